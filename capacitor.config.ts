@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'org.supporttracker.app',
+  appName: 'Support Tracker',
+  webDir: 'dist',
+};
+
+export default config;

@@ -1,0 +1,45 @@
+import js from '@eslint/js';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
+    rules: { ...reactHooks.configs.recommended.rules, ...jsxA11y.configs.recommended.rules },
+  },
+  // The engine stands alone: nothing inside it may reach outside its folder.
+  ...[
+    ['src/tarnel/*.{ts,tsx}', 1],
+    ['src/tarnel/src/*.{ts,tsx}', 2],
+    ['src/tarnel/src/*/*.{ts,tsx}', 3],
+    ['src/tarnel/src/*/*/*.{ts,tsx}', 4],
+  ].map(([files, depth]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./){${depth}}|^/|^src/`,
+              message: 'The engine imports nothing outside src/tarnel.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
+);
