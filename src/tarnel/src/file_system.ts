@@ -1,0 +1,58 @@
+// The engine's view of a file system. The engine never picks one: Node, the phone and the browser each
+// bind it (src/tarnel/src/io/ for Node, src/platform/ for the device).
+
+/** A platform file error; bindings wrap every failure of the platform in it. */
+export class FileSystemException extends Error {
+  override readonly name: string = 'FileSystemException';
+  /** Platform code when there is one ('ENOENT', 'ENOSPC', ...). */
+  readonly code: string | undefined;
+
+  constructor(message: string, code?: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.code = code;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A text sink in append mode, UTF-8. */
+export interface FileSink {
+  /** Queues the text and a line feed. */
+  writeln(text: string): void;
+  /** Writes what was queued; a flush failure is ignored by callers that close right after. */
+  flush(): Promise<void>;
+  /** Flushes, then closes. */
+  close(): Promise<void>;
+}
+
+export interface OpenWriteOptions {
+  /** When false, opening fails with a FileSystemException if the file does not exist. Default true. */
+  create?: boolean;
+}
+
+export interface File {
+  readonly fs: FileSystem;
+  /** The path as passed. */
+  readonly path: string;
+  exists(): Promise<boolean>;
+  delete(options?: { recursive?: boolean }): Promise<void>;
+  /** Creates an empty file (with missing parent directories when recursive). */
+  create(options?: { recursive?: boolean }): Promise<void>;
+  rename(newPath: string): Promise<File>;
+  /** The file's bytes as a stream of chunks. */
+  openRead(): AsyncIterable<Uint8Array>;
+  /** Opens for appending UTF-8 lines. */
+  openWrite(options?: OpenWriteOptions): Promise<FileSink>;
+}
+
+export interface FileSystem {
+  file(path: string): File;
+  /** Whether the normalised path is an existing regular file. */
+  isFile(path: string): Promise<boolean>;
+  /** Normalised and absolute against the current directory of the platform. */
+  absolute(path: string): string;
+  /** Removes '.' and '..' segments and doubled separators. */
+  normalize(path: string): string;
+}
