@@ -1,0 +1,82 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+
+type Table = Record<string, string>;
+const tables = new Map<string, Table>();
+
+/** The shipped translation of `key` ("en", "zh-Hans" or "zh-Hant"), so tests follow the wording. */
+export function tr(key: string, lang = 'en'): string {
+  let table = tables.get(lang);
+  if (!table) {
+    table = JSON.parse(
+      readFileSync(new URL(`../public/lang/${lang}.json`, import.meta.url), 'utf8'),
+    ) as Table;
+    tables.set(lang, table);
+  }
+  const text = table[key];
+  if (text === undefined) throw new Error(`no translation for ${key} in ${lang}`);
+  return text;
+}
+
+/** A fixed, ordinary day: mid-month, mid-morning, local time. */
+export const START_TIME = new Date('2024-05-15T10:00:00');
+
+/**
+ * Empties the origin's storage (files, databases, local storage), installs Playwright's clock at
+ * `time` (it flows on by itself until a test pauses it) and opens the app.
+ */
+export async function startFresh(page: Page, time: Date = START_TIME): Promise<void> {
+  await page.route('**/__blank', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+  );
+  await page.goto('/__blank');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    sessionStorage.clear();
+    const root = await navigator.storage.getDirectory();
+    // entries() is missing from older DOM typings.
+    const dir = root as unknown as { keys(): AsyncIterable<string> };
+    for await (const name of dir.keys()) await root.removeEntry(name, { recursive: true });
+    for (const db of await indexedDB.databases()) {
+      if (db.name) indexedDB.deleteDatabase(db.name);
+    }
+  });
+  await page.unroute('**/__blank');
+  await page.clock.install({ time });
+  await page.goto('/');
+}
+
+/** Types a code on the app's keypad. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  for (const digit of code) {
+    await page.getByRole('button', { name: digit, exact: true }).click();
+  }
+}
+
+/** Enters the passcode on the lock screen and waits for the home page. */
+export async function unlock(page: Page, passcode: string): Promise<void> {
+  await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
+  await typeCode(page, passcode);
+  await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+}
+
+export interface NewUser {
+  name: string;
+  target: string | number;
+  passcode: string;
+}
+
+/** Drives profile setup and passcode creation, as a new user would, up to the home page. */
+export async function setUpNewUser(
+  page: Page,
+  { name, target, passcode }: NewUser = { name: 'Mary', target: 3000, passcode: '1234' },
+): Promise<void> {
+  await page.getByLabel(tr('name'), { exact: true }).fill(name);
+  await page.getByLabel(tr('monthly_target_amt'), { exact: true }).fill(String(target));
+  await page.getByRole('button', { name: tr('save'), exact: true }).click();
+  await expect(page.getByText(tr('setup_passcode'), { exact: true })).toBeVisible();
+  await typeCode(page, passcode);
+  await page.getByRole('button', { name: tr('yes'), exact: true }).click();
+  await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+}

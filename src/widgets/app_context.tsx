@@ -1,0 +1,38 @@
+import { createContext, useContext } from 'react';
+import type { AppLocalizations } from '../app_localizations';
+import type { AuthenticationBloc } from '../blocs/authentication_bloc';
+import type { Platform } from '../platform/platform';
+
+export interface AppContextValue {
+  authenticationBloc: AuthenticationBloc;
+  /** The loaded translations; a new value (and so a re-render) whenever the language changes. */
+  localizations: AppLocalizations;
+  platform: Platform;
+  /** Rebuilds the root, e.g. after the text scale changed. */
+  refresh: () => void;
+}
+
+export const AppContext = createContext<AppContextValue | null>(null);
+
+function useApp(): AppContextValue {
+  const app = useContext(AppContext);
+  if (!app) throw new Error('app context used outside the root');
+  return app;
+}
+
+export function useAuthenticationBloc(): AuthenticationBloc {
+  return useApp().authenticationBloc;
+}
+
+export function useLocalizations(): AppLocalizations {
+  return useApp().localizations;
+}
+
+export function usePlatform(): Platform {
+  return useApp().platform;
+}
+
+/** The root page's handle (what `MyApp.of(context)` gives): `refresh()` rebuilds the whole tree. */
+export function useAppPage(): { refresh: () => void } {
+  return { refresh: useApp().refresh };
+}

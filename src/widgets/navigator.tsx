@@ -1,0 +1,138 @@
+import type { ReactElement, ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import './navigator.css';
+
+/** Wraps a pushed page in the providers of the page that pushed it (React context follows the tree). */
+export type PageWrapper = (page: ReactElement) => ReactElement;
+
+export interface NavigatorApi {
+  /** Opens `page` above the others; resolves with the value it closed with once it closes. */
+  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  /** Closes the top page. */
+  pop(result?: unknown): void;
+  /** Closes every page above the first one, dialogs included. */
+  popToFirst(): void;
+}
+
+interface Entry {
+  id: number;
+  page: ReactElement;
+  resolve: (result: unknown) => void;
+}
+
+interface NavigatorInternals extends NavigatorApi {
+  entries: readonly Entry[];
+}
+
+const NavigatorContext = createContext<NavigatorInternals | null>(null);
+const ScopeContext = createContext<PageWrapper | null>(null);
+const identity: PageWrapper = (page) => page;
+
+// Ionic's overlays that a page can have open; closing "everything above the first page" includes them.
+const OVERLAY_SELECTOR = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker, ion-loading';
+
+export function dismissAllOverlays(): void {
+  document
+    .querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(OVERLAY_SELECTOR)
+    .forEach((el) => {
+      void el.dismiss?.().catch(() => undefined);
+    });
+}
+
+export function NavigatorProvider({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const entriesRef = useRef<readonly Entry[]>([]);
+  const nextId = useRef(1);
+
+  const update = useCallback((next: readonly Entry[]) => {
+    entriesRef.current = next;
+    setEntries(next);
+  }, []);
+
+  const push = useCallback(
+    <T,>(page: ReactElement): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const entry: Entry = { id: nextId.current++, page, resolve: resolve as (r: unknown) => void };
+        update([...entriesRef.current, entry]);
+      }),
+    [update],
+  );
+
+  const pop = useCallback(
+    (result?: unknown) => {
+      const current = entriesRef.current;
+      const top = current[current.length - 1];
+      if (!top) return;
+      update(current.slice(0, -1));
+      top.resolve(result);
+    },
+    [update],
+  );
+
+  const popToFirst = useCallback(() => {
+    dismissAllOverlays();
+    const current = entriesRef.current;
+    if (current.length === 0) return;
+    update([]);
+    for (const entry of [...current].reverse()) entry.resolve(undefined);
+  }, [update]);
+
+  // The device's back button closes the top page; overlays and the drawer take it first (higher priority).
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
+        .detail;
+      if (entriesRef.current.length > 0) detail.register(10, () => pop());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [pop]);
+
+  const value = useMemo<NavigatorInternals>(
+    () => ({ push, pop, popToFirst, entries }),
+    [push, pop, popToFirst, entries],
+  );
+  return <NavigatorContext.Provider value={value}>{children}</NavigatorContext.Provider>;
+}
+
+function useInternals(): NavigatorInternals {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator() outside NavigatorProvider');
+  return nav;
+}
+
+export function useNavigator(): NavigatorApi {
+  const { push, pop, popToFirst } = useInternals();
+  const wrap = useContext(ScopeContext) ?? identity;
+  const scopedPush = useCallback(
+    <T,>(page: ReactElement) =>
+      push<T>(<ScopeContext.Provider value={wrap}>{wrap(page)}</ScopeContext.Provider>),
+    [push, wrap],
+  );
+  return useMemo(() => ({ push: scopedPush, pop, popToFirst }), [scopedPush, pop, popToFirst]);
+}
+
+/** Pages pushed from inside this scope are rendered inside `wrap` (e.g. the home page's providers). */
+export function NavigatorScope({ wrap, children }: { wrap: PageWrapper; children: ReactNode }) {
+  return <ScopeContext.Provider value={wrap}>{children}</ScopeContext.Provider>;
+}
+
+/** The first page and, above it, the pushed pages; only the top one is visible and reachable. */
+export function NavigatorStack({ children }: { children: ReactNode }) {
+  const { entries } = useInternals();
+  return (
+    <>
+      <div className="app-nav-layer" inert={entries.length > 0} data-covered={entries.length > 0}>
+        {children}
+      </div>
+      {entries.map((entry, index) => {
+        const covered = index < entries.length - 1;
+        return (
+          <div key={entry.id} className="app-nav-layer app-nav-pushed" inert={covered} data-covered={covered}>
+            {entry.page}
+          </div>
+        );
+      })}
+    </>
+  );
+}
