@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildHistoryGroups,
+  fetchSubtitle,
+  groupByLetter,
+  groupByYearMonth,
+  groupLetter,
+  monthKey,
+  monthsNewestFirst,
+  searchPartners,
+  sumAmounts,
+  sumByPaymentType,
+  yearKey,
+  type SearchablePartner,
+} from './partner_lists';
+
+describe('groupByLetter', () => {
+  it('groups by the first letter of the English name, upper case before lower case', () => {
+    const anna = { fullName: 'anna Lee', englishFullName: 'anna Lee' };
+    const adam = { fullName: 'Adam Smith', englishFullName: 'Adam Smith' };
+    const wang = { fullName: '王小明', englishFullName: 'wang xiaoming' };
+    const walker = { fullName: 'Tom Walker', englishFullName: 'Walker Tom' };
+    const { contactsByLetter, letters } = groupByLetter([anna, wang, adam, walker]);
+    expect(letters).toEqual(['A', 'W']);
+    expect(contactsByLetter.get('A')).toEqual([adam, anna]);
+    expect(contactsByLetter.get('W')).toEqual([walker, wang]);
+  });
+
+  it.each([
+    ['a digit forms its own group', { englishFullName: '7 Eleven' }, '7'],
+    ['an old record without English name falls back to the full name', { fullName: 'zed' }, 'Z'],
+    ['a record without any name goes under #', {}, '#'],
+    ['a blank English name goes under the full name', { englishFullName: ' ', fullName: 'Bo' }, 'B'],
+  ])('%s', (_case, partner, letter) => {
+    expect(groupLetter(partner)).toBe(letter);
+  });
+
+  it('sorts a list holding nameless records without failing', () => {
+    const { letters } = groupByLetter([{}, { englishFullName: 'Bea' }, { fullName: null }]);
+    expect(letters).toEqual(['#', 'B']);
+  });
+
+  it('gives nothing for no partners', () => {
+    expect(groupByLetter([]).letters).toEqual([]);
+  });
+});
+
+describe('search', () => {
+  const ann: SearchablePartner = { fullName: 'Ann Lee', email: 'ann@GMAIL.com', phone: '555 100' };
+  const bob: SearchablePartner = { fullName: 'Bob Gmailer', email: 'bob@example.org', spouseName: 'Sue' };
+  const cat: SearchablePartner = { fullName: 'Cat Wu', spouseName: 'gmail fan', email: 'cat@gmail.com' };
+  const partners = [ann, bob, cat];
+
+  it.each([
+    ['gmail', [ann, bob, cat]],
+    ['GMAIL', [ann, bob, cat]],
+    ['555', [ann]],
+    ['nobody', []],
+    ['', [ann, bob, cat]],
+  ])('query %j finds the partners holding it in any field', (query, expected) => {
+    expect(searchPartners(partners, query)).toEqual(expected);
+  });
+
+  it.each([
+    [ann, 'gmail', 'ann@GMAIL.com'],
+    [bob, 'gmail', undefined],
+    [cat, 'gmail', 'gmail fan'],
+    [ann, '', '555 100'],
+    [bob, '', 'Sue'],
+  ])('subtitle of %o for %j is the first matching detail field', (partner, query, subtitle) => {
+    expect(fetchSubtitle(partner, query)).toBe(subtitle);
+  });
+
+  it('an unset field never matches', () => {
+    expect(searchPartners([{ fullName: null }], 'null')).toEqual([]);
+  });
+});
+
+describe('year and month grouping', () => {
+  const o = (y: number, m: number, d: number, amount?: number) => ({ date: new Date(y, m - 1, d), amount });
+
+  it('orders years and months newest first and a month earliest first', () => {
+    const mar20 = o(2021, 3, 20, 50);
+    const mar5 = o(2021, 3, 5, 100);
+    const dec24 = o(2020, 12, 24, 30);
+    const jan = o(2021, 1, 2, 1);
+    const { byYear, years } = groupByYearMonth([mar20, dec24, mar5, jan], (x) => x.date);
+    expect(years).toEqual([yearKey(new Date(2021, 0, 1)), yearKey(new Date(2020, 0, 1))]);
+    const y2021 = byYear.get(years[0] ?? 0) ?? new Map();
+    expect(monthsNewestFirst(y2021)).toEqual([
+      monthKey(new Date(2021, 2, 1)),
+      monthKey(new Date(2021, 0, 1)),
+    ]);
+    expect(y2021.get(monthKey(new Date(2021, 2, 1)))).toEqual([mar5, mar20]);
+    expect(sumAmounts([mar20, mar5, dec24, { amount: null }])).toBe(180);
+  });
+
+  it('leaves undated offerings out', () => {
+    expect(groupByYearMonth([{ date: null }], (x) => x.date).years).toEqual([]);
+  });
+});
+
+describe('buildHistoryGroups', () => {
+  const now = new Date(2021, 5, 15, 10);
+  const june = monthKey(now);
+  const year = yearKey(now);
+  const giver = { name: 'giver' };
+  const waiting = { name: 'waiting' };
+
+  it('lists a committed partner without a gift this month as a row without offering, after the offerings', () => {
+    const gift = { contact: giver, offering: { date: new Date(2021, 5, 2), amount: 10 } };
+    const old = { contact: waiting, offering: { date: new Date(2021, 4, 2), amount: 10 } };
+    const groups = buildHistoryGroups([gift, old], [{ contact: giver }, { contact: waiting }], now);
+    const rows = groups.byYear.get(year)?.get(june) ?? [];
+    expect(rows.map((r) => [r.contact, r.offering ?? null])).toEqual([
+      [giver, gift.offering],
+      [waiting, null],
+    ]);
+  });
+
+  it('opens the current month for commitments alone', () => {
+    const groups = buildHistoryGroups([], [{ contact: waiting }], now);
+    expect(groups.years).toEqual([year]);
+    expect(groups.byYear.get(year)?.get(june)).toHaveLength(1);
+  });
+
+  it('shows nothing with no offerings and no commitments', () => {
+    expect(buildHistoryGroups([], [], now).years).toEqual([]);
+  });
+
+  it('sums a month by payment type, commitment rows counting 0', () => {
+    const pairs = [
+      { offering: { paymentType: 'wechat', amount: 100 } },
+      { offering: { paymentType: 'cash', amount: 20 } },
+      { offering: { paymentType: 'wechat', amount: null } },
+      {},
+    ];
+    expect([
+      sumByPaymentType(pairs, 'wechat'),
+      sumByPaymentType(pairs, 'cash'),
+      sumByPaymentType(pairs, 'bank'),
+    ]).toEqual([100, 20, 0]);
+  });
+});

@@ -1,0 +1,188 @@
+// Pure groupings behind the partner list, the search page and the two giving histories.
+
+export interface NamedPartner {
+  fullName?: string | null;
+  englishFullName?: string | null;
+}
+
+export interface SearchablePartner extends NamedPartner {
+  spouseName?: string | null;
+  secureCommunication?: string | null;
+  email?: string | null;
+  phone?: string | null;
+  notes?: string | null;
+  cityStateCountry?: string | null;
+}
+
+export interface DatedOffering {
+  date?: Date | null;
+  amount?: number | null;
+  paymentType?: string | null;
+}
+
+/** UTF-16 code-unit order, as the lists sort names (upper case before lower case). */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Group letter: the first code unit of the English full name in upper case; "#" when there is none. */
+export function groupLetter(partner: NamedPartner): string {
+  const name = (partner.englishFullName ?? '').trim() || (partner.fullName ?? '').trim();
+  const first = name.charAt(0);
+  return first ? first.toUpperCase() : '#';
+}
+
+function sortKey(partner: NamedPartner): string {
+  return partner.englishFullName ?? partner.fullName ?? '';
+}
+
+export interface LetterGroups<P> {
+  contactsByLetter: Map<string, P[]>;
+  letters: string[];
+}
+
+/** Partners grouped by letter, each group sorted by English full name, the letters sorted. */
+export function groupByLetter<P extends NamedPartner>(partners: readonly P[]): LetterGroups<P> {
+  const contactsByLetter = new Map<string, P[]>();
+  for (const partner of partners) {
+    const letter = groupLetter(partner);
+    const group = contactsByLetter.get(letter);
+    if (group) group.push(partner);
+    else contactsByLetter.set(letter, [partner]);
+  }
+  for (const group of contactsByLetter.values()) {
+    group.sort((a, b) => compareCodeUnits(sortKey(a), sortKey(b)));
+  }
+  const letters = [...contactsByLetter.keys()].sort(compareCodeUnits);
+  return { contactsByLetter, letters };
+}
+
+const SEARCHED_FIELDS = [
+  'fullName',
+  'spouseName',
+  'secureCommunication',
+  'email',
+  'phone',
+  'notes',
+  'cityStateCountry',
+] as const;
+
+const SUBTITLE_FIELDS = [
+  'spouseName',
+  'secureCommunication',
+  'phone',
+  'email',
+  'cityStateCountry',
+  'notes',
+] as const;
+
+/** Partners, in list order, with the lower-cased query inside one of their searched fields. */
+export function searchPartners<P extends SearchablePartner>(partners: readonly P[], query: string): P[] {
+  const q = query.toLowerCase();
+  return partners.filter((partner) =>
+    SEARCHED_FIELDS.some((field) => {
+      const value = partner[field];
+      return value != null && value.toLowerCase().includes(q);
+    }),
+  );
+}
+
+/** The first detail field holding the query, as stored; undefined when only the name matched. */
+export function fetchSubtitle(partner: SearchablePartner, query: string): string | undefined {
+  const q = query.toLowerCase();
+  for (const field of SUBTITLE_FIELDS) {
+    const value = partner[field];
+    if (value != null && value.toLowerCase().includes(q)) return value;
+  }
+  return undefined;
+}
+
+/** Year key of a date: 1 January 00:00 local. */
+export function yearKey(date: Date): number {
+  return new Date(date.getFullYear(), 0, 1).getTime();
+}
+
+/** Month key of a date: the first of its month 00:00 local. */
+export function monthKey(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), 1).getTime();
+}
+
+export interface YearMonthGroups<T> {
+  byYear: Map<number, Map<number, T[]>>;
+  /** Year keys, newest first. */
+  years: number[];
+}
+
+/** Items grouped by year and month of their date, each month sorted earliest first. Undated items are left out. */
+export function groupByYearMonth<T>(
+  items: readonly T[],
+  dateOf: (item: T) => Date | null | undefined,
+): YearMonthGroups<T> {
+  const byYear = new Map<number, Map<number, T[]>>();
+  for (const item of items) {
+    const date = dateOf(item);
+    if (!date || Number.isNaN(date.getTime())) continue;
+    const y = yearKey(date);
+    const m = monthKey(date);
+    let months = byYear.get(y);
+    if (!months) byYear.set(y, (months = new Map()));
+    const list = months.get(m);
+    if (list) list.push(item);
+    else months.set(m, [item]);
+  }
+  for (const months of byYear.values()) {
+    for (const list of months.values()) {
+      list.sort((a, b) => (dateOf(a)?.getTime() ?? 0) - (dateOf(b)?.getTime() ?? 0));
+    }
+  }
+  const years = [...byYear.keys()].sort((a, b) => b - a);
+  return { byYear, years };
+}
+
+/** Month keys of a year, newest first. */
+export function monthsNewestFirst<T>(months: Map<number, T[]>): number[] {
+  return [...months.keys()].sort((a, b) => b - a);
+}
+
+/** Sum of amounts; a missing amount counts 0. */
+export function sumAmounts(offerings: Iterable<DatedOffering | null | undefined>): number {
+  let total = 0;
+  for (const offering of offerings) total += offering?.amount ?? 0;
+  return total;
+}
+
+export interface HistoryPair<C> {
+  offering?: DatedOffering | null;
+  contact: C;
+}
+
+/**
+ * The giving history of all partners: offerings by year and month, plus, in the current month, one row
+ * without offering for each committed partner who has not given in it yet.
+ */
+export function buildHistoryGroups<C, P extends HistoryPair<C>>(
+  offerings: readonly P[],
+  commitments: readonly P[],
+  now: Date,
+): YearMonthGroups<P> {
+  const groups = groupByYearMonth(offerings, (pair) => pair.offering?.date);
+  const y = yearKey(now);
+  const m = monthKey(now);
+  let months = groups.byYear.get(y);
+  for (const pair of commitments) {
+    if (!months) groups.byYear.set(y, (months = new Map()));
+    const list = months.get(m);
+    if (!list) months.set(m, [pair]);
+    else if (!list.some((other) => other.contact === pair.contact)) list.push(pair);
+  }
+  groups.years = [...groups.byYear.keys()].sort((a, b) => b - a);
+  return groups;
+}
+
+/** Sum of a month's offerings of one payment type. */
+export function sumByPaymentType(
+  pairs: readonly { offering?: DatedOffering | null }[],
+  type: string,
+): number {
+  return sumAmounts(pairs.filter((pair) => pair.offering?.paymentType === type).map((pair) => pair.offering));
+}
