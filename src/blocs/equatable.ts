@@ -1,0 +1,30 @@
+// Base of every event and state. `kind` is the class name written out, so the text form survives
+// minification; fields listed in `props` take part in equality, fieldless kinds are all equal.
+export abstract class Equatable {
+  abstract readonly kind: string;
+
+  /** The fields compared by `equals`; none by default. */
+  protected get props(): readonly unknown[] {
+    return [];
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof Equatable) || other.kind !== this.kind) return false;
+    const mine = this.props;
+    const theirs = other.props;
+    return mine.length === theirs.length && mine.every((value, index) => sameValue(value, theirs[index]));
+  }
+
+  toString(): string {
+    return this.kind;
+  }
+}
+
+// Records with a value equality of their own (offerings) use it; everything else compares by identity.
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a === 'object' && a !== null && 'equals' in a && typeof a.equals === 'function') {
+    return (a.equals as (other: unknown) => boolean).call(a, b) === true;
+  }
+  return false;
+}

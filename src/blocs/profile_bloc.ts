@@ -1,0 +1,47 @@
+import { ProfileSave, type ProfileEvent } from '../events/profile_event';
+import { GlobalApp } from '../global_app';
+import { User } from '../models/user';
+import { ProfileSaved, type ProfileState, ProfileUninitialized } from '../states/profile_state';
+import { Bloc } from './bloc';
+
+/** The texts of the target field's rules, in the order they run; null when the text is acceptable. */
+export function validateTargetAmount(
+  text: string | null | undefined,
+): 'cannot_be_empty' | 'greater_than_zero' | null {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return 'cannot_be_empty';
+  const amount = Number(trimmed);
+  return Number.isFinite(amount) && amount > 0 ? null : 'greater_than_zero';
+}
+
+export class IncompleteProfileError extends Error {
+  override readonly name = 'IncompleteProfileError';
+}
+
+/** Writes the profile and keeps GlobalApp.user up to date. */
+export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
+  constructor() {
+    super(new ProfileUninitialized());
+  }
+
+  protected async *mapEventToState(event: ProfileEvent): AsyncGenerator<ProfileState> {
+    if (!(event instanceof ProfileSave)) return;
+    // A profile without a name or a positive target would send every start back to profile setup.
+    if (event.name.trim() === '') throw new IncompleteProfileError('the name is blank');
+    if (!Number.isFinite(event.commitment) || event.commitment <= 0) {
+      throw new IncompleteProfileError('the target is not greater than 0');
+    }
+    const app = GlobalApp.instance;
+    let user = app.user;
+    if (!user) {
+      user = new User({ name: event.name, targetAmount: event.commitment, language: event.language ?? null });
+      app.user = user;
+    } else {
+      user.name = event.name;
+      user.targetAmount = event.commitment;
+      user.language = event.language ?? null;
+    }
+    await user.save();
+    yield new ProfileSaved();
+  }
+}

@@ -1,0 +1,145 @@
+import { Equatable } from '../blocs/equatable';
+import type { Contact } from '../models/contact';
+import type { Offering } from '../models/offering';
+import type { Task } from '../models/task';
+
+export abstract class ContactsEvent extends Equatable {}
+
+export class ContactsSearchPressed extends ContactsEvent {
+  readonly kind = 'ContactsSearchPressed';
+}
+
+export class ContactsSearchDone extends ContactsEvent {
+  readonly kind = 'ContactsSearchDone';
+}
+
+export class ContactsAddPressed extends ContactsEvent {
+  readonly kind = 'ContactsAddPressed';
+}
+
+export class ContactsDetailPressed extends ContactsEvent {
+  readonly kind = 'ContactsDetailPressed';
+
+  constructor(readonly contact: Contact) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.contact];
+  }
+}
+
+export class ContactsEditPressed extends ContactsEvent {
+  readonly kind = 'ContactsEditPressed';
+
+  constructor(readonly contact: Contact) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.contact];
+  }
+}
+
+export class ContactsSavePressed extends ContactsEvent {
+  readonly kind = 'ContactsSavePressed';
+
+  constructor(readonly contact: Contact) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.contact];
+  }
+}
+
+export class ContactsDeletePressed extends ContactsEvent {
+  readonly kind = 'ContactsDeletePressed';
+
+  constructor(readonly contact: Contact) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.contact];
+  }
+}
+
+export class ContactsNeedRefresh extends ContactsEvent {
+  readonly kind = 'ContactsNeedRefresh';
+}
+
+export class ContactsEditOfferingPressed extends ContactsEvent {
+  readonly kind = 'ContactsEditOfferingPressed';
+
+  constructor(
+    readonly contact: Contact,
+    readonly offering: Offering,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.contact, this.offering];
+  }
+}
+
+export class ContactsRemoveOfferingPressed extends ContactsEvent {
+  readonly kind = 'ContactsRemoveOfferingPressed';
+
+  constructor(
+    readonly contact: Contact,
+    readonly offering: Offering,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.contact, this.offering];
+  }
+}
+
+export class ContactsTaskEditPressed extends ContactsEvent {
+  readonly kind = 'ContactsTaskEditPressed';
+
+  constructor(
+    readonly contact: Contact,
+    readonly task: Task,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.contact, this.task];
+  }
+}
+
+export class ContactsTaskCompletePressed extends ContactsEvent {
+  readonly kind = 'ContactsTaskCompletePressed';
+
+  constructor(
+    readonly contact: Contact,
+    readonly task: Task,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.contact, this.task];
+  }
+}
+
+export class ContactsRemoveTaskPressed extends ContactsEvent {
+  readonly kind = 'ContactsRemoveTaskPressed';
+
+  constructor(
+    readonly contact: Contact,
+    readonly task: Task,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.contact, this.task];
+  }
+}

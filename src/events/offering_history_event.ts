@@ -1,0 +1,47 @@
+import { Equatable } from '../blocs/equatable';
+import type { Contact } from '../models/contact';
+import type { Offering } from '../models/offering';
+
+export abstract class OfferingHistoryEvent extends Equatable {}
+
+export class RemoveOfferingPressed extends OfferingHistoryEvent {
+  readonly kind = 'RemoveOfferingPressed';
+
+  constructor(
+    readonly contact: Contact,
+    readonly offering: Offering,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.contact, this.offering];
+  }
+}
+
+export class EditOfferingPressed extends OfferingHistoryEvent {
+  readonly kind = 'EditOfferingPressed';
+
+  constructor(
+    readonly contact: Contact,
+    readonly offering: Offering | null | undefined,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.contact, this.offering];
+  }
+}
+
+export class OfferingHistorySharePressed extends OfferingHistoryEvent {
+  readonly kind = 'OfferingHistorySharePressed';
+}
+
+export class OfferingHistoryNeedsRefresh extends OfferingHistoryEvent {
+  readonly kind = 'OfferingHistoryNeedsRefresh';
+}
+
+export class RestoreToInitial extends OfferingHistoryEvent {
+  readonly kind = 'RestoreToInitial';
+}

@@ -1,0 +1,28 @@
+// Passcode events are equal within their kind whatever they carry.
+import { Equatable } from '../blocs/equatable';
+
+export abstract class PasscodeEvent extends Equatable {}
+
+export class PasscodeSetupDone extends PasscodeEvent {
+  readonly kind = 'PasscodeSetupDone';
+
+  constructor(readonly digits: readonly number[]) {
+    super();
+  }
+}
+
+export class PasscodeSetupAgain extends PasscodeEvent {
+  readonly kind = 'PasscodeSetupAgain';
+}
+
+export class PasscodeReset extends PasscodeEvent {
+  readonly kind = 'PasscodeReset';
+}
+
+export class PasscodeIsCorrect extends PasscodeEvent {
+  readonly kind = 'PasscodeIsCorrect';
+
+  constructor(readonly code: string) {
+    super();
+  }
+}

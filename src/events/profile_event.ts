@@ -1,0 +1,20 @@
+import { Equatable } from '../blocs/equatable';
+import type { LanguagePreference } from '../models/user';
+
+export abstract class ProfileEvent extends Equatable {}
+
+export class ProfileSave extends ProfileEvent {
+  readonly kind = 'ProfileSave';
+
+  constructor(
+    readonly name: string,
+    readonly commitment: number,
+    readonly language: LanguagePreference | undefined,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.name, this.commitment, this.language];
+  }
+}

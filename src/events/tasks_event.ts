@@ -1,0 +1,82 @@
+import { Equatable } from '../blocs/equatable';
+import type { Contact } from '../models/contact';
+import type { Task } from '../models/task';
+
+export abstract class TasksEvent extends Equatable {}
+
+export class TasksLoadAll extends TasksEvent {
+  readonly kind = 'TasksLoadAll';
+}
+
+export class TasksAddPressed extends TasksEvent {
+  readonly kind = 'TasksAddPressed';
+}
+
+export class TasksEditPressed extends TasksEvent {
+  readonly kind = 'TasksEditPressed';
+
+  constructor(
+    readonly task: Task,
+    readonly contact: Contact,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.task, this.contact];
+  }
+}
+
+export class TasksSavePressed extends TasksEvent {
+  readonly kind = 'TasksSavePressed';
+
+  constructor(
+    readonly task: Task,
+    readonly donorKey: number,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.task, this.donorKey];
+  }
+}
+
+export class TasksModifiedPressed extends TasksEvent {
+  readonly kind = 'TasksModifiedPressed';
+
+  constructor(readonly contact: Contact) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.contact];
+  }
+}
+
+export class TasksModifiedCompletePressed extends TasksEvent {
+  readonly kind = 'TasksModifiedCompletePressed';
+
+  constructor(readonly contact: Contact) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.contact];
+  }
+}
+
+export class RemoveTaskPressed extends TasksEvent {
+  readonly kind = 'RemoveTaskPressed';
+
+  constructor(
+    readonly task: Task,
+    readonly contact: Contact,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.task, this.contact];
+  }
+}

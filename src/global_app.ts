@@ -1,0 +1,284 @@
+// The one in-memory holder of what the app works on once the user is in, and the figures derived from it.
+import { v1 as uuidv1 } from 'uuid';
+import { AppLocalizations, Locale, SUPPORTED_LOCALES_MAP } from './app_localizations';
+import { debugPrint } from './debug_print';
+import { Contact } from './models/contact';
+import { OfferingContact } from './models/offering_contact';
+import { SystemGeneratedReason, Task, TaskType } from './models/task';
+import { TaskContact } from './models/task_contact';
+import type { User } from './models/user';
+import type { AppInfo, Platform } from './platform/platform';
+import { mainStore } from './repositories/stores';
+import { SupportDB } from './repositories/support_db';
+import { calculateDifference } from './util';
+
+const MS_PER_MINUTE = 60_000;
+const MS_PER_DAY = 86_400_000;
+/** Whole minutes in the background after which the passcode is asked again. */
+const LOCK_AFTER_MINUTES = 5;
+/**
+ * A resume is evaluated once and then forgotten; every reader of the same resume (the root and the home
+ * page) gets the same verdict within this window.
+ */
+const RESUME_VERDICT_MS = 2_000;
+/** System ID of the follow-up of a committed partner who never gave. */
+export const NO_OFFERING_SYSTEM_ID = '00000000-0000-0000-0000-000000000000';
+
+const LANGUAGE_KEY = 'language';
+
+export class GlobalApp {
+  private static _instance: GlobalApp | undefined;
+
+  textScale = 1.0;
+  user: User | undefined;
+  contacts: Contact[] | undefined;
+  appInfo: AppInfo | undefined;
+  backgroundedAt: Date | undefined;
+  locale: Locale | undefined;
+  overdueCount = 0;
+  todayCount = 0;
+  nextSevenDaysCount = 0;
+
+  private _platform: Platform | undefined;
+  private _resumeVerdict: { locks: boolean; at: number } | undefined;
+
+  private constructor() {}
+
+  static get instance(): GlobalApp {
+    GlobalApp._instance ??= new GlobalApp();
+    return GlobalApp._instance;
+  }
+
+  /** Hands the app its device services; called once at start-up (tests call it with a memory platform). */
+  static configure(platform: Platform): GlobalApp {
+    const app = GlobalApp.instance;
+    app._platform = platform;
+    return app;
+  }
+
+  /** Forgets everything held in memory (tests start each case from a clean state). */
+  reset(): void {
+    this.textScale = 1.0;
+    this.user = undefined;
+    this.contacts = undefined;
+    this.appInfo = undefined;
+    this.backgroundedAt = undefined;
+    this.locale = undefined;
+    this.overdueCount = 0;
+    this.todayCount = 0;
+    this.nextSevenDaysCount = 0;
+    this._resumeVerdict = undefined;
+  }
+
+  get platform(): Platform {
+    if (!this._platform) throw new Error('GlobalApp.configure(platform) was not called');
+    return this._platform;
+  }
+
+  async init(): Promise<void> {
+    this.contacts = await Contact.fromDB();
+    this.appInfo = await this.platform.appInfo();
+  }
+
+  async determineLocale(): Promise<void> {
+    const stored = await mainStore.record(LANGUAGE_KEY).get(SupportDB.instance.db);
+    const locale = typeof stored === 'string' ? SUPPORTED_LOCALES_MAP.get(stored) : undefined;
+    if (locale) {
+      this.locale = locale;
+      return;
+    }
+    await this.saveLanguagePreference(await AppLocalizations.fetchLocale(this.platform));
+  }
+
+  /**
+   * Picks the device's language without storing it; used when the database cannot be opened, so the
+   * error screen can still be shown in a language the user reads.
+   */
+  async determineDeviceLocale(): Promise<void> {
+    this.locale ??= await AppLocalizations.fetchLocale(this.platform);
+  }
+
+  async saveLanguagePreference(locale: Locale): Promise<void> {
+    this.locale = locale;
+    await mainStore.record(LANGUAGE_KEY).put(SupportDB.instance.db, this.currentLanguageString());
+  }
+
+  currentLanguageString(): string {
+    const locale = this.locale;
+    if (!locale) return '';
+    const language = canonicalLanguageCode(locale.languageCode);
+    const script = locale.scriptCode;
+    return script && script.length >= 2 ? `${language}_${script}` : language;
+  }
+
+  appWentToBackground(): void {
+    this.backgroundedAt = new Date();
+    this._resumeVerdict = undefined;
+  }
+
+  /**
+   * More than five whole minutes in the background, with a passcode set. The recorded time is cleared once
+   * evaluated, so a later resume without a new pause does not lock again.
+   */
+  shouldAuthenticateAgain(): boolean {
+    const now = Date.now();
+    if (this.backgroundedAt === undefined) {
+      const verdict = this._resumeVerdict;
+      return verdict !== undefined && now - verdict.at < RESUME_VERDICT_MS && verdict.locks;
+    }
+    const minutes = Math.trunc((now - this.backgroundedAt.getTime()) / MS_PER_MINUTE);
+    const passcode = this.user?.passcode;
+    const locks =
+      passcode !== undefined &&
+      passcode !== null &&
+      passcode !== '' &&
+      Math.abs(minutes) > LOCK_AFTER_MINUTES;
+    this.backgroundedAt = undefined;
+    this._resumeVerdict = { locks, at: now };
+    return locks;
+  }
+
+  allOfferings(): OfferingContact[] {
+    const result: OfferingContact[] = [];
+    for (const contact of this.contacts ?? []) {
+      for (const offering of contact.offerings ?? []) result.push(new OfferingContact(offering, contact));
+    }
+    return result;
+  }
+
+  allCommitments(): OfferingContact[] {
+    return (this.contacts ?? [])
+      .filter((contact) => (contact.committment ?? 0) > 0)
+      .map((contact) => new OfferingContact(undefined, contact));
+  }
+
+  allTasks(): TaskContact[] {
+    this.overdueCount = 0;
+    this.todayCount = 0;
+    this.nextSevenDaysCount = 0;
+    const result: TaskContact[] = [];
+    for (const contact of this.contacts ?? []) {
+      for (const task of contact.tasks ?? []) {
+        result.push(new TaskContact(task, contact));
+        if (task.completeDate || !task.date) continue;
+        const days = calculateDifference(task.date);
+        if (days === 0) this.todayCount++;
+        else if (days < 0) this.overdueCount++;
+        else if (days <= 7) this.nextSevenDaysCount++;
+      }
+    }
+    return result;
+  }
+
+  receivedThisMonth(): number {
+    return this.receivedForTheMonth(new Date());
+  }
+
+  receivedForTheMonth(date: Date): number {
+    let sum = 0;
+    for (const contact of this.contacts ?? []) {
+      for (const offering of contact.offerings ?? []) {
+        const when = offering.date;
+        if (!when || when.getFullYear() !== date.getFullYear() || when.getMonth() !== date.getMonth())
+          continue;
+        sum += amountOf(offering.amount);
+      }
+    }
+    return sum;
+  }
+
+  totalOfferingsFor(offerings: Iterable<{ amount?: number | null }>): number {
+    let sum = 0;
+    for (const offering of offerings) sum += amountOf(offering.amount);
+    return sum;
+  }
+
+  totalCommitted(): number {
+    let sum = 0;
+    for (const contact of this.contacts ?? []) sum += amountOf(contact.committment);
+    return sum;
+  }
+
+  async launchURL(url: string): Promise<void> {
+    await this.platform.openLink(url);
+  }
+
+  launchPhone(number: string): void {
+    void this.launchURL(`tel:${number}`).catch(() => debugPrint('could not open the phone link'));
+  }
+
+  launchEmail(address: string): void {
+    void this.launchURL(`mailto:${address}`).catch(() => debugPrint('could not open the e-mail link'));
+  }
+
+  /**
+   * Adds one follow-up task for every committed partner whose newest gift is a month and a half old, and
+   * repairs a missing commitment date or a newest offering without key on the way. The writes are started,
+   * not awaited; the in-memory partners already hold the change.
+   */
+  autoGenerateTasks(now: Date = new Date()): void {
+    for (const contact of this.contacts ?? []) {
+      if (generateFollowUp(contact, now)) {
+        void contact.save().catch(() => debugPrint('saving a follow-up change failed'));
+      }
+    }
+  }
+}
+
+/** Works on one partner; true when it changed. */
+function generateFollowUp(contact: Contact, now: Date): boolean {
+  const commitment = contact.committment;
+  if (typeof commitment !== 'number' || !(commitment > 0)) return false;
+  let changed = false;
+
+  if (contact.commitmentDate === undefined || contact.commitmentDate === null) {
+    contact.commitmentDate = Math.trunc(now.getTime() - 120 * MS_PER_DAY);
+    changed = true;
+  }
+
+  const offerings = contact.offerings;
+  offerings?.sort((a, b) => (b.date?.getTime() ?? -Infinity) - (a.date?.getTime() ?? -Infinity));
+  const newest = offerings?.[0];
+  if (newest && !newest.key) {
+    newest.key = uuidv1();
+    changed = true;
+    debugPrint('gave the newest offering a key');
+  }
+
+  const reference = newest?.date ?? new Date(contact.commitmentDate);
+  const monthStart = new Date(reference.getFullYear(), reference.getMonth(), 1);
+  const d = new Date(monthStart.getTime() + 31 * MS_PER_DAY);
+  const a = calculateDifference(d, now);
+  if (a >= -44) return changed;
+
+  const systemID = newest ? (newest.key ?? NO_OFFERING_SYSTEM_ID) : NO_OFFERING_SYSTEM_ID;
+  if ((contact.tasks ?? []).some((task) => task.systemID === systemID)) return changed;
+
+  const task = new Task({
+    title: AppLocalizations.current.translate('late_15_days'),
+    date: new Date(d.getTime() + (1 - a) * MS_PER_DAY),
+    type: TaskType.contact,
+    reason: SystemGeneratedReason.late15Days,
+    systemID,
+  });
+  if (contact.tasks) contact.tasks.push(task);
+  else contact.tasks = [task];
+  return true;
+}
+
+function amountOf(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+// Deprecated ISO 639 codes the platform may still report.
+const REPLACED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+
+function canonicalLanguageCode(code: string): string {
+  return REPLACED_LANGUAGE_CODES[code] ?? code;
+}

@@ -1,0 +1,43 @@
+import { Equatable } from '../blocs/equatable';
+
+export abstract class AuthenticationState extends Equatable {}
+
+export class AuthenticationUninitialized extends AuthenticationState {
+  readonly kind = 'AuthenticationUninitialized';
+}
+
+export class AuthenticationLoading extends AuthenticationState {
+  readonly kind = 'AuthenticationLoading';
+}
+
+export class AuthenticationNeedProfile extends AuthenticationState {
+  readonly kind = 'AuthenticationNeedProfile';
+}
+
+export class AuthenticationNeedNewPasscode extends AuthenticationState {
+  readonly kind = 'AuthenticationNeedNewPasscode';
+}
+
+export class AuthenticationUnauthenticated extends AuthenticationState {
+  readonly kind = 'AuthenticationUnauthenticated';
+}
+
+export class AuthenticationAuthenticated extends AuthenticationState {
+  readonly kind = 'AuthenticationAuthenticated';
+}
+
+export class AuthenticationAuthenticatedRefresh extends AuthenticationState {
+  readonly kind = 'AuthenticationAuthenticatedRefresh';
+}
+
+export class RestoreSucceeded extends AuthenticationState {
+  readonly kind = 'RestoreSucceeded';
+}
+
+export class RestoreFailed extends AuthenticationState {
+  readonly kind = 'RestoreFailed';
+}
+
+export class AuthenticationOpenFailed extends AuthenticationState {
+  readonly kind = 'AuthenticationOpenFailed';
+}

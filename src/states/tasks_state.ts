@@ -1,0 +1,57 @@
+// Only TasksDeleted compares what it carries; every other kind is equal to its own kind.
+import { Equatable } from '../blocs/equatable';
+import type { Contact } from '../models/contact';
+import type { Task } from '../models/task';
+
+export abstract class TasksState extends Equatable {}
+
+export class TasksUninitialized extends TasksState {
+  readonly kind = 'TasksUninitialized';
+}
+
+export class TasksLoadedAll extends TasksState {
+  readonly kind = 'TasksLoadedAll';
+}
+
+export class TasksAdd extends TasksState {
+  readonly kind = 'TasksAdd';
+}
+
+export class TasksEdit extends TasksState {
+  readonly kind = 'TasksEdit';
+
+  constructor(
+    readonly task: Task,
+    readonly contact: Contact,
+  ) {
+    super();
+  }
+}
+
+export class TasksSaving extends TasksState {
+  readonly kind = 'TasksSaving';
+}
+
+export class TasksSaved extends TasksState {
+  readonly kind = 'TasksSaved';
+}
+
+export class TasksDeleting extends TasksState {
+  readonly kind = 'TasksDeleting';
+
+  constructor(readonly task: Task) {
+    super();
+  }
+}
+
+export class TasksDeleted extends TasksState {
+  readonly kind = 'TasksDeleted';
+
+  constructor(readonly task: Task) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.task];
+  }
+}
