@@ -225,12 +225,16 @@ describe('translation files', () => {
   }
 
   it('has every key the code looks up by a literal', () => {
-    const lookup = /\b(?:translate|t)\(\s*(['"])([A-Za-z0-9_]+)\1\s*\)/g;
+    // literals anywhere in the argument, so that translate(done ? 'a' : 'b') is checked too
+    const lookup = /\b(?:translate|t)\(([^()]*)\)/g;
+    const literal = /(['"])([A-Za-z0-9_]+)\1/g;
     const missing: string[] = [];
     for (const file of sourceFiles(join(ROOT, 'src'))) {
-      for (const match of readFileSync(file, 'utf8').matchAll(lookup)) {
-        const key = match[2] ?? '';
-        if (!enKeys.includes(key)) missing.push(`${file.slice(ROOT.length + 1)}: ${key}`);
+      for (const call of readFileSync(file, 'utf8').matchAll(lookup)) {
+        for (const match of (call[1] ?? '').matchAll(literal)) {
+          const key = match[2] ?? '';
+          if (!enKeys.includes(key)) missing.push(`${file.slice(ROOT.length + 1)}: ${key}`);
+        }
       }
     }
     expect(missing).toEqual([]);
