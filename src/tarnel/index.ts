@@ -1,0 +1,67 @@
+// The engine's public face: the only import path for code outside src/tarnel.
+export type { DatabaseClient } from './src/api/client';
+export type { TarnelCodec, TarnelLineCodec } from './src/api/codec';
+export { DatabaseMode } from './src/api/database_mode';
+export { ArgumentError, DatabaseException, FormatError, StateError } from './src/api/exception';
+export { Field, FieldValue } from './src/api/field';
+export { getTarnelLogLevel, setTarnelLogLevel, TarnelLogLevel } from './src/api/log_level';
+export type { RecordKey, RecordRef } from './src/api/record_ref';
+export type { RecordSnapshot } from './src/api/record_snapshot';
+export type { Finder, StoreFactory } from './src/api/store_ref';
+export type { StoreRef as StoreRefType } from './src/api/store_ref';
+export type { Database } from './src/api/v2/database';
+export type { DatabaseFactory, OnVersionChangedFunction, OpenDatabaseOptions } from './src/api/v2/factory';
+export type { Transaction } from './src/api/v2/transaction';
+export { Blob } from './src/blob_impl';
+export { Cooperator, cooperatorSwitch, globalCooperator } from './src/cooperator';
+export { databaseFactoryMemory, DatabaseFactoryMemory } from './src/database_factory_memory';
+export {
+  DatabaseExportStat,
+  TarnelDatabase,
+  type DatabaseOpenOptions,
+  type DatabaseStorageBinding,
+  type TarnelMeta,
+} from './src/database_impl';
+export {
+  fromJsonEncodable,
+  JsonEncodableCodec,
+  tarnelDefaultJsonEncodableCodec,
+  toJsonEncodable,
+} from './src/json_encodable_codec';
+export { generateStringKey, PushIdGenerator } from './src/key_utils';
+export { ImmutableTarnelRecord, TxnRecord } from './src/record_impl';
+export { TarnelRecordRef } from './src/record_ref_impl';
+export { TarnelRecordSnapshot } from './src/record_snapshot_impl';
+export { sanitizeInputValue } from './src/sanitize_value';
+export { TarnelStore } from './src/store_impl';
+export {
+  intMapStoreFactory,
+  intStoreFactory,
+  mainStoreRef,
+  StoreFactoryBase,
+  StoreRef,
+  stringMapStoreFactory,
+  stringStoreFactory,
+  TarnelStoreRef,
+  type JsonRecordValue,
+} from './src/store_ref_impl';
+export { Timestamp } from './src/timestamp_impl';
+export { TarnelTransaction } from './src/transaction_impl';
+export {
+  tarnelBlobAdapter,
+  tarnelDefaultTypeAdapters,
+  tarnelTimestampAdapter,
+  type TarnelTypeAdapter,
+} from './src/type_adapter_impl';
+export {
+  cloneValue,
+  compareKey,
+  compareValue,
+  compareValueType,
+  getFieldParts,
+  getMapFieldValue,
+  immutableValue,
+  isBacktickEnclosed,
+  mergeValue,
+  setTarnelPrint,
+} from './src/utils';

@@ -1,0 +1,26 @@
+import type { DatabaseClient } from './client';
+import type { RecordKey, RecordRef } from './record_ref';
+import type { RecordSnapshot } from './record_snapshot';
+
+/** Optional narrowing of find; without it find returns every record in key order. */
+export interface Finder<K extends RecordKey = RecordKey, V = unknown> {
+  filter?: (snapshot: RecordSnapshot<K, V>) => boolean;
+  offset?: number;
+  limit?: number;
+}
+
+export interface StoreRef<K extends RecordKey = RecordKey, V = unknown> {
+  readonly name: string;
+  record(key: K): RecordRef<K, V>;
+  /** Adds under a generated key and returns it. */
+  add(client: DatabaseClient, value: V): Promise<K>;
+  find(client: DatabaseClient, finder?: Finder<K, V>): Promise<RecordSnapshot<K, V>[]>;
+  findFirst(client: DatabaseClient, finder?: Finder<K, V>): Promise<RecordSnapshot<K, V> | null>;
+  count(client: DatabaseClient): Promise<number>;
+  /** Deletes every record of the store; returns how many. */
+  delete(client: DatabaseClient): Promise<number>;
+}
+
+export interface StoreFactory<K extends RecordKey, V> {
+  store(name?: string | null): StoreRef<K, V>;
+}

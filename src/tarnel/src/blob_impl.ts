@@ -1,0 +1,68 @@
+import { FormatError } from './api/exception';
+
+const chunk = 0x8000;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new FormatError(`Invalid base64 ${text}`);
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** A sequence of bytes stored as such. */
+export class Blob {
+  readonly bytes: Uint8Array;
+
+  constructor(bytes: Uint8Array | readonly number[]) {
+    this.bytes = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
+  }
+
+  static fromBase64(text: string): Blob {
+    return new Blob(base64ToBytes(text));
+  }
+
+  get length(): number {
+    return this.bytes.length;
+  }
+
+  at(index: number): number | undefined {
+    return this.bytes[index];
+  }
+
+  toBase64(): string {
+    return bytesToBase64(this.bytes);
+  }
+
+  compareTo(other: Blob): number {
+    const a = this.bytes;
+    const b = other.bytes;
+    for (let i = 0; i < a.length; i++) {
+      const y = b[i];
+      if (y === undefined) return 1;
+      const diff = (a[i] ?? 0) - y;
+      if (diff !== 0) return diff;
+    }
+    return a.length - b.length;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Blob && this.compareTo(other) === 0;
+  }
+
+  toString(): string {
+    return `Blob(len: ${this.length})`;
+  }
+}

@@ -1,0 +1,54 @@
+import { DatabaseMode } from './api/database_mode';
+import { DatabaseException } from './api/exception';
+import type { Database } from './api/v2/database';
+import type { DatabaseFactory, OpenDatabaseOptions } from './api/v2/factory';
+import { TarnelDatabase } from './database_impl';
+
+/** Databases that live only in memory; a name keeps its content until deleted. */
+export class DatabaseFactoryMemory implements DatabaseFactory {
+  private readonly databases = new Map<string, TarnelDatabase>();
+
+  async openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<Database> {
+    const mode = options.mode ?? DatabaseMode.defaultMode;
+    let db = this.databases.get(path);
+    if (db && mode.equals(DatabaseMode.empty)) {
+      this.databases.delete(path);
+      db = undefined;
+    }
+    if (db && !db.closed) return db;
+    if (!db && mode.equals(DatabaseMode.existing)) {
+      throw new DatabaseException(
+        DatabaseException.errDatabaseNotFound,
+        `Database (open existing only) ${path} not found`,
+      );
+    }
+    const fresh = new TarnelDatabase({ path });
+    if (db) adoptContent(fresh, db);
+    this.databases.set(path, fresh);
+    try {
+      return await fresh.open(options);
+    } catch (error) {
+      // A failed open keeps what the name held before.
+      if (db) this.databases.set(path, db);
+      else this.databases.delete(path);
+      throw error;
+    }
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    this.databases.delete(path);
+  }
+}
+
+// A closed database object stays closed; its committed content moves to the new one.
+function adoptContent(target: TarnelDatabase, source: TarnelDatabase): void {
+  target.meta = source.meta;
+  for (const [name, store] of source.stores) {
+    const copy = target.getTarnelStore(store.ref);
+    copy.lastIntKey = store.lastIntKey;
+    for (const record of store.records.values()) copy.setRecordInMemory(record);
+    if (name === '_main') target.mainStore = copy;
+  }
+}
+
+export const databaseFactoryMemory: DatabaseFactory = new DatabaseFactoryMemory();

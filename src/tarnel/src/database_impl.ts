@@ -1,0 +1,378 @@
+import { Mutex } from 'async-mutex';
+import type { DatabaseClient } from './api/client';
+import type { TarnelCodec } from './api/codec';
+import { DatabaseException, StateError } from './api/exception';
+import { getTarnelLogLevel, TarnelLogLevel } from './api/log_level';
+import type { Database } from './api/v2/database';
+import type { OpenDatabaseOptions } from './api/v2/factory';
+import { Cooperator, cooperatorSwitch, globalCooperator } from './cooperator';
+import { TxnDatabaseContent, type CommitData } from './database_content';
+import { tarnelDefaultJsonEncodableCodec, type JsonEncodableCodec } from './json_encodable_codec';
+import { DatabaseExportStat } from './meta';
+import type { TxnRecord } from './record_impl';
+import { TarnelStore } from './store_impl';
+import { mainStoreName, mainStoreRef, TarnelStoreRef } from './store_ref_impl';
+import { TarnelTransaction } from './transaction_impl';
+import { tarnelPrint } from './utils';
+
+/** The header of a database: the app's version, the file-format version, the codec signature. */
+export interface TarnelMeta {
+  version: number;
+  tarnel: number;
+  codec?: string | null;
+}
+
+export { DatabaseExportStat };
+
+export interface DatabaseOpenOptions extends OpenDatabaseOptions {
+  codec?: TarnelCodec;
+}
+
+/** Whatever keeps the database file; the engine core only knows that there is one. */
+export interface DatabaseStorageLike {
+  readonly path: string;
+}
+
+/**
+ * The file side of a database. The core calls these at fixed points; the file binding implements them.
+ * open and txnCompact run under databaseLock; commitRecords and appendMeta from the post-transaction step.
+ */
+export interface DatabaseStorageBinding {
+  /** Reads the file into memory during open (sets meta, stores and exportStat). */
+  open(db: TarnelDatabase, options: DatabaseOpenOptions): Promise<void>;
+  /** Appends one line per record of a commit, in one batch. */
+  storageCommitRecords(db: TarnelDatabase, records: readonly TxnRecord[]): Promise<void>;
+  /** Appends the header line written by a version change. */
+  appendMeta(db: TarnelDatabase, meta: TarnelMeta): Promise<void>;
+  /** Rewrites the file as its header and one line per live record. */
+  txnCompact(db: TarnelDatabase): Promise<void>;
+  /** The codec-encoded signature a new header carries. */
+  encodedSignature(options: DatabaseOpenOptions): string | null;
+}
+
+/** Who created the database; told when the database closes. */
+export interface DatabaseOpenHelperLike {
+  lockedCloseDatabase(): unknown;
+}
+
+export interface TarnelDatabaseInit {
+  path: string;
+  openHelper?: DatabaseOpenHelperLike | null;
+  storage?: DatabaseStorageLike | null;
+  storageBinding?: DatabaseStorageBinding | null;
+}
+
+export class TarnelDatabase implements Database {
+  openHelper: DatabaseOpenHelperLike | null;
+  readonly logV: boolean = getTarnelLogLevel() === TarnelLogLevel.verbose;
+  readonly storage: DatabaseStorageLike | null;
+  readonly storageBinding: DatabaseStorageBinding | null;
+  readonly databaseLock = new Mutex();
+  readonly transactionLock = new Mutex();
+  readonly notificationLock = new Mutex();
+  txnId = 0;
+  meta: TarnelMeta | null = null;
+  pendingMeta: TarnelMeta | null = null;
+  versionChangeInProgress = false;
+  opened = false;
+  closed = false;
+  openTransaction: TarnelTransaction | null = null;
+  mainStore: TarnelStore | null = null;
+  stores = new Map<string, TarnelStore>();
+  readonly droppedStoreNames: string[] = [];
+  currentTransaction: TarnelTransaction | null = null;
+  readonly lazyStorageOperations: (() => Promise<void>)[] = [];
+  exportStat = new DatabaseExportStat();
+  readonly cooperator: Cooperator | null = cooperatorSwitch.disabled ? null : globalCooperator;
+  readonly path: string;
+
+  constructor(init: TarnelDatabaseInit) {
+    this.path = init.path;
+    this.openHelper = init.openHelper ?? null;
+    this.storage = init.storage ?? null;
+    this.storageBinding = init.storageBinding ?? null;
+  }
+
+  get version(): number {
+    return this.meta?.version ?? 0;
+  }
+
+  get jsonEncodableCodec(): JsonEncodableCodec {
+    return tarnelDefaultJsonEncodableCodec;
+  }
+
+  print(line: string): void {
+    tarnelPrint(line);
+  }
+
+  get needCooperate(): boolean {
+    return this.cooperator?.needCooperate ?? false;
+  }
+
+  cooperate(): Promise<void> | undefined {
+    return this.cooperator?.cooperate();
+  }
+
+  // --- stores ---
+
+  getTarnelStore(ref: TarnelStoreRef | null | undefined): TarnelStore {
+    if (this.closed) throw DatabaseException.closed();
+    if (ref === null || ref === undefined || ref.name === mainStoreName) return this.getMainStore();
+    let store = this.stores.get(ref.name);
+    if (!store) {
+      store = new TarnelStore(this, ref);
+      this.stores.set(ref.name, store);
+    }
+    return store;
+  }
+
+  getMainStore(): TarnelStore {
+    if (!this.mainStore) {
+      this.mainStore = new TarnelStore(this, mainStoreRef as TarnelStoreRef);
+      this.stores.set(mainStoreName, this.mainStore);
+    }
+    return this.mainStore;
+  }
+
+  /** Forgets every store (before reading a file into memory). */
+  clearStores(): void {
+    this.mainStore = null;
+    this.stores = new Map();
+    this.getMainStore();
+  }
+
+  // --- transactions ---
+
+  checkTransaction(txn: TarnelTransaction | null | undefined): void {
+    if (txn !== null && txn !== undefined && txn !== this.currentTransaction) {
+      throw new StateError(
+        'The transaction is no longer active. Make sure you (a)wait all pending operations in your transaction block',
+      );
+    }
+  }
+
+  /** Runs the action in the client's transaction, or in a transaction of its own when given the database. */
+  inTransaction<T>(client: DatabaseClient, action: (txn: TarnelTransaction) => Promise<T>): Promise<T> {
+    if (client instanceof TarnelTransaction) {
+      if (this.closed) return Promise.reject(DatabaseException.closed());
+      return action(client);
+    }
+    return this.transaction(action);
+  }
+
+  async transaction<T>(action: (txn: TarnelTransaction) => Promise<T> | T): Promise<T> {
+    if (this.openTransaction) return action(this.openTransaction);
+    if (this.closed) throw DatabaseException.closed();
+    let versionChange = this.versionChangeInProgress;
+    let result: T;
+    const release = await this.transactionLock.acquire();
+    try {
+      if (this.closed) throw DatabaseException.closed();
+      const txn = new TarnelTransaction(this, ++this.txnId);
+      this.currentTransaction = txn;
+      try {
+        result = await action(txn);
+        const commit = this.commitInMemory();
+        if (this.storage !== null && (commit.txnRecords.length > 0 || versionChange)) {
+          const step = () => this.postTransaction(commit, versionChange);
+          if (versionChange) await step();
+          else this.lazyStorageOperations.push(step);
+        }
+      } finally {
+        for (const store of this.stores.values()) store.txnRecords = null;
+        this.droppedStoreNames.length = 0;
+        txn.complete();
+        this.currentTransaction = null;
+        versionChange = false;
+      }
+    } finally {
+      release();
+      await this.databaseOperation();
+    }
+    return result;
+  }
+
+  /** Puts the running transaction's records into memory and returns them in commit order. */
+  commitInMemory(): CommitData {
+    const content = new TxnDatabaseContent();
+    for (const store of this.stores.values()) {
+      if (store.txnRecords === null) continue;
+      for (const txnRecord of store.txnRecords.values()) content.add(store.ref, txnRecord);
+    }
+    const hasStorage = this.storage !== null;
+    for (const txnRecord of content.txnRecords) {
+      const store = this.getTarnelStoreInternal(txnRecord.record.ref.store.name);
+      const held = store.setRecordInMemory(txnRecord.record);
+      if (hasStorage) {
+        if (held) this.exportStat.obsoleteLineCount++;
+        this.exportStat.lineCount++;
+      }
+    }
+    for (const name of this.droppedStoreNames) this.stores.delete(name);
+    return { txnRecords: content.txnRecords };
+  }
+
+  private getTarnelStoreInternal(name: string): TarnelStore {
+    return name === mainStoreName ? this.getMainStore() : (this.stores.get(name) as TarnelStore);
+  }
+
+  /** The storage side of one transaction. */
+  async postTransaction(commit: CommitData, versionChange: boolean): Promise<void> {
+    const binding = this.requireBinding();
+    if (versionChange && this.pendingMeta) {
+      await binding.appendMeta(this, this.pendingMeta);
+      this.exportStat.lineCount++;
+    }
+    if (commit.txnRecords.length > 0) await this.storageCommitRecords(commit.txnRecords);
+    if (!this.versionChangeInProgress && this.needsCompact()) await this.txnCompact();
+  }
+
+  needsCompact(): boolean {
+    const stat = this.exportStat;
+    return stat.obsoleteLineCount > 5 && stat.obsoleteLineCount / stat.lineCount > 0.2;
+  }
+
+  storageCommitRecords(records: readonly TxnRecord[]): Promise<void> {
+    if (records.length === 0) return Promise.resolve();
+    return this.requireBinding().storageCommitRecords(this, records);
+  }
+
+  txnCompact(): Promise<void> {
+    if (this.storage === null) return Promise.resolve();
+    return this.requireBinding().txnCompact(this);
+  }
+
+  private requireBinding(): DatabaseStorageBinding {
+    if (!this.storageBinding) throw new StateError('no storage binding');
+    return this.storageBinding;
+  }
+
+  /** Runs the deferred storage writes once each, in commit order, under databaseLock. */
+  async databaseOperation(): Promise<void> {
+    if (this.lazyStorageOperations.length === 0) return;
+    await this.databaseLock.runExclusive(async () => {
+      const operations = [...this.lazyStorageOperations];
+      for (const operation of operations) {
+        try {
+          await operation();
+        } catch (error) {
+          this.print(`lazy storage err ${String(error)}`);
+        }
+        const index = this.lazyStorageOperations.indexOf(operation);
+        if (index >= 0) this.lazyStorageOperations.splice(index, 1);
+      }
+    });
+  }
+
+  async flush(): Promise<void> {
+    const release = await this.transactionLock.acquire();
+    release();
+    await this.databaseOperation();
+  }
+
+  /** Waits for pending work; every later operation fails with errDatabaseClosed. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.flush();
+    await this.databaseLock.waitForUnlock();
+    this.lockedClose();
+  }
+
+  lockedClose(): void {
+    this.opened = false;
+    this.closed = true;
+    this.openHelper?.lockedCloseDatabase();
+  }
+
+  // --- open ---
+
+  async open(options: DatabaseOpenOptions = {}): Promise<this> {
+    if (this.opened) return this;
+    await this.databaseLock.runExclusive(async () => {
+      try {
+        this.closed = false;
+        if (this.storage !== null) await this.requireBinding().open(this, options);
+        await this.openDone(options);
+      } catch (error) {
+        this.lockedClose();
+        throw error;
+      }
+    });
+    await this.flush();
+    return this;
+  }
+
+  private encodedSignature(options: DatabaseOpenOptions): string | null {
+    return this.storageBinding?.encodedSignature(options) ?? null;
+  }
+
+  private newMeta(version: number, options: DatabaseOpenOptions): TarnelMeta {
+    const codec = this.encodedSignature(options);
+    return codec === null ? { version, tarnel: 1 } : { version, tarnel: 1, codec };
+  }
+
+  async openDone(options: DatabaseOpenOptions): Promise<void> {
+    this.getMainStore();
+    let header = this.meta ?? this.newMeta(0, options);
+    this.meta ??= header;
+    const oldVersion = header.version;
+    let newVersion = options.version;
+    let change: boolean;
+    if (oldVersion !== 0) {
+      change = newVersion !== undefined && newVersion !== oldVersion;
+    } else {
+      change = true;
+      newVersion ??= 1;
+      header = this.newMeta(newVersion, options);
+    }
+    this.opened = true;
+    if (change && newVersion !== undefined)
+      header = await this.changeVersion(oldVersion, newVersion, options);
+    this.meta = header;
+  }
+
+  private async changeVersion(
+    oldVersion: number,
+    newVersion: number,
+    options: DatabaseOpenOptions,
+  ): Promise<TarnelMeta> {
+    this.versionChangeInProgress = true;
+    let header: TarnelMeta = this.newMeta(newVersion, options);
+    try {
+      await this.transaction(async (txn) => {
+        this.openTransaction = txn;
+        try {
+          this.pendingMeta = header;
+          // The callback sees the new version, as the file will once this transaction ends.
+          const previous = this.meta;
+          this.meta = header;
+          try {
+            await options.onVersionChanged?.(this, oldVersion, newVersion);
+          } catch (error) {
+            this.meta = previous;
+            throw error;
+          }
+          header = this.pendingMeta;
+        } finally {
+          this.openTransaction = null;
+        }
+      });
+    } finally {
+      this.versionChangeInProgress = false;
+    }
+    return header;
+  }
+
+  toJSON(): Record<string, unknown> {
+    const map: Record<string, unknown> = {};
+    if (this.path) map['path'] = this.path;
+    if (this.meta) map['version'] = this.meta.version;
+    map['stores'] = [...this.stores.values()].map((store) => store.toJSON());
+    map['exportStat'] = this.exportStat.toMap();
+    return map;
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJSON());
+  }
+}

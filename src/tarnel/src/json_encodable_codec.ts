@@ -1,0 +1,152 @@
+import { ArgumentError } from './api/exception';
+import { tarnelDefaultTypeAdapters, type TarnelTypeAdapter } from './type_adapter_impl';
+import { isPlainMap, runtimeType, tarnelPrint, valueToText } from './utils';
+
+type JsonMap = Record<string, unknown>;
+
+function looksLikeMarkerMap(map: JsonMap): string | null {
+  let found: string | null = null;
+  let count = 0;
+  for (const key in map) {
+    if (++count > 1) return null;
+    found = key;
+  }
+  return found !== null && found.startsWith('@') ? found : null;
+}
+
+function wrapArgumentError(error: unknown, whole: unknown): never {
+  if (error instanceof ArgumentError) {
+    throw new ArgumentError('not supported', {
+      name: `${runtimeType(error.invalidValue)} in ${valueToText(whole)}`,
+      invalidValue: error.invalidValue,
+    });
+  }
+  throw error;
+}
+
+function encode(value: unknown, adapters: readonly TarnelTypeAdapter[]): unknown {
+  if (value === null || value === undefined) return null;
+  const type = typeof value;
+  if (type === 'boolean' || type === 'number' || type === 'string') return value;
+  for (const adapter of adapters) {
+    if (adapter.isType(value)) return { [`@${adapter.name}`]: adapter.encode(value) };
+  }
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      const converted = encode(item, adapters);
+      if (converted !== item && copy === null) copy = value.slice(0, i);
+      if (copy !== null) copy.push(converted);
+    }
+    return copy ?? value;
+  }
+  if (isPlainMap(value)) {
+    if (looksLikeMarkerMap(value) !== null) return { '@': value };
+    let copy: JsonMap | null = null;
+    for (const key in value) {
+      const item = value[key];
+      const converted = encode(item, adapters);
+      if (converted !== item && copy === null) {
+        copy = {};
+        for (const earlier in value) {
+          if (earlier === key) break;
+          copy[earlier] = value[earlier];
+        }
+      }
+      if (copy !== null) copy[key] = converted;
+    }
+    return copy ?? value;
+  }
+  throw new ArgumentError(undefined, { invalidValue: value });
+}
+
+function decode(value: unknown, adapters: ReadonlyMap<string, TarnelTypeAdapter>): unknown {
+  if (value === null || value === undefined) return null;
+  const type = typeof value;
+  if (type === 'boolean' || type === 'number' || type === 'string') return value;
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      const converted = decode(item, adapters);
+      if (converted !== item && copy === null) copy = value.slice(0, i);
+      if (copy !== null) copy.push(converted);
+    }
+    return copy ?? value;
+  }
+  if (isPlainMap(value)) {
+    const marker = looksLikeMarkerMap(value);
+    if (marker !== null) {
+      const name = marker.slice(1);
+      const inner = value[marker];
+      if (name === '') return inner;
+      const adapter = adapters.get(name);
+      if (adapter) {
+        try {
+          return adapter.decode(inner);
+        } catch (error) {
+          tarnelPrint(`${String(error)} - ignoring ${valueToText(inner)} ${runtimeType(inner)}`);
+        }
+      }
+    }
+    let copy: JsonMap | null = null;
+    for (const key in value) {
+      const item = value[key];
+      const converted = decode(item, adapters);
+      if (converted !== item && copy === null) {
+        copy = {};
+        for (const earlier in value) {
+          if (earlier === key) break;
+          copy[earlier] = value[earlier];
+        }
+      }
+      if (copy !== null) copy[key] = converted;
+    }
+    return copy ?? value;
+  }
+  throw new ArgumentError(undefined, { invalidValue: value });
+}
+
+/** Stored value to JSON-encodable value: special types become one-entry marker maps. */
+export function toJsonEncodable(value: unknown, adapters: readonly TarnelTypeAdapter[]): unknown {
+  try {
+    return encode(value, adapters);
+  } catch (error) {
+    wrapArgumentError(error, value);
+  }
+}
+
+/** JSON value back to a stored value. */
+export function fromJsonEncodable(value: unknown, adapters: ReadonlyMap<string, TarnelTypeAdapter>): unknown {
+  try {
+    return decode(value, adapters);
+  } catch (error) {
+    wrapArgumentError(error, value);
+  }
+}
+
+/** Two-way converter between stored values and JSON-encodable values. */
+export class JsonEncodableCodec {
+  readonly adapters: ReadonlyMap<string, TarnelTypeAdapter>;
+  private readonly list: readonly TarnelTypeAdapter[];
+
+  constructor(adapters: readonly TarnelTypeAdapter[]) {
+    this.list = adapters;
+    this.adapters = new Map(adapters.map((adapter) => [adapter.name, adapter]));
+  }
+
+  encode(value: unknown): unknown {
+    return toJsonEncodable(value, this.list);
+  }
+
+  decode(value: unknown): unknown {
+    return fromJsonEncodable(value, this.adapters);
+  }
+
+  supportsType(value: unknown): boolean {
+    return this.list.some((adapter) => adapter.isType(value));
+  }
+}
+
+export const tarnelDefaultJsonEncodableCodec = new JsonEncodableCodec(tarnelDefaultTypeAdapters);

@@ -1,0 +1,68 @@
+import { StateError } from './api/exception';
+import type { RecordKey } from './api/record_ref';
+import type { TarnelRecordRef } from './record_ref_impl';
+import { immutableValue } from './utils';
+
+// Revisions are unique within the process.
+let lastRevision = 0;
+
+/** A committed or pending record; never changed once created, so it is shared freely. */
+export class ImmutableTarnelRecord {
+  readonly deleted: boolean;
+  readonly revision: number;
+  readonly ref: TarnelRecordRef;
+  /** The stored value itself (a private copy made at write time); callers get the read-only view. */
+  readonly rawValue: unknown;
+
+  constructor(ref: TarnelRecordRef, value: unknown, deleted = false) {
+    this.deleted = deleted;
+    this.revision = ++lastRevision;
+    this.ref = ref;
+    this.rawValue = deleted ? null : value;
+  }
+
+  get key(): RecordKey {
+    return this.ref.key;
+  }
+
+  get value(): unknown {
+    return immutableValue(this.rawValue);
+  }
+
+  set value(_value: unknown) {
+    throw new StateError('Record is immutable. Clone to modify it');
+  }
+
+  tarnelCloneAsDeleted(): ImmutableTarnelRecord {
+    return new ImmutableTarnelRecord(this.ref, null, true);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ImmutableTarnelRecord && other.ref.equals(this.ref);
+  }
+
+  toString(): string {
+    return this.deleted ? `${this.ref.toString()} deleted` : this.ref.toString();
+  }
+}
+
+/** A record written by the running transaction. */
+export class TxnRecord {
+  constructor(readonly record: ImmutableTarnelRecord) {}
+
+  get key(): RecordKey {
+    return this.record.key;
+  }
+
+  get value(): unknown {
+    return this.record.value;
+  }
+
+  get deleted(): boolean {
+    return this.record.deleted;
+  }
+
+  toString(): string {
+    return this.record.toString();
+  }
+}

@@ -1,0 +1,191 @@
+import type { RecordKey } from './api/record_ref';
+import type { TarnelDatabase } from './database_impl';
+import { generateStringKey } from './key_utils';
+import { ImmutableTarnelRecord, TxnRecord } from './record_impl';
+import type { TarnelStoreRef } from './store_ref_impl';
+import { createSortedMap, type SortedMap } from './sorted_map';
+import type { TarnelTransaction } from './transaction_impl';
+import { cloneValue, compareKey, mergeValue } from './utils';
+
+type Txn = TarnelTransaction | null | undefined;
+
+function isIntKey(key: unknown): key is number {
+  return Number.isInteger(key);
+}
+
+export class TarnelStore {
+  lastIntKey = 0;
+  /** Committed live records in key order; never holds a deletion marker. */
+  readonly records: SortedMap<RecordKey, ImmutableTarnelRecord> = createSortedMap(compareKey);
+  /** Pending writes of the running transaction, in order of first write. */
+  txnRecords: Map<RecordKey, TxnRecord> | null = null;
+
+  constructor(
+    readonly database: TarnelDatabase,
+    readonly ref: TarnelStoreRef,
+  ) {}
+
+  get name(): string {
+    return this.ref.name;
+  }
+
+  private async cooperate(): Promise<void> {
+    const pause = this.database.cooperate();
+    if (pause) await pause;
+  }
+
+  private isCurrent(txn: Txn): txn is TarnelTransaction {
+    return txn !== null && txn !== undefined && txn === this.database.currentTransaction;
+  }
+
+  txnGetImmutableRecordSync(txn: Txn, key: RecordKey): ImmutableTarnelRecord | null {
+    let record: ImmutableTarnelRecord | undefined;
+    if (this.txnRecords !== null && this.isCurrent(txn)) record = this.txnRecords.get(key)?.record;
+    record ??= this.records.get(key);
+    if (this.database.logV) this.database.print(`${String(txn)} get ${String(record)} key ${String(key)}`);
+    return record ?? null;
+  }
+
+  txnGetRecordSync(txn: Txn, key: RecordKey): ImmutableTarnelRecord | null {
+    const record = this.txnGetImmutableRecordSync(txn, key);
+    return record === null || record.deleted ? null : record;
+  }
+
+  async txnGetRecord(txn: Txn, key: RecordKey): Promise<ImmutableTarnelRecord | null> {
+    const record = this.txnGetRecordSync(txn, key);
+    if (this.database.needCooperate) await this.cooperate();
+    return record;
+  }
+
+  async txnRecordExists(txn: Txn, key: RecordKey): Promise<boolean> {
+    const record = this.txnGetImmutableRecordSync(txn, key);
+    if (this.database.needCooperate) await this.cooperate();
+    return record !== null && !record.deleted;
+  }
+
+  txnContainsKey(key: RecordKey): boolean {
+    return this.records.has(key);
+  }
+
+  txnPutRecordSync(txn: Txn, record: ImmutableTarnelRecord): ImmutableTarnelRecord {
+    const key = record.key;
+    if (isIntKey(key) && key > this.lastIntKey) this.lastIntKey = key;
+    this.database.checkTransaction(txn);
+    (this.txnRecords ??= new Map()).set(key, new TxnRecord(record));
+    return record;
+  }
+
+  async txnPutRecord(txn: Txn, record: ImmutableTarnelRecord): Promise<ImmutableTarnelRecord> {
+    await this.cooperate();
+    return this.txnPutRecordSync(txn, record);
+  }
+
+  txnPutSync(txn: Txn, value: unknown, key: RecordKey): unknown {
+    const record = new ImmutableTarnelRecord(this.ref.record(key), cloneValue(value));
+    this.txnPutRecordSync(txn, record);
+    if (this.database.logV) this.database.print(`${String(txn)} put ${record.toString()}`);
+    return record.value;
+  }
+
+  async txnPut(txn: Txn, value: unknown, key: RecordKey): Promise<unknown> {
+    await this.cooperate();
+    return this.txnPutSync(txn, value, key);
+  }
+
+  async txnUpdate(txn: Txn, value: unknown, key: RecordKey): Promise<unknown> {
+    await this.cooperate();
+    const existing = this.txnGetRecordSync(txn, key);
+    if (existing === null) return null;
+    const record = new ImmutableTarnelRecord(
+      this.ref.record(key),
+      cloneValue(mergeValue(existing.value, value)),
+    );
+    this.txnPutRecordSync(txn, record);
+    if (this.database.logV) this.database.print(`${String(txn)} update ${record.toString()}`);
+    return record.value;
+  }
+
+  async txnDelete(txn: Txn, key: RecordKey): Promise<RecordKey | null> {
+    const record = this.txnGetImmutableRecordSync(txn, key);
+    await this.cooperate();
+    if (record === null) return null;
+    await this.txnPutRecord(txn, record.tarnelCloneAsDeleted());
+    return key;
+  }
+
+  /** Adds under a generated key, or under the given key when no record holds it (else null). */
+  async txnAdd(txn: Txn, value: unknown, key?: RecordKey): Promise<RecordKey | null> {
+    await this.cooperate();
+    if (key === undefined || key === null) {
+      key =
+        this.ref.keyKind === 'string'
+          ? await this.txnGenerateUniqueStringKey(txn)
+          : await this.txnGenerateUniqueIntKey(txn);
+    } else if (await this.txnRecordExists(txn, key)) {
+      return null;
+    }
+    this.txnPutSync(txn, value, key);
+    return key;
+  }
+
+  async txnGenerateUniqueIntKey(txn: Txn): Promise<number> {
+    for (;;) {
+      const candidate = ++this.lastIntKey;
+      if (!(await this.txnRecordExists(txn, candidate))) return candidate;
+    }
+  }
+
+  async txnGenerateUniqueStringKey(txn: Txn): Promise<string> {
+    for (;;) {
+      const candidate = generateStringKey();
+      if (!(await this.txnRecordExists(txn, candidate))) return candidate;
+    }
+  }
+
+  /** Every live record as the transaction sees it, in key order. */
+  async txnFindRecords(txn: Txn): Promise<ImmutableTarnelRecord[]> {
+    // Take the committed records in one synchronous walk: a commit may happen while we cooperate.
+    const committed = this.records.valuesArray();
+    const pending = this.txnRecords !== null && this.isCurrent(txn) ? this.txnRecords : null;
+    if (pending === null) {
+      if (this.database.needCooperate) await this.cooperate();
+      return committed;
+    }
+    const merged = createSortedMap<RecordKey, ImmutableTarnelRecord>(compareKey);
+    for (const record of committed) {
+      if (!pending.has(record.key)) merged.set(record.key, record);
+    }
+    for (const txnRecord of pending.values()) {
+      if (!txnRecord.deleted) merged.set(txnRecord.key, txnRecord.record);
+    }
+    if (this.database.needCooperate) await this.cooperate();
+    return merged.valuesArray();
+  }
+
+  async txnCount(txn: Txn): Promise<number> {
+    if (this.txnRecords === null || !this.isCurrent(txn)) return this.records.size;
+    return (await this.txnFindRecords(txn)).length;
+  }
+
+  /** Used while reading the file: the last line of a key wins, markers raise lastIntKey too. */
+  loadRecord(record: ImmutableTarnelRecord): boolean {
+    const held = this.setRecordInMemory(record);
+    const key = record.key;
+    if (isIntKey(key) && key > this.lastIntKey) this.lastIntKey = key;
+    return held;
+  }
+
+  /** Returns whether the key was held before. */
+  setRecordInMemory(record: ImmutableTarnelRecord): boolean {
+    if (record.deleted) return this.records.delete(record.key);
+    return !this.records.set(record.key, record);
+  }
+
+  get currentRecords(): ImmutableTarnelRecord[] {
+    return this.records.valuesArray();
+  }
+
+  toJSON(): Record<string, unknown> {
+    return { name: this.name, count: this.records.size };
+  }
+}

@@ -1,0 +1,117 @@
+import type { DatabaseClient } from './api/client';
+import { ArgumentError } from './api/exception';
+import type { RecordKey } from './api/record_ref';
+import type { RecordSnapshot } from './api/record_snapshot';
+import type { Finder, StoreFactory, StoreRef as StoreRefApi } from './api/store_ref';
+import { getClientDatabase, getClientTransaction } from './database_client_impl';
+import { TarnelRecordRef } from './record_ref_impl';
+import { TarnelRecordSnapshot } from './record_snapshot_impl';
+import { sanitizeInputValue, type StoreValueKind } from './sanitize_value';
+
+export type StoreKeyKind = 'int' | 'string' | 'any';
+
+export const mainStoreName = '_main';
+
+export class TarnelStoreRef<K extends RecordKey = RecordKey, V = unknown> implements StoreRefApi<K, V> {
+  readonly name: string;
+
+  constructor(
+    name: string,
+    readonly keyKind: StoreKeyKind = 'any',
+    readonly valueKind: StoreValueKind = 'any',
+  ) {
+    if (name === null || name === undefined) {
+      throw new ArgumentError(
+        'Store reference name cannot be null. Use StoreRef.main() to get the main store',
+      );
+    }
+    this.name = name;
+  }
+
+  record(key: K): TarnelRecordRef<K, V> {
+    if (key === null || key === undefined) throw new ArgumentError('Record key cannot be null');
+    return new TarnelRecordRef<K, V>(this, key);
+  }
+
+  async add(client: DatabaseClient, value: V): Promise<K> {
+    const db = getClientDatabase(client);
+    const store = db.getTarnelStore(this);
+    const sanitized = sanitizeInputValue<V>(value, { kind: this.valueKind });
+    return db.inTransaction(client, async (txn) => (await store.txnAdd(txn, sanitized)) as K);
+  }
+
+  async find(client: DatabaseClient, finder?: Finder<K, V>): Promise<RecordSnapshot<K, V>[]> {
+    const db = getClientDatabase(client);
+    const store = db.getTarnelStore(this);
+    const records = await store.txnFindRecords(getClientTransaction(client) ?? db.openTransaction);
+    let snapshots = records.map((record) => new TarnelRecordSnapshot<K, V>(record));
+    if (finder?.filter) snapshots = snapshots.filter(finder.filter);
+    if (finder?.offset !== undefined || finder?.limit !== undefined) {
+      const start = finder.offset ?? 0;
+      snapshots = snapshots.slice(start, finder.limit === undefined ? undefined : start + finder.limit);
+    }
+    return snapshots;
+  }
+
+  async findFirst(client: DatabaseClient, finder?: Finder<K, V>): Promise<RecordSnapshot<K, V> | null> {
+    const found = await this.find(client, { ...finder, limit: 1 });
+    return found[0] ?? null;
+  }
+
+  async count(client: DatabaseClient): Promise<number> {
+    const db = getClientDatabase(client);
+    const store = db.getTarnelStore(this);
+    return store.txnCount(getClientTransaction(client) ?? db.openTransaction);
+  }
+
+  async delete(client: DatabaseClient): Promise<number> {
+    const db = getClientDatabase(client);
+    const store = db.getTarnelStore(this);
+    return db.inTransaction(client, async (txn) => {
+      let count = 0;
+      for (const record of await store.txnFindRecords(txn)) {
+        if ((await store.txnDelete(txn, record.key)) !== null) count++;
+      }
+      return count;
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof TarnelStoreRef && other.name === this.name;
+  }
+
+  toString(): string {
+    return `Store(${this.name})`;
+  }
+}
+
+export const mainStoreRef = new TarnelStoreRef<string, unknown>(mainStoreName);
+
+/** Static entry points: StoreRef.main() and StoreRef.named(name). */
+export const StoreRef = {
+  main<K extends RecordKey = RecordKey, V = unknown>(): TarnelStoreRef<K, V> {
+    return mainStoreRef as unknown as TarnelStoreRef<K, V>;
+  },
+  named<K extends RecordKey = RecordKey, V = unknown>(name: string): TarnelStoreRef<K, V> {
+    return new TarnelStoreRef<K, V>(name);
+  },
+};
+
+export class StoreFactoryBase<K extends RecordKey, V> implements StoreFactory<K, V> {
+  constructor(
+    private readonly keyKind: StoreKeyKind,
+    private readonly valueKind: StoreValueKind,
+  ) {}
+
+  store(name?: string | null): TarnelStoreRef<K, V> {
+    if (name === null || name === undefined) return StoreRef.main<K, V>();
+    return new TarnelStoreRef<K, V>(name, this.keyKind, this.valueKind);
+  }
+}
+
+export type JsonRecordValue = Record<string, unknown>;
+
+export const intMapStoreFactory = new StoreFactoryBase<number, JsonRecordValue>('int', 'map');
+export const stringMapStoreFactory = new StoreFactoryBase<string, JsonRecordValue>('string', 'map');
+export const intStoreFactory = new StoreFactoryBase<number, unknown>('int', 'any');
+export const stringStoreFactory = new StoreFactoryBase<string, unknown>('string', 'any');
