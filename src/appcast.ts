@@ -6,8 +6,8 @@ import { debugPrint } from './debug_print';
 // import.meta.env is absent when the module runs outside Vite (scripts under tsx)
 const buildEnv = import.meta.env as Partial<ImportMetaEnv> | undefined;
 
-/** The feed's address; a build setting. */
-export const feedUrl: string = buildEnv?.VITE_FEED_URL || 'https://updates.example.org/support/appcast.xml';
+/** The feed's address; a build setting. Empty turns the update check off. */
+export const feedUrl: string = buildEnv?.VITE_FEED_URL ?? '';
 
 /** An HTTP GET that gives the response body as text, whatever the status. */
 export type HttpClient = (url: string) => Promise<string>;
@@ -187,6 +187,7 @@ export class Appcast {
 
   async parseAppcastItemsFromUri(): Promise<AppcastItem[] | undefined> {
     let body: string;
+    if (!this.url) return undefined;
     try {
       await this._getDeviceInfo();
       body = await this.client(this.url);
