@@ -1,0 +1,162 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { Contact, PartnerStatus } from './contact';
+import { Offering, PaymentType } from './offering';
+import { Task, TaskType } from './task';
+
+const expected = JSON.parse(
+  readFileSync(
+    new URL('../../../shared/fixtures/earlier-installation/expected.json', import.meta.url),
+    'utf8',
+  ),
+) as { contacts: Record<string, Record<string, unknown>> };
+
+const KEYS = [
+  'key',
+  'lastName',
+  'firstName',
+  'fullName',
+  'englishLastName',
+  'englishFirstName',
+  'englishFullName',
+  'phone',
+  'email',
+  'committment',
+  'offerings',
+  'tasks',
+  'createDate',
+  'modifiedDate',
+  'commitmentDate',
+  'cityStateCountry',
+  'notes',
+  'birthday',
+  'secureCommunication',
+  'spouseName',
+  'partnerStatus',
+];
+
+describe('Contact JSON', () => {
+  it('writes all 21 keys in order, unset ones as null', () => {
+    const json = new Contact().toJson();
+    expect(Object.keys(json)).toEqual(KEYS);
+    expect(Object.values(json).every((value) => value === null)).toBe(true);
+  });
+
+  it.each(Object.entries(expected.contacts))(
+    'writes partner %s of an earlier installation back as it was',
+    (_, map) => {
+      const contact = Contact.fromJson(map);
+      expect(contact.toJson()).toEqual(map);
+      expect(Object.keys(contact.toJson())).toEqual(KEYS);
+    },
+  );
+
+  it('stores tasks as JSON texts of the seven task keys and offerings as maps', () => {
+    const contact = new Contact({
+      offerings: [new Offering({ amount: 5, paymentType: PaymentType.cash })],
+      tasks: [new Task({ title: 'a', type: TaskType.email }), new Task({ title: 'b' })],
+    });
+    const json = contact.toJson();
+    const tasks = json.tasks as unknown[];
+    expect(tasks).toHaveLength(2);
+    for (const text of tasks) {
+      expect(typeof text).toBe('string');
+      expect(Object.keys(JSON.parse(text as string) as object)).toEqual([
+        'title',
+        'date',
+        'completeDate',
+        'notes',
+        'type',
+        'reason',
+        'systemID',
+      ]);
+    }
+    expect(json.offerings).toEqual([{ date: null, amount: 5, paymentType: 'cash', key: null }]);
+  });
+
+  it('keeps Chinese names and emoji through the raw JSON text', () => {
+    const contact = new Contact({
+      lastName: '陳',
+      firstName: '美玲',
+      notes: '🙏 感謝',
+      birthday: new Date(1975, 9, 2),
+    });
+    const back = Contact.fromRawJson(contact.toRawJson());
+    expect(back.toJson()).toEqual(contact.toJson());
+    expect(back.birthday).toEqual(new Date(1975, 9, 2));
+  });
+
+  it('reads whole numbers as the same reals and unknown status names as unset', () => {
+    const contact = Contact.fromJson({
+      committment: 300,
+      partnerStatus: 'sponsor',
+      offerings: [{ amount: 100 }],
+    });
+    expect(contact.committment).toBe(300);
+    expect(contact.partnerStatus).toBeNull();
+    expect(contact.offerings?.[0]?.amount).toBe(100);
+  });
+
+  it.each([
+    ['a numeric phone', { phone: 12345 }],
+    ['a text commitment', { committment: '300' }],
+    ['a real record key', { key: 1.5 }],
+    ['a text creation date', { createDate: '1577836800000' }],
+    ['offerings that are a map', { offerings: {} }],
+    ['an offering that is a text', { offerings: ['{"amount":1}'] }],
+    ['a task that is a map', { tasks: [{ title: 'a' }] }],
+    ['a task text that is not JSON', { tasks: ['call'] }],
+    ['a birthday that is no date text', { birthday: 'October' }],
+    ['a numeric status', { partnerStatus: 1 }],
+    ['a boolean name', { lastName: true }],
+  ])('fails on %s', (_, map) => {
+    expect(() => Contact.fromJson(map)).toThrow();
+  });
+});
+
+describe('Contact.copyFrom', () => {
+  it('takes only the ten form fields and clears those the form lacks', () => {
+    const offerings = [new Offering({ amount: 10 })];
+    const tasks = [new Task({ title: 't' })];
+    const contact = new Contact({
+      key: 4,
+      lastName: 'Okafor',
+      phone: '123',
+      email: 'g@example.org',
+      committment: 50,
+      commitmentDate: 1,
+      fullName: 'Grace Okafor',
+      offerings,
+      tasks,
+      partnerStatus: PartnerStatus.financial_partner,
+    });
+    contact.copyFrom({ firstName: 'Grace' });
+    expect(contact).toMatchObject({
+      key: 4,
+      firstName: 'Grace',
+      lastName: null,
+      phone: null,
+      email: null,
+      cityStateCountry: null,
+      notes: null,
+      birthday: null,
+      secureCommunication: null,
+      spouseName: null,
+      partnerStatus: null,
+      committment: 50,
+      commitmentDate: 1,
+      fullName: 'Grace Okafor',
+    });
+    expect(contact.offerings).toBe(offerings);
+    expect(contact.tasks).toBe(tasks);
+  });
+
+  it('takes a birthday as a date or a text and a status as a value', () => {
+    const contact = new Contact();
+    contact.copyFrom({ birthday: new Date(1990, 0, 2), partnerStatus: PartnerStatus.prayer_partner });
+    expect(contact.birthday).toEqual(new Date(1990, 0, 2));
+    expect(contact.partnerStatus).toBe(PartnerStatus.prayer_partner);
+    contact.copyFrom({ birthday: '1990-01-03T00:00:00.000' });
+    expect(contact.birthday).toEqual(new Date(1990, 0, 3));
+  });
+});

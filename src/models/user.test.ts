@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { LanguagePreference, User } from './user';
+
+describe('User', () => {
+  it('writes the four keys in order, unset ones as null', () => {
+    expect(new User({ name: '周', passcode: '0123' }).toRawJson()).toBe(
+      '{"name":"周","target_amount":null,"passcode":"0123","language":null}',
+    );
+  });
+
+  it('reads what an earlier installation wrote', () => {
+    const user = User.fromRawJson(
+      '{"name":"Daniel Chou","target_amount":4500.0,"passcode":"9021","language":"zh_Hans"}',
+    );
+    expect(user).toEqual(
+      new User({
+        name: 'Daniel Chou',
+        targetAmount: 4500,
+        passcode: '9021',
+        language: LanguagePreference.zh_Hans,
+      }),
+    );
+  });
+
+  it.each([
+    ['an integer target', { target_amount: 3000 }, { targetAmount: 3000 }],
+    ['a language that names no value', { language: 'zh_CN' }, { language: null }],
+    ['missing keys', {}, { name: null, targetAmount: null, passcode: null, language: null }],
+  ])('reads %s', (_, map, expected) => {
+    expect(User.fromJson(map)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a numeric passcode', '{"passcode":9021}'],
+    ['a text target', '{"target_amount":"3000"}'],
+    ['a list', '[]'],
+  ])('fails on %s', (_, text) => {
+    expect(() => User.fromRawJson(text)).toThrow();
+  });
+});

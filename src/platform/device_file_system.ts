@@ -1,0 +1,59 @@
+// The device's files as the app sees them: the engine's FileSystem plus the directories and whole-file
+// operations that backup, restore and export need. One binding per kind of device.
+import type { FileSystem } from '../tarnel/src/file_system';
+
+export interface DeviceFileSystem {
+  readonly fileSystem: FileSystem;
+  /** Where the database lives; survives restarts. */
+  documentsDirectory(): Promise<string>;
+  /** Where backups and exports are written before they are shared. */
+  temporaryDirectory(): Promise<string>;
+  /** Byte-for-byte copy; replaces the target. */
+  copyFile(from: string, to: string): Promise<void>;
+  /** Writes (replaces) a whole file; text is written as UTF-8. */
+  writeFile(path: string, data: string | Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Deletes a file; a missing file is no error. */
+  deleteFile(path: string): Promise<void>;
+  /** An address the native share sheet can take (phones), or null where there is none (browsers). */
+  nativeUri(path: string): Promise<string | null>;
+}
+
+/**
+ * Picks the binding of this device: the native file system on phones; in a browser the Origin Private File
+ * System through a worker (its appends stay cheap however large the file grows), else the plugin's web
+ * storage.
+ */
+export async function createDeviceFileSystem(): Promise<DeviceFileSystem> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (Capacitor.isNativePlatform()) {
+    const { createCapacitorFileSystem } = await import('./capacitor_file_system');
+    return createCapacitorFileSystem();
+  }
+  const { createOpfsFileSystem } = await import('./opfs_file_system');
+  const opfs = await createOpfsFileSystem();
+  if (opfs) return opfs;
+  const { createWebFileSystem } = await import('./web_file_system');
+  return createWebFileSystem();
+}
+
+/** Absolute '/'-separated path without '.', '..' or doubled separators. */
+export function normalizePath(path: string): string {
+  const parts: string[] = [];
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') parts.pop();
+    else parts.push(part);
+  }
+  return `/${parts.join('/')}`;
+}
+
+export function parentPath(path: string): string {
+  const normal = normalizePath(path);
+  return normal.slice(0, Math.max(normal.lastIndexOf('/'), 0)) || '/';
+}
+
+export function baseName(path: string): string {
+  const normal = normalizePath(path);
+  return normal.slice(normal.lastIndexOf('/') + 1);
+}

@@ -1,0 +1,293 @@
+// The repository: opens, wipes and replaces the one database file, "support.db" in the documents
+// directory, through which every record is read and written.
+import { debugPrint } from '../debug_print';
+import { Contact } from '../models/contact';
+import { User } from '../models/user';
+import type { Platform } from '../platform/platform';
+import { DatabaseFactoryFs, DatabaseMode } from '../tarnel';
+import type { Database, DatabaseFactory, TarnelCodec } from '../tarnel';
+import { DB_PASSWORD } from './db_password';
+import { ENCRYPT_CODEC_SIGNATURE, getEncryptTarnelCodec } from './encrypt_codec';
+
+export const DB_NAME = 'support.db';
+export const VERSION = 1;
+/** The checked copy of a backup waits here, beside the database, until it replaces it. */
+export const RESTORE_NAME = 'restore.db';
+
+/** The device services the repository needs. */
+export type RepositoryPlatform = Pick<
+  Platform,
+  'fileSystem' | 'documentsDirectory' | 'copyFile' | 'readFile' | 'deleteFile'
+>;
+
+export interface SupportDBOptions {
+  /** The pass phrase; the build setting when not given. */
+  password?: string;
+  factory?: DatabaseFactory;
+}
+
+/** A backup that is not a database of this app under this pass phrase. */
+export class BackupRefused extends Error {
+  override readonly name = 'BackupRefused';
+}
+
+export function joinPath(directory: string, name: string): string {
+  return `${directory.replace(/\/+$/, '')}/${name}`;
+}
+
+/** The compaction file beside a database file. */
+function compactionPath(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return `${path.slice(0, slash + 1)}~${path.slice(slash + 1)}`;
+}
+
+// Texts of our own errors are safe to print; others may quote file content.
+function describe(error: unknown): string {
+  if (error instanceof BackupRefused) return error.message;
+  if (error instanceof Error) return `${error.name}${'code' in error ? ` ${String(error.code)}` : ''}`;
+  return typeof error;
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+export class SupportDB {
+  static readonly DB_NAME = DB_NAME;
+  static readonly VERSION = VERSION;
+
+  private static _instance: SupportDB | undefined;
+
+  /** Full path of the database file; set by openDB. */
+  dbPath = '';
+
+  private _platform: RepositoryPlatform | undefined;
+  private _factory: DatabaseFactory | undefined;
+  private _password: string | undefined;
+  private _db: Database | undefined;
+  // openDB, deleteDB and replaceDB run one at a time.
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  private constructor() {}
+
+  static get instance(): SupportDB {
+    SupportDB._instance ??= new SupportDB();
+    return SupportDB._instance;
+  }
+
+  /** Hands the repository its device services; called once at start-up (tests call it per case). */
+  static configure(platform: RepositoryPlatform, options: SupportDBOptions = {}): SupportDB {
+    const repository = SupportDB.instance;
+    repository._platform = platform;
+    repository._factory = options.factory ?? new DatabaseFactoryFs(platform.fileSystem);
+    repository._password = options.password;
+    repository._db = undefined;
+    repository.dbPath = '';
+    return repository;
+  }
+
+  /** The open database every record operation uses. */
+  get db(): Database {
+    if (!this._db) throw new Error('The database is not open');
+    return this._db;
+  }
+
+  get isOpen(): boolean {
+    return this._db !== undefined;
+  }
+
+  private get platform(): RepositoryPlatform {
+    if (!this._platform) throw new Error('SupportDB.configure(platform) was not called');
+    return this._platform;
+  }
+
+  private get factory(): DatabaseFactory {
+    if (!this._factory) throw new Error('SupportDB.configure(platform) was not called');
+    return this._factory;
+  }
+
+  private codec(): TarnelCodec {
+    const password = this._password ?? DB_PASSWORD;
+    if (!password) throw new Error('The database pass phrase is not configured (VITE_DB_PASSWORD)');
+    return getEncryptTarnelCodec(password);
+  }
+
+  private exclusive<T>(action: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(action, action);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Opens (and if needed creates) the database. Errors reach the caller. */
+  openDB(): Promise<void> {
+    return this.exclusive(() => this._openDB());
+  }
+
+  private async _openDB(): Promise<void> {
+    this.dbPath = joinPath(await this.platform.documentsDirectory(), DB_NAME);
+    this._db = await this.factory.openDatabase(this.dbPath, { version: VERSION, codec: this.codec() });
+  }
+
+  /** Waits until every committed change is in the file. */
+  async flush(): Promise<void> {
+    await this._db?.flush();
+  }
+
+  /** Writes what is pending and closes the database; record operations fail until the next openDB. */
+  close(): Promise<void> {
+    return this.exclusive(() => this._close());
+  }
+
+  private async _close(): Promise<void> {
+    const db = this._db;
+    this._db = undefined;
+    if (db) {
+      await db.flush();
+      await db.close();
+    }
+  }
+
+  /**
+   * Wipes everything and opens a new, empty database. The current database is closed first, so writes
+   * still pending cannot bring records back into the new file. False when anything failed.
+   */
+  deleteDB(): Promise<boolean> {
+    return this.exclusive(async () => {
+      try {
+        await this._close();
+        const path = joinPath(await this.platform.documentsDirectory(), DB_NAME);
+        await this.factory.deleteDatabase(path);
+        // A compaction file left by an interrupted compaction would otherwise become the new database.
+        await this.removeQuietly(compactionPath(path));
+        await this._openDB();
+        return true;
+      } catch (error) {
+        debugPrint(`deleteDB failed: ${describe(error)}`);
+        await this.reopenAfterFailure();
+        return false;
+      }
+    });
+  }
+
+  /**
+   * Replaces the database with a backup file. The backup is copied beside the database and checked there
+   * (a header of this engine under this pass phrase, every line readable, the profile and every partner
+   * readable); only then is the current database closed and the copy moved over it with one rename.
+   * False, with the current database in place and open, when anything is wrong.
+   */
+  replaceDB(file: string): Promise<boolean> {
+    return this.exclusive(async () => {
+      const directory = await this.platform.documentsDirectory().catch(() => null);
+      if (directory === null) return false;
+      const dbPath = joinPath(directory, DB_NAME);
+      const copyPath = joinPath(directory, RESTORE_NAME);
+      let check: Database | undefined;
+      try {
+        const codec = this.codec();
+        await this.removeRestoreCopy(copyPath);
+        await this.platform.copyFile(file, copyPath);
+        await this.checkLines(copyPath, codec);
+        check = await this.factory.openDatabase(copyPath, {
+          version: VERSION,
+          codec,
+          mode: DatabaseMode.existing,
+        });
+        await User.fromDB(check);
+        await Contact.fromDBStrict(check);
+        await check.flush();
+        await check.close();
+        check = undefined;
+        await this._close();
+        await this.platform.fileSystem.file(copyPath).rename(dbPath);
+        await this._openDB();
+        return true;
+      } catch (error) {
+        debugPrint(`replaceDB failed: ${describe(error)}`);
+        if (check) await check.close().catch(() => undefined);
+        await this.removeRestoreCopy(copyPath);
+        await this.reopenAfterFailure();
+        return false;
+      }
+    });
+  }
+
+  /** Every line of the copy must be what this app writes: one header first, then records or headers. */
+  private async checkLines(path: string, codec: TarnelCodec): Promise<void> {
+    const bytes = await this.platform.readFile(path);
+    let text: string;
+    try {
+      text = strictUtf8.decode(bytes);
+    } catch {
+      throw new BackupRefused('The backup is not a text file');
+    }
+    const lines = text.split(/\r\n|\r|\n/);
+    if (lines.at(-1) === '') lines.pop();
+    if (lines.length === 0) throw new BackupRefused('The backup is empty');
+    lines.forEach((line, index) => {
+      if (index === 0 || line.startsWith('{')) {
+        this.checkHeader(line, codec, index);
+        return;
+      }
+      let map: unknown;
+      try {
+        map = codec.codec.decode(line);
+      } catch {
+        throw new BackupRefused(`Line ${index + 1} of the backup does not decode`);
+      }
+      const key = (map as Record<string, unknown>).key;
+      if (key === undefined || key === null)
+        throw new BackupRefused(`Line ${index + 1} of the backup is no record`);
+    });
+  }
+
+  private checkHeader(line: string, codec: TarnelCodec, index: number): void {
+    let header: unknown;
+    try {
+      header = JSON.parse(line);
+    } catch {
+      throw new BackupRefused(`Line ${index + 1} of the backup is not a header of this database`);
+    }
+    if (header === null || typeof header !== 'object' || Array.isArray(header)) {
+      throw new BackupRefused(`Line ${index + 1} of the backup is not a header of this database`);
+    }
+    const { version, codec: signature } = header as Record<string, unknown>;
+    if (typeof version !== 'number' || typeof signature !== 'string') {
+      throw new BackupRefused(`Line ${index + 1} of the backup is not a header of this database`);
+    }
+    let decoded: unknown;
+    try {
+      decoded = codec.codec.decode(signature);
+    } catch {
+      decoded = null;
+    }
+    const entries = decoded && typeof decoded === 'object' ? Object.entries(decoded) : [];
+    if (
+      entries.length !== 1 ||
+      entries[0]?.[0] !== 'signature' ||
+      entries[0][1] !== ENCRYPT_CODEC_SIGNATURE
+    ) {
+      throw new BackupRefused('Invalid codec signature');
+    }
+  }
+
+  private async removeRestoreCopy(copyPath: string): Promise<void> {
+    await this.removeQuietly(copyPath);
+    await this.removeQuietly(compactionPath(copyPath));
+  }
+
+  private async removeQuietly(path: string): Promise<void> {
+    try {
+      if (await this.platform.fileSystem.isFile(path)) await this.platform.deleteFile(path);
+    } catch (error) {
+      debugPrint(`Could not delete ${path}: ${describe(error)}`);
+    }
+  }
+
+  /** After a failed wipe or restore the app keeps working on whatever database file is in place. */
+  private async reopenAfterFailure(): Promise<void> {
+    if (this._db) return;
+    try {
+      await this._openDB();
+    } catch (error) {
+      debugPrint(`openDB failed: ${describe(error)}`);
+    }
+  }
+}
