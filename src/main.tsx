@@ -1,7 +1,13 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SplashPage } from './widgets/splash_page';
+import { MyApp } from './app';
+import { Bloc } from './blocs/bloc';
+import { SimpleBlocObserver } from './blocs/simple_bloc_observer';
+import { debugPrint } from './debug_print';
+import { GlobalApp } from './global_app';
+import { createCapacitorPlatform } from './platform/capacitor_platform';
+import { SupportDB } from './repositories/support_db';
+import { setTarnelPrint } from './tarnel';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,13 +18,22 @@ import './theme.css';
 
 setupIonicReact({ mode: 'md' });
 
-const rootElement = document.getElementById('root');
-if (rootElement) {
+async function main(): Promise<void> {
+  const platform = await createCapacitorPlatform();
+  await platform.lockPortrait();
+  Bloc.observer = new SimpleBlocObserver();
+  setTarnelPrint(debugPrint);
+  GlobalApp.configure(platform);
+  SupportDB.configure(platform);
+
+  const rootElement = document.getElementById('root');
+  if (!rootElement) return;
+  // No StrictMode: its doubled effects would start the app twice and close state machines still in use.
   createRoot(rootElement).render(
-    <StrictMode>
-      <IonApp>
-        <SplashPage />
-      </IonApp>
-    </StrictMode>,
+    <IonApp>
+      <MyApp platform={platform} />
+    </IonApp>,
   );
 }
+
+void main();

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { AppLocalizations } from '../app_localizations';
-import type { AuthenticationBloc } from '../blocs/authentication_bloc';
+import type { AuthenticationBloc } from '../blocs/authenticated_bloc';
 import type { Platform } from '../platform/platform';
 
 export interface AppContextValue {

@@ -1,7 +1,16 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useContext, useEffect } from 'react';
+import { AppContext } from './app_context';
+import { useTextScaleCheck } from './text_scale';
 import './splash_page.css';
 
 export function SplashPage() {
+  const app = useContext(AppContext);
+  const platform = app?.platform;
+  useEffect(() => {
+    void platform?.setStatusBarVisible(false).catch(() => undefined);
+  }, [platform]);
+  useTextScaleCheck();
   return (
     <IonPage>
       <IonContent>

@@ -1,0 +1,56 @@
+// The drawer's file work: the backup copy handed to the share sheet, and what a wipe must not leave behind.
+import type { AppLocalizations } from '../app_localizations';
+import { debugPrint } from '../debug_print';
+import type { Platform } from '../platform/platform';
+import { SupportDB } from '../repositories/support_db';
+
+/** "Backup-May 15, 2024.db": the same name all day, so a second backup replaces the first. */
+export function backupFileName(t: AppLocalizations, now: Date = new Date()): string {
+  return `${t.translate('backup')}-${t.formatDate('yMMMMd', now)}.db`;
+}
+
+/** Copies the database file to the temporary directory and hands the copy to the share sheet. */
+export async function backupDatabase(
+  platform: Platform,
+  t: AppLocalizations,
+  now: Date = new Date(),
+): Promise<string> {
+  const db = SupportDB.instance;
+  // Everything committed must be in the file before it is copied.
+  await db.flush();
+  const directory = await platform.temporaryDirectory();
+  const name = backupFileName(t, now);
+  const path = `${directory}/${name}`;
+  await platform.copyFile(db.dbPath, path);
+  await platform.shareFiles([{ path, name, mimeType: 'application/octet-stream' }], name);
+  return path;
+}
+
+function siblingPath(path: string, name: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? name : `${path.slice(0, slash + 1)}${name}`;
+}
+
+/**
+ * After a wipe: removes the compaction file beside the database and every backup and CSV file this app
+ * wrote to its temporary directory, so no readable copy of the erased data stays on the device.
+ */
+export async function clearTemporaryFiles(platform: Platform): Promise<void> {
+  const dbPath = SupportDB.instance.dbPath;
+  if (dbPath) await removeQuietly(platform, siblingPath(dbPath, `~${SupportDB.DB_NAME}`));
+  try {
+    const directory = await platform.temporaryDirectory();
+    const dir = platform.fileSystem.file(directory);
+    if (await dir.exists()) await dir.delete({ recursive: true });
+  } catch (error) {
+    debugPrint(`cannot clear the temporary files: ${error instanceof Error ? error.name : typeof error}`);
+  }
+}
+
+async function removeQuietly(platform: Platform, path: string): Promise<void> {
+  try {
+    if (await platform.fileSystem.isFile(path)) await platform.deleteFile(path);
+  } catch (error) {
+    debugPrint(`cannot delete a leftover file: ${error instanceof Error ? error.name : typeof error}`);
+  }
+}

@@ -1,0 +1,53 @@
+import type { AlertButton, AlertOptions, Animation } from '@ionic/react';
+import { createAnimation, useIonAlert } from '@ionic/react';
+import { useCallback } from 'react';
+import './dialogs.css';
+
+/** Dialog entrance: the box slides in from the bottom in 200 ms over a fading overlay. */
+export function slideUpEnter(baseEl: HTMLElement): Animation {
+  const root = baseEl.shadowRoot ?? baseEl;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop') ?? baseEl.querySelector('ion-backdrop') ?? [])
+    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
+  const wrapper = createAnimation()
+    .addElement(root.querySelector('.alert-wrapper') ?? baseEl.querySelector('.alert-wrapper') ?? [])
+    .fromTo('transform', 'translateY(60vh)', 'translateY(0)')
+    .fromTo('opacity', '0', '1');
+  return createAnimation()
+    .addElement(baseEl)
+    .duration(200)
+    .easing('ease-out')
+    .addAnimation([backdrop, wrapper]);
+}
+
+export interface ChoiceButton {
+  text: string;
+  /** Returned when this button closes the dialog. */
+  role: string;
+  cssClass?: string;
+}
+
+/**
+ * An alert that resolves with the role of the button that closed it, or undefined when it was closed
+ * in another way (back button, dismissed from outside).
+ */
+export type ChoiceDialogOptions = Omit<AlertOptions, 'buttons'> & { buttons: ChoiceButton[] };
+
+export function useChoiceDialog(): (options: ChoiceDialogOptions) => Promise<string | undefined> {
+  const [present] = useIonAlert();
+  return useCallback(
+    (options: ChoiceDialogOptions) =>
+      new Promise<string | undefined>((resolve) => {
+        const buttons: AlertButton[] = options.buttons.map((button) => ({ ...button }));
+        void present({
+          ...options,
+          buttons,
+          onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+            const role = event.detail.role;
+            resolve(role && options.buttons.some((b) => b.role === role) ? role : undefined);
+          },
+        });
+      }),
+    [present],
+  );
+}

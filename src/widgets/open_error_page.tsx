@@ -1,0 +1,46 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { StartNewDatabase, StartRestoreProcess } from '../events/authenticated_event';
+import { useAuthenticationBloc, useLocalizations } from './app_context';
+import { slideUpEnter, useChoiceDialog } from './dialogs';
+import './error_pages.css';
+
+/**
+ * Shown when the database cannot be opened. Nothing is lost by waiting here: the user restores a backup,
+ * or, after confirming, starts an empty database while the unreadable file is kept aside.
+ */
+export function OpenErrorPage() {
+  const t = useLocalizations();
+  const authenticationBloc = useAuthenticationBloc();
+  const showDialog = useChoiceDialog();
+
+  const startNew = async () => {
+    const role = await showDialog({
+      header: t.translate('start_new_database'),
+      message: t.translate('start_new_database_confirm'),
+      backdropDismiss: false,
+      cssClass: 'app-dialog app-dialog-warning',
+      enterAnimation: slideUpEnter,
+      buttons: [
+        { text: t.translate('no'), role: 'no', cssClass: 'app-dialog-button-no' },
+        { text: t.translate('yes'), role: 'yes', cssClass: 'app-dialog-button-yes' },
+      ],
+    });
+    if (role === 'yes') authenticationBloc.add(new StartNewDatabase());
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <div className="error-page">
+          <p className="error-page-text">{t.translate('error_open_database')}</p>
+          <IonButton onClick={() => authenticationBloc.add(new StartRestoreProcess())}>
+            {t.translate('restore')}
+          </IonButton>
+          <IonButton fill="outline" color="danger" onClick={() => void startNew()}>
+            {t.translate('start_new_database')}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

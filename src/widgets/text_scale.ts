@@ -1,0 +1,21 @@
+import { useContext, useEffect } from 'react';
+import { GlobalApp } from '../global_app';
+import { needToModifyTheme, onWidgetDidBuild } from '../util';
+import { AppContext } from './app_context';
+
+/**
+ * Re-derives the text scale from the screen size after each build; when it changed, the root is
+ * rebuilt after the frame so that every text picks up the new factor.
+ */
+export function useTextScaleCheck(onChanged?: () => void): void {
+  const refresh = useContext(AppContext)?.refresh;
+  useEffect(() => {
+    const app = GlobalApp.instance;
+    const result = needToModifyTheme({ width: window.innerWidth, height: window.innerHeight }, app.textScale);
+    app.textScale = result.textScale;
+    if (result.changed) {
+      onChanged?.();
+      if (refresh) onWidgetDidBuild(refresh);
+    }
+  });
+}
