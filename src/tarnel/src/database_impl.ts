@@ -8,7 +8,6 @@ import type { OpenDatabaseOptions } from './api/v2/factory';
 import { Cooperator, cooperatorSwitch, globalCooperator } from './cooperator';
 import { TxnDatabaseContent, type CommitData } from './database_content';
 import { tarnelDefaultJsonEncodableCodec, type JsonEncodableCodec } from './json_encodable_codec';
-import { DatabaseExportStat } from './meta';
 import type { TxnRecord } from './record_impl';
 import { TarnelStore } from './store_impl';
 import { mainStoreName, mainStoreRef, TarnelStoreRef } from './store_ref_impl';
@@ -22,7 +21,24 @@ export interface TarnelMeta {
   codec?: string | null;
 }
 
-export { DatabaseExportStat };
+/** Lines in the file as the engine accounts them; drives compaction. */
+export class DatabaseExportStat {
+  lineCount = 0;
+  obsoleteLineCount = 0;
+  compactCount = 0;
+
+  toMap(): Record<string, number> {
+    return {
+      lineCount: this.lineCount,
+      obsoleteLineCount: this.obsoleteLineCount,
+      compactCount: this.compactCount,
+    };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
 
 export interface DatabaseOpenOptions extends OpenDatabaseOptions {
   codec?: TarnelCodec;

@@ -33,6 +33,8 @@ export function runtimeType(value: unknown): string {
       return Number.isInteger(value) ? 'int' : 'double';
     case 'string':
       return 'String';
+    case 'function':
+      return 'Function';
     case 'object':
       return (value as object).constructor?.name ?? 'Object';
     default:

@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  ArgumentError,
+  Blob,
+  databaseFactoryMemory,
+  FieldValue,
+  intMapStoreFactory,
+  mainStoreRef,
+  StateError,
+  StoreRef,
+  stringMapStoreFactory,
+  Timestamp,
+  type Database,
+} from '../index';
+
+let counter = 0;
+const opened: string[] = [];
+async function openFresh(): Promise<Database> {
+  const name = `records-${++counter}.db`;
+  opened.push(name);
+  return databaseFactoryMemory.openDatabase(name, { version: 1 });
+}
+
+afterEach(async () => {
+  for (const name of opened.splice(0)) await databaseFactoryMemory.deleteDatabase(name);
+});
+
+const store = intMapStoreFactory.store('contacts');
+
+describe('record operations', () => {
+  it('gives 1 as the first added key and continues after the highest integer key', async () => {
+    const db = await openFresh();
+    expect(await store.add(db, { n: 1 })).toBe(1);
+    await store.record(10).put(db, { n: 10 });
+    expect(await store.add(db, { n: 11 })).toBe(11);
+  });
+
+  it('never hands out a deleted highest key again while the database is open', async () => {
+    const db = await openFresh();
+    await store.add(db, { n: 1 });
+    const two = await store.add(db, { n: 2 });
+    expect(await store.record(two).delete(db)).toBe(2);
+    expect(await store.add(db, { n: 3 })).toBe(3);
+  });
+
+  it('ignores text and real keys when counting integer keys', async () => {
+    const db = await openFresh();
+    const any = StoreRef.named<string | number, unknown>('mixed');
+    await any.record(2.5).put(db, 'x');
+    await any.record('99').put(db, 'y');
+    expect(await any.add(db, 'z')).toBe(1);
+  });
+
+  it('returns null and writes nothing for update and delete of a missing key', async () => {
+    const db = await openFresh();
+    expect(await store.record(5).update(db, { a: 1 })).toBeNull();
+    expect(await store.record(5).delete(db)).toBeNull();
+    expect(await store.record(5).exists(db)).toBe(false);
+    expect(await store.count(db)).toBe(0);
+  });
+
+  it('reads the new value right after put, as a view that rejects changes', async () => {
+    const db = await openFresh();
+    const value = { name: 'Ann', tags: ['a'] };
+    const returned = await store.record(1).put(db, value);
+    value.name = 'changed after put';
+    const read = await store.record(1).get(db);
+    expect(read).toEqual({ name: 'Ann', tags: ['a'] });
+    expect(returned).toEqual(read);
+    expect(() => ((read as { name: string }).name = 'x')).toThrow(StateError);
+    expect(() => (read as { tags: string[] }).tags.push('b')).toThrow('read only');
+  });
+
+  it('merges update into the live record and returns the merged value', async () => {
+    const db = await openFresh();
+    await store.record(1).put(db, { a: 1, b: { c: 2 }, d: 4 });
+    const merged = await store.record(1).update(db, { 'b.e': 3, d: FieldValue.delete });
+    expect(merged).toEqual({ a: 1, b: { c: 2, e: 3 } });
+    expect(await store.record(1).get(db)).toEqual({ a: 1, b: { c: 2, e: 3 } });
+  });
+
+  it('merges a put with merge into the record, or creates it', async () => {
+    const db = await openFresh();
+    expect(await store.record(1).put(db, { a: 1, b: FieldValue.delete }, { merge: true })).toEqual({ a: 1 });
+    expect(await store.record(1).put(db, { b: 2 }, { merge: true })).toEqual({ a: 1, b: 2 });
+  });
+
+  it('finds every record in key order; a store never written gives nothing', async () => {
+    const db = await openFresh();
+    for (const key of [3, 1, 20, 2]) await store.record(key).put(db, { key });
+    const found = await store.find(db);
+    expect(found.map((snapshot) => snapshot.key)).toEqual([1, 2, 3, 20]);
+    expect(found[0]?.value).toEqual({ key: 1 });
+    expect(found[0]?.get('_key')).toBe(1);
+    expect(found[0]?.get('key')).toBe(1);
+    expect(found[0]?.ref.toString()).toBe('Record(contacts, 1)');
+    expect(await intMapStoreFactory.store('never').find(db)).toEqual([]);
+    expect(await store.find(db, { filter: (s) => (s.value['key'] as number) > 1, limit: 2 })).toHaveLength(2);
+  });
+
+  it('keeps text keys and text values in the main store', async () => {
+    const db = await openFresh();
+    await mainStoreRef.record('language').put(db, 'en');
+    expect(await StoreRef.main().record('language').get(db)).toBe('en');
+    expect(await mainStoreRef.record('missing').get(db)).toBeNull();
+  });
+
+  it('fills a text-key store with push-id keys in creation order', async () => {
+    const db = await openFresh();
+    const texts = stringMapStoreFactory.store('notes');
+    const first = await texts.add(db, { n: 1 });
+    const second = await texts.add(db, { n: 2 });
+    expect(first).toHaveLength(20);
+    expect(second > first).toBe(true);
+    expect((await texts.find(db)).map((s) => s.value['n'])).toEqual([1, 2]);
+  });
+
+  it('keeps timestamps and blobs as such', async () => {
+    const db = await openFresh();
+    const value = { at: new Timestamp(10, 5), data: new Blob([1, 2]) };
+    await store.record(1).put(db, value);
+    const read = (await store.record(1).get(db)) as typeof value;
+    expect(read.at).toEqual(new Timestamp(10, 5));
+    expect(read.data.bytes).toEqual(new Uint8Array([1, 2]));
+  });
+
+  it('deletes every record of a store', async () => {
+    const db = await openFresh();
+    await store.add(db, { a: 1 });
+    await store.add(db, { a: 2 });
+    expect(await store.delete(db)).toBe(2);
+    expect(await store.count(db)).toBe(0);
+  });
+});
+
+describe('values the engine refuses', () => {
+  it.each<[string, () => (db: Database) => Promise<unknown>, string]>([
+    [
+      'a delete marker inside put',
+      () => (db) => store.record(1).put(db, { a: FieldValue.delete }),
+      'type FieldValue not supported',
+    ],
+    [
+      'a delete marker inside add',
+      () => (db) => store.add(db, { a: [FieldValue.delete] }),
+      'type FieldValue not supported',
+    ],
+    ['a date', () => (db) => store.record(1).put(db, { a: new Date() }), 'type Date not supported'],
+    [
+      'a function',
+      () => (db) => store.record(1).put(db, { a: () => 1 } as never),
+      'type Function not supported',
+    ],
+    [
+      'a list in a map store',
+      () => (db) => store.record(1).put(db, [1] as never),
+      'Map must be of type Map<String, dynamic>',
+    ],
+    [
+      'the delete marker as the whole update',
+      () => (db) => store.record(1).update(db, FieldValue.delete as never),
+      'FieldValue.delete not supported at root',
+    ],
+  ])('rejects %s before writing anything', async (_label, make, message) => {
+    const db = await openFresh();
+    await expect(make()(db)).rejects.toThrow(ArgumentError);
+    await expect(make()(db)).rejects.toThrow(message);
+    expect(await store.count(db)).toBe(0);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a null record key', () => store.record(null as never), 'Record key cannot be null'],
+    ['a null store name', () => StoreRef.named(null as never), 'Store reference name cannot be null'],
+  ])('rejects %s', (_label, make, message) => {
+    expect(make).toThrow(ArgumentError);
+    expect(make).toThrow(message);
+  });
+});
