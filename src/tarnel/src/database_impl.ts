@@ -35,6 +35,10 @@ export class DatabaseExportStat {
     };
   }
 
+  toJSON(): Record<string, number> {
+    return this.toMap();
+  }
+
   toString(): string {
     return JSON.stringify(this.toMap());
   }
@@ -99,6 +103,8 @@ export class TarnelDatabase implements Database {
   currentTransaction: TarnelTransaction | null = null;
   readonly lazyStorageOperations: (() => Promise<void>)[] = [];
   exportStat = new DatabaseExportStat();
+  /** The options of the last open (the file side reads its codec). */
+  openOptions: DatabaseOpenOptions | null = null;
   readonly cooperator: Cooperator | null = cooperatorSwitch.disabled ? null : globalCooperator;
   readonly path: string;
 
@@ -304,6 +310,7 @@ export class TarnelDatabase implements Database {
 
   async open(options: DatabaseOpenOptions = {}): Promise<this> {
     if (this.opened) return this;
+    this.openOptions = options;
     await this.databaseLock.runExclusive(async () => {
       try {
         this.closed = false;
