@@ -1,0 +1,219 @@
+// Browsers: files in the Origin Private File System, reached through a dedicated worker (the only place
+// with synchronous access handles, whose appends cost the same however large the file is).
+import { FileSystemException } from '../tarnel/src/file_system';
+import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel/src/file_system';
+import { normalizePath } from './device_file_system';
+import type { DeviceFileSystem } from './device_file_system';
+
+// Messages between this side and the worker; paths are normalised absolute paths.
+export type OpfsRequest =
+  | { op: 'probe' }
+  | { op: 'isFile'; path: string }
+  | { op: 'create'; path: string; recursive: boolean }
+  | { op: 'delete'; path: string }
+  | { op: 'rename'; from: string; to: string }
+  | { op: 'copy'; from: string; to: string }
+  | { op: 'read'; path: string }
+  | { op: 'write'; path: string; bytes: Uint8Array }
+  | { op: 'append'; path: string; bytes: Uint8Array; create: boolean };
+
+export type OpfsCall = OpfsRequest & { id: number };
+
+export type OpfsReply =
+  | { id: number; ok: true; value?: boolean | Uint8Array }
+  | { id: number; ok: false; message: string; code?: string };
+
+export const OPFS_DOCUMENTS_DIRECTORY = '/documents';
+export const OPFS_TEMPORARY_DIRECTORY = '/tmp';
+
+const CHUNK_SIZE = 1 << 20;
+const PROBE_TIMEOUT_MS = 3000;
+const utf8 = new TextEncoder();
+
+/** The calling side of the worker's message protocol. */
+export class OpfsChannel {
+  private nextId = 1;
+  private readonly waiting = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+  >();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<OpfsReply>) => {
+      const reply = event.data;
+      const pending = this.waiting.get(reply.id);
+      if (!pending) return;
+      this.waiting.delete(reply.id);
+      if (reply.ok) pending.resolve(reply.value);
+      else pending.reject(new FileSystemException(reply.message, reply.code));
+    };
+    worker.onerror = (event) => {
+      const error = new FileSystemException(`File worker failed: ${event.message}`);
+      for (const pending of this.waiting.values()) pending.reject(error);
+      this.waiting.clear();
+    };
+  }
+
+  call<T = undefined>(request: OpfsRequest): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const transfer = 'bytes' in request ? [request.bytes.buffer as ArrayBuffer] : [];
+      this.worker.postMessage({ ...request, id }, transfer);
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+  }
+}
+
+export class OpfsFileSystem implements FileSystem {
+  constructor(readonly channel: OpfsChannel) {}
+
+  file(path: string): File {
+    return new OpfsFile(this, path);
+  }
+
+  isFile(path: string): Promise<boolean> {
+    return this.channel.call<boolean>({ op: 'isFile', path: normalizePath(path) });
+  }
+
+  absolute(path: string): string {
+    return normalizePath(path);
+  }
+
+  normalize(path: string): string {
+    return path.startsWith('/') ? normalizePath(path) : normalizePath(path).slice(1);
+  }
+
+  read(path: string): Promise<Uint8Array> {
+    return this.channel.call<Uint8Array>({ op: 'read', path: normalizePath(path) });
+  }
+
+  /** The bytes are handed over to the worker; the caller must not use them afterwards. */
+  write(path: string, bytes: Uint8Array): Promise<void> {
+    return this.channel.call({ op: 'write', path: normalizePath(path), bytes });
+  }
+
+  append(path: string, bytes: Uint8Array, create: boolean): Promise<void> {
+    return this.channel.call({ op: 'append', path: normalizePath(path), bytes, create });
+  }
+
+  delete(path: string): Promise<void> {
+    return this.channel.call({ op: 'delete', path: normalizePath(path) });
+  }
+
+  copy(from: string, to: string): Promise<void> {
+    return this.channel.call({ op: 'copy', from: normalizePath(from), to: normalizePath(to) });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.channel.call({ op: 'rename', from: normalizePath(from), to: normalizePath(to) });
+  }
+}
+
+class OpfsFile implements File {
+  constructor(
+    readonly fs: OpfsFileSystem,
+    readonly path: string,
+  ) {}
+
+  exists(): Promise<boolean> {
+    return this.fs.isFile(this.path);
+  }
+
+  delete(): Promise<void> {
+    return this.fs.delete(this.path);
+  }
+
+  create(options: { recursive?: boolean } = {}): Promise<void> {
+    return this.fs.channel.call({
+      op: 'create',
+      path: normalizePath(this.path),
+      recursive: options.recursive ?? false,
+    });
+  }
+
+  async rename(newPath: string): Promise<File> {
+    await this.fs.rename(this.path, newPath);
+    return new OpfsFile(this.fs, newPath);
+  }
+
+  async *openRead(): AsyncIterable<Uint8Array> {
+    const bytes = await this.fs.read(this.path);
+    for (let offset = 0; offset < bytes.length; offset += CHUNK_SIZE) {
+      yield bytes.subarray(offset, offset + CHUNK_SIZE);
+    }
+  }
+
+  async openWrite(options: OpenWriteOptions = {}): Promise<FileSink> {
+    const create = options.create ?? true;
+    if (!(await this.exists())) {
+      if (!create) throw new FileSystemException(`No such file or directory, open '${this.path}'`, 'ENOENT');
+      await this.fs.append(this.path, new Uint8Array(0), true);
+    }
+    return new OpfsSink(this.fs, this.path);
+  }
+}
+
+class OpfsSink implements FileSink {
+  private pending: string[] = [];
+
+  constructor(
+    private readonly fs: OpfsFileSystem,
+    private readonly path: string,
+  ) {}
+
+  writeln(text: string): void {
+    this.pending.push(text, '\n');
+  }
+
+  async flush(): Promise<void> {
+    if (this.pending.length === 0) return;
+    const text = this.pending.join('');
+    this.pending = [];
+    await this.fs.append(this.path, utf8.encode(text), false);
+  }
+
+  close(): Promise<void> {
+    return this.flush();
+  }
+}
+
+export function opfsDeviceFileSystem(fs: OpfsFileSystem): DeviceFileSystem {
+  return {
+    fileSystem: fs,
+    documentsDirectory: () => Promise.resolve(OPFS_DOCUMENTS_DIRECTORY),
+    temporaryDirectory: () => Promise.resolve(OPFS_TEMPORARY_DIRECTORY),
+    copyFile: (from, to) => fs.copy(from, to),
+    writeFile: (path, data) => fs.write(path, typeof data === 'string' ? utf8.encode(data) : data.slice()),
+    readFile: (path) => fs.read(path),
+    deleteFile: async (path) => {
+      if (await fs.isFile(path)) await fs.delete(path);
+    },
+    nativeUri: () => Promise.resolve(null),
+  };
+}
+
+/** Starts the worker and checks that sync access handles work there; null where they do not. */
+export async function createOpfsFileSystem(): Promise<DeviceFileSystem | null> {
+  if (typeof Worker === 'undefined' || typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
+    return null;
+  }
+  let channel: OpfsChannel | undefined;
+  try {
+    channel = new OpfsChannel(new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' }));
+    const probe = channel.call<boolean>({ op: 'probe' });
+    const timeout = new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error('File worker did not answer')), PROBE_TIMEOUT_MS),
+    );
+    await Promise.race([probe, timeout]);
+    // Best effort: ask the browser not to evict the app's files under storage pressure.
+    void navigator.storage.persist?.().catch(() => false);
+    return opfsDeviceFileSystem(new OpfsFileSystem(channel));
+  } catch {
+    channel?.terminate();
+    return null;
+  }
+}
