@@ -1,0 +1,122 @@
+// A file system that fails on demand, for tests: like a full disk from a chosen step on, or a process that
+// stopped after its k-th write. Every step that changes the disk counts: create, delete, rename and the
+// write of an append.
+import type { File, FileSink, FileSystem, OpenWriteOptions } from '../file_system';
+import { FileSystemException } from '../file_system';
+
+export class FaultFileSystem implements FileSystem {
+  readonly inner: FileSystem;
+  /** Steps that changed the disk so far, described. */
+  readonly steps: string[] = [];
+  /** Every step from this count on fails; null: none fails. */
+  failFrom: number | null = null;
+  /** When set, a failing write first writes this much of its text (a write cut short). */
+  partialWrite: ((path: string, text: string) => void) | null = null;
+
+  constructor(inner: FileSystem) {
+    this.inner = inner;
+  }
+
+  /** Every later step fails, like a full disk. */
+  fail(): void {
+    this.failFrom = this.steps.length;
+  }
+
+  recover(): void {
+    this.failFrom = null;
+  }
+
+  step(description: string): void {
+    if (this.failFrom !== null && this.steps.length >= this.failFrom) {
+      throw new FileSystemException(`No space left on device (${description})`, 'ENOSPC');
+    }
+    this.steps.push(description);
+  }
+
+  file(path: string): File {
+    return new FaultFile(this, this.inner.file(path));
+  }
+
+  isFile(path: string): Promise<boolean> {
+    return this.inner.isFile(path);
+  }
+
+  absolute(path: string): string {
+    return this.inner.absolute(path);
+  }
+
+  normalize(path: string): string {
+    return this.inner.normalize(path);
+  }
+}
+
+class FaultFile implements File {
+  readonly fs: FaultFileSystem;
+  private readonly inner: File;
+
+  constructor(fs: FaultFileSystem, inner: File) {
+    this.fs = fs;
+    this.inner = inner;
+  }
+
+  get path(): string {
+    return this.inner.path;
+  }
+
+  exists(): Promise<boolean> {
+    return this.inner.exists();
+  }
+
+  async delete(options?: { recursive?: boolean }): Promise<void> {
+    this.fs.step(`delete ${this.path}`);
+    await this.inner.delete(options);
+  }
+
+  async create(options?: { recursive?: boolean }): Promise<void> {
+    this.fs.step(`create ${this.path}`);
+    await this.inner.create(options);
+  }
+
+  async rename(newPath: string): Promise<File> {
+    this.fs.step(`rename ${this.path} ${newPath}`);
+    await this.inner.rename(newPath);
+    return this.fs.file(newPath);
+  }
+
+  openRead(): AsyncIterable<Uint8Array> {
+    return this.inner.openRead();
+  }
+
+  async openWrite(options?: OpenWriteOptions): Promise<FileSink> {
+    const sink = await this.inner.openWrite(options);
+    const fs = this.fs;
+    const path = this.path;
+    let pending: string[] = [];
+    const flush = async (): Promise<void> => {
+      if (pending.length === 0) return;
+      const lines = pending;
+      pending = [];
+      try {
+        fs.step(`append ${path}`);
+      } catch (error) {
+        fs.partialWrite?.(path, `${lines.join('\n')}\n`.slice(0, -Math.min(5, lines.join('\n').length)));
+        throw error;
+      }
+      for (const line of lines) sink.writeln(line);
+      await sink.flush();
+    };
+    return {
+      writeln(text: string): void {
+        pending.push(text);
+      },
+      flush,
+      async close(): Promise<void> {
+        try {
+          await flush();
+        } finally {
+          await sink.close();
+        }
+      },
+    };
+  }
+}

@@ -1,0 +1,171 @@
+// Node binding of the engine's file system. Appends go through synchronous calls wrapped in promises:
+// an asynchronous append costs tens of times more than a synchronous one for a line of a few KB, and the
+// engine awaits every append before the writer resumes.
+import * as nodeFs from 'node:fs';
+import * as nodePath from 'node:path';
+import { ArgumentError } from '../api/exception';
+import type { File, FileSink, FileSystem, OpenWriteOptions } from '../file_system';
+import { FileSystemException } from '../file_system';
+
+/** A platform file error, with the platform's message; prints as that message. */
+export class IoFileSystemException extends FileSystemException {
+  override readonly name: string = 'IoFileSystemException';
+}
+
+function wrap(error: unknown): unknown {
+  if (error instanceof FileSystemException) return error;
+  if (error instanceof Error && typeof (error as NodeJS.ErrnoException).code === 'string') {
+    return new IoFileSystemException(error.message, (error as NodeJS.ErrnoException).code, { cause: error });
+  }
+  return error;
+}
+
+function io<T>(action: () => T): Promise<T> {
+  try {
+    return Promise.resolve(action());
+  } catch (error) {
+    return Promise.reject(wrap(error));
+  }
+}
+
+const readChunkSize = 1 << 20;
+
+class IoFileSink implements FileSink {
+  private pending: string[] = [];
+  private fd: number | undefined;
+
+  constructor(fd: number) {
+    this.fd = fd;
+  }
+
+  writeln(text: string): void {
+    this.pending.push(text, '\n');
+  }
+
+  flush(): Promise<void> {
+    return io(() => {
+      if (this.pending.length === 0) return;
+      if (this.fd === undefined) throw new IoFileSystemException('File closed', 'EBADF');
+      const text = this.pending.join('');
+      this.pending = [];
+      nodeFs.writeSync(this.fd, text);
+    });
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.flush();
+    } finally {
+      const fd = this.fd;
+      this.fd = undefined;
+      if (fd !== undefined) await io(() => nodeFs.closeSync(fd));
+    }
+  }
+}
+
+export class FileIo implements File {
+  readonly fs: FileSystemIo;
+  readonly path: string;
+  /** The normalised path handed to the platform. */
+  readonly platformPath: string;
+
+  constructor(fs: FileSystemIo, path: string) {
+    this.fs = fs;
+    this.path = path;
+    this.platformPath = fs.normalize(path);
+  }
+
+  exists(): Promise<boolean> {
+    return io(() => nodeFs.existsSync(this.platformPath));
+  }
+
+  delete(options?: { recursive?: boolean }): Promise<void> {
+    return io(() => nodeFs.rmSync(this.platformPath, { recursive: options?.recursive ?? false }));
+  }
+
+  create(options?: { recursive?: boolean }): Promise<void> {
+    return io(() => {
+      if (options?.recursive) nodeFs.mkdirSync(nodePath.dirname(this.platformPath), { recursive: true });
+      nodeFs.closeSync(nodeFs.openSync(this.platformPath, 'a'));
+    });
+  }
+
+  rename(newPath: string): Promise<File> {
+    return io(() => {
+      const renamed = new FileIo(this.fs, newPath);
+      nodeFs.renameSync(this.platformPath, renamed.platformPath);
+      return renamed;
+    });
+  }
+
+  async *openRead(): AsyncIterable<Uint8Array> {
+    let fd: number;
+    try {
+      fd = nodeFs.openSync(this.platformPath, 'r');
+    } catch (error) {
+      throw wrap(error);
+    }
+    try {
+      for (;;) {
+        // A fresh buffer per chunk: readers may keep slices of it.
+        const buffer = new Uint8Array(readChunkSize);
+        let read: number;
+        try {
+          read = nodeFs.readSync(fd, buffer, 0, readChunkSize, null);
+        } catch (error) {
+          throw wrap(error);
+        }
+        if (read === 0) return;
+        yield read === readChunkSize ? buffer : buffer.subarray(0, read);
+      }
+    } finally {
+      nodeFs.closeSync(fd);
+    }
+  }
+
+  openWrite(options?: OpenWriteOptions): Promise<FileSink> {
+    const create = options?.create ?? true;
+    const { O_WRONLY, O_APPEND, O_CREAT } = nodeFs.constants;
+    return io(
+      () => new IoFileSink(nodeFs.openSync(this.platformPath, O_WRONLY | O_APPEND | (create ? O_CREAT : 0))),
+    );
+  }
+
+  toString(): string {
+    return `FileIo: '${this.path}'`;
+  }
+}
+
+export class FileSystemIo implements FileSystem {
+  file(path: string): FileIo {
+    if (path === null || path === undefined) throw new ArgumentError('Must not be null');
+    return new FileIo(this, path);
+  }
+
+  isFile(path: string): Promise<boolean> {
+    return io(() => {
+      try {
+        return nodeFs.statSync(this.normalize(path)).isFile();
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+        throw error;
+      }
+    });
+  }
+
+  absolute(path: string): string {
+    return nodePath.resolve(this.normalize(path));
+  }
+
+  normalize(path: string): string {
+    if (path === null || path === undefined) throw new ArgumentError('Must not be null');
+    const normalized = nodePath.normalize(path);
+    return normalized.length > 1 && normalized.endsWith(nodePath.sep) ? normalized.slice(0, -1) : normalized;
+  }
+
+  toString(): string {
+    return 'io';
+  }
+}
+
+export const fileSystemIo = new FileSystemIo();

@@ -1,0 +1,325 @@
+// The database file: UTF-8 text, one entry per line, each ended by a line feed. Line 1 is a plain JSON
+// header; every further line is a record line (the codec's text of a record map) or, after a version
+// change, another plain header. Lines are only ever appended; the last line of a key wins. Compaction
+// writes a fresh file "~<name>" beside the database and moves it into place (see tarnel_fs.ts).
+//
+// What a crash can lose: only the lines of the commit being appended at that moment, and at worst that
+// commit's last line is cut short, which the next open drops (keeping a ".damaged" copy) and the next
+// append cannot glue to (it ends the open line first). What it cannot lose: any line appended before, since
+// nothing is ever rewritten in place; a compaction in flight leaves either the old file or a complete
+// "~<name>" that the next open moves into place.
+import { FormatError } from './api/exception';
+import type { File, FileSystem } from './file_system';
+import { tarnelPrint } from './utils';
+
+/** Set to print every appended record line ("add: ...") and every compaction line ("tmp: ..."). */
+export let debugStorage = false;
+export function setDebugStorage(value: boolean): void {
+  debugStorage = value;
+}
+
+/** Verbose storage diagnostics (recovery from the temporary file, failed deletions). */
+export let databaseStorageLogLevel: 'none' | 'verbose' = 'none';
+export function setDatabaseStorageLogLevel(level: 'none' | 'verbose'): void {
+  databaseStorageLogLevel = level;
+}
+
+export interface DatabaseStorage {
+  readonly path: string;
+  find(): Promise<boolean>;
+  findOrCreate(): Promise<void>;
+  delete(): Promise<void>;
+  readLines(): AsyncIterable<string>;
+  readSafeLines(): AsyncIterable<string>;
+  appendLines(lines: readonly string[]): Promise<void>;
+  appendLine(line: string): Promise<void>;
+  readonly tmpPath: string;
+  readonly tmpStorage: DatabaseStorage;
+  tmpRecover(): Promise<boolean>;
+}
+
+/** How a read of the whole file ended. */
+export interface LineReadEnd {
+  /** True when the file is empty or its last byte is a line feed or carriage return. */
+  endsWithLineBreak: boolean;
+  /** Lines dropped by the tolerant reader because they were not UTF-8. */
+  droppedLines: number;
+}
+
+const lineBreak = /\r\n|\r|\n/;
+
+function lastBreakIndex(text: string): number {
+  return Math.max(text.lastIndexOf('\n'), text.lastIndexOf('\r'));
+}
+
+/**
+ * Strict reader: bytes decoded as UTF-8 (malformed bytes raise a FormatError), split at "\n", "\r" or
+ * "\r\n". Empty lines between separators are delivered; the text after the last separator is a last line
+ * when not empty. Yields the lines chunk by chunk.
+ */
+export async function* readLineBatches(
+  chunks: AsyncIterable<Uint8Array>,
+  onEnd?: (end: LineReadEnd) => void,
+): AsyncGenerator<string[]> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const decode = (chunk?: Uint8Array): string => {
+    try {
+      return chunk === undefined ? decoder.decode() : decoder.decode(chunk, { stream: true });
+    } catch (error) {
+      throw new FormatError('Invalid UTF-8 in database file', { cause: error });
+    }
+  };
+  let pieces: string[] = [];
+  let skipLineFeed = false;
+  let lastByte = -1;
+  const split = (text: string): string[] | undefined => {
+    if (skipLineFeed && text.length > 0) {
+      skipLineFeed = false;
+      if (text.startsWith('\n')) text = text.slice(1);
+    }
+    if (text.length === 0) return undefined;
+    const index = lastBreakIndex(text);
+    if (index < 0) {
+      pieces.push(text);
+      return undefined;
+    }
+    let headEnd = index;
+    if (text[index] === '\n' && index > 0 && text[index - 1] === '\r') headEnd = index - 1;
+    const head = text.slice(0, headEnd);
+    const whole = pieces.length > 0 ? pieces.join('') + head : head;
+    pieces = [];
+    if (index < text.length - 1) pieces.push(text.slice(index + 1));
+    else skipLineFeed = text[index] === '\r';
+    return whole.split(lineBreak);
+  };
+  for await (const chunk of chunks) {
+    if (chunk.length === 0) continue;
+    lastByte = chunk[chunk.length - 1] ?? -1;
+    const lines = split(decode(chunk));
+    if (lines) yield lines;
+  }
+  const rest = split(decode());
+  if (rest) yield rest;
+  if (pieces.length > 0) {
+    const last = pieces.join('');
+    pieces = [];
+    if (last.length > 0) yield [last];
+  }
+  onEnd?.({ endsWithLineBreak: lastByte === -1 || lastByte === 10 || lastByte === 13, droppedLines: 0 });
+}
+
+function concat(parts: Uint8Array[], length: number): Uint8Array {
+  if (parts.length === 1) return parts[0] as Uint8Array;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
+
+/**
+ * Tolerant reader: every line feed or carriage return ends a line; a line that is not UTF-8 is dropped;
+ * empty lines are not delivered; a partial last line is delivered like any other.
+ */
+export async function* readSafeLineBatches(
+  chunks: AsyncIterable<Uint8Array>,
+  onEnd?: (end: LineReadEnd) => void,
+): AsyncGenerator<string[]> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let parts: Uint8Array[] = [];
+  let partsLength = 0;
+  let droppedLines = 0;
+  let lastByte = -1;
+  const emit = (out: string[]): void => {
+    if (partsLength === 0) return;
+    const bytes = concat(parts, partsLength);
+    parts = [];
+    partsLength = 0;
+    try {
+      out.push(decoder.decode(bytes));
+    } catch {
+      droppedLines++;
+    }
+  };
+  for await (const chunk of chunks) {
+    if (chunk.length === 0) continue;
+    lastByte = chunk[chunk.length - 1] ?? -1;
+    const out: string[] = [];
+    let start = 0;
+    let nextLineFeed = chunk.indexOf(10);
+    let nextReturn = chunk.indexOf(13);
+    for (;;) {
+      if (nextLineFeed >= 0 && nextLineFeed < start) nextLineFeed = chunk.indexOf(10, start);
+      if (nextReturn >= 0 && nextReturn < start) nextReturn = chunk.indexOf(13, start);
+      const end =
+        nextLineFeed < 0 ? nextReturn : nextReturn < 0 ? nextLineFeed : Math.min(nextLineFeed, nextReturn);
+      if (end < 0) break;
+      if (end > start) {
+        parts.push(chunk.subarray(start, end));
+        partsLength += end - start;
+      }
+      emit(out);
+      start = end + 1;
+    }
+    if (start < chunk.length) {
+      parts.push(chunk.subarray(start));
+      partsLength += chunk.length - start;
+    }
+    if (out.length > 0) yield out;
+  }
+  const out: string[] = [];
+  emit(out);
+  if (out.length > 0) yield out;
+  onEnd?.({ endsWithLineBreak: lastByte === -1 || lastByte === 10 || lastByte === 13, droppedLines });
+}
+
+async function* flatten(batches: AsyncIterable<string[]>): AsyncGenerator<string> {
+  for await (const batch of batches) yield* batch;
+}
+
+function dirAndBase(path: string): [string, string] {
+  const index = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
+  return index < 0 ? ['', path] : [path.slice(0, index + 1), path.slice(index + 1)];
+}
+
+export class FsDatabaseStorage implements DatabaseStorage {
+  readonly fs: FileSystem;
+  readonly file: File;
+  readonly isTmp: boolean;
+  logV = databaseStorageLogLevel === 'verbose';
+  /**
+   * True when the file was last read ending in a line without its line feed (a write cut short or a
+   * foreign writer): the next append ends that line first, so the next record is not glued to it.
+   */
+  lastLineOpen = false;
+
+  constructor(fs: FileSystem, path: string, options?: { isTmp?: boolean }) {
+    this.fs = fs;
+    this.file = fs.file(path);
+    this.isTmp = options?.isTmp ?? false;
+  }
+
+  get path(): string {
+    return this.file.path;
+  }
+
+  find(): Promise<boolean> {
+    return this.fs.isFile(this.path);
+  }
+
+  async findOrCreate(): Promise<void> {
+    if (await this.fs.isFile(this.path)) return;
+    if (!this.isTmp && (await this.tmpRecover())) return;
+    try {
+      await this.file.create({ recursive: true });
+    } catch (error) {
+      if (!(await this.fs.isFile(this.path))) throw error;
+    }
+    this.lastLineOpen = false;
+  }
+
+  async delete(): Promise<void> {
+    try {
+      if (await this.file.exists()) await this.file.delete({ recursive: true });
+    } catch (error) {
+      if (this.logV) tarnelPrint(`fail to delete ${String(error)}`);
+    }
+    this.lastLineOpen = false;
+  }
+
+  private readEnded = (end: LineReadEnd): void => {
+    this.lastLineOpen = !end.endsWithLineBreak;
+  };
+
+  readLines(): AsyncIterable<string> {
+    return flatten(this.readLineBatches());
+  }
+
+  /** `readLines` delivered chunk by chunk. */
+  readLineBatches(): AsyncIterable<string[]> {
+    return readLineBatches(this.file.openRead(), this.readEnded);
+  }
+
+  readSafeLines(): AsyncIterable<string> {
+    return flatten(this.readSafeLineBatches());
+  }
+
+  /** `readSafeLines` delivered chunk by chunk; `onEnd` learns how many lines were dropped. */
+  readSafeLineBatches(onEnd?: (end: LineReadEnd) => void): AsyncIterable<string[]> {
+    return readSafeLineBatches(this.file.openRead(), (end) => {
+      this.readEnded(end);
+      onEnd?.(end);
+    });
+  }
+
+  /**
+   * Appends each line and a line feed, in one open/write/close. The file must exist unless `create`:
+   * record lines never create a database file, which would then lack its header.
+   */
+  async appendLines(lines: readonly string[], options?: { create?: boolean }): Promise<void> {
+    const sink = await this.file.openWrite({ create: options?.create ?? false });
+    let failure: unknown = undefined;
+    try {
+      if (this.lastLineOpen) sink.writeln('');
+      for (const line of lines) sink.writeln(line);
+      await sink.flush();
+    } catch (error) {
+      failure = error;
+    }
+    try {
+      await sink.close();
+    } catch (error) {
+      failure ??= error;
+    }
+    if (failure !== undefined) throw failure;
+    this.lastLineOpen = false;
+  }
+
+  appendLine(line: string): Promise<void> {
+    return this.appendLines([line]);
+  }
+
+  get tmpPath(): string {
+    const [dir, base] = dirAndBase(this.path);
+    return `${dir}~${base}`;
+  }
+
+  get tmpStorage(): FsDatabaseStorage {
+    return new FsDatabaseStorage(this.fs, this.tmpPath, { isTmp: true });
+  }
+
+  /** Where a file read with damaged lines is kept before it is rewritten or replaced. */
+  get damagedPath(): string {
+    return `${this.path}.damaged`;
+  }
+
+  /** Moves the file aside to `damagedPath`, replacing an older copy. */
+  async keepDamagedCopy(): Promise<string> {
+    const damaged = this.fs.file(this.damagedPath);
+    if (await damaged.exists()) await damaged.delete();
+    await this.file.rename(this.damagedPath);
+    return this.damagedPath;
+  }
+
+  async tmpRecover(): Promise<boolean> {
+    const tmpPath = this.tmpPath;
+    if (!(await this.fs.isFile(tmpPath))) return false;
+    if (this.logV) tarnelPrint(`Recovering from ${tmpPath}`);
+    try {
+      if (await this.file.exists()) await this.file.delete();
+    } catch (error) {
+      if (this.logV) tarnelPrint(`fail to delete ${String(error)}`);
+    }
+    await this.fs.file(tmpPath).rename(this.path);
+    this.lastLineOpen = false;
+    return true;
+  }
+
+  toString(): string {
+    const map: Record<string, unknown> = { file: String(this.file), fs: String(this.fs) };
+    if (this.isTmp) map['tmp'] = true;
+    return JSON.stringify(map);
+  }
+}

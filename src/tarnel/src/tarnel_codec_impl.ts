@@ -1,0 +1,97 @@
+// The codec contract: a record map becomes one line of text and back. The header carries the codec's
+// signature encoded by the codec itself, so a file written with another codec or another key is refused
+// before any record line is read.
+import { DatabaseException, FormatError, StateError } from './api/exception';
+import type { TarnelCodec, TarnelLineCodec } from './api/codec';
+import type { JsonEncodableCodec } from './json_encodable_codec';
+import { tarnelDefaultJsonEncodableCodec } from './json_encodable_codec';
+import { isPlainMap, type JsonMap } from './utils';
+
+class TarnelCodecImpl implements TarnelCodec {
+  readonly signature: string;
+  readonly codec: TarnelLineCodec;
+  readonly jsonEncodableCodec: JsonEncodableCodec = tarnelDefaultJsonEncodableCodec;
+
+  constructor(signature: string, codec: TarnelLineCodec) {
+    this.signature = signature;
+    this.codec = codec;
+  }
+
+  toString(): string {
+    return `TarnelCodec(${this.signature})`;
+  }
+}
+
+export function createTarnelCodec(options: { signature: string; codec: TarnelLineCodec }): TarnelCodec {
+  return new TarnelCodecImpl(options.signature, options.codec);
+}
+
+export function getRawSignatureMap(codec: TarnelCodec | null | undefined): JsonMap | null {
+  return codec ? { signature: codec.signature } : null;
+}
+
+/** The header's "codec" entry; differs on each call with a randomising codec. */
+export function getCodecEncodedSignature(codec: TarnelCodec | null | undefined): string | null {
+  const raw = getRawSignatureMap(codec);
+  return codec && raw ? codec.codec.encode(raw) : null;
+}
+
+/** None when there is no text, when it does not decode (whatever the error) or is not a map. */
+export function getCodecDecodedSignature(
+  codec: TarnelCodec | null | undefined,
+  encodedSignature: string | null | undefined,
+): JsonMap | null {
+  if (!codec || encodedSignature === null || encodedSignature === undefined) return null;
+  try {
+    const decoded = codec.codec.decode(encodedSignature);
+    return isPlainMap(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+export function checkCodecEncodedSignature(
+  codec: TarnelCodec | null | undefined,
+  encodedSignature: string | null | undefined,
+): void {
+  const raw = getRawSignatureMap(codec);
+  if (raw === null && (encodedSignature === null || encodedSignature === undefined)) return;
+  const decoded = getCodecDecodedSignature(codec, encodedSignature);
+  if (raw !== null && decoded !== null) {
+    const rawEntries = Object.entries(raw);
+    const decodedEntries = Object.entries(decoded);
+    const [rawKey, rawValue] = rawEntries[0] ?? [];
+    const [decodedKey, decodedValue] = decodedEntries[0] ?? [];
+    if (decodedEntries.length === rawEntries.length && rawKey === decodedKey && rawValue === decodedValue)
+      return;
+  }
+  throw new DatabaseException(DatabaseException.errInvalidCodec, 'Invalid codec signature');
+}
+
+/** The record line of a line map: made JSON-encodable, then the codec's text (plain JSON without codec). */
+export function encodeRecordMap(codec: TarnelCodec | null | undefined, map: JsonMap): string {
+  const encodable = (codec?.jsonEncodableCodec ?? tarnelDefaultJsonEncodableCodec).encode(map) as JsonMap;
+  if (!codec) return JSON.stringify(encodable);
+  const line = codec.codec.encode(encodable);
+  // A line break inside a line would split the record in two on the next read.
+  if (line.includes('\n') || line.includes('\r')) {
+    throw new StateError(`Codec ${codec.signature} produced a line break`);
+  }
+  return line;
+}
+
+/** Plain JSON of a line; a FormatError when it is not JSON. */
+export function decodeJsonLine(line: string): unknown {
+  try {
+    return JSON.parse(line);
+  } catch (error) {
+    throw new FormatError(`Invalid JSON line (${line.length} characters)`, { cause: error });
+  }
+}
+
+/** The line map of a record line, or null when it decodes to something other than a map. */
+export function decodeRecordLineString(codec: TarnelCodec | null | undefined, line: string): JsonMap | null {
+  const decoded = codec ? codec.codec.decode(line) : decodeJsonLine(line);
+  if (!isPlainMap(decoded)) return null;
+  return (codec?.jsonEncodableCodec ?? tarnelDefaultJsonEncodableCodec).decode(decoded) as JsonMap;
+}
