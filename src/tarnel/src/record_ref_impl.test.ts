@@ -115,6 +115,14 @@ describe('record operations', () => {
     expect((await texts.find(db)).map((s) => s.value['n'])).toEqual([1, 2]);
   });
 
+  it('generates text keys for a text-key store first reached through an untyped reference', async () => {
+    const db = await openFresh();
+    await StoreRef.named('notes').record('x').put(db, { n: 0 });
+    const key = await stringMapStoreFactory.store('notes').add(db, { n: 1 });
+    expect(typeof key).toBe('string');
+    expect(key).toHaveLength(20);
+  });
+
   it('keeps timestamps and blobs as such', async () => {
     const db = await openFresh();
     const value = { at: new Timestamp(10, 5), data: new Blob([1, 2]) };

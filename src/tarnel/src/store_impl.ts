@@ -2,7 +2,7 @@ import type { RecordKey } from './api/record_ref';
 import type { TarnelDatabase } from './database_impl';
 import { generateStringKey } from './key_utils';
 import { ImmutableTarnelRecord, TxnRecord } from './record_impl';
-import type { TarnelStoreRef } from './store_ref_impl';
+import type { StoreKeyKind, TarnelStoreRef } from './store_ref_impl';
 import { createSortedMap, type SortedMap } from './sorted_map';
 import type { TarnelTransaction } from './transaction_impl';
 import { cloneValue, compareKey, mergeValue } from './utils';
@@ -114,11 +114,17 @@ export class TarnelStore {
   }
 
   /** Adds under a generated key, or under the given key when no record holds it (else null). */
-  async txnAdd(txn: Txn, value: unknown, key?: RecordKey): Promise<RecordKey | null> {
+  async txnAdd(
+    txn: Txn,
+    value: unknown,
+    key?: RecordKey | null,
+    keyKind: StoreKeyKind = this.ref.keyKind,
+  ): Promise<RecordKey | null> {
     await this.cooperate();
     if (key === undefined || key === null) {
+      // The caller's reference decides: a store read from a file was created with an untyped one.
       key =
-        this.ref.keyKind === 'string'
+        keyKind === 'string'
           ? await this.txnGenerateUniqueStringKey(txn)
           : await this.txnGenerateUniqueIntKey(txn);
     } else if (await this.txnRecordExists(txn, key)) {

@@ -37,7 +37,10 @@ export class TarnelStoreRef<K extends RecordKey = RecordKey, V = unknown> implem
     const db = getClientDatabase(client);
     const store = db.getTarnelStore(this);
     const sanitized = sanitizeInputValue<V>(value, { kind: this.valueKind });
-    return db.inTransaction(client, async (txn) => (await store.txnAdd(txn, sanitized)) as K);
+    return db.inTransaction(
+      client,
+      async (txn) => (await store.txnAdd(txn, sanitized, null, this.keyKind)) as K,
+    );
   }
 
   async find(client: DatabaseClient, finder?: Finder<K, V>): Promise<RecordSnapshot<K, V>[]> {
