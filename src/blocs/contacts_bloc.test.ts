@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugSink } from '../debug_print';
+import {
+  ContactsAddPressed,
+  ContactsDeletePressed,
+  ContactsDetailPressed,
+  ContactsEditOfferingPressed,
+  ContactsNeedRefresh,
+  ContactsRemoveOfferingPressed,
+  ContactsRemoveTaskPressed,
+  ContactsSavePressed,
+  ContactsSearchDone,
+  ContactsSearchPressed,
+  ContactsTaskCompletePressed,
+} from '../events/contacts_event';
+import { Contact, PartnerStatus } from '../models/contact';
+import { Offering, PaymentType } from '../models/offering';
+import { Task } from '../models/task';
+import { ContactsDeleted, ContactsGoToDetail } from '../states/contacts_state';
+import { record, setUpApp, type TestApp } from './bloc_test_kit';
+import { ContactsBloc, deriveNamesAndStatus, STATUS_WITHOUT_COMMITMENT } from './contacts_bloc';
+
+let t: TestApp;
+let bloc: ContactsBloc;
+let kinds: string[];
+
+beforeEach(async () => {
+  t = await setUpApp();
+  t.app.contacts = [];
+  bloc = new ContactsBloc();
+  kinds = record(bloc);
+});
+
+afterEach(async () => {
+  await bloc.close();
+  vi.useRealTimers();
+  setDebugSink();
+});
+
+async function send(...events: Parameters<ContactsBloc['add']>[0][]): Promise<void> {
+  for (const event of events) bloc.add(event);
+  await bloc.whenIdle();
+}
+
+describe('derived names', () => {
+  it.each([
+    ['John', 'Smith', 'John Smith', 'John', 'Smith', 'John Smith'],
+    ['小明', '王', '王小明', 'xiaoming', 'wang', 'wang xiaoming'],
+    ['Anne', 'van Dijk', 'van DijkAnne', 'Anne', 'van Dijk', 'van Dijk Anne'],
+    ['Pat', "O'Neil", "O'NeilPat", 'Pat', "O'Neil", "O'Neil Pat"],
+    ['大文', '陳', '陳大文', 'dawen', 'chen', 'chen dawen'],
+  ])('first %s, last %s: full %s, English %s / %s / %s', (first, last, full, enFirst, enLast, enFull) => {
+    const contact = new Contact({ firstName: first, lastName: last });
+    deriveNamesAndStatus(contact);
+    expect(contact).toMatchObject({
+      fullName: full,
+      englishFirstName: enFirst,
+      englishLastName: enLast,
+      englishFullName: enFull,
+    });
+  });
+
+  it('keeps the plain name where a character has no reading', () => {
+    const contact = new Contact({ firstName: '𠀀', lastName: '王𠀀' });
+    deriveNamesAndStatus(contact);
+    expect(contact).toMatchObject({ englishFirstName: '𠀀', englishLastName: '王𠀀', fullName: '王𠀀𠀀' });
+  });
+
+  it.each([
+    [50, PartnerStatus.prayer_partner, PartnerStatus.financial_partner],
+    [0, PartnerStatus.financial_partner, STATUS_WITHOUT_COMMITMENT],
+    [null, PartnerStatus.financial_partner, STATUS_WITHOUT_COMMITMENT],
+    [0, PartnerStatus.prayer_partner, PartnerStatus.prayer_partner],
+    [null, null, null],
+  ])('a commitment of %s turns status %s into %s', (committment, status, expected) => {
+    const contact = new Contact({ firstName: 'A', lastName: 'B', committment, partnerStatus: status });
+    deriveNamesAndStatus(contact);
+    expect(contact.partnerStatus).toBe(expected);
+  });
+
+  it('never replaces a financial partner by itself', () => {
+    expect(STATUS_WITHOUT_COMMITMENT).not.toBe(PartnerStatus.financial_partner);
+  });
+});
+
+describe('ContactsBloc', () => {
+  it('announces a repeated page request once, and again after the page closed', async () => {
+    await send(new ContactsSearchPressed(), new ContactsSearchPressed(), new ContactsSearchDone());
+    await send(new ContactsSearchPressed(), new ContactsNeedRefresh(), new ContactsAddPressed());
+    expect(kinds).toEqual([
+      'ContactsSearch',
+      'ContactsUninitialized',
+      'ContactsSearch',
+      'ContactsUninitialized',
+      'ContactsAdd',
+    ]);
+  });
+
+  it('carries the partner and offering in page requests', async () => {
+    const c = new Contact({ firstName: 'A' });
+    const o = new Offering({ amount: 1 });
+    await send(new ContactsDetailPressed(c), new ContactsEditOfferingPressed(c, o));
+    expect(kinds).toEqual(['ContactsGoToDetail', 'ContactsOfferingEdit']);
+    expect(bloc.state).toMatchObject({ contact: c, offering: o });
+  });
+
+  it('saves a new partner with its dates and appends it to the list only once it has a key', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 15, 10, 0, 0, 123));
+    const c = new Contact({
+      firstName: 'John',
+      lastName: 'Smith',
+      committment: 50,
+      partnerStatus: PartnerStatus.prayer_partner,
+    });
+    const seenInList: boolean[] = [];
+    bloc.subscribe(() => seenInList.push(t.app.contacts?.includes(c) ?? false));
+    await send(new ContactsSavePressed(c));
+    expect(kinds).toEqual(['ContactsSaving', 'ContactsSaved']);
+    expect(seenInList).toEqual([false, true]);
+    const now = Date.now();
+    expect(c).toMatchObject({ createDate: now, modifiedDate: now, commitmentDate: now });
+    expect(c.key).toEqual(expect.any(Number));
+    const [stored] = await Contact.fromDB();
+    expect(stored).toMatchObject({
+      key: c.key,
+      fullName: 'John Smith',
+      partnerStatus: PartnerStatus.financial_partner,
+    });
+  });
+
+  it('changes only the modified date of an existing partner and leaves the list alone', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 0, 1));
+    const c = new Contact({ firstName: 'Ann', lastName: 'Lee' });
+    await send(new ContactsSavePressed(c));
+    const created = c.createDate;
+    vi.setSystemTime(new Date(2024, 0, 2));
+    await send(new ContactsSavePressed(c));
+    expect(t.app.contacts).toEqual([c]);
+    expect([c.createDate, c.modifiedDate, c.commitmentDate]).toEqual([created, Date.now(), null]);
+  });
+
+  it('deletes the record, then the partner from the list', async () => {
+    const c = new Contact({ firstName: 'Ann', lastName: 'Lee' });
+    await send(new ContactsSavePressed(c), new ContactsDeletePressed(c));
+    expect(kinds.slice(-2)).toEqual(['ContactsDeleting', 'ContactsDeleted']);
+    expect(bloc.state.equals(new ContactsDeleted(c))).toBe(true);
+    expect(t.app.contacts).toEqual([]);
+    expect(await Contact.fromDB()).toEqual([]);
+  });
+
+  it('removes an offering or a task, saves, and still closes when it was already gone', async () => {
+    const gift = new Offering({ date: new Date(2024, 0, 1), amount: 5, paymentType: PaymentType.cash });
+    const call = new Task({ title: 'Call' });
+    const c = new Contact({ firstName: 'Ann', lastName: 'Lee', offerings: [gift], tasks: [call] });
+    await send(new ContactsSavePressed(c));
+    kinds.length = 0;
+    await send(
+      new ContactsRemoveOfferingPressed(c, gift),
+      new ContactsRemoveOfferingPressed(c, gift),
+      new ContactsRemoveTaskPressed(c, call),
+    );
+    expect(kinds).toEqual([
+      'ContactsOfferingDeleting',
+      'ContactsOfferingDeleted',
+      'ContactsOfferingDeleting',
+      'ContactsOfferingDeleted',
+      'ContactsTaskDeleting',
+      'ContactsTaskDeleted',
+    ]);
+    const [stored] = await Contact.fromDB();
+    expect([stored?.offerings, stored?.tasks]).toEqual([[], []]);
+  });
+
+  it('saves a ticked task', async () => {
+    const call = new Task({ title: 'Call', date: new Date(2024, 0, 1) });
+    const c = new Contact({ firstName: 'Ann', lastName: 'Lee', tasks: [call] });
+    await send(new ContactsSavePressed(c));
+    call.completeDate = new Date(2024, 0, 2);
+    await send(new ContactsTaskCompletePressed(c, call));
+    expect(kinds.slice(-2)).toEqual(['ContactsTaskSaving', 'ContactsTaskSaved']);
+    expect((await Contact.fromDB())[0]?.tasks?.[0]?.completeDate).toEqual(new Date(2024, 0, 2));
+  });
+
+  it('stays in the intermediate state when storage fails, keeps a new partner out of the list, and goes on', async () => {
+    const saved = new Contact({ firstName: 'Old', lastName: 'One' });
+    await send(new ContactsSavePressed(saved));
+    await t.db.close();
+    kinds.length = 0;
+    const fresh = new Contact({ firstName: 'New', lastName: 'One' });
+    await send(new ContactsSavePressed(fresh));
+    expect(kinds).toEqual(['ContactsSaving']);
+    await send(new ContactsDeletePressed(saved));
+    expect(kinds).toEqual(['ContactsSaving', 'ContactsDeleting']);
+    expect(t.app.contacts).toEqual([saved]);
+    await send(new ContactsDetailPressed(saved));
+    expect(bloc.state.equals(new ContactsGoToDetail(saved))).toBe(true);
+  });
+});

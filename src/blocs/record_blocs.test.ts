@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../debug_print';
+import { NewOfferingSavePressed, OfferingModifiedPressed } from '../events/new_offering_event';
+import {
+  EditOfferingPressed,
+  OfferingHistoryNeedsRefresh,
+  OfferingHistorySharePressed,
+  RemoveOfferingPressed,
+  RestoreToInitial,
+} from '../events/offering_history_event';
+import {
+  RemoveTaskPressed,
+  TasksAddPressed,
+  TasksEditPressed,
+  TasksLoadAll,
+  TasksModifiedCompletePressed,
+  TasksModifiedPressed,
+  TasksSavePressed,
+} from '../events/tasks_event';
+import { Contact } from '../models/contact';
+import { Offering, PaymentType } from '../models/offering';
+import { Task } from '../models/task';
+import { TasksDeleted, TasksEdit } from '../states/tasks_state';
+import type { Bloc } from './bloc';
+import { record, setUpApp, type TestApp } from './bloc_test_kit';
+import type { Equatable } from './equatable';
+import { NewOfferingBloc } from './new_offering_bloc';
+import { OfferingHistoryBloc } from './offering_history_bloc';
+import { TasksBloc } from './tasks_bloc';
+
+let t: TestApp;
+let ann: Contact;
+let ben: Contact;
+const open: Bloc<Equatable, Equatable>[] = [];
+
+function track<B extends Bloc<Equatable, Equatable>>(bloc: B): [B, string[]] {
+  open.push(bloc);
+  return [bloc, record(bloc)];
+}
+
+async function stored(contact: Contact): Promise<Contact | undefined> {
+  return (await Contact.fromDB()).find((candidate) => candidate.key === contact.key);
+}
+
+beforeEach(async () => {
+  t = await setUpApp();
+  ann = new Contact({ firstName: 'Ann', lastName: 'Lee' });
+  ben = new Contact({ firstName: 'Ben', lastName: 'Ong' });
+  await ann.save();
+  await ben.save();
+  t.app.contacts = [ann, ben];
+});
+
+afterEach(async () => {
+  for (const bloc of open.splice(0)) await bloc.close();
+  setDebugSink();
+});
+
+describe('TasksBloc', () => {
+  it('asks for pages and reloads, each once while nothing changes', async () => {
+    const [bloc, kinds] = track(new TasksBloc());
+    const call = new Task({ title: 'Call' });
+    for (const event of [
+      new TasksLoadAll(),
+      new TasksLoadAll(),
+      new TasksAddPressed(),
+      new TasksEditPressed(call, ann),
+      new TasksEditPressed(new Task({ title: 'Other' }), ben),
+    ]) {
+      bloc.add(event);
+    }
+    await bloc.whenIdle();
+    expect(kinds).toEqual(['TasksLoadedAll', 'TasksAdd', 'TasksEdit']);
+    expect(bloc.state).toEqual(new TasksEdit(call, ann));
+  });
+
+  it('appends a new task to the partner with that key, creating its list, and saves it', async () => {
+    const [bloc, kinds] = track(new TasksBloc());
+    const call = new Task({ title: 'Call', date: new Date(2024, 4, 1) });
+    bloc.add(new TasksSavePressed(call, ben.key ?? -1));
+    await bloc.whenIdle();
+    expect(kinds).toEqual(['TasksSaving', 'TasksSaved']);
+    expect(ben.tasks).toEqual([call]);
+    expect((await stored(ben))?.tasks?.map((task) => task.title)).toEqual(['Call']);
+  });
+
+  it('stays saving when the partner is gone', async () => {
+    const [bloc, kinds] = track(new TasksBloc());
+    bloc.add(new TasksSavePressed(new Task({ title: 'Call' }), 999));
+    await bloc.whenIdle();
+    expect(kinds).toEqual(['TasksSaving']);
+  });
+
+  it('saves a changed or ticked task and removes a task by identity', async () => {
+    const call = new Task({ title: 'Call' });
+    const twin = new Task({ title: 'Call' });
+    ann.tasks = [call, twin];
+    const [bloc, kinds] = track(new TasksBloc());
+    call.title = 'Call back';
+    bloc.add(new TasksModifiedPressed(ann));
+    bloc.add(new TasksModifiedCompletePressed(ann));
+    bloc.add(new RemoveTaskPressed(twin, ann));
+    bloc.add(new RemoveTaskPressed(call, ann));
+    await bloc.whenIdle();
+    expect(kinds).toEqual([
+      'TasksSaving',
+      'TasksSaved',
+      'TasksSaving',
+      'TasksSaved',
+      'TasksDeleting',
+      'TasksDeleted',
+      'TasksDeleting',
+      'TasksDeleted',
+    ]);
+    expect(bloc.state).toEqual(new TasksDeleted(call));
+    expect((await stored(ann))?.tasks).toEqual([]);
+  });
+});
+
+describe('NewOfferingBloc', () => {
+  it('gives a new offering a time-based key, creates the list and saves the partner', async () => {
+    const [bloc, kinds] = track(new NewOfferingBloc());
+    const gift = new Offering({ date: new Date(2024, 4, 1), amount: 100, paymentType: PaymentType.wechat });
+    bloc.add(new NewOfferingSavePressed(gift, ann.key ?? -1));
+    await bloc.whenIdle();
+    expect(kinds).toEqual(['NewOfferingSaving', 'NewOfferingSaved']);
+    expect(gift.key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect((await stored(ann))?.offerings?.map((o) => [o.amount, o.key])).toEqual([[100, gift.key]]);
+  });
+
+  it('saves a changed offering with its key', async () => {
+    const gift = new Offering({ date: new Date(2024, 4, 1), amount: 100, key: 'kept' });
+    ann.offerings = [gift];
+    const [bloc, kinds] = track(new NewOfferingBloc());
+    gift.amount = 120;
+    bloc.add(new OfferingModifiedPressed(gift, ann));
+    await bloc.whenIdle();
+    expect(kinds).toEqual(['NewOfferingSaving', 'NewOfferingSaved']);
+    expect((await stored(ann))?.offerings?.map((o) => [o.amount, o.key])).toEqual([[120, 'kept']]);
+  });
+
+  it.each([
+    ['the partner was deleted', async () => undefined, 999],
+    ['the save fails', () => t.db.close(), 0],
+  ])('stays saving when %s', async (_case, spoil, key) => {
+    await spoil();
+    const [bloc, kinds] = track(new NewOfferingBloc());
+    bloc.add(new NewOfferingSavePressed(new Offering({ amount: 5 }), key || (ann.key ?? -1)));
+    await bloc.whenIdle();
+    expect(kinds).toEqual(['NewOfferingSaving']);
+  });
+});
+
+describe('OfferingHistoryBloc', () => {
+  it('removes an offering, saves, and returns to rest for edits and exports', async () => {
+    const gift = new Offering({ date: new Date(2024, 4, 1), amount: 100 });
+    ann.offerings = [gift];
+    const [bloc, kinds] = track(new OfferingHistoryBloc());
+    bloc.add(new RemoveOfferingPressed(ann, gift));
+    bloc.add(new EditOfferingPressed(ben, null));
+    bloc.add(new OfferingHistoryNeedsRefresh());
+    bloc.add(new OfferingHistorySharePressed());
+    bloc.add(new RestoreToInitial());
+    bloc.add(new RestoreToInitial());
+    await bloc.whenIdle();
+    expect(kinds).toEqual([
+      'OfferingDeleting',
+      'OfferingDeleted',
+      'OfferingEdit',
+      'OfferingHistoryUninitialized',
+      'OfferingHistoryShare',
+      'OfferingHistoryUninitialized',
+    ]);
+    expect((await stored(ann))?.offerings).toEqual([]);
+  });
+
+  it('stays deleting when the save fails, the offering already out of the list', async () => {
+    const gift = new Offering({ amount: 1 });
+    ann.offerings = [gift];
+    await t.db.close();
+    const [bloc, kinds] = track(new OfferingHistoryBloc());
+    bloc.add(new RemoveOfferingPressed(ann, gift));
+    await bloc.whenIdle();
+    expect([kinds, ann.offerings]).toEqual([['OfferingDeleting'], []]);
+  });
+});

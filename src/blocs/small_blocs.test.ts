@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../debug_print';
+import {
+  DashboardNeedRefresh,
+  DashboardNewOfferingPressed,
+  DashboardOfferingHistoryPressed,
+  DashboardSwitchToTasksPressed,
+} from '../events/dashboard_event';
+import {
+  PasscodeIsCorrect,
+  PasscodeReset,
+  PasscodeSetupAgain,
+  PasscodeSetupDone,
+} from '../events/passcode_event';
+import { ProfileSave } from '../events/profile_event';
+import { User, LanguagePreference } from '../models/user';
+import type { Bloc } from './bloc';
+import { record, setUpApp, type TestApp } from './bloc_test_kit';
+import { DashboardBloc } from './dashboard_bloc';
+import type { Equatable } from './equatable';
+import { PasscodeBloc } from './passcode_bloc';
+import { ProfileBloc, validateTargetAmount } from './profile_bloc';
+
+let t: TestApp;
+const open: Bloc<Equatable, Equatable>[] = [];
+
+function track<B extends Bloc<Equatable, Equatable>>(bloc: B): [B, string[]] {
+  open.push(bloc);
+  return [bloc, record(bloc)];
+}
+
+beforeEach(async () => {
+  t = await setUpApp();
+});
+
+afterEach(async () => {
+  for (const bloc of open.splice(0)) await bloc.close();
+  setDebugSink();
+});
+
+describe('DashboardBloc', () => {
+  it('passes through each navigation state back to rest, except the switch to tasks', async () => {
+    const [bloc, kinds] = track(new DashboardBloc());
+    bloc.add(new DashboardNewOfferingPressed());
+    bloc.add(new DashboardOfferingHistoryPressed());
+    bloc.add(new DashboardSwitchToTasksPressed());
+    bloc.add(new DashboardSwitchToTasksPressed());
+    bloc.add(new DashboardNeedRefresh());
+    await bloc.whenIdle();
+    expect(kinds).toEqual([
+      'DashboardProcessNewOffering',
+      'DashboardUninitialized',
+      'DashboardProcessOfferingHistory',
+      'DashboardUninitialized',
+      'DashboardSwitchingToTasks',
+      'DashboardAskedToRefresh',
+      'DashboardUninitialized',
+    ]);
+  });
+});
+
+describe('PasscodeBloc', () => {
+  it('asks to confirm a new code, again after a refusal, and stores the confirmed code as text', async () => {
+    t.app.user = new User({ name: 'Me', targetAmount: 10 });
+    const [bloc, kinds] = track(new PasscodeBloc());
+    bloc.add(new PasscodeSetupDone([0, 0, 4, 2]));
+    bloc.add(new PasscodeSetupAgain());
+    bloc.add(new PasscodeSetupDone([1, 2, 3, 4]));
+    bloc.add(new PasscodeIsCorrect('0042'));
+    await bloc.whenIdle();
+    expect(kinds).toEqual([
+      'PasscodeNeedConfirmation',
+      'PasscodeSetup',
+      'PasscodeNeedConfirmation',
+      'PasscodeConfirmed',
+    ]);
+    expect(t.app.user.passcode).toBe('0042');
+    await t.db.flush();
+    expect((await User.fromDB())?.passcode).toBe('0042');
+  });
+
+  it('is ready for a reset without touching the stored passcode', async () => {
+    t.app.user = new User({ name: 'Me', targetAmount: 10, passcode: '1111' });
+    const [bloc, kinds] = track(new PasscodeBloc());
+    bloc.add(new PasscodeReset());
+    await bloc.whenIdle();
+    expect(kinds).toEqual(['PasscodeIsReadyForReset']);
+    expect(t.app.user.passcode).toBe('1111');
+  });
+
+  it('never prints the passcode', async () => {
+    t.app.user = new User({ name: 'Me', targetAmount: 10 });
+    const [bloc] = track(new PasscodeBloc());
+    bloc.add(new PasscodeIsCorrect('9876'));
+    await bloc.whenIdle();
+    expect(t.lines.join('\n')).not.toContain('9876');
+  });
+});
+
+describe('ProfileBloc', () => {
+  it('creates the profile without passcode and stores it with the language', async () => {
+    const [bloc, kinds] = track(new ProfileBloc());
+    bloc.add(new ProfileSave('Me', 2500, LanguagePreference.zh_Hant));
+    await bloc.whenIdle();
+    expect(kinds).toEqual(['ProfileSaved']);
+    expect(t.app.user).toMatchObject({ name: 'Me', targetAmount: 2500, passcode: null });
+    expect(t.app.currentLanguageString()).toBe('zh_Hant');
+    expect(await User.fromDB()).toEqual(t.app.user);
+  });
+
+  it('keeps the passcode when the settings are saved', async () => {
+    t.app.user = new User({ name: 'Me', targetAmount: 10, passcode: '4321' });
+    const [bloc] = track(new ProfileBloc());
+    bloc.add(new ProfileSave('New name', 20, LanguagePreference.en));
+    await bloc.whenIdle();
+    expect(await User.fromDB()).toMatchObject({ name: 'New name', targetAmount: 20, passcode: '4321' });
+  });
+
+  it.each([
+    ['a target of 0', 'Me', 0],
+    ['a negative target', 'Me', -3],
+    ['a target that is not a number', 'Me', Number.NaN],
+    ['a blank name', '  ', 100],
+  ])('refuses %s: no ProfileSaved and nothing stored', async (_case, name, target) => {
+    const [bloc, kinds] = track(new ProfileBloc());
+    const errors: unknown[] = [];
+    bloc.onError = (error) => errors.push(error);
+    bloc.add(new ProfileSave(name, target, LanguagePreference.en));
+    await bloc.whenIdle();
+    expect([kinds, errors.length, await User.fromDB()]).toEqual([[], 1, null]);
+  });
+
+  it.each([
+    ['', 'cannot_be_empty'],
+    ['  ', 'cannot_be_empty'],
+    ['0', 'greater_than_zero'],
+    ['00', 'greater_than_zero'],
+    ['abc', 'greater_than_zero'],
+    ['3000', null],
+    ['0.5', null],
+  ])('checks the target text %j: %s', (text, expected) => {
+    expect(validateTargetAmount(text)).toBe(expected);
+  });
+});
