@@ -1,0 +1,166 @@
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonCheckbox,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+} from '@ionic/react';
+import { addCircleOutline, listOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { AppLocalizations } from '../app_localizations';
+import type { ContactsBloc } from '../blocs/contacts_bloc';
+import { TasksBloc } from '../blocs/tasks_bloc';
+import {
+  ContactsNeedRefresh,
+  ContactsRemoveTaskPressed,
+  ContactsTaskCompletePressed,
+  ContactsTaskEditPressed,
+} from '../events/contacts_event';
+import type { Contact } from '../models/contact';
+import type { Task } from '../models/task';
+import { ContactsTaskEdit } from '../states/contacts_state';
+import { useLocalizations } from './app_context';
+import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
+import { useChoiceDialog } from './dialogs';
+import { useHomeBlocs } from './home_context';
+import { isOverdue, taskRowKey, taskTypeLabel } from './home_tasks_tab';
+import { useNavigator } from './navigator';
+import { SwipeToDelete } from './swipe_to_delete';
+import { TasksAddEditPage } from './tasks_add_edit_page';
+import './contact_tasks_section.css';
+
+/** Latest due date first; tasks without a date last. */
+export function sortTasksLatestFirst(tasks: Task[]): void {
+  tasks.sort((a, b) => (b.date?.getTime() ?? -Infinity) - (a.date?.getTime() ?? -Infinity));
+}
+
+/** The task form with a machine of its own, made for this one opening. */
+function ContactTaskEditor({ contact, task }: { contact: Contact; task?: Task }) {
+  const tasksBloc = useBloc(() => new TasksBloc());
+  return <TasksAddEditPage tasksBloc={tasksBloc} task={task} contact={contact} />;
+}
+
+// The box sets or clears the completion date before the partner is saved.
+function setCompleted(task: Task, done: boolean): void {
+  task.completeDate = done ? new Date() : null;
+}
+
+interface RowProps {
+  contact: Contact;
+  task: Task;
+  contactsBloc: ContactsBloc;
+  l10n: AppLocalizations;
+  promptUser: () => Promise<boolean>;
+}
+
+function TaskRow({ contact, task, contactsBloc, l10n, promptUser }: RowProps) {
+  const done = task.completeDate !== null;
+  const classes = ['contact-task-text', isOverdue(task) ? 'task-overdue' : '', done ? 'task-done' : '']
+    .filter(Boolean)
+    .join(' ');
+  const title = task.title ?? '';
+
+  return (
+    <SwipeToDelete
+      sides="both"
+      label={`${l10n.translate('delete')} ${title}`}
+      confirm={promptUser}
+      onDelete={() => contactsBloc.add(new ContactsRemoveTaskPressed(contact, task))}
+    >
+      <IonItem lines="full" className="contact-task-row">
+        <button
+          type="button"
+          className={classes}
+          onClick={() => contactsBloc.add(new ContactsTaskEditPressed(contact, task))}
+        >
+          <span>
+            {title} ({taskTypeLabel(task, l10n)})
+          </span>
+          <span className="contact-task-date">{task.date ? l10n.formatDate('yMMMMd', task.date) : ''}</span>
+        </button>
+        <IonCheckbox
+          slot="end"
+          checked={done}
+          aria-label={title}
+          onIonChange={(event) => {
+            setCompleted(task, event.detail.checked);
+            contactsBloc.add(new ContactsTaskCompletePressed(contact, task));
+          }}
+        />
+      </IonItem>
+    </SwipeToDelete>
+  );
+}
+
+/** The partner's tasks on the detail page: expandable list, tick, tap to edit, swipe to remove. */
+export function ContactTasksSection({ contact }: { contact: Contact }) {
+  const { contactsBloc } = useHomeBlocs();
+  const l10n = useLocalizations();
+  const nav = useNavigator();
+  const choose = useChoiceDialog();
+  useBlocState(contactsBloc);
+
+  // Ordered once, when the page opens; tasks added meanwhile keep their place until the next visit.
+  useState(() => {
+    if (contact.tasks) sortTasksLatestFirst(contact.tasks);
+    return true;
+  });
+
+  useBlocListener(contactsBloc, (state) => {
+    if (state instanceof ContactsTaskEdit && state.contact === contact) {
+      void nav
+        .push(<ContactTaskEditor contact={state.contact} task={state.task} />)
+        .then(() => contactsBloc.add(new ContactsNeedRefresh()));
+    }
+  });
+
+  const promptUser = async () =>
+    (await choose({
+      header: l10n.translate('confirm'),
+      message: l10n.translate('delete_offering_confirmation'),
+      buttons: [
+        { text: l10n.translate('no'), role: 'no' },
+        { text: l10n.translate('yes'), role: 'yes' },
+      ],
+    })) === 'yes';
+
+  const addTask = () => {
+    void nav
+      .push(<ContactTaskEditor contact={contact} />)
+      .then(() => contactsBloc.add(new ContactsNeedRefresh()));
+  };
+
+  const tasks = contact.tasks ?? [];
+  return (
+    <>
+      {tasks.length > 0 && (
+        <IonAccordionGroup className="contact-tasks">
+          <IonAccordion value="tasks">
+            <IonItem slot="header" lines="full">
+              <IonIcon slot="start" icon={listOutline} aria-hidden="true" />
+              <IonLabel>{l10n.translate('tasks')}</IonLabel>
+            </IonItem>
+            <IonList slot="content" className="contact-tasks-list">
+              {tasks.map((task) => (
+                <TaskRow
+                  key={taskRowKey(task)}
+                  contact={contact}
+                  task={task}
+                  contactsBloc={contactsBloc}
+                  l10n={l10n}
+                  promptUser={promptUser}
+                />
+              ))}
+            </IonList>
+          </IonAccordion>
+        </IonAccordionGroup>
+      )}
+      <IonItem lines="full" button detail={false} className="contact-add-task" onClick={addTask}>
+        <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+        <IonLabel>{l10n.translate('add_task')}</IonLabel>
+      </IonItem>
+    </>
+  );
+}

@@ -1,0 +1,193 @@
+import {
+  IonCheckbox,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonList,
+  IonSpinner,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { AppLocalizations } from '../app_localizations';
+import type { TasksBloc } from '../blocs/tasks_bloc';
+import { debugPrint } from '../debug_print';
+import {
+  RemoveTaskPressed,
+  TasksEditPressed,
+  TasksLoadAll,
+  TasksModifiedCompletePressed,
+} from '../events/tasks_event';
+import { GlobalApp } from '../global_app';
+import type { Task } from '../models/task';
+import type { TaskContact } from '../models/task_contact';
+import { TasksAdd, TasksDeleted, TasksDeleting, TasksEdit, TasksLoadedAll } from '../states/tasks_state';
+import type { TasksState } from '../states/tasks_state';
+import { calculateDifference, enumToString } from '../util';
+import { useLocalizations } from './app_context';
+import { useBlocListener, useBlocState } from './bloc_hooks';
+import { useHomeBlocs } from './home_context';
+import { useNavigator } from './navigator';
+import { SwipeToDelete } from './swipe_to_delete';
+import { TasksAddEditPage } from './tasks_add_edit_page';
+import './home_tasks_tab.css';
+
+/** Tasks by due date (the date-time in milliseconds), and the dates in ascending order. */
+export interface TaskGroups {
+  byDate: Map<number, TaskContact[]>;
+  keys: number[];
+}
+
+// Plain code-unit order, so upper case sorts before lower case.
+function byTitle(a: TaskContact, b: TaskContact): number {
+  const x = a.task.title ?? '';
+  const y = b.task.title ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * Groups tasks by due date, each day's tasks by title. A completed task is left out unless it was
+ * completed today, so what was ticked today stays visible (struck through) until the day ends.
+ */
+export function _buildHashMap(taskContacts: readonly TaskContact[], now: Date = new Date()): TaskGroups {
+  const byDate = new Map<number, TaskContact[]>();
+  for (const pair of taskContacts) {
+    const { task } = pair;
+    if (task.completeDate && calculateDifference(task.completeDate, now) !== 0) continue;
+    // a task without a due date cannot be placed in a day; the stored records always carry one
+    if (!task.date) continue;
+    const key = task.date.getTime();
+    const list = byDate.get(key);
+    if (list) {
+      list.push(pair);
+      list.sort(byTitle);
+    } else {
+      byDate.set(key, [pair]);
+    }
+  }
+  const keys = [...byDate.keys()].sort((a, b) => a - b);
+  debugPrint(`task dates: ${keys.map((key) => new Date(key).toDateString()).join(', ')}`);
+  return { byDate, keys };
+}
+
+/** Red when the due day lies before today, done or not. */
+export function isOverdue(task: Task, now: Date = new Date()): boolean {
+  return task.date !== null && calculateDifference(task.date, now) < 0;
+}
+
+export function taskTypeLabel(task: Task, l10n: Pick<AppLocalizations, 'translate'>): string {
+  return task.type ? l10n.translate(enumToString(task.type)) : '';
+}
+
+// The box sets or clears the completion date before the partner is saved.
+function setCompleted(task: Task, done: boolean): void {
+  task.completeDate = done ? new Date() : null;
+}
+
+// Tasks carry no identity of their own; rows are keyed by the object.
+const rowKeys = new WeakMap<Task, number>();
+let nextRowKey = 1;
+export function taskRowKey(task: Task): number {
+  let key = rowKeys.get(task);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(task, key);
+  }
+  return key;
+}
+
+function buildTaskTile(pair: TaskContact, tasksBloc: TasksBloc, l10n: AppLocalizations) {
+  const { task, contact } = pair;
+  const done = task.completeDate !== null;
+  const classes = ['task-tile-text', isOverdue(task) ? 'task-overdue' : '', done ? 'task-done' : '']
+    .filter(Boolean)
+    .join(' ');
+  const name = contact.fullName ?? '';
+  const title = task.title ?? '';
+  return (
+    <SwipeToDelete
+      key={taskRowKey(task)}
+      sides="end"
+      label={`${l10n.translate('delete')} ${title}`}
+      onDelete={() => tasksBloc.add(new RemoveTaskPressed(task, contact))}
+    >
+      <IonItem className="task-tile" lines="full">
+        <button
+          type="button"
+          className={classes}
+          onClick={() => tasksBloc.add(new TasksEditPressed(task, contact))}
+        >
+          <span className="task-tile-partner">
+            {name} ({taskTypeLabel(task, l10n)})
+          </span>
+          <span className="task-tile-title">{title}</span>
+        </button>
+        <IonCheckbox
+          slot="end"
+          checked={done}
+          aria-label={title || name}
+          onIonChange={(event) => {
+            setCompleted(task, event.detail.checked);
+            tasksBloc.add(new TasksModifiedCompletePressed(contact));
+          }}
+        />
+      </IonItem>
+    </SwipeToDelete>
+  );
+}
+
+function regroups(state: TasksState): boolean {
+  return state instanceof TasksLoadedAll || state instanceof TasksDeleted;
+}
+
+/** All tasks of all partners, by due date, with completion and swipe-to-delete. */
+export function HomeTasksTab() {
+  const { tasksBloc } = useHomeBlocs();
+  const l10n = useLocalizations();
+  const nav = useNavigator();
+  const state = useBlocState(tasksBloc);
+  const [grouping, setGrouping] = useState(() => ({
+    from: state,
+    groups: _buildHashMap(GlobalApp.instance.allTasks()),
+  }));
+  if (regroups(state) && grouping.from !== state) {
+    setGrouping({ from: state, groups: _buildHashMap(GlobalApp.instance.allTasks()) });
+  }
+
+  useEffect(() => {
+    tasksBloc.add(new TasksLoadAll());
+  }, [tasksBloc]);
+
+  useBlocListener(tasksBloc, (next) => {
+    if (next instanceof TasksAdd) {
+      void nav.push(<TasksAddEditPage tasksBloc={tasksBloc} />).then(() => tasksBloc.add(new TasksLoadAll()));
+    } else if (next instanceof TasksEdit) {
+      void nav
+        .push(<TasksAddEditPage tasksBloc={tasksBloc} task={next.task} contact={next.contact} />)
+        .then(() => tasksBloc.add(new TasksLoadAll()));
+    }
+  });
+
+  if (state instanceof TasksDeleting) {
+    return (
+      <div className="tasks-progress">
+        <IonSpinner name="circular" aria-label="…" />
+      </div>
+    );
+  }
+
+  const { byDate, keys } = grouping.groups;
+  return (
+    <IonList className="tasks-tab">
+      {keys.map((key) => (
+        <IonItemGroup key={key}>
+          <IonItemDivider sticky className="tasks-date-header">
+            <IonLabel>
+              <h2>{l10n.formatDate('yMMMMd', new Date(key))}</h2>
+            </IonLabel>
+          </IonItemDivider>
+          {(byDate.get(key) ?? []).map((pair) => buildTaskTile(pair, tasksBloc, l10n))}
+        </IonItemGroup>
+      ))}
+    </IonList>
+  );
+}

@@ -1,0 +1,151 @@
+// Once per home page: read the update feed and, when it announces a newer version than the installed one,
+// offer the download.
+import { useIonAlert } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import type { AppLocalizations } from '../app_localizations';
+import { Appcast, parseVersion } from '../appcast';
+import type { HttpClient } from '../appcast';
+import { debugPrint } from '../debug_print';
+import type { AppInfo, Platform } from '../platform/platform';
+import { useLocalizations, usePlatform } from './app_context';
+import semver from 'semver';
+
+/** The feed's address, a build setting; empty turns the check off. */
+export const FEED_URL: string = import.meta.env.VITE_FEED_URL ?? '';
+
+/** How long after the home page is set up the check starts. */
+export const UPGRADE_CHECK_DELAY_MS = 1000;
+
+/** A GET that fails on an error status, so an error page is never read as a feed. */
+export const fetchFeedText: HttpClient = async (url) => {
+  const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+  if (!response.ok) throw new Error(`update feed answered HTTP ${String(response.status)}`);
+  return response.text();
+};
+
+function parsedUrl(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Only a secure web address is handed to the link opener. */
+export function isSafeDownloadUrl(text: string | undefined): text is string {
+  return parsedUrl(text ?? '')?.protocol === 'https:';
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The feed must come over https; plain http is accepted only from this machine (tests, development). */
+export function isAcceptableFeedUrl(text: string): boolean {
+  const url = parsedUrl(text);
+  if (!url) return false;
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+}
+
+export interface UpgradeCheck {
+  feedUrl: string;
+  platform: Pick<Platform, 'appInfo' | 'deviceInfo'>;
+  client?: HttpClient;
+  /** Shows the offer; called at most once. */
+  showUpgradeDialog: (appInfo: AppInfo, url: string) => void;
+}
+
+/**
+ * Compares the feed's best item with the installed version and shows the offer when the feed's is newer.
+ * Every failure (no network, error status, unreadable feed or version) ends the check without an offer.
+ */
+export async function checkNewVersionAvailable(check: UpgradeCheck): Promise<void> {
+  const { feedUrl, platform } = check;
+  if (!feedUrl) return;
+  if (!isAcceptableFeedUrl(feedUrl)) {
+    debugPrint('update check: the feed address is not https');
+    return;
+  }
+  try {
+    const appcast = new Appcast(check.client ?? fetchFeedText, {
+      url: feedUrl,
+      deviceInfo: () => platform.deviceInfo(),
+    });
+    await appcast.parseAppcastItemsFromUri();
+    const best = appcast.bestItem();
+    if (!best) return;
+    debugPrint(best.versionString);
+    const appInfo = await platform.appInfo();
+    debugPrint(appInfo.version);
+    if (!semver.lt(parseVersion(appInfo.version), parseVersion(best.versionString))) return;
+    if (!isSafeDownloadUrl(best.url)) {
+      debugPrint('update check: the download address is not https; no offer');
+      return;
+    }
+    check.showUpgradeDialog(appInfo, best.url);
+  } catch (error) {
+    debugPrint(`update check failed: ${String(error)}`);
+  }
+}
+
+type PresentAlert = ReturnType<typeof useIonAlert>[0];
+
+/** The offer: "later" closes it; "now" opens the download address and closes it. */
+export function _showUpgradeDialog(
+  appInfo: AppInfo,
+  url: string,
+  deps: {
+    presentAlert: PresentAlert;
+    localizations: Pick<AppLocalizations, 'translate'>;
+    openLink: (url: string) => Promise<boolean>;
+  },
+): void {
+  const { presentAlert, localizations, openLink } = deps;
+  void presentAlert({
+    header: appInfo.appName,
+    message: localizations.translate('new_version_available'),
+    backdropDismiss: true,
+    buttons: [
+      { text: localizations.translate('upgrade_later'), role: 'cancel' },
+      {
+        text: localizations.translate('upgrade_now'),
+        handler: () => {
+          if (!isSafeDownloadUrl(url)) return;
+          openLink(url).catch((error: unknown) => debugPrint(`cannot open the download: ${String(error)}`));
+        },
+      },
+    ],
+  });
+}
+
+/** Starts the check a second after the home page is set up; a page that is gone shows nothing. */
+export function useUpgradeOffer(feedUrl: string = FEED_URL): void {
+  const platform = usePlatform();
+  const localizations = useLocalizations();
+  const [presentAlert] = useIonAlert();
+  const latest = useRef({ localizations, presentAlert });
+  useEffect(() => {
+    latest.current = { localizations, presentAlert };
+  });
+
+  useEffect(() => {
+    if (!feedUrl) return;
+    let live = true;
+    const timer = setTimeout(() => {
+      void checkNewVersionAvailable({
+        feedUrl,
+        platform,
+        showUpgradeDialog: (appInfo, url) => {
+          if (!live) return;
+          _showUpgradeDialog(appInfo, url, {
+            presentAlert: latest.current.presentAlert,
+            localizations: latest.current.localizations,
+            openLink: (link) => platform.openLink(link),
+          });
+        },
+      });
+    }, UPGRADE_CHECK_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [feedUrl, platform]);
+}
