@@ -5,7 +5,9 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
+  {
+    ignores: ['dist', 'dist-e2e-feed', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

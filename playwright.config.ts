@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 const baseURL = `http://127.0.0.1:${port}`;
+// A second build whose update feed is set, for the update-offer tests (they serve the feed themselves).
+const feedPort = Number(process.env.E2E_FEED_PORT ?? 4174);
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
@@ -40,9 +42,19 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `node_modules/.bin/vite preview --port ${port} --strictPort --host 127.0.0.1`,
-    url: baseURL,
-    reuseExistingServer: !process.env.CI,
-  },
+  webServer: [
+    {
+      command: `node_modules/.bin/vite preview --port ${port} --strictPort --host 127.0.0.1`,
+      url: baseURL,
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      command:
+        'VITE_FEED_URL=https://feed.test/appcast.xml node_modules/.bin/vite build --outDir dist-e2e-feed && ' +
+        `node_modules/.bin/vite preview --outDir dist-e2e-feed --port ${feedPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${feedPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 240_000,
+    },
+  ],
 });
