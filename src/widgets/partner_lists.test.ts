@@ -11,6 +11,7 @@ import {
   sumAmounts,
   sumByPaymentType,
   yearKey,
+  type HistoryPair,
   type SearchablePartner,
 } from './partner_lists';
 
@@ -108,8 +109,14 @@ describe('buildHistoryGroups', () => {
   const waiting = { name: 'waiting' };
 
   it('lists a committed partner without a gift this month as a row without offering, after the offerings', () => {
-    const gift = { contact: giver, offering: { date: new Date(2021, 5, 2), amount: 10 } };
-    const old = { contact: waiting, offering: { date: new Date(2021, 4, 2), amount: 10 } };
+    const gift: HistoryPair<object> = {
+      contact: giver,
+      offering: { date: new Date(2021, 5, 2), amount: 10 },
+    };
+    const old: HistoryPair<object> = {
+      contact: waiting,
+      offering: { date: new Date(2021, 4, 2), amount: 10 },
+    };
     const groups = buildHistoryGroups([gift, old], [{ contact: giver }, { contact: waiting }], now);
     const rows = groups.byYear.get(year)?.get(june) ?? [];
     expect(rows.map((r) => [r.contact, r.offering ?? null])).toEqual([

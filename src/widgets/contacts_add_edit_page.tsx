@@ -1,0 +1,249 @@
+import { useIonToast } from '@ionic/react';
+import {
+  business,
+  cash,
+  checkmark,
+  documentText,
+  heartOutline,
+  lockClosed,
+  mail,
+  person,
+  call,
+  star,
+  gift,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import type { ContactsBloc } from '../blocs/contacts_bloc';
+import { ContactsSavePressed } from '../events/contacts_event';
+import { Contact, PARTNER_STATUSES, type PartnerStatus } from '../models/contact';
+import { ContactsSaved, ContactsSaving } from '../states/contacts_state';
+import { amountToText, keepAmountCharacters, parseAmount } from './amount_text';
+import { useLocalizations } from './app_context';
+import { onBlocError } from './bloc_errors';
+import { useBlocListener, useBlocState } from './bloc_hooks';
+import { DateField, SelectField, TextField } from './form_fields';
+import { useNavigator } from './navigator';
+import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
+
+export interface PartnerForm {
+  lastName: string;
+  firstName: string;
+  spouseName: string;
+  commitment: string;
+  partnerStatus: PartnerStatus | null;
+  phone: string;
+  email: string;
+  secureCommunication: string;
+  birthday: Date | null;
+  cityStateCountry: string;
+  notes: string;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Whether a trimmed text is a usable e-mail address. */
+export function isValidEmail(text: string): boolean {
+  return EMAIL.test(text.trim());
+}
+
+/** What the form shows for a partner (an empty form for a new one). */
+export function formValuesOf(contact: Contact | undefined): PartnerForm {
+  return {
+    lastName: contact?.lastName ?? '',
+    firstName: contact?.firstName ?? '',
+    spouseName: contact?.spouseName ?? '',
+    commitment: amountToText(contact?.committment),
+    partnerStatus: contact?.partnerStatus ?? null,
+    phone: contact?.phone ?? '',
+    email: contact?.email ?? '',
+    secureCommunication: contact?.secureCommunication ?? '',
+    birthday: contact?.birthday ?? null,
+    cityStateCountry: contact?.cityStateCountry ?? '',
+    notes: contact?.notes ?? '',
+  };
+}
+
+/**
+ * Builds (new partner) or updates (existing one) the partner from the form values. The commitment date
+ * moves only when the amount really changed; an untouched empty field on a partner without commitment
+ * changes nothing.
+ */
+export function applyPartnerForm(
+  values: PartnerForm,
+  contact: Contact | undefined,
+  now: Date = new Date(),
+): Contact {
+  const { commitment, ...fields } = values;
+  const amount = parseAmount(commitment) ?? 0;
+  const map: Record<string, unknown> = { ...fields };
+  if (!contact) {
+    const created = Contact.fromJson(map);
+    created.committment = amount;
+    return created;
+  }
+  const untouchedEmpty = contact.committment === null && commitment.trim() === '';
+  if (!untouchedEmpty) {
+    if (contact.committment !== amount) contact.commitmentDate = now.getTime();
+    contact.committment = amount;
+  }
+  contact.copyFrom(map);
+  return contact;
+}
+
+// Puts back every field of the partner as it was before the form changed it.
+function restoreContact(contact: Contact, fields: Partial<Contact>): void {
+  Object.assign(contact, fields);
+}
+
+interface ContactsAddEditPageProps {
+  contactsBloc: ContactsBloc;
+  /** The partner to change; none for a new partner. */
+  contact?: Contact;
+}
+
+/** The partner form. */
+export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPageProps) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  const nav = useNavigator();
+  const [presentToast] = useIonToast();
+  const state = useBlocState(contactsBloc);
+  const [submitted, setSubmitted] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const { control, handleSubmit } = useForm<PartnerForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: formValuesOf(contact),
+  });
+
+  useBlocListener(contactsBloc, (next) => {
+    if (next instanceof ContactsSaved && submitted) nav.pop(true);
+  });
+
+  // The partner as it was, so a failed write leaves the in-memory partner as stored.
+  const [before] = useState(() => (contact ? { ...contact } : undefined));
+
+  useEffect(() =>
+    onBlocError(contactsBloc, (_error, event) => {
+      if (!(event instanceof ContactsSavePressed) || !submitted) return;
+      if (contact && before) restoreContact(contact, before);
+      setFailed(true);
+      void presentToast({ message: t('could_not_save'), duration: 4000, color: 'danger', position: 'top' });
+    }),
+  );
+
+  const saving = submitted && !failed && state instanceof ContactsSaving;
+  const waiting = submitted && !failed;
+
+  const save = handleSubmit((values) => {
+    const partner = applyPartnerForm(values, contact);
+    setSubmitted(true);
+    setFailed(false);
+    contactsBloc.add(new ContactsSavePressed(partner));
+  });
+
+  const required = (v: string) => v !== '' || t('cannot_be_empty');
+  const title = contact?.fullName ? contact.fullName : t('add_contact');
+
+  const text = (
+    name: Exclude<keyof PartnerForm, 'partnerStatus' | 'birthday'>,
+    label: string,
+    icon: string,
+    options: Partial<Parameters<typeof TextField>[0]> = {},
+    validate?: (v: string) => true | string,
+  ) => (
+    <Controller
+      control={control}
+      name={name}
+      rules={validate ? { validate } : undefined}
+      render={({ field, fieldState }) => (
+        <TextField
+          label={t(label)}
+          icon={icon}
+          value={field.value}
+          error={fieldState.error?.message}
+          onChange={field.onChange}
+          onBlur={field.onBlur}
+          {...options}
+        />
+      )}
+    />
+  );
+
+  return (
+    <PageFrame
+      title={title}
+      actions={
+        <BarIconButton
+          icon={checkmark}
+          label={t('save')}
+          onClick={() => {
+            if (!waiting) void save();
+          }}
+        />
+      }
+    >
+      {(saving || waiting) && <CentredSpinner label={t('save')} />}
+      <form
+        className="page-form"
+        hidden={waiting}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!waiting) void save();
+        }}
+      >
+        {text('lastName', 'last_name', person, { autocapitalize: 'words' }, required)}
+        {text('firstName', 'first_name', person, { autocapitalize: 'words' }, required)}
+        {text('spouseName', 'spouse_name', heartOutline, { autocapitalize: 'words' })}
+        <div className="form-group-gap" />
+        {text('commitment', 'monthly_support', cash, { inputMode: 'decimal', filter: keepAmountCharacters })}
+        <Controller
+          control={control}
+          name="partnerStatus"
+          render={({ field }) => (
+            <SelectField
+              label={t('partner_status')}
+              icon={star}
+              value={field.value}
+              options={PARTNER_STATUSES.map((status) => ({ value: status, label: t(status) }))}
+              onChange={field.onChange}
+            />
+          )}
+        />
+        <div className="form-group-gap" />
+        {text('phone', 'phone', call, { inputMode: 'tel', type: 'tel', autocapitalize: 'words' })}
+        {text(
+          'email',
+          'email',
+          mail,
+          { inputMode: 'email', type: 'email' },
+          (v) => v === '' || isValidEmail(v) || t('invalid_email'),
+        )}
+        {text('secureCommunication', 'secure_communication', lockClosed, { multiline: true })}
+        <div className="form-group-gap" />
+        <Controller
+          control={control}
+          name="birthday"
+          render={({ field }) => (
+            <DateField
+              label={t('birthday')}
+              icon={gift}
+              value={field.value}
+              preferWheel
+              min={new Date(1900, 0, 1)}
+              max={new Date()}
+              onChange={field.onChange}
+            />
+          )}
+        />
+        {text('cityStateCountry', 'city_state_country', business)}
+        <div className="form-group-gap" />
+        {text('notes', 'notes', documentText, { multiline: true })}
+        <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
+      </form>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,108 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ContactsBloc } from '../blocs/contacts_bloc';
+import { debugPrint } from '../debug_print';
+import { ContactsSearchDone } from '../events/contacts_event';
+import { GlobalApp } from '../global_app';
+import type { Contact } from '../models/contact';
+import { useLocalizations } from './app_context';
+import { useGrowingLimit } from './lazy_list';
+import { useNavigator } from './navigator';
+import { fetchSubtitle, searchPartners } from './partner_lists';
+import './contacts_search_delegate.css';
+
+/** The full-screen search: a search field in the app bar and the matching partners below it. */
+export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: ContactsBloc }) {
+  const l10n = useLocalizations();
+  const nav = useNavigator();
+  const [query, setQuery] = useState('');
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+
+  const matches = useMemo(() => searchPartners(GlobalApp.instance.contacts ?? [], query), [query]);
+  const [limit, sentinel] = useGrowingLimit(matches.length);
+
+  useEffect(() => {
+    debugPrint(`search: ${String(query.length)} characters, ${String(matches.length)} matches`);
+  }, [query, matches]);
+
+  useEffect(() => {
+    const id = setTimeout(() => void searchbar.current?.setFocus(), 150);
+    return () => clearTimeout(id);
+  }, []);
+
+  const buildLeading = (
+    <IonButton
+      aria-label={l10n.translate('back')}
+      onClick={() => {
+        nav.pop();
+        contactsBloc.add(new ContactsSearchDone());
+      }}
+    >
+      <IonIcon slot="icon-only" icon={arrowBack} style={{ fontSize: '24px' }} />
+    </IonButton>
+  );
+
+  const buildActions = (
+    <IonButton aria-label={l10n.translate('clear')} onClick={() => setQuery('')}>
+      <IonIcon slot="icon-only" icon={close} style={{ fontSize: '24px' }} />
+    </IonButton>
+  );
+
+  return (
+    <IonPage className="contacts-search">
+      <IonHeader>
+        <IonToolbar className="contacts-search-bar">
+          <IonButtons slot="start">{buildLeading}</IonButtons>
+          <IonSearchbar
+            ref={searchbar}
+            value={query}
+            showClearButton="never"
+            searchIcon={undefined}
+            placeholder={l10n.translate('search')}
+            aria-label={l10n.translate('search')}
+            onIonInput={(e) => setQuery(e.detail.value ?? '')}
+            onKeyDown={(e) => {
+              // Submitting shows nothing more than the suggestions already do.
+              if (e.key === 'Enter') debugPrint('buid results');
+            }}
+          />
+          <IonButtons slot="end">{buildActions}</IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList aria-label={l10n.translate('contacts')}>
+          {matches.slice(0, limit).map((contact: Contact, index) => {
+            const subtitle = fetchSubtitle(contact, query);
+            return (
+              <IonItem
+                key={contact.key ?? `n${String(index)}`}
+                button
+                detail={false}
+                onClick={() => nav.pop(contact)}
+              >
+                <IonLabel>
+                  <h2>{contact.fullName ?? ''}</h2>
+                  {subtitle !== undefined && <p>{subtitle}</p>}
+                </IonLabel>
+              </IonItem>
+            );
+          })}
+        </IonList>
+        {sentinel}
+      </IonContent>
+    </IonPage>
+  );
+}

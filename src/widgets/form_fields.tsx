@@ -1,0 +1,209 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useId, useRef } from 'react';
+import { useLocalizations } from './app_context';
+import { fromPickerValue, toPickerValue } from './date_range_picker';
+import './form_fields.css';
+
+interface BaseProps {
+  label: string;
+  icon: string;
+  error?: string;
+}
+
+interface TextFieldProps extends BaseProps {
+  value: string;
+  onChange: (value: string) => void;
+  onBlur?: () => void;
+  inputMode?: 'text' | 'tel' | 'email' | 'decimal' | 'numeric';
+  type?: 'text' | 'tel' | 'email';
+  autocapitalize?: 'words' | 'off' | 'sentences';
+  multiline?: boolean;
+  readonly?: boolean;
+  /** Drops every typed character this pattern does not allow. */
+  filter?: (text: string) => string;
+}
+
+/** A text field with a floating label, an icon in front and its validation message below. */
+export function TextField(props: TextFieldProps) {
+  const { label, icon, error, value, onChange, onBlur, multiline, readonly, filter } = props;
+  const className = error ? 'ion-invalid ion-touched' : undefined;
+  const change = (text: string | null | undefined) => {
+    const raw = text ?? '';
+    onChange(filter ? filter(raw) : raw);
+  };
+  return (
+    <IonItem lines="full" className="form-field">
+      <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
+      {multiline ? (
+        <IonTextarea
+          label={label}
+          labelPlacement="floating"
+          value={value}
+          autoGrow
+          rows={2}
+          className={className}
+          errorText={error}
+          onIonInput={(e) => change(e.detail.value)}
+          onIonBlur={onBlur}
+        />
+      ) : (
+        <IonInput
+          label={label}
+          labelPlacement="floating"
+          value={value}
+          type={props.type ?? 'text'}
+          inputmode={props.inputMode}
+          autocapitalize={props.autocapitalize ?? 'off'}
+          readonly={readonly}
+          className={className}
+          errorText={error}
+          onIonInput={(e) => {
+            const raw = e.detail.value ?? '';
+            const next = filter ? filter(raw) : raw;
+            // Put the filtered text back into the box when characters were dropped.
+            if (next !== raw) e.target.value = next;
+            onChange(next);
+          }}
+          onIonBlur={onBlur}
+        />
+      )}
+    </IonItem>
+  );
+}
+
+interface SelectFieldProps<V extends string | number> extends BaseProps {
+  value: V | null;
+  options: readonly { value: V; label: string }[];
+  onChange: (value: V | null) => void;
+}
+
+/** A drop-down with a floating label. */
+export function SelectField<V extends string | number>(props: SelectFieldProps<V>) {
+  const { label, icon, error, value, options, onChange } = props;
+  return (
+    <IonItem lines="full" className={`form-field${error ? ' form-field-invalid' : ''}`}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
+      <IonSelect
+        label={label}
+        labelPlacement="floating"
+        interface="popover"
+        value={value}
+        onIonChange={(e) => onChange((e.detail.value as V | undefined) ?? null)}
+      >
+        {options.map((option) => (
+          <IonSelectOption key={String(option.value)} value={option.value}>
+            {option.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      {error && (
+        <IonNote slot="helper" color="danger" className="form-field-error" role="alert">
+          {error}
+        </IonNote>
+      )}
+    </IonItem>
+  );
+}
+
+interface DateFieldProps extends BaseProps {
+  value: Date | null;
+  /** Called with midnight of the chosen day. */
+  onChange: (value: Date | null) => void;
+  /** Wheels (with a year column) instead of a calendar: quicker for dates far back. */
+  preferWheel?: boolean;
+  min?: Date;
+  max?: Date;
+}
+
+/** A date shown as "yyyy-MM-dd" that opens a date picker. */
+export function DateField({ label, icon, error, value, onChange, preferWheel, min, max }: DateFieldProps) {
+  const l10n = useLocalizations();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const picked = useRef<string | null>(null);
+  const id = useId();
+  const text = value ? l10n.formatDate('yyyy-MM-dd', value) : '';
+  return (
+    <>
+      <IonItem
+        lines="full"
+        button
+        detail={false}
+        className={`form-field${error ? ' form-field-invalid' : ''}`}
+        onClick={() => void modal.current?.present()}
+      >
+        <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
+        <IonLabel>
+          <div className={`form-date-label${text ? ' form-date-label-up' : ''}`} id={id}>
+            {label}
+          </div>
+          <div className="form-date-value" aria-labelledby={id}>
+            {text}
+          </div>
+          {error && (
+            <div className="form-field-error" role="alert">
+              {error}
+            </div>
+          )}
+        </IonLabel>
+      </IonItem>
+      <IonModal
+        ref={modal}
+        className="form-date-modal"
+        onWillPresent={() => {
+          picked.current = null;
+        }}
+      >
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{label}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding-vertical">
+          <IonDatetime
+            presentation="date"
+            preferWheel={preferWheel}
+            locale={l10n.locale.toLanguageTag()}
+            value={value ? toPickerValue(value) : undefined}
+            min={min ? toPickerValue(min) : undefined}
+            max={max ? toPickerValue(max) : undefined}
+            onIonChange={(e) => {
+              picked.current = typeof e.detail.value === 'string' ? e.detail.value : null;
+            }}
+          />
+        </IonContent>
+        <IonToolbar>
+          <IonButtons slot="end">
+            <IonButton onClick={() => void modal.current?.dismiss()}>{l10n.translate('cancel')}</IonButton>
+            <IonButton
+              strong
+              onClick={() => {
+                const date = picked.current ? fromPickerValue(picked.current) : null;
+                if (date) onChange(date);
+                void modal.current?.dismiss();
+              }}
+            >
+              {l10n.translate('ok')}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,186 @@
+import { IonItem, IonItemDivider, IonItemGroup, IonLabel, IonList, IonNote } from '@ionic/react';
+import { useCallback, useMemo, useState } from 'react';
+import { debugPrint } from '../debug_print';
+import {
+  ContactsDeletePressed,
+  ContactsDetailPressed,
+  ContactsNeedRefresh,
+  ContactsSearchDone,
+} from '../events/contacts_event';
+import { GlobalApp } from '../global_app';
+import type { Contact } from '../models/contact';
+import {
+  ContactsAdd,
+  ContactsDeleted,
+  ContactsDeleting,
+  ContactsGoToDetail,
+  ContactsSaved,
+  ContactsSearch,
+} from '../states/contacts_state';
+import { useLocalizations } from './app_context';
+import { useBlocListener, useBlocState } from './bloc_hooks';
+import { ContactDetailPage } from './contact_detail_page';
+import { ContactsAddEditPage } from './contacts_add_edit_page';
+import { ContactsSearchDelegate } from './contacts_search_delegate';
+import { useHomeBlocs } from './home_context';
+import { useGrowingLimit } from './lazy_list';
+import { useNavigator } from './navigator';
+import { CentredSpinner } from './page_frame';
+import { groupByLetter, type LetterGroups } from './partner_lists';
+import { SwipeToDelete } from './swipe_to_delete';
+import './home_contacts_tab.css';
+
+const AVATAR_COLOURS = [
+  '#F44336',
+  '#E91E63',
+  '#9C27B0',
+  '#673AB7',
+  '#3F51B5',
+  '#2196F3',
+  '#03A9F4',
+  '#00BCD4',
+  '#009688',
+  '#4CAF50',
+  '#8BC34A',
+  '#CDDC39',
+  '#FFEB3B',
+  '#FFC107',
+  '#FF9800',
+  '#FF5722',
+  '#795548',
+];
+
+/** One colour of the badge palette. */
+export function _randomColor(): string {
+  return AVATAR_COLOURS[Math.floor(Math.random() * AVATAR_COLOURS.length)] ?? '#2196F3';
+}
+
+/** The groups cut down to their first `limit` rows in list order, without rows already swiped away. */
+function firstRows(
+  groups: LetterGroups<Contact>,
+  removed: ReadonlySet<Contact>,
+  limit: number,
+): [string, Contact[]][] {
+  const out: [string, Contact[]][] = [];
+  let left = limit;
+  for (const letter of groups.letters) {
+    if (left <= 0) break;
+    const members = (groups.contactsByLetter.get(letter) ?? []).filter((c) => !removed.has(c));
+    const visible = members.slice(0, left);
+    left -= visible.length;
+    if (visible.length > 0) out.push([letter, visible]);
+  }
+  return out;
+}
+
+function hasOfferings(contact: Contact): boolean {
+  return (contact.offerings?.length ?? 0) > 0;
+}
+
+/** The partner list: letter groups under sticky badges, tap to open, swipe away a partner without gifts. */
+export function HomeContactsTab() {
+  const { contactsBloc } = useHomeBlocs();
+  const l10n = useLocalizations();
+  const nav = useNavigator();
+  const state = useBlocState(contactsBloc);
+  const [generation, setGeneration] = useState(0);
+  const _buildHashMap = useCallback(() => setGeneration((n) => n + 1), []);
+  const [removed, setRemoved] = useState<ReadonlySet<Contact>>(new Set());
+
+  // The groups are recomputed only at the moments that need it (open, page closed, partner deleted).
+  const groups = useMemo(() => {
+    void generation;
+    const built = groupByLetter(GlobalApp.instance.contacts ?? []);
+    return { ...built, colours: new Map(built.letters.map((letter) => [letter, _randomColor()])) };
+  }, [generation]);
+
+  useBlocListener(contactsBloc, (next) => {
+    if (next instanceof ContactsSearch) {
+      void nav.push<Contact>(<ContactsSearchDelegate contactsBloc={contactsBloc} />).then((chosen) => {
+        contactsBloc.add(chosen ? new ContactsDetailPressed(chosen) : new ContactsSearchDone());
+      });
+    } else if (next instanceof ContactsAdd) {
+      void nav.push(<ContactsAddEditPage contactsBloc={contactsBloc} />).then(() => {
+        _buildHashMap();
+        contactsBloc.add(new ContactsNeedRefresh());
+      });
+    } else if (next instanceof ContactsGoToDetail) {
+      void nav.push(<ContactDetailPage contactsBloc={contactsBloc} contact={next.contact} />).then(() => {
+        _buildHashMap();
+        contactsBloc.add(new ContactsNeedRefresh());
+      });
+    } else if (next instanceof ContactsSaved) {
+      debugPrint('Contacts is Saved');
+    } else if (next instanceof ContactsDeleted) {
+      _buildHashMap();
+      setRemoved(new Set());
+    }
+  });
+
+  // Rows in order, flattened so that only the first ones are rendered until the user scrolls.
+  const total = groups.letters.reduce(
+    (n, letter) => n + (groups.contactsByLetter.get(letter)?.length ?? 0),
+    0,
+  );
+  const [limit, sentinel] = useGrowingLimit(total);
+
+  if (state instanceof ContactsDeleting) return <CentredSpinner />;
+
+  const money = (amount: number) => l10n.formatCurrency(amount);
+
+  const buildContactTile = (contact: Contact) => (
+    <IonItem
+      button
+      detail={false}
+      lines="none"
+      className="contact-row"
+      onClick={() => contactsBloc.add(new ContactsDetailPressed(contact))}
+    >
+      <IonLabel className="contact-row-name">{contact.fullName ?? ''}</IonLabel>
+      {(contact.committment ?? 0) > 0 && (
+        <IonNote slot="end" className="contact-row-amount">
+          {money(contact.committment ?? 0)}
+        </IonNote>
+      )}
+    </IonItem>
+  );
+
+  const visibleGroups = firstRows(groups, removed, limit);
+  return (
+    <IonList className="contacts-list" lines="none">
+      {visibleGroups.map(([letter, visible]) => (
+        <IonItemGroup key={letter} className="contacts-group">
+          <IonItemDivider sticky className="contacts-letter">
+            <span
+              className="contacts-badge"
+              style={{ background: groups.colours.get(letter) }}
+              aria-hidden="true"
+            >
+              {letter}
+            </span>
+            <span className="sr-only">{letter}</span>
+          </IonItemDivider>
+          {visible.map((contact, index) => (
+            <div key={contact.key ?? `n${String(index)}`} className="contacts-row-box">
+              {hasOfferings(contact) ? (
+                buildContactTile(contact)
+              ) : (
+                <SwipeToDelete
+                  sides="end"
+                  label={`${l10n.translate('delete')} ${contact.fullName ?? ''}`}
+                  onDelete={() => {
+                    setRemoved((set) => new Set(set).add(contact));
+                    contactsBloc.add(new ContactsDeletePressed(contact));
+                  }}
+                >
+                  {buildContactTile(contact)}
+                </SwipeToDelete>
+              )}
+            </div>
+          ))}
+        </IonItemGroup>
+      ))}
+      {sentinel}
+    </IonList>
+  );
+}

@@ -1,0 +1,158 @@
+import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/react';
+import { add, time } from 'ionicons/icons';
+import { Fragment, useCallback, useState } from 'react';
+import type { ReactNode } from 'react';
+import {
+  DashboardNewOfferingPressed,
+  DashboardOfferingHistoryPressed,
+  DashboardSwitchToTasksPressed,
+} from '../events/dashboard_event';
+import { debugPrint } from '../debug_print';
+import { GlobalApp } from '../global_app';
+import {
+  DashboardAskedToRefresh,
+  DashboardProcessNewOffering,
+  DashboardProcessOfferingHistory,
+} from '../states/dashboard_state';
+import { formatToCurrency } from '../util';
+import { useLocalizations } from './app_context';
+import { useBlocListener, useBlocState } from './bloc_hooks';
+import { DashboardGauge } from './dashboard_gauge';
+import { useHomeBlocs } from './home_context';
+import { useNavigator } from './navigator';
+import { NewOfferingPage } from './new_offering_page';
+import { OfferingHistoryPage } from './offering_history_page';
+import { useDesignUnits } from './screen_size';
+import './home_dashboard_tab.css';
+
+interface Figure {
+  label: string;
+  value: ReactNode;
+  colour: string;
+}
+
+function Figures({ figures, gap }: { figures: Figure[]; gap: number }) {
+  return (
+    <div className="dashboard-figures" style={{ gap: `${String(gap)}px` }}>
+      {figures.map((figure, index) => (
+        <Fragment key={figure.label}>
+          {index > 0 && (
+            <span className="dashboard-separator" aria-hidden="true">
+              |
+            </span>
+          )}
+          <div className="dashboard-figure" style={{ color: figure.colour }}>
+            <div className="dashboard-figure-label">{figure.label}</div>
+            <div className="dashboard-figure-value">{figure.value}</div>
+          </div>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+export function HomeDashboardTab() {
+  const { dashboardBloc } = useHomeBlocs();
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  const nav = useNavigator();
+  const units = useDesignUnits();
+  useBlocState(dashboardBloc);
+  const [, setBuild] = useState(0);
+  const rebuild = useCallback(() => setBuild((n) => n + 1), []);
+
+  useBlocListener(dashboardBloc, (state) => {
+    if (state instanceof DashboardProcessNewOffering) {
+      void nav.push(<NewOfferingPage />).then(rebuild);
+    } else if (state instanceof DashboardProcessOfferingHistory) {
+      void nav.push(<OfferingHistoryPage />).then(rebuild);
+    } else if (state instanceof DashboardAskedToRefresh) {
+      debugPrint('refresh');
+      setTimeout(rebuild, 0);
+    }
+  });
+
+  const app = GlobalApp.instance;
+  app.allTasks();
+  const received = app.receivedThisMonth();
+  const committed = app.totalCommitted();
+  const target = app.user?.targetAmount ?? 0;
+  const size = Math.min((units.width * 85) / 100, 600);
+  const unit = units.w(1);
+
+  const money = (amount: number) => formatToCurrency(amount, l10n);
+
+  return (
+    <div className="dashboard-tab">
+      <IonCard
+        className="dashboard-card"
+        onClick={() => dashboardBloc.add(new DashboardOfferingHistoryPressed())}
+      >
+        <IonCardContent>
+          <div className="dashboard-gauge-box" style={{ paddingTop: `${String(32 * unit)}px` }}>
+            <DashboardGauge
+              size={size}
+              unit={unit}
+              outer={{ value: received, target }}
+              inner={{ value: committed, target }}
+            />
+          </div>
+          <div style={{ marginTop: `${String(32 * unit)}px` }}>
+            <Figures
+              gap={8}
+              figures={[
+                { label: t('received_this_month'), value: money(received), colour: '#fb8c00' },
+                { label: t('monthly_support'), value: money(committed), colour: '#66bb6a' },
+                { label: t('target_amt'), value: money(target), colour: 'var(--ion-color-primary)' },
+              ]}
+            />
+            <div className="dashboard-actions">
+              <IonButton
+                className="dashboard-round-button"
+                shape="round"
+                aria-label={t('giving_history')}
+                style={{ width: `${String(52 * unit)}px`, height: `${String(52 * unit)}px` }}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  dashboardBloc.add(new DashboardOfferingHistoryPressed());
+                }}
+              >
+                <IonIcon slot="icon-only" icon={time} style={{ fontSize: `${String(20 * unit)}px` }} />
+              </IonButton>
+              <IonButton
+                className="dashboard-round-button"
+                shape="round"
+                aria-label={t('new_offering')}
+                style={{ width: `${String(52 * unit)}px`, height: `${String(52 * unit)}px` }}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  dashboardBloc.add(new DashboardNewOfferingPressed());
+                }}
+              >
+                <IonIcon slot="icon-only" icon={add} style={{ fontSize: `${String(20 * unit)}px` }} />
+              </IonButton>
+            </div>
+          </div>
+        </IonCardContent>
+      </IonCard>
+      <IonCard
+        className="dashboard-card"
+        button
+        aria-label={t('tasks')}
+        onClick={() => dashboardBloc.add(new DashboardSwitchToTasksPressed())}
+      >
+        <IonCardContent>
+          <h2 className="dashboard-card-heading">{t('tasks')}</h2>
+          <Figures
+            gap={16}
+            figures={[
+              { label: t('overdue'), value: app.overdueCount, colour: '#e53935' },
+              { label: t('today'), value: app.todayCount, colour: '#66bb6a' },
+              { label: t('next7days'), value: app.nextSevenDaysCount, colour: 'var(--ion-color-primary)' },
+            ]}
+          />
+        </IonCardContent>
+      </IonCard>
+    </div>
+  );
+}

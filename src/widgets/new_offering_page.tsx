@@ -1,0 +1,218 @@
+import { useIonToast } from '@ionic/react';
+import { calendar, card, cash, checkmark, people } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { NewOfferingBloc } from '../blocs/new_offering_bloc';
+import { NewOfferingSavePressed, OfferingModifiedPressed } from '../events/new_offering_event';
+import { GlobalApp } from '../global_app';
+import type { Contact } from '../models/contact';
+import { Offering, PAYMENT_TYPES, type PaymentType } from '../models/offering';
+import { NewOfferingSaved } from '../states/new_offering_state';
+import { amountToText, parseAmount } from './amount_text';
+import { useLocalizations } from './app_context';
+import { onBlocError } from './bloc_errors';
+import { useBloc, useBlocListener } from './bloc_hooks';
+import { DateField, SelectField, TextField } from './form_fields';
+import { useNavigator } from './navigator';
+import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
+import { compareCodeUnits } from './partner_lists';
+
+interface OfferingForm {
+  donor: number | null;
+  date: Date | null;
+  paymentType: PaymentType | null;
+  donation: string;
+}
+
+type OfferingChange = Pick<Offering, 'date' | 'amount' | 'paymentType'>;
+
+// The edit changes the very offering of the partner's list, in place.
+function applyOfferingFields(offering: Offering, change: OfferingChange): void {
+  offering.date = change.date;
+  offering.amount = change.amount;
+  offering.paymentType = change.paymentType;
+}
+
+interface NewOfferingPageProps {
+  /** The partner; none when the donor is chosen on the page. */
+  contact?: Contact;
+  /** The offering to change; none for a new one. */
+  offering?: Offering;
+}
+
+/** Records a gift, or changes one. */
+export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  const nav = useNavigator();
+  const [presentToast] = useIonToast();
+  const bloc = useBloc(() => new NewOfferingBloc());
+  const [saving, setSaving] = useState(false);
+  // What the offering held before this page changed it, to put back if the write fails.
+  const [before] = useState(() =>
+    offering
+      ? { date: offering.date, amount: offering.amount, paymentType: offering.paymentType }
+      : undefined,
+  );
+
+  // The donor choice lists partners alphabetically; the global list keeps that order afterwards.
+  const [donors] = useState(() => {
+    const contacts = GlobalApp.instance.contacts ?? [];
+    contacts.sort((a, b) => compareCodeUnits(a.englishFullName ?? '', b.englishFullName ?? ''));
+    return contacts.filter((c) => c.key !== null);
+  });
+
+  const { control, handleSubmit } = useForm<OfferingForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: {
+      donor: null,
+      date: offering ? offering.date : new Date(),
+      paymentType: offering?.paymentType ?? null,
+      donation: amountToText(offering?.amount),
+    },
+  });
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof NewOfferingSaved) nav.pop(true);
+  });
+
+  // A failed save brings the form back, as it was, with a word to the user.
+  useEffect(() =>
+    onBlocError(bloc, (_error, event) => {
+      if (event instanceof NewOfferingSavePressed) {
+        const list = GlobalApp.instance.contacts?.find((c) => c.key === event.donorKey)?.offerings;
+        const index = list?.indexOf(event.offering) ?? -1;
+        if (list && index >= 0) list.splice(index, 1);
+      } else if (event instanceof OfferingModifiedPressed && before) {
+        applyOfferingFields(event.offering, before);
+      }
+      setSaving(false);
+      void presentToast({ message: t('could_not_save'), duration: 4000, color: 'danger', position: 'top' });
+    }),
+  );
+
+  const save = handleSubmit((values) => {
+    const amount = parseAmount(values.donation) ?? 0;
+    if (contact && offering) {
+      applyOfferingFields(offering, { date: values.date, amount, paymentType: values.paymentType });
+      setSaving(true);
+      bloc.add(new OfferingModifiedPressed(offering, contact));
+      return;
+    }
+    const donorKey = contact?.key ?? values.donor;
+    if (donorKey === null) return;
+    setSaving(true);
+    bloc.add(
+      new NewOfferingSavePressed(
+        new Offering({ date: values.date, amount, paymentType: values.paymentType }),
+        donorKey,
+      ),
+    );
+  });
+
+  const required = t('cannot_be_empty');
+
+  return (
+    <PageFrame
+      title={t(contact ? 'edit_offering' : 'new_offering')}
+      actions={
+        <BarIconButton
+          icon={checkmark}
+          label={t('save')}
+          onClick={() => {
+            if (!saving) void save();
+          }}
+        />
+      }
+    >
+      {saving && <CentredSpinner label={t('save')} />}
+      <form
+        className="page-form"
+        hidden={saving}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!saving) void save();
+        }}
+      >
+        {contact ? (
+          <TextField
+            label={t('donor')}
+            icon={people}
+            value={contact.fullName ?? ''}
+            readonly
+            onChange={() => undefined}
+          />
+        ) : (
+          <Controller
+            control={control}
+            name="donor"
+            rules={{ validate: (v) => v !== null || required }}
+            render={({ field, fieldState }) => (
+              <SelectField
+                label={t('donor')}
+                icon={people}
+                value={field.value}
+                error={fieldState.error?.message}
+                options={donors.map((c) => ({ value: c.key ?? 0, label: c.fullName ?? '' }))}
+                onChange={field.onChange}
+              />
+            )}
+          />
+        )}
+        <Controller
+          control={control}
+          name="date"
+          rules={{ validate: (v) => v !== null || required }}
+          render={({ field, fieldState }) => (
+            <DateField
+              label={t('date_of_offering')}
+              icon={calendar}
+              value={field.value}
+              error={fieldState.error?.message}
+              onChange={field.onChange}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="paymentType"
+          rules={{ validate: (v) => v !== null || required }}
+          render={({ field, fieldState }) => (
+            <SelectField
+              label={t('method_of_payment')}
+              icon={card}
+              value={field.value}
+              error={fieldState.error?.message}
+              options={PAYMENT_TYPES.map((type) => ({ value: type, label: t(type) }))}
+              onChange={field.onChange}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="donation"
+          rules={{
+            validate: (text) => {
+              if (text === '') return required;
+              return (parseAmount(text) ?? 0) > 0 || t('greater_than_zero');
+            },
+          }}
+          render={({ field, fieldState }) => (
+            <TextField
+              label={t('offering_amount')}
+              icon={cash}
+              inputMode="decimal"
+              value={field.value}
+              error={fieldState.error?.message}
+              onChange={field.onChange}
+              onBlur={field.onBlur}
+            />
+          )}
+        />
+        <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
+      </form>
+    </PageFrame>
+  );
+}

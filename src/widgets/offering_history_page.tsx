@@ -1,0 +1,256 @@
+import { IonAccordion, IonAccordionGroup, IonItem, IonLabel, IonList, useIonAlert } from '@ionic/react';
+import { shareSocial } from 'ionicons/icons';
+import { Fragment, useRef, useState } from 'react';
+import { OfferingHistoryBloc } from '../blocs/offering_history_bloc';
+import { debugPrint } from '../debug_print';
+import {
+  EditOfferingPressed,
+  OfferingHistoryNeedsRefresh,
+  OfferingHistorySharePressed,
+  RemoveOfferingPressed,
+  RestoreToInitial,
+} from '../events/offering_history_event';
+import { GlobalApp } from '../global_app';
+import { PAYMENT_TYPES } from '../models/offering';
+import type { OfferingContact } from '../models/offering_contact';
+import { OfferingEdit, OfferingHistoryShare } from '../states/offering_history_state';
+import {
+  buildOfferingCsv,
+  exportFileName,
+  exportPickerBounds,
+  initialExportRange,
+  selectForExport,
+} from '../offering_csv';
+import { useLocalizations, usePlatform } from './app_context';
+import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
+import { useConfirmDelete } from './confirm_delete';
+import { DateRangePicker, type DateRange } from './date_range_picker';
+import { openValues } from './contact_detail_page';
+import { useNavigator } from './navigator';
+import { NewOfferingPage } from './new_offering_page';
+import { BarIconButton, PageFrame } from './page_frame';
+import { buildHistoryGroups, monthsNewestFirst, sumAmounts, sumByPaymentType } from './partner_lists';
+import { SwipeToDelete } from './swipe_to_delete';
+import './offering_history_page.css';
+
+function _sumOfMonth(pairs: readonly OfferingContact[]): number {
+  return sumAmounts(pairs.map((pair) => pair.offering));
+}
+
+/** The giving history of all partners, by year and month, with the CSV export. */
+export function OfferingHistoryPage() {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  const platform = usePlatform();
+  const nav = useNavigator();
+  const [presentAlert] = useIonAlert();
+  const promptUser = useConfirmDelete();
+  const offeringHistoryBloc = useBloc(() => new OfferingHistoryBloc());
+  useBlocState(offeringHistoryBloc);
+
+  const [picker, setPicker] = useState<{ open: boolean; initial: DateRange; min: Date; max: Date } | null>(
+    null,
+  );
+  const pickerDone = useRef<((range: DateRange | null) => void) | null>(null);
+
+  debugPrint('build hash map');
+  const { byYear, years } = buildHistoryGroups(
+    GlobalApp.instance.allOfferings(),
+    GlobalApp.instance.allCommitments(),
+    new Date(),
+  );
+
+  // The newest year and the newest month of every year start open; the user's choice is kept afterwards.
+  const [openYears, setOpenYears] = useState<string[]>(() =>
+    years[0] === undefined ? [] : [String(years[0])],
+  );
+  const [openMonths, setOpenMonths] = useState<Record<number, string[]>>(() =>
+    Object.fromEntries(
+      years.map((y) => [
+        y,
+        monthsNewestFirst(byYear.get(y) ?? new Map())
+          .slice(0, 1)
+          .map(String),
+      ]),
+    ),
+  );
+
+  const askRange = (initial: DateRange, min: Date, max: Date) =>
+    new Promise<DateRange | null>((resolve) => {
+      pickerDone.current = resolve;
+      setPicker({ open: true, initial, min, max });
+    });
+
+  const share = async () => {
+    const now = new Date();
+    const { first, last } = initialExportRange(now);
+    const { min, max } = exportPickerBounds(now);
+    const range = await askRange({ from: first, to: last }, min, max);
+    if (!range) return;
+    debugPrint(`export from ${range.from.toDateString()} to ${range.to.toDateString()}`);
+    try {
+      const directory = await platform.temporaryDirectory();
+      const selected = selectForExport(GlobalApp.instance.allOfferings(), range.from, range.to);
+      if (selected.length === 0) {
+        await presentAlert({ header: t('error'), message: t('no_records_found'), buttons: [t('ok')] });
+        return;
+      }
+      const csv = buildOfferingCsv(selected, l10n);
+      const name = `${exportFileName(range.from, range.to, l10n)}.csv`;
+      const path = `${directory}/${name}`;
+      await platform.writeFile(path, csv);
+      await platform.shareFiles([{ path, name, mimeType: 'text/csv' }], name);
+    } catch (error) {
+      debugPrint(`export failed: ${error instanceof Error ? error.name : typeof error}`);
+    }
+  };
+
+  useBlocListener(offeringHistoryBloc, (state) => {
+    if (state instanceof OfferingEdit) {
+      void nav
+        .push(<NewOfferingPage contact={state.contact} offering={state.offering ?? undefined} />)
+        .then(() => offeringHistoryBloc.add(new OfferingHistoryNeedsRefresh()));
+    } else if (state instanceof OfferingHistoryShare) {
+      void share();
+      offeringHistoryBloc.add(new RestoreToInitial());
+    }
+  });
+
+  const money = (amount: number) => l10n.formatCurrency(amount);
+
+  const _buildListTile = (pair: OfferingContact) => {
+    const { offering, contact } = pair;
+    return (
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        className="history-row"
+        onClick={() => offeringHistoryBloc.add(new EditOfferingPressed(contact, offering ?? undefined))}
+      >
+        <div className="history-row-parts">
+          <span className="history-day">{offering?.date ? l10n.formatDate('dd', offering.date) : ''}</span>
+          <span className="history-name">{contact.fullName ?? ''}</span>
+          {offering && (
+            <span className="history-type">({offering.paymentType ? t(offering.paymentType) : ''})</span>
+          )}
+          <span className="history-amount">{money(offering?.amount ?? 0)}</span>
+        </div>
+      </IonItem>
+    );
+  };
+
+  const _buildYearMonthOfferings = (year: number) => {
+    const months = byYear.get(year) ?? new Map<number, OfferingContact[]>();
+    let totalsShown = false;
+    return (
+      <IonAccordionGroup
+        multiple
+        value={openMonths[year] ?? []}
+        onIonChange={(e) => {
+          if (e.target !== e.currentTarget) return;
+          const value = openValues(e.detail.value);
+          setOpenMonths((o) => ({ ...o, [year]: value }));
+        }}
+      >
+        {monthsNewestFirst(months).map((month) => {
+          const pairs = months.get(month) ?? [];
+          const totals = PAYMENT_TYPES.map((type) => [type, sumByPaymentType(pairs, type)] as const).filter(
+            ([, total]) => total > 0,
+          );
+          if (totals.length > 0) totalsShown = true;
+          return (
+            <IonAccordion key={month} value={String(month)}>
+              <IonItem slot="header" lines="full" className="history-month">
+                <IonLabel color="primary">{l10n.formatDate('yMMMM', new Date(month))}</IonLabel>
+                <span slot="end" className="history-month-total">
+                  {money(_sumOfMonth(pairs))}
+                </span>
+              </IonItem>
+              <div slot="content">
+                <div className="history-divider" role="separator" />
+                {totals.map(([type, total]) => (
+                  <div key={type} className="history-type-total">
+                    <span>{`${t(type)} -  ${t('total')}`}</span>
+                    <span>{money(total)}</span>
+                  </div>
+                ))}
+                {totalsShown && <div className="history-divider" role="separator" />}
+                <IonList lines="none">
+                  {pairs.map((pair, index) => {
+                    const { offering, contact } = pair;
+                    if (!offering)
+                      return <Fragment key={`c${String(index)}`}>{_buildListTile(pair)}</Fragment>;
+                    return (
+                      <SwipeToDelete
+                        key={offering.key ?? `o${String(index)}`}
+                        sides="both"
+                        label={`${t('delete')} ${contact.fullName ?? ''}`}
+                        confirm={promptUser}
+                        onDelete={() => offeringHistoryBloc.add(new RemoveOfferingPressed(contact, offering))}
+                      >
+                        {_buildListTile(pair)}
+                      </SwipeToDelete>
+                    );
+                  })}
+                </IonList>
+              </div>
+            </IonAccordion>
+          );
+        })}
+      </IonAccordionGroup>
+    );
+  };
+
+  return (
+    <PageFrame
+      title={t('giving_history')}
+      actions={
+        <BarIconButton
+          icon={shareSocial}
+          label={t('share')}
+          onClick={() => offeringHistoryBloc.add(new OfferingHistorySharePressed())}
+        />
+      }
+    >
+      <IonAccordionGroup
+        multiple
+        value={openYears}
+        onIonChange={(e) => {
+          if (e.target !== e.currentTarget) return;
+          setOpenYears(openValues(e.detail.value));
+        }}
+      >
+        {years.map((year) => {
+          const months = byYear.get(year) ?? new Map<number, OfferingContact[]>();
+          const _sumOfYear = [...months.values()].reduce((sum, pairs) => sum + _sumOfMonth(pairs), 0);
+          return (
+            <IonAccordion key={year} value={String(year)}>
+              <IonItem slot="header" lines="full" className="history-year">
+                <IonLabel>{l10n.formatDate('y', new Date(year))}</IonLabel>
+                <span slot="end" className="history-year-total">
+                  {money(_sumOfYear)}
+                </span>
+              </IonItem>
+              <div slot="content">{_buildYearMonthOfferings(year)}</div>
+            </IonAccordion>
+          );
+        })}
+      </IonAccordionGroup>
+      {picker && (
+        <DateRangePicker
+          isOpen={picker.open}
+          title={t('giving_history')}
+          initial={picker.initial}
+          min={picker.min}
+          max={picker.max}
+          onDone={(range) => {
+            setPicker(null);
+            pickerDone.current?.(range);
+            pickerDone.current = null;
+          }}
+        />
+      )}
+    </PageFrame>
+  );
+}
