@@ -80,3 +80,32 @@ export async function setUpNewUser(
   await page.getByRole('button', { name: tr('yes'), exact: true }).click();
   await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
 }
+
+/** The page goes to the background (headless Chromium never changes visibility by itself). */
+export async function goToBackground(page: Page): Promise<void> {
+  await setVisibility(page, 'hidden');
+}
+
+export async function comeBack(page: Page): Promise<void> {
+  await setVisibility(page, 'visible');
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** Opens the home page's side drawer. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Chooses a drawer entry by its translation key. */
+export async function drawerEntry(page: Page, key: string, lang = 'en'): Promise<void> {
+  await openDrawer(page);
+  await page.locator('ion-menu').getByText(tr(key, lang), { exact: true }).click();
+}

@@ -1,0 +1,98 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { drawerEntry, setUpNewUser, startFresh, tr, unlock } from './helpers';
+
+async function userName(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'menu' }).click();
+  const text = (await page.locator('.drawer-name').textContent()) ?? '';
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+  return text;
+}
+
+async function rename(page: Page, name: string): Promise<void> {
+  await drawerEntry(page, 'settings');
+  await page.getByLabel(tr('name'), { exact: true }).fill(name);
+  await page.getByRole('button', { name: tr('save'), exact: true }).click();
+  await expect(page.getByRole('heading', { name: tr('dashboard') }).first()).toBeVisible();
+}
+
+async function restoreFrom(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
+  await drawerEntry(page, 'restore');
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText(tr('restore_confirmation'));
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: tr('yes'), exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+test('a backup downloads a file that restores', async ({ page }, testInfo) => {
+  await startFresh(page);
+  await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '1357' });
+
+  const download = page.waitForEvent('download');
+  await drawerEntry(page, 'backup');
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Backup-May 15, 2024.db');
+  const saved = testInfo.outputPath('backup.db');
+  await file.saveAs(saved);
+  expect((await readFile(saved)).length).toBeGreaterThan(0);
+
+  await rename(page, 'Ann');
+  expect(await userName(page)).toBe('Ann');
+
+  await restoreFrom(page, saved);
+  await unlock(page, '1357');
+  expect(await userName(page)).toBe('Mary');
+});
+
+for (const bad of [
+  { what: 'a text file', name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a backup\n') },
+  { what: 'an empty file', name: 'empty.db', mimeType: 'application/octet-stream', buffer: Buffer.alloc(0) },
+]) {
+  test(`restoring ${bad.what} shows the error screen and keeps every record`, async ({ page }) => {
+    await startFresh(page);
+    await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '1357' });
+    await restoreFrom(page, bad);
+    await expect(page.getByText(tr('error_restore'), { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: tr('ok'), exact: true }).click();
+    await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+    expect(await userName(page)).toBe('Mary');
+    await page.reload();
+    await unlock(page, '1357');
+    expect(await userName(page)).toBe('Mary');
+  });
+}
+
+test('answering "no" to the restore question changes nothing', async ({ page }) => {
+  await startFresh(page);
+  await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '1357' });
+  await drawerEntry(page, 'restore');
+  const dialog = page.locator('ion-alert');
+  await dialog.getByRole('button', { name: tr('no'), exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+  expect(await userName(page)).toBe('Mary');
+});
+
+test('wipe: "no" keeps everything, "yes" leads to profile setup with nothing left', async ({ page }) => {
+  await startFresh(page);
+  await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '1357' });
+
+  await drawerEntry(page, 'wipe_clean');
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText(tr('delete_confirmation'));
+  await page.locator('ion-alert ion-backdrop').click({ force: true });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: tr('no'), exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await userName(page)).toBe('Mary');
+
+  await drawerEntry(page, 'wipe_clean');
+  await dialog.getByRole('button', { name: tr('yes'), exact: true }).click();
+  const name = page.getByLabel(tr('name'), { exact: true });
+  await expect(name).toBeVisible();
+  await expect(name).toHaveValue('');
+  await page.reload();
+  await expect(page.getByLabel(tr('name'), { exact: true })).toHaveValue('');
+});

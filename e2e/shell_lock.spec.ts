@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+import { comeBack, drawerEntry, goToBackground, setUpNewUser, startFresh, tr, unlock } from './helpers';
+
+test.describe('back from the background', () => {
+  for (const { away, locks } of [
+    { away: '05:00', locks: false },
+    { away: '05:59', locks: false },
+    { away: '06:00', locks: true },
+  ]) {
+    test(`after ${away} minutes the app ${locks ? 'locks and closes the pages above home' : 'stays open'}`, async ({
+      page,
+    }) => {
+      await startFresh(page);
+      await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '2468' });
+      // A page above the home page: the settings.
+      await drawerEntry(page, 'settings');
+      const settingsTitle = page.getByRole('heading', { name: tr('settings') });
+      await expect(settingsTitle).toBeVisible();
+
+      await goToBackground(page);
+      await page.clock.fastForward(away);
+      await comeBack(page);
+
+      if (!locks) {
+        await expect(settingsTitle).toBeVisible();
+        await expect(page.getByText(tr('enter_passcode'), { exact: true })).toHaveCount(0);
+        return;
+      }
+      await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
+      await expect(settingsTitle).toHaveCount(0);
+      await unlock(page, '2468');
+      await expect(page.getByRole('heading', { name: tr('dashboard') }).first()).toBeVisible();
+      await expect(settingsTitle).toHaveCount(0);
+    });
+  }
+});

@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+import { drawerEntry, setUpNewUser, startFresh, tr, typeCode, unlock } from './helpers';
+
+test('settings change the language and the whole interface follows, and keep the passcode', async ({
+  page,
+}) => {
+  await startFresh(page);
+  await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '1357' });
+  await drawerEntry(page, 'settings');
+  await expect(page.getByLabel(tr('name'), { exact: true })).toHaveValue('Mary');
+  await expect(page.getByLabel(tr('monthly_target_amt'), { exact: true })).toHaveValue('3000');
+
+  await page.locator('ion-select').click();
+  await page.getByText(tr('zh_Hant'), { exact: true }).click();
+  await page.getByRole('button', { name: tr('save'), exact: true }).click();
+
+  const zh = (key: string) => tr(key, 'zh-Hant');
+  await expect(page.getByRole('heading', { name: zh('dashboard') }).first()).toBeVisible();
+  const tabs = page.getByRole('navigation', { name: 'tabs' });
+  for (const key of ['dashboard', 'contacts', 'tasks']) await expect(tabs).toContainText(zh(key));
+  await page.getByRole('button', { name: 'menu' }).click();
+  for (const key of ['settings', 'change_passcode', 'backup', 'restore', 'wipe_clean']) {
+    await expect(page.locator('ion-menu').getByText(zh(key), { exact: true })).toBeVisible();
+  }
+
+  // The language and the unchanged passcode survive a restart.
+  await page.reload();
+  await expect(page.getByText(zh('enter_passcode'), { exact: true })).toBeVisible();
+  await typeCode(page, '1357');
+  await expect(page.getByRole('heading', { name: zh('dashboard') }).first()).toBeVisible();
+});
+
+test('changing the passcode asks for the current one first', async ({ page }) => {
+  await startFresh(page);
+  await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '1357' });
+  await drawerEntry(page, 'change_passcode');
+  await expect(page.getByRole('heading', { name: tr('change_passcode') })).toBeVisible();
+  await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
+
+  // A wrong current code is refused and changes nothing.
+  await typeCode(page, '2468');
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText(tr('wrong_passcode_title'));
+  await dialog.getByRole('button', { name: tr('ok'), exact: true }).click();
+  await expect(page.getByTestId('code-panel')).toHaveAttribute('data-filled', '0');
+
+  await typeCode(page, '1357');
+  await expect(page.getByText(tr('setup_passcode'), { exact: true })).toBeVisible();
+  await typeCode(page, '9753');
+  await dialog.getByRole('button', { name: tr('yes'), exact: true }).click();
+  await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+
+  await page.reload();
+  await typeCode(page, '1357');
+  await expect(page.getByTestId('code-panel')).toHaveAttribute('data-status', 'rejected');
+  await dialog.getByRole('button', { name: tr('ok'), exact: true }).click();
+  await expect(page.getByTestId('code-panel')).toHaveAttribute('data-filled', '0');
+  await unlock(page, '9753');
+});
+
+test('leaving the passcode change without the current code keeps the old passcode', async ({ page }) => {
+  await startFresh(page);
+  await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '1357' });
+  await drawerEntry(page, 'change_passcode');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: tr('dashboard') }).first()).toBeVisible();
+  await page.reload();
+  await unlock(page, '1357');
+});

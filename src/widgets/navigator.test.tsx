@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createContext, useContext, useEffect } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorProvider, NavigatorScope, NavigatorStack, useNavigator } from './navigator';
+import type { NavigatorApi } from './navigator';
+
+const holder: { api?: NavigatorApi } = {};
+
+function Grab() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    holder.api = navigator;
+  });
+  return null;
+}
+
+function nav(): NavigatorApi {
+  if (!holder.api) throw new Error('not rendered');
+  return holder.api;
+}
+
+function mount(first = <p>first</p>) {
+  render(
+    <NavigatorProvider>
+      <NavigatorStack>
+        <Grab />
+        {first}
+      </NavigatorStack>
+    </NavigatorProvider>,
+  );
+}
+
+/** The text of every layer that is not covered by another page. */
+function visibleLayers(): string[] {
+  return [...document.querySelectorAll('.app-nav-layer')]
+    .filter((layer) => layer.getAttribute('data-covered') !== 'true')
+    .map((layer) => layer.textContent ?? '');
+}
+
+afterEach(() => {
+  cleanup();
+  holder.api = undefined;
+});
+
+describe('navigator', () => {
+  it('shows only the top page and resolves a push with the value its page closed with', async () => {
+    mount();
+    let closed: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      closed = nav().push<string>(<p>second</p>);
+    });
+    expect(visibleLayers()).toEqual(['second']);
+    act(() => nav().pop('done'));
+    await expect(closed).resolves.toBe('done');
+    expect(visibleLayers()).toEqual(['first']);
+  });
+
+  it('closes every page above the first at once, each push resolving without a value', async () => {
+    mount();
+    const results: Promise<unknown>[] = [];
+    act(() => {
+      results.push(nav().push(<p>second</p>));
+      results.push(nav().push(<p>third</p>));
+    });
+    expect(visibleLayers()).toEqual(['third']);
+    act(() => nav().popToFirst());
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined]);
+    expect(visibleLayers()).toEqual(['first']);
+  });
+
+  it('ignores a pop with no page above the first', () => {
+    mount();
+    act(() => nav().pop(1));
+    expect(visibleLayers()).toEqual(['first']);
+  });
+
+  it('closes the top page on the device back button', () => {
+    mount();
+    act(() => {
+      void nav().push(<p>second</p>);
+    });
+    const handlers: (() => void)[] = [];
+    const event = new CustomEvent('ionBackButton', {
+      detail: { register: (_priority: number, handler: () => void) => handlers.push(handler) },
+    });
+    act(() => {
+      document.dispatchEvent(event);
+      handlers.forEach((handler) => handler());
+    });
+    expect(visibleLayers()).toEqual(['first']);
+  });
+
+  it('renders a pushed page inside the providers of the scope that pushed it', () => {
+    const Owner = createContext('none');
+    function ShowOwner() {
+      return <p>{useContext(Owner)}</p>;
+    }
+    render(
+      <NavigatorProvider>
+        <NavigatorStack>
+          <Owner.Provider value="home">
+            <NavigatorScope wrap={(page) => <Owner.Provider value="home">{page}</Owner.Provider>}>
+              <Grab />
+            </NavigatorScope>
+          </Owner.Provider>
+        </NavigatorStack>
+      </NavigatorProvider>,
+    );
+    act(() => {
+      void nav().push(<ShowOwner />);
+    });
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+});
