@@ -1,6 +1,7 @@
 import { StateError } from './api/exception';
 import type { RecordKey } from './api/record_ref';
 import type { TarnelRecordRef } from './record_ref_impl';
+import type { TarnelStoreRef } from './store_ref_impl';
 import { immutableValue } from './utils';
 
 // Revisions are unique within the process.
@@ -10,19 +11,22 @@ let lastRevision = 0;
 export class ImmutableTarnelRecord {
   readonly deleted: boolean;
   readonly revision: number;
-  readonly ref: TarnelRecordRef;
+  // Store and key rather than a reference object: one object less per record held in memory.
+  readonly store: TarnelStoreRef;
+  readonly key: RecordKey;
   /** The stored value itself (a private copy made at write time); callers get the read-only view. */
   readonly rawValue: unknown;
 
   constructor(ref: TarnelRecordRef, value: unknown, deleted = false) {
     this.deleted = deleted;
     this.revision = ++lastRevision;
-    this.ref = ref;
+    this.store = ref.store;
+    this.key = ref.key;
     this.rawValue = deleted ? null : value;
   }
 
-  get key(): RecordKey {
-    return this.ref.key;
+  get ref(): TarnelRecordRef {
+    return this.store.record(this.key);
   }
 
   get value(): unknown {
