@@ -65,3 +65,29 @@ export {
   mergeValue,
   setTarnelPrint,
 } from './src/utils';
+
+// --- on disk ---
+export type { File, FileSink, FileSystem, OpenWriteOptions } from './src/file_system';
+export { FileSystemException } from './src/file_system';
+export { DatabaseFactoryFs, DatabaseOpenHelper } from './src/database_factory_mixin';
+export { isMapMeta, isMapRecord, Meta } from './src/meta';
+export {
+  databaseStorageLogLevel,
+  debugStorage,
+  FsDatabaseStorage,
+  readLineBatches,
+  readSafeLineBatches,
+  setDatabaseStorageLogLevel,
+  setDebugStorage,
+  type DatabaseStorage,
+} from './src/storage';
+export {
+  checkCodecEncodedSignature,
+  createTarnelCodec,
+  decodeRecordLineString,
+  encodeRecordMap,
+  getCodecDecodedSignature,
+  getCodecEncodedSignature,
+  getRawSignatureMap,
+} from './src/tarnel_codec_impl';
+export { fsStorageBinding, toDatabaseRowMap } from './src/tarnel_fs';

@@ -105,6 +105,13 @@ export class TarnelDatabase implements Database {
   exportStat = new DatabaseExportStat();
   /** The options of the last open (the file side reads its codec). */
   openOptions: DatabaseOpenOptions | null = null;
+  /**
+   * True once a storage write failed: the file then lacks committed changes, so the next storage step
+   * rewrites it whole from memory (a compaction) instead of appending.
+   */
+  storageBehind = false;
+  /** Set by close: transactions asked for from then on are refused. */
+  closing = false;
   readonly cooperator: Cooperator | null = cooperatorSwitch.disabled ? null : globalCooperator;
   readonly path: string;
 
@@ -184,9 +191,12 @@ export class TarnelDatabase implements Database {
 
   async transaction<T>(action: (txn: TarnelTransaction) => Promise<T> | T): Promise<T> {
     if (this.openTransaction) return action(this.openTransaction);
-    if (this.closed) throw DatabaseException.closed();
+    if (this.closed || this.closing) throw DatabaseException.closed();
     let versionChange = this.versionChangeInProgress;
     let result: T;
+    // The caller of a transaction whose lines did not reach the file is told so; its change stays
+    // committed in memory and reaches the file with the next storage step.
+    const storage: { failed: boolean; error?: unknown } = { failed: false };
     const release = await this.transactionLock.acquire();
     try {
       if (this.closed) throw DatabaseException.closed();
@@ -196,7 +206,16 @@ export class TarnelDatabase implements Database {
         result = await action(txn);
         const commit = this.commitInMemory();
         if (this.storage !== null && (commit.txnRecords.length > 0 || versionChange)) {
-          const step = () => this.postTransaction(commit, versionChange);
+          const withHeader = versionChange;
+          const step = async (): Promise<void> => {
+            try {
+              await this.postTransaction(commit, withHeader);
+            } catch (error) {
+              storage.failed = true;
+              storage.error = error;
+              throw error;
+            }
+          };
           if (versionChange) await step();
           else this.lazyStorageOperations.push(step);
         }
@@ -211,6 +230,7 @@ export class TarnelDatabase implements Database {
       release();
       await this.databaseOperation();
     }
+    if (storage.failed) throw storage.error;
     return result;
   }
 
@@ -241,12 +261,32 @@ export class TarnelDatabase implements Database {
   /** The storage side of one transaction. */
   async postTransaction(commit: CommitData, versionChange: boolean): Promise<void> {
     const binding = this.requireBinding();
-    if (versionChange && this.pendingMeta) {
-      await binding.appendMeta(this, this.pendingMeta);
-      this.exportStat.lineCount++;
+    if (this.storageBehind) {
+      // The file misses earlier commits: rewrite it from memory, this commit included.
+      await this.txnCompact();
+      this.storageBehind = false;
+      return;
     }
-    if (commit.txnRecords.length > 0) await this.storageCommitRecords(commit.txnRecords);
-    if (!this.versionChangeInProgress && this.needsCompact()) await this.txnCompact();
+    try {
+      if (versionChange && this.pendingMeta) {
+        await binding.appendMeta(this, this.pendingMeta);
+        this.exportStat.lineCount++;
+      }
+      if (commit.txnRecords.length > 0) await this.storageCommitRecords(commit.txnRecords);
+    } catch (error) {
+      this.storageBehind = true;
+      throw error;
+    }
+    if (!this.versionChangeInProgress && this.needsCompact()) {
+      try {
+        await this.txnCompact();
+      } catch (error) {
+        // This commit's lines are in the file; a compaction cut short may have moved the file away, so
+        // the next step rewrites it.
+        this.storageBehind = true;
+        this.print(`lazy storage err ${String(error)}`);
+      }
+    }
   }
 
   needsCompact(): boolean {
@@ -286,16 +326,52 @@ export class TarnelDatabase implements Database {
     });
   }
 
+  /** Waits for pending transactions and storage work; retries bringing a file that is behind up to date. */
   async flush(): Promise<void> {
     const release = await this.transactionLock.acquire();
     release();
     await this.databaseOperation();
+    if (this.storageBehind && !this.closed) {
+      await this.databaseLock.runExclusive(async () => {
+        if (!this.storageBehind) return;
+        await this.txnCompact();
+        this.storageBehind = false;
+      });
+    }
   }
 
-  /** Waits for pending work; every later operation fails with errDatabaseClosed. */
+  /** Rewrites the file as its header and one line per live record, now. */
+  async compact(): Promise<void> {
+    if (this.closed) throw DatabaseException.closed();
+    await this.databaseLock.runExclusive(() => this.txnCompact());
+  }
+
+  /**
+   * Waits for pending work, then every operation fails with errDatabaseClosed. When the file cannot be
+   * brought up to date (a full disk), close raises that error and the database stays open.
+   */
   async close(): Promise<void> {
     if (this.closed) return;
-    await this.flush();
+    this.closing = true;
+    try {
+      await this.flush();
+    } catch (error) {
+      this.closing = false;
+      throw error;
+    }
+    await this.databaseLock.waitForUnlock();
+    this.lockedClose();
+  }
+
+  /** close for a database whose file is deleted next: a storage failure does not keep it open. */
+  async closeForDelete(): Promise<void> {
+    if (this.closed) return;
+    this.closing = true;
+    try {
+      await this.flush();
+    } catch (error) {
+      this.print(`closing before delete: ${String(error)}`);
+    }
     await this.databaseLock.waitForUnlock();
     this.lockedClose();
   }
@@ -303,6 +379,7 @@ export class TarnelDatabase implements Database {
   lockedClose(): void {
     this.opened = false;
     this.closed = true;
+    this.closing = false;
     this.openHelper?.lockedCloseDatabase();
   }
 

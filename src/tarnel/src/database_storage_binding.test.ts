@@ -91,14 +91,17 @@ describe('the storage side of transactions', () => {
     expect(db.exportStat.toMap()).toEqual({ lineCount: 2, obsoleteLineCount: 0, compactCount: 1 });
   });
 
-  it('keeps a change whose write failed in memory, prints it, and appends the next one', async () => {
+  it('keeps a change whose write failed in memory, rejects its caller, and rewrites the file at the next write', async () => {
     const [db, binding] = await openWithBinding();
     binding.failNext = true;
-    await store.record(1).put(db, { a: 1 });
+    await expect(store.record(1).put(db, { a: 1 })).rejects.toThrow('disk full');
     expect(await store.record(1).get(db)).toEqual({ a: 1 });
     expect(printed).toContain('lazy storage err Error: disk full');
     await store.record(2).put(db, { a: 2 });
-    expect(binding.batches).toEqual([['2']]);
+    expect(binding.batches).toEqual([]);
+    expect(binding.compactions).toBe(1);
+    await store.record(3).put(db, { a: 3 });
+    expect(binding.batches).toEqual([['3']]);
   });
 
   it('writes commits in commit order when transactions overlap', async () => {

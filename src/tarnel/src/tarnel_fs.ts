@@ -1,0 +1,259 @@
+// The file side of a database: reading the file into memory at open, appending the lines of each commit,
+// and compaction.
+//
+// Compaction writes the header and one line per live record to "~<name>" (after deleting a stale one),
+// then deletes the database file and renames "~<name>" over it. A crash before the rename leaves the old
+// file in place (a stale "~<name>" beside it is replaced by the next compaction); a crash between the
+// deletion and the rename leaves only a complete "~<name>", which the next open moves into place. Either
+// way every committed record opens again. A file read with damaged lines is moved aside to
+// "<name>.damaged" just before the rename, never before the new file is complete.
+import { DatabaseMode } from './api/database_mode';
+import { DatabaseException, FormatError } from './api/exception';
+import type {
+  DatabaseOpenOptions,
+  DatabaseStorageBinding,
+  TarnelDatabase,
+  TarnelMeta,
+} from './database_impl';
+import { DatabaseExportStat } from './database_impl';
+import { isMapMeta, isMapRecord, Meta } from './meta';
+import { ImmutableTarnelRecord, type TxnRecord } from './record_impl';
+import { debugStorage, FsDatabaseStorage } from './storage';
+import type { TarnelStore } from './store_impl';
+import { mainStoreName, TarnelStoreRef } from './store_ref_impl';
+import {
+  checkCodecEncodedSignature,
+  decodeJsonLine,
+  decodeRecordLineString,
+  encodeRecordMap,
+  getCodecEncodedSignature,
+} from './tarnel_codec_impl';
+import { isPlainMap, tarnelPrint, type JsonMap } from './utils';
+
+/** The line map of a record: key, "deleted" for a marker, "store" unless main, "value" unless none. */
+export function toDatabaseRowMap(record: ImmutableTarnelRecord): JsonMap {
+  const map: JsonMap = { key: record.key };
+  if (record.deleted) map['deleted'] = true;
+  const store = record.store.name;
+  if (store !== mainStoreName) map['store'] = store;
+  if (!record.deleted && record.rawValue !== null && record.rawValue !== undefined)
+    map['value'] = record.rawValue;
+  return map;
+}
+
+export function metaLine(meta: TarnelMeta): string {
+  return new Meta(meta.version, meta.tarnel, meta.codec ?? null).toLine();
+}
+
+function invalidFormat(): FormatError {
+  return new FormatError('Invalid database format');
+}
+
+function storageOf(db: TarnelDatabase): FsDatabaseStorage {
+  if (!(db.storage instanceof FsDatabaseStorage)) throw new FormatError('Database has no file storage');
+  return db.storage;
+}
+
+/** Nothing may reach the file of a database that was closed or forgotten. */
+function checkOpen(db: TarnelDatabase): void {
+  if (db.closed) throw DatabaseException.closed();
+}
+
+interface ImportState {
+  header: Meta | null;
+  corrupted: boolean;
+}
+
+/**
+ * Replays the lines into memory. The first line must be a header; after it, the last line of a key wins
+ * and a later header replaces the earlier one. An undecodable line is skipped (and marks the read
+ * corrupted) when `skipDamaged`, else raised.
+ */
+async function importLines(
+  db: TarnelDatabase,
+  batches: AsyncIterable<string[]>,
+  options: DatabaseOpenOptions,
+  skipDamaged: boolean,
+  state: ImportState,
+): Promise<void> {
+  db.exportStat = new DatabaseExportStat();
+  db.meta = null;
+  db.clearStores();
+  const stat = db.exportStat;
+  const codec = options.codec;
+  const stores = new Map<string, TarnelStore>();
+  const storeOf = (name: string): TarnelStore => {
+    let store = stores.get(name);
+    if (!store) {
+      store = db.getTarnelStore(name === mainStoreName ? null : new TarnelStoreRef(name));
+      stores.set(name, store);
+    }
+    return store;
+  };
+  let headerRead = false;
+  for await (const lines of batches) {
+    for (const line of lines) {
+      stat.lineCount++;
+      if (!headerRead) {
+        let map: unknown;
+        try {
+          map = decodeJsonLine(line);
+        } catch {
+          throw invalidFormat();
+        }
+        if (!isPlainMap(map) || !isMapMeta(map)) throw invalidFormat();
+        state.header = Meta.fromMap(map);
+        checkCodecEncodedSignature(codec, state.header.codec);
+        headerRead = true;
+        continue;
+      }
+      let map: JsonMap | null;
+      try {
+        map = decodeRecordLineString(codec, line);
+      } catch (error) {
+        if (!(error instanceof FormatError)) throw error;
+        try {
+          const plain = decodeJsonLine(line);
+          map = isPlainMap(plain) ? plain : null;
+        } catch (plainError) {
+          if (!skipDamaged) throw plainError;
+          state.corrupted = true;
+          continue;
+        }
+      }
+      if (map === null) throw invalidFormat();
+      if (isMapRecord(map)) {
+        const storeName = map['store'];
+        const store = storeOf(typeof storeName === 'string' ? storeName : mainStoreName);
+        const value = map['value'];
+        const record = new ImmutableTarnelRecord(
+          store.ref.record(map['key'] as never),
+          value === undefined ? null : value,
+          map['deleted'] === true,
+        );
+        if (store.loadRecord(record)) stat.obsoleteLineCount++;
+      } else if (isMapMeta(map)) {
+        state.header = Meta.fromMap(map);
+        checkCodecEncodedSignature(codec, state.header.codec);
+      } else {
+        throw invalidFormat();
+      }
+    }
+  }
+}
+
+async function keepDamagedCopy(storage: FsDatabaseStorage): Promise<void> {
+  const copy = await storage.keepDamagedCopy();
+  tarnelPrint(`Damaged lines in ${storage.path}: kept the file as read in ${copy}`);
+}
+
+/** Reads the file into memory (open, under databaseLock). */
+async function openStorage(db: TarnelDatabase, options: DatabaseOpenOptions): Promise<void> {
+  const storage = storageOf(db);
+  const mode = options.mode ?? DatabaseMode.defaultMode;
+  const helper = db.openHelper as { mode?: DatabaseMode } | null;
+  if (mode.equals(DatabaseMode.existing)) {
+    if (!(await storage.find())) {
+      throw new DatabaseException(
+        DatabaseException.errDatabaseNotFound,
+        `Database (open existing only) ${storage.path} not found`,
+      );
+    }
+    if (helper) helper.mode = DatabaseMode.neverFails;
+  } else if (mode.equals(DatabaseMode.empty)) {
+    await storage.delete();
+    if (helper) helper.mode = DatabaseMode.neverFails;
+    await storage.findOrCreate();
+  } else {
+    await storage.findOrCreate();
+  }
+
+  // Damaged lines are skipped only where the caller accepts a repaired database; the file as read is
+  // kept beside it, so skipping loses nothing.
+  const skipDamaged = mode.equals(DatabaseMode.neverFails);
+  const state: ImportState = { header: null, corrupted: false };
+  try {
+    await importLines(db, storage.readLineBatches(), options, skipDamaged, state);
+  } catch (strictError) {
+    if (strictError instanceof DatabaseException) throw strictError;
+    state.header = null;
+    state.corrupted = true;
+    await importLines(db, storage.readSafeLineBatches(), options, skipDamaged, state);
+  }
+  if (state.corrupted && state.header === null) {
+    if (await storage.find()) await keepDamagedCopy(storage);
+    await storage.delete();
+    await storage.findOrCreate();
+    db.exportStat = new DatabaseExportStat();
+    db.clearStores();
+    return;
+  }
+  db.meta = state.header;
+  if (state.corrupted || db.needsCompact()) await txnCompact(db, { keepDamaged: state.corrupted });
+}
+
+/** Rewrites the file as its header and one line per live record (under databaseLock). */
+async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean }): Promise<void> {
+  if (db.storage === null) return;
+  checkOpen(db);
+  const storage = storageOf(db);
+  const newStat = new DatabaseExportStat();
+  newStat.compactCount = db.exportStat.compactCount + 1;
+  const tmp = storage.tmpStorage;
+  await tmp.delete();
+  await tmp.findOrCreate();
+  const lines: string[] = [];
+  const add = async (line: string): Promise<void> => {
+    const pause = db.cooperate();
+    if (pause) await pause;
+    newStat.lineCount++;
+    if (debugStorage) tarnelPrint(`tmp: ${line}`);
+    lines.push(line);
+  };
+  const codec = db.openOptions?.codec;
+  const meta = db.meta ?? { version: 0, tarnel: 1, codec: getCodecEncodedSignature(codec) };
+  await add(metaLine(meta));
+  for (const store of [...db.stores.values()]) {
+    for (const record of store.currentRecords) await add(encodeLine(db, record));
+  }
+  await tmp.appendLines(lines);
+  if (options?.keepDamaged && (await storage.find())) await keepDamagedCopy(storage);
+  await storage.tmpRecover();
+  db.exportStat = newStat;
+}
+
+function encodeLine(db: TarnelDatabase, record: ImmutableTarnelRecord): string {
+  const map = toDatabaseRowMap(record);
+  try {
+    return encodeRecordMap(db.openOptions?.codec, map);
+  } catch (error) {
+    // The record's ref, never its value.
+    tarnelPrint(`${String(record.ref)} ${String(error)}\n${(error as Error).stack ?? ''}`);
+    throw error;
+  }
+}
+
+/** The file binding every database with a file storage uses. */
+export const fsStorageBinding: DatabaseStorageBinding = {
+  open: openStorage,
+
+  async storageCommitRecords(db: TarnelDatabase, records: readonly TxnRecord[]): Promise<void> {
+    if (records.length === 0) return;
+    checkOpen(db);
+    const lines = records.map((txnRecord) => {
+      const line = encodeLine(db, txnRecord.record);
+      if (debugStorage) tarnelPrint(`add: ${line}`);
+      return line;
+    });
+    await storageOf(db).appendLines(lines);
+  },
+
+  async appendMeta(db: TarnelDatabase, meta: TarnelMeta): Promise<void> {
+    checkOpen(db);
+    await storageOf(db).appendLine(metaLine(meta));
+  },
+
+  txnCompact: (db: TarnelDatabase) => txnCompact(db),
+
+  encodedSignature: (options: DatabaseOpenOptions) => getCodecEncodedSignature(options.codec),
+};
