@@ -56,7 +56,7 @@ describe('GlobalApp derived figures', () => {
     expect(t.app.receivedThisMonth()).toBe(50);
     expect(t.app.receivedForTheMonth(day(2024, 4, 1))).toBe(70);
     expect(t.app.allOfferings()).toHaveLength(7);
-    expect(t.app.totalOfferingsFor(t.app.contacts[0]?.offerings ?? [])).toBe(1211.5 + 99 - 0);
+    expect(t.app.totalOfferingsFor(t.app.contacts[0]?.offerings ?? [])).toBe(1211.5);
   });
 
   it('gives zero and empty lists without partners', () => {
@@ -224,7 +224,8 @@ describe('GlobalApp.autoGenerateTasks', () => {
   it.each([
     ['February 2023', day(2023, 2, 14), day(2023, 4, 17), day(2023, 4, 18)],
     ['February of the leap year 2024', day(2024, 2, 29), day(2024, 4, 16), day(2024, 4, 17)],
-    ['31 January', day(2024, 1, 31), day(2024, 3, 17), day(2024, 3, 18)],
+    ['31 January', day(2023, 1, 31), day(2023, 3, 17), day(2023, 3, 18)],
+    ['31 January of a leap year', day(2024, 1, 31), day(2024, 3, 16), day(2024, 3, 17)],
   ])('after a last gift in %s waits until the day after the 45th past d', (_case, gave, before, first) => {
     const c = partner({ committment: 10, offerings: [new Offering({ date: gave, amount: 10, key: 'g' })] });
     t.app.contacts = [c];

@@ -66,31 +66,31 @@ async function storeUser(fields: ConstructorParameters<typeof User>[0]): Promise
 
 describe('AuthenticationBloc start', () => {
   it.each([
-    ['no profile', null, 'AuthenticationNeedProfile'],
-    ['a blank name', { name: '   ', targetAmount: 3000 }, 'AuthenticationNeedProfile'],
-    ['a target of 0', { name: 'Me', targetAmount: 0 }, 'AuthenticationNeedProfile'],
-    ['no target', { name: 'Me' }, 'AuthenticationNeedProfile'],
+    ['no profile', 'AuthenticationNeedProfile', null],
+    ['a blank name', 'AuthenticationNeedProfile', { name: '   ', targetAmount: 3000 }],
+    ['a target of 0', 'AuthenticationNeedProfile', { name: 'Me', targetAmount: 0 }],
+    ['no target', 'AuthenticationNeedProfile', { name: 'Me' }],
     [
       'a complete profile without passcode',
-      { name: 'Me', targetAmount: 3000 },
       'AuthenticationNeedNewPasscode',
+      { name: 'Me', targetAmount: 3000 },
     ],
     [
       'a complete profile with passcode',
-      { name: 'Me', targetAmount: 3000, passcode: '0042' },
       'AuthenticationUnauthenticated',
+      { name: 'Me', targetAmount: 3000, passcode: '0042' },
     ],
     [
       'a passcode and a target of 0',
-      { name: 'Me', targetAmount: 0, passcode: '0042' },
       'AuthenticationUnauthenticated',
+      { name: 'Me', targetAmount: 0, passcode: '0042' },
     ],
     [
       'a passcode and a blank name',
-      { name: ' ', targetAmount: 10, passcode: '0042' },
       'AuthenticationUnauthenticated',
+      { name: ' ', targetAmount: 10, passcode: '0042' },
     ],
-  ])('with %s goes to %s', async (_case, profile, expected) => {
+  ])('with %s goes to %s', async (_case, expected, profile) => {
     if (profile) await storeUser(profile);
     await send(new AppStarted());
     expect(kinds).toEqual(['AuthenticationLoading', expected]);
@@ -98,10 +98,11 @@ describe('AuthenticationBloc start', () => {
 
   it('keeps the splash for 2 seconds after the database opened and the locale is known', async () => {
     bloc.add(new AppStarted());
-    await vi.advanceTimersByTimeAsync(1900);
-    expect(kinds).toEqual(['AuthenticationLoading']);
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
     expect(t.app.locale).toBeDefined();
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(1990);
+    expect(kinds).toEqual(['AuthenticationLoading']);
+    await vi.advanceTimersByTimeAsync(10);
     await bloc.whenIdle();
     expect(kinds).toEqual(['AuthenticationLoading', 'AuthenticationNeedProfile']);
   });
