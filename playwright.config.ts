@@ -4,6 +4,7 @@ import { defineConfig } from '@playwright/test';
 const port = Number(process.env.E2E_PORT ?? 4173);
 const baseURL = `http://127.0.0.1:${port}`;
 // A second build whose update feed is set, for the update-offer tests (they serve the feed themselves).
+// Its own mode keeps Vite's one-server-per-project lock from stopping either server.
 const feedPort = Number(process.env.E2E_FEED_PORT ?? 4174);
 
 function chromiumPath(): string {
@@ -50,8 +51,8 @@ export default defineConfig({
     },
     {
       command:
-        'VITE_FEED_URL=https://feed.test/appcast.xml node_modules/.bin/vite build --outDir dist-e2e-feed && ' +
-        `node_modules/.bin/vite preview --outDir dist-e2e-feed --port ${feedPort} --strictPort --host 127.0.0.1`,
+        'VITE_FEED_URL=https://feed.test/appcast.xml node_modules/.bin/vite build --mode feed --outDir dist-e2e-feed && ' +
+        `node_modules/.bin/vite preview --mode feed --outDir dist-e2e-feed --port ${feedPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${feedPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 240_000,
