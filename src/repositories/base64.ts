@@ -1,8 +1,9 @@
-// Standard base64 (RFC 4648) with padding. Decoding fails on a wrong character, length or padding; the
-// unused bits of the last character are ignored, as common decoders do.
+// Standard base64 (RFC 4648) with padding. Decoding fails on a wrong character, length or padding. Where
+// the runtime has Uint8Array.fromBase64/toBase64 they do the work; otherwise the tables below.
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const ENCODE = new Uint8Array(64);
-const DECODE = new Int16Array(128).fill(-1);
+// Every byte maps to its value, or 255 when it is not in the alphabet.
+const DECODE = new Uint8Array(256).fill(255);
 for (let i = 0; i < 64; i++) {
   const code = ALPHABET.charCodeAt(i);
   ENCODE[i] = code;
@@ -10,12 +11,21 @@ for (let i = 0; i < 64; i++) {
 }
 const PAD = 61; // '='
 const ascii = new TextDecoder('latin1');
+const asciiEncoder = new TextEncoder();
+let scratch = new Uint8Array(4096);
+
+interface NativeBase64 {
+  fromBase64?: (text: string, options?: { lastChunkHandling?: 'strict' }) => Uint8Array;
+}
+const nativeFromBase64 = (Uint8Array as unknown as NativeBase64).fromBase64;
+const nativeToBase64 = (Uint8Array.prototype as unknown as { toBase64?: () => string }).toBase64;
 
 export class Base64Error extends Error {
   override readonly name = 'Base64Error';
 }
 
 export function base64Encode(bytes: Uint8Array): string {
+  if (nativeToBase64) return nativeToBase64.call(bytes);
   const length = bytes.length;
   const out = new Uint8Array(Math.ceil(length / 3) * 4);
   let o = 0;
@@ -40,44 +50,52 @@ export function base64Encode(bytes: Uint8Array): string {
 
 /** Decodes `text` from `start` to its end. */
 export function base64Decode(text: string, start = 0): Uint8Array {
-  const length = text.length - start;
-  if (length < 0 || length % 4 !== 0) throw new Base64Error('Invalid base64 length');
-  if (length === 0) return new Uint8Array(0);
-  const end = text.length;
-  let pad = 0;
-  if (text.charCodeAt(end - 1) === PAD) pad = text.charCodeAt(end - 2) === PAD ? 2 : 1;
-  const out = new Uint8Array((length / 4) * 3 - pad);
-  let o = 0;
-  const wholeEnd = end - (pad > 0 ? 4 : 0);
-  let i = start;
-  for (; i < wholeEnd; i += 4) {
-    const n =
-      (sextet(text, i) << 18) |
-      (sextet(text, i + 1) << 12) |
-      (sextet(text, i + 2) << 6) |
-      sextet(text, i + 3);
-    out[o++] = n >>> 16;
-    out[o++] = (n >>> 8) & 255;
-    out[o++] = n & 255;
-  }
-  if (pad > 0) {
-    const a = sextet(text, i);
-    const b = sextet(text, i + 1);
-    if (pad === 2) {
-      out[o] = (a << 2) | (b >>> 4);
-    } else {
-      const c = sextet(text, i + 2);
-      const n = (a << 10) | (b << 4) | (c >>> 2);
-      out[o++] = n >>> 8;
-      out[o] = n & 255;
+  const source = start > 0 ? text.slice(start) : text;
+  const length = source.length;
+  if (length % 4 !== 0) throw new Base64Error('Invalid base64 length');
+  if (nativeFromBase64) {
+    // The native decoder skips white space; this format never has any.
+    if (/\s/.test(source)) throw new Base64Error('Invalid base64 character');
+    try {
+      return nativeFromBase64(source, { lastChunkHandling: 'strict' });
+    } catch (error) {
+      throw new Base64Error(`Invalid base64: ${(error as Error).message}`);
     }
   }
-  return out;
+  return decodeWithTables(source);
 }
 
-function sextet(text: string, index: number): number {
-  const code = text.charCodeAt(index);
-  const value = code < 128 ? (DECODE[code] as number) : -1;
-  if (value < 0) throw new Base64Error(`Invalid base64 character at ${index}`);
-  return value;
+function decodeWithTables(text: string): Uint8Array {
+  const length = text.length;
+  if (length === 0) return new Uint8Array(0);
+  // The text as bytes first: reading bytes is much cheaper than reading characters.
+  if (scratch.length < length) scratch = new Uint8Array(length * 2);
+  const { read, written } = asciiEncoder.encodeInto(text, scratch);
+  if (read !== length || written !== length) throw new Base64Error('Invalid base64 character');
+  const s = scratch;
+  let pad = 0;
+  if (s[length - 1] === PAD) pad = s[length - 2] === PAD ? 2 : 1;
+  const out = new Uint8Array((length / 4) * 3 - pad);
+  const wholeEnd = length - (pad > 0 ? 4 : 0);
+  let o = 0;
+  let i = 0;
+  for (; i < wholeEnd; i += 4) {
+    const a = DECODE[s[i] as number] as number;
+    const b = DECODE[s[i + 1] as number] as number;
+    const c = DECODE[s[i + 2] as number] as number;
+    const d = DECODE[s[i + 3] as number] as number;
+    if ((a | b | c | d) > 63) throw new Base64Error(`Invalid base64 character near ${i}`);
+    out[o++] = (a << 2) | (b >>> 4);
+    out[o++] = ((b & 15) << 4) | (c >>> 2);
+    out[o++] = ((c & 3) << 6) | d;
+  }
+  if (pad > 0) {
+    const a = DECODE[s[i] as number] as number;
+    const b = DECODE[s[i + 1] as number] as number;
+    const c = pad === 2 ? 0 : (DECODE[s[i + 2] as number] as number);
+    if ((a | b | c) > 63) throw new Base64Error(`Invalid base64 character near ${i}`);
+    out[o++] = (a << 2) | (b >>> 4);
+    if (pad === 1) out[o] = ((b & 15) << 4) | (c >>> 2);
+  }
+  return out;
 }

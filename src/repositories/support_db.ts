@@ -155,6 +155,8 @@ export class SupportDB {
         await this._close();
         const path = joinPath(await this.platform.documentsDirectory(), DB_NAME);
         await this.factory.deleteDatabase(path);
+        // The engine ignores a failed deletion; a wipe that left the data must not report success.
+        if (await this.platform.fileSystem.isFile(path)) throw new Error('The database file is still there');
         // A compaction file left by an interrupted compaction would otherwise become the new database.
         await this.removeQuietly(compactionPath(path));
         await this._openDB();

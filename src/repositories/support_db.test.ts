@@ -1,0 +1,357 @@
+import { readFileSync } from 'node:fs';
+import { salsa20 } from '@noble/ciphers/salsa.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../debug_print';
+import { Contact, PartnerStatus } from '../models/contact';
+import { Offering, PaymentType } from '../models/offering';
+import { Task, TaskType } from '../models/task';
+import { LanguagePreference, User } from '../models/user';
+import { createMemoryDeviceFileSystem } from '../platform/memory_file_system';
+import { contactsStore, mainStore } from './stores';
+import { SupportDB } from './support_db';
+
+const PASSWORD = 'test-phrase-01';
+const FIXTURES = new URL('../../../shared/fixtures/earlier-installation/', import.meta.url);
+const fixtureBytes = new Uint8Array(readFileSync(new URL('support.db', FIXTURES)));
+const expected = JSON.parse(readFileSync(new URL('expected.json', FIXTURES), 'utf8')) as {
+  _main: Record<string, string>;
+  contacts: Record<string, Record<string, unknown>>;
+};
+
+const DB = '/documents/support.db';
+const PICKED = '/tmp/picked.db';
+let device: ReturnType<typeof createMemoryDeviceFileSystem>;
+let lines: string[];
+
+const repository = (): SupportDB => SupportDB.instance;
+const text = async (path: string): Promise<string> => new TextDecoder().decode(await device.readFile(path));
+
+/** A new process on the same files. */
+async function restart(password = PASSWORD): Promise<void> {
+  SupportDB.configure(device, { password });
+  await repository().openDB();
+}
+
+function partner(name: string, extra: Partial<Contact> = {}): Contact {
+  return new Contact({ lastName: name, firstName: 'A', committment: 100, ...extra });
+}
+
+/** Builds a backup file written by this app under `password`, with the given partners. */
+async function backupOf(password: string, names: string[]): Promise<Uint8Array> {
+  const other = createMemoryDeviceFileSystem();
+  SupportDB.configure(other, { password });
+  await repository().openDB();
+  await new User({ name: 'Backup user', passcode: '1111' }).save();
+  for (const name of names) await partner(name).save();
+  await repository().close();
+  const bytes = await other.readFile(DB);
+  SupportDB.configure(device, { password: PASSWORD });
+  await repository().openDB();
+  return bytes;
+}
+
+function decodeIndependently(password: string, line: string): Record<string, unknown> {
+  const key = md5(new TextEncoder().encode(password));
+  const plain = salsa20(key, Buffer.from(line.slice(0, 12), 'base64'), Buffer.from(line.slice(12), 'base64'));
+  return JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
+}
+
+beforeEach(async () => {
+  lines = [];
+  setDebugSink((line) => lines.push(line));
+  device = createMemoryDeviceFileSystem();
+  await restart();
+});
+
+afterEach(() => {
+  setDebugSink();
+});
+
+describe('opening', () => {
+  it('creates an empty database with one header line on a fresh device', async () => {
+    expect(repository().dbPath).toBe(DB);
+    const content = await text(DB);
+    expect(content.split('\n')).toHaveLength(2);
+    expect(JSON.parse(content.split('\n')[0] as string)).toMatchObject({ version: 1, tarnel: 1 });
+    expect(await User.fromDB()).toBeNull();
+    expect(await Contact.fromDB()).toEqual([]);
+  });
+
+  it('reads the profile and partners of a database an earlier installation wrote', async () => {
+    await device.writeFile(DB, fixtureBytes);
+    await restart('fixture-phrase');
+    expect(await User.fromDB()).toEqual(
+      new User({
+        name: 'Daniel Chou',
+        targetAmount: 4500,
+        passcode: '9021',
+        language: LanguagePreference.zh_Hans,
+      }),
+    );
+    expect(await mainStore.record('language').get(repository().db)).toBe('zh_Hans');
+    const contacts = await Contact.fromDB();
+    expect(contacts.map((contact) => contact.key)).toEqual([1, 2]);
+    for (const contact of contacts) {
+      expect({ ...contact.toJson(), key: null }).toEqual(expected.contacts[String(contact.key)]);
+    }
+    expect(contacts[0]?.tasks?.[0]?.type).toBe(TaskType.contact);
+    expect(contacts[1]?.committment).toBe(50);
+  });
+
+  it('refuses a database written under another pass phrase', async () => {
+    await device.writeFile(DB, fixtureBytes);
+    SupportDB.configure(device, { password: PASSWORD });
+    await expect(repository().openDB()).rejects.toThrow('Invalid codec signature');
+    expect(await device.readFile(DB)).toEqual(fixtureBytes);
+  });
+});
+
+describe('records in the database', () => {
+  it('adds a partner on first save with a null key inside, and reads it back with the record key', async () => {
+    const contact = partner('Okafor');
+    await contact.save();
+    expect(contact.key).toBe(1);
+    const stored = await contactsStore.record(1).get(repository().db);
+    expect(stored?.key).toBeNull();
+    contact.phone = '555';
+    await contact.save();
+    await restart();
+    const [back] = await Contact.fromDB();
+    expect(back?.key).toBe(1);
+    expect(back?.phone).toBe('555');
+    expect(await contactsStore.count(repository().db)).toBe(1);
+  });
+
+  it('adds a new record for a partner whose key is 0', async () => {
+    await partner('First').save();
+    const zero = partner('Zero', { key: 0 });
+    await zero.save();
+    expect(zero.key).toBe(2);
+    expect((await Contact.fromDB()).map((c) => c.lastName)).toEqual(['First', 'Zero']);
+  });
+
+  it('deletes a partner', async () => {
+    const a = partner('A');
+    const b = partner('B');
+    await a.save();
+    await b.save();
+    await a.delete();
+    await restart();
+    expect((await Contact.fromDB()).map((c) => c.lastName)).toEqual(['B']);
+  });
+
+  it('keeps Chinese names, emoji, offerings and tasks through the encrypted file', async () => {
+    const contact = partner('陳', {
+      firstName: '美玲 🌸',
+      notes: '謝謝 🙏🏽',
+      birthday: new Date(1975, 9, 2),
+      partnerStatus: PartnerStatus.financial_partner,
+      offerings: [
+        new Offering({
+          date: new Date(2024, 4, 15),
+          amount: 88.5,
+          paymentType: PaymentType.alipay,
+          key: 'k',
+        }),
+      ],
+      tasks: [new Task({ title: '打電話', date: new Date(2024, 5, 1), type: TaskType.contact })],
+    });
+    await contact.save();
+    await restart();
+    const [back] = await Contact.fromDB();
+    expect(back?.toJson()).toEqual(contact.toJson());
+  });
+
+  it('writes lines that an independent reader decodes to the stored maps', async () => {
+    const contact = partner('Reader', { notes: '美' });
+    await contact.save();
+    await new User({ name: 'U', targetAmount: 3000, passcode: '1234' }).save();
+    const [header, ...records] = (await text(DB)).trim().split('\n');
+    const signature = (JSON.parse(header as string) as { codec: string }).codec;
+    expect(decodeIndependently(PASSWORD, signature)).toEqual({ signature: 'encrypt' });
+    const maps = records.map((line) => decodeIndependently(PASSWORD, line));
+    expect(maps).toContainEqual({ key: 1, store: 'contacts', value: { ...contact.toJson(), key: null } });
+    expect(maps).toContainEqual({
+      key: 'user',
+      value: '{"name":"U","target_amount":3000,"passcode":"1234","language":null}',
+    });
+  });
+
+  it('stores the profile as a JSON text and its language beside it', async () => {
+    await new User({
+      name: '周',
+      targetAmount: 3000,
+      passcode: '0420',
+      language: LanguagePreference.zh_Hant,
+    }).save();
+    await repository().flush();
+    expect(typeof (await mainStore.record('user').get(repository().db))).toBe('string');
+    await restart();
+    expect(await User.fromDB()).toMatchObject({ name: '周', targetAmount: 3000, language: 'zh_Hant' });
+    expect(await mainStore.record('language').get(repository().db)).toBe('zh_Hant');
+  });
+
+  it('skips an unreadable partner with one diagnostic line and leaves it in the store', async () => {
+    await partner('Good').save();
+    await contactsStore.record(2).put(repository().db, { lastName: 42, notes: 'secret value' });
+    await partner('Also good').save();
+    const contacts = await Contact.fromDB();
+    expect(contacts.map((c) => c.lastName)).toEqual(['Good', 'Also good']);
+    const diagnostics = lines.filter((line) => line.includes('unreadable'));
+    expect(diagnostics).toHaveLength(1);
+    expect(diagnostics[0]).toContain('2');
+    expect(diagnostics[0]).not.toContain('secret value');
+    expect(await contactsStore.record(2).get(repository().db)).toEqual({
+      lastName: 42,
+      notes: 'secret value',
+    });
+  });
+
+  it('has every started save in the file after flush', async () => {
+    const saves = [partner('A').save(), partner('B').save()];
+    await repository().flush();
+    const backup = '/tmp/backup.db';
+    await device.copyFile(DB, backup);
+    await Promise.all(saves);
+    expect((await text(backup)).trim().split('\n')).toHaveLength(3);
+  });
+});
+
+describe('wipe', () => {
+  it('leaves no profile and no partners', async () => {
+    await new User({ name: 'U', passcode: '1234' }).save();
+    await partner('A').save();
+    expect(await repository().deleteDB()).toBe(true);
+    expect(await User.fromDB()).toBeNull();
+    expect(await contactsStore.count(repository().db)).toBe(0);
+    await restart();
+    expect(await Contact.fromDB()).toEqual([]);
+  });
+
+  it('does not bring back a save that was still pending', async () => {
+    const pending = partner('Pending').save();
+    expect(await repository().deleteDB()).toBe(true);
+    await pending.catch(() => undefined);
+    await restart();
+    expect(await Contact.fromDB()).toEqual([]);
+    expect((await text(DB)).trim().split('\n')).toHaveLength(1);
+  });
+
+  it('answers false and keeps working when the disk refuses the wipe', async () => {
+    await partner('Kept').save();
+    device.fileSystem.failWrites();
+    expect(await repository().deleteDB()).toBe(false);
+    device.fileSystem.recover();
+    expect(repository().isOpen).toBe(true);
+    expect((await Contact.fromDB()).map((c) => c.lastName)).toEqual(['Kept']);
+  });
+});
+
+describe('restore', () => {
+  async function currentState(): Promise<{ user: User | null; names: (string | null)[]; bytes: Uint8Array }> {
+    return {
+      user: await User.fromDB(),
+      names: (await Contact.fromDB()).map((c) => c.lastName),
+      bytes: await device.readFile(DB),
+    };
+  }
+
+  beforeEach(async () => {
+    await new User({ name: 'Current', passcode: '2580' }).save();
+    await partner('Current partner').save();
+  });
+
+  it('replaces the database with a backup of this app and leaves the picked file as it was', async () => {
+    const backup = await backupOf(PASSWORD, ['Restored 1', '陳 Restored 2']);
+    await device.writeFile(PICKED, backup);
+    expect(await repository().replaceDB(PICKED)).toBe(true);
+    expect((await User.fromDB())?.name).toBe('Backup user');
+    expect((await Contact.fromDB()).map((c) => c.lastName)).toEqual(['Restored 1', '陳 Restored 2']);
+    expect(await device.readFile(PICKED)).toEqual(backup);
+    expect(device.fileSystem.list()).toEqual([DB, PICKED]);
+    await partner('After').save();
+    await restart();
+    expect(await Contact.fromDB()).toHaveLength(3);
+  });
+
+  it('restores a backup of an earlier installation under its pass phrase', async () => {
+    SupportDB.configure(device, { password: 'fixture-phrase' });
+    await device.deleteFile(DB);
+    await repository().openDB();
+    await device.writeFile(PICKED, fixtureBytes);
+    expect(await repository().replaceDB(PICKED)).toBe(true);
+    expect((await User.fromDB())?.passcode).toBe('9021');
+    expect(await Contact.fromDB()).toHaveLength(2);
+  });
+
+  const png = Uint8Array.from([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+  ]);
+  it.each<[string, () => Promise<Uint8Array | string | null>]>([
+    ['an empty file', () => Promise.resolve('')],
+    ['a text file', () => Promise.resolve('Shopping list\nmilk\n')],
+    ['a JSON file', () => Promise.resolve('{"version":1}\n')],
+    ['an image', () => Promise.resolve(png)],
+    ['a database of another pass phrase', () => backupOf('another-phrase', ['Other'])],
+    [
+      'a database written without a codec',
+      () => Promise.resolve('{"version":1,"tarnel":1}\n{"key":"user","value":"{}"}\n'),
+    ],
+    [
+      'a truncated database',
+      async () => {
+        const bytes = await backupOf(PASSWORD, ['Cut']);
+        return bytes.slice(0, bytes.length - 20);
+      },
+    ],
+    [
+      'a database with a damaged line',
+      async () => {
+        const content = new TextDecoder().decode(await backupOf(PASSWORD, ['A', 'B']));
+        const parts = content.split('\n');
+        parts[2] = `${parts[2]?.slice(0, 12)}!!!!${parts[2]?.slice(16)}`;
+        return parts.join('\n');
+      },
+    ],
+    [
+      'a database with a partner that does not read',
+      async () => {
+        const other = createMemoryDeviceFileSystem();
+        SupportDB.configure(other, { password: PASSWORD });
+        await repository().openDB();
+        await contactsStore.add(repository().db, { lastName: ['not', 'a', 'text'] });
+        await repository().close();
+        const bytes = await other.readFile(DB);
+        SupportDB.configure(device, { password: PASSWORD });
+        await repository().openDB();
+        return bytes;
+      },
+    ],
+    ['a file that is not there', () => Promise.resolve(null)],
+  ])('refuses %s and keeps the current data', async (_, make) => {
+    const content = await make();
+    if (content !== null) await device.writeFile(PICKED, content);
+    const before = await currentState();
+    expect(await repository().replaceDB(PICKED)).toBe(false);
+    expect(await currentState()).toEqual(before);
+    expect(device.fileSystem.list().filter((path) => path.startsWith('/documents/'))).toEqual([DB]);
+    await partner('Still writable').save();
+    expect(await Contact.fromDB()).toHaveLength(2);
+  });
+
+  it('keeps either the old or the new data whenever the disk fills up during a restore', async () => {
+    const backup = await backupOf(PASSWORD, ['New']);
+    let restored = false;
+    for (let allowed = 0; !restored && allowed < 50; allowed++) {
+      await device.writeFile(PICKED, backup);
+      device.fileSystem.failWrites(allowed);
+      restored = await repository().replaceDB(PICKED);
+      device.fileSystem.recover();
+      await restart();
+      const names = (await Contact.fromDB()).map((c) => c.lastName);
+      expect(names).toEqual(restored ? ['New'] : ['Current partner']);
+    }
+    expect(restored).toBe(true);
+  });
+});
