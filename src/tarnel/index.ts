@@ -8,7 +8,6 @@ export { getTarnelLogLevel, setTarnelLogLevel, TarnelLogLevel } from './src/api/
 export type { RecordKey, RecordRef } from './src/api/record_ref';
 export type { RecordSnapshot } from './src/api/record_snapshot';
 export type { Finder, StoreFactory } from './src/api/store_ref';
-export type { StoreRef as StoreRefType } from './src/api/store_ref';
 export type { Database } from './src/api/v2/database';
 export type { DatabaseFactory, OnVersionChangedFunction, OpenDatabaseOptions } from './src/api/v2/factory';
 export type { Transaction } from './src/api/v2/transaction';

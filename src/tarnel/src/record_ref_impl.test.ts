@@ -11,6 +11,7 @@ import {
   stringMapStoreFactory,
   Timestamp,
   type Database,
+  type JsonRecordValue,
 } from '../index';
 
 let counter = 0;
@@ -25,7 +26,7 @@ afterEach(async () => {
   for (const name of opened.splice(0)) await databaseFactoryMemory.deleteDatabase(name);
 });
 
-const store = intMapStoreFactory.store('contacts');
+const store: StoreRef<number, JsonRecordValue> = intMapStoreFactory.store('contacts');
 
 describe('record operations', () => {
   it('gives 1 as the first added key and continues after the highest integer key', async () => {

@@ -90,7 +90,8 @@ export class TarnelStoreRef<K extends RecordKey = RecordKey, V = unknown> implem
 
 export const mainStoreRef = new TarnelStoreRef<string, unknown>(mainStoreName);
 
-/** Static entry points: StoreRef.main() and StoreRef.named(name). */
+/** A store reference, as a type; as a value, the static entry points StoreRef.main() and StoreRef.named(name). */
+export type StoreRef<K extends RecordKey = RecordKey, V = unknown> = StoreRefApi<K, V>;
 export const StoreRef = {
   main<K extends RecordKey = RecordKey, V = unknown>(): TarnelStoreRef<K, V> {
     return mainStoreRef as unknown as TarnelStoreRef<K, V>;
