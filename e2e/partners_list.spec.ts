@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+import { startFresh } from './helpers';
+import { addPartner, openTab, setUpUser, swipe, top, words } from './partners_steps';
+
+const t = words('en');
+
+test('partners are grouped by letter, found by e-mail and opened from the search', async ({ page }) => {
+  await startFresh(page);
+  await setUpUser(page, 'en');
+  await openTab(page, 'en', 'contacts');
+
+  await addPartner(page, 'en', { last: 'Lee', first: 'anna', email: 'anna@Example.org' });
+  await addPartner(page, 'en', { last: 'Smith', first: 'Adam', email: 'adam@gmail.com', commitment: '50' });
+  await addPartner(page, 'en', { last: '王', first: '小明', spouse: 'GMAIL fan', email: 'wang@gmail.com' });
+  await addPartner(page, 'en', { last: 'Walker', first: 'Wes', phone: '555 0100' });
+
+  const list = page.locator('.contacts-list');
+  await expect(list.locator('.contacts-badge')).toHaveText(['A', 'W']);
+  await expect(list.locator('.contact-row-name')).toHaveText([
+    'Adam Smith',
+    'anna Lee',
+    'Wes Walker',
+    '王小明',
+  ]);
+  await expect(list.locator('.contact-row').first()).toContainText('$50');
+
+  await page.getByRole('button', { name: t('search') }).click();
+  const search = top(page);
+  await search.locator('ion-searchbar input').fill('GMAIL');
+  const rows = search.locator('ion-item');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('Adam Smith');
+  await expect(rows.nth(0).locator('p')).toHaveText('adam@gmail.com');
+  await expect(rows.nth(1).locator('p')).toHaveText('GMAIL fan');
+
+  // A text only the name holds lists the partner without a subtitle.
+  await search.locator('ion-searchbar input').fill('walk');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.locator('p')).toHaveCount(0);
+
+  await search.getByRole('button', { name: t('clear') }).click();
+  await expect(rows).toHaveCount(4);
+  await search.locator('ion-searchbar input').fill('anna@');
+  await rows.first().click();
+  await expect(top(page).locator('ion-title')).toHaveText('anna Lee');
+  await top(page)
+    .getByRole('button', { name: t('back') })
+    .click();
+
+  // The search opens again after it was closed by its back arrow.
+  await page.getByRole('button', { name: t('search') }).click();
+  await top(page)
+    .getByRole('button', { name: t('back') })
+    .click();
+  await page.getByRole('button', { name: t('search') }).click();
+  await expect(top(page).locator('ion-item')).toHaveCount(4);
+});
+
+test('a partner without offerings is swiped away and stays gone', async ({ page }) => {
+  await startFresh(page);
+  await setUpUser(page, 'en');
+  await openTab(page, 'en', 'contacts');
+  await addPartner(page, 'en', { last: 'Gone', first: 'Greg' });
+  await addPartner(page, 'en', { last: 'Kept', first: 'Kim' });
+
+  await swipe(page, page.locator('.contact-row', { hasText: 'Greg Gone' }), 'left');
+  await expect(page.locator('.contact-row-name')).toHaveText(['Kim Kept']);
+
+  await page.reload();
+  await page.getByRole('button', { name: '1', exact: true }).waitFor();
+  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+  await openTab(page, 'en', 'contacts');
+  await expect(page.locator('.contact-row-name')).toHaveText(['Kim Kept']);
+});
