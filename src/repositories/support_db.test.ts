@@ -1,4 +1,7 @@
+import * as nodeFs from 'node:fs';
 import { readFileSync } from 'node:fs';
+import * as os from 'node:os';
+import * as nodePath from 'node:path';
 import { salsa20 } from '@noble/ciphers/salsa.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,8 +11,10 @@ import { Offering, PaymentType } from '../models/offering';
 import { Task, TaskType } from '../models/task';
 import { LanguagePreference, User } from '../models/user';
 import { createMemoryDeviceFileSystem } from '../platform/memory_file_system';
+import { FileSystemIo } from '../tarnel/src/io/file_system_io';
 import { contactsStore, mainStore } from './stores';
 import { SupportDB } from './support_db';
+import type { RepositoryPlatform } from './support_db';
 
 const PASSWORD = 'test-phrase-01';
 const FIXTURES = new URL('../../../shared/fixtures/earlier-installation/', import.meta.url);
@@ -353,5 +358,53 @@ describe('restore', () => {
       expect(names).toEqual(restored ? ['New'] : ['Current partner']);
     }
     expect(restored).toBe(true);
+  });
+});
+
+describe('on the Node file system', () => {
+  let root: string;
+
+  beforeEach(() => {
+    root = nodeFs.mkdtempSync(nodePath.join(os.tmpdir(), 'support-db-'));
+  });
+
+  afterEach(() => {
+    nodeFs.rmSync(root, { recursive: true, force: true });
+  });
+
+  function nodePlatform(): RepositoryPlatform {
+    return {
+      fileSystem: new FileSystemIo(),
+      documentsDirectory: () => Promise.resolve(root),
+      copyFile: (from, to) => Promise.resolve(nodeFs.copyFileSync(from, to)),
+      readFile: (path) => Promise.resolve(new Uint8Array(nodeFs.readFileSync(path))),
+      deleteFile: (path) => Promise.resolve(nodeFs.rmSync(path, { force: true })),
+    };
+  }
+
+  it("opens a copy of the earlier installation's file and restores it over the current database", async () => {
+    const picked = nodePath.join(root, 'picked.db');
+    nodeFs.writeFileSync(picked, fixtureBytes);
+    SupportDB.configure(nodePlatform(), { password: 'fixture-phrase' });
+    await repository().openDB();
+    await partner('Current').save();
+    expect(await repository().replaceDB(picked)).toBe(true);
+    expect((await User.fromDB())?.name).toBe('Daniel Chou');
+    expect((await Contact.fromDB()).map((c) => c.key)).toEqual([1, 2]);
+    expect(new Uint8Array(nodeFs.readFileSync(picked))).toEqual(fixtureBytes);
+    expect(nodeFs.readdirSync(root).sort()).toEqual(['picked.db', 'support.db']);
+    await repository().close();
+  });
+
+  it('refuses the earlier file under the wrong pass phrase and keeps the current data', async () => {
+    const picked = nodePath.join(root, 'picked.db');
+    nodeFs.writeFileSync(picked, fixtureBytes);
+    SupportDB.configure(nodePlatform(), { password: PASSWORD });
+    await repository().openDB();
+    await partner('Current').save();
+    expect(await repository().replaceDB(picked)).toBe(false);
+    expect(lines.some((line) => line.includes('Invalid codec signature'))).toBe(true);
+    expect((await Contact.fromDB()).map((c) => c.lastName)).toEqual(['Current']);
+    await repository().close();
   });
 });
