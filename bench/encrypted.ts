@@ -77,7 +77,8 @@ function openFloor(): number {
   let count = 0;
   for (const line of text.split('\n').slice(1)) {
     if (line.length === 0) continue;
-    const plain = salsa20(key, base64Decode(line.slice(0, 12)), base64Decode(line, 12));
+    const cipher = base64Decode(line, 12);
+    const plain = salsa20(key, base64Decode(line.slice(0, 12)), cipher, cipher);
     if (JSON.parse(utf8Decoder.decode(plain)) !== null) count++;
   }
   void count;
@@ -94,7 +95,8 @@ function saveFloor(value: Record<string, unknown>): number {
   const start = performance.now();
   const nonce = _randBytes();
   const map = { key: 1, store: 'contacts', value };
-  const line = base64Encode(nonce) + base64Encode(salsa20(key, nonce, utf8.encode(JSON.stringify(map))));
+  const plain = utf8.encode(JSON.stringify(map));
+  const line = base64Encode(nonce) + base64Encode(salsa20(key, nonce, plain, plain));
   nodeFs.appendFileSync(`${path}.floor`, `${line}\n`);
   return performance.now() - start;
 }

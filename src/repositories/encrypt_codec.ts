@@ -44,7 +44,8 @@ export class _EncryptEncoder {
   convert(map: Record<string, unknown>): string {
     const nonce = _randBytes();
     const plain = utf8Encoder.encode(JSON.stringify(map));
-    return base64Encode(nonce) + base64Encode(salsa20(this.key, nonce, plain));
+    // In place: the plaintext buffer is ours and used once.
+    return base64Encode(nonce) + base64Encode(salsa20(this.key, nonce, plain, plain));
   }
 }
 
@@ -62,7 +63,7 @@ export class _EncryptDecoder {
       throw new FormatError(`invalid input: ${(error as Error).message}`);
     }
     if (nonce.length !== NONCE_LENGTH) throw new FormatError('invalid input: bad nonce');
-    const json = utf8Decoder.decode(salsa20(this.key, nonce, cipher));
+    const json = utf8Decoder.decode(salsa20(this.key, nonce, cipher, cipher));
     let value: unknown;
     try {
       value = JSON.parse(json);
