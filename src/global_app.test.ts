@@ -235,6 +235,26 @@ describe('GlobalApp.autoGenerateTasks', () => {
     expect(lateTasks(c)).toHaveLength(1);
   });
 
+  it('counts from the first of the following month even when the clocks went back in between', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      const c = partner({
+        committment: 10,
+        offerings: [new Offering({ date: day(2024, 10, 10), key: 'oct' })],
+      });
+      t.app.contacts = [c];
+      at(day(2024, 12, 15, 20));
+      expect(lateTasks(c)).toHaveLength(0);
+      at(day(2024, 12, 16, 8));
+      const due = lateTasks(c)[0]?.date;
+      expect([due?.getMonth(), due?.getDate()]).toEqual([11, 17]);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('follows up a committed partner who never gave, dated from a repaired commitment date, once', () => {
     vi.setSystemTime(day(2024, 5, 15));
     const c = partner({ committment: 20 });

@@ -246,8 +246,9 @@ function generateFollowUp(contact: Contact, now: Date): boolean {
   }
 
   const reference = newest?.date ?? new Date(contact.commitmentDate);
-  const monthStart = new Date(reference.getFullYear(), reference.getMonth(), 1);
-  const d = new Date(monthStart.getTime() + 31 * MS_PER_DAY);
+  // 31 calendar days after the first of the month, at local midnight: counted in days rather than in
+  // hours, so a clock change inside the month cannot move d (or the due date) to the day before.
+  const d = new Date(reference.getFullYear(), reference.getMonth(), 1 + 31);
   const a = calculateDifference(d, now);
   if (a >= -44) return changed;
 
@@ -256,7 +257,7 @@ function generateFollowUp(contact: Contact, now: Date): boolean {
 
   const task = new Task({
     title: AppLocalizations.current.translate('late_15_days'),
-    date: new Date(d.getTime() + (1 - a) * MS_PER_DAY),
+    date: new Date(d.getFullYear(), d.getMonth(), d.getDate() + (1 - a)),
     type: TaskType.contact,
     reason: SystemGeneratedReason.late15Days,
     systemID,

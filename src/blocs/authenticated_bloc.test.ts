@@ -13,6 +13,7 @@ import {
 import { Contact } from '../models/contact';
 import { User } from '../models/user';
 import { MEMORY_DOCUMENTS_DIRECTORY } from '../platform/memory_file_system';
+import { mainStore } from '../repositories/stores';
 import { SupportDB } from '../repositories/support_db';
 import { DatabaseFactoryFs } from '../tarnel';
 import { AuthenticationBloc } from './authenticated_bloc';
@@ -246,6 +247,16 @@ describe('AuthenticationBloc with a database that cannot be opened', () => {
     ]);
     expect(t.platform.fileSystem.read(`${DB_FILE}.unreadable`)).toEqual(unreadable);
     expect(await User.fromDB()).toBeNull();
+  });
+
+  it('says so for a profile record that does not read, and sets that database aside on request', async () => {
+    await mainStore.record('user').put(t.db.db, '{"name": ');
+    await t.db.flush();
+    await send(new AppStarted(), new NeedAutheticateAgain());
+    expect(kinds).toEqual(['AuthenticationLoading', 'AuthenticationOpenFailed']);
+    await send(new StartNewDatabase());
+    expect(kinds.slice(-2)).toEqual(['AuthenticationLoading', 'AuthenticationNeedProfile']);
+    expect(await t.platform.fileSystem.isFile(`${DB_FILE}.unreadable`)).toBe(true);
   });
 
   it('restores a backup from the error screen, keeping a copy of the unreadable file', async () => {

@@ -42,6 +42,11 @@ export function hasPasscode(user: User | null | undefined): boolean {
   return typeof passcode === 'string' && passcode.trim() !== '';
 }
 
+// Only the kind of failure: messages may quote file content.
+function describe(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
 /** Decides who may see the data: the one machine every screen can reach. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   /** The database of the last start could not be opened; nothing may be shown from it. */
@@ -63,7 +68,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       yield* this._loggedIn();
     } else if (event instanceof NeedAutheticateAgain) {
       this._completingProfile = false;
-      yield new AuthenticationUnauthenticated();
+      yield this._openFailed ? new AuthenticationOpenFailed() : new AuthenticationUnauthenticated();
     } else if (event instanceof ProfileSetupFinished) {
       if (this._completingProfile && hasPasscode(GlobalApp.instance.user)) {
         // The passcode was already verified in this start; the profile is complete now.
@@ -85,19 +90,22 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private async *_start(): AsyncGenerator<AuthenticationState> {
     this._completingProfile = false;
     const app = GlobalApp.instance;
+    let user: User | null;
     try {
       await SupportDB.instance.openDB();
+      await app.determineLocale();
+      await delay(2000);
+      user = await User.fromDB();
       this._openFailed = false;
     } catch (error) {
+      // Damaged header, another pass phrase or an unreadable profile: say so instead of a splash forever.
       this._openFailed = true;
-      debugPrint(`cannot open the database: ${error instanceof Error ? error.name : typeof error}`);
+      app.user = undefined;
+      debugPrint(`cannot open the database: ${describe(error)}`);
       await app.determineDeviceLocale();
       yield new AuthenticationOpenFailed();
       return;
     }
-    await app.determineLocale();
-    await delay(2000);
-    const user = await User.fromDB();
     app.user = user ?? undefined;
     // A stored passcode is always asked for first, whatever the rest of the profile holds.
     if (hasPasscode(user)) yield new AuthenticationUnauthenticated();
@@ -122,11 +130,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private async *_startNewDatabase(): AsyncGenerator<AuthenticationState> {
     yield new AuthenticationLoading();
     try {
+      // Nothing may still write to the file once it is set aside.
+      if (SupportDB.instance.isOpen) await SupportDB.instance.close();
       await moveAsideUnreadable(GlobalApp.instance.platform);
     } catch (error) {
-      debugPrint(
-        `cannot move the unreadable database aside: ${error instanceof Error ? error.name : typeof error}`,
-      );
+      debugPrint(`cannot move the unreadable database aside: ${describe(error)}`);
       yield new AuthenticationOpenFailed();
       return;
     }
@@ -149,7 +157,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       if (cameFromOpenFailure) await keepUnreadableCopy(GlobalApp.instance.platform);
       restored = await SupportDB.instance.replaceDB(file);
     } catch (error) {
-      debugPrint(`restore failed: ${error instanceof Error ? error.name : typeof error}`);
+      debugPrint(`restore failed: ${describe(error)}`);
       restored = false;
     }
     yield restored ? new RestoreSucceeded() : new RestoreFailed();
