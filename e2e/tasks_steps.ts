@@ -1,0 +1,145 @@
+// What a user does with partners, offerings and tasks, as steps the task and update tests share.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { tr } from './helpers';
+
+export const RED = 'rgb(244, 67, 54)';
+
+export function tabBar(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'tabs' });
+}
+
+export async function openTab(page: Page, key: 'dashboard' | 'contacts' | 'tasks'): Promise<void> {
+  await tabBar(page)
+    .getByRole('button', { name: tr(key), exact: true })
+    .click();
+  await expect(page.locator('ion-header ion-title').first()).toHaveText(tr(key));
+}
+
+/** The top page of the stack (pushed pages cover the home page). */
+export function topPage(page: Page): Locator {
+  return page.locator('.app-nav-layer:not([data-covered="true"])').last();
+}
+
+export async function save(page: Page): Promise<void> {
+  await topPage(page)
+    .getByRole('button', { name: tr('save'), exact: true })
+    .click();
+}
+
+/** Chooses an option of a drop-down by its label. */
+export async function choose(page: Page, label: string, option: string): Promise<void> {
+  await topPage(page).locator('ion-select', { hasText: label }).click();
+  const popover = page.locator('ion-popover');
+  await popover.getByText(option, { exact: true }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** Picks a day in the date field's calendar (it opens on the field's month, or today's). */
+export async function pickDate(page: Page, label: string, date: Date): Promise<void> {
+  await topPage(page).locator('ion-item', { hasText: label }).click();
+  const modal = page.locator('ion-modal.form-date-modal:not(.overlay-hidden)');
+  const day = modal.locator(
+    `button[data-year="${String(date.getFullYear())}"][data-month="${String(date.getMonth() + 1)}"][data-day="${String(date.getDate())}"]`,
+  );
+  await day.click();
+  await modal.getByRole('button', { name: tr('ok'), exact: true }).click();
+  await expect(modal).toBeHidden();
+}
+
+export interface NewPartner {
+  first: string;
+  last: string;
+  commitment?: number;
+}
+
+/** Adds a partner from the partner tab; the form closes back to the list. */
+export async function addPartner(page: Page, partner: NewPartner): Promise<string> {
+  await openTab(page, 'contacts');
+  await page.getByRole('button', { name: tr('add_contact'), exact: true }).click();
+  const form = topPage(page);
+  await form.getByLabel(tr('last_name'), { exact: true }).fill(partner.last);
+  await form.getByLabel(tr('first_name'), { exact: true }).fill(partner.first);
+  if (partner.commitment !== undefined) {
+    await form.getByLabel(tr('monthly_support'), { exact: true }).fill(String(partner.commitment));
+  }
+  await save(page);
+  const fullName = `${partner.first} ${partner.last}`;
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+  await expect(page.getByText(fullName, { exact: true }).first()).toBeVisible();
+  return fullName;
+}
+
+/** Records an offering dated today from the dashboard. */
+export async function recordOffering(page: Page, partner: string, amount: number): Promise<void> {
+  await openTab(page, 'dashboard');
+  await page.getByRole('button', { name: tr('new_offering'), exact: true }).click();
+  await choose(page, tr('donor'), partner);
+  await pickDate(page, tr('date_of_offering'), new Date(await page.evaluate(() => Date.now())));
+  await choose(page, tr('method_of_payment'), tr('cash'));
+  await topPage(page).getByLabel(tr('offering_amount'), { exact: true }).fill(String(amount));
+  await save(page);
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+}
+
+export interface NewTask {
+  title: string;
+  /** Chosen in the form's drop-down; leave out when the form was opened for a partner. */
+  partner?: string;
+  type: 'appointment' | 'contact' | 'email' | 'prayer';
+  due: Date;
+}
+
+/** Fills the open task form and saves it. */
+export async function fillTaskForm(page: Page, task: NewTask): Promise<void> {
+  const form = topPage(page);
+  await form.getByLabel(tr('task_name'), { exact: true }).fill(task.title);
+  if (task.partner) await choose(page, tr('contacts'), task.partner);
+  await choose(page, tr('task_type'), tr(task.type));
+  await pickDate(page, tr('due_date'), task.due);
+  await save(page);
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+}
+
+/** Adds a task from the task tab's add action. */
+export async function addTaskFromTab(page: Page, task: NewTask): Promise<void> {
+  await openTab(page, 'tasks');
+  await page.getByRole('button', { name: tr('add_task'), exact: true }).click();
+  await expect(topPage(page).locator('ion-title')).toHaveText(tr('add_task'));
+  await fillTaskForm(page, task);
+}
+
+/** The task tab's date headers, top to bottom. */
+export function dateHeaders(page: Page): Locator {
+  return page.locator('.tasks-tab ion-item-divider');
+}
+
+/** The task tab's row showing `title`. */
+export function taskRow(page: Page, title: string): Locator {
+  return page.locator('.tasks-tab .task-tile', { has: page.getByText(title, { exact: true }) });
+}
+
+/** Each date header with the titles below it: [["May 14, 2024", ["Pray"]], ...]. */
+export async function taskGroups(page: Page): Promise<[string, string[]][]> {
+  return page
+    .locator('.tasks-tab ion-item-group')
+    .evaluateAll((groups) =>
+      groups.map((group) => [
+        group.querySelector('ion-item-divider')?.textContent?.trim() ?? '',
+        [...group.querySelectorAll('.task-tile-title')].map((title) => title.textContent?.trim() ?? ''),
+      ]),
+    );
+}
+
+/** Drags a row from its trailing edge towards its leading edge, as a finger would. */
+export async function swipeAway(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row not visible');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + box.width - 10 - (step * (box.width - 20)) / 12, y);
+  }
+  await page.mouse.up();
+}
