@@ -225,9 +225,22 @@ describe('parseAppcastItemsFromUri', () => {
       () => Promise.reject(new Error('no device')),
     ],
   ])('gives none and reports it when %s fails', async (_label, client, deviceInfo) => {
-    const appcast = new Appcast(client, { deviceInfo });
+    const appcast = new Appcast(client, { deviceInfo, url: 'https://example.org/feed.xml' });
     expect(await appcast.parseAppcastItemsFromUri()).toBeUndefined();
     expect(lines.join('\n')).toMatch(/offline|no device/);
+  });
+
+  it('asks for nothing when no feed address is set', async () => {
+    const asked: string[] = [];
+    const appcast = new Appcast(
+      (url) => {
+        asked.push(url);
+        return Promise.resolve(feed(android('1.0.0')));
+      },
+      { url: '' },
+    );
+    expect(await appcast.parseAppcastItemsFromUri()).toBeUndefined();
+    expect(asked).toEqual([]);
   });
 
   it('reads the device system only on phones', async () => {
