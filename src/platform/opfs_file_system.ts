@@ -69,14 +69,27 @@ export class OpfsChannel {
 }
 
 export class OpfsFileSystem implements FileSystem {
+  // Files this tab knows to exist, so an append needs one message instead of two. The worker still checks:
+  // another tab may have changed the files.
+  private readonly known = new Set<string>();
+
   constructor(readonly channel: OpfsChannel) {}
 
   file(path: string): File {
     return new OpfsFile(this, path);
   }
 
-  isFile(path: string): Promise<boolean> {
-    return this.channel.call<boolean>({ op: 'isFile', path: normalizePath(path) });
+  async isFile(path: string): Promise<boolean> {
+    const normal = normalizePath(path);
+    const found = await this.channel.call<boolean>({ op: 'isFile', path: normal });
+    if (found) this.known.add(normal);
+    else this.known.delete(normal);
+    return found;
+  }
+
+  /** Whether the file exists, asking the worker only when this tab does not know. */
+  async exists(path: string): Promise<boolean> {
+    return this.known.has(normalizePath(path)) || this.isFile(path);
   }
 
   absolute(path: string): string {
@@ -93,23 +106,46 @@ export class OpfsFileSystem implements FileSystem {
 
   /** The bytes are handed over to the worker; the caller must not use them afterwards. */
   write(path: string, bytes: Uint8Array): Promise<void> {
-    return this.channel.call({ op: 'write', path: normalizePath(path), bytes });
+    return this.track(path, this.channel.call({ op: 'write', path: normalizePath(path), bytes }));
   }
 
   append(path: string, bytes: Uint8Array, create: boolean): Promise<void> {
-    return this.channel.call({ op: 'append', path: normalizePath(path), bytes, create });
+    return this.track(path, this.channel.call({ op: 'append', path: normalizePath(path), bytes, create }));
+  }
+
+  create(path: string, recursive: boolean): Promise<void> {
+    return this.track(path, this.channel.call({ op: 'create', path: normalizePath(path), recursive }));
   }
 
   delete(path: string): Promise<void> {
+    this.known.delete(normalizePath(path));
     return this.channel.call({ op: 'delete', path: normalizePath(path) });
   }
 
   copy(from: string, to: string): Promise<void> {
-    return this.channel.call({ op: 'copy', from: normalizePath(from), to: normalizePath(to) });
+    return this.track(
+      to,
+      this.channel.call({ op: 'copy', from: normalizePath(from), to: normalizePath(to) }),
+    );
   }
 
-  rename(from: string, to: string): Promise<void> {
-    return this.channel.call({ op: 'rename', from: normalizePath(from), to: normalizePath(to) });
+  async rename(from: string, to: string): Promise<void> {
+    this.known.delete(normalizePath(from));
+    await this.track(
+      to,
+      this.channel.call({ op: 'rename', from: normalizePath(from), to: normalizePath(to) }),
+    );
+  }
+
+  private async track(path: string, operation: Promise<void>): Promise<void> {
+    const normal = normalizePath(path);
+    try {
+      await operation;
+      this.known.add(normal);
+    } catch (error) {
+      this.known.delete(normal);
+      throw error;
+    }
   }
 }
 
@@ -149,7 +185,7 @@ class OpfsFile implements File {
 
   async openWrite(options: OpenWriteOptions = {}): Promise<FileSink> {
     const create = options.create ?? true;
-    if (!(await this.exists())) {
+    if (!(await this.fs.exists(this.path))) {
       if (!create) throw new FileSystemException(`No such file or directory, open '${this.path}'`, 'ENOENT');
       await this.fs.append(this.path, new Uint8Array(0), true);
     }
