@@ -90,15 +90,16 @@ export interface NewTask {
   due: Date;
 }
 
-/** Fills the open task form and saves it. */
+/** Fills the open task form and saves it; the form closes. */
 export async function fillTaskForm(page: Page, task: NewTask): Promise<void> {
   const form = topPage(page);
   await form.getByLabel(tr('task_name'), { exact: true }).fill(task.title);
   if (task.partner) await choose(page, tr('contacts'), task.partner);
   await choose(page, tr('task_type'), tr(task.type));
   await pickDate(page, tr('due_date'), task.due);
+  const pages = await page.locator('.app-nav-pushed').count();
   await save(page);
-  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(pages - 1);
 }
 
 /** Adds a task from the task tab's add action. */
