@@ -5,7 +5,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64Decode, base64Encode } from '../repositories/base64';
 import { FileSystemException } from '../tarnel/src/file_system';
 import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel/src/file_system';
-import { normalizePath } from './device_file_system';
+import { normalizePath } from './file_paths';
 import type { DeviceFileSystem } from './device_file_system';
 
 export const CAPACITOR_DOCUMENTS_DIRECTORY = '/documents';

@@ -1,6 +1,8 @@
 // The device's files as the app sees them: the engine's FileSystem plus the directories and whole-file
 // operations that backup, restore and export need. One binding per kind of device.
+import { Capacitor } from '@capacitor/core';
 import type { FileSystem } from '../tarnel/src/file_system';
+import { createOpfsFileSystem } from './opfs_file_system';
 
 export interface DeviceFileSystem {
   readonly fileSystem: FileSystem;
@@ -25,35 +27,12 @@ export interface DeviceFileSystem {
  * storage.
  */
 export async function createDeviceFileSystem(): Promise<DeviceFileSystem> {
-  const { Capacitor } = await import('@capacitor/core');
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorFileSystem } = await import('./capacitor_file_system');
     return createCapacitorFileSystem();
   }
-  const { createOpfsFileSystem } = await import('./opfs_file_system');
   const opfs = await createOpfsFileSystem();
   if (opfs) return opfs;
   const { createWebFileSystem } = await import('./web_file_system');
   return createWebFileSystem();
-}
-
-/** Absolute '/'-separated path without '.', '..' or doubled separators. */
-export function normalizePath(path: string): string {
-  const parts: string[] = [];
-  for (const part of path.split('/')) {
-    if (part === '' || part === '.') continue;
-    if (part === '..') parts.pop();
-    else parts.push(part);
-  }
-  return `/${parts.join('/')}`;
-}
-
-export function parentPath(path: string): string {
-  const normal = normalizePath(path);
-  return normal.slice(0, Math.max(normal.lastIndexOf('/'), 0)) || '/';
-}
-
-export function baseName(path: string): string {
-  const normal = normalizePath(path);
-  return normal.slice(normal.lastIndexOf('/') + 1);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileSystemException } from '../tarnel/src/file_system';
-import { normalizePath } from './device_file_system';
+import { normalizePath } from './file_paths';
 import { createMemoryDeviceFileSystem, MemoryFileSystem } from './memory_file_system';
 
 async function readText(fs: MemoryFileSystem, path: string): Promise<string> {

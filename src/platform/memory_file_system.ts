@@ -3,7 +3,7 @@
 // delete and rename fails until recover().
 import { FileSystemException } from '../tarnel/src/file_system';
 import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel/src/file_system';
-import { normalizePath, parentPath } from './device_file_system';
+import { normalizePath, parentPath } from './file_paths';
 import type { DeviceFileSystem } from './device_file_system';
 
 const CHUNK_SIZE = 64 * 1024;

@@ -2,7 +2,7 @@
 // with synchronous access handles, whose appends cost the same however large the file is).
 import { FileSystemException } from '../tarnel/src/file_system';
 import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel/src/file_system';
-import { normalizePath } from './device_file_system';
+import { normalizePath } from './file_paths';
 import type { DeviceFileSystem } from './device_file_system';
 
 // Messages between this side and the worker; paths are normalised absolute paths.
