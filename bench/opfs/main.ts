@@ -110,11 +110,41 @@ async function run(binding: string, device: DeviceFileSystem, saves: number): Pr
   };
 }
 
+/** Compaction (a rename over the database file) and a plain rename over a file, read back. */
+async function selfCheck(device: DeviceFileSystem): Promise<boolean> {
+  const directory = await device.documentsDirectory();
+  const path = `${directory}/check.db`;
+  await device.deleteFile(path);
+  let db = await new DatabaseFactoryFs(device.fileSystem).openDatabase(path, { version: 1, codec });
+  for (let i = 0; i < 10; i++) await contactsStore.record(1).put(db, { lastName: `陳 ${i}` });
+  await db.close();
+  const lines = new TextDecoder()
+    .decode(await device.readFile(path))
+    .trim()
+    .split('\n').length;
+  db = await new DatabaseFactoryFs(device.fileSystem).openDatabase(path, { version: 1, codec });
+  const compacted = lines < 11 && (await contactsStore.record(1).get(db))?.lastName === '陳 9';
+  await db.close();
+  await device.writeFile(`${directory}/a`, 'new');
+  await device.writeFile(`${directory}/b`, 'old');
+  await device.fileSystem.file(`${directory}/a`).rename(`${directory}/b`);
+  const renamed =
+    new TextDecoder().decode(await device.readFile(`${directory}/b`)) === 'new' &&
+    !(await device.fileSystem.isFile(`${directory}/a`));
+  for (const name of ['check.db', 'b']) await device.deleteFile(`${directory}/${name}`);
+  return compacted && renamed;
+}
+
 async function main(): Promise<BindingResult[]> {
   const results: BindingResult[] = [];
   const opfs = await createOpfsFileSystem();
-  if (opfs) results.push(await run('OPFS (worker, sync handles)', opfs, 200));
-  results.push(await run('plugin web storage (IndexedDB)', createWebFileSystem(), 10));
+  if (opfs) {
+    const result = await run('OPFS (worker, sync handles)', opfs, 200);
+    results.push({ ...result, checked: result.checked && (await selfCheck(opfs)) });
+  }
+  const web = createWebFileSystem();
+  const result = await run('plugin web storage (IndexedDB)', web, 10);
+  results.push({ ...result, checked: result.checked && (await selfCheck(web)) });
   return results;
 }
 

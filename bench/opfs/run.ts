@@ -33,7 +33,7 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage();
-  page.on('console', (message) => console.log(`page: ${message.text()}`));
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   await page.goto(`http://127.0.0.1:${port}/`);
   const handle = await page.waitForFunction(
     () => (window as unknown as { benchResult?: unknown }).benchResult,
@@ -46,7 +46,7 @@ try {
   if (!Array.isArray(results)) throw new Error(results.error);
   console.log(`\nSaving one partner in Chromium ${browser.version()} (goal: under ${GOAL_MS} ms on OPFS)`);
   console.log(
-    '| binding | partners | MB | open ms | save median ms | save p95 ms | append alone median ms | saves | reread ok |',
+    '| binding | partners | MB | open ms | save median ms | save p95 ms | append alone median ms | saves | checks ok |',
   );
   console.log('|---|---:|---:|---:|---:|---:|---:|---:|---|');
   for (const r of results) {
