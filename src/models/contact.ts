@@ -81,7 +81,9 @@ export class Contact implements ContactFields {
   partnerStatus: PartnerStatus | null = null;
 
   constructor(fields: Partial<ContactFields> = {}) {
-    Object.assign(this, fields);
+    for (const [name, value] of Object.entries(fields)) {
+      if (value !== undefined) (this as unknown as Record<string, unknown>)[name] = value;
+    }
   }
 
   /** Throws on a value of the wrong JSON type or a date text that does not parse. */
