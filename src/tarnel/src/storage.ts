@@ -48,8 +48,8 @@ export interface LineReadEnd {
 
 const lineBreak = /\r\n|\r|\n/;
 
-function lastBreakIndex(text: string): number {
-  return Math.max(text.lastIndexOf('\n'), text.lastIndexOf('\r'));
+function splitLines(text: string): string[] {
+  return text.includes('\r') ? text.split(lineBreak) : text.split('\n');
 }
 
 /**
@@ -61,52 +61,53 @@ export async function* readLineBatches(
   chunks: AsyncIterable<Uint8Array>,
   onEnd?: (end: LineReadEnd) => void,
 ): AsyncGenerator<string[]> {
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const decode = (chunk?: Uint8Array): string => {
+  // A line feed byte is never part of a multi-byte character, so each chunk is cut after its last line
+  // feed and decoded whole; the bytes after it wait for the next chunk.
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  let first = true;
+  const decode = (bytes: Uint8Array): string => {
+    let text: string;
     try {
-      return chunk === undefined ? decoder.decode() : decoder.decode(chunk, { stream: true });
+      text = decoder.decode(bytes);
     } catch (error) {
       throw new FormatError('Invalid UTF-8 in database file', { cause: error });
     }
+    if (first) {
+      first = false;
+      if (text.startsWith('\ufeff')) text = text.slice(1);
+    }
+    return text;
   };
-  let pieces: string[] = [];
-  let skipLineFeed = false;
+  let carry: Uint8Array[] = [];
+  let carryLength = 0;
   let lastByte = -1;
-  const split = (text: string): string[] | undefined => {
-    if (skipLineFeed && text.length > 0) {
-      skipLineFeed = false;
-      if (text.startsWith('\n')) text = text.slice(1);
-    }
-    if (text.length === 0) return undefined;
-    const index = lastBreakIndex(text);
-    if (index < 0) {
-      pieces.push(text);
-      return undefined;
-    }
-    let headEnd = index;
-    if (text[index] === '\n' && index > 0 && text[index - 1] === '\r') headEnd = index - 1;
-    const head = text.slice(0, headEnd);
-    const whole = pieces.length > 0 ? pieces.join('') + head : head;
-    pieces = [];
-    if (index < text.length - 1) pieces.push(text.slice(index + 1));
-    else skipLineFeed = text[index] === '\r';
-    return whole.split(lineBreak);
-  };
   for await (const chunk of chunks) {
     if (chunk.length === 0) continue;
     lastByte = chunk[chunk.length - 1] ?? -1;
-    const lines = split(decode(chunk));
-    if (lines) yield lines;
+    const lineFeed = chunk.lastIndexOf(10);
+    if (lineFeed < 0) {
+      carry.push(chunk);
+      carryLength += chunk.length;
+      continue;
+    }
+    const head = chunk.subarray(0, lineFeed);
+    const bytes = carryLength > 0 ? concat([...carry, head], carryLength + head.length) : head;
+    carry = lineFeed + 1 < chunk.length ? [chunk.subarray(lineFeed + 1)] : [];
+    carryLength = chunk.length - lineFeed - 1;
+    let text = decode(bytes);
+    // The carriage return of a "\r\n" whose line feed was cut off.
+    if (text.endsWith('\r')) text = text.slice(0, -1);
+    yield splitLines(text);
   }
-  const rest = split(decode());
-  if (rest) yield rest;
-  if (pieces.length > 0) {
-    const last = pieces.join('');
-    pieces = [];
-    if (last.length > 0) yield [last];
+  if (carryLength > 0) {
+    const lines = splitLines(decode(concat(carry, carryLength)));
+    if (lines[lines.length - 1] === '') lines.pop();
+    if (lines.length > 0) yield lines;
   }
   onEnd?.({ endsWithLineBreak: lastByte === -1 || lastByte === 10 || lastByte === 13, droppedLines: 0 });
 }
+
+const producedFlushSize = 4 << 20;
 
 function concat(parts: Uint8Array[], length: number): Uint8Array {
   if (parts.length === 1) return parts[0] as Uint8Array;
@@ -264,6 +265,38 @@ export class FsDatabaseStorage implements DatabaseStorage {
     try {
       if (this.lastLineOpen) sink.writeln('');
       for (const line of lines) sink.writeln(line);
+      await sink.flush();
+    } catch (error) {
+      failure = error;
+    }
+    try {
+      await sink.close();
+    } catch (error) {
+      failure ??= error;
+    }
+    if (failure !== undefined) throw failure;
+    this.lastLineOpen = false;
+  }
+
+  /**
+   * Appends the lines `produce` hands over, in one open/write/close like `appendLines`, writing every few
+   * megabytes on the way so that a compaction never holds the whole new file in memory.
+   */
+  async appendProducedLines(
+    produce: (add: (line: string) => Promise<void> | undefined) => Promise<void>,
+  ): Promise<void> {
+    const sink = await this.file.openWrite({ create: false });
+    let failure: unknown = undefined;
+    try {
+      if (this.lastLineOpen) sink.writeln('');
+      let pending = 0;
+      await produce((line) => {
+        sink.writeln(line);
+        pending += line.length;
+        if (pending < producedFlushSize) return undefined;
+        pending = 0;
+        return sink.flush();
+      });
       await sink.flush();
     } catch (error) {
       failure = error;

@@ -68,9 +68,32 @@ export function checkCodecEncodedSignature(
   throw new DatabaseException(DatabaseException.errInvalidCodec, 'Invalid codec signature');
 }
 
+/**
+ * Whether the value is JSON as it stands for the default value converter: only basic values, lists and
+ * plain maps, and no one-entry map whose key starts with "@" (which the converter would escape). A quick
+ * walk that lets most lines skip the converter's copy-on-change pass.
+ */
+function isPlainJson(value: unknown): boolean {
+  if (typeof value !== 'object') return value !== undefined && typeof value !== 'function';
+  if (value === null) return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (!isPlainJson(value[i])) return false;
+    return true;
+  }
+  if (Object.getPrototypeOf(value) !== Object.prototype) return false;
+  const keys = Object.keys(value);
+  if (keys.length === 1 && (keys[0] as string).charCodeAt(0) === 64) return false;
+  for (let i = 0; i < keys.length; i++) if (!isPlainJson((value as JsonMap)[keys[i] as string])) return false;
+  return true;
+}
+
 /** The record line of a line map: made JSON-encodable, then the codec's text (plain JSON without codec). */
 export function encodeRecordMap(codec: TarnelCodec | null | undefined, map: JsonMap): string {
-  const encodable = (codec?.jsonEncodableCodec ?? tarnelDefaultJsonEncodableCodec).encode(map) as JsonMap;
+  const converter = codec?.jsonEncodableCodec ?? tarnelDefaultJsonEncodableCodec;
+  const encodable =
+    converter === tarnelDefaultJsonEncodableCodec && isPlainJson(map)
+      ? map
+      : (converter.encode(map) as JsonMap);
   if (!codec) return JSON.stringify(encodable);
   const line = codec.codec.encode(encodable);
   // A line break inside a line would split the record in two on the next read.
@@ -93,5 +116,7 @@ export function decodeJsonLine(line: string): unknown {
 export function decodeRecordLineString(codec: TarnelCodec | null | undefined, line: string): JsonMap | null {
   const decoded = codec ? codec.codec.decode(line) : decodeJsonLine(line);
   if (!isPlainMap(decoded)) return null;
+  // Without '"@' in the text no key starts with "@": there is no marker to restore.
+  if (!codec && !line.includes('"@')) return decoded;
   return (codec?.jsonEncodableCodec ?? tarnelDefaultJsonEncodableCodec).decode(decoded) as JsonMap;
 }

@@ -202,21 +202,25 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
   const tmp = storage.tmpStorage;
   await tmp.delete();
   await tmp.findOrCreate();
-  const lines: string[] = [];
-  const add = async (line: string): Promise<void> => {
-    const pause = db.cooperate();
-    if (pause) await pause;
-    newStat.lineCount++;
-    if (debugStorage) tarnelPrint(`tmp: ${line}`);
-    lines.push(line);
-  };
   const codec = db.openOptions?.codec;
   const meta = db.meta ?? { version: 0, tarnel: 1, codec: getCodecEncodedSignature(codec) };
-  await add(metaLine(meta));
-  for (const store of [...db.stores.values()]) {
-    for (const record of store.currentRecords) await add(encodeLine(db, record));
-  }
-  await tmp.appendLines(lines);
+  const stores = [...db.stores.values()].map((store) => store.currentRecords);
+  // One append of every line; the sink writes every few megabytes, so lines die young.
+  await tmp.appendProducedLines(async (write) => {
+    const add = (line: string): Promise<void> | undefined => {
+      newStat.lineCount++;
+      if (debugStorage) tarnelPrint(`tmp: ${line}`);
+      return write(line);
+    };
+    await add(metaLine(meta));
+    for (const records of stores) {
+      for (const record of records) {
+        if (db.needCooperate) await db.cooperate();
+        const written = add(encodeLine(db, record));
+        if (written) await written;
+      }
+    }
+  });
   if (options?.keepDamaged && (await storage.find())) await keepDamagedCopy(storage);
   await storage.tmpRecover();
   db.exportStat = newStat;

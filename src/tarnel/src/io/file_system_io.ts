@@ -30,6 +30,33 @@ function io<T>(action: () => T): Promise<T> {
 
 const readChunkSize = 1 << 20;
 
+// Texts go through one reused byte buffer: encoding piece by piece into it is about twice as fast as
+// joining a compaction's megabytes into one string first.
+const writeBuffer = Buffer.allocUnsafe(1 << 20);
+
+function writeBytes(fd: number, bytes: Uint8Array, length: number): void {
+  let offset = 0;
+  while (offset < length) offset += nodeFs.writeSync(fd, bytes, offset, length - offset);
+}
+
+function writeAll(fd: number, texts: readonly string[]): void {
+  let used = 0;
+  for (const text of texts) {
+    // A UTF-16 unit takes at most 3 bytes.
+    if (used + text.length * 3 > writeBuffer.length) {
+      writeBytes(fd, writeBuffer, used);
+      used = 0;
+      if (text.length * 3 > writeBuffer.length) {
+        const bytes = Buffer.from(text, 'utf8');
+        writeBytes(fd, bytes, bytes.length);
+        continue;
+      }
+    }
+    used += writeBuffer.write(text, used, 'utf8');
+  }
+  writeBytes(fd, writeBuffer, used);
+}
+
 class IoFileSink implements FileSink {
   private pending: string[] = [];
   private fd: number | undefined;
@@ -45,10 +72,11 @@ class IoFileSink implements FileSink {
   flush(): Promise<void> {
     return io(() => {
       if (this.pending.length === 0) return;
-      if (this.fd === undefined) throw new IoFileSystemException('File closed', 'EBADF');
-      const text = this.pending.join('');
+      const fd = this.fd;
+      if (fd === undefined) throw new IoFileSystemException('File closed', 'EBADF');
+      const pending = this.pending;
       this.pending = [];
-      nodeFs.writeSync(this.fd, text);
+      writeAll(fd, pending);
     });
   }
 
