@@ -47,6 +47,14 @@ export async function startFresh(page: Page, time: Date = START_TIME): Promise<v
   await page.goto('/');
 }
 
+/**
+ * A moment for writes the app starts without waiting for them (the passcode, the language), before a
+ * test restarts the app.
+ */
+export async function settleWrites(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+}
+
 /** Types a code on the app's keypad. */
 export async function typeCode(page: Page, code: string): Promise<void> {
   for (const digit of code) {
@@ -98,10 +106,48 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
-/** Opens the home page's side drawer. */
+/** Where the drawer is: 'closed', 'open', or 'moving' while it slides. */
+async function drawerState(page: Page): Promise<'closed' | 'open' | 'moving'> {
+  return page.locator('ion-menu').evaluate(async (el: HTMLIonMenuElement) => {
+    if (!el.classList.contains('show-menu')) return 'closed';
+    const inner = el.shadowRoot?.querySelector('.menu-inner') ?? el.querySelector('.menu-inner');
+    const left = () => inner?.getBoundingClientRect().left ?? NaN;
+    const before = left();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return before === 0 && left() === 0 ? 'open' : 'moving';
+  });
+}
+
+/** Opens the home page's side drawer (again, if a refresh replaced the home page meanwhile). */
 export async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(async () => {
+    const state = await drawerState(page);
+    if (state === 'moving') throw new Error('the drawer is still moving');
+    if (state === 'closed') {
+      await page.getByRole('button', { name: 'menu' }).click({ timeout: 1000 });
+      throw new Error('opening');
+    }
+  }).toPass();
+}
+
+/** Closes the drawer and waits until it is gone. */
+export async function closeDrawer(page: Page): Promise<void> {
+  await expect(async () => {
+    const state = await drawerState(page);
+    if (state === 'open') {
+      await page.locator('ion-menu').evaluate((el: HTMLIonMenuElement) => el.close(false));
+      throw new Error('closing');
+    }
+    if (state === 'moving') throw new Error('the drawer is still moving');
+  }).toPass();
+}
+
+/** The user's name in the drawer's header. */
+export async function drawerName(page: Page): Promise<string> {
+  await openDrawer(page);
+  const text = (await page.locator('.drawer-name').textContent()) ?? '';
+  await closeDrawer(page);
+  return text;
 }
 
 /** Chooses a drawer entry by its translation key. */

@@ -1,14 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { drawerEntry, setUpNewUser, startFresh, tr, unlock } from './helpers';
+import { drawerEntry, drawerName, setUpNewUser, settleWrites, startFresh, tr, unlock } from './helpers';
 
-async function userName(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'menu' }).click();
-  const text = (await page.locator('.drawer-name').textContent()) ?? '';
-  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
-  return text;
-}
+const userName = drawerName;
 
 async function rename(page: Page, name: string): Promise<void> {
   await drawerEntry(page, 'settings');
@@ -58,6 +53,7 @@ for (const bad of [
     await page.getByRole('button', { name: tr('ok'), exact: true }).click();
     await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
     expect(await userName(page)).toBe('Mary');
+    await settleWrites(page);
     await page.reload();
     await unlock(page, '1357');
     expect(await userName(page)).toBe('Mary');
@@ -93,6 +89,7 @@ test('wipe: "no" keeps everything, "yes" leads to profile setup with nothing lef
   const name = page.getByLabel(tr('name'), { exact: true });
   await expect(name).toBeVisible();
   await expect(name).toHaveValue('');
+  await settleWrites(page);
   await page.reload();
   await expect(page.getByLabel(tr('name'), { exact: true })).toHaveValue('');
 });

@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { drawerEntry, setUpNewUser, startFresh, tr, typeCode, unlock } from './helpers';
+import {
+  drawerEntry,
+  openDrawer,
+  setUpNewUser,
+  settleWrites,
+  startFresh,
+  tr,
+  typeCode,
+  unlock,
+} from './helpers';
 
 test('settings change the language and the whole interface follows, and keep the passcode', async ({
   page,
@@ -11,19 +20,20 @@ test('settings change the language and the whole interface follows, and keep the
   await expect(page.getByLabel(tr('monthly_target_amt'), { exact: true })).toHaveValue('3000');
 
   await page.locator('ion-select').click();
-  await page.getByText(tr('zh_Hant'), { exact: true }).click();
+  await page.locator('ion-popover').getByText(tr('zh_Hant'), { exact: true }).click();
   await page.getByRole('button', { name: tr('save'), exact: true }).click();
 
   const zh = (key: string) => tr(key, 'zh-Hant');
   await expect(page.getByRole('heading', { name: zh('dashboard') }).first()).toBeVisible();
   const tabs = page.getByRole('navigation', { name: 'tabs' });
   for (const key of ['dashboard', 'contacts', 'tasks']) await expect(tabs).toContainText(zh(key));
-  await page.getByRole('button', { name: 'menu' }).click();
+  await openDrawer(page);
   for (const key of ['settings', 'change_passcode', 'backup', 'restore', 'wipe_clean']) {
     await expect(page.locator('ion-menu').getByText(zh(key), { exact: true })).toBeVisible();
   }
 
   // The language and the unchanged passcode survive a restart.
+  await settleWrites(page);
   await page.reload();
   await expect(page.getByText(zh('enter_passcode'), { exact: true })).toBeVisible();
   await typeCode(page, '1357');
@@ -50,6 +60,7 @@ test('changing the passcode asks for the current one first', async ({ page }) =>
   await dialog.getByRole('button', { name: tr('yes'), exact: true }).click();
   await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
 
+  await settleWrites(page);
   await page.reload();
   await typeCode(page, '1357');
   await expect(page.getByTestId('code-panel')).toHaveAttribute('data-status', 'rejected');
@@ -64,6 +75,7 @@ test('leaving the passcode change without the current code keeps the old passcod
   await drawerEntry(page, 'change_passcode');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: tr('dashboard') }).first()).toBeVisible();
+  await settleWrites(page);
   await page.reload();
   await unlock(page, '1357');
 });

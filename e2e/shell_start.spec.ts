@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { setUpNewUser, startFresh, tr, typeCode, unlock } from './helpers';
+import { setUpNewUser, settleWrites, startFresh, tr, typeCode, unlock } from './helpers';
 
 const tabs = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'tabs' });
 
@@ -55,6 +55,7 @@ test('a reload asks for the passcode; a wrong one shows red dots and the dialog,
 }) => {
   await startFresh(page);
   await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '0470' });
+  await settleWrites(page);
   await page.reload();
   await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
 
@@ -81,6 +82,7 @@ test('nothing on the screen or in the console gives the passcode away', async ({
   page.on('console', (message) => lines.push(message.text()));
   await startFresh(page);
   await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '8642' });
+  await settleWrites(page);
   await page.reload();
   await unlock(page, '8642');
   expect(lines.join('\n')).not.toContain('8642');

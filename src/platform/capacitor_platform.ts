@@ -10,6 +10,7 @@ import { version as packageVersion } from '../../package.json';
 import { debugPrint } from '../debug_print';
 import { createDeviceFileSystem } from './device_file_system';
 import type { DeviceFileSystem } from './device_file_system';
+import { OPFS_TEMPORARY_DIRECTORY } from './opfs_file_system';
 import type { AppInfo, DeviceInfo, LifecycleState, Platform, SharedFile } from './platform';
 
 const PICKED_FILE_NAME = 'picked-file.bin';
@@ -91,6 +92,31 @@ export class CapacitorPlatform implements Platform {
 
   deleteFile(path: string): Promise<void> {
     return this.files.deleteFile(path);
+  }
+
+  /** The regular files at the top of the temporary directory (backups, exports, picked files). */
+  async temporaryFileNames(): Promise<string[]> {
+    const directory = await this.temporaryDirectory();
+    if (directory === OPFS_TEMPORARY_DIRECTORY && !this.native) {
+      const root = await navigator.storage.getDirectory();
+      let tmp: FileSystemDirectoryHandle;
+      try {
+        tmp = await root.getDirectoryHandle(directory.slice(1));
+      } catch {
+        return [];
+      }
+      const names: string[] = [];
+      const entries = tmp as unknown as { values(): AsyncIterable<FileSystemHandle> };
+      for await (const entry of entries.values()) if (entry.kind === 'file') names.push(entry.name);
+      return names;
+    }
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
+    try {
+      const listing = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+      return listing.files.filter((entry) => entry.type === 'file').map((entry) => entry.name);
+    } catch {
+      return [];
+    }
   }
 
   async appInfo(): Promise<AppInfo> {

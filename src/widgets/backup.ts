@@ -21,6 +21,8 @@ export async function backupDatabase(
   const directory = await platform.temporaryDirectory();
   const name = backupFileName(t, now);
   const path = `${directory}/${name}`;
+  // The temporary directory may not exist yet; creating the target makes it.
+  if (!(await platform.fileSystem.isFile(path))) await platform.fileSystem.file(path).create({ recursive: true });
   await platform.copyFile(db.dbPath, path);
   await platform.shareFiles([{ path, name, mimeType: 'application/octet-stream' }], name);
   return path;
@@ -40,11 +42,17 @@ export async function clearTemporaryFiles(platform: Platform): Promise<void> {
   if (dbPath) await removeQuietly(platform, siblingPath(dbPath, `~${SupportDB.DB_NAME}`));
   try {
     const directory = await platform.temporaryDirectory();
-    const dir = platform.fileSystem.file(directory);
-    if (await dir.exists()) await dir.delete({ recursive: true });
+    const lister = platform as Partial<TemporaryFileLister>;
+    const names = (await lister.temporaryFileNames?.()) ?? [];
+    for (const name of names) await removeQuietly(platform, `${directory}/${name}`);
   } catch (error) {
     debugPrint(`cannot clear the temporary files: ${error instanceof Error ? error.name : typeof error}`);
   }
+}
+
+/** A platform that can list the files at the top of its temporary directory. */
+export interface TemporaryFileLister {
+  temporaryFileNames(): Promise<string[]>;
 }
 
 async function removeQuietly(platform: Platform, path: string): Promise<void> {

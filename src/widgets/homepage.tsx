@@ -295,7 +295,7 @@ export function HomePage() {
               <IonButtons slot="start">
                 <IonMenuButton menu={menuId} autoHide={false} />
               </IonButtons>
-              <IonTitle>{t.translate(titles[selectedIndex] ?? 'dashboard')}</IonTitle>
+              <IonTitle role="heading" aria-level={1}>{t.translate(titles[selectedIndex] ?? 'dashboard')}</IonTitle>
               {_decideActions()}
             </IonToolbar>
           </IonHeader>

@@ -110,7 +110,7 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
-            <IonTitle>{t.translate('change_passcode')}</IonTitle>
+            <IonTitle role="heading" aria-level={1}>{t.translate('change_passcode')}</IonTitle>
           </IonToolbar>
         </IonHeader>
       )}

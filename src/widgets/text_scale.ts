@@ -3,6 +3,8 @@ import { GlobalApp } from '../global_app';
 import { needToModifyTheme, onWidgetDidBuild } from '../util';
 import { AppContext } from './app_context';
 
+let lastCheckedSize = '';
+
 /**
  * Re-derives the text scale from the screen size after each build; when it changed, the root is
  * rebuilt after the frame so that every text picks up the new factor.
@@ -10,6 +12,10 @@ import { AppContext } from './app_context';
 export function useTextScaleCheck(onChanged?: () => void): void {
   const refresh = useContext(AppContext)?.refresh;
   useEffect(() => {
+    // Without a change of screen size the answer is "no change"; skip the work and its console lines.
+    const size = `${String(window.innerWidth)}x${String(window.innerHeight)}`;
+    if (size === lastCheckedSize) return;
+    lastCheckedSize = size;
     const app = GlobalApp.instance;
     const result = needToModifyTheme({ width: window.innerWidth, height: window.innerHeight }, app.textScale);
     app.textScale = result.textScale;
