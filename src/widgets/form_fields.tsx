@@ -9,7 +9,6 @@ import {
   IonItem,
   IonLabel,
   IonModal,
-  IonNote,
   IonSelect,
   IonSelectOption,
   IonTextarea,
@@ -105,6 +104,8 @@ export function SelectField<V extends string | number>(props: SelectFieldProps<V
         labelPlacement="floating"
         interface="popover"
         value={value}
+        className={error ? 'ion-invalid ion-touched' : undefined}
+        errorText={error}
         onIonChange={(e) => onChange((e.detail.value as V | undefined) ?? null)}
       >
         {options.map((option) => (
@@ -113,11 +114,6 @@ export function SelectField<V extends string | number>(props: SelectFieldProps<V
           </IonSelectOption>
         ))}
       </IonSelect>
-      {error && (
-        <IonNote slot="helper" color="danger" className="form-field-error" role="alert">
-          {error}
-        </IonNote>
-      )}
     </IonItem>
   );
 }
