@@ -6,7 +6,7 @@ import { Contact } from './models/contact';
 import { OfferingContact } from './models/offering_contact';
 import { SystemGeneratedReason, Task, TaskType } from './models/task';
 import { TaskContact } from './models/task_contact';
-import type { User } from './models/user';
+import { User } from './models/user';
 import type { AppInfo, Platform } from './platform/platform';
 import { mainStore } from './repositories/stores';
 import { SupportDB } from './repositories/support_db';
@@ -283,3 +283,6 @@ const REPLACED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
 function canonicalLanguageCode(code: string): string {
   return REPLACED_LANGUAGE_CODES[code] ?? code;
 }
+
+// A saved profile also stores its language; records reach the application state only through this hook.
+User.onLanguageChosen = (locale) => GlobalApp.instance.saveLanguagePreference(locale);

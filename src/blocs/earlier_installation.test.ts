@@ -12,7 +12,7 @@ import { AuthenticationBloc } from './authenticated_bloc';
 import { record, setUpApp, type TestApp } from './bloc_test_kit';
 import { ContactsBloc } from './contacts_bloc';
 
-const FIXTURE = new URL('../../../shared/fixtures/earlier-installation/support.db', import.meta.url);
+const FIXTURE = new URL('../../fixtures/earlier-installation/support.db', import.meta.url);
 
 let t: TestApp;
 

@@ -6,7 +6,7 @@ import { Task, TaskType } from './task';
 
 const expected = JSON.parse(
   readFileSync(
-    new URL('../../../shared/fixtures/earlier-installation/expected.json', import.meta.url),
+    new URL('../../fixtures/earlier-installation/expected.json', import.meta.url),
     'utf8',
   ),
 ) as { contacts: Record<string, Record<string, unknown>> };

@@ -1,5 +1,6 @@
 import { SUPPORTED_LOCALES_MAP } from '../app_localizations';
-import { GlobalApp } from '../global_app';
+import type { Locale } from '../app_localizations';
+import { debugPrint } from '../debug_print';
 import { SupportDB } from '../repositories/support_db';
 import { mainStore } from '../repositories/stores';
 import type { DatabaseClient } from '../repositories/stores';
@@ -73,10 +74,17 @@ export class User implements UserFields {
     return User.fromRawJson(value);
   }
 
+  /** Stores the language choice; the application state installs it (records do not reach up to it). */
+  static onLanguageChosen: ((locale: Locale) => Promise<void>) | undefined;
+
   /** Stores the profile; the language choice is stored alongside without waiting for it. */
   async save(client: DatabaseClient = SupportDB.instance.db): Promise<void> {
     const locale = this.language ? SUPPORTED_LOCALES_MAP.get(this.language) : undefined;
-    if (locale) void GlobalApp.instance.saveLanguagePreference(locale);
+    if (locale && User.onLanguageChosen) {
+      User.onLanguageChosen(locale).catch((error: unknown) => {
+        debugPrint(`language not saved: ${error instanceof Error ? error.name : 'error'}`);
+      });
+    }
     await mainStore.record(USER_KEY).put(client, this.toRawJson());
   }
 }

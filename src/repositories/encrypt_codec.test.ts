@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatError } from '../tarnel';
 import { _EncryptCodec, _generateEncryptPassword, _randBytes, getEncryptTarnelCodec } from './encrypt_codec';
 
-const FIXTURE = new URL('../../../shared/fixtures/earlier-installation/support.db', import.meta.url);
+const FIXTURE = new URL('../../fixtures/earlier-installation/support.db', import.meta.url);
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex').toUpperCase();
 const codecOf = (password: string): _EncryptCodec => new _EncryptCodec(_generateEncryptPassword(password));
 

@@ -6,6 +6,7 @@ import { salsa20 } from '@noble/ciphers/salsa.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../debug_print';
+import '../global_app';
 import { Contact, PartnerStatus } from '../models/contact';
 import { Offering, PaymentType } from '../models/offering';
 import { Task, TaskType } from '../models/task';
@@ -17,7 +18,7 @@ import { SupportDB } from './support_db';
 import type { RepositoryPlatform } from './support_db';
 
 const PASSWORD = 'test-phrase-01';
-const FIXTURES = new URL('../../../shared/fixtures/earlier-installation/', import.meta.url);
+const FIXTURES = new URL('../../fixtures/earlier-installation/', import.meta.url);
 const fixtureBytes = new Uint8Array(readFileSync(new URL('support.db', FIXTURES)));
 const expected = JSON.parse(readFileSync(new URL('expected.json', FIXTURES), 'utf8')) as {
   _main: Record<string, string>;
