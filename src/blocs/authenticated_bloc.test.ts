@@ -159,6 +159,28 @@ describe('AuthenticationBloc start', () => {
   });
 });
 
+describe('AuthenticationBloc login', () => {
+  it('goes home on LoggedIn when no profile is loaded at all', async () => {
+    await new Contact({ firstName: 'Ann' }).save();
+    await send(new LoggedIn());
+    expect(kinds).toEqual(['AuthenticationAuthenticated']);
+    expect(t.app.contacts).toHaveLength(1);
+  });
+
+  it('stays where it was when the partners cannot be loaded, and goes on with the next event', async () => {
+    await storeUser({ name: 'Me', targetAmount: 10, passcode: '1234' });
+    await send(new AppStarted());
+    await t.db.close();
+    const errors: unknown[] = [];
+    bloc.onError = (error) => errors.push(error);
+    await send(new LoggedIn(), new ProfileSetupFinished());
+    expect([kinds.slice(1), errors.length]).toEqual([
+      ['AuthenticationUnauthenticated', 'AuthenticationNeedNewPasscode'],
+      1,
+    ]);
+  });
+});
+
 describe('AuthenticationBloc restore', () => {
   beforeEach(async () => {
     await storeUser({ name: 'Me', targetAmount: 10, passcode: '1234' });
@@ -172,6 +194,19 @@ describe('AuthenticationBloc restore', () => {
     await send(new StartRestoreProcess());
     expect(kinds).toEqual(['AuthenticationLoading', 'AuthenticationAuthenticated']);
     expect(t.platform.fileSystem.read(DB_FILE)).toEqual(before);
+  });
+
+  it('waits 500 ms before it shows the splash and opens the picker', async () => {
+    t.platform.setPickFile(null);
+    bloc.add(new StartRestoreProcess());
+    await vi.advanceTimersByTimeAsync(490);
+    expect([kinds, t.platform.pickCount]).toEqual([[], 0]);
+    await vi.advanceTimersByTimeAsync(10);
+    await bloc.whenIdle();
+    expect([kinds, t.platform.pickCount]).toEqual([
+      ['AuthenticationLoading', 'AuthenticationAuthenticated'],
+      1,
+    ]);
   });
 
   it('fails for a file that is no backup and keeps the data', async () => {

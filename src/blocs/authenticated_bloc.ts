@@ -118,8 +118,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       yield new AuthenticationOpenFailed();
       return;
     }
-    if (!isProfileComplete(GlobalApp.instance.user)) {
-      this._completingProfile = hasPasscode(GlobalApp.instance.user);
+    const user = GlobalApp.instance.user;
+    // A loaded profile that is incomplete (an earlier installation stored a target of 0 or a blank name
+    // behind a passcode) is completed before the home page shows.
+    if (user && !isProfileComplete(user)) {
+      this._completingProfile = hasPasscode(user);
       yield new AuthenticationNeedProfile();
       return;
     }

@@ -198,3 +198,40 @@ describe('ContactsBloc', () => {
     expect(bloc.state.equals(new ContactsGoToDetail(saved))).toBe(true);
   });
 });
+
+describe('ContactsBloc when the partner cannot be written', () => {
+  // The in-memory change is made before the write, so it stays after the failure.
+  it.each([
+    [
+      'removing an offering',
+      (c: Contact, gift: Offering) => new ContactsRemoveOfferingPressed(c, gift),
+      'ContactsOfferingDeleting',
+      (c: Contact) => [c.offerings?.length, c.tasks?.length],
+      [0, 1],
+    ],
+    [
+      'ticking a task',
+      (c: Contact) => new ContactsTaskCompletePressed(c, c.tasks?.[0] ?? new Task()),
+      'ContactsTaskSaving',
+      (c: Contact) => [c.offerings?.length, c.tasks?.length],
+      [1, 1],
+    ],
+    [
+      'removing a task',
+      (c: Contact) => new ContactsRemoveTaskPressed(c, c.tasks?.[0] ?? new Task()),
+      'ContactsTaskDeleting',
+      (c: Contact) => [c.offerings?.length, c.tasks?.length],
+      [1, 0],
+    ],
+  ] as const)('stays in the first state when %s', async (_case, makeEvent, stays, inMemory, expected) => {
+    const gift = new Offering({ date: new Date(2024, 0, 1), amount: 5 });
+    const c = new Contact({ firstName: 'Ann', lastName: 'Lee', offerings: [gift], tasks: [new Task()] });
+    await send(new ContactsSavePressed(c));
+    await t.db.close();
+    kinds.length = 0;
+    const errors: unknown[] = [];
+    bloc.onError = (error) => errors.push(error);
+    await send(makeEvent(c, gift));
+    expect([kinds, errors.length, inMemory(c)]).toEqual([[stays], 1, expected]);
+  });
+});

@@ -184,3 +184,78 @@ describe('OfferingHistoryBloc', () => {
     expect([kinds, ann.offerings]).toEqual([['OfferingDeleting'], []]);
   });
 });
+
+describe('a failed save ends the event in its first state and the machine goes on', () => {
+  // Each case: the machine, the event whose save fails, the state it stays in, and what memory holds
+  // afterwards (the change is made before the write and stays).
+  it.each([
+    [
+      'a new task',
+      () => new TasksBloc(),
+      () => new TasksSavePressed(new Task({ title: 'Visit' }), ann.key ?? -1),
+      'TasksSaving',
+      () => ann.tasks?.length,
+      2,
+    ],
+    [
+      'a changed task',
+      () => new TasksBloc(),
+      () => new TasksModifiedPressed(ann),
+      'TasksSaving',
+      () => ann.tasks?.length,
+      1,
+    ],
+    [
+      'a ticked task',
+      () => new TasksBloc(),
+      () => new TasksModifiedCompletePressed(ann),
+      'TasksSaving',
+      () => ann.tasks?.length,
+      1,
+    ],
+    [
+      'a removed task',
+      () => new TasksBloc(),
+      (task: Task) => new RemoveTaskPressed(task, ann),
+      'TasksDeleting',
+      () => ann.tasks?.length,
+      0,
+    ],
+    [
+      'a new offering',
+      () => new NewOfferingBloc(),
+      () => new NewOfferingSavePressed(new Offering({ amount: 5 }), ann.key ?? -1),
+      'NewOfferingSaving',
+      () => ann.offerings?.length,
+      1,
+    ],
+    [
+      'a changed offering',
+      () => new NewOfferingBloc(),
+      () => new OfferingModifiedPressed(new Offering({ amount: 5 }), ann),
+      'NewOfferingSaving',
+      () => ann.offerings?.length,
+      undefined,
+    ],
+  ] as const)('for %s', async (_case, makeBloc, makeEvent, stays, inMemory, expected) => {
+    const call = new Task({ title: 'Call' });
+    ann.tasks = [call];
+    await t.db.close();
+    const bloc = makeBloc() as Bloc<Equatable, Equatable>;
+    const [, kinds] = track(bloc);
+    const errors: unknown[] = [];
+    bloc.onError = (error) => errors.push(error);
+    bloc.add(makeEvent(call));
+    await bloc.whenIdle();
+    expect([kinds, errors.length, inMemory()]).toEqual([[stays], 1, expected]);
+  });
+
+  it('handles the next event normally after a failure', async () => {
+    await t.db.close();
+    const [bloc, kinds] = track(new TasksBloc());
+    bloc.add(new TasksModifiedPressed(ann));
+    bloc.add(new TasksLoadAll());
+    await bloc.whenIdle();
+    expect(kinds).toEqual(['TasksSaving', 'TasksLoadedAll']);
+  });
+});

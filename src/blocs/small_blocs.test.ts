@@ -59,6 +59,41 @@ describe('DashboardBloc', () => {
   });
 });
 
+describe('DashboardBloc presses in a row', () => {
+  it.each([
+    [
+      'two quick presses of the add button open the page twice',
+      [new DashboardNewOfferingPressed(), new DashboardNewOfferingPressed()],
+      [
+        'DashboardProcessNewOffering',
+        'DashboardUninitialized',
+        'DashboardProcessNewOffering',
+        'DashboardUninitialized',
+      ],
+    ],
+    [
+      'a refresh at rest passes through the refresh state',
+      [new DashboardNeedRefresh()],
+      ['DashboardAskedToRefresh', 'DashboardUninitialized'],
+    ],
+    [
+      'the task card pressed again after the home page answered switches again',
+      [new DashboardSwitchToTasksPressed(), new DashboardNeedRefresh(), new DashboardSwitchToTasksPressed()],
+      [
+        'DashboardSwitchingToTasks',
+        'DashboardAskedToRefresh',
+        'DashboardUninitialized',
+        'DashboardSwitchingToTasks',
+      ],
+    ],
+  ])('%s', async (_case, events, expected) => {
+    const [bloc, kinds] = track(new DashboardBloc());
+    for (const event of events) bloc.add(event);
+    await bloc.whenIdle();
+    expect(kinds).toEqual(expected);
+  });
+});
+
 describe('PasscodeBloc', () => {
   it('asks to confirm a new code, again after a refusal, and stores the confirmed code as text', async () => {
     t.app.user = new User({ name: 'Me', targetAmount: 10 });
@@ -97,7 +132,46 @@ describe('PasscodeBloc', () => {
   });
 });
 
+describe('PasscodeBloc failures', () => {
+  it('ends a confirmed code silently without a profile, and goes on with the next event', async () => {
+    const [bloc, kinds] = track(new PasscodeBloc());
+    const errors: unknown[] = [];
+    bloc.onError = (error) => errors.push(error);
+    bloc.add(new PasscodeIsCorrect('1234'));
+    bloc.add(new PasscodeSetupAgain());
+    await bloc.whenIdle();
+    expect([kinds, errors.length]).toEqual([['PasscodeSetup'], 1]);
+  });
+
+  it('confirms at once, without waiting for the write, even when the write fails', async () => {
+    t.app.user = new User({
+      name: 'Me',
+      targetAmount: 10,
+      passcode: '1111',
+      language: LanguagePreference.en,
+    });
+    await t.db.close();
+    const [bloc, kinds] = track(new PasscodeBloc());
+    bloc.add(new PasscodeIsCorrect('2222'));
+    await bloc.whenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([kinds, t.app.user.passcode]).toEqual([['PasscodeConfirmed'], '2222']);
+    expect(t.lines.join('\n')).not.toContain('2222');
+  });
+});
+
 describe('ProfileBloc', () => {
+  it('announces nothing when the profile cannot be written', async () => {
+    t.app.user = new User({ name: 'Me', targetAmount: 10, passcode: '4321' });
+    await t.db.close();
+    const [bloc, kinds] = track(new ProfileBloc());
+    const errors: unknown[] = [];
+    bloc.onError = (error) => errors.push(error);
+    bloc.add(new ProfileSave('Other', 20, LanguagePreference.en));
+    await bloc.whenIdle();
+    expect([kinds, errors.length]).toEqual([[], 1]);
+  });
+
   it('creates the profile without passcode and stores it with the language', async () => {
     const [bloc, kinds] = track(new ProfileBloc());
     bloc.add(new ProfileSave('Me', 2500, LanguagePreference.zh_Hant));
