@@ -49,7 +49,9 @@ test.describe('the task tab', () => {
     await openTab(page, 'tasks');
     await page.getByRole('button', { name: tr('add_task'), exact: true }).click();
     await save(page);
-    await expect(topPage(page).getByText(tr('cannot_be_empty'), { exact: true })).toHaveCount(4);
+    const messages = topPage(page).getByText(tr('cannot_be_empty'), { exact: true });
+    await expect(messages).toHaveCount(4);
+    for (const message of await messages.all()) await expect(message).toBeVisible();
     await topPage(page)
       .getByRole('button', { name: tr('back'), exact: true })
       .click();

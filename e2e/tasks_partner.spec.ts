@@ -31,7 +31,9 @@ test('tasks are added, completed, edited and removed from a partner’s detail p
   await expect(form.getByLabel(tr('donor'), { exact: true })).toHaveValue(ann);
   await expect(form.locator('ion-select', { hasText: tr('contacts') })).toHaveCount(0);
   await save(page);
-  await expect(form.getByText(tr('cannot_be_empty'), { exact: true })).toHaveCount(3);
+  const messages = form.getByText(tr('cannot_be_empty'), { exact: true });
+  await expect(messages).toHaveCount(3);
+  for (const message of await messages.all()) await expect(message).toBeVisible();
   await fillTaskForm(page, { title: 'Thank you note', type: 'email', due: new Date(2024, 4, 20) });
 
   await detail.getByText(tr('add_task'), { exact: true }).click();

@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TasksBloc } from '../blocs/tasks_bloc';
 import { setDebugSink } from '../debug_print';
+import { GlobalApp } from '../global_app';
 import { TasksModifiedPressed, TasksSavePressed } from '../events/tasks_event';
 import { Contact } from '../models/contact';
 import { SystemGeneratedReason, Task, TaskType } from '../models/task';
 import { TaskContact } from '../models/task_contact';
+import { TasksSaved, TasksSaving } from '../states/tasks_state';
 import { sortTasksLatestFirst } from './contact_tasks_section';
 import { _buildHashMap, isOverdue } from './home_tasks_tab';
-import { saveEventFor, validateTaskForm } from './tasks_add_edit_page';
+import { createdByFailedSave, saveEventFor, validateTaskForm } from './tasks_add_edit_page';
 import type { TaskFormValues } from './tasks_add_edit_page';
 
 setDebugSink(() => undefined);
@@ -178,5 +181,50 @@ describe('sortTasksLatestFirst', () => {
     const tasks = [day(3), null, day(20), day(9)].map((date, i) => new Task({ title: String(i), date }));
     sortTasksLatestFirst(tasks);
     expect(tasks.map((task) => task.title)).toEqual(['2', '3', '0', '1']);
+  });
+});
+
+describe('saving the form again after a failed save', () => {
+  afterEach(() => {
+    GlobalApp.instance.contacts = undefined;
+  });
+
+  it('edits the task the failed save already added instead of adding it twice', async () => {
+    const partner = new Contact({ key: 5, fullName: 'Ann' });
+    const save = vi.spyOn(partner, 'save').mockRejectedValueOnce(new Error('disk full'));
+    GlobalApp.instance.contacts = [partner];
+    const bloc = new TasksBloc();
+    const failures: unknown[] = [];
+    bloc.onError = (error) => failures.push(error);
+    const values: TaskFormValues = { title: 'Call', donor: 5, type: TaskType.contact, date: day(16) };
+
+    const first = saveEventFor(values, undefined, undefined);
+    if (!first) throw new Error('no event');
+    bloc.add(first);
+    await bloc.whenIdle();
+    expect(bloc.state).toBeInstanceOf(TasksSaving);
+    expect(failures).toHaveLength(1);
+
+    const created = createdByFailedSave(first, GlobalApp.instance.contacts);
+    expect(created?.contact).toBe(partner);
+    const second = saveEventFor({ ...values, title: 'Call soon' }, created?.task, created?.contact);
+    expect(second).toBeInstanceOf(TasksModifiedPressed);
+    if (!second) throw new Error('no event');
+    save.mockResolvedValue();
+    bloc.add(second);
+    await bloc.whenIdle();
+    expect(bloc.state).toBeInstanceOf(TasksSaved);
+    expect(partner.tasks?.map((task) => task.title)).toEqual(['Call soon']);
+    await bloc.close();
+  });
+
+  it('adds the task anew when the failed save never reached a partner', () => {
+    const first = saveEventFor(
+      { title: 'Call', donor: 99, type: TaskType.contact, date: day(16) },
+      undefined,
+      undefined,
+    );
+    if (!first) throw new Error('no event');
+    expect(createdByFailedSave(first, [new Contact({ key: 5 })])).toBeUndefined();
   });
 });

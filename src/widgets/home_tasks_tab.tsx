@@ -1,12 +1,4 @@
-import {
-  IonCheckbox,
-  IonItem,
-  IonItemDivider,
-  IonItemGroup,
-  IonLabel,
-  IonList,
-  IonSpinner,
-} from '@ionic/react';
+import { IonCheckbox, IonItem, IonItemDivider, IonItemGroup, IonLabel, IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../app_localizations';
 import type { TasksBloc } from '../blocs/tasks_bloc';
@@ -27,6 +19,7 @@ import { useLocalizations } from './app_context';
 import { useBlocListener, useBlocState } from './bloc_hooks';
 import { useHomeBlocs } from './home_context';
 import { useNavigator } from './navigator';
+import { CentredSpinner } from './page_frame';
 import { SwipeToDelete } from './swipe_to_delete';
 import { TasksAddEditPage } from './tasks_add_edit_page';
 import './home_tasks_tab.css';
@@ -167,13 +160,7 @@ export function HomeTasksTab() {
     }
   });
 
-  if (state instanceof TasksDeleting) {
-    return (
-      <div className="tasks-progress">
-        <IonSpinner name="circular" aria-label="…" />
-      </div>
-    );
-  }
+  if (state instanceof TasksDeleting) return <CentredSpinner />;
 
   const { byDate, keys } = grouping.groups;
   return (

@@ -85,6 +85,19 @@ export function saveEventFor(
   return new TasksModifiedPressed(contact);
 }
 
+/**
+ * A new task whose save failed is already in its partner's list; the form then edits that task, so that
+ * saving again does not add it twice.
+ */
+export function createdByFailedSave(
+  event: TasksEvent,
+  contacts: readonly Contact[] | undefined,
+): { task: Task; contact: Contact } | undefined {
+  if (!(event instanceof TasksSavePressed)) return undefined;
+  const contact = contacts?.find((candidate) => candidate.tasks?.includes(event.task));
+  return contact ? { task: event.task, contact } : undefined;
+}
+
 /** Also hears the machine's failures while mounted; gives the function that stops it. */
 function listenToFailures(bloc: TasksBloc, listener: (event: TasksEvent) => void): () => void {
   const previous = bloc.onError;
@@ -126,10 +139,8 @@ export function TasksAddEditPage({ tasksBloc, task, contact }: TasksAddEditPageP
     () =>
       listenToFailures(tasksBloc, (event) => {
         if (!(event instanceof TasksSavePressed || event instanceof TasksModifiedPressed)) return;
-        if (event instanceof TasksSavePressed) {
-          const owner = GlobalApp.instance.contacts?.find((c) => c.tasks?.includes(event.task));
-          if (owner) setTarget({ task: event.task, contact: owner });
-        }
+        const created = createdByFailedSave(event, GlobalApp.instance.contacts);
+        if (created) setTarget(created);
         setFailed(true);
         void presentToast({ message: l10n.translate('could_not_save'), duration: 3000, color: 'danger' });
       }),
