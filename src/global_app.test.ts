@@ -163,6 +163,17 @@ describe('GlobalApp links', () => {
   });
 });
 
+describe('GlobalApp links the platform cannot open', () => {
+  it('opens nothing and does not fail', async () => {
+    const setUp = await setUpApp({ platform: { canOpenLink: (url) => !url.startsWith('tel:') } });
+    setUp.app.launchPhone('123');
+    await setUp.app.launchURL('tel:456');
+    setUp.app.launchEmail('a@b.org');
+    await Promise.resolve();
+    expect(setUp.platform.openedLinks).toEqual(['mailto:a@b.org']);
+  });
+});
+
 describe('GlobalApp.autoGenerateTasks', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
