@@ -8,6 +8,7 @@ import {
   getCodecDecodedSignature,
   getCodecEncodedSignature,
 } from './tarnel_codec_impl';
+import { Blob } from './blob_impl';
 import { Timestamp } from './timestamp_impl';
 
 // Base64 of the JSON text, with a random prefix so every encoding differs.
@@ -65,6 +66,20 @@ describe('record lines', () => {
     const line = encodeRecordMap(null, map);
     expect(line).toBe('{"key":1,"value":{"at":{"@Timestamp":"1970-01-01T00:00:00.000005Z"}}}');
     expect(decodeRecordLineString(null, line)).toEqual(map);
+  });
+
+  it.each([
+    [
+      'an "@" inside texts only',
+      '{"key":1,"value":{"mail":"a@b.org","at":"@home"}}',
+      { mail: 'a@b.org', at: '@home' },
+    ],
+    ['a marker after an "@" in a text', '{"key":1,"value":{"mail":"a@b","t":{"@Blob":"AQ=="}}}', 'blob'],
+    ['an escaped marker-like map', '{"key":1,"value":{"@":{"@x":1}}}', { '@x': 1 }],
+  ])('decodes a line with %s', (_name, line, expected) => {
+    const value = decodeRecordLineString(null, line)?.['value'] as Record<string, unknown>;
+    if (expected === 'blob') expect(value['t']).toBeInstanceOf(Blob);
+    else expect(value).toEqual(expected);
   });
 
   it.each([

@@ -112,11 +112,21 @@ export function decodeJsonLine(line: string): unknown {
   }
 }
 
+/**
+ * Without '"@' in the text no key starts with "@", so there is no marker to restore. Searching for the
+ * rare "@" alone is much faster than for the two characters.
+ */
+function mayHoldMarker(line: string): boolean {
+  for (let at = line.indexOf('@'); at >= 0; at = line.indexOf('@', at + 1)) {
+    if (line.charCodeAt(at - 1) === 34) return true;
+  }
+  return false;
+}
+
 /** The line map of a record line, or null when it decodes to something other than a map. */
 export function decodeRecordLineString(codec: TarnelCodec | null | undefined, line: string): JsonMap | null {
   const decoded = codec ? codec.codec.decode(line) : decodeJsonLine(line);
   if (!isPlainMap(decoded)) return null;
-  // Without '"@' in the text no key starts with "@": there is no marker to restore.
-  if (!codec && !line.includes('"@')) return decoded;
+  if (!codec && !mayHoldMarker(line)) return decoded;
   return (codec?.jsonEncodableCodec ?? tarnelDefaultJsonEncodableCodec).decode(decoded) as JsonMap;
 }

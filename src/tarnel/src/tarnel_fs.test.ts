@@ -145,10 +145,11 @@ describe('opening a path', () => {
     }
   });
 
-  it('starts empty in mode empty even when the file holds records', async () => {
+  it('starts empty in mode empty even when the file holds records and a compaction file lies beside it', async () => {
     const db = await open();
     await contacts.record(1).put(db, { a: 1 });
     await db.close();
+    write(read(), '~support.db');
     const fresh = await open({ mode: DatabaseMode.empty });
     expect(await contacts.find(fresh)).toEqual([]);
   });

@@ -162,6 +162,8 @@ async function openStorage(db: TarnelDatabase, options: DatabaseOpenOptions): Pr
     if (helper) helper.mode = DatabaseMode.neverFails;
   } else if (mode.equals(DatabaseMode.empty)) {
     await storage.delete();
+    // A compaction file left beside it would otherwise be recovered as the "empty" database.
+    await storage.tmpStorage.delete();
     if (helper) helper.mode = DatabaseMode.neverFails;
     await storage.findOrCreate();
   } else {

@@ -220,4 +220,19 @@ describe('a crash between any two steps of a compaction', () => {
       else expect([5, 'last']).toContain(values[9]);
     },
   );
+
+  it.each([0, 1, 2, 3, 4, 5, 6])(
+    'after step %i of the compaction that repairs a damaged file, the next start has every intact record',
+    async (k) => {
+      const text = '{"version":1,"tarnel":1}\n{"key":1,"store":"contacts","value":{"v":1}}\n{"key":2,"sto';
+      nodeFs.writeFileSync(pathOf(), text);
+      const fault = new FaultFileSystem(io);
+      fault.failFrom = k;
+      await new DatabaseFactoryFs(fault).openDatabase(pathOf()).catch(() => undefined);
+      expect(await valuesOf(await reopen())).toEqual({ 1: 1 });
+      // The file as it was read is either still in place or kept beside it.
+      const kept = [pathOf(), pathOf('support.db.damaged')].filter((p) => nodeFs.existsSync(p));
+      expect(kept.some((p) => nodeFs.readFileSync(p, 'utf8') === text)).toBe(true);
+    },
+  );
 });
