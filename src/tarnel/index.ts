@@ -12,7 +12,14 @@ export type { Database } from './src/api/v2/database';
 export type { DatabaseFactory, OnVersionChangedFunction, OpenDatabaseOptions } from './src/api/v2/factory';
 export type { Transaction } from './src/api/v2/transaction';
 export { Blob } from './src/blob_impl';
-export { Cooperator, cooperatorSwitch, globalCooperator } from './src/cooperator';
+export {
+  Cooperator,
+  cooperatorDelayMicroseconds,
+  cooperatorPauseMicroseconds,
+  cooperatorSwitch,
+  globalCooperator,
+} from './src/cooperator';
+export { TxnDatabaseContent, type CommitData, type StoreContent } from './src/database_content';
 export { databaseFactoryMemory, DatabaseFactoryMemory } from './src/database_factory_memory';
 export {
   DatabaseExportStat,
@@ -24,6 +31,7 @@ export {
 export {
   fromJsonEncodable,
   JsonEncodableCodec,
+  supportsType,
   tarnelDefaultJsonEncodableCodec,
   toJsonEncodable,
 } from './src/json_encodable_codec';
@@ -59,6 +67,8 @@ export {
   compareValueType,
   getFieldParts,
   getMapFieldValue,
+  ImmutableList,
+  ImmutableMap,
   immutableValue,
   isBacktickEnclosed,
   mergeValue,

@@ -22,12 +22,23 @@ export function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
+// blob[i] reads byte i, as on the byte array itself.
+const indexAccess: ProxyHandler<Blob> = {
+  get(target, property, receiver) {
+    if (typeof property === 'string' && /^(?:0|[1-9]\d*)$/.test(property))
+      return target.bytes[Number(property)];
+    return Reflect.get(target, property, receiver) as unknown;
+  },
+};
+
 /** A sequence of bytes stored as such. */
 export class Blob {
+  readonly [index: number]: number | undefined;
   readonly bytes: Uint8Array;
 
   constructor(bytes: Uint8Array | readonly number[]) {
     this.bytes = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
+    return new Proxy(this, indexAccess);
   }
 
   static fromBase64(text: string): Blob {

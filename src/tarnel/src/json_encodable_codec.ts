@@ -126,6 +126,14 @@ export function fromJsonEncodable(value: unknown, adapters: ReadonlyMap<string, 
   }
 }
 
+/** Whether some adapter carries the value's type. */
+export function supportsType(
+  value: unknown,
+  adapters: readonly TarnelTypeAdapter[] = tarnelDefaultTypeAdapters,
+): boolean {
+  return adapters.some((adapter) => adapter.isType(value));
+}
+
 /** Two-way converter between stored values and JSON-encodable values. */
 export class JsonEncodableCodec {
   readonly adapters: ReadonlyMap<string, TarnelTypeAdapter>;
@@ -145,7 +153,7 @@ export class JsonEncodableCodec {
   }
 
   supportsType(value: unknown): boolean {
-    return this.list.some((adapter) => adapter.isType(value));
+    return supportsType(value, this.list);
   }
 }
 

@@ -2,7 +2,7 @@ import { StateError } from './api/exception';
 import type { RecordKey } from './api/record_ref';
 import type { TarnelRecordRef } from './record_ref_impl';
 import type { TarnelStoreRef } from './store_ref_impl';
-import { immutableValue } from './utils';
+import { compareKey, immutableValue } from './utils';
 
 // Revisions are unique within the process.
 let lastRevision = 0;
@@ -42,7 +42,7 @@ export class ImmutableTarnelRecord {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof ImmutableTarnelRecord && other.ref.equals(this.ref);
+    return other instanceof ImmutableTarnelRecord && compareKey(other.key, this.key) === 0;
   }
 
   toString(): string {

@@ -90,16 +90,29 @@ export class TarnelStoreRef<K extends RecordKey = RecordKey, V = unknown> implem
 
 export const mainStoreRef = new TarnelStoreRef<string, unknown>(mainStoreName);
 
-/** A store reference, as a type; as a value, the static entry points StoreRef.main() and StoreRef.named(name). */
+/** A store reference, as a type; as a value, StoreRef(name) (with or without new) and StoreRef.main(). */
 export type StoreRef<K extends RecordKey = RecordKey, V = unknown> = StoreRefApi<K, V>;
-export const StoreRef = {
+
+interface StoreRefStatics {
+  <K extends RecordKey = RecordKey, V = unknown>(name: string): TarnelStoreRef<K, V>;
+  new <K extends RecordKey = RecordKey, V = unknown>(name: string): TarnelStoreRef<K, V>;
+  main<K extends RecordKey = RecordKey, V = unknown>(): TarnelStoreRef<K, V>;
+  named<K extends RecordKey = RecordKey, V = unknown>(name: string): TarnelStoreRef<K, V>;
+}
+
+function makeStoreRef(name: string): TarnelStoreRef {
+  return new TarnelStoreRef(name);
+}
+makeStoreRef.prototype = TarnelStoreRef.prototype;
+
+export const StoreRef = Object.assign(makeStoreRef, {
   main<K extends RecordKey = RecordKey, V = unknown>(): TarnelStoreRef<K, V> {
     return mainStoreRef as unknown as TarnelStoreRef<K, V>;
   },
   named<K extends RecordKey = RecordKey, V = unknown>(name: string): TarnelStoreRef<K, V> {
     return new TarnelStoreRef<K, V>(name);
   },
-};
+}) as unknown as StoreRefStatics;
 
 export class StoreFactoryBase<K extends RecordKey, V> implements StoreFactory<K, V> {
   constructor(
@@ -107,8 +120,7 @@ export class StoreFactoryBase<K extends RecordKey, V> implements StoreFactory<K,
     private readonly valueKind: StoreValueKind,
   ) {}
 
-  store(name?: string | null): TarnelStoreRef<K, V> {
-    if (name === null || name === undefined) return StoreRef.main<K, V>();
+  store(name: string): TarnelStoreRef<K, V> {
     return new TarnelStoreRef<K, V>(name, this.keyKind, this.valueKind);
   }
 }

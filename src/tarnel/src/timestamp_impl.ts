@@ -25,6 +25,27 @@ function localMillis(year: number, month: number, day: number, h: number, m: num
   return date.getTime();
 }
 
+// ISO 8601 date-times as a date parser reads them; a text without zone is local time.
+function parseDateTimeMillis(text: string): number | null {
+  const match = isoPattern.exec(text.trim());
+  if (!match) return null;
+  const num = (index: number): number => Number(match[index] ?? '0');
+  const [year, month, day, h, m, s] = [num(1), num(2), num(3), num(4), num(5), num(6)];
+  if (month < 1 || month > 12 || day < 1 || day > 31 || h > 24 || m > 59 || s > 59) return null;
+  let ms: number;
+  if (match[8] !== undefined || match[9] !== undefined) {
+    ms = utcMillis(year, month, day, h, m, s);
+    if (match[9] !== undefined) {
+      const offset = (num(10) * 60 + num(11)) * 60000;
+      ms += match[9] === '-' ? offset : -offset;
+    }
+  } else {
+    ms = localMillis(year, month, day, h, m, s);
+  }
+  if (Number.isNaN(ms)) return null;
+  return ms + Number((match[7] ?? '').slice(0, 3).padEnd(3, '0'));
+}
+
 /** An instant in UTC with nanosecond precision. */
 export class Timestamp {
   readonly seconds: number;
@@ -63,25 +84,35 @@ export class Timestamp {
   /** Null when the text is not a date-time in ISO form. */
   static tryParse(text: string | null | undefined): Timestamp | null {
     if (typeof text !== 'string') return null;
-    const match = isoPattern.exec(text.trim());
-    if (!match) return null;
-    const num = (index: number): number => Number(match[index] ?? '0');
-    const [year, month, day, h, m, s] = [num(1), num(2), num(3), num(4), num(5), num(6)];
-    if (month < 1 || month > 12 || day < 1 || day > 31 || h > 24 || m > 59 || s > 59) return null;
-    const fraction = (match[7] ?? '').slice(0, 9).padEnd(9, '0');
-    let ms: number;
-    if (match[8] !== undefined || match[9] !== undefined) {
-      ms = utcMillis(year, month, day, h, m, s);
-      if (match[9] !== undefined) {
-        const offset = (num(10) * 60 + num(11)) * 60000;
-        ms += match[9] === '-' ? offset : -offset;
-      }
-    } else {
-      ms = localMillis(year, month, day, h, m, s);
+    const dot = text.lastIndexOf('.');
+    if (dot < 0) {
+      const ms = parseDateTimeMillis(text);
+      return ms === null ? null : Timestamp.fromMillisOrNull(ms);
     }
-    if (Number.isNaN(ms)) return null;
+    // The fraction is read here to the nanosecond; the date parser only sees whole milliseconds of it.
+    let dateText = `${text.slice(0, dot + 1)}000`;
+    let digits = '';
+    let i = dot + 1;
+    for (; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c < 48 || c > 57) {
+        dateText += text.slice(i);
+        break;
+      }
+      if (digits.length < 9) digits += text.charAt(i);
+    }
+    const ms = parseDateTimeMillis(dateText);
+    if (ms === null) return null;
     try {
-      return new Timestamp(Math.floor(ms / 1000), Number(fraction));
+      return new Timestamp(Math.floor(ms / 1000), Number(digits.padEnd(9, '0')));
+    } catch {
+      return null;
+    }
+  }
+
+  private static fromMillisOrNull(ms: number): Timestamp | null {
+    try {
+      return Timestamp.fromDateTime(new Date(ms));
     } catch {
       return null;
     }

@@ -171,6 +171,30 @@ export function isImmutableView(value: unknown): boolean {
   return typeof value === 'object' && value !== null && views.has(value);
 }
 
+/** The read-only view of a map: `new ImmutableMap(map)` makes one, `instanceof` recognises one. */
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- views are proxies; the class names their kind
+export class ImmutableMap {
+  constructor(map: JsonMap) {
+    return immutableValue(map) as ImmutableMap;
+  }
+
+  static [Symbol.hasInstance](value: unknown): boolean {
+    return isImmutableView(value) && !Array.isArray(value);
+  }
+}
+
+/** The read-only view of a fixed-length copy of a list; `instanceof` recognises one. */
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- views are proxies; the class names their kind
+export class ImmutableList {
+  constructor(list: Iterable<unknown>) {
+    return immutableValue([...list]) as ImmutableList;
+  }
+
+  static [Symbol.hasInstance](value: unknown): boolean {
+    return isImmutableView(value) && Array.isArray(value);
+  }
+}
+
 // --- field paths ---
 
 export function isBacktickEnclosed(field: string): boolean {

@@ -7,6 +7,8 @@ export type RecordKey = string | number;
 export interface RecordRef<K extends RecordKey = RecordKey, V = unknown> {
   readonly store: StoreRef<K, V>;
   readonly key: K;
+  /** Same store and key. */
+  equals(other: unknown): boolean;
   /** The value as a read-only view, or null. */
   get(client: DatabaseClient): Promise<V | null>;
   getSnapshot(client: DatabaseClient): Promise<RecordSnapshot<K, V> | null>;

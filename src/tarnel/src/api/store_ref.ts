@@ -11,6 +11,8 @@ export interface Finder<K extends RecordKey = RecordKey, V = unknown> {
 
 export interface StoreRef<K extends RecordKey = RecordKey, V = unknown> {
   readonly name: string;
+  /** Same name. */
+  equals(other: unknown): boolean;
   record(key: K): RecordRef<K, V>;
   /** Adds under a generated key and returns it. */
   add(client: DatabaseClient, value: V): Promise<K>;
@@ -22,5 +24,5 @@ export interface StoreRef<K extends RecordKey = RecordKey, V = unknown> {
 }
 
 export interface StoreFactory<K extends RecordKey, V> {
-  store(name?: string | null): StoreRef<K, V>;
+  store(name: string): StoreRef<K, V>;
 }
