@@ -152,6 +152,26 @@ export async function drawerName(page: Page): Promise<string> {
 
 /** Chooses a drawer entry by its translation key. */
 export async function drawerEntry(page: Page, key: string, lang = 'en'): Promise<void> {
-  await openDrawer(page);
-  await page.locator('ion-menu').getByText(tr(key, lang), { exact: true }).click();
+  // A refresh can replace the home page (and its drawer) while it opens; then open the new one.
+  await expect(async () => {
+    await openDrawer(page);
+    await page.locator('ion-menu').getByText(tr(key, lang), { exact: true }).click({ timeout: 2000 });
+  }).toPass();
+}
+
+/** Names of the files in a folder of the browser's private file system ("documents", "tmp"). */
+export async function storedFiles(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle(name);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    const entries = dir as unknown as { keys(): AsyncIterable<string> };
+    for await (const key of entries.keys()) names.push(key);
+    return names.sort();
+  }, folder);
 }

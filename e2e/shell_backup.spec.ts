@@ -1,7 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { drawerEntry, drawerName, setUpNewUser, settleWrites, startFresh, tr, unlock } from './helpers';
+import {
+  drawerEntry,
+  drawerName,
+  setUpNewUser,
+  settleWrites,
+  startFresh,
+  storedFiles,
+  tr,
+  unlock,
+} from './helpers';
 
 const userName = drawerName;
 
@@ -84,11 +93,19 @@ test('wipe: "no" keeps everything, "yes" leads to profile setup with nothing lef
   await expect(dialog).toHaveCount(0);
   expect(await userName(page)).toBe('Mary');
 
+  // A backup copy waits in the temporary folder; the wipe must take it too.
+  const download = page.waitForEvent('download');
+  await drawerEntry(page, 'backup');
+  await download;
+  expect(await storedFiles(page, 'tmp')).toEqual(['Backup-May 15, 2024.db']);
+
   await drawerEntry(page, 'wipe_clean');
   await dialog.getByRole('button', { name: tr('yes'), exact: true }).click();
   const name = page.getByLabel(tr('name'), { exact: true });
   await expect(name).toBeVisible();
   await expect(name).toHaveValue('');
+  expect(await storedFiles(page, 'tmp')).toEqual([]);
+  expect(await storedFiles(page, 'documents')).toEqual(['support.db']);
   await settleWrites(page);
   await page.reload();
   await expect(page.getByLabel(tr('name'), { exact: true })).toHaveValue('');

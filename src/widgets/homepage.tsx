@@ -270,7 +270,7 @@ export function HomePage() {
   return (
     <HomeBlocsContext.Provider value={blocs}>
       <NavigatorScope wrap={wrap}>
-        <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay">
+        <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay" className="home-drawer">
           <IonContent>
             <div className="drawer-header" style={{ height: units.h(120) }}>
               <span className="drawer-name">{GlobalApp.instance.user?.name ?? ''}</span>
@@ -295,7 +295,9 @@ export function HomePage() {
               <IonButtons slot="start">
                 <IonMenuButton menu={menuId} autoHide={false} />
               </IonButtons>
-              <IonTitle role="heading" aria-level={1}>{t.translate(titles[selectedIndex] ?? 'dashboard')}</IonTitle>
+              <IonTitle role="heading" aria-level={1}>
+                {t.translate(titles[selectedIndex] ?? 'dashboard')}
+              </IonTitle>
               {_decideActions()}
             </IonToolbar>
           </IonHeader>
