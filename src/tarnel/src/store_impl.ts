@@ -98,7 +98,7 @@ export class TarnelStore {
     if (existing === null) return null;
     const record = new ImmutableTarnelRecord(
       this.ref.record(key),
-      cloneValue(mergeValue(existing.value, value)),
+      cloneValue(mergeValue(existing.rawValue, value)),
     );
     this.txnPutRecordSync(txn, record);
     if (this.database.logV) this.database.print(`${String(txn)} update ${record.toString()}`);
