@@ -9,11 +9,14 @@ import {
   ImmutableTarnelRecord,
   intMapStoreFactory,
   mainStoreRef,
+  setTarnelLogLevel,
   setTarnelPrint,
   StateError,
   TarnelDatabase,
   TarnelStoreRef,
+  TarnelLogLevel,
   TarnelTransaction,
+  Timestamp,
   TxnRecord,
   type Database,
   type Transaction,
@@ -360,6 +363,43 @@ describe('transactions', () => {
     expect(inner).toBe(outer);
     const db = await databaseFactoryMemory.openDatabase(name, { version: 1 });
     expect(await store.record(1).get(db)).toEqual({ v: 1 });
+  });
+});
+
+describe('the database as the record operations use it', () => {
+  it('runs an action given alone to inTransaction as a transaction of its own', async () => {
+    const db = await openMemory();
+    const key = await db.inTransaction(async (txn) => {
+      expect(db.currentTransaction).toBe(txn);
+      return db.getTarnelStore(store as TarnelStoreRef).txnAdd(txn, { a: 1 });
+    });
+    expect(key).toBe(1);
+    expect(await store.record(1).get(db)).toEqual({ a: 1 });
+  });
+
+  it('checks values with its own value converter', async () => {
+    const db = await openMemory();
+    expect(db.sanitizeInputValue({ t: new Timestamp(0) })).toEqual({ t: new Timestamp(0) });
+    expect(() => db.sanitizeInputValue({ d: new Date(0) })).toThrow('type Date not supported');
+  });
+
+  it('prints its reads and writes when the log level is verbose', async () => {
+    const printed: string[] = [];
+    setTarnelPrint((line) => printed.push(line));
+    setTarnelLogLevel(TarnelLogLevel.verbose);
+    let db: TarnelDatabase;
+    try {
+      db = await openMemory();
+    } finally {
+      setTarnelLogLevel(TarnelLogLevel.none);
+    }
+    expect(db.logV).toBe(true);
+    await store.record(1).put(db, { a: 1 });
+    await store.record(1).update(db, { b: 2 });
+    await store.record(1).get(db);
+    expect(printed.some((line) => /^txn \d+ put /.test(line))).toBe(true);
+    expect(printed.some((line) => /^txn \d+ update /.test(line))).toBe(true);
+    expect(printed.some((line) => / get .* key 1$/.test(line))).toBe(true);
   });
 });
 

@@ -384,6 +384,16 @@ describe('copies and read-only views', () => {
     expect(cloneValue('x')).toBe('x');
   });
 
+  it('turns other iterables into lists, for copies and for views', () => {
+    const inner = { a: 1 };
+    const copy = cloneValue(new Set([inner, 2]) as unknown) as unknown[];
+    expect(copy).toEqual([{ a: 1 }, 2]);
+    expect(copy[0]).not.toBe(inner);
+    const v = immutableValue(new Set([1, 2]) as unknown) as number[];
+    expect(v).toBeInstanceOf(ImmutableList);
+    expect(() => v.push(3)).toThrow('read only');
+  });
+
   const view = (): { m: Record<string, unknown>; l: unknown[] } =>
     immutableValue({ m: { a: 1 }, l: [1, [2]] }) as { m: Record<string, unknown>; l: unknown[] };
   it.each<[string, (v: ReturnType<typeof view>) => void]>([

@@ -9,6 +9,7 @@ import { Cooperator, cooperatorSwitch, globalCooperator } from './cooperator';
 import { TxnDatabaseContent, type CommitData } from './database_content';
 import { tarnelDefaultJsonEncodableCodec, type JsonEncodableCodec } from './json_encodable_codec';
 import type { TxnRecord } from './record_impl';
+import { sanitizeInputValue, type StoreValueKind } from './sanitize_value';
 import { TarnelStore } from './store_impl';
 import { mainStoreName, mainStoreRef, TarnelStoreRef } from './store_ref_impl';
 import { TarnelTransaction } from './transaction_impl';
@@ -130,6 +131,11 @@ export class TarnelDatabase implements Database {
     return tarnelDefaultJsonEncodableCodec;
   }
 
+  /** Checks a value before a write against this database's value converter. */
+  sanitizeInputValue<V>(value: unknown, options?: { update?: boolean; kind?: StoreValueKind }): V {
+    return sanitizeInputValue<V>(value, { ...options, codec: this.jsonEncodableCodec });
+  }
+
   print(line: string): void {
     tarnelPrint(line);
   }
@@ -180,8 +186,19 @@ export class TarnelDatabase implements Database {
     }
   }
 
-  /** Runs the action in the client's transaction, or in a transaction of its own when given the database. */
-  inTransaction<T>(client: DatabaseClient, action: (txn: TarnelTransaction) => Promise<T>): Promise<T> {
+  /**
+   * Runs the action in the client's transaction, or in a transaction of its own when given the database
+   * (or only the action).
+   */
+  inTransaction<T>(action: (txn: TarnelTransaction) => Promise<T>): Promise<T>;
+  inTransaction<T>(client: DatabaseClient, action: (txn: TarnelTransaction) => Promise<T>): Promise<T>;
+  inTransaction<T>(
+    clientOrAction: DatabaseClient | ((txn: TarnelTransaction) => Promise<T>),
+    maybeAction?: (txn: TarnelTransaction) => Promise<T>,
+  ): Promise<T> {
+    if (typeof clientOrAction === 'function') return this.transaction(clientOrAction);
+    const client = clientOrAction;
+    const action = maybeAction as (txn: TarnelTransaction) => Promise<T>;
     if (client instanceof TarnelTransaction) {
       if (this.closed) return Promise.reject(DatabaseException.closed());
       return action(client);

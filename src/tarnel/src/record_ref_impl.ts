@@ -3,7 +3,6 @@ import type { RecordKey, RecordRef } from './api/record_ref';
 import type { RecordSnapshot } from './api/record_snapshot';
 import { getClientDatabase, getClientTransaction } from './database_client_impl';
 import { TarnelRecordSnapshot } from './record_snapshot_impl';
-import { sanitizeInputValue } from './sanitize_value';
 import type { TarnelStoreRef } from './store_ref_impl';
 import { compareKey, mergeValue } from './utils';
 
@@ -37,7 +36,7 @@ export class TarnelRecordRef<K extends RecordKey = RecordKey, V = unknown> imple
     const db = getClientDatabase(client);
     const store = db.getTarnelStore(this.store);
     const merge = options?.merge ?? false;
-    const sanitized = sanitizeInputValue<V>(value, {
+    const sanitized = db.sanitizeInputValue<V>(value, {
       update: merge,
       kind: merge ? 'any' : this.store.valueKind,
     });
@@ -51,7 +50,7 @@ export class TarnelRecordRef<K extends RecordKey = RecordKey, V = unknown> imple
   async update(client: DatabaseClient, value: Partial<V> | Record<string, unknown>): Promise<V | null> {
     const db = getClientDatabase(client);
     const store = db.getTarnelStore(this.store);
-    const sanitized = sanitizeInputValue<unknown>(value, { update: true });
+    const sanitized = db.sanitizeInputValue<unknown>(value, { update: true });
     return db.inTransaction(
       client,
       async (txn) => (await store.txnUpdate(txn, sanitized, this.key)) as V | null,

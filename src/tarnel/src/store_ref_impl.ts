@@ -6,7 +6,7 @@ import type { Finder, StoreFactory, StoreRef as StoreRefApi } from './api/store_
 import { getClientDatabase, getClientTransaction } from './database_client_impl';
 import { TarnelRecordRef } from './record_ref_impl';
 import { TarnelRecordSnapshot } from './record_snapshot_impl';
-import { sanitizeInputValue, type StoreValueKind } from './sanitize_value';
+import type { StoreValueKind } from './sanitize_value';
 
 export type StoreKeyKind = 'int' | 'string' | 'any';
 
@@ -36,7 +36,7 @@ export class TarnelStoreRef<K extends RecordKey = RecordKey, V = unknown> implem
   async add(client: DatabaseClient, value: V): Promise<K> {
     const db = getClientDatabase(client);
     const store = db.getTarnelStore(this);
-    const sanitized = sanitizeInputValue<V>(value, { kind: this.valueKind });
+    const sanitized = db.sanitizeInputValue<V>(value, { kind: this.valueKind });
     return db.inTransaction(
       client,
       async (txn) => (await store.txnAdd(txn, sanitized, null, this.keyKind)) as K,

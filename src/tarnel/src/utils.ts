@@ -132,7 +132,13 @@ export function cloneValue<T>(value: T): T {
     for (const key in value) copy[key] = cloneValue(value[key]);
     return copy as T;
   }
+  if (isOtherIterable(value)) return Array.from(value, (item) => cloneValue(item)) as T;
   return value;
+}
+
+// Sets and the like count as lists; Timestamp and Blob are not iterable.
+function isOtherIterable(value: object): value is Iterable<unknown> {
+  return typeof (value as { [Symbol.iterator]?: unknown })[Symbol.iterator] === 'function';
 }
 
 const readOnly = (): never => {
@@ -156,7 +162,9 @@ const viewHandler: ProxyHandler<object> = {
 /** A read-only view over a map or list; nested values are wrapped when read, not in advance. */
 export function immutableValue<T>(value: T): T {
   if (typeof value !== 'object' || value === null) return value;
-  if (!Array.isArray(value) && !isPlainMap(value)) return value;
+  if (!Array.isArray(value) && !isPlainMap(value)) {
+    return isOtherIterable(value) ? immutableValue([...value] as T) : value;
+  }
   if (views.has(value)) return value;
   let view = viewOf.get(value);
   if (!view) {
