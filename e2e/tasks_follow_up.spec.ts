@@ -32,31 +32,31 @@ test('a committed partner whose last gift was on 10 March is followed up once, o
   const late = tr('late_15_days');
 
   await openTab(page, 'tasks');
-  expect(await taskGroups(page)).toEqual([]);
+  await expect.poll(() => taskGroups(page)).toEqual([]);
 
   // 15 May, late evening: not late enough yet
   await returnAt(page, new Date(2024, 4, 15, 23, 57), { locks: true });
-  expect(await nextSevenDays(page)).toBe('0');
+  await expect.poll(() => nextSevenDays(page)).toBe('0');
   await openTab(page, 'tasks');
-  expect(await taskGroups(page)).toEqual([]);
+  await expect.poll(() => taskGroups(page)).toEqual([]);
 
   // a few minutes later it is 16 May: the return to the foreground adds the follow-up, due tomorrow
   await returnAt(page, new Date(2024, 4, 16, 0, 1), { locks: false });
   await expect(page.getByText(tr('enter_passcode'), { exact: true })).toHaveCount(0);
-  expect(await nextSevenDays(page)).toBe('1');
+  await expect.poll(() => nextSevenDays(page)).toBe('1');
   await openTab(page, 'tasks');
-  expect(await taskGroups(page)).toEqual([['May 17, 2024', [late]]]);
+  await expect.poll(() => taskGroups(page)).toEqual([['May 17, 2024', [late]]]);
   await expect(taskRow(page, late)).toContainText(`${sam} (${tr('contact')})`);
 
   // later days and fresh starts add nothing more
   await returnAt(page, new Date(2024, 4, 17, 9, 0), { locks: true });
   await openTab(page, 'tasks');
-  expect(await taskGroups(page)).toEqual([['May 17, 2024', [late]]]);
+  await expect.poll(() => taskGroups(page)).toEqual([['May 17, 2024', [late]]]);
   await returnAt(page, new Date(2024, 4, 25, 9, 0), { locks: true });
   await page.reload();
   await unlock(page, '1234');
   await openTab(page, 'tasks');
-  expect(await taskGroups(page)).toEqual([['May 17, 2024', [late]]]);
+  await expect.poll(() => taskGroups(page)).toEqual([['May 17, 2024', [late]]]);
   await expect(taskRow(page, late).getByText(late, { exact: true })).toHaveCSS('color', RED);
 
   // completing it keeps it settled; deleting it lets the next check raise it again
@@ -64,10 +64,10 @@ test('a committed partner whose last gift was on 10 March is followed up once, o
   await expect(taskRow(page, late).getByRole('checkbox')).toBeChecked();
   await returnAt(page, new Date(2024, 4, 25, 9, 2), { locks: false });
   await openTab(page, 'tasks');
-  expect(await taskGroups(page)).toEqual([['May 17, 2024', [late]]]);
+  await expect.poll(() => taskGroups(page)).toEqual([['May 17, 2024', [late]]]);
   await swipeAway(page, taskRow(page, late));
   await expect(taskRow(page, late)).toHaveCount(0);
   await returnAt(page, new Date(2024, 4, 25, 9, 4), { locks: false });
   await openTab(page, 'tasks');
-  expect(await taskGroups(page)).toEqual([['May 26, 2024', [late]]]);
+  await expect.poll(() => taskGroups(page)).toEqual([['May 26, 2024', [late]]]);
 });

@@ -56,45 +56,47 @@ test.describe('the task tab', () => {
       .getByRole('button', { name: tr('back'), exact: true })
       .click();
     await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
-    expect(await taskGroups(page)).toEqual([]);
+    await expect.poll(() => taskGroups(page)).toEqual([]);
 
     await addTaskFromTab(page, { title: 'call', partner: ann, type: 'contact', due: may(15) });
     await addTaskFromTab(page, { title: 'Visit', partner: bob, type: 'appointment', due: may(15) });
     await addTaskFromTab(page, { title: 'Pray', partner: ann, type: 'prayer', due: may(14) });
     await addTaskFromTab(page, { title: 'Email', partner: bob, type: 'email', due: may(16) });
 
-    expect(await taskGroups(page)).toEqual([
-      ['May 14, 2024', ['Pray']],
-      ['May 15, 2024', ['Visit', 'call']],
-      ['May 16, 2024', ['Email']],
-    ]);
+    await expect
+      .poll(() => taskGroups(page))
+      .toEqual([
+        ['May 14, 2024', ['Pray']],
+        ['May 15, 2024', ['Visit', 'call']],
+        ['May 16, 2024', ['Email']],
+      ]);
     await expect(taskRow(page, 'Pray')).toContainText(`${ann} (${tr('prayer')})`);
     await expect(taskRow(page, 'Visit')).toContainText(`${bob} (${tr('appointment')})`);
-    expect(await colourOf(page, 'Pray')).toBe(RED);
-    expect(await colourOf(page, 'call')).not.toBe(RED);
-    expect(await colourOf(page, 'Email')).not.toBe(RED);
+    await expect.poll(() => colourOf(page, 'Pray')).toBe(RED);
+    await expect.poll(() => colourOf(page, 'call')).not.toBe(RED);
+    await expect.poll(() => colourOf(page, 'Email')).not.toBe(RED);
 
     // the date header stays pinned while its section scrolls
     await expect(page.locator('.tasks-tab ion-item-divider').first()).toHaveCSS('position', 'sticky');
 
-    expect(await dashboardCount(page, 'overdue')).toBe('1');
-    expect(await dashboardCount(page, 'today')).toBe('2');
-    expect(await dashboardCount(page, 'next7days')).toBe('1');
+    await expect.poll(() => dashboardCount(page, 'overdue')).toBe('1');
+    await expect.poll(() => dashboardCount(page, 'today')).toBe('2');
+    await expect.poll(() => dashboardCount(page, 'next7days')).toBe('1');
 
     // ticking strikes through and keeps the row; unticking undoes it
     await openTab(page, 'tasks');
     const callBox = taskRow(page, 'call').getByRole('checkbox');
     await callBox.click();
     await expect(callBox).toBeChecked();
-    expect(await struckThrough(page, 'call')).toBe(true);
-    expect(await struckThrough(page, 'Visit')).toBe(false);
-    expect(await dashboardCount(page, 'today')).toBe('1');
+    await expect.poll(() => struckThrough(page, 'call')).toBe(true);
+    await expect.poll(() => struckThrough(page, 'Visit')).toBe(false);
+    await expect.poll(() => dashboardCount(page, 'today')).toBe('1');
     await openTab(page, 'tasks');
-    expect(await struckThrough(page, 'call')).toBe(true);
+    await expect.poll(() => struckThrough(page, 'call')).toBe(true);
     await taskRow(page, 'call').getByRole('checkbox').click();
     await expect(taskRow(page, 'call').getByRole('checkbox')).not.toBeChecked();
-    expect(await struckThrough(page, 'call')).toBe(false);
-    expect(await dashboardCount(page, 'today')).toBe('2');
+    await expect.poll(() => struckThrough(page, 'call')).toBe(false);
+    await expect.poll(() => dashboardCount(page, 'today')).toBe('2');
     await openTab(page, 'tasks');
     await taskRow(page, 'call').getByRole('checkbox').click();
     await expect(taskRow(page, 'call').getByRole('checkbox')).toBeChecked();
@@ -103,22 +105,26 @@ test.describe('the task tab', () => {
     await swipeAway(page, taskRow(page, 'Visit'));
     await expect(taskRow(page, 'Visit')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await taskGroups(page)).toEqual([
-      ['May 14, 2024', ['Pray']],
-      ['May 15, 2024', ['call']],
-      ['May 16, 2024', ['Email']],
-    ]);
+    await expect
+      .poll(() => taskGroups(page))
+      .toEqual([
+        ['May 14, 2024', ['Pray']],
+        ['May 15, 2024', ['call']],
+        ['May 16, 2024', ['Email']],
+      ]);
 
     // everything was stored: a fresh start shows the same, the completed task still struck through today
     await page.reload();
     await unlock(page, '1234');
     await openTab(page, 'tasks');
-    expect(await taskGroups(page)).toEqual([
-      ['May 14, 2024', ['Pray']],
-      ['May 15, 2024', ['call']],
-      ['May 16, 2024', ['Email']],
-    ]);
-    expect(await struckThrough(page, 'call')).toBe(true);
+    await expect
+      .poll(() => taskGroups(page))
+      .toEqual([
+        ['May 14, 2024', ['Pray']],
+        ['May 15, 2024', ['call']],
+        ['May 16, 2024', ['Email']],
+      ]);
+    await expect.poll(() => struckThrough(page, 'call')).toBe(true);
 
     // the next day the completed task is gone; yesterday's open one is still red
     await goToBackground(page);
@@ -126,12 +132,14 @@ test.describe('the task tab', () => {
     await comeBack(page);
     await unlock(page, '1234');
     await openTab(page, 'tasks');
-    expect(await taskGroups(page)).toEqual([
-      ['May 14, 2024', ['Pray']],
-      ['May 16, 2024', ['Email']],
-    ]);
-    expect(await colourOf(page, 'Pray')).toBe(RED);
-    expect(await colourOf(page, 'Email')).not.toBe(RED);
+    await expect
+      .poll(() => taskGroups(page))
+      .toEqual([
+        ['May 14, 2024', ['Pray']],
+        ['May 16, 2024', ['Email']],
+      ]);
+    await expect.poll(() => colourOf(page, 'Pray')).toBe(RED);
+    await expect.poll(() => colourOf(page, 'Email')).not.toBe(RED);
   });
 
   test('edits a task from the tab with its partner fixed, and going back without saving changes nothing', async ({
@@ -148,13 +156,13 @@ test.describe('the task tab', () => {
     await form.getByLabel(tr('task_name'), { exact: true }).fill('Changed but not saved');
     await form.getByRole('button', { name: tr('back'), exact: true }).click();
     await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
-    expect(await taskGroups(page)).toEqual([['May 16, 2024', ['Email']]]);
+    await expect.poll(() => taskGroups(page)).toEqual([['May 16, 2024', ['Email']]]);
 
     await taskRow(page, 'Email').getByText('Email', { exact: true }).click();
     await topPage(page).getByLabel(tr('task_name'), { exact: true }).fill('Email the newsletter');
     await save(page);
     await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
-    expect(await taskGroups(page)).toEqual([['May 16, 2024', ['Email the newsletter']]]);
+    await expect.poll(() => taskGroups(page)).toEqual([['May 16, 2024', ['Email the newsletter']]]);
     await expect(taskRow(page, 'Email the newsletter')).toContainText(`${bob} (${tr('email')})`);
   });
 });

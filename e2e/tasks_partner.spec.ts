@@ -50,7 +50,7 @@ test('tasks are added, completed, edited and removed from a partner’s detail p
 
   await sectionRow(page, 'Call').getByRole('checkbox').click();
   await expect(sectionRow(page, 'Call').getByRole('checkbox')).toBeChecked();
-  expect(await struckThrough(sectionRow(page, 'Call'))).toBe(true);
+  await expect.poll(() => struckThrough(sectionRow(page, 'Call'))).toBe(true);
 
   // removal asks first; "no" keeps the task
   await swipeAway(page, sectionRow(page, 'Thank you note'));
@@ -79,5 +79,5 @@ test('tasks are added, completed, edited and removed from a partner’s detail p
     .getByRole('button', { name: tr('back'), exact: true })
     .click();
   await openTab(page, 'tasks');
-  expect(await taskGroups(page)).toEqual([['May 14, 2024', ['Call again']]]);
+  await expect.poll(() => taskGroups(page)).toEqual([['May 14, 2024', ['Call again']]]);
 });

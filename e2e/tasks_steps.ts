@@ -42,7 +42,12 @@ export async function pickDate(page: Page, label: string, date: Date): Promise<v
   const day = modal.locator(
     `button[data-year="${String(date.getFullYear())}"][data-month="${String(date.getMonth() + 1)}"][data-day="${String(date.getDate())}"]`,
   );
-  await day.click();
+  // the calendar settles its scroll position after opening; a click during that can land on another month
+  await expect(modal.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+  await expect(async () => {
+    await day.click();
+    await expect(day).toHaveClass(/calendar-day-active/, { timeout: 500 });
+  }).toPass();
   await modal.getByRole('button', { name: tr('ok'), exact: true }).click();
   await expect(modal).toBeHidden();
 }
