@@ -22,14 +22,24 @@ import { AppContext } from './widgets/app_context';
 import type { AppContextValue } from './widgets/app_context';
 import { useBlocState } from './widgets/bloc_hooks';
 import { NavigatorProvider, NavigatorStack, useNavigator } from './widgets/navigator';
-import { OpenErrorPage } from './widgets/open_error_page';
-import { RestoreErrorPage } from './widgets/restore_error_page';
-import { PasscodeMode, SetupPasscodePage } from './widgets/setup_passcode_page';
-import { SetupProfilePage } from './widgets/setup_profile_page';
+import { PasscodeMode } from './widgets/passcode_mode';
 import { SplashPage } from './widgets/splash_page';
 
-// The home page pulls in the tabs and everything they open; it loads once the user is in.
-const HomePage = lazy(() => import('./widgets/homepage').then((module) => ({ default: module.HomePage })));
+// Only the splash is in the first bundle; each screen loads when it is first shown (the home page
+// brings the tabs and everything they open).
+const HomePage = lazy(() => import('./widgets/homepage').then((m) => ({ default: m.HomePage })));
+const SetupProfilePage = lazy(() =>
+  import('./widgets/setup_profile_page').then((m) => ({ default: m.SetupProfilePage })),
+);
+const SetupPasscodePage = lazy(() =>
+  import('./widgets/setup_passcode_page').then((m) => ({ default: m.SetupPasscodePage })),
+);
+const OpenErrorPage = lazy(() =>
+  import('./widgets/open_error_page').then((m) => ({ default: m.OpenErrorPage })),
+);
+const RestoreErrorPage = lazy(() =>
+  import('./widgets/restore_error_page').then((m) => ({ default: m.RestoreErrorPage })),
+);
 
 const delegate = new AppLocalizationsDelegate();
 

@@ -29,14 +29,11 @@ import { useAuthenticationBloc, useLocalizations } from './app_context';
 import { useBloc, useBlocListener } from './bloc_hooks';
 import { slideUpEnter, useChoiceDialog } from './dialogs';
 import { LockScreen } from './lock_screen';
+import { PasscodeMode } from './passcode_mode';
 import { useNavigator } from './navigator';
 import { useTextScaleCheck } from './text_scale';
 
-export enum PasscodeMode {
-  CreateNew = 'CreateNew',
-  VerifyCurrentToReset = 'VerifyCurrentToReset',
-  VerifyCurrentToUseApp = 'VerifyCurrentToUseApp',
-}
+export { PasscodeMode };
 
 const CONFIRM_DELAY_MS = 250;
 
@@ -110,7 +107,9 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
-            <IonTitle role="heading" aria-level={1}>{t.translate('change_passcode')}</IonTitle>
+            <IonTitle role="heading" aria-level={1}>
+              {t.translate('change_passcode')}
+            </IonTitle>
           </IonToolbar>
         </IonHeader>
       )}
