@@ -4,7 +4,7 @@ export type { TarnelCodec, TarnelLineCodec } from './src/api/codec';
 export { DatabaseMode } from './src/api/database_mode';
 export { ArgumentError, DatabaseException, FormatError, StateError } from './src/api/exception';
 export { Field, FieldValue } from './src/api/field';
-export { getTarnelLogLevel, setTarnelLogLevel, TarnelLogLevel } from './src/api/log_level';
+export { getTarnelLogLevel, setTarnelLogLevel, TarnelLogLevel, tarnelLogLevel } from './src/api/log_level';
 export type { RecordKey, RecordRef } from './src/api/record_ref';
 export type { RecordSnapshot } from './src/api/record_snapshot';
 export type { Finder, StoreFactory } from './src/api/store_ref';
@@ -15,6 +15,7 @@ export { Blob } from './src/blob_impl';
 export {
   Cooperator,
   cooperatorDelayMicroseconds,
+  cooperatorDisabled,
   cooperatorPauseMicroseconds,
   cooperatorSwitch,
   globalCooperator,
@@ -36,7 +37,7 @@ export {
   toJsonEncodable,
 } from './src/json_encodable_codec';
 export { generateStringKey, PushIdGenerator } from './src/key_utils';
-export { ImmutableTarnelRecord, TxnRecord } from './src/record_impl';
+export { ImmutableTarnelRecord, lastRevision, TxnRecord } from './src/record_impl';
 export { TarnelRecordRef } from './src/record_ref_impl';
 export { TarnelRecordSnapshot } from './src/record_snapshot_impl';
 export { sanitizeInputValue } from './src/sanitize_value';

@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   cooperatorDelayMicroseconds,
+  cooperatorDisabled,
   cooperatorPauseMicroseconds,
+  cooperatorSwitch,
   databaseFactoryMemory,
   DatabaseException,
   DatabaseFactoryFs,
   DatabaseMode,
+  globalCooperator,
   ImmutableTarnelRecord,
   intMapStoreFactory,
+  lastRevision,
   mainStoreRef,
   setTarnelLogLevel,
   setTarnelPrint,
@@ -15,6 +19,7 @@ import {
   TarnelDatabase,
   TarnelStoreRef,
   TarnelLogLevel,
+  tarnelLogLevel,
   TarnelTransaction,
   Timestamp,
   TxnRecord,
@@ -134,6 +139,11 @@ describe('records', () => {
     expect(() => ((a.value as Record<string, unknown>)['a'] = 2)).toThrow('read only');
     expect(a.deleted).toBe(false);
     expect(String(a.ref)).toBe('Record(s, 1)');
+  });
+
+  it('takes its revision from the process-wide counter', () => {
+    const a = new ImmutableTarnelRecord(ref as never, 1);
+    expect(lastRevision).toBe(a.revision);
   });
 
   it('clones as a deletion marker with the same reference and no value', () => {
@@ -383,10 +393,25 @@ describe('the database as the record operations use it', () => {
     expect(() => db.sanitizeInputValue({ d: new Date(0) })).toThrow('type Date not supported');
   });
 
+  it('never cooperates when created while the process-wide switch is set', async () => {
+    cooperatorSwitch.disabled = true;
+    let db: TarnelDatabase;
+    try {
+      expect(cooperatorDisabled).toBe(true);
+      db = await openMemory();
+    } finally {
+      cooperatorSwitch.disabled = false;
+    }
+    expect(db.cooperator).toBeNull();
+    expect(db.needCooperate).toBe(false);
+    expect((await openMemory()).cooperator).toBe(globalCooperator);
+  });
+
   it('prints its reads and writes when the log level is verbose', async () => {
     const printed: string[] = [];
     setTarnelPrint((line) => printed.push(line));
     setTarnelLogLevel(TarnelLogLevel.verbose);
+    expect(tarnelLogLevel).toBe(TarnelLogLevel.verbose);
     let db: TarnelDatabase;
     try {
       db = await openMemory();

@@ -4,8 +4,8 @@ import type { TarnelRecordRef } from './record_ref_impl';
 import type { TarnelStoreRef } from './store_ref_impl';
 import { compareKey, immutableValue } from './utils';
 
-// Revisions are unique within the process.
-let lastRevision = 0;
+/** The last revision handed to a record; revisions are unique within the process. */
+export let lastRevision = 0;
 
 /** A committed or pending record; never changed once created, so it is shared freely. */
 export class ImmutableTarnelRecord {

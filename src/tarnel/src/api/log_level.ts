@@ -3,12 +3,13 @@ export enum TarnelLogLevel {
   verbose = 'verbose',
 }
 
-let level: TarnelLogLevel = TarnelLogLevel.none;
+/** Process-wide; read when a database is created. Importers see it live; set it with setTarnelLogLevel. */
+export let tarnelLogLevel: TarnelLogLevel = TarnelLogLevel.none;
 
 export function getTarnelLogLevel(): TarnelLogLevel {
-  return level;
+  return tarnelLogLevel;
 }
 
 export function setTarnelLogLevel(value: TarnelLogLevel): void {
-  level = value;
+  tarnelLogLevel = value;
 }
