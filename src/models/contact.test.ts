@@ -5,10 +5,7 @@ import { Offering, PaymentType } from './offering';
 import { Task, TaskType } from './task';
 
 const expected = JSON.parse(
-  readFileSync(
-    new URL('../../fixtures/earlier-installation/expected.json', import.meta.url),
-    'utf8',
-  ),
+  readFileSync(new URL('../../fixtures/earlier-installation/expected.json', import.meta.url), 'utf8'),
 ) as { contacts: Record<string, Record<string, unknown>> };
 
 const KEYS = [
