@@ -138,8 +138,8 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
       {tasks.length > 0 && (
         <IonAccordionGroup className="contact-tasks">
           <IonAccordion value="tasks">
-            <IonItem slot="header" lines="full">
-              <IonIcon slot="start" icon={listOutline} aria-hidden="true" />
+            <IonItem slot="header" lines="none" className="detail-row">
+              <IonIcon slot="start" icon={listOutline} aria-hidden="true" className="detail-row-icon" />
               <IonLabel>{l10n.translate('tasks')}</IonLabel>
             </IonItem>
             <IonList slot="content" className="contact-tasks-list">
@@ -157,8 +157,8 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
           </IonAccordion>
         </IonAccordionGroup>
       )}
-      <IonItem lines="full" button detail={false} className="contact-add-task" onClick={addTask}>
-        <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+      <IonItem lines="none" button detail={false} className="detail-row contact-add-task" onClick={addTask}>
+        <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" className="detail-row-icon" />
         <IonLabel>{l10n.translate('add_task')}</IonLabel>
       </IonItem>
     </>
