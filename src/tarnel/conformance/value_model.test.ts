@@ -168,6 +168,14 @@ describe('JSON-encodable values', () => {
     expect(fromJsonEncodable(JSON.parse(JSON.stringify(json)), byName)).toEqual(value);
   });
 
+  it('takes the adapters as their list or by name, the default ones when none are given', () => {
+    const json = { t: { '@Timestamp': '2021-03-04T05:06:07.123Z' } };
+    for (const given of [adapters, byName, undefined]) {
+      expect(fromJsonEncodable(json, given)).toEqual({ t: ts });
+      expect(toJsonEncodable({ t: ts }, given)).toEqual(json);
+    }
+  });
+
   it('keeps the key order of a map it copies', () => {
     const json = toJsonEncodable({ z: 1, a: ts, m: 2 }, adapters) as Record<string, unknown>;
     expect(Object.keys(json)).toEqual(['z', 'a', 'm']);

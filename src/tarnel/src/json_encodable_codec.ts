@@ -108,19 +108,29 @@ function decode(value: unknown, adapters: ReadonlyMap<string, TarnelTypeAdapter>
   throw new ArgumentError(undefined, { invalidValue: value });
 }
 
+type Adapters = readonly TarnelTypeAdapter[] | ReadonlyMap<string, TarnelTypeAdapter>;
+
+const asList = (adapters: Adapters): readonly TarnelTypeAdapter[] =>
+  Array.isArray(adapters) ? adapters : [...(adapters as ReadonlyMap<string, TarnelTypeAdapter>).values()];
+
+const asMap = (adapters: Adapters): ReadonlyMap<string, TarnelTypeAdapter> =>
+  Array.isArray(adapters)
+    ? new Map((adapters as readonly TarnelTypeAdapter[]).map((adapter) => [adapter.name, adapter]))
+    : (adapters as ReadonlyMap<string, TarnelTypeAdapter>);
+
 /** Stored value to JSON-encodable value: special types become one-entry marker maps. */
-export function toJsonEncodable(value: unknown, adapters: readonly TarnelTypeAdapter[]): unknown {
+export function toJsonEncodable(value: unknown, adapters: Adapters = tarnelDefaultTypeAdapters): unknown {
   try {
-    return encode(value, adapters);
+    return encode(value, asList(adapters));
   } catch (error) {
     wrapArgumentError(error, value);
   }
 }
 
 /** JSON value back to a stored value. */
-export function fromJsonEncodable(value: unknown, adapters: ReadonlyMap<string, TarnelTypeAdapter>): unknown {
+export function fromJsonEncodable(value: unknown, adapters: Adapters = tarnelDefaultTypeAdapters): unknown {
   try {
-    return decode(value, adapters);
+    return decode(value, asMap(adapters));
   } catch (error) {
     wrapArgumentError(error, value);
   }
