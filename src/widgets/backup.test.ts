@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocalizations, SUPPORTED_LOCALES_MAP } from '../app_localizations';
+import type { Locale } from '../app_localizations';
+import { setDebugSink } from '../debug_print';
+import { createMemoryPlatform } from '../platform/memory_platform';
+import type { MemoryPlatform } from '../platform/memory_platform';
+import { SupportDB } from '../repositories/support_db';
+import { backupDatabase, backupFileName, clearTemporaryFiles } from './backup';
+import type { TemporaryFileLister } from './backup';
+
+const readLang = (path: string) =>
+  Promise.resolve(readFileSync(new URL(`../../public/${path}`, import.meta.url), 'utf8'));
+const locale = (name: string): Locale => {
+  const found = SUPPORTED_LOCALES_MAP.get(name);
+  if (!found) throw new Error(name);
+  return found;
+};
+const DAY = new Date(2024, 4, 15, 10, 0);
+
+let platform: MemoryPlatform;
+
+beforeEach(async () => {
+  setDebugSink(() => undefined);
+  platform = createMemoryPlatform();
+  SupportDB.configure(platform, { password: 'backup-test-pw' });
+  await SupportDB.instance.openDB();
+});
+
+afterEach(async () => {
+  await SupportDB.instance.close();
+  setDebugSink();
+});
+
+describe('backup', () => {
+  it.each([
+    { lang: 'en', date: 'May 15, 2024' },
+    { lang: 'zh_Hans', date: '2024年5月15日' },
+  ])(
+    'names the copy after "backup" and the date in the interface language ($lang)',
+    async ({ lang, date }) => {
+      const t = await AppLocalizations.load(locale(lang), readLang);
+      expect(backupFileName(t, DAY)).toBe(`${t.translate('backup')}-${date}.db`);
+    },
+  );
+
+  it('shares a byte-for-byte copy of the database file, and a second backup that day replaces the first', async () => {
+    const t = await AppLocalizations.load(locale('en'), readLang);
+    const first = await backupDatabase(platform, t, DAY);
+    await SupportDB.instance.db.transaction(async () => undefined);
+    const second = await backupDatabase(platform, t, new Date(2024, 4, 15, 23, 59));
+    expect(second).toBe(first);
+    expect(platform.shared).toHaveLength(2);
+    expect(platform.shared[0]?.files[0]).toMatchObject({ path: first, name: 'Backup-May 15, 2024.db' });
+    expect(platform.shared[0]?.text).toBe('Backup-May 15, 2024.db');
+    expect(await platform.readFile(first)).toEqual(await platform.readFile(SupportDB.instance.dbPath));
+  });
+});
+
+describe('after a wipe', () => {
+  it('removes every file in the temporary directory and the compaction file, and nothing else', async () => {
+    const tmp = await platform.temporaryDirectory();
+    const docs = await platform.documentsDirectory();
+    await platform.writeFile(`${tmp}/Backup-May 15, 2024.db`, 'copy');
+    await platform.writeFile(`${tmp}/giving.csv`, 'a,b');
+    await platform.writeFile(`${docs}/~support.db`, 'half a compaction');
+    const lister: TemporaryFileLister = {
+      temporaryFileNames: () => Promise.resolve(['Backup-May 15, 2024.db', 'giving.csv']),
+    };
+    await clearTemporaryFiles(Object.assign(platform, lister));
+    for (const path of [`${tmp}/Backup-May 15, 2024.db`, `${tmp}/giving.csv`, `${docs}/~support.db`]) {
+      expect(await platform.fileSystem.isFile(path)).toBe(false);
+    }
+    expect(await platform.fileSystem.isFile(SupportDB.instance.dbPath)).toBe(true);
+  });
+
+  it('goes on quietly on a platform that cannot list its temporary files', async () => {
+    await expect(clearTemporaryFiles(platform)).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { SUPPORTED_LOCALES_MAP } from '../app_localizations';
+import { GlobalApp } from '../global_app';
+import { User } from '../models/user';
+import { initialValues, validate } from './setup_profile_page';
+
+const EMPTY = 'cannot be empty';
+
+afterEach(() => GlobalApp.instance.reset());
+
+describe('profile form', () => {
+  it.each([
+    { user: undefined, name: '', commitment: '3000' },
+    { user: new User({ name: 'Mary', targetAmount: 2500.6 }), name: 'Mary', commitment: '2501' },
+    { user: new User({ name: 'Mary', targetAmount: 2500.4 }), name: 'Mary', commitment: '2500' },
+    { user: new User({ name: undefined, targetAmount: undefined }), name: '', commitment: '3000' },
+  ])('starts from the loaded profile: $name / $commitment', ({ user, name, commitment }) => {
+    GlobalApp.instance.user = user;
+    expect(initialValues()).toMatchObject({ name, commitment });
+  });
+
+  it.each([
+    { locale: 'zh_Hant', language: 'zh_Hant' },
+    { locale: 'en', language: 'en' },
+    { locale: undefined, language: '' },
+  ])('offers the current language $locale', ({ locale, language }) => {
+    GlobalApp.instance.locale = locale ? SUPPORTED_LOCALES_MAP.get(locale) : undefined;
+    expect(initialValues().language).toBe(language);
+  });
+
+  it.each([
+    { values: { name: 'Mary', language: 'en', commitment: '3000' }, errors: {} },
+    { values: { name: 'Mary', language: 'en', commitment: '0' }, errors: {} },
+    { values: { name: '', language: 'en', commitment: '' }, errors: { name: EMPTY, commitment: EMPTY } },
+    { values: { name: 'Mary', language: '', commitment: '5' }, errors: { language: EMPTY } },
+    {
+      values: { name: 'Mary', language: 'en', commitment: '12a' },
+      errors: { commitment: 'This field requires numbers.' },
+    },
+  ])('validates $values', ({ values, errors }) => {
+    expect(validate(values, EMPTY)).toEqual(errors);
+  });
+});
