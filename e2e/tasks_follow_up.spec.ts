@@ -1,7 +1,17 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { comeBack, goToBackground, setUpNewUser, startFresh, tr, unlock } from './helpers';
-import { RED, addPartner, openTab, recordOffering, swipeAway, taskGroups, taskRow } from './tasks_steps';
+import {
+  RED,
+  addPartner,
+  openTab,
+  recordOffering,
+  save,
+  swipeAway,
+  taskGroups,
+  taskRow,
+  topPage,
+} from './tasks_steps';
 
 /** Leaves the app, lets the clock jump to `time`, and returns (through the passcode when it locks). */
 async function returnAt(page: Page, time: Date, { locks }: { locks: boolean }): Promise<void> {
@@ -59,14 +69,23 @@ test('a committed partner whose last gift was on 10 March is followed up once, o
   await expect.poll(() => taskGroups(page)).toEqual([['May 17, 2024', [late]]]);
   await expect(taskRow(page, late).getByText(late, { exact: true })).toHaveCSS('color', RED);
 
+  // an edited follow-up still stands for that gift
+  await taskRow(page, late).getByText(late, { exact: true }).click();
+  await topPage(page).getByLabel(tr('task_name'), { exact: true }).fill('Phone Sam');
+  await save(page);
+  await expect.poll(() => taskGroups(page)).toEqual([['May 17, 2024', ['Phone Sam']]]);
+  await returnAt(page, new Date(2024, 4, 25, 9, 1), { locks: false });
+  await openTab(page, 'tasks');
+  await expect.poll(() => taskGroups(page)).toEqual([['May 17, 2024', ['Phone Sam']]]);
+
   // completing it keeps it settled; deleting it lets the next check raise it again
-  await taskRow(page, late).getByRole('checkbox').click();
-  await expect(taskRow(page, late).getByRole('checkbox')).toBeChecked();
+  await taskRow(page, 'Phone Sam').getByRole('checkbox').click();
+  await expect(taskRow(page, 'Phone Sam').getByRole('checkbox')).toBeChecked();
   await returnAt(page, new Date(2024, 4, 25, 9, 2), { locks: false });
   await openTab(page, 'tasks');
-  await expect.poll(() => taskGroups(page)).toEqual([['May 17, 2024', [late]]]);
-  await swipeAway(page, taskRow(page, late));
-  await expect(taskRow(page, late)).toHaveCount(0);
+  await expect.poll(() => taskGroups(page)).toEqual([['May 17, 2024', ['Phone Sam']]]);
+  await swipeAway(page, taskRow(page, 'Phone Sam'));
+  await expect(taskRow(page, 'Phone Sam')).toHaveCount(0);
   await returnAt(page, new Date(2024, 4, 25, 9, 4), { locks: false });
   await openTab(page, 'tasks');
   await expect.poll(() => taskGroups(page)).toEqual([['May 26, 2024', [late]]]);
