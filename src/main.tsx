@@ -1,3 +1,5 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
@@ -25,6 +27,9 @@ async function main(): Promise<void> {
   setTarnelPrint(debugPrint);
   GlobalApp.configure(platform);
   SupportDB.configure(platform);
+  // With a listener in place the device's back button reaches Ionic (and so the page stack) instead of
+  // leaving the app at once.
+  if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);
 
   const rootElement = document.getElementById('root');
   if (!rootElement) return;
