@@ -178,6 +178,18 @@ describe('record operations', () => {
     expect(() => (stored['gifts'] as unknown[]).push(4)).toThrow('read only');
   });
 
+  it('stores a plain copy of a value read back from the database', async () => {
+    const db = await openMemory();
+    await contacts.record(1).put(db, { a: { b: [1, 2] } });
+    const read = (await contacts.record(1).get(db)) as Record<string, unknown>;
+    await contacts.record(2).put(db, read);
+    await contacts.record(3).put(db, { nested: read['a'] });
+    await contacts.record(1).update(db, { c: read['a'] });
+    expect(await contacts.record(2).get(db)).toEqual({ a: { b: [1, 2] } });
+    expect(await contacts.record(3).get(db)).toEqual({ nested: { b: [1, 2] } });
+    expect(await contacts.record(1).get(db)).toEqual({ a: { b: [1, 2] }, c: { b: [1, 2] } });
+  });
+
   it('replaces the whole record on put', async () => {
     const db = await openMemory();
     await contacts.record(1).put(db, { a: 1, b: 2 });
