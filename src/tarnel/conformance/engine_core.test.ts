@@ -286,6 +286,26 @@ describe('transactions', () => {
     ]);
   });
 
+  it('writes a commit store by store in the order the stores were first used, keys in first-write order', async () => {
+    const { db, files } = await openFile();
+    const first = intMapStoreFactory.store('first');
+    const second = intMapStoreFactory.store('second');
+    await first.record(1).put(db, { v: 0 });
+    await second.record(1).put(db, { v: 0 });
+    const before = recordLines(files).length;
+    await db.transaction(async (txn) => {
+      await second.record(9).put(txn, { v: 1 });
+      await first.record(5).put(txn, { v: 2 });
+      await first.record(2).put(txn, { v: 3 });
+      await second.record(9).put(txn, { v: 4 });
+    });
+    expect(recordLines(files).slice(before)).toEqual([
+      { store: 'first', key: 5, value: { v: 2 } },
+      { store: 'first', key: 2, value: { v: 3 } },
+      { store: 'second', key: 9, value: { v: 4 } },
+    ]);
+  });
+
   it('writes one deletion line for a key deleted twice in one transaction', async () => {
     const { db, files } = await openFile();
     await store.record(1).put(db, { v: 1 });

@@ -215,9 +215,13 @@ describe('record operations', () => {
     expect(await contacts.record(4).delete(db)).toBeNull();
   });
 
-  it('finds nothing in a store never written', async () => {
-    const db = await openMemory();
+  it('finds nothing in a store never written, and leaves no trace of it in the file', async () => {
+    const { db, lines } = await openFile();
+    const before = lines();
     expect(await intMapStoreFactory.store('never').find(db)).toEqual([]);
+    expect(await intMapStoreFactory.store('never').record(1).get(db)).toBeNull();
+    expect(lines()).toEqual(before);
+    expect(lines().some((line) => line.includes('never'))).toBe(false);
   });
 
   it('finds every live record in key order, integers before texts', async () => {
