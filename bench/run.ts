@@ -77,7 +77,7 @@ for (const n of sizes) {
     row('file size', n, 'MB').values[side.name] = nodeFs.statSync(path).size / 1e6;
 
     gc?.();
-    row('open/load', n, 'ms', 0.25).values[side.name] = await best(5, async () => {
+    row('open/load', n, 'ms', 0.25).values[side.name] = await best(n > 10_000 ? 2 : 5, async () => {
       let opened: Awaited<ReturnType<BenchSide['open']>> | undefined;
       const ms = await time(async () => (opened = await side.open(path)));
       const found = await opened?.findAll();
