@@ -112,3 +112,20 @@ test.describe('the update offer', () => {
     });
   }
 });
+
+test.describe('without a feed address', () => {
+  const mainPort = Number(process.env.E2E_PORT ?? 4173);
+  test.use({ baseURL: `http://127.0.0.1:${String(mainPort)}` });
+
+  test('the app asks no server for updates', async ({ page }) => {
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(`http://127.0.0.1:${String(mainPort)}`)) outside.push(request.url());
+    });
+    await openHome(page);
+    await page.clock.runFor(3000);
+    await openTab(page, 'tasks');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(outside.filter((url) => !url.startsWith('data:'))).toEqual([]);
+  });
+});

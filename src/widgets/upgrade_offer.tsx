@@ -3,15 +3,11 @@
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../app_localizations';
-import { Appcast, parseVersion } from '../appcast';
+import { Appcast, compareVersions, feedUrl as configuredFeedUrl } from '../appcast';
 import type { HttpClient } from '../appcast';
 import { debugPrint } from '../debug_print';
 import type { AppInfo, Platform } from '../platform/platform';
 import { useLocalizations, usePlatform } from './app_context';
-import semver from 'semver';
-
-/** The feed's address, a build setting; empty turns the check off. */
-export const FEED_URL: string = import.meta.env.VITE_FEED_URL ?? '';
 
 /** How long after the home page is set up the check starts. */
 export const UPGRADE_CHECK_DELAY_MS = 1000;
@@ -75,7 +71,7 @@ export async function checkNewVersionAvailable(check: UpgradeCheck): Promise<voi
     debugPrint(best.versionString);
     const appInfo = await platform.appInfo();
     debugPrint(appInfo.version);
-    if (!semver.lt(parseVersion(appInfo.version), parseVersion(best.versionString))) return;
+    if (compareVersions(appInfo.version, best.versionString) >= 0) return;
     if (!isSafeDownloadUrl(best.url)) {
       debugPrint('update check: the download address is not https; no offer');
       return;
@@ -116,8 +112,11 @@ export function _showUpgradeDialog(
   });
 }
 
-/** Starts the check a second after the home page is set up; a page that is gone shows nothing. */
-export function useUpgradeOffer(feedUrl: string = FEED_URL): void {
+/**
+ * Starts the check a second after the home page is set up; a page that is gone shows nothing. The feed's
+ * address is a build setting; empty turns the check off.
+ */
+export function useUpgradeOffer(feedUrl: string = configuredFeedUrl): void {
   const platform = usePlatform();
   const localizations = useLocalizations();
   const [presentAlert] = useIonAlert();
