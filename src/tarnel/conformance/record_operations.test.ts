@@ -269,6 +269,11 @@ describe('record operations', () => {
     ],
     ['an add with a date', (db) => contacts.add(db, { at: new Date(0) }), 'type Date not supported'],
     [
+      'an update with a text for a store of maps',
+      (db) => contacts.record(1).update(db, 'text' as never),
+      'Map must be of type Map<String, dynamic> for type String value text',
+    ],
+    [
       'an update with the delete marker as the value',
       (db) => contacts.record(1).update(db, FieldValue.delete as never),
       'FieldValue.delete not supported at root',

@@ -36,10 +36,7 @@ export class TarnelRecordRef<K extends RecordKey = RecordKey, V = unknown> imple
     const db = getClientDatabase(client);
     const store = db.getTarnelStore(this.store);
     const merge = options?.merge ?? false;
-    const sanitized = db.sanitizeInputValue<V>(value, {
-      update: merge,
-      kind: merge ? 'any' : this.store.valueKind,
-    });
+    const sanitized = db.sanitizeInputValue<V>(value, { update: merge, kind: this.store.valueKind });
     return db.inTransaction(client, async (txn) => {
       if (!merge) return (await store.txnPut(txn, sanitized, this.key)) as V;
       const existing = store.txnGetRecordSync(txn, this.key);
@@ -50,7 +47,7 @@ export class TarnelRecordRef<K extends RecordKey = RecordKey, V = unknown> imple
   async update(client: DatabaseClient, value: Partial<V> | Record<string, unknown>): Promise<V | null> {
     const db = getClientDatabase(client);
     const store = db.getTarnelStore(this.store);
-    const sanitized = db.sanitizeInputValue<unknown>(value, { update: true });
+    const sanitized = db.sanitizeInputValue<unknown>(value, { update: true, kind: this.store.valueKind });
     return db.inTransaction(
       client,
       async (txn) => (await store.txnUpdate(txn, sanitized, this.key)) as V | null,
