@@ -90,20 +90,41 @@ export async function choose(page: Page, field: Locator, option: string): Promis
 }
 
 /** Picks a day of the month shown in a date dialog and confirms it. */
-export async function pickDay(page: Page, field: Locator, day: number, lang: Lang): Promise<void> {
+/** A calendar day of the month the picker shows (months 1 to 12). */
+export interface Day {
+  month: number;
+  day: number;
+}
+
+export function calendarDay({ month, day }: Day): string {
+  return `.calendar-day[data-month="${String(month)}"][data-day="${String(day)}"]`;
+}
+
+/**
+ * Taps a day of a calendar once the calendar has settled on its month (tapping earlier would scroll
+ * the calendar on to another month).
+ */
+export async function tapDay(calendar: Locator, date: Day): Promise<void> {
+  const day = calendar.locator(calendarDay(date));
+  await expect(day).toBeInViewport({ ratio: 1 });
+  await expect(day).toBeEnabled();
+  // A tap where the day is: no scrolling first, which the calendar would take for a swipe.
+  await day.dispatchEvent('click');
+}
+
+/** Picks a day in a date dialog and confirms it. */
+export async function pickDay(page: Page, field: Locator, date: Day, lang: Lang): Promise<void> {
   await field.click();
   const modal = page.locator('ion-modal.form-date-modal.show-modal');
-  await modal
-    .locator(`.calendar-day[data-day="${String(day)}"]:not([disabled])`)
-    .first()
-    .click();
+  await expect(modal.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+  await tapDay(modal, date);
   await modal.getByRole('button', { name: tr('ok', lang), exact: true }).click();
   await expect(page.locator('ion-modal.form-date-modal.show-modal')).toHaveCount(0);
 }
 
 export interface OfferingInput {
   donor?: string;
-  day?: number;
+  day?: Day;
   type: string;
   amount: string;
 }
@@ -112,22 +133,23 @@ export interface OfferingInput {
 export async function saveOffering(page: Page, lang: Lang, input: OfferingInput): Promise<void> {
   const t = words(lang);
   const form = top(page);
+  const pages = await page.locator('.app-nav-pushed').count();
   if (input.donor) await choose(page, form.locator('ion-select').first(), input.donor);
   if (input.day !== undefined) await pickDay(page, form.getByText(t('date_of_offering')), input.day, lang);
   await choose(page, form.locator('ion-select').last(), t(input.type));
   await form.getByLabel(t('offering_amount'), { exact: true }).fill(input.amount);
   await form.getByRole('button', { name: t('save'), exact: true }).click();
-  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(pages - 1);
 }
 
-/** Drags a row sideways far enough to swipe it away. */
+/** Drags a row sideways far enough to swipe it away (clear of the drawer's edge zone). */
 export async function swipe(page: Page, row: Locator, direction: 'left' | 'right'): Promise<void> {
   await row.scrollIntoViewIfNeeded();
   const box = await row.boundingBox();
   if (!box) throw new Error('row not visible');
   const y = box.y + box.height / 2;
   const [from, to] =
-    direction === 'left' ? [box.x + box.width - 8, box.x + 8] : [box.x + 8, box.x + box.width - 8];
+    direction === 'left' ? [box.x + box.width - 8, box.x + 8] : [box.x + 60, box.x + box.width - 8];
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.mouse.move(from + (to - from) / 2, y, { steps: 5 });
