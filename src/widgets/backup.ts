@@ -22,7 +22,8 @@ export async function backupDatabase(
   const name = backupFileName(t, now);
   const path = `${directory}/${name}`;
   // The temporary directory may not exist yet; creating the target makes it.
-  if (!(await platform.fileSystem.isFile(path))) await platform.fileSystem.file(path).create({ recursive: true });
+  if (!(await platform.fileSystem.isFile(path)))
+    await platform.fileSystem.file(path).create({ recursive: true });
   await platform.copyFile(db.dbPath, path);
   await platform.shareFiles([{ path, name, mimeType: 'application/octet-stream' }], name);
   return path;

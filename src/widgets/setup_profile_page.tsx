@@ -125,7 +125,9 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
-            <IonTitle role="heading" aria-level={1}>{t.translate('settings')}</IonTitle>
+            <IonTitle role="heading" aria-level={1}>
+              {t.translate('settings')}
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton aria-label={saveLabel} onClick={() => _save()}>
                 <IonIcon slot="icon-only" icon={checkmark} style={{ fontSize: 24 }} />
