@@ -237,6 +237,10 @@ describe('record operations', () => {
     await mainStoreRef.record('user').put(db, '{"name":"Ann"}');
     expect(await mainStoreRef.record('user').get(db)).toBe('{"name":"Ann"}');
     expect(await mainStoreRef.record('other').get(db)).toBeNull();
+    const key = await mainStoreRef.add(db, 'added');
+    expect(typeof key).toBe('string');
+    expect(key).toHaveLength(20);
+    expect(await StoreRef.main().record(key).get(db)).toBe('added');
   });
 
   it('keeps timestamps and blobs as such', async () => {

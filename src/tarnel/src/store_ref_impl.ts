@@ -88,7 +88,8 @@ export class TarnelStoreRef<K extends RecordKey = RecordKey, V = unknown> implem
   }
 }
 
-export const mainStoreRef = new TarnelStoreRef<string, unknown>(mainStoreName);
+// The main store keeps text keys: add fills it with push-id keys.
+export const mainStoreRef = new TarnelStoreRef<string, unknown>(mainStoreName, 'string');
 
 /** A store reference, as a type; as a value, StoreRef(name) (with or without new) and StoreRef.main(). */
 export type StoreRef<K extends RecordKey = RecordKey, V = unknown> = StoreRefApi<K, V>;
