@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { comeBack, goToBackground, setUpNewUser, startFresh, tr, unlock } from './helpers';
+import { comeBack, goToBackground, settleWrites, setUpNewUser, startFresh, tr, unlock } from './helpers';
 import {
   RED,
   addPartner,
@@ -63,6 +63,7 @@ test('a committed partner whose last gift was on 10 March is followed up once, o
   await openTab(page, 'tasks');
   await expect.poll(() => taskGroups(page)).toEqual([['May 17, 2024', [late]]]);
   await returnAt(page, new Date(2024, 4, 25, 9, 0), { locks: true });
+  await settleWrites(page);
   await page.reload();
   await unlock(page, '1234');
   await openTab(page, 'tasks');

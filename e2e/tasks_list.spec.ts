@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { comeBack, goToBackground, setUpNewUser, startFresh, tr, unlock } from './helpers';
+import { comeBack, goToBackground, settleWrites, setUpNewUser, startFresh, tr, unlock } from './helpers';
 import {
   RED,
   addPartner,
@@ -114,6 +114,7 @@ test.describe('the task tab', () => {
       ]);
 
     // everything was stored: a fresh start shows the same, the completed task still struck through today
+    await settleWrites(page);
     await page.reload();
     await unlock(page, '1234');
     await openTab(page, 'tasks');
