@@ -18,6 +18,7 @@ import { calculateDifference, enumToString } from '../util';
 import { useLocalizations } from './app_context';
 import { useBlocListener, useBlocState } from './bloc_hooks';
 import { useHomeBlocs } from './home_context';
+import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
 import { CentredSpinner } from './page_frame';
 import { SwipeToDelete } from './swipe_to_delete';
@@ -128,6 +129,12 @@ function buildTaskTile(pair: TaskContact, tasksBloc: TasksBloc, l10n: AppLocaliz
   );
 }
 
+function countRows(groups: TaskGroups): number {
+  let rows = 0;
+  for (const list of groups.byDate.values()) rows += list.length;
+  return rows;
+}
+
 function regroups(state: TasksState): boolean {
   return state instanceof TasksLoadedAll || state instanceof TasksDeleted;
 }
@@ -160,21 +167,33 @@ export function HomeTasksTab() {
     }
   });
 
+  const { byDate, keys } = grouping.groups;
+  // Long lists render a screenful first and grow as the end comes near.
+  const [limit, sentinel] = useGrowingLimit(countRows(grouping.groups));
+
   if (state instanceof TasksDeleting) return <CentredSpinner />;
 
-  const { byDate, keys } = grouping.groups;
+  let budget = limit;
+  const shown: { key: number; pairs: TaskContact[] }[] = [];
+  for (const key of keys) {
+    if (budget <= 0) break;
+    const pairs = (byDate.get(key) ?? []).slice(0, budget);
+    budget -= pairs.length;
+    shown.push({ key, pairs });
+  }
   return (
     <IonList className="tasks-tab">
-      {keys.map((key) => (
+      {shown.map(({ key, pairs }) => (
         <IonItemGroup key={key}>
           <IonItemDivider sticky className="tasks-date-header">
             <IonLabel>
               <h2>{l10n.formatDate('yMMMMd', new Date(key))}</h2>
             </IonLabel>
           </IonItemDivider>
-          {(byDate.get(key) ?? []).map((pair) => buildTaskTile(pair, tasksBloc, l10n))}
+          {pairs.map((pair) => buildTaskTile(pair, tasksBloc, l10n))}
         </IonItemGroup>
       ))}
+      {sentinel}
     </IonList>
   );
 }
