@@ -1,11 +1,14 @@
 // Base of every event and state. `kind` is the class name written out, so the text form survives
-// minification; fields listed in `props` take part in equality, fieldless kinds are all equal.
+// minification; the fields in `props` take part in equality: by default every field the instance holds,
+// in the order the constructor sets them. Kinds that compare equal whatever they hold return none.
 export abstract class Equatable {
   abstract readonly kind: string;
 
-  /** The fields compared by `equals`; none by default. */
+  /** The fields compared by `equals`. */
   protected get props(): readonly unknown[] {
-    return [];
+    const values: unknown[] = [];
+    for (const [name, value] of Object.entries(this)) if (name !== 'kind') values.push(value);
+    return values;
   }
 
   equals(other: unknown): boolean {

@@ -23,10 +23,6 @@ export class ContactsDetailPressed extends ContactsEvent {
   constructor(readonly contact: Contact) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact];
-  }
 }
 
 export class ContactsEditPressed extends ContactsEvent {
@@ -34,10 +30,6 @@ export class ContactsEditPressed extends ContactsEvent {
 
   constructor(readonly contact: Contact) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact];
   }
 }
 
@@ -47,10 +39,6 @@ export class ContactsSavePressed extends ContactsEvent {
   constructor(readonly contact: Contact) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact];
-  }
 }
 
 export class ContactsDeletePressed extends ContactsEvent {
@@ -58,10 +46,6 @@ export class ContactsDeletePressed extends ContactsEvent {
 
   constructor(readonly contact: Contact) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact];
   }
 }
 
@@ -78,10 +62,6 @@ export class ContactsEditOfferingPressed extends ContactsEvent {
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.offering];
-  }
 }
 
 export class ContactsRemoveOfferingPressed extends ContactsEvent {
@@ -92,10 +72,6 @@ export class ContactsRemoveOfferingPressed extends ContactsEvent {
     readonly offering: Offering,
   ) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.offering];
   }
 }
 
@@ -108,10 +84,6 @@ export class ContactsTaskEditPressed extends ContactsEvent {
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.task];
-  }
 }
 
 export class ContactsTaskCompletePressed extends ContactsEvent {
@@ -123,10 +95,6 @@ export class ContactsTaskCompletePressed extends ContactsEvent {
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.task];
-  }
 }
 
 export class ContactsRemoveTaskPressed extends ContactsEvent {
@@ -137,9 +105,5 @@ export class ContactsRemoveTaskPressed extends ContactsEvent {
     readonly task: Task,
   ) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.task];
   }
 }

@@ -13,10 +13,6 @@ export class NewOfferingSavePressed extends NewOfferingEvent {
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.offering, this.donorKey];
-  }
 }
 
 export class OfferingModifiedPressed extends NewOfferingEvent {
@@ -27,9 +23,5 @@ export class OfferingModifiedPressed extends NewOfferingEvent {
     readonly contact: Contact,
   ) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.offering, this.contact];
   }
 }

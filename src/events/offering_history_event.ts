@@ -13,10 +13,6 @@ export class RemoveOfferingPressed extends OfferingHistoryEvent {
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.offering];
-  }
 }
 
 export class EditOfferingPressed extends OfferingHistoryEvent {
@@ -27,10 +23,6 @@ export class EditOfferingPressed extends OfferingHistoryEvent {
     readonly offering: Offering | null | undefined,
   ) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.offering];
   }
 }
 

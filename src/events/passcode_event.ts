@@ -9,6 +9,10 @@ export class PasscodeSetupDone extends PasscodeEvent {
   constructor(readonly digits: readonly number[]) {
     super();
   }
+
+  protected override get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 export class PasscodeSetupAgain extends PasscodeEvent {
@@ -24,5 +28,9 @@ export class PasscodeIsCorrect extends PasscodeEvent {
 
   constructor(readonly code: string) {
     super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [];
   }
 }

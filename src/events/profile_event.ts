@@ -13,8 +13,4 @@ export class ProfileSave extends ProfileEvent {
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.name, this.commitment, this.language];
-  }
 }

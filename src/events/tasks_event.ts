@@ -21,10 +21,6 @@ export class TasksEditPressed extends TasksEvent {
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.task, this.contact];
-  }
 }
 
 export class TasksSavePressed extends TasksEvent {
@@ -36,10 +32,6 @@ export class TasksSavePressed extends TasksEvent {
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.task, this.donorKey];
-  }
 }
 
 export class TasksModifiedPressed extends TasksEvent {
@@ -48,10 +40,6 @@ export class TasksModifiedPressed extends TasksEvent {
   constructor(readonly contact: Contact) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact];
-  }
 }
 
 export class TasksModifiedCompletePressed extends TasksEvent {
@@ -59,10 +47,6 @@ export class TasksModifiedCompletePressed extends TasksEvent {
 
   constructor(readonly contact: Contact) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact];
   }
 }
 
@@ -74,9 +58,5 @@ export class RemoveTaskPressed extends TasksEvent {
     readonly contact: Contact,
   ) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.task, this.contact];
   }
 }

@@ -23,10 +23,6 @@ export class ContactsGoToDetail extends ContactsState {
   constructor(readonly contact: Contact) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact];
-  }
 }
 
 export class ContactsEdit extends ContactsState {
@@ -34,10 +30,6 @@ export class ContactsEdit extends ContactsState {
 
   constructor(readonly contact: Contact) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact];
   }
 }
 
@@ -55,10 +47,6 @@ export class ContactsDeleting extends ContactsState {
   constructor(readonly contact: Contact) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact];
-  }
 }
 
 export class ContactsDeleted extends ContactsState {
@@ -66,10 +54,6 @@ export class ContactsDeleted extends ContactsState {
 
   constructor(readonly contact: Contact) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact];
   }
 }
 
@@ -82,10 +66,6 @@ export class ContactsOfferingEdit extends ContactsState {
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.offering];
-  }
 }
 
 export class ContactsOfferingDeleting extends ContactsState {
@@ -96,10 +76,6 @@ export class ContactsOfferingDeleting extends ContactsState {
     readonly offering: Offering,
   ) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.offering];
   }
 }
 
@@ -112,10 +88,6 @@ export class ContactsOfferingDeleted extends ContactsState {
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.offering];
-  }
 }
 
 export class ContactsTaskEdit extends ContactsState {
@@ -126,10 +98,6 @@ export class ContactsTaskEdit extends ContactsState {
     readonly task: Task,
   ) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.task];
   }
 }
 
@@ -142,10 +110,6 @@ export class ContactsTaskSaving extends ContactsState {
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.task];
-  }
 }
 
 export class ContactsTaskSaved extends ContactsState {
@@ -156,10 +120,6 @@ export class ContactsTaskSaved extends ContactsState {
     readonly task: Task,
   ) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.task];
   }
 }
 
@@ -172,10 +132,6 @@ export class ContactsTaskDeleting extends ContactsState {
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.task];
-  }
 }
 
 export class ContactsTaskDeleted extends ContactsState {
@@ -186,9 +142,5 @@ export class ContactsTaskDeleted extends ContactsState {
     readonly task: Task,
   ) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.task];
   }
 }

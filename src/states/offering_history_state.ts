@@ -17,10 +17,6 @@ export class OfferingEdit extends OfferingHistoryState {
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.offering];
-  }
 }
 
 export class OfferingDeleting extends OfferingHistoryState {
@@ -32,10 +28,6 @@ export class OfferingDeleting extends OfferingHistoryState {
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.offering];
-  }
 }
 
 export class OfferingDeleted extends OfferingHistoryState {
@@ -46,10 +38,6 @@ export class OfferingDeleted extends OfferingHistoryState {
     readonly offering: Offering,
   ) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.contact, this.offering];
   }
 }
 

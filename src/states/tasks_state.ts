@@ -26,6 +26,10 @@ export class TasksEdit extends TasksState {
   ) {
     super();
   }
+
+  protected override get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 export class TasksSaving extends TasksState {
@@ -42,6 +46,10 @@ export class TasksDeleting extends TasksState {
   constructor(readonly task: Task) {
     super();
   }
+
+  protected override get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 export class TasksDeleted extends TasksState {
@@ -49,9 +57,5 @@ export class TasksDeleted extends TasksState {
 
   constructor(readonly task: Task) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.task];
   }
 }
