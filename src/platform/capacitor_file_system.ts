@@ -1,6 +1,7 @@
 // Files through @capacitor/filesystem. On phones its append is a real append; in a browser the plugin keeps
 // whole files in IndexedDB (every append rewrites the file), which is why browsers use OPFS when they can.
 // Files are always written and read as base64, so the browser's store holds one form for text and bytes.
+import { BufferedLineSink } from './buffered_line_sink';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64Decode, base64Encode } from '../repositories/base64';
 import { FileSystemException } from '../tarnel/src/file_system';
@@ -183,31 +184,7 @@ class CapacitorFile implements File {
       }
       await this.create({ recursive: true });
     }
-    return new CapacitorSink(this.fs, this.path);
-  }
-}
-
-class CapacitorSink implements FileSink {
-  private pending: string[] = [];
-
-  constructor(
-    private readonly fs: CapacitorFileSystem,
-    private readonly path: string,
-  ) {}
-
-  writeln(text: string): void {
-    this.pending.push(text, '\n');
-  }
-
-  async flush(): Promise<void> {
-    if (this.pending.length === 0) return;
-    const text = this.pending.join('');
-    this.pending = [];
-    await this.fs.appendBytes(this.path, utf8.encode(text));
-  }
-
-  close(): Promise<void> {
-    return this.flush();
+    return new BufferedLineSink((bytes) => this.fs.appendBytes(this.path, bytes));
   }
 }
 

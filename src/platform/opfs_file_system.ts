@@ -1,5 +1,6 @@
 // Browsers: files in the Origin Private File System, reached through a dedicated worker (the only place
 // with synchronous access handles, whose appends cost the same however large the file is).
+import { BufferedLineSink } from './buffered_line_sink';
 import { FileSystemException } from '../tarnel/src/file_system';
 import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel/src/file_system';
 import { normalizePath } from './file_paths';
@@ -189,31 +190,7 @@ class OpfsFile implements File {
       if (!create) throw new FileSystemException(`No such file or directory, open '${this.path}'`, 'ENOENT');
       await this.fs.append(this.path, new Uint8Array(0), true);
     }
-    return new OpfsSink(this.fs, this.path);
-  }
-}
-
-class OpfsSink implements FileSink {
-  private pending: string[] = [];
-
-  constructor(
-    private readonly fs: OpfsFileSystem,
-    private readonly path: string,
-  ) {}
-
-  writeln(text: string): void {
-    this.pending.push(text, '\n');
-  }
-
-  async flush(): Promise<void> {
-    if (this.pending.length === 0) return;
-    const text = this.pending.join('');
-    this.pending = [];
-    await this.fs.append(this.path, utf8.encode(text), false);
-  }
-
-  close(): Promise<void> {
-    return this.flush();
+    return new BufferedLineSink((bytes) => this.fs.append(this.path, bytes, false));
   }
 }
 
