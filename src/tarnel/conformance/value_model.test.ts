@@ -96,6 +96,9 @@ describe('checking values before a write', () => {
       FieldValue.delete,
     ],
     ['a date', { a: new Date(0) }, false, 'type Date not supported', undefined],
+    ['NaN', { a: NaN }, false, 'number NaN not supported', NaN],
+    ['Infinity in a list', { a: [1, Infinity] }, false, 'number Infinity not supported', Infinity],
+    ['-Infinity in an update', { 'a.b': -Infinity }, true, 'number -Infinity not supported', -Infinity],
     ['a date in an update', { a: new Date(0) }, true, 'type Date not supported', undefined],
     [
       'the delete marker as the whole update',

@@ -1,4 +1,3 @@
-import { Mutex } from 'async-mutex';
 import type { DatabaseClient } from './api/client';
 import type { TarnelCodec } from './api/codec';
 import { DatabaseException, StateError } from './api/exception';
@@ -7,9 +6,10 @@ import type { Database } from './api/v2/database';
 import type { OpenDatabaseOptions } from './api/v2/factory';
 import { Cooperator, cooperatorSwitch, globalCooperator } from './cooperator';
 import { TxnDatabaseContent, type CommitData } from './database_content';
+import { Lock } from './lock';
 import { tarnelDefaultJsonEncodableCodec, type JsonEncodableCodec } from './json_encodable_codec';
 import type { TxnRecord } from './record_impl';
-import { sanitizeInputValue, type StoreValueKind } from './sanitize_value';
+import { sanitizeInputValue, sanitizeInputValueCopy, type StoreValueKind } from './sanitize_value';
 import { TarnelStore } from './store_impl';
 import { mainStoreName, mainStoreRef, TarnelStoreRef } from './store_ref_impl';
 import { TarnelTransaction } from './transaction_impl';
@@ -88,9 +88,9 @@ export class TarnelDatabase implements Database {
   readonly logV: boolean = getTarnelLogLevel() === TarnelLogLevel.verbose;
   readonly storage: DatabaseStorageLike | null;
   readonly storageBinding: DatabaseStorageBinding | null;
-  readonly databaseLock = new Mutex();
-  readonly transactionLock = new Mutex();
-  readonly notificationLock = new Mutex();
+  readonly databaseLock = new Lock();
+  readonly transactionLock = new Lock();
+  readonly notificationLock = new Lock();
   txnId = 0;
   meta: TarnelMeta | null = null;
   pendingMeta: TarnelMeta | null = null;
@@ -134,6 +134,15 @@ export class TarnelDatabase implements Database {
   /** Checks a value before a write against this database's value converter. */
   sanitizeInputValue<V>(value: unknown, options?: { update?: boolean; kind?: StoreValueKind }): V {
     return sanitizeInputValue<V>(value, { ...options, codec: this.jsonEncodableCodec });
+  }
+
+  /** sanitizeInputValue that returns the private copy a write stores. */
+  sanitizeInputValueCopy(value: unknown, options: { update?: boolean; kind?: StoreValueKind }): unknown {
+    return sanitizeInputValueCopy(value, {
+      update: options.update,
+      kind: options.kind,
+      codec: this.jsonEncodableCodec,
+    });
   }
 
   print(line: string): void {

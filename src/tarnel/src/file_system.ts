@@ -45,6 +45,12 @@ export interface File {
   openRead(): AsyncIterable<Uint8Array>;
   /** Opens for appending UTF-8 lines. */
   openWrite(options?: OpenWriteOptions): Promise<FileSink>;
+  /**
+   * Appends the texts as given (no line feeds added) in one open/write/close, before returning; failures
+   * are thrown as FileSystemException. Only bindings that can write synchronously have it: a save then
+   * costs one call instead of a chain of promises.
+   */
+  appendSync?(texts: readonly string[], options?: OpenWriteOptions): void;
 }
 
 export interface FileSystem {

@@ -142,6 +142,48 @@ describe('record operations', () => {
   });
 });
 
+describe("values are the write's own copies", () => {
+  it.each<[string, (db: Database, value: JsonRecordValue) => Promise<unknown>]>([
+    ['put', (db, value) => store.record(1).put(db, value)],
+    ['add', (db, value) => store.add(db, value)],
+    ['put with merge', (db, value) => store.record(1).put(db, value, { merge: true })],
+    ['update', (db, value) => store.record(1).update(db, value)],
+  ])('keeps what %s was given, whatever the caller changes afterwards', async (_label, write) => {
+    const db = await openFresh();
+    await store.record(1).put(db, { a: { b: 0 } });
+    const value = { a: { b: 1 }, list: [1, { c: 2 }] };
+    const written = write(db, value);
+    value.a.b = 9;
+    await written;
+    (value.list[1] as { c: number }).c = 9;
+    value.list.push(3);
+    const key = (await store.find(db)).at(-1)?.key ?? 0;
+    expect(await store.record(key).get(db)).toEqual({ a: { b: 1 }, list: [1, { c: 2 }] });
+  });
+
+  it("leaves a value read before an update as it was, and the update's input untouched", async () => {
+    const db = await openFresh();
+    const record = store.record(1);
+    await record.put(db, { a: { b: 1, c: 1 }, d: { e: 1 } });
+    const before = await record.get(db);
+    const input = { a: { x: 1 }, 'a.y': 2, 'd.e': 2 };
+    expect(await record.update(db, input)).toEqual({ a: { x: 1, y: 2 }, d: { e: 2 } });
+    expect(before).toEqual({ a: { b: 1, c: 1 }, d: { e: 1 } });
+    expect(input).toEqual({ a: { x: 1 }, 'a.y': 2, 'd.e': 2 });
+    expect(await record.get(db)).toEqual({ a: { x: 1, y: 2 }, d: { e: 2 } });
+  });
+
+  it('keeps a part an update left alone readable and read-only', async () => {
+    const db = await openFresh();
+    const record = store.record(1);
+    await record.put(db, { kept: { list: [1, 2] }, n: 1 });
+    await record.update(db, { n: 2 });
+    const value = (await record.get(db)) as { kept: { list: number[] } };
+    expect(value).toEqual({ kept: { list: [1, 2] }, n: 2 });
+    expect(() => value.kept.list.push(3)).toThrow(StateError);
+  });
+});
+
 describe('values the engine refuses', () => {
   it.each<[string, () => (db: Database) => Promise<unknown>, string]>([
     [
@@ -155,6 +197,17 @@ describe('values the engine refuses', () => {
       'type FieldValue not supported',
     ],
     ['a date', () => (db) => store.record(1).put(db, { a: new Date() }), 'type Date not supported'],
+    ['NaN in a put', () => (db) => store.record(1).put(db, { a: NaN }), 'number NaN not supported'],
+    [
+      'Infinity in an add',
+      () => (db) => store.add(db, { a: [1, Infinity] }),
+      'number Infinity not supported',
+    ],
+    [
+      '-Infinity in a merging put',
+      () => (db) => store.record(1).put(db, { a: { b: -Infinity } }, { merge: true }),
+      'number -Infinity not supported',
+    ],
     [
       'a function',
       () => (db) => store.record(1).put(db, { a: () => 1 } as never),

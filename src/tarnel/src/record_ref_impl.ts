@@ -4,7 +4,7 @@ import type { RecordSnapshot } from './api/record_snapshot';
 import { getClientDatabase, getClientTransaction } from './database_client_impl';
 import { TarnelRecordSnapshot } from './record_snapshot_impl';
 import type { TarnelStoreRef } from './store_ref_impl';
-import { compareKey, mergeValue } from './utils';
+import { compareKey, mergeOwnedValue } from './utils';
 
 export class TarnelRecordRef<K extends RecordKey = RecordKey, V = unknown> implements RecordRef<K, V> {
   constructor(
@@ -36,21 +36,21 @@ export class TarnelRecordRef<K extends RecordKey = RecordKey, V = unknown> imple
     const db = getClientDatabase(client);
     const store = db.getTarnelStore(this.store);
     const merge = options?.merge ?? false;
-    const sanitized = db.sanitizeInputValue<V>(value, { update: merge, kind: this.store.valueKind });
+    const copy = db.sanitizeInputValueCopy(value, { update: merge, kind: this.store.valueKind });
     return db.inTransaction(client, async (txn) => {
-      if (!merge) return (await store.txnPut(txn, sanitized, this.key)) as V;
+      if (!merge) return (await store.txnPutOwned(txn, copy, this.key)) as V;
       const existing = store.txnGetRecordSync(txn, this.key);
-      return (await store.txnPut(txn, mergeValue(existing?.value ?? null, sanitized), this.key)) as V;
+      return (await store.txnPutOwned(txn, mergeOwnedValue(existing?.rawValue ?? null, copy), this.key)) as V;
     });
   }
 
   async update(client: DatabaseClient, value: Partial<V> | Record<string, unknown>): Promise<V | null> {
     const db = getClientDatabase(client);
     const store = db.getTarnelStore(this.store);
-    const sanitized = db.sanitizeInputValue<unknown>(value, { update: true, kind: this.store.valueKind });
+    const copy = db.sanitizeInputValueCopy(value, { update: true, kind: this.store.valueKind });
     return db.inTransaction(
       client,
-      async (txn) => (await store.txnUpdate(txn, sanitized, this.key)) as V | null,
+      async (txn) => (await store.txnUpdateOwned(txn, copy, this.key)) as V | null,
     );
   }
 

@@ -1,15 +1,27 @@
 import { ArgumentError } from './api/exception';
 import { FieldValue } from './api/field';
 import { tarnelDefaultJsonEncodableCodec, type JsonEncodableCodec } from './json_encodable_codec';
-import { isPlainMap, runtimeType, valueToText } from './utils';
+import { isPlainMap, runtimeType, valueToText, type JsonMap } from './utils';
 
 /** The value type a store declares; 'map' stores hold maps with text keys only. */
 export type StoreValueKind = 'any' | 'map';
 
+// JSON has no NaN or Infinity: the file would hold null, and the value would change on the next open.
+function checkNumber(value: number): void {
+  if (!Number.isFinite(value)) {
+    throw new ArgumentError(`number ${String(value)} not supported`, { invalidValue: value });
+  }
+}
+
+function unsupported(value: unknown): ArgumentError {
+  return new ArgumentError(`type ${runtimeType(value)} not supported`, { invalidValue: value });
+}
+
 function check(value: unknown, update: boolean, codec: JsonEncodableCodec): void {
   if (value === null || value === undefined) return;
   const type = typeof value;
-  if (type === 'boolean' || type === 'number' || type === 'string') return;
+  if (type === 'number') return checkNumber(value as number);
+  if (type === 'boolean' || type === 'string') return;
   if (update && value instanceof FieldValue) return;
   if (Array.isArray(value)) {
     for (const item of value) check(item, update, codec);
@@ -20,7 +32,49 @@ function check(value: unknown, update: boolean, codec: JsonEncodableCodec): void
     return;
   }
   if (codec.supportsType(value)) return;
-  throw new ArgumentError(`type ${runtimeType(value)} not supported`, { invalidValue: value });
+  throw unsupported(value);
+}
+
+/** `check` and the copy a write stores, in one walk: lists and maps copied, none as null, the rest shared. */
+function checkedCopy(value: unknown, update: boolean, codec: JsonEncodableCodec): unknown {
+  if (value === null || value === undefined) return null;
+  const type = typeof value;
+  if (type === 'string' || type === 'boolean') return value;
+  if (type === 'number') {
+    checkNumber(value as number);
+    return value;
+  }
+  if (Array.isArray(value)) {
+    const copy = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) copy[i] = checkedCopy(value[i], update, codec);
+    return copy;
+  }
+  if (isPlainMap(value)) {
+    const copy: JsonMap = {};
+    for (const key in value) copy[key] = checkedCopy(value[key], update, codec);
+    return copy;
+  }
+  if (update && value instanceof FieldValue) return value;
+  if (codec.supportsType(value)) return value;
+  throw unsupported(value);
+}
+
+function checkRoot(value: unknown, update: boolean): void {
+  if (update && value instanceof FieldValue) {
+    throw new ArgumentError(undefined, {
+      name: `${String(value)} not supported at root`,
+      invalidValue: value,
+    });
+  }
+}
+
+function checkKind(value: unknown, kind: StoreValueKind | undefined): void {
+  if (kind === 'map' && !isPlainMap(value)) {
+    throw new ArgumentError(
+      `Map must be of type Map<String, dynamic> for type ${runtimeType(value)} value ${valueToText(value)}`,
+      { name: 'type Map<String, dynamic> not supported', invalidValue: value },
+    );
+  }
 }
 
 /** Checks a value before a write; nothing is copied here. */
@@ -29,18 +83,23 @@ export function sanitizeInputValue<V>(
   options?: { update?: boolean; kind?: StoreValueKind; codec?: JsonEncodableCodec },
 ): V {
   const update = options?.update ?? false;
-  if (update && value instanceof FieldValue) {
-    throw new ArgumentError(undefined, {
-      name: `${String(value)} not supported at root`,
-      invalidValue: value,
-    });
-  }
+  checkRoot(value, update);
   check(value, update, options?.codec ?? tarnelDefaultJsonEncodableCodec);
-  if (options?.kind === 'map' && !isPlainMap(value)) {
-    throw new ArgumentError(
-      `Map must be of type Map<String, dynamic> for type ${runtimeType(value)} value ${valueToText(value)}`,
-      { name: 'type Map<String, dynamic> not supported', invalidValue: value },
-    );
-  }
+  checkKind(value, options?.kind);
   return value as V;
+}
+
+/**
+ * `sanitizeInputValue` that also returns the private copy the write stores (the same errors, in the same
+ * order): the record operations take it instead of checking and copying in separate walks.
+ */
+export function sanitizeInputValueCopy(
+  value: unknown,
+  options?: { update?: boolean; kind?: StoreValueKind; codec?: JsonEncodableCodec },
+): unknown {
+  const update = options?.update ?? false;
+  checkRoot(value, update);
+  const copy = checkedCopy(value, update, options?.codec ?? tarnelDefaultJsonEncodableCodec);
+  checkKind(value, options?.kind);
+  return copy;
 }

@@ -259,8 +259,22 @@ export class FsDatabaseStorage implements DatabaseStorage {
    * Appends each line and a line feed, in one open/write/close. The file must exist unless `create`:
    * record lines never create a database file, which would then lack its header.
    */
-  async appendLines(lines: readonly string[], options?: { create?: boolean }): Promise<void> {
-    const sink = await this.file.openWrite({ create: options?.create ?? false });
+  appendLines(lines: readonly string[], options?: { create?: boolean }): Promise<void> {
+    const create = options?.create ?? false;
+    if (this.file.appendSync === undefined) return this.appendLinesToSink(lines, create);
+    const texts: string[] = this.lastLineOpen ? ['\n'] : [];
+    for (const line of lines) texts.push(line, '\n');
+    try {
+      this.file.appendSync(texts, { create });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.lastLineOpen = false;
+    return Promise.resolve();
+  }
+
+  private async appendLinesToSink(lines: readonly string[], create: boolean): Promise<void> {
+    const sink = await this.file.openWrite({ create });
     let failure: unknown = undefined;
     try {
       if (this.lastLineOpen) sink.writeln('');

@@ -5,7 +5,7 @@ import { ImmutableTarnelRecord, TxnRecord } from './record_impl';
 import type { StoreKeyKind, TarnelStoreRef } from './store_ref_impl';
 import { createSortedMap, type SortedMap } from './sorted_map';
 import type { TarnelTransaction } from './transaction_impl';
-import { cloneValue, compareKey, mergeValue } from './utils';
+import { cloneValue, compareKey, mergeOwnedValue } from './utils';
 
 type Txn = TarnelTransaction | null | undefined;
 
@@ -81,7 +81,12 @@ export class TarnelStore {
   }
 
   txnPutSync(txn: Txn, value: unknown, key: RecordKey): unknown {
-    const record = new ImmutableTarnelRecord(this.ref.record(key), cloneValue(value));
+    return this.txnPutOwnedSync(txn, cloneValue(value), key);
+  }
+
+  /** txnPutSync of a value that is already the write's private copy (nobody else holds it). */
+  txnPutOwnedSync(txn: Txn, value: unknown, key: RecordKey): unknown {
+    const record = new ImmutableTarnelRecord(this.ref.record(key), value);
     this.txnPutRecordSync(txn, record);
     if (this.database.logV) this.database.print(`${String(txn)} put ${record.toString()}`);
     return record.value;
@@ -92,14 +97,21 @@ export class TarnelStore {
     return this.txnPutSync(txn, value, key);
   }
 
+  async txnPutOwned(txn: Txn, value: unknown, key: RecordKey): Promise<unknown> {
+    await this.cooperate();
+    return this.txnPutOwnedSync(txn, value, key);
+  }
+
   async txnUpdate(txn: Txn, value: unknown, key: RecordKey): Promise<unknown> {
+    return this.txnUpdateOwned(txn, cloneValue(value), key);
+  }
+
+  /** txnUpdate of the write's private copy: the stored value shares what the update leaves alone. */
+  async txnUpdateOwned(txn: Txn, value: unknown, key: RecordKey): Promise<unknown> {
     await this.cooperate();
     const existing = this.txnGetRecordSync(txn, key);
     if (existing === null) return null;
-    const record = new ImmutableTarnelRecord(
-      this.ref.record(key),
-      cloneValue(mergeValue(existing.rawValue, value)),
-    );
+    const record = new ImmutableTarnelRecord(this.ref.record(key), mergeOwnedValue(existing.rawValue, value));
     this.txnPutRecordSync(txn, record);
     if (this.database.logV) this.database.print(`${String(txn)} update ${record.toString()}`);
     return record.value;
@@ -120,6 +132,16 @@ export class TarnelStore {
     key?: RecordKey | null,
     keyKind: StoreKeyKind = this.ref.keyKind,
   ): Promise<RecordKey | null> {
+    return this.txnAddOwned(txn, cloneValue(value), key, keyKind);
+  }
+
+  /** txnAdd of the write's private copy. */
+  async txnAddOwned(
+    txn: Txn,
+    value: unknown,
+    key?: RecordKey | null,
+    keyKind: StoreKeyKind = this.ref.keyKind,
+  ): Promise<RecordKey | null> {
     await this.cooperate();
     if (key === undefined || key === null) {
       // The caller's reference decides: a store read from a file was created with an untyped one.
@@ -130,7 +152,7 @@ export class TarnelStore {
     } else if (await this.txnRecordExists(txn, key)) {
       return null;
     }
-    this.txnPutSync(txn, value, key);
+    this.txnPutOwnedSync(txn, value, key);
     return key;
   }
 

@@ -36,10 +36,10 @@ export class TarnelStoreRef<K extends RecordKey = RecordKey, V = unknown> implem
   async add(client: DatabaseClient, value: V): Promise<K> {
     const db = getClientDatabase(client);
     const store = db.getTarnelStore(this);
-    const sanitized = db.sanitizeInputValue<V>(value, { kind: this.valueKind });
+    const copy = db.sanitizeInputValueCopy(value, { kind: this.valueKind });
     return db.inTransaction(
       client,
-      async (txn) => (await store.txnAdd(txn, sanitized, null, this.keyKind)) as K,
+      async (txn) => (await store.txnAddOwned(txn, copy, null, this.keyKind)) as K,
     );
   }
 

@@ -239,6 +239,72 @@ function setPart(map: JsonMap, key: string, value: unknown): void {
   else map[key] = value;
 }
 
+function shallowCopy(map: JsonMap): JsonMap {
+  const copy: JsonMap = {};
+  for (const key in map) copy[key] = map[key];
+  return copy;
+}
+
+/**
+ * `mergeValue` for the write path: `value` is the write's own copy and `existing` a stored value, which
+ * is never changed, so the result shares every part of it that the update leaves alone and copies only
+ * the maps on the paths it sets.
+ */
+export function mergeOwnedValue(
+  existing: unknown,
+  value: unknown,
+  options?: { allowDotsInKeys?: boolean },
+): unknown {
+  if (value === null || value === undefined) return existing;
+  if (!isPlainMap(existing)) return withoutDeletes(value);
+  if (!isPlainMap(value)) return value;
+  const result = shallowCopy(existing);
+  // Maps made by this merge, which it may change in place.
+  let own: Set<JsonMap> | null = null;
+  const allowDotsInKeys = options?.allowDotsInKeys ?? false;
+  for (const key in value) {
+    const item = value[key];
+    // Most keys are plain names: no path to split.
+    if (allowDotsInKeys || (!key.includes('.') && !isBacktickEnclosed(key))) {
+      setPart(result, key, item);
+      continue;
+    }
+    const parts = getFieldParts(key);
+    const last = parts[parts.length - 1] as string;
+    if (parts.length === 1) {
+      setPart(result, last, item);
+      continue;
+    }
+    own ??= new Set();
+    let current: JsonMap = result;
+    let reached = true;
+    for (let i = 0; i < parts.length - 1; i++) {
+      const part = parts[i] as string;
+      const next = current[part];
+      if (isPlainMap(next)) {
+        if (own.has(next)) {
+          current = next;
+          continue;
+        }
+        const copy = shallowCopy(next);
+        own.add(copy);
+        current[part] = copy;
+        current = copy;
+      } else if (item === FieldValue.delete) {
+        reached = false;
+        break;
+      } else {
+        const created: JsonMap = {};
+        own.add(created);
+        current[part] = created;
+        current = created;
+      }
+    }
+    if (reached) setPart(current, last, item);
+  }
+  return result;
+}
+
 /** What update stores: the value's entries set into a copy of the existing map, paths allowed in keys. */
 export function mergeValue(
   existing: unknown,

@@ -236,3 +236,55 @@ describe('a crash between any two steps of a compaction', () => {
     },
   );
 });
+
+describe('appending on Node', () => {
+  it('ends a last line left without its line feed before appending, so both records open again', async () => {
+    const db = (await new DatabaseFactoryFs(io).openDatabase(pathOf())) as TarnelDatabase;
+    await contacts.record(1).put(db, { v: 1 });
+    await db.close();
+    nodeFs.writeFileSync(pathOf(), read().replace(/\n$/, ''));
+    const again = await reopen();
+    await contacts.record(2).put(again, { v: 2 });
+    await again.close();
+    expect(linesOf()).toHaveLength(3);
+    expect(await valuesOf(await reopen())).toEqual({ 1: 1, 2: 2 });
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a file that is gone, without creating it', () => nodeFs.rmSync(pathOf()), 'ENOENT'],
+    [
+      'a path that became a directory',
+      () => {
+        nodeFs.rmSync(pathOf());
+        nodeFs.mkdirSync(pathOf());
+      },
+      'EISDIR',
+    ],
+  ])('reports a platform error for %s', (_label, damage, code) => {
+    nodeFs.writeFileSync(pathOf(), '');
+    damage();
+    let caught: unknown;
+    try {
+      io.file(pathOf()).appendSync(['x\n'], { create: false });
+    } catch (error) {
+      caught = error;
+    }
+    expect((caught as { code?: string }).code).toBe(code);
+    expect((caught as Error).name).toBe('IoFileSystemException');
+    expect(nodeFs.existsSync(pathOf()) && nodeFs.statSync(pathOf()).isFile()).toBe(false);
+  });
+
+  it.each([NaN, Infinity, -Infinity])(
+    'refuses %s in an update, so the value opens again as it was',
+    async (n) => {
+      const db = (await new DatabaseFactoryFs(io).openDatabase(pathOf())) as TarnelDatabase;
+      await contacts.record(1).put(db, { v: 1 });
+      await expect(contacts.record(1).update(db, { v: n })).rejects.toThrow(
+        `number ${String(n)} not supported`,
+      );
+      expect(await valuesOf(db)).toEqual({ 1: 1 });
+      await db.close();
+      expect(await valuesOf(await reopen())).toEqual({ 1: 1 });
+    },
+  );
+});

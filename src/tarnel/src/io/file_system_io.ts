@@ -151,12 +151,35 @@ export class FileIo implements File {
     }
   }
 
-  openWrite(options?: OpenWriteOptions): Promise<FileSink> {
+  private openAppend(options?: OpenWriteOptions): number {
     const create = options?.create ?? true;
     const { O_WRONLY, O_APPEND, O_CREAT } = nodeFs.constants;
-    return io(
-      () => new IoFileSink(nodeFs.openSync(this.platformPath, O_WRONLY | O_APPEND | (create ? O_CREAT : 0))),
-    );
+    return nodeFs.openSync(this.platformPath, O_WRONLY | O_APPEND | (create ? O_CREAT : 0));
+  }
+
+  openWrite(options?: OpenWriteOptions): Promise<FileSink> {
+    return io(() => new IoFileSink(this.openAppend(options)));
+  }
+
+  appendSync(texts: readonly string[], options?: OpenWriteOptions): void {
+    let fd: number;
+    try {
+      fd = this.openAppend(options);
+    } catch (error) {
+      throw wrap(error);
+    }
+    let failure: unknown = undefined;
+    try {
+      writeAll(fd, texts);
+    } catch (error) {
+      failure = error;
+    }
+    try {
+      nodeFs.closeSync(fd);
+    } catch (error) {
+      failure ??= error;
+    }
+    if (failure !== undefined) throw wrap(failure);
   }
 
   toString(): string {
