@@ -5,12 +5,17 @@ import { drawerEntry, openDrawer, settleWrites, startFresh, tr, typeCode } from 
 
 test.skip(!process.env.SHELL_SHOTS, 'pictures only on request');
 
+// SHELL_SHOTS_SIZE=360x640 takes them on a small phone.
+const size = /^(\d+)x(\d+)$/.exec(process.env.SHELL_SHOTS_SIZE ?? '');
+if (size) test.use({ viewport: { width: Number(size[1]), height: Number(size[2]) } });
+const dir = `/tmp/shell-shots${size ? `-${size[0]}` : ''}`;
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`shell screens in the ${colorScheme} theme`, async ({ page }) => {
     await page.emulateMedia({ colorScheme });
     const shot = async (name: string) => {
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `/tmp/shell-shots/${colorScheme}-${name}.png` });
+      await page.screenshot({ path: `${dir}/${colorScheme}-${name}.png` });
     };
     await startFresh(page);
     await shot('01-splash');
@@ -68,7 +73,7 @@ test('open error screen picture', async ({ page }) => {
     await openDamaged(page);
     await expect(page.getByText(tr('error_open_database'), { exact: true })).toBeVisible();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/shell-shots/${colorScheme}-15-open-error.png` });
+    await page.screenshot({ path: `${dir}/${colorScheme}-15-open-error.png` });
   }
 });
 
