@@ -49,6 +49,14 @@ interface OpenSections {
   years: string[];
   /** Open months by year key. */
   months: Record<number, string[]>;
+  /** Sections opened at least once; the others are not filled in yet. */
+  seen: ReadonlySet<string>;
+}
+
+function withSeen(seen: ReadonlySet<string>, prefix: string, values: string[]): ReadonlySet<string> {
+  return values.every((v) => seen.has(prefix + v))
+    ? seen
+    : new Set([...seen, ...values.map((v) => prefix + v)]);
 }
 
 /** The open values an accordion group reports (one value or several). */
@@ -79,7 +87,12 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
   const promptUser = useConfirmDelete();
   useBlocState(contactsBloc);
   // Which sections are open; kept across rebuilds.
-  const [open, setOpen] = useState<OpenSections>({ history: [], years: [], months: {} });
+  const [open, setOpen] = useState<OpenSections>({
+    history: [],
+    years: [],
+    months: {},
+    seen: new Set(),
+  });
 
   useBlocListener(contactsBloc, (state) => {
     if (state instanceof ContactsOfferingEdit && state.contact === contact) {
@@ -131,7 +144,11 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
       onIonChange={(e) => {
         if (e.target !== e.currentTarget) return;
         const value = openValues(e.detail.value);
-        setOpen((o) => ({ ...o, months: { ...o.months, [year]: value } }));
+        setOpen((o) => ({
+          ...o,
+          months: { ...o.months, [year]: value },
+          seen: withSeen(o.seen, 'm', value),
+        }));
       }}
     >
       {monthsNewestFirst(months).map((month) => {
@@ -144,7 +161,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
                 {money(sumAmounts(list))}
               </span>
             </IonItem>
-            <IonList slot="content">{list.map(offeringRow)}</IonList>
+            <IonList slot="content">{open.seen.has(`m${String(month)}`) && list.map(offeringRow)}</IonList>
           </IonAccordion>
         );
       })}
@@ -161,7 +178,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
         onIonChange={(e) => {
           if (e.target !== e.currentTarget) return;
           const value = openValues(e.detail.value);
-          setOpen((o) => ({ ...o, history: value }));
+          setOpen((o) => ({ ...o, history: value, seen: withSeen(o.seen, 'h', value) }));
         }}
       >
         <IonAccordion value="history">
@@ -170,31 +187,35 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
             <IonLabel>{`${t('giving_history')} (${money(total)})`}</IonLabel>
           </IonItem>
           <div slot="content">
-            <IonAccordionGroup
-              multiple
-              value={open.years}
-              onIonChange={(e) => {
-                if (e.target !== e.currentTarget) return;
-                const value = openValues(e.detail.value);
-                setOpen((o) => ({ ...o, years: value }));
-              }}
-            >
-              {years.map((year) => {
-                const months = byYear.get(year) ?? new Map<number, Offering[]>();
-                const _sumOfYear = sumAmounts([...months.values()].flat());
-                return (
-                  <IonAccordion key={year} value={String(year)}>
-                    <IonItem slot="header" lines="full" className="detail-year">
-                      <IonLabel>{l10n.formatDate('y', new Date(year))}</IonLabel>
-                      <span slot="end" className="detail-year-total">
-                        {money(_sumOfYear)}
-                      </span>
-                    </IonItem>
-                    <div slot="content">{_buildYearMonthOfferings(months, year)}</div>
-                  </IonAccordion>
-                );
-              })}
-            </IonAccordionGroup>
+            {open.seen.has('hhistory') && (
+              <IonAccordionGroup
+                multiple
+                value={open.years}
+                onIonChange={(e) => {
+                  if (e.target !== e.currentTarget) return;
+                  const value = openValues(e.detail.value);
+                  setOpen((o) => ({ ...o, years: value, seen: withSeen(o.seen, 'y', value) }));
+                }}
+              >
+                {years.map((year) => {
+                  const months = byYear.get(year) ?? new Map<number, Offering[]>();
+                  const _sumOfYear = sumAmounts([...months.values()].flat());
+                  return (
+                    <IonAccordion key={year} value={String(year)}>
+                      <IonItem slot="header" lines="full" className="detail-year">
+                        <IonLabel>{l10n.formatDate('y', new Date(year))}</IonLabel>
+                        <span slot="end" className="detail-year-total">
+                          {money(_sumOfYear)}
+                        </span>
+                      </IonItem>
+                      <div slot="content">
+                        {open.seen.has(`y${String(year)}`) && _buildYearMonthOfferings(months, year)}
+                      </div>
+                    </IonAccordion>
+                  );
+                })}
+              </IonAccordionGroup>
+            )}
           </div>
         </IonAccordion>
       </IonAccordionGroup>

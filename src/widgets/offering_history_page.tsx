@@ -1,6 +1,7 @@
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel, IonList, useIonAlert } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import { Fragment, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { OfferingHistoryBloc } from '../blocs/offering_history_bloc';
 import { debugPrint } from '../debug_print';
 import {
@@ -26,12 +27,30 @@ import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
 import { useConfirmDelete } from './confirm_delete';
 import { DateRangePicker, type DateRange } from './date_range_picker';
 import { openValues } from './contact_detail_page';
+import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
 import { NewOfferingPage } from './new_offering_page';
 import { BarIconButton, PageFrame } from './page_frame';
 import { buildHistoryGroups, monthsNewestFirst, sumAmounts, sumByPaymentType } from './partner_lists';
 import { SwipeToDelete } from './swipe_to_delete';
 import './offering_history_page.css';
+
+/** A long month renders its first rows at once and the rest as the user scrolls to them. */
+function GrowingRows<T>({
+  items,
+  render,
+}: {
+  items: readonly T[];
+  render: (item: T, index: number) => ReactNode;
+}) {
+  const [limit, sentinel] = useGrowingLimit(items.length, 30, 100);
+  return (
+    <IonList lines="none">
+      {items.slice(0, limit).map(render)}
+      {sentinel}
+    </IonList>
+  );
+}
 
 function _sumOfMonth(pairs: readonly OfferingContact[]): number {
   return sumAmounts(pairs.map((pair) => pair.offering));
@@ -74,6 +93,21 @@ export function OfferingHistoryPage() {
       ]),
     ),
   );
+
+  // Sections are filled in once first opened: years of gifts stay quick to open.
+  const [seen, setSeen] = useState<ReadonlySet<string>>(
+    () =>
+      new Set([
+        ...openYears.map((y) => `y${y}`),
+        ...Object.values(openMonths)
+          .flat()
+          .map((m) => `m${m}`),
+      ]),
+  );
+  const markSeen = (prefix: string, values: string[]) =>
+    setSeen((s) =>
+      values.every((v) => s.has(prefix + v)) ? s : new Set([...s, ...values.map((v) => prefix + v)]),
+    );
 
   const askRange = (initial: DateRange, min: Date, max: Date) =>
     new Promise<DateRange | null>((resolve) => {
@@ -150,6 +184,7 @@ export function OfferingHistoryPage() {
         onIonChange={(e) => {
           if (e.target !== e.currentTarget) return;
           const value = openValues(e.detail.value);
+          markSeen('m', value);
           setOpenMonths((o) => ({ ...o, [year]: value }));
         }}
       >
@@ -168,32 +203,39 @@ export function OfferingHistoryPage() {
                 </span>
               </IonItem>
               <div slot="content">
-                <div className="history-divider" role="separator" />
-                {totals.map(([type, total]) => (
-                  <div key={type} className="history-type-total">
-                    <span>{`${t(type)} -  ${t('total')}`}</span>
-                    <span>{money(total)}</span>
-                  </div>
-                ))}
-                {totalsShown && <div className="history-divider" role="separator" />}
-                <IonList lines="none">
-                  {pairs.map((pair, index) => {
-                    const { offering, contact } = pair;
-                    if (!offering)
-                      return <Fragment key={`c${String(index)}`}>{_buildListTile(pair)}</Fragment>;
-                    return (
-                      <SwipeToDelete
-                        key={offering.key ?? `o${String(index)}`}
-                        sides="both"
-                        label={`${t('delete')} ${contact.fullName ?? ''}`}
-                        confirm={promptUser}
-                        onDelete={() => offeringHistoryBloc.add(new RemoveOfferingPressed(contact, offering))}
-                      >
-                        {_buildListTile(pair)}
-                      </SwipeToDelete>
-                    );
-                  })}
-                </IonList>
+                {seen.has(`m${String(month)}`) && (
+                  <>
+                    <div className="history-divider" role="separator" />
+                    {totals.map(([type, total]) => (
+                      <div key={type} className="history-type-total">
+                        <span>{`${t(type)} -  ${t('total')}`}</span>
+                        <span>{money(total)}</span>
+                      </div>
+                    ))}
+                    {totalsShown && <div className="history-divider" role="separator" />}
+                    <GrowingRows
+                      items={pairs}
+                      render={(pair, index) => {
+                        const { offering, contact } = pair;
+                        if (!offering)
+                          return <Fragment key={`c${String(index)}`}>{_buildListTile(pair)}</Fragment>;
+                        return (
+                          <SwipeToDelete
+                            key={offering.key ?? `o${String(index)}`}
+                            sides="both"
+                            label={`${t('delete')} ${contact.fullName ?? ''}`}
+                            confirm={promptUser}
+                            onDelete={() =>
+                              offeringHistoryBloc.add(new RemoveOfferingPressed(contact, offering))
+                            }
+                          >
+                            {_buildListTile(pair)}
+                          </SwipeToDelete>
+                        );
+                      }}
+                    />
+                  </>
+                )}
               </div>
             </IonAccordion>
           );
@@ -218,7 +260,9 @@ export function OfferingHistoryPage() {
         value={openYears}
         onIonChange={(e) => {
           if (e.target !== e.currentTarget) return;
-          setOpenYears(openValues(e.detail.value));
+          const value = openValues(e.detail.value);
+          markSeen('y', value);
+          setOpenYears(value);
         }}
       >
         {years.map((year) => {
@@ -232,7 +276,7 @@ export function OfferingHistoryPage() {
                   {money(_sumOfYear)}
                 </span>
               </IonItem>
-              <div slot="content">{_buildYearMonthOfferings(year)}</div>
+              <div slot="content">{seen.has(`y${String(year)}`) && _buildYearMonthOfferings(year)}</div>
             </IonAccordion>
           );
         })}

@@ -1,0 +1,3 @@
+// The app as shipped, plus the seeding hook of the benchmark.
+import './seed';
+import '../../src/main';
