@@ -56,17 +56,20 @@ afterEach(() => {
 });
 
 describe('LockScreen', () => {
-  it('lays out twelve named keys in keypad order', () => {
+  it('lays out twelve keys in keypad order, each named by the symbol it shows', () => {
     setup();
-    const names = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
-    expect(names).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'Clear', '0', 'Delete']);
+    const keys = screen.getAllByRole('button').map((b) => [b.getAttribute('aria-label'), b.textContent]);
+    expect(keys.map(([name]) => name)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '✗', '0', '⌫']);
+    for (const [name, text] of keys) expect(text).toBe(name);
+    expect(screen.getByRole('button', { name: '⌫' }).title).toBe('Delete');
+    expect(screen.getByRole('button', { name: '✗' }).title).toBe('Clear');
   });
 
   it.each([
-    { keys: ['Clear'], filled: 0, why: 'clearing with no digits changes nothing' },
-    { keys: ['1', '2', 'Delete'], filled: 1, why: 'delete after two digits leaves one' },
-    { keys: ['1', '2', '3', 'Clear'], filled: 0, why: 'clear removes every digit' },
-    { keys: ['Delete'], filled: 0, why: 'delete with no digits changes nothing' },
+    { keys: ['✗'], filled: 0, why: 'clearing with no digits changes nothing' },
+    { keys: ['1', '2', '⌫'], filled: 1, why: 'delete after two digits leaves one' },
+    { keys: ['1', '2', '3', '✗'], filled: 0, why: 'clear removes every digit' },
+    { keys: ['⌫'], filled: 0, why: 'delete with no digits changes nothing' },
   ])('$why', ({ keys, filled }) => {
     const props = setup();
     press(...keys);

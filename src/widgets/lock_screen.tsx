@@ -23,7 +23,7 @@ export interface LockScreenProps {
   errorMessage: string;
   errorButtonText: string;
   belowTitleBar?: boolean;
-  /** Accessible names of the two clearing keys. */
+  /** Spoken descriptions of the two clearing keys. */
   deleteLabel?: string;
   clearLabel?: string;
 }
@@ -169,18 +169,20 @@ export function LockScreen(props: LockScreenProps) {
           const isDelete = key === '⌫';
           const isClear = key === '✗';
           const onClick = isDelete ? _deleteCode : isClear ? _deleteAllCode : () => _onCodeClick(Number(key));
-          const label = isDelete
+          // Every key is named by the symbol it shows; the two clearing keys also say what they do.
+          const description = isDelete
             ? (props.deleteLabel ?? 'Delete')
             : isClear
               ? (props.clearLabel ?? 'Clear')
-              : key;
+              : undefined;
           return (
             <div key={key} className="lock-key-cell">
               <button
                 type="button"
                 className="lock-key ion-activatable"
                 style={{ width: diameter, height: diameter }}
-                aria-label={label}
+                aria-label={key}
+                title={description}
                 onClick={onClick}
               >
                 <span aria-hidden="true">{key}</span>

@@ -6,6 +6,9 @@ import { User } from '../models/user';
 import { initialValues, validate } from './setup_profile_page';
 
 const EMPTY = 'cannot be empty';
+const ABOVE_ZERO = 'above zero';
+const t = (key: string) =>
+  key === 'cannot_be_empty' ? EMPTY : key === 'greater_than_zero' ? ABOVE_ZERO : key;
 
 afterEach(() => GlobalApp.instance.reset());
 
@@ -31,7 +34,10 @@ describe('profile form', () => {
 
   it.each([
     { values: { name: 'Mary', language: 'en', commitment: '3000' }, errors: {} },
-    { values: { name: 'Mary', language: 'en', commitment: '0' }, errors: {} },
+    { values: { name: 'Mary', language: 'en', commitment: '0' }, errors: { commitment: ABOVE_ZERO } },
+    { values: { name: 'Mary', language: 'en', commitment: '000' }, errors: { commitment: ABOVE_ZERO } },
+    { values: { name: 'Mary', language: 'en', commitment: '007' }, errors: {} },
+    { values: { name: '   ', language: 'en', commitment: '3000' }, errors: { name: EMPTY } },
     { values: { name: '', language: 'en', commitment: '' }, errors: { name: EMPTY, commitment: EMPTY } },
     { values: { name: 'Mary', language: '', commitment: '5' }, errors: { language: EMPTY } },
     {
@@ -39,6 +45,6 @@ describe('profile form', () => {
       errors: { commitment: 'This field requires numbers.' },
     },
   ])('validates $values', ({ values, errors }) => {
-    expect(validate(values, EMPTY)).toEqual(errors);
+    expect(validate(values, t)).toEqual(errors);
   });
 });

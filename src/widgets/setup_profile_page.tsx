@@ -60,19 +60,22 @@ export function initialValues(): FormValues {
   };
 }
 
-export function validate(values: FormValues, cannotBeEmpty: string): FormErrors {
+/** The form's rules; `t` gives the texts. A profile needs a name and a target above 0 to be complete. */
+export function validate(values: FormValues, t: (key: string) => string): FormErrors {
   const errors: FormErrors = {};
-  if (values.name === '') errors.name = cannotBeEmpty;
-  if (values.language === '') errors.language = cannotBeEmpty;
+  if (values.name.trim() === '') errors.name = t('cannot_be_empty');
+  if (values.language === '') errors.language = t('cannot_be_empty');
   if (values.commitment !== '' && !/^\d+$/.test(values.commitment))
     errors.commitment = 'This field requires numbers.';
-  else if (values.commitment === '') errors.commitment = cannotBeEmpty;
+  else if (values.commitment === '') errors.commitment = t('cannot_be_empty');
+  else if (Number(values.commitment) <= 0) errors.commitment = t('greater_than_zero');
   return errors;
 }
 
 /**
  * First-time profile setup (the root shows it) and the settings page (the home page pushes it with
- * `pushed`). After saving, settings close; the root page moves on.
+ * `pushed`). A loaded profile makes it the settings page; when the root shows it for a loaded profile that
+ * is incomplete, it has no way back and moves on after saving. Pushed, it closes after saving.
  */
 export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const t = useLocalizations();
@@ -101,13 +104,13 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const change = (field: keyof FormValues, value: string) => {
     const next = { ...values, [field]: value };
     setValues(next);
-    if (submitted) setErrors(validate(next, t.translate('cannot_be_empty')));
+    if (submitted) setErrors(validate(next, (key) => t.translate(key)));
   };
 
   const _save = (event?: FormEvent) => {
     event?.preventDefault();
     setSubmitted(true);
-    const found = validate(values, t.translate('cannot_be_empty'));
+    const found = validate(values, (key) => t.translate(key));
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const language = enumFromString(values.language, LANGUAGES);
@@ -117,14 +120,16 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const saveLabel = t.has('save') ? t.translate('save') : '';
   return (
     <IonPage>
-      {pushed && (
+      {isSettings && (
         <IonHeader>
           <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
+            {pushed && (
+              <IonButtons slot="start">
+                <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+                  <IonIcon slot="icon-only" icon={arrowBack} />
+                </IonButton>
+              </IonButtons>
+            )}
             <IonTitle role="heading" aria-level={1}>
               {t.translate('settings')}
             </IonTitle>
@@ -186,7 +191,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
             </IonItem>
             {errors.commitment && <FieldError text={errors.commitment} />}
           </IonList>
-          {!pushed && (
+          {!isSettings && (
             <div className="profile-save">
               <IonButton type="submit" className="profile-save-button">
                 {saveLabel}
