@@ -2,7 +2,7 @@ import { StateError } from './api/exception';
 import type { RecordKey } from './api/record_ref';
 import type { TarnelRecordRef } from './record_ref_impl';
 import type { TarnelStoreRef } from './store_ref_impl';
-import { compareKey, immutableValue } from './utils';
+import { compareKey, unregisteredImmutableValue } from './utils';
 
 /** The last revision handed to a record; revisions are unique within the process. */
 export let lastRevision = 0;
@@ -16,6 +16,7 @@ export class ImmutableTarnelRecord {
   readonly key: RecordKey;
   /** The stored value itself (a private copy made at write time); callers get the read-only view. */
   readonly rawValue: unknown;
+  private view: unknown = undefined;
 
   constructor(ref: TarnelRecordRef, value: unknown, deleted = false) {
     this.deleted = deleted;
@@ -30,7 +31,8 @@ export class ImmutableTarnelRecord {
   }
 
   get value(): unknown {
-    return immutableValue(this.rawValue);
+    // Kept here rather than in the registry of views: a save makes a new record and reads its value.
+    return (this.view ??= unregisteredImmutableValue(this.rawValue));
   }
 
   set value(_value: unknown) {

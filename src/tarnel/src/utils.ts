@@ -146,10 +146,12 @@ const readOnly = (): never => {
 };
 
 const viewOf = new WeakMap<object, object>();
-const views = new WeakSet<object>();
+// Views answer to this key: a set of every view would cost the garbage collector on each save.
+const viewBrand = Symbol('view');
 
 const viewHandler: ProxyHandler<object> = {
   get(target, property) {
+    if (property === viewBrand) return true;
     const value: unknown = Reflect.get(target, property, target);
     return typeof property === 'symbol' ? value : immutableValue(value);
   },
@@ -165,18 +167,29 @@ export function immutableValue<T>(value: T): T {
   if (!Array.isArray(value) && !isPlainMap(value)) {
     return isOtherIterable(value) ? immutableValue([...value] as T) : value;
   }
-  if (views.has(value)) return value;
+  if (isImmutableView(value)) return value;
   let view = viewOf.get(value);
   if (!view) {
     view = new Proxy(value, viewHandler);
     viewOf.set(value, view);
-    views.add(view);
   }
   return view as T;
 }
 
+/**
+ * `immutableValue` for the owner of a value that keeps the view itself (a record): nothing is registered,
+ * so each call gives a new view.
+ */
+export function unregisteredImmutableValue<T>(value: T): T {
+  if (typeof value !== 'object' || value === null || isImmutableView(value)) return value;
+  if (!Array.isArray(value) && !isPlainMap(value)) return immutableValue(value);
+  return new Proxy(value, viewHandler) as T;
+}
+
 export function isImmutableView(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && views.has(value);
+  return (
+    typeof value === 'object' && value !== null && (value as { [viewBrand]?: unknown })[viewBrand] === true
+  );
 }
 
 /** The read-only view of a map: `new ImmutableMap(map)` makes one, `instanceof` recognises one. */
