@@ -175,3 +175,21 @@ export async function storedFiles(page: Page, folder: string): Promise<string[]>
     return names.sort();
   }, folder);
 }
+
+/**
+ * The device's back button, as Ionic hands it to the app: every listener registers a handler with a
+ * priority, and only the highest one runs.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: () => void) => handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  });
+}

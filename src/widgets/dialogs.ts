@@ -33,16 +33,36 @@ export interface ChoiceButton {
  */
 export type ChoiceDialogOptions = Omit<AlertOptions, 'buttons'> & { buttons: ChoiceButton[] };
 
+// Above Ionic's own overlay handler (100), which leaves a dialog alone when a tap outside may not close it.
+const BACK_PRIORITY = 101;
+let nextDialogId = 1;
+
+interface BackButtonDetail {
+  register: (priority: number, handler: () => void) => void;
+}
+
 export function useChoiceDialog(): (options: ChoiceDialogOptions) => Promise<string | undefined> {
   const [present] = useIonAlert();
   return useCallback(
     (options: ChoiceDialogOptions) =>
       new Promise<string | undefined>((resolve) => {
         const buttons: AlertButton[] = options.buttons.map((button) => ({ ...button }));
+        const id = options.id ?? `choice-dialog-${String(nextDialogId++)}`;
+        // The device's back button closes even a dialog that a tap outside does not, with no answer.
+        const onBack = (event: Event) => {
+          const alert = document.getElementById(id) as HTMLIonAlertElement | null;
+          if (!alert) return;
+          (event as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, () => {
+            void alert.dismiss(undefined, 'back');
+          });
+        };
+        if (options.backdropDismiss === false) document.addEventListener('ionBackButton', onBack);
         void present({
           ...options,
+          id,
           buttons,
           onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+            document.removeEventListener('ionBackButton', onBack);
             const role = event.detail.role;
             resolve(role && options.buttons.some((b) => b.role === role) ? role : undefined);
           },
