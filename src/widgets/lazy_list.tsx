@@ -16,7 +16,7 @@ export function useGrowingLimit(total: number, first = 40, step = 120): [number,
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setLimit((n) => n + step);
       },
-      { rootMargin: '800px 0px' },
+      { rootMargin: '400px 0px' },
     );
     observer.observe(element);
     return () => observer.disconnect();

@@ -1,6 +1,6 @@
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel, IonList, useIonAlert } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { OfferingHistoryBloc } from '../blocs/offering_history_bloc';
 import { debugPrint } from '../debug_print';
@@ -43,7 +43,7 @@ function GrowingRows<T>({
   items: readonly T[];
   render: (item: T, index: number) => ReactNode;
 }) {
-  const [limit, sentinel] = useGrowingLimit(items.length, 30, 100);
+  const [limit, sentinel] = useGrowingLimit(items.length, 20, 80);
   return (
     <IonList lines="none">
       {items.slice(0, limit).map(render)}
@@ -65,19 +65,23 @@ export function OfferingHistoryPage() {
   const [presentAlert] = useIonAlert();
   const promptUser = useConfirmDelete();
   const offeringHistoryBloc = useBloc(() => new OfferingHistoryBloc());
-  useBlocState(offeringHistoryBloc);
+  const historyState = useBlocState(offeringHistoryBloc);
 
   const [picker, setPicker] = useState<{ open: boolean; initial: DateRange; min: Date; max: Date } | null>(
     null,
   );
   const pickerDone = useRef<((range: DateRange | null) => void) | null>(null);
 
-  debugPrint('build hash map');
-  const { byYear, years } = buildHistoryGroups(
-    GlobalApp.instance.allOfferings(),
-    GlobalApp.instance.allCommitments(),
-    new Date(),
-  );
+  // Rebuilt at every announced state (a removal or an edit shows at once), not on every redraw.
+  const { byYear, years } = useMemo(() => {
+    void historyState;
+    debugPrint('build hash map');
+    return buildHistoryGroups(
+      GlobalApp.instance.allOfferings(),
+      GlobalApp.instance.allCommitments(),
+      new Date(),
+    );
+  }, [historyState]);
 
   // The newest year and the newest month of every year start open; the user's choice is kept afterwards.
   const [openYears, setOpenYears] = useState<string[]>(() =>

@@ -119,11 +119,18 @@ export function groupByYearMonth<T>(
   dateOf: (item: T) => Date | null | undefined,
 ): YearMonthGroups<T> {
   const byYear = new Map<number, Map<number, T[]>>();
+  // One key pair per calendar month, not two new dates per item.
+  const keys = new Map<number, [number, number]>();
+  const times = new Map<T, number>();
   for (const item of items) {
     const date = dateOf(item);
-    if (!date || Number.isNaN(date.getTime())) continue;
-    const y = yearKey(date);
-    const m = monthKey(date);
+    const time = date ? date.getTime() : Number.NaN;
+    if (!date || Number.isNaN(time)) continue;
+    times.set(item, time);
+    const id = date.getFullYear() * 12 + date.getMonth();
+    let pair = keys.get(id);
+    if (!pair) keys.set(id, (pair = [yearKey(date), monthKey(date)]));
+    const [y, m] = pair;
     let months = byYear.get(y);
     if (!months) byYear.set(y, (months = new Map()));
     const list = months.get(m);
@@ -131,9 +138,7 @@ export function groupByYearMonth<T>(
     else months.set(m, [item]);
   }
   for (const months of byYear.values()) {
-    for (const list of months.values()) {
-      list.sort((a, b) => (dateOf(a)?.getTime() ?? 0) - (dateOf(b)?.getTime() ?? 0));
-    }
+    for (const list of months.values()) list.sort((a, b) => (times.get(a) ?? 0) - (times.get(b) ?? 0));
   }
   const years = [...byYear.keys()].sort((a, b) => b - a);
   return { byYear, years };
