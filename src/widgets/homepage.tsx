@@ -223,7 +223,10 @@ export function HomePage() {
     if (selectedIndex === 1) {
       return (
         <IonButtons slot="end">
-          <IonButton aria-label="Search" onClick={() => contactsBloc.add(new ContactsSearchPressed())}>
+          <IonButton
+            aria-label={t.translate('search')}
+            onClick={() => contactsBloc.add(new ContactsSearchPressed())}
+          >
             <IonIcon slot="icon-only" icon={search} />
           </IonButton>
           <IonButton

@@ -103,7 +103,7 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
         <IonHeader>
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+              <IonButton aria-label={t.translate('back')} onClick={() => navigator.pop()}>
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
@@ -121,6 +121,8 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
           errorTitle={t.translate('wrong_passcode_title')}
           errorMessage={t.translate('wrong_passcode_content')}
           errorButtonText={t.translate('ok')}
+          deleteLabel={t.translate('delete')}
+          clearLabel={t.translate('clear')}
           verifyCode={verifyCode}
           onAccepted={onAccepted}
         />

@@ -125,7 +125,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
           <IonToolbar color="primary">
             {pushed && (
               <IonButtons slot="start">
-                <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+                <IonButton aria-label={t.translate('back')} onClick={() => navigator.pop()}>
                   <IonIcon slot="icon-only" icon={arrowBack} />
                 </IonButton>
               </IonButtons>
