@@ -9,7 +9,12 @@ import { TxnDatabaseContent, type CommitData } from './database_content';
 import { Lock } from './lock';
 import { tarnelDefaultJsonEncodableCodec, type JsonEncodableCodec } from './json_encodable_codec';
 import type { TxnRecord } from './record_impl';
-import { sanitizeInputValue, sanitizeInputValueCopy, type StoreValueKind } from './sanitize_value';
+import {
+  sanitizeInputValue,
+  sanitizeInputValueCopy,
+  type CheckedCopy,
+  type StoreValueKind,
+} from './sanitize_value';
 import { TarnelStore } from './store_impl';
 import { mainStoreName, mainStoreRef, TarnelStoreRef } from './store_ref_impl';
 import { TarnelTransaction } from './transaction_impl';
@@ -137,7 +142,7 @@ export class TarnelDatabase implements Database {
   }
 
   /** sanitizeInputValue that returns the private copy a write stores. */
-  sanitizeInputValueCopy(value: unknown, options: { update?: boolean; kind?: StoreValueKind }): unknown {
+  sanitizeInputValueCopy(value: unknown, options: { update?: boolean; kind?: StoreValueKind }): CheckedCopy {
     return sanitizeInputValueCopy(value, {
       update: options.update,
       kind: options.kind,

@@ -17,6 +17,11 @@ export class ImmutableTarnelRecord {
   /** The stored value itself (a private copy made at write time); callers get the read-only view. */
   readonly rawValue: unknown;
   private view: unknown = undefined;
+  /**
+   * Whether rawValue is JSON as it stands (the line encoder then converts nothing); undefined until known.
+   * Set by the write that made the record or by its first encoding.
+   */
+  plainJson: boolean | undefined = undefined;
 
   constructor(ref: TarnelRecordRef, value: unknown, deleted = false) {
     this.deleted = deleted;

@@ -40,7 +40,8 @@ export class TarnelRecordRef<K extends RecordKey = RecordKey, V = unknown> imple
     return db.inTransaction(client, async (txn) => {
       if (!merge) return (await store.txnPutOwned(txn, copy, this.key)) as V;
       const existing = store.txnGetRecordSync(txn, this.key);
-      return (await store.txnPutOwned(txn, mergeOwnedValue(existing?.rawValue ?? null, copy), this.key)) as V;
+      const merged = { value: mergeOwnedValue(existing?.rawValue ?? null, copy.value), plainJson: false };
+      return (await store.txnPutOwned(txn, merged, this.key)) as V;
     });
   }
 

@@ -35,6 +35,10 @@ function check(value: unknown, update: boolean, codec: JsonEncodableCodec): void
   throw unsupported(value);
 }
 
+// Cleared by checkedCopy when the copy holds something the line encoder must convert (a special value, a
+// map that looks like a marker), so the encoder can skip its own walk of a plain copy.
+let copyIsPlainJson = true;
+
 /** `check` and the copy a write stores, in one walk: lists and maps copied, none as null, the rest shared. */
 function checkedCopy(value: unknown, update: boolean, codec: JsonEncodableCodec): unknown {
   if (value === null || value === undefined) return null;
@@ -51,12 +55,25 @@ function checkedCopy(value: unknown, update: boolean, codec: JsonEncodableCodec)
   }
   if (isPlainMap(value)) {
     const copy: JsonMap = {};
-    for (const key in value) copy[key] = checkedCopy(value[key], update, codec);
+    let count = 0;
+    let first = '';
+    for (const key in value) {
+      if (count++ === 0) first = key;
+      copy[key] = checkedCopy(value[key], update, codec);
+    }
+    if (count === 1 && first.charCodeAt(0) === 64) copyIsPlainJson = false;
     return copy;
   }
+  copyIsPlainJson = false;
   if (update && value instanceof FieldValue) return value;
   if (codec.supportsType(value)) return value;
   throw unsupported(value);
+}
+
+/** What a write stores, and whether it is JSON as it stands (then the line encoder converts nothing). */
+export interface CheckedCopy {
+  readonly value: unknown;
+  readonly plainJson: boolean;
 }
 
 function checkRoot(value: unknown, update: boolean): void {
@@ -96,10 +113,11 @@ export function sanitizeInputValue<V>(
 export function sanitizeInputValueCopy(
   value: unknown,
   options?: { update?: boolean; kind?: StoreValueKind; codec?: JsonEncodableCodec },
-): unknown {
+): CheckedCopy {
   const update = options?.update ?? false;
   checkRoot(value, update);
+  copyIsPlainJson = true;
   const copy = checkedCopy(value, update, options?.codec ?? tarnelDefaultJsonEncodableCodec);
   checkKind(value, options?.kind);
-  return copy;
+  return { value: copy, plainJson: copyIsPlainJson };
 }

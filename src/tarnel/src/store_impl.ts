@@ -5,12 +5,27 @@ import { ImmutableTarnelRecord, TxnRecord } from './record_impl';
 import type { StoreKeyKind, TarnelStoreRef } from './store_ref_impl';
 import { createSortedMap, type SortedMap } from './sorted_map';
 import type { TarnelTransaction } from './transaction_impl';
-import { cloneValue, compareKey, mergeOwnedValue } from './utils';
+import type { CheckedCopy } from './sanitize_value';
+import { cloneValue, compareKey, isBacktickEnclosed, isPlainMap, mergeOwnedValue } from './utils';
 
 type Txn = TarnelTransaction | null | undefined;
 
 function isIntKey(key: unknown): key is number {
   return Number.isInteger(key);
+}
+
+/**
+ * Whether a plain-name update of plain maps gives plain JSON, known without walking the result: only the
+ * top map can newly look like a marker.
+ */
+function mergeStaysPlainJson(existing: ImmutableTarnelRecord, copy: CheckedCopy, merged: unknown): boolean {
+  if (!copy.plainJson || existing.plainJson !== true) return false;
+  const value = copy.value;
+  if (!isPlainMap(existing.rawValue) || !isPlainMap(value) || !isPlainMap(merged)) return false;
+  for (const key in value) if (key.includes('.') || isBacktickEnclosed(key)) return false;
+  let count = 0;
+  for (const key in merged) if (++count > 1 || key.charCodeAt(0) !== 64) return true;
+  return count === 0;
 }
 
 export class TarnelStore {
@@ -81,12 +96,13 @@ export class TarnelStore {
   }
 
   txnPutSync(txn: Txn, value: unknown, key: RecordKey): unknown {
-    return this.txnPutOwnedSync(txn, cloneValue(value), key);
+    return this.txnPutOwnedSync(txn, { value: cloneValue(value), plainJson: false }, key);
   }
 
-  /** txnPutSync of a value that is already the write's private copy (nobody else holds it). */
-  txnPutOwnedSync(txn: Txn, value: unknown, key: RecordKey): unknown {
-    const record = new ImmutableTarnelRecord(this.ref.record(key), value);
+  /** txnPutSync of the write's private copy (nobody else holds it). */
+  txnPutOwnedSync(txn: Txn, copy: CheckedCopy, key: RecordKey): unknown {
+    const record = new ImmutableTarnelRecord(this.ref.record(key), copy.value);
+    if (copy.plainJson) record.plainJson = true;
     this.txnPutRecordSync(txn, record);
     if (this.database.logV) this.database.print(`${String(txn)} put ${record.toString()}`);
     return record.value;
@@ -97,21 +113,23 @@ export class TarnelStore {
     return this.txnPutSync(txn, value, key);
   }
 
-  async txnPutOwned(txn: Txn, value: unknown, key: RecordKey): Promise<unknown> {
+  async txnPutOwned(txn: Txn, copy: CheckedCopy, key: RecordKey): Promise<unknown> {
     await this.cooperate();
-    return this.txnPutOwnedSync(txn, value, key);
+    return this.txnPutOwnedSync(txn, copy, key);
   }
 
   async txnUpdate(txn: Txn, value: unknown, key: RecordKey): Promise<unknown> {
-    return this.txnUpdateOwned(txn, cloneValue(value), key);
+    return this.txnUpdateOwned(txn, { value: cloneValue(value), plainJson: false }, key);
   }
 
   /** txnUpdate of the write's private copy: the stored value shares what the update leaves alone. */
-  async txnUpdateOwned(txn: Txn, value: unknown, key: RecordKey): Promise<unknown> {
+  async txnUpdateOwned(txn: Txn, copy: CheckedCopy, key: RecordKey): Promise<unknown> {
     await this.cooperate();
     const existing = this.txnGetRecordSync(txn, key);
     if (existing === null) return null;
-    const record = new ImmutableTarnelRecord(this.ref.record(key), mergeOwnedValue(existing.rawValue, value));
+    const merged = mergeOwnedValue(existing.rawValue, copy.value);
+    const record = new ImmutableTarnelRecord(this.ref.record(key), merged);
+    if (mergeStaysPlainJson(existing, copy, merged)) record.plainJson = true;
     this.txnPutRecordSync(txn, record);
     if (this.database.logV) this.database.print(`${String(txn)} update ${record.toString()}`);
     return record.value;
@@ -132,13 +150,13 @@ export class TarnelStore {
     key?: RecordKey | null,
     keyKind: StoreKeyKind = this.ref.keyKind,
   ): Promise<RecordKey | null> {
-    return this.txnAddOwned(txn, cloneValue(value), key, keyKind);
+    return this.txnAddOwned(txn, { value: cloneValue(value), plainJson: false }, key, keyKind);
   }
 
   /** txnAdd of the write's private copy. */
   async txnAddOwned(
     txn: Txn,
-    value: unknown,
+    copy: CheckedCopy,
     key?: RecordKey | null,
     keyKind: StoreKeyKind = this.ref.keyKind,
   ): Promise<RecordKey | null> {
@@ -152,7 +170,7 @@ export class TarnelStore {
     } else if (await this.txnRecordExists(txn, key)) {
       return null;
     }
-    this.txnPutOwnedSync(txn, value, key);
+    this.txnPutOwnedSync(txn, copy, key);
     return key;
   }
 

@@ -73,7 +73,7 @@ export function checkCodecEncodedSignature(
  * plain maps, and no one-entry map whose key starts with "@" (which the converter would escape). A quick
  * walk that lets most lines skip the converter's copy-on-change pass.
  */
-function isPlainJson(value: unknown): boolean {
+export function isPlainJson(value: unknown): boolean {
   if (typeof value !== 'object') return value !== undefined && typeof value !== 'function';
   if (value === null) return true;
   if (Array.isArray(value)) {
@@ -87,11 +87,18 @@ function isPlainJson(value: unknown): boolean {
   return true;
 }
 
-/** The record line of a line map: made JSON-encodable, then the codec's text (plain JSON without codec). */
-export function encodeRecordMap(codec: TarnelCodec | null | undefined, map: JsonMap): string {
+/**
+ * The record line of a line map: made JSON-encodable, then the codec's text (plain JSON without codec).
+ * `plainJson` tells that the map is known to pass `isPlainJson`.
+ */
+export function encodeRecordMap(
+  codec: TarnelCodec | null | undefined,
+  map: JsonMap,
+  options?: { plainJson?: boolean },
+): string {
   const converter = codec?.jsonEncodableCodec ?? tarnelDefaultJsonEncodableCodec;
   const encodable =
-    converter === tarnelDefaultJsonEncodableCodec && isPlainJson(map)
+    converter === tarnelDefaultJsonEncodableCodec && (options?.plainJson === true || isPlainJson(map))
       ? map
       : (converter.encode(map) as JsonMap);
   if (!codec) return JSON.stringify(encodable);

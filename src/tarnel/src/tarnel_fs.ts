@@ -27,6 +27,7 @@ import {
   decodeRecordLineString,
   encodeRecordMap,
   getCodecEncodedSignature,
+  isPlainJson,
 } from './tarnel_codec_impl';
 import { isPlainMap, tarnelPrint, type JsonMap } from './utils';
 
@@ -231,7 +232,9 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
 function encodeLine(db: TarnelDatabase, record: ImmutableTarnelRecord): string {
   const map = toDatabaseRowMap(record);
   try {
-    return encodeRecordMap(db.openOptions?.codec, map);
+    // The line map adds only a key and names to the value; a record's value never changes, so this holds.
+    const plainJson = (record.plainJson ??= isPlainJson(record.deleted ? null : record.rawValue));
+    return encodeRecordMap(db.openOptions?.codec, map, { plainJson });
   } catch (error) {
     // The record's ref, never its value.
     tarnelPrint(`${String(record.ref)} ${String(error)}\n${(error as Error).stack ?? ''}`);

@@ -3,6 +3,8 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseException } from '../api/exception';
+import { FieldValue } from '../api/field';
+import { Timestamp } from '../timestamp_impl';
 import { DatabaseFactoryFs } from '../database_factory_mixin';
 import type { TarnelDatabase } from '../database_impl';
 import { intMapStoreFactory } from '../store_ref_impl';
@@ -287,4 +289,50 @@ describe('appending on Node', () => {
       expect(await valuesOf(await reopen())).toEqual({ 1: 1 });
     },
   );
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a timestamp put into a plain record',
+      { v: 1 },
+      { t: new Timestamp(5, 0) },
+      { v: 1, t: new Timestamp(5, 0) },
+    ],
+    [
+      'a marker-like map put into a plain record',
+      { v: 1 },
+      { m: { '@Timestamp': '1970-01-01T00:00:05.000Z' } },
+      { v: 1, m: { '@Timestamp': '1970-01-01T00:00:05.000Z' } },
+    ],
+    [
+      'a marker-like key into an empty record',
+      {},
+      { '@Timestamp': '1970-01-01T00:00:05.000Z' },
+      { '@Timestamp': '1970-01-01T00:00:05.000Z' },
+    ],
+    [
+      'a delete that leaves a marker-like record',
+      { '@Timestamp': '1970-01-01T00:00:05.000Z', v: 1 },
+      { v: FieldValue.delete },
+      { '@Timestamp': '1970-01-01T00:00:05.000Z' },
+    ],
+    [
+      'a path into a marker-like map',
+      { v: 1 },
+      { 'm.@Timestamp': '1970-01-01T00:00:05.000Z' },
+      { v: 1, m: { '@Timestamp': '1970-01-01T00:00:05.000Z' } },
+    ],
+    [
+      'a plain update of a record holding a timestamp',
+      { t: new Timestamp(5, 0) },
+      { v: 2 },
+      { t: new Timestamp(5, 0), v: 2 },
+    ],
+  ])('opens %s again as it was written', async (_label, first, update, expected) => {
+    const db = (await new DatabaseFactoryFs(io).openDatabase(pathOf())) as TarnelDatabase;
+    await contacts.record(1).put(db, first);
+    await contacts.record(1).update(db, update);
+    await contacts.record(1).update(db, {});
+    await db.close();
+    expect(await contacts.record(1).get(await reopen())).toEqual(expected);
+  });
 });
