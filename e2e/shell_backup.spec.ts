@@ -21,7 +21,10 @@ async function rename(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('heading', { name: tr('dashboard') }).first()).toBeVisible();
 }
 
-async function restoreFrom(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
+async function restoreFrom(
+  page: Page,
+  file: string | [] | { name: string; mimeType: string; buffer: Buffer },
+) {
   await drawerEntry(page, 'restore');
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText(tr('restore_confirmation'));
@@ -109,4 +112,19 @@ test('wipe: "no" keeps everything, "yes" leads to profile setup with nothing lef
   await settleWrites(page);
   await page.reload();
   await expect(page.getByLabel(tr('name'), { exact: true })).toHaveValue('');
+});
+
+test('cancelling the file choice of a restore goes back to the home page with everything kept', async ({
+  page,
+}) => {
+  await startFresh(page);
+  await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '1357' });
+  await restoreFrom(page, []);
+  await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+  await expect(page.getByText(tr('error_restore'), { exact: true })).toHaveCount(0);
+  expect(await userName(page)).toBe('Mary');
+  await settleWrites(page);
+  await page.reload();
+  await unlock(page, '1357');
+  expect(await userName(page)).toBe('Mary');
 });
