@@ -38,6 +38,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await taskRow(page, 'Thank-you letter').getByRole('checkbox').click();
     await expect(taskRow(page, 'Thank-you letter').locator('.task-done')).toHaveCount(1);
     await shot('01-tasks-tab');
+    // halfway through a swipe, to see what shows behind the row
+    const box = await taskRow(page, 'Thank-you letter').boundingBox();
+    if (box) {
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 10, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 4; step++) await page.mouse.move(box.x + box.width - 10 - step * 30, y);
+      await page.screenshot({ path: `${dir}/${colorScheme}-01b-swiping.png` });
+      for (let step = 3; step >= 0; step--) await page.mouse.move(box.x + box.width - 10 - step * 30, y);
+      await page.mouse.up();
+    }
     await page.getByRole('button', { name: tr('add_task'), exact: true }).click();
     await shot('02-task-form-empty');
     await save(page);
