@@ -1,4 +1,3 @@
-import { useIonToast } from '@ionic/react';
 import {
   business,
   cash,
@@ -17,7 +16,7 @@ import { Controller, useForm } from 'react-hook-form';
 import type { ContactsBloc } from '../blocs/contacts_bloc';
 import { ContactsSavePressed } from '../events/contacts_event';
 import { Contact, PARTNER_STATUSES, type PartnerStatus } from '../models/contact';
-import { ContactsSaved, ContactsSaving } from '../states/contacts_state';
+import { ContactsSaved } from '../states/contacts_state';
 import { amountToText, keepAmountCharacters, parseAmount } from './amount_text';
 import { useLocalizations } from './app_context';
 import { onBlocError } from './bloc_errors';
@@ -107,7 +106,6 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
-  const [presentToast] = useIonToast();
   const state = useBlocState(contactsBloc);
   const [submitted, setSubmitted] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -130,12 +128,11 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
       if (!(event instanceof ContactsSavePressed) || !submitted) return;
       if (contact && before) restoreContact(contact, before);
       setFailed(true);
-      void presentToast({ message: t('could_not_save'), duration: 4000, color: 'danger', position: 'top' });
     }),
   );
 
-  const saving = submitted && !failed && state instanceof ContactsSaving;
-  const waiting = submitted && !failed;
+  // The machine's saving state, or a save just asked for; a failure brings the form back.
+  const waiting = submitted && !failed && !(state instanceof ContactsSaved);
 
   const save = handleSubmit((values) => {
     const partner = applyPartnerForm(values, contact);
@@ -185,7 +182,12 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
         />
       }
     >
-      {(saving || waiting) && <CentredSpinner label={t('save')} />}
+      {waiting && <CentredSpinner label={t('save')} />}
+      {failed && (
+        <div className="form-save-failed" role="alert">
+          {t('could_not_save')}
+        </div>
+      )}
       <form
         className="page-form"
         hidden={waiting}

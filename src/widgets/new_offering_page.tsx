@@ -1,4 +1,3 @@
-import { useIonToast } from '@ionic/react';
 import { calendar, card, cash, checkmark, people } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
@@ -45,9 +44,9 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
-  const [presentToast] = useIonToast();
   const bloc = useBloc(() => new NewOfferingBloc());
   const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
   // What the offering held before this page changed it, to put back if the write fails.
   const [before] = useState(() =>
     offering
@@ -88,7 +87,7 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
         applyOfferingFields(event.offering, before);
       }
       setSaving(false);
-      void presentToast({ message: t('could_not_save'), duration: 4000, color: 'danger', position: 'top' });
+      setFailed(true);
     }),
   );
 
@@ -127,6 +126,11 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
       }
     >
       {saving && <CentredSpinner label={t('save')} />}
+      {failed && !saving && (
+        <div className="form-save-failed" role="alert">
+          {t('could_not_save')}
+        </div>
+      )}
       <form
         className="page-form"
         hidden={saving}

@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { cleanup, render, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppLocalizations } from '../app_localizations';
+import type { AuthenticationBloc } from '../blocs/authenticated_bloc';
+import { ContactsBloc } from '../blocs/contacts_bloc';
+import { setDebugSink } from '../debug_print';
+import { GlobalApp } from '../global_app';
+import { Contact } from '../models/contact';
+import { Offering, PaymentType } from '../models/offering';
+import { createMemoryPlatform } from '../platform/memory_platform';
+import { AppContext } from './app_context';
+import { ContactsAddEditPage } from './contacts_add_edit_page';
+import { NavigatorProvider, NavigatorStack } from './navigator';
+import { NewOfferingPage } from './new_offering_page';
+
+const localizations = {
+  translate: (key: string) => key,
+  has: () => true,
+  formatDate: (_pattern: string, date: Date) => date.toISOString().slice(0, 10),
+  formatCurrency: (amount: number) => String(amount),
+  locale: { toLanguageTag: () => 'en' },
+} as unknown as AppLocalizations;
+
+function mount(page: ReactElement) {
+  const value = {
+    authenticationBloc: { add: vi.fn() } as unknown as AuthenticationBloc,
+    localizations,
+    platform: createMemoryPlatform(),
+    refresh: () => undefined,
+  };
+  render(
+    <AppContext.Provider value={value}>
+      <NavigatorProvider>
+        <NavigatorStack>{page}</NavigatorStack>
+      </NavigatorProvider>
+    </AppContext.Provider>,
+  );
+}
+
+function pressSave() {
+  const save = document.querySelector<HTMLElement>('ion-button[aria-label="save"], ion-button[title="save"]');
+  if (!save) throw new Error('no save button');
+  save.click();
+}
+
+function form(): HTMLFormElement {
+  const element = document.querySelector('form');
+  if (!element) throw new Error('no form');
+  return element;
+}
+
+function partner(save: () => Promise<void>): Contact {
+  const contact = new Contact({
+    key: 5,
+    lastName: 'Smith',
+    firstName: 'John',
+    fullName: 'John Smith',
+    englishFullName: 'John Smith',
+    committment: 50.5,
+    commitmentDate: 1000,
+    modifiedDate: 2000,
+    offerings: [
+      new Offering({ date: new Date(2024, 4, 2), amount: 99.6, paymentType: PaymentType.cash, key: 'k1' }),
+    ],
+  });
+  contact.save = vi.fn(save);
+  return contact;
+}
+
+afterEach(() => {
+  cleanup();
+  GlobalApp.instance.reset();
+  setDebugSink();
+});
+
+describe('a save that fails', () => {
+  it('brings the partner form back with its input, says so, and leaves the partner as it was', async () => {
+    setDebugSink(() => undefined);
+    const contact = partner(() => Promise.reject(new Error('disk full')));
+    GlobalApp.instance.contacts = [contact];
+    const bloc = new ContactsBloc();
+    mount(<ContactsAddEditPage contactsBloc={bloc} contact={contact} />);
+
+    pressSave();
+    await waitFor(() => expect(contact.save).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(form().hidden).toBe(false));
+    await waitFor(() => expect(document.querySelector('[role="alert"]')?.textContent).toBe('could_not_save'));
+    const inputs = [...document.querySelectorAll('ion-input')].map(
+      (el) => (el as unknown as { value?: string }).value,
+    );
+    expect(inputs).toContain('Smith');
+    expect(inputs).toContain('50.5');
+    expect([contact.committment, contact.commitmentDate, contact.modifiedDate, contact.fullName]).toEqual([
+      50.5,
+      1000,
+      2000,
+      'John Smith',
+    ]);
+
+    // Trying again once the disk is back saves.
+    vi.mocked(contact.save).mockImplementation(() => Promise.resolve());
+    pressSave();
+    await waitFor(() => expect(contact.save).toHaveBeenCalledTimes(2));
+    await bloc.close();
+  });
+
+  it.each([
+    ['a new offering', false],
+    ['a changed offering', true],
+  ])('of %s brings the offering form back and leaves the offerings as they were', async (_case, edit) => {
+    setDebugSink(() => undefined);
+    const contact = partner(() => Promise.reject(new Error('disk full')));
+    GlobalApp.instance.contacts = [contact];
+    const offering = contact.offerings?.[0];
+    mount(<NewOfferingPage contact={contact} offering={edit ? offering : undefined} />);
+    const fire = (selector: string, type: string, value: string) =>
+      [...document.querySelectorAll(selector)]
+        .pop()
+        ?.dispatchEvent(new CustomEvent(type, { detail: { value }, bubbles: true }));
+    fire('ion-select', 'ionChange', PaymentType.wechat);
+    fire('ion-input', 'ionInput', '120');
+    pressSave();
+    await waitFor(() => expect(contact.save).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(form().hidden).toBe(false));
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe('could_not_save');
+    expect(contact.offerings).toHaveLength(1);
+    expect([offering?.amount, offering?.paymentType, offering?.key]).toEqual([99.6, PaymentType.cash, 'k1']);
+  });
+});
