@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { HexColor } from '../util';
 import './dashboard_gauge.css';
 
 export interface GaugeRing {
@@ -23,8 +24,18 @@ interface RingColours {
   shadow: string;
 }
 
-const OUTER: RingColours = { track: '#FFD4BE', trackOpacity: 0.4, bar: '#F6A881', shadow: '#FFD4BE' };
-const INNER: RingColours = { track: '#98DB11', trackOpacity: 0.3, bar: '#6DCF12', shadow: '#98DB12' };
+function ring(track: string, trackOpacity: number, bar: string, shadow: string): RingColours {
+  return {
+    track: new HexColor(track).toCss(),
+    trackOpacity,
+    bar: new HexColor(bar).toCss(),
+    shadow: new HexColor(shadow).toCss(),
+  };
+}
+
+// Orange outside (received this month), green inside (commitments), as in the legend below.
+const OUTER = ring('#FFD4BE', 0.4, '#F6A881', '#FFD4BE');
+const INNER = ring('#98DB11', 0.3, '#6DCF12', '#98DB12');
 
 /** Upper half of a circle, from its left end clockwise over the top to the right end. */
 function halfCirclePath(cx: number, cy: number, r: number): string {
