@@ -17,6 +17,7 @@ for (const { entry, message } of [
     await drawerEntry(page, entry);
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText(tr(message));
+    await expect(dialog.getByRole('button', { name: tr('yes'), exact: true })).toBeVisible();
     await pressBack(page);
     await expect(dialog).toHaveCount(0);
     await page.waitForTimeout(800);

@@ -53,7 +53,14 @@ export function useChoiceDialog(): (options: ChoiceDialogOptions) => Promise<str
           const alert = document.getElementById(id) as HTMLIonAlertElement | null;
           if (!alert) return;
           (event as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, () => {
-            void alert.dismiss(undefined, 'back');
+            // A dialog still on its way in cannot be closed yet; close it once it is shown.
+            void alert.dismiss(undefined, 'back').then((closed) => {
+              if (!closed) {
+                alert.addEventListener('ionAlertDidPresent', () => void alert.dismiss(undefined, 'back'), {
+                  once: true,
+                });
+              }
+            });
           });
         };
         if (options.backdropDismiss === false) document.addEventListener('ionBackButton', onBack);
