@@ -79,3 +79,30 @@ test('leaving the passcode change without the current code keeps the old passcod
   await page.reload();
   await unlock(page, '1357');
 });
+
+// The settings page, saved or left with the back arrow, gives a fresh home page on its first tab.
+for (const leave of ['saving', 'going back'] as const) {
+  test(`settings left by ${leave} from the task tab come back to the dashboard`, async ({ page }) => {
+    await startFresh(page);
+    await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '1357' });
+    const tabs = page.getByRole('navigation', { name: 'tabs' });
+    await tabs.getByRole('button', { name: tr('tasks'), exact: true }).click();
+    await expect(page.getByRole('heading', { name: tr('tasks'), exact: true })).toBeVisible();
+    await drawerEntry(page, 'settings');
+    await expect(page.getByRole('heading', { name: tr('settings'), exact: true })).toBeVisible();
+    if (leave === 'saving') {
+      await page.getByLabel(tr('name'), { exact: true }).fill('Anne');
+      await page.getByRole('button', { name: tr('save'), exact: true }).click();
+    } else {
+      await page.getByLabel(tr('name'), { exact: true }).fill('Anne');
+      await page.getByRole('button', { name: tr('back'), exact: true }).click();
+    }
+    await expect(page.getByRole('heading', { name: tr('dashboard'), exact: true })).toBeVisible();
+    await expect(tabs.getByRole('button', { name: tr('dashboard'), exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await openDrawer(page);
+    await expect(page.locator('.drawer-name')).toHaveText(leave === 'saving' ? 'Anne' : 'Mary');
+  });
+}
