@@ -1,6 +1,7 @@
 // The encrypted database as the app uses it: opening a file of 10,000 partners and saving one partner,
 // each against its floor in the same run (the cipher work alone: read + base64 + Salsa20 + JSON.parse for
-// opening; JSON + Salsa20 + base64 + one append for a save). Not a test: `npm run bench` runs it.
+// opening; JSON + Salsa20 + base64 + one append for a save). Not a test: `npm run bench` runs it after the
+// engine's comparison.
 import * as nodeFs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';

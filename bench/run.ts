@@ -144,3 +144,6 @@ for (const n of sizes) {
 }
 console.log(lines.join('\n'));
 nodeFs.rmSync(root, { recursive: true, force: true });
+
+// The encrypted database as the app uses it, in the same run.
+await import('./encrypted');
