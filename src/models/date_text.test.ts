@@ -19,6 +19,29 @@ describe('date texts', () => {
     expect(parseIsoText(text).getTime()).toBe(date.getTime());
   });
 
+  it.each([
+    [new Date(10000, 0, 2), '10000-01-02'],
+    [
+      (() => {
+        const d = new Date(2021, 0, 1);
+        d.setFullYear(-5, 5, 6);
+        return d;
+      })(),
+      '-0005-06-06',
+    ],
+    [
+      (() => {
+        const d = new Date(2021, 0, 1);
+        d.setFullYear(33, 1, 3);
+        return d;
+      })(),
+      '0033-02-03',
+    ],
+  ])('writes the calendar date %s as %s and reads it back', (date, text) => {
+    expect(toCalendarDateText(date)).toBe(text);
+    expect(parseIsoText(text).getTime()).toBe(date.getTime());
+  });
+
   it('writes a calendar date without the time of day', () => {
     expect(toCalendarDateText(new Date(2021, 2, 7, 23, 59, 59, 999))).toBe('2021-03-07');
     expect(toCalendarDateText(new Date(2021, 2, 7, 0, 0))).toBe('2021-03-07');

@@ -19,7 +19,10 @@ export function toIsoText(date: Date): string {
 
 /** Local calendar date text, e.g. 2021-03-07; the time of day is dropped. */
 export function toCalendarDateText(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  const year = date.getFullYear();
+  // A sign before the digits, not among them, so that the text reads back.
+  const yearDigits = year < 0 ? `-${pad(-year, 4)}` : pad(year, 4);
+  return `${yearDigits}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
 // Date, optional time with optional fraction, optional zone: the forms earlier installations read.

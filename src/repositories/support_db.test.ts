@@ -312,6 +312,27 @@ describe('restore', () => {
       },
     ],
     [
+      'a database cut short after its header',
+      async () => {
+        const content = new TextDecoder().decode(await backupOf(PASSWORD, ['Cut']));
+        return `${content.split('\n')[0] ?? ''}\n`;
+      },
+    ],
+    [
+      'a database without a profile',
+      async () => {
+        const other = createMemoryDeviceFileSystem();
+        SupportDB.configure(other, { password: PASSWORD });
+        await repository().openDB();
+        await partner('No profile').save();
+        await repository().close();
+        const bytes = await other.readFile(DB);
+        SupportDB.configure(device, { password: PASSWORD });
+        await repository().openDB();
+        return bytes;
+      },
+    ],
+    [
       'a database with a damaged line',
       async () => {
         const content = new TextDecoder().decode(await backupOf(PASSWORD, ['A', 'B']));

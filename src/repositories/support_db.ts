@@ -171,8 +171,8 @@ export class SupportDB {
 
   /**
    * Replaces the database with a backup file. The backup is copied beside the database and checked there
-   * (a header of this engine under this pass phrase, every line readable, the profile and every partner
-   * readable); only then is the current database closed and the copy moved over it with one rename.
+   * (a header of this engine under this pass phrase, every line readable, a readable profile and every
+   * partner readable); only then is the current database closed and the copy moved over it with one rename.
    * False, with the current database in place and open, when anything is wrong.
    */
   replaceDB(file: string): Promise<boolean> {
@@ -192,7 +192,8 @@ export class SupportDB {
           codec,
           mode: DatabaseMode.existing,
         });
-        await User.fromDB(check);
+        // Every backup of this app holds a profile; a file cut short after its header does not.
+        if ((await User.fromDB(check)) === null) throw new BackupRefused('The backup holds no profile');
         await Contact.fromDBStrict(check);
         await check.flush();
         await check.close();
