@@ -31,6 +31,10 @@ test('offerings recorded from the dashboard change this month and the gauges', a
   await expect(figure(page, 'target_amt')).toHaveText('$3,000');
   expect(await ringFraction(page, 'outer')).toBe(0);
   expect(await ringFraction(page, 'inner')).toBe(0);
+  // The rings are meters of their figures against the target.
+  const receivedRing = page.getByRole('meter', { name: t('received_this_month') });
+  await expect(receivedRing).toHaveAttribute('aria-valuenow', '0');
+  await expect(receivedRing).toHaveAttribute('aria-valuemax', '3000');
 
   await openTab(page, 'en', 'contacts');
   await addPartner(page, 'en', { last: 'Smith', first: 'John', commitment: '1500' });
@@ -62,6 +66,12 @@ test('offerings recorded from the dashboard change this month and the gauges', a
   await saveOffering(page, 'en', { donor: 'John Smith', type: 'cash', amount: '2000' });
   await expect(figure(page, 'received_this_month')).toHaveText('$3,235');
   expect(await ringFraction(page, 'outer')).toBe(1);
+  // Past the target the ring tops out at the figure itself.
+  await expect(receivedRing).toHaveAttribute('aria-valuemax', '3234.5');
+  await expect(page.getByRole('meter', { name: t('monthly_support') })).toHaveAttribute(
+    'aria-valuenow',
+    '1500',
+  );
 
   // Tapping the task card moves to the task tab.
   await page.locator('.dashboard-card', { hasText: t('overdue') }).click();

@@ -33,6 +33,13 @@ test('partners are grouped by letter, found by e-mail and opened from the search
   await expect(rows.nth(0).locator('p')).toHaveText('adam@gmail.com');
   await expect(rows.nth(1).locator('p')).toHaveText('GMAIL fan');
 
+  // The keyboard's search key shows the results view, which is empty; back in the field the
+  // suggestions return.
+  await search.locator('ion-searchbar input').press('Enter');
+  await expect(rows).toHaveCount(0);
+  await search.locator('ion-searchbar input').click();
+  await expect(rows).toHaveCount(2);
+
   // A text only the name holds lists the partner without a subtitle.
   await search.locator('ion-searchbar input').fill('walk');
   await expect(rows).toHaveCount(1);

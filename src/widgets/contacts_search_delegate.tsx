@@ -29,6 +29,9 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
   const l10n = useLocalizations();
   const nav = useNavigator();
   const [query, setQuery] = useState('');
+  // After the keyboard's search key the page shows its results view, which is empty: the suggestions
+  // are the only list. Going back to the field brings them back.
+  const [showingResults, setShowingResults] = useState(false);
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
 
   const matches = useMemo(() => searchPartners(GlobalApp.instance.contacts ?? [], query), [query]);
@@ -73,10 +76,16 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
             searchIcon={undefined}
             placeholder={l10n.translate('search')}
             aria-label={l10n.translate('search')}
-            onIonInput={(e) => setQuery(e.detail.value ?? '')}
+            onIonInput={(e) => {
+              setShowingResults(false);
+              setQuery(e.detail.value ?? '');
+            }}
+            onIonFocus={() => setShowingResults(false)}
             onKeyDown={(e) => {
-              // Submitting shows nothing more than the suggestions already do.
-              if (e.key === 'Enter') debugPrint('buid results');
+              if (e.key !== 'Enter') return;
+              debugPrint('buid results');
+              setShowingResults(true);
+              void searchbar.current?.getInputElement().then((input) => input.blur());
             }}
           />
           <IonButtons slot="end">{buildActions}</IonButtons>
@@ -84,24 +93,25 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
       </IonHeader>
       <IonContent>
         <IonList aria-label={l10n.translate('contacts')}>
-          {matches.slice(0, limit).map((contact: Contact, index) => {
-            const subtitle = fetchSubtitle(contact, query);
-            return (
-              <IonItem
-                key={contact.key ?? `n${String(index)}`}
-                button
-                detail={false}
-                onClick={() => nav.pop(contact)}
-              >
-                <IonLabel>
-                  <h2>{contact.fullName ?? ''}</h2>
-                  {subtitle !== undefined && <p>{subtitle}</p>}
-                </IonLabel>
-              </IonItem>
-            );
-          })}
+          {!showingResults &&
+            matches.slice(0, limit).map((contact: Contact, index) => {
+              const subtitle = fetchSubtitle(contact, query);
+              return (
+                <IonItem
+                  key={contact.key ?? `n${String(index)}`}
+                  button
+                  detail={false}
+                  onClick={() => nav.pop(contact)}
+                >
+                  <IonLabel>
+                    <h2>{contact.fullName ?? ''}</h2>
+                    {subtitle !== undefined && <p>{subtitle}</p>}
+                  </IonLabel>
+                </IonItem>
+              );
+            })}
         </IonList>
-        {sentinel}
+        {!showingResults && sentinel}
       </IonContent>
     </IonPage>
   );

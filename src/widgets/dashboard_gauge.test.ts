@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gaugeFraction } from './dashboard_gauge';
+import { gaugeFraction, gaugeMaximum } from './dashboard_gauge';
 
 describe('gaugeFraction', () => {
   it.each([
@@ -13,5 +13,16 @@ describe('gaugeFraction', () => {
     ['a figure that is not a number', Number.NaN, 100, 0],
   ])('fills a ring for %s', (_case, value, target, fraction) => {
     expect(gaugeFraction({ value, target })).toBe(fraction);
+  });
+});
+
+describe('gaugeMaximum', () => {
+  it.each([
+    ['the target while the figure is below it', 500, 1000, 1000],
+    ['the figure once it passes the target', 1500, 1000, 1500],
+    ['nothing when both are 0', 0, 0, 0],
+    ['the target for a figure that is not a number', Number.NaN, 100, 100],
+  ])('tops a ring at %s', (_case, value, target, max) => {
+    expect(gaugeMaximum({ value, target })).toBe(max);
   });
 });

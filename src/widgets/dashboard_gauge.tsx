@@ -5,15 +5,24 @@ import './dashboard_gauge.css';
 export interface GaugeRing {
   value: number;
   target: number;
+  /** What the ring stands for, and its value as shown in the legend (for assistive technology). */
+  label?: string;
+  valueText?: string;
+}
+
+/** The top of a ring's range: the larger of its figure and the target. */
+export function gaugeMaximum({ value, target }: GaugeRing): number {
+  const v = Number.isFinite(value) ? Math.max(0, value) : 0;
+  return Math.max(v, Number.isFinite(target) ? target : 0);
 }
 
 /**
  * How much of a ring is filled: the value against the larger of value and target, so a ring is full
  * exactly when its figure reaches the target. An empty range (both 0) shows no progress.
  */
-export function gaugeFraction({ value, target }: GaugeRing): number {
-  const v = Number.isFinite(value) ? Math.max(0, value) : 0;
-  const max = Math.max(v, Number.isFinite(target) ? target : 0);
+export function gaugeFraction(ring: GaugeRing): number {
+  const v = Number.isFinite(ring.value) ? Math.max(0, ring.value) : 0;
+  const max = gaugeMaximum(ring);
   return max > 0 ? v / max : 0;
 }
 
@@ -67,9 +76,9 @@ export function DashboardGauge({ size, unit, outer, inner, label }: DashboardGau
   const cx = size / 2;
   const cy = size / 2;
   const height = size / 2 + stroke / 2;
-  const rings: [RingColours, number, number, string][] = [
-    [OUTER, outerR, gaugeFraction(outer), 'outer'],
-    [INNER, innerR, gaugeFraction(inner), 'inner'],
+  const rings: [RingColours, number, GaugeRing, string][] = [
+    [OUTER, outerR, outer, 'outer'],
+    [INNER, innerR, inner, 'inner'],
   ];
 
   return (
@@ -78,14 +87,26 @@ export function DashboardGauge({ size, unit, outer, inner, label }: DashboardGau
       width={size}
       height={height}
       viewBox={`0 0 ${size} ${height}`}
-      role="img"
+      role={label ? 'group' : undefined}
       aria-label={label}
-      aria-hidden={label ? undefined : true}
+      aria-hidden={label || outer.label || inner.label ? undefined : true}
     >
-      {rings.map(([colours, r, fraction, name]) => {
+      {rings.map(([colours, r, figure, name]) => {
         const d = halfCirclePath(cx, cy, r);
+        const fraction = gaugeFraction(figure);
+        // A named ring is a meter of its figure against the top of its range.
+        const meter = figure.label
+          ? {
+              role: 'meter',
+              'aria-label': figure.label,
+              'aria-valuemin': 0,
+              'aria-valuemax': gaugeMaximum(figure),
+              'aria-valuenow': Number.isFinite(figure.value) ? Math.max(0, figure.value) : 0,
+              'aria-valuetext': figure.valueText,
+            }
+          : {};
         return (
-          <g key={name} data-ring={name} data-fraction={fraction.toFixed(4)}>
+          <g key={name} data-ring={name} data-fraction={fraction.toFixed(4)} {...meter}>
             <path
               d={d}
               fill="none"

@@ -93,11 +93,17 @@ export function HomeDashboardTab() {
             <DashboardGauge
               size={size}
               unit={unit}
-              outer={{ value: received, target }}
-              inner={{ value: committed, target }}
+              outer={{
+                value: received,
+                target,
+                label: t('received_this_month'),
+                valueText: money(received),
+              }}
+              inner={{ value: committed, target, label: t('monthly_support'), valueText: money(committed) }}
             />
           </div>
-          <div style={{ marginTop: `${String(32 * unit)}px` }}>
+          {/* The legend starts size / 2 + 64 units below the top: 22 below the gauge's bottom edge. */}
+          <div style={{ marginTop: `${String(22 * unit)}px` }}>
             <Figures
               gap={8}
               figures={[
