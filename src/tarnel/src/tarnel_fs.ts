@@ -203,6 +203,9 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
   const newStat = new DatabaseExportStat();
   newStat.compactCount = db.exportStat.compactCount + 1;
   const tmp = storage.tmpStorage;
+  // A compaction whose rename failed left the only complete file in "~<name>": move it into place before
+  // that file is replaced, so a second failure cannot lose both.
+  if (!(await storage.find())) await storage.tmpRecover();
   await tmp.delete();
   await tmp.findOrCreate();
   const codec = db.openOptions?.codec;
