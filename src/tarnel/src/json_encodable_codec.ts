@@ -32,33 +32,42 @@ function encode(value: unknown, adapters: readonly TarnelTypeAdapter[]): unknown
     if (adapter.isType(value)) return { [`@${adapter.name}`]: adapter.encode(value) };
   }
   if (Array.isArray(value)) {
-    let copy: unknown[] | null = null;
-    for (let i = 0; i < value.length; i++) {
-      const item: unknown = value[i];
-      const converted = encode(item, adapters);
-      if (converted !== item && copy === null) copy = value.slice(0, i);
-      if (copy !== null) copy.push(converted);
-    }
-    return copy ?? value;
+    return convertList(value, (item) => encode(item, adapters));
   }
   if (isPlainMap(value)) {
     if (looksLikeMarkerMap(value) !== null) return { '@': value };
-    let copy: JsonMap | null = null;
-    for (const key in value) {
-      const item = value[key];
-      const converted = encode(item, adapters);
-      if (converted !== item && copy === null) {
-        copy = {};
-        for (const earlier in value) {
-          if (earlier === key) break;
-          copy[earlier] = value[earlier];
-        }
-      }
-      if (copy !== null) copy[key] = converted;
-    }
-    return copy ?? value;
+    return convertMap(value, (item) => encode(item, adapters));
   }
   throw new ArgumentError(undefined, { invalidValue: value });
+}
+
+// Copy on change: a list or map whose items all convert to themselves is handed back as it is.
+function convertList(value: readonly unknown[], convert: (item: unknown) => unknown): readonly unknown[] {
+  let copy: unknown[] | null = null;
+  for (let i = 0; i < value.length; i++) {
+    const item: unknown = value[i];
+    const converted = convert(item);
+    if (converted !== item && copy === null) copy = value.slice(0, i);
+    if (copy !== null) copy.push(converted);
+  }
+  return copy ?? value;
+}
+
+function convertMap(value: JsonMap, convert: (item: unknown) => unknown): JsonMap {
+  let copy: JsonMap | null = null;
+  for (const key in value) {
+    const item = value[key];
+    const converted = convert(item);
+    if (converted !== item && copy === null) {
+      copy = {};
+      for (const earlier in value) {
+        if (earlier === key) break;
+        copy[earlier] = value[earlier];
+      }
+    }
+    if (copy !== null) copy[key] = converted;
+  }
+  return copy ?? value;
 }
 
 function decode(value: unknown, adapters: ReadonlyMap<string, TarnelTypeAdapter>): unknown {
@@ -66,14 +75,7 @@ function decode(value: unknown, adapters: ReadonlyMap<string, TarnelTypeAdapter>
   const type = typeof value;
   if (type === 'boolean' || type === 'number' || type === 'string') return value;
   if (Array.isArray(value)) {
-    let copy: unknown[] | null = null;
-    for (let i = 0; i < value.length; i++) {
-      const item: unknown = value[i];
-      const converted = decode(item, adapters);
-      if (converted !== item && copy === null) copy = value.slice(0, i);
-      if (copy !== null) copy.push(converted);
-    }
-    return copy ?? value;
+    return convertList(value, (item) => decode(item, adapters));
   }
   if (isPlainMap(value)) {
     const marker = looksLikeMarkerMap(value);
@@ -90,20 +92,7 @@ function decode(value: unknown, adapters: ReadonlyMap<string, TarnelTypeAdapter>
         }
       }
     }
-    let copy: JsonMap | null = null;
-    for (const key in value) {
-      const item = value[key];
-      const converted = decode(item, adapters);
-      if (converted !== item && copy === null) {
-        copy = {};
-        for (const earlier in value) {
-          if (earlier === key) break;
-          copy[earlier] = value[earlier];
-        }
-      }
-      if (copy !== null) copy[key] = converted;
-    }
-    return copy ?? value;
+    return convertMap(value, (item) => decode(item, adapters));
   }
   throw new ArgumentError(undefined, { invalidValue: value });
 }
