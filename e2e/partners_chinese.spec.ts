@@ -22,6 +22,15 @@ test('in Chinese a partner sorts under its pinyin letter and the history reads i
   await expect(page.locator('.contact-row-name')).toHaveText(['陳大文', 'Wes Walker', '王小明']);
   await expect(page.locator('.contact-row', { hasText: '王小明' })).toContainText('¥300');
 
+  // The search names its box in Chinese and finds the partner by part of the name.
+  await page.getByRole('button', { name: t('search'), exact: true }).click();
+  const searchbox = top(page).getByRole('searchbox', { name: t('search'), exact: true });
+  await searchbox.fill('小明');
+  await expect(top(page).locator('ion-item')).toHaveText(['王小明']);
+  await top(page)
+    .getByRole('button', { name: t('back'), exact: true })
+    .click();
+
   await openTab(page, 'zh-Hans', 'dashboard');
   await page.getByRole('button', { name: t('new_offering') }).click();
   await expect(top(page).locator('ion-title')).toHaveText(t('new_offering'));

@@ -26,6 +26,7 @@ test('partners are grouped by letter, found by e-mail and opened from the search
 
   await page.getByRole('button', { name: t('search') }).click();
   const search = top(page);
+  await expect(search.getByRole('searchbox', { name: t('search'), exact: true })).toBeFocused();
   await search.locator('ion-searchbar input').fill('GMAIL');
   const rows = search.locator('ion-item');
   await expect(rows).toHaveCount(2);

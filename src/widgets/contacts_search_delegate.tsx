@@ -46,6 +46,18 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
     return () => clearTimeout(id);
   }, []);
 
+  // The search bar names its own text box in English; name it in the interface language.
+  const searchLabel = l10n.translate('search');
+  useEffect(() => {
+    let live = true;
+    void searchbar.current?.getInputElement().then((input) => {
+      if (live) input.setAttribute('aria-label', searchLabel);
+    });
+    return () => {
+      live = false;
+    };
+  }, [searchLabel]);
+
   const buildLeading = (
     <IonButton
       aria-label={l10n.translate('back')}
@@ -74,8 +86,9 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
             value={query}
             showClearButton="never"
             searchIcon={undefined}
-            placeholder={l10n.translate('search')}
-            aria-label={l10n.translate('search')}
+            enterkeyhint="search"
+            placeholder={searchLabel}
+            aria-label={searchLabel}
             onIonInput={(e) => {
               setShowingResults(false);
               setQuery(e.detail.value ?? '');
