@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { salsa20 } from '@noble/ciphers/salsa.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../tarnel';
+import { FormatError, tarnelDefaultJsonEncodableCodec } from '../tarnel';
 import { _EncryptCodec, _generateEncryptPassword, _randBytes, getEncryptTarnelCodec } from './encrypt_codec';
 
 const FIXTURE = new URL('../../fixtures/earlier-installation/support.db', import.meta.url);
@@ -93,6 +93,15 @@ describe('encrypt codec', () => {
     expect(() => codec.decode(line)).toThrow(new FormatError(`invalid input ${rest}`));
   });
 
+  it('reads bytes that are not UTF-8 as replacement characters instead of failing', () => {
+    const key = _generateEncryptPassword('test-phrase-01');
+    const nonce = new Uint8Array(8).fill(3);
+    const plain = Uint8Array.from([...Buffer.from('{"a":"x'), 0xff, 0xc3, ...Buffer.from('y"}')]);
+    const line =
+      Buffer.from(nonce).toString('base64') + Buffer.from(salsa20(key, nonce, plain)).toString('base64');
+    expect(codec.decode(line)).toEqual({ a: 'x\uFFFD\uFFFDy' });
+  });
+
   it.each([
     ['an empty text', ''],
     ['a text shorter than the nonce', 'AAAAAAAAAA='],
@@ -117,6 +126,7 @@ describe('encrypt codec', () => {
   it('is handed to the engine with the signature "encrypt"', () => {
     const tarnelCodec = getEncryptTarnelCodec('test-phrase-01');
     expect(tarnelCodec.signature).toBe('encrypt');
+    expect(tarnelCodec.jsonEncodableCodec).toBe(tarnelDefaultJsonEncodableCodec);
     expect(tarnelCodec.codec.decode(tarnelCodec.codec.encode({ signature: 'encrypt' }))).toEqual({
       signature: 'encrypt',
     });

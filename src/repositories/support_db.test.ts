@@ -244,6 +244,44 @@ describe('wipe', () => {
     expect((await text(DB)).trim().split('\n')).toHaveLength(1);
   });
 
+  it.each<[string, (existing: Contact) => Promise<unknown>[]]>([
+    [
+      'an update of a stored partner',
+      (existing) => {
+        existing.phone = '1';
+        return [existing.save()];
+      },
+    ],
+    ['a profile and its language', () => [new User({ name: 'U', language: LanguagePreference.en }).save()]],
+    [
+      'twenty partners saved at once',
+      () => Array.from({ length: 20 }, (_, i) => partner(`P${String(i)}`).save()),
+    ],
+  ])('leaves an empty database with %s in flight', async (_, start) => {
+    const existing = partner('Stored');
+    await existing.save();
+    const writes = start(existing);
+    const wiped = repository().deleteDB();
+    await Promise.allSettled(writes);
+    expect(await wiped).toBe(true);
+    await restart();
+    expect(await Contact.fromDB()).toEqual([]);
+    expect(await User.fromDB()).toBeNull();
+    expect(await mainStore.record('language').get(repository().db)).toBeNull();
+  });
+
+  it('leaves an empty database when saves start just after the wipe was asked for', async () => {
+    const existing = partner('Stored');
+    await existing.save();
+    const wiped = repository().deleteDB();
+    existing.phone = '2';
+    const writes = [existing.save(), partner('Added').save()];
+    await Promise.allSettled(writes);
+    expect(await wiped).toBe(true);
+    await restart();
+    expect(await Contact.fromDB()).toEqual([]);
+  });
+
   it('answers false and keeps working when the disk refuses the wipe', async () => {
     await partner('Kept').save();
     device.fileSystem.failWrites();
