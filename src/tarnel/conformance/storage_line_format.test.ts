@@ -352,5 +352,6 @@ describe('the Node file system', () => {
     expect(await io.isFile(pathOf())).toBe(true);
     expect(await io.isFile(pathOf('folder'))).toBe(false);
     expect(await io.isFile(pathOf('none'))).toBe(false);
+    expect(await io.isFile(nodePath.join(pathOf(), 'below.db'))).toBe(false);
   });
 });

@@ -170,6 +170,59 @@ describe('codec signature', () => {
   });
 });
 
+describe('codec signature check', () => {
+  const codec = reversingCodec('encrypt');
+  it.each<[string, TarnelCodec | undefined, string | undefined, boolean]>([
+    ['no codec and no signature', undefined, undefined, true],
+    ['the codec and its own signature', codec, codec.codec.encode({ signature: 'encrypt' }), true],
+    ['a signature with one more entry', codec, codec.codec.encode({ signature: 'encrypt', x: 1 }), false],
+    ['another signature text', codec, codec.codec.encode({ signature: 'other' }), false],
+    ['a signature that is not a map', codec, codec.codec.encode([] as never), false],
+    ['an undecodable signature', codec, 'garbage', false],
+    ['a signature without codec', undefined, 'anything', false],
+    ['a codec without signature', codec, undefined, false],
+  ])('%s: accepted %s', async (_, checked, signature, accepted) => {
+    const db = await open();
+    const check = () => db.checkCodecEncodedSignature(checked, signature);
+    if (accepted) expect(check).not.toThrow();
+    else
+      expect(check).toThrow(
+        new DatabaseException(DatabaseException.errInvalidCodec, 'Invalid codec signature'),
+      );
+  });
+
+  it('reads a later plain header line in a file whose records pass through the codec', async () => {
+    const db = await open({ version: 1, codec });
+    await contacts.record(1).put(db, { v: 'one' });
+    const again = await open({ version: 2, codec });
+    expect(linesOf()[2]).toMatch(/^\{"version":2,"tarnel":1,"codec":"/);
+    await contacts.record(2).put(again, { v: 'two' });
+    const last = await open({ codec });
+    expect(last.version).toBe(2);
+    expect(await valuesOf(last)).toEqual({ 1: 'one', 2: 'two' });
+  });
+});
+
+describe('printed forms', () => {
+  it('prints the database and its open helper as maps of what is set', async () => {
+    const factory = new DatabaseFactoryFs(io);
+    const db = await factory.openDatabase(pathOf(), { version: 2, codec: reversingCodec('encrypt') });
+    await contacts.record(1).put(db, { v: 'one' });
+    expect(JSON.parse(String(db))).toEqual({
+      path: pathOf(),
+      version: 2,
+      stores: [
+        { name: '_main', count: 0 },
+        { name: 'contacts', count: 1 },
+      ],
+      exportStat: { lineCount: 2, obsoleteLineCount: 0, compactCount: 0 },
+    });
+    expect(String(factory.getExistingDatabaseOpenHelper(pathOf()))).toBe(
+      `DatabaseOpenHelper(${pathOf()}, {"version":2,"codec":"TarnelCodec(encrypt)"})`,
+    );
+  });
+});
+
 describe('open modes', () => {
   it('existing: fails without a file, naming the absolute path, and creates nothing', async () => {
     const error = await new DatabaseFactoryFs(io)

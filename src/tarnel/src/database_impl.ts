@@ -17,6 +17,7 @@ import {
 } from './sanitize_value';
 import { TarnelStore } from './store_impl';
 import { mainStoreName, mainStoreRef, TarnelStoreRef } from './store_ref_impl';
+import { checkCodecEncodedSignature } from './tarnel_codec_impl';
 import { TarnelTransaction } from './transaction_impl';
 import { tarnelPrint } from './utils';
 
@@ -328,6 +329,14 @@ export class TarnelDatabase implements Database {
   storageCommitRecords(records: readonly TxnRecord[]): Promise<void> {
     if (records.length === 0) return Promise.resolve();
     return this.requireBinding().storageCommitRecords(this, records);
+  }
+
+  /** Raises errInvalidCodec "Invalid codec signature" unless the header's signature is this codec's. */
+  checkCodecEncodedSignature(
+    codec: TarnelCodec | null | undefined,
+    encodedSignature: string | null | undefined,
+  ): void {
+    checkCodecEncodedSignature(codec, encodedSignature);
   }
 
   txnCompact(): Promise<void> {

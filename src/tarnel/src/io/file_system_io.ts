@@ -198,7 +198,9 @@ export class FileSystemIo implements FileSystem {
       try {
         return nodeFs.statSync(this.normalize(path)).isFile();
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+        // A path below a regular file is no file either.
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'ENOENT' || code === 'ENOTDIR') return false;
         throw error;
       }
     });
