@@ -67,6 +67,7 @@ describe('encrypt codec', () => {
     ['Chinese names', { key: 1, value: { lastName: '陳', firstName: '美玲' } }],
     ['emoji', { key: 2, value: { notes: 'thanks 🙏🏽 and 👨‍👩‍👧' } }],
     ['control characters', { key: 3, value: 'tab\tline\nquote"back\\' }],
+    ['half of an emoji cut off', { key: 4, value: { notes: 'cut \ud83d' } }],
   ])('keeps the ciphertext as long as the UTF-8 JSON and round-trips %s', (_, map) => {
     const line = codec.encode(map);
     const plainLength = new TextEncoder().encode(JSON.stringify(map)).length;
