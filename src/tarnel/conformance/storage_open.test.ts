@@ -90,6 +90,20 @@ describe('the header line', () => {
     expect(String(codec)).toBe('TarnelCodec(encrypt)');
   });
 
+  it.each<[string, string | Uint8Array, number]>([
+    ['a sound file once', fileText([headerLine(1), recordLine(1, { v: 1 }, 'contacts')]), 1],
+    [
+      'a file with bytes that are not UTF-8 twice',
+      new Uint8Array([...new TextEncoder().encode(fileText([headerLine(1)])), 0xff, 10]),
+      2,
+    ],
+  ])('open reads %s', async (_, content, reads) => {
+    write(content);
+    const files = new StoppingFiles(io);
+    await open({}, files);
+    expect(files.reads).toEqual(Array<string>(reads).fill(pathOf()));
+  });
+
   it('an empty file opens as a new database and gets its header', async () => {
     write('');
     const db = await open({ version: 1 });
@@ -405,6 +419,48 @@ describe('compaction', () => {
       recordLine(3, { v: 'c3' }, 'contacts'),
     ]);
     expect(exists('~support.db')).toBe(false);
+  });
+
+  it('writes the new file in one append, then replaces the old one by one delete and one rename', async () => {
+    const files = new StoppingFiles(io);
+    const db = await open({}, files);
+    for (let i = 0; i < 6; i++) await contacts.record(1).put(db, { v: i });
+    const before = files.steps.length;
+    await contacts.record(1).put(db, { v: 6 });
+    expect(files.steps.slice(before)).toEqual([
+      `append ${pathOf()}`,
+      `create ${pathOf('~support.db')}`,
+      `append ${pathOf('~support.db')}`,
+      `delete ${pathOf()}`,
+      `rename ${pathOf('~support.db')}`,
+    ]);
+  });
+
+  it('keeps every write committed while it runs', async () => {
+    const db = await open();
+    for (let i = 0; i < 6; i++) await contacts.record(1).put(db, { v: i });
+    await contacts.record(9).put(db, { v: 'gone' });
+    await Promise.all([
+      contacts.record(1).put(db, { v: 6 }),
+      contacts.record(2).put(db, { v: 'two' }),
+      contacts.record(9).delete(db),
+      contacts.record(1).update(db, { w: 'merged' }),
+      db.transaction(async (txn) => {
+        await contacts.record(3).put(txn, { v: 'three' });
+        await intMapStoreFactory.store('late').record(1).put(txn, { v: 'new store' });
+      }),
+    ]);
+    await db.flush();
+    expect(db.exportStat.compactCount).toBeGreaterThanOrEqual(1);
+    const replayed = replay(readText());
+    expect(Object.fromEntries(replayed.stores.get('contacts') ?? [])).toEqual({
+      1: { v: 6, w: 'merged' },
+      2: { v: 'two' },
+      3: { v: 'three' },
+    });
+    expect(Object.fromEntries(replayed.stores.get('late') ?? [])).toEqual({ 1: { v: 'new store' } });
+    const reopened = await open();
+    expect(await contacts.count(reopened)).toBe(3);
   });
 
   it('replaces a stale temporary file left beside the database', async () => {

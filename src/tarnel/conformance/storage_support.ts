@@ -70,6 +70,8 @@ export function replay(text: string): Replayed {
 export class StoppingFiles implements FileSystem {
   readonly inner: FileSystem;
   steps: string[] = [];
+  /** Paths opened for reading, in order. */
+  reads: string[] = [];
   stopAfter: number | null = null;
   /** Changes this answers true for fail whatever `stopAfter` says ("rename ...", "delete ...", ...). */
   failing: ((what: string) => boolean) | null = null;
@@ -135,6 +137,7 @@ class StoppingFile implements File {
   }
 
   openRead(): AsyncIterable<Uint8Array> {
+    this.fs.reads.push(this.path);
     return this.inner.openRead();
   }
 
