@@ -15,9 +15,10 @@ import { Offering, PaymentType } from '../models/offering';
 import { Task, TaskType } from '../models/task';
 import { LanguagePreference, User } from '../models/user';
 import { createMemoryDeviceFileSystem } from '../platform/memory_file_system';
-import { Blob, stringMapStoreFactory, Timestamp } from '../tarnel';
+import { Blob, DatabaseFactoryFs, stringMapStoreFactory, Timestamp } from '../tarnel';
 import { databaseFactoryIo } from '../tarnel/src/io/database_factory_io';
 import { FileSystemIo } from '../tarnel/src/io/file_system_io';
+import { getEncryptTarnelCodec } from './encrypt_codec';
 import { mainStore } from './stores';
 import { SupportDB } from './support_db';
 import type { RepositoryPlatform } from './support_db';
@@ -269,6 +270,22 @@ describe.each([
     expect(state.contacts?.['1']).toMatchObject({ key: 1, phone: '555-0007', committment: 100 });
     expect(state.contacts?.[String(added.key)]).toEqual({ ...added.toJson(), key: null });
     expect(state.extras).toEqual({ t1: JSON.parse(EXTRAS_VALUE) });
+  });
+
+  it('opens through the engine alone with the app codec, and the records read from that database', async () => {
+    device.write(device.dbPath, file);
+    const factory = device.factory ?? new DatabaseFactoryFs(device.platform.fileSystem);
+    const db = await factory.openDatabase(device.dbPath, {
+      version: 1,
+      codec: getEncryptTarnelCodec(PHRASE),
+    });
+    try {
+      expect((await User.fromDB(db))?.targetAmount).toBe(3000);
+      expect((await Contact.fromDB(db)).map((contact) => contact.committment)).toEqual([100, 50]);
+      expectExtras(await extras.record('t1').get(db));
+    } finally {
+      await db.close();
+    }
   });
 
   it('refuses to open it under another pass phrase and leaves the file as it was', async () => {
