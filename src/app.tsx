@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useReducer, useState } from 'react';
+import { Suspense, useEffect, useMemo, useReducer, useState } from 'react';
 import type { ReactElement } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate } from './app_localizations';
 import type { Locale } from './app_localizations';
@@ -21,25 +21,35 @@ import {
 import { AppContext } from './widgets/app_context';
 import type { AppContextValue } from './widgets/app_context';
 import { useBlocState } from './widgets/bloc_hooks';
+import { loadableScreen } from './widgets/loadable_screen';
 import { NavigatorProvider, NavigatorStack, useNavigator } from './widgets/navigator';
 import { PasscodeMode } from './widgets/passcode_mode';
 import { SplashPage } from './widgets/splash_page';
 
 // Only the splash is in the first bundle; each screen loads when it is first shown (the home page
-// brings the tabs and everything they open).
-const HomePage = lazy(() => import('./widgets/homepage').then((m) => ({ default: m.HomePage })));
-const SetupProfilePage = lazy(() =>
-  import('./widgets/setup_profile_page').then((m) => ({ default: m.SetupProfilePage })),
+// brings the tabs and everything they open). The screens a start leads to load during the splash.
+const home = loadableScreen(() => import('./widgets/homepage').then((m) => m.HomePage));
+const setupProfile = loadableScreen(() =>
+  import('./widgets/setup_profile_page').then((m) => m.SetupProfilePage),
 );
-const SetupPasscodePage = lazy(() =>
-  import('./widgets/setup_passcode_page').then((m) => ({ default: m.SetupPasscodePage })),
+const setupPasscode = loadableScreen(() =>
+  import('./widgets/setup_passcode_page').then((m) => m.SetupPasscodePage),
 );
-const OpenErrorPage = lazy(() =>
-  import('./widgets/open_error_page').then((m) => ({ default: m.OpenErrorPage })),
+const openError = loadableScreen(() => import('./widgets/open_error_page').then((m) => m.OpenErrorPage));
+const restoreError = loadableScreen(() =>
+  import('./widgets/restore_error_page').then((m) => m.RestoreErrorPage),
 );
-const RestoreErrorPage = lazy(() =>
-  import('./widgets/restore_error_page').then((m) => ({ default: m.RestoreErrorPage })),
-);
+const HomePage = home.Screen;
+const SetupProfilePage = setupProfile.Screen;
+const SetupPasscodePage = setupPasscode.Screen;
+const OpenErrorPage = openError.Screen;
+const RestoreErrorPage = restoreError.Screen;
+
+function preloadStartScreens(): void {
+  for (const screen of [setupPasscode, home, setupProfile]) {
+    screen.preload().catch(() => debugPrint('a screen could not be loaded ahead'));
+  }
+}
 
 const delegate = new AppLocalizationsDelegate();
 
@@ -100,7 +110,13 @@ export function AppPage({
     });
   }, [authenticationBloc, platform]);
 
-  // The translations follow GlobalApp.locale: loaded when it is first set and whenever it changes.
+  // The translations follow GlobalApp.locale: loaded when it is first set and whenever it changes. The
+  // first language is known once the database is open; loading it then keeps it off the splash's end.
+  const [, localeSet] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (loadedLocale) return;
+    return GlobalApp.instance.onLocaleChanged(localeSet);
+  }, [loadedLocale]);
   const wanted = GlobalApp.instance.locale;
   useEffect(() => {
     if (!wanted || (loadedLocale && loadedLocale.equals(wanted))) return;
@@ -127,6 +143,10 @@ export function AppPage({
   });
 
   const ready = loadedLocale !== undefined;
+  // The database is open by the time a language is loaded; the splash's pause is time to spare.
+  useEffect(() => {
+    if (ready) preloadStartScreens();
+  }, [ready]);
   const screen = ready ? screenFor(state) : { key: 'splash', build: () => <SplashPage /> };
   const value = useMemo<AppContextValue>(
     () => ({ authenticationBloc, localizations: AppLocalizations.current, platform, refresh }),

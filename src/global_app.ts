@@ -34,13 +34,14 @@ export class GlobalApp {
   contacts: Contact[] | undefined;
   appInfo: AppInfo | undefined;
   backgroundedAt: Date | undefined;
-  locale: Locale | undefined;
   overdueCount = 0;
   todayCount = 0;
   nextSevenDaysCount = 0;
 
   private _platform: Platform | undefined;
   private _resumeVerdict: { locks: boolean; at: number } | undefined;
+  private _locale: Locale | undefined;
+  private readonly _localeListeners = new Set<() => void>();
 
   private constructor() {}
 
@@ -68,6 +69,25 @@ export class GlobalApp {
     this.todayCount = 0;
     this.nextSevenDaysCount = 0;
     this._resumeVerdict = undefined;
+  }
+
+  get locale(): Locale | undefined {
+    return this._locale;
+  }
+
+  set locale(value: Locale | undefined) {
+    if (value === this._locale) return;
+    this._locale = value;
+    for (const listener of [...this._localeListeners]) listener();
+  }
+
+  /**
+   * Calls `listener` after each change of `locale` (the screens can fetch the translations as soon as the
+   * language is known); returns the function that stops it.
+   */
+  onLocaleChanged(listener: () => void): () => void {
+    this._localeListeners.add(listener);
+    return () => this._localeListeners.delete(listener);
   }
 
   get platform(): Platform {

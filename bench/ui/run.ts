@@ -3,7 +3,7 @@
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -12,6 +12,13 @@ const PORT = Number(process.env.BENCH_UI_PORT ?? 4391);
 const PARTNERS = Number(process.env.BENCH_PARTNERS ?? 1000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PASSCODE = '1234';
+/** BENCH_PROFILE=<step name part>: CPU profile of that step in the last run, top functions printed. */
+const PROFILE = process.env.BENCH_PROFILE ?? '';
+/** BENCH_TRACE=<step name part>: the browser's timeline of that step in the last run, time per event. */
+const TRACE = process.env.BENCH_TRACE ?? '';
+/** BENCH_MARKS=1: the start-up phases of every run, in ms of the page's real clock. */
+const MARKS = Boolean(process.env.BENCH_MARKS);
+const APP_URL = `http://127.0.0.1:${String(PORT)}/bench/ui/index.html${MARKS ? '?marks' : ''}`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -19,17 +26,46 @@ function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-/** Clicks `click` inside the page and times until `done` is in the document and the next frame ran. */
+// Real clocks, taken before Playwright's clock replaces them: the fake ones only tell test time.
+const REAL_CLOCKS = `window.__real = {
+  now: performance.now.bind(performance),
+  raf: requestAnimationFrame.bind(window),
+  setTimeout: setTimeout.bind(window),
+};`;
+
+/** The app's own pauses, which the user waits through and the benchmark does not count. */
+const SPLASH_PAUSE_MS = 2000;
+const ACCEPT_PAUSE_MS = 500;
+
+interface RealClocks {
+  now(): number;
+  raf(callback: () => void): number;
+  setTimeout(callback: () => void, ms: number): number;
+}
+
+declare global {
+  interface Window {
+    __real: RealClocks;
+    __benchSeed(n: number): Promise<number>;
+    __marks?: [string, number][];
+  }
+}
+
+/**
+ * Clicks `click` inside the page and times, on the real clock, until `done` is in the document and a
+ * frame with it was painted.
+ */
 async function timed(page: Page, click: string, done: string): Promise<number> {
   return page.evaluate(
     async ({ click, done }) => {
+      const real = window.__real;
       const target = [...document.querySelectorAll<HTMLElement>(click)].pop();
       if (!target) throw new Error(`nothing to click: ${click}`);
-      const start = performance.now();
+      const start = real.now();
       target.click();
       await new Promise<void>((resolve, reject) => {
         if (document.querySelector(done)) return resolve();
-        setTimeout(() => reject(new Error(`never showed: ${done}`)), 30_000);
+        real.setTimeout(() => reject(new Error(`never showed: ${done}`)), 30_000);
         const observer = new MutationObserver(() => {
           if (document.querySelector(done)) {
             observer.disconnect();
@@ -38,8 +74,8 @@ async function timed(page: Page, click: string, done: string): Promise<number> {
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       });
-      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      return performance.now() - start;
+      await new Promise<void>((resolve) => real.raf(() => real.setTimeout(resolve, 0)));
+      return real.now() - start;
     },
     { click, done },
   );
@@ -48,11 +84,12 @@ async function timed(page: Page, click: string, done: string): Promise<number> {
 /** Types one more character into the search field and times until the list of matches changed. */
 async function keystroke(page: Page, text: string): Promise<number> {
   return page.evaluate(async (text) => {
+    const real = window.__real;
     const input = document.querySelector<HTMLInputElement>('.contacts-search ion-searchbar input');
     const list = document.querySelector('.contacts-search ion-list');
     if (!input || !list) throw new Error('no search page');
     const before = list.textContent;
-    const start = performance.now();
+    const start = real.now();
     input.value = text;
     input.dispatchEvent(new Event('input', { bubbles: true }));
     await new Promise<void>((resolve) => {
@@ -64,8 +101,8 @@ async function keystroke(page: Page, text: string): Promise<number> {
       });
       observer.observe(list, { childList: true, subtree: true, characterData: true });
     });
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    return performance.now() - start;
+    await new Promise<void>((resolve) => real.raf(() => real.setTimeout(resolve, 0)));
+    return real.now() - start;
   }, text);
 }
 
@@ -80,20 +117,94 @@ async function backToHome(page: Page): Promise<void> {
   }
 }
 
-async function start(page: Page): Promise<{ toLock: number; unlock: number }> {
-  const begin = Date.now();
-  await page.goto(`http://127.0.0.1:${String(PORT)}/bench/ui/index.html`);
-  // Skip the splash's fixed pause as soon as it is set (it starts once the database is open).
-  const lock = page.getByText('Enter your passcode');
-  while (!(await lock.isVisible())) {
-    await page.clock.fastForward(250);
-    await page.waitForTimeout(5);
-  }
-  const toLock = Date.now() - begin;
-  // The keypad's own short pauses are not the app's work either.
+/** Milliseconds from the start of the navigation until the lock screen's title was painted. */
+async function lockScreenPainted(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const real = window.__real;
+    const title = () =>
+      [...document.querySelectorAll('.lock-title')].some((el) => el.textContent === 'Enter your passcode');
+    await new Promise<void>((resolve) => {
+      if (title()) return resolve();
+      const observer = new MutationObserver(() => {
+        if (title()) {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await new Promise<void>((resolve) => real.raf(() => real.setTimeout(resolve, 0)));
+    return real.now();
+  });
+}
+
+/**
+ * The clock runs on by itself, so the app's pauses take their real time; they are taken off the figures.
+ * (Fast-forwarding in steps from outside the page would add round trips to the measure.)
+ */
+async function startToLock(page: Page): Promise<number> {
+  await page.goto(APP_URL, { waitUntil: 'commit' });
+  return (await lockScreenPainted(page)) - SPLASH_PAUSE_MS;
+}
+
+async function unlock(page: Page): Promise<number> {
   await typeCode(page, PASSCODE.slice(0, 3));
-  const unlock = await timed(page, `button[aria-label="${PASSCODE.slice(3)}"]`, '.dashboard-figure');
-  return { toLock, unlock };
+  const last = `button[aria-label="${PASSCODE.slice(3)}"]`;
+  return (await timed(page, last, '.dashboard-figure')) - ACCEPT_PAUSE_MS;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+/** Self time per function, most first. */
+function summarize(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): string {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  samples.forEach((id, index) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${String(frame.lineNumber + 1)}`;
+    self.set(name, (self.get(name) ?? 0) + (deltas[index] ?? 0) / 1000);
+  });
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 40)
+    .map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`)
+    .join('\n');
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { url?: string } };
+}
+
+/** Time per kind of complete event on the renderer's main thread (nested events counted in each). */
+function summarizeTrace(buffer: Buffer): string {
+  const events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find(
+    (event) => event.name === 'thread_name' && JSON.stringify(event.args).includes('CrRendererMain'),
+  );
+  const totals = new Map<string, number>();
+  for (const event of events) {
+    if (event.ph !== 'X' || !main || event.tid !== main.tid || event.pid !== main.pid) continue;
+    const url = event.args?.data?.url;
+    const name = url ? `${event.name} ${url.split('/').pop() ?? ''}` : event.name;
+    totals.set(name, (totals.get(name) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  return [...totals.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 30)
+    .map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`)
+    .join('\n');
 }
 
 async function main(): Promise<void> {
@@ -101,6 +212,7 @@ async function main(): Promise<void> {
     root: ROOT,
     logLevel: 'warn',
     build: {
+      minify: PROFILE ? false : undefined,
       outDir: OUT,
       emptyOutDir: true,
       rollupOptions: { input: { bench: `${ROOT}bench/ui/index.html` } },
@@ -130,9 +242,9 @@ async function main(): Promise<void> {
     });
     const page = await context.newPage();
     // The TypeScript loader names functions with a helper that the page does not have.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await page.addInitScript({ content: `window.__name = (f) => f; ${REAL_CLOCKS}` });
     await page.clock.install({ time: new Date('2024-05-15T10:00:00') });
-    await page.goto(`http://127.0.0.1:${String(PORT)}/bench/ui/index.html`);
+    await page.goto(APP_URL);
     await page.clock.fastForward(2000);
     await page.getByLabel('Name', { exact: true }).fill('Mary');
     await page.getByLabel('Monthly target amount', { exact: true }).fill('30000');
@@ -142,31 +254,49 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await page.getByRole('navigation', { name: 'tabs' }).waitFor();
     const seedStart = Date.now();
-    await page.evaluate(
-      (n) => (window as unknown as { __benchSeed(n: number): Promise<number> }).__benchSeed(n),
-      PARTNERS,
-    );
+    await page.evaluate((n) => window.__benchSeed(n), PARTNERS);
     console.log(`seeded ${String(PARTNERS)} partners in ${String(Date.now() - seedStart)} ms`);
 
     const results = new Map<string, number[]>();
     const add = (name: string, ms: number) => results.set(name, [...(results.get(name) ?? []), ms]);
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    /** Runs one step, under the profiler when it is the step asked for in the last run. */
+    const step = async (name: string, run: number, action: () => Promise<number>) => {
+      const profiling = PROFILE !== '' && run === RUNS - 1 && name.includes(PROFILE);
+      const tracing = TRACE !== '' && run === RUNS - 1 && name.includes(TRACE);
+      if (profiling) await cdp.send('Profiler.start');
+      if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink'] });
+      if (MARKS) await page.evaluate(() => void (window.__marks = []));
+      const begin = await page.evaluate(() => window.__real.now());
+      add(name, await action());
+      if (MARKS) {
+        const marks = await page.evaluate(() => window.__marks ?? []);
+        const line = marks.map(([mark, at]) => `${mark} ${at.toFixed(0)}`).join(', ');
+        console.log(`${name} (from ${begin.toFixed(0)} of the page before a start): ${line}`);
+      }
+      if (tracing) console.log(`\ntimeline of "${name}":\n${summarizeTrace(await browser.stopTracing())}`);
+      if (profiling) {
+        const { profile } = await cdp.send('Profiler.stop');
+        console.log(
+          `\nprofile of "${name}":\n${summarize(profile as unknown as Parameters<typeof summarize>[0])}`,
+        );
+      }
+    };
     const tab = (n: number) => `nav[aria-label="tabs"] button:nth-child(${String(n)})`;
 
     for (let run = 0; run < RUNS; run++) {
-      const { toLock, unlock } = await start(page);
-      add('start to lock screen (2 s pause skipped)', toLock);
-      add('passcode to dashboard (loads all partners)', unlock);
-
-      add(
-        'open the giving history',
-        await timed(page, '.dashboard-actions ion-button:first-child', '.history-year'),
+      await step('start to lock screen (2 s pause skipped)', run, () => startToLock(page));
+      await step('passcode to dashboard (0.5 s pause skipped)', run, () => unlock(page));
+      await step('open the giving history', run, () =>
+        timed(page, '.dashboard-actions ion-button:first-child', '.history-year'),
       );
       await backToHome(page);
 
-      add('open the partner tab', await timed(page, tab(2), '.contact-row'));
-      add(
-        'open a partner detail page',
-        await timed(
+      await step('open the partner tab', run, () => timed(page, tab(2), '.contact-row'));
+      await step('open a partner detail page', run, () =>
+        timed(
           page,
           `.contacts-row-box:nth-of-type(${String(2 + run)}) .contact-row`,
           '.app-nav-pushed .detail-name',
@@ -177,8 +307,12 @@ async function main(): Promise<void> {
       await page.getByRole('button', { name: 'Search' }).click();
       await page.locator('.contacts-search ion-searchbar input').waitFor();
       await keystroke(page, 'p');
-      add('one keystroke in the search (1,000 partners)', await keystroke(page, `partner${String(run + 1)}`));
-      add('one keystroke in the search (narrowing)', await keystroke(page, `partner${String(run + 1)}2`));
+      await step('one keystroke in the search (1,000 partners)', run, () =>
+        keystroke(page, `partner${String(run + 1)}`),
+      );
+      await step('one keystroke in the search (narrowing)', run, () =>
+        keystroke(page, `partner${String(run + 1)}2`),
+      );
       await backToHome(page);
       await page.locator(tab(1)).click();
     }

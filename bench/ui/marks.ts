@@ -1,0 +1,54 @@
+// Timing of the start-up phases on the real clock, printed by the benchmark with BENCH_MARKS=1 (the page
+// is then opened with ?marks; without it nothing here is installed).
+import { SimpleBlocObserver } from '../../src/blocs/simple_bloc_observer';
+import { GlobalApp } from '../../src/global_app';
+import { Contact } from '../../src/models/contact';
+import { SupportDB } from '../../src/repositories/support_db';
+
+interface Marked {
+  __real?: { now(): number };
+  __marks?: [string, number][];
+}
+
+const win = window as unknown as Marked;
+
+function mark(name: string): void {
+  (win.__marks ??= []).push([name, win.__real?.now() ?? performance.now()]);
+}
+
+function markOnce(name: string): void {
+  if (!(win.__marks ?? []).some(([seen]) => seen === name)) mark(name);
+}
+
+function wrap<T extends object>(target: T, method: keyof T & string, label: string): void {
+  const original = target[method] as unknown as (...args: unknown[]) => Promise<unknown>;
+  (target as Record<string, unknown>)[method] = async function (this: unknown, ...args: unknown[]) {
+    mark(`${label} start`);
+    try {
+      return await original.apply(this, args);
+    } finally {
+      mark(`${label} end`);
+    }
+  };
+}
+
+function install(): void {
+  wrap(GlobalApp.prototype, 'init', 'init');
+  wrap(GlobalApp.prototype, 'determineLocale', 'determineLocale');
+  wrap(Contact, 'fromDB', 'Contact.fromDB');
+  wrap(SupportDB.prototype, 'openDB', 'openDB');
+  const onTransition = SimpleBlocObserver.prototype.onTransition;
+  SimpleBlocObserver.prototype.onTransition = function (bloc, transition) {
+    mark(`${transition.event.kind} -> ${transition.nextState.kind}`);
+    onTransition.call(this, bloc, transition);
+  };
+  document.addEventListener('click', () => mark('click'), true);
+  new MutationObserver(() => {
+    if (document.querySelector('.lock-title')) markOnce('lock in DOM');
+    if (document.querySelector('.dashboard-figure')) markOnce('dashboard in DOM');
+    if (document.querySelector('.history-year')) markOnce('history in DOM');
+  }).observe(document, { childList: true, subtree: true });
+  mark('entry evaluated');
+}
+
+if (new URLSearchParams(location.search).has('marks')) install();
