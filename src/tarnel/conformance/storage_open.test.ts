@@ -357,9 +357,12 @@ describe('damaged and foreign files', () => {
     expect(new Uint8Array(nodeFs.readFileSync(pathOf('support.db.damaged')))).toEqual(bytes);
   });
 
-  it('ends a last line left without its line feed before the next record', async () => {
+  it.each<[string, () => FileSystem]>([
+    ['with one synchronous append', () => io],
+    ['through a line sink', () => new StoppingFiles(io)],
+  ])('ends a last line left without its line feed before the next record, %s', async (_, files) => {
     write(fileText(intact).slice(0, -1));
-    const db = await open();
+    const db = await open({}, files());
     await contacts.record(3).put(db, { v: 'three' });
     expect(linesOf()).toEqual([...intact, recordLine(3, { v: 'three' }, 'contacts')]);
   });
@@ -547,6 +550,41 @@ describe('a disk that fails', () => {
     // The app stops here; the next start finds every record the file had.
     expect(await valuesOf(await open())).toEqual({ 1: 6, 2: 'other' });
   });
+
+  it.each<[string, string[], string[]]>([
+    [
+      'too many obsolete lines',
+      Array.from({ length: 8 }, (_, i) => recordLine(1, { v: i }, 'contacts')),
+      [recordLine(1, { v: 7 }, 'contacts')],
+    ],
+    [
+      'a damaged line',
+      [recordLine(1, { v: 7 }, 'contacts'), 'garbage', recordLine(2, { v: 'two' }, 'contacts')],
+      [recordLine(1, { v: 7 }, 'contacts'), recordLine(2, { v: 'two' }, 'contacts')],
+    ],
+  ])(
+    'opens a file with %s on a full disk, and compacts it once the disk takes writes',
+    async (_, records, compacted) => {
+      const text = fileText([headerLine(1), ...records]);
+      write(text);
+      const files = new StoppingFiles(io);
+      files.failing = () => true;
+      const db = await open({}, files);
+      expect((await contacts.record(1).get(db)) as unknown).toEqual({ v: 7 });
+      expect(readText()).toBe(text);
+      await expect(contacts.record(3).put(db, { v: 'three' })).rejects.toThrow(/No space left/);
+      files.failing = null;
+      await contacts.record(4).put(db, { v: 'four' });
+      expect(linesOf()).toEqual([
+        headerLine(1),
+        ...compacted,
+        recordLine(3, { v: 'three' }, 'contacts'),
+        recordLine(4, { v: 'four' }, 'contacts'),
+      ]);
+      if (records.includes('garbage')) expect(readText('support.db.damaged')).toBe(text);
+      else expect(exists('support.db.damaged')).toBe(false);
+    },
+  );
 
   it('never writes record lines into a file that vanished, and restores it whole', async () => {
     const db = await open();

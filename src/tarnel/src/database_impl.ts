@@ -438,7 +438,13 @@ export class TarnelDatabase implements Database {
         throw error;
       }
     });
-    await this.flush();
+    try {
+      await this.flush();
+    } catch (error) {
+      // Only bringing a file that is behind up to date fails here; it stays marked and is retried by the
+      // next storage step, flush or close.
+      this.print(`lazy storage err ${String(error)}`);
+    }
     return this;
   }
 

@@ -16,6 +16,7 @@ import type {
   TarnelMeta,
 } from './database_impl';
 import { DatabaseExportStat } from './database_impl';
+import { FileSystemException } from './file_system';
 import { isMapMeta, isMapRecord, Meta } from './meta';
 import { ImmutableTarnelRecord, type TxnRecord } from './record_impl';
 import { debugStorage, FsDatabaseStorage } from './storage';
@@ -192,14 +193,29 @@ async function openStorage(db: TarnelDatabase, options: DatabaseOpenOptions): Pr
     return;
   }
   db.meta = state.header;
-  if (state.corrupted || db.needsCompact()) await txnCompact(db, { keepDamaged: state.corrupted });
+  if (state.corrupted || db.needsCompact()) {
+    try {
+      await txnCompact(db, { keepDamaged: state.corrupted });
+    } catch (error) {
+      // Everything was read, and the file (or a complete "~<name>") still holds it: a disk that takes no
+      // writes must not keep the data from being read. The next storage step rewrites the file.
+      if (!(error instanceof FileSystemException)) throw error;
+      db.storageBehind = true;
+      tarnelPrint(`compaction at open failed: ${String(error)}`);
+    }
+  }
 }
+
+/** Databases whose file was read with damaged lines and not yet copied aside. */
+const damagedCopyPending = new WeakSet<TarnelDatabase>();
 
 /** Rewrites the file as its header and one line per live record (under databaseLock). */
 async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean }): Promise<void> {
   if (db.storage === null) return;
   checkOpen(db);
   const storage = storageOf(db);
+  // Until the copy is made, every later compaction of this database makes it first.
+  if (options?.keepDamaged) damagedCopyPending.add(db);
   const newStat = new DatabaseExportStat();
   newStat.compactCount = db.exportStat.compactCount + 1;
   const tmp = storage.tmpStorage;
@@ -227,7 +243,10 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
       }
     }
   });
-  if (options?.keepDamaged && (await storage.find())) await keepDamagedCopy(storage);
+  if (damagedCopyPending.has(db)) {
+    if (await storage.find()) await keepDamagedCopy(storage);
+    damagedCopyPending.delete(db);
+  }
   await storage.tmpRecover();
   db.exportStat = newStat;
 }
