@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { startFresh } from './helpers';
-import { addPartner, openTab, setUpUser, swipe, top, words } from './partners_steps';
+import { addPartner, openTab, saveOffering, setUpUser, swipe, top, words } from './partners_steps';
 
 const t = words('en');
 
@@ -79,4 +79,44 @@ test('a partner without offerings is swiped away and stays gone', async ({ page 
   for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
   await openTab(page, 'en', 'contacts');
   await expect(page.locator('.contact-row-name')).toHaveText(['Kim Kept']);
+});
+
+test('a partner with an offering stays put when swiped, until its last offering is removed', async ({
+  page,
+}) => {
+  await startFresh(page);
+  await setUpUser(page, 'en');
+  await openTab(page, 'en', 'contacts');
+  await addPartner(page, 'en', { last: 'Giver', first: 'Gail' });
+  await openTab(page, 'en', 'dashboard');
+  await page.getByRole('button', { name: t('new_offering') }).click();
+  await saveOffering(page, 'en', { donor: 'Gail Giver', type: 'cash', amount: '25' });
+
+  await openTab(page, 'en', 'contacts');
+  const row = page.locator('.contact-row', { hasText: 'Gail Giver' });
+  await swipe(page, row, 'left');
+  await expect(page.getByRole('button', { name: `${t('delete')} Gail Giver` })).toHaveCount(0);
+  await expect(page.locator('.contact-row-name')).toHaveText(['Gail Giver']);
+  // A drag is no tap: the partner's page stays closed.
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+
+  // Removing the only offering on the detail page makes the partner removable once the page closes.
+  await row.click();
+  const detail = top(page);
+  await detail.getByText(`${t('giving_history')} ($25)`).click();
+  await detail.locator('.detail-year').click();
+  await detail.locator('.detail-month').click();
+  const offering = detail.locator('.detail-offering');
+  // Once the sections have finished opening.
+  await offering.click({ trial: true });
+  await swipe(page, offering, 'left');
+  await page
+    .locator('ion-alert')
+    .getByRole('button', { name: t('yes'), exact: true })
+    .click();
+  await expect(detail.getByText(t('giving_history'))).toHaveCount(0);
+  await detail.getByRole('button', { name: t('back') }).click();
+
+  await swipe(page, row, 'left');
+  await expect(page.locator('.contact-row-name')).toHaveCount(0);
 });

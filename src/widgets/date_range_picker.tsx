@@ -68,6 +68,7 @@ export function DateRangePicker({ isOpen, title, initial, min, max, onDone }: Da
       ref={modal}
       isOpen={isOpen}
       className="date-range-picker"
+      aria-label={title}
       onWillPresent={() => {
         result.current = null;
         setRange(initial);

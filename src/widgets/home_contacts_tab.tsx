@@ -28,6 +28,7 @@ import { useNavigator } from './navigator';
 import { CentredSpinner } from './page_frame';
 import { groupByLetter, type LetterGroups } from './partner_lists';
 import { SwipeToDelete } from './swipe_to_delete';
+import { useTapGuard } from './tap_guard';
 import './home_contacts_tab.css';
 
 const AVATAR_COLOURS = [
@@ -123,6 +124,7 @@ export function HomeContactsTab() {
     0,
   );
   const [limit, sentinel] = useGrowingLimit(total);
+  const tap = useTapGuard();
 
   if (state instanceof ContactsDeleting) return <CentredSpinner />;
 
@@ -134,7 +136,10 @@ export function HomeContactsTab() {
       detail={false}
       lines="none"
       className="contact-row"
-      onClick={() => contactsBloc.add(new ContactsDetailPressed(contact))}
+      onPointerDown={tap.onPointerDown}
+      onClick={(event) => {
+        if (tap.isTap(event)) contactsBloc.add(new ContactsDetailPressed(contact));
+      }}
     >
       <IonLabel className="contact-row-name">{contact.fullName ?? ''}</IonLabel>
       {(contact.committment ?? 0) > 0 && (

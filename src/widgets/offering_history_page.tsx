@@ -33,6 +33,7 @@ import { NewOfferingPage } from './new_offering_page';
 import { BarIconButton, PageFrame } from './page_frame';
 import { buildHistoryGroups, monthsNewestFirst, sumAmounts, sumByPaymentType } from './partner_lists';
 import { SwipeToDelete } from './swipe_to_delete';
+import { useTapGuard } from './tap_guard';
 import './offering_history_page.css';
 
 /** A long month renders its first rows at once and the rest as the user scrolls to them. */
@@ -64,6 +65,7 @@ export function OfferingHistoryPage() {
   const nav = useNavigator();
   const [presentAlert] = useIonAlert();
   const promptUser = useConfirmDelete();
+  const tap = useTapGuard();
   const offeringHistoryBloc = useBloc(() => new OfferingHistoryBloc());
   const historyState = useBlocState(offeringHistoryBloc);
 
@@ -164,7 +166,11 @@ export function OfferingHistoryPage() {
         detail={false}
         lines="none"
         className="history-row"
-        onClick={() => offeringHistoryBloc.add(new EditOfferingPressed(contact, offering ?? undefined))}
+        onPointerDown={tap.onPointerDown}
+        onClick={(event) => {
+          if (tap.isTap(event))
+            offeringHistoryBloc.add(new EditOfferingPressed(contact, offering ?? undefined));
+        }}
       >
         <div className="history-row-parts">
           <span className="history-day">{offering?.date ? l10n.formatDate('dd', offering.date) : ''}</span>
