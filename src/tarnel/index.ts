@@ -100,4 +100,4 @@ export {
   getCodecEncodedSignature,
   getRawSignatureMap,
 } from './src/tarnel_codec_impl';
-export { fsStorageBinding, toDatabaseRowMap } from './src/tarnel_fs';
+export { fromDatabaseRowMap, fsStorageBinding, toDatabaseRowMap } from './src/tarnel_fs';

@@ -6,6 +6,7 @@ import {
   Blob,
   DatabaseFactoryFs,
   FormatError,
+  fromDatabaseRowMap,
   FsDatabaseStorage,
   intMapStoreFactory,
   mainStoreRef,
@@ -14,6 +15,7 @@ import {
   setTarnelPrint,
   stringMapStoreFactory,
   Timestamp,
+  toDatabaseRowMap,
   type TarnelDatabase,
 } from '../index';
 import { FileIo, FileSystemIo, IoFileSystemException } from '../src/io/file_system_io';
@@ -112,6 +114,56 @@ describe('record lines the engine writes', () => {
     expect(printed).toContain(`add: ${recordLine(1, { i: 0 }, 'contacts')}`);
     expect(printed).toContain(`tmp: ${headerLine(1)}`);
     expect(printed).toContain(`tmp: ${recordLine(1, { i: 6 }, 'contacts')}`);
+  });
+});
+
+describe('line maps', () => {
+  it.each<
+    [string, Record<string, unknown>, { store: string; key: unknown; value: unknown; deleted: boolean }]
+  >([
+    [
+      'a store record',
+      { key: 1, store: 'contacts', value: { a: 1 } },
+      { store: 'contacts', key: 1, value: { a: 1 }, deleted: false },
+    ],
+    [
+      'a marker',
+      { key: 1, deleted: true, store: 'contacts' },
+      { store: 'contacts', key: 1, value: null, deleted: true },
+    ],
+    [
+      'a main-store record',
+      { key: 'language', value: 'en' },
+      { store: '_main', key: 'language', value: 'en', deleted: false },
+    ],
+    [
+      '"store" null and "deleted" not true',
+      { key: 2, store: null, deleted: 1, value: 3 },
+      { store: '_main', key: 2, value: 3, deleted: false },
+    ],
+  ])('reads and writes back %s', (_, map, expected) => {
+    const record = fromDatabaseRowMap(map);
+    expect({
+      store: record.store.name,
+      key: record.key,
+      value: record.rawValue,
+      deleted: record.deleted,
+    }).toEqual(expected);
+    const written = toDatabaseRowMap(record);
+    expect(toDatabaseRowMap(fromDatabaseRowMap(written))).toEqual(written);
+    expect('value' in written).toBe(!expected.deleted);
+    expect('store' in written).toBe(expected.store !== '_main');
+  });
+
+  it('encodes and decodes record lines through the database codec', async () => {
+    const db = await open();
+    const map = { key: 1, store: 'contacts', value: { at: Timestamp.fromMillisecondsSinceEpoch(0) } };
+    const line = db.encodeRecordMap(map);
+    expect(line).toBe(
+      '{"key":1,"store":"contacts","value":{"at":{"@Timestamp":"1970-01-01T00:00:00.000Z"}}}',
+    );
+    expect(db.decodeRecordLineString(line)).toEqual(map);
+    expect(db.decodeRecordLineString('[1]')).toBeNull();
   });
 });
 

@@ -17,7 +17,7 @@ import {
 } from './sanitize_value';
 import { TarnelStore } from './store_impl';
 import { mainStoreName, mainStoreRef, TarnelStoreRef } from './store_ref_impl';
-import { checkCodecEncodedSignature } from './tarnel_codec_impl';
+import { checkCodecEncodedSignature, decodeRecordLineString, encodeRecordMap } from './tarnel_codec_impl';
 import { TarnelTransaction } from './transaction_impl';
 import { tarnelPrint } from './utils';
 
@@ -329,6 +329,16 @@ export class TarnelDatabase implements Database {
   storageCommitRecords(records: readonly TxnRecord[]): Promise<void> {
     if (records.length === 0) return Promise.resolve();
     return this.requireBinding().storageCommitRecords(this, records);
+  }
+
+  /** The record line of a line map, through this database's codec. */
+  encodeRecordMap(map: Record<string, unknown>): string {
+    return encodeRecordMap(this.openOptions?.codec, map);
+  }
+
+  /** The line map of a record line, or null when it decodes to something other than a map. */
+  decodeRecordLineString(line: string): Record<string, unknown> | null {
+    return decodeRecordLineString(this.openOptions?.codec, line);
   }
 
   /** Raises errInvalidCodec "Invalid codec signature" unless the header's signature is this codec's. */

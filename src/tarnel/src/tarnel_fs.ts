@@ -21,7 +21,7 @@ import { isMapMeta, isMapRecord, Meta } from './meta';
 import { ImmutableTarnelRecord, type TxnRecord } from './record_impl';
 import { debugStorage, FsDatabaseStorage } from './storage';
 import type { TarnelStore } from './store_impl';
-import { mainStoreName, TarnelStoreRef } from './store_ref_impl';
+import { mainStoreName, mainStoreRef, TarnelStoreRef } from './store_ref_impl';
 import {
   checkCodecEncodedSignature,
   decodeJsonLine,
@@ -41,6 +41,19 @@ export function toDatabaseRowMap(record: ImmutableTarnelRecord): JsonMap {
   if (!record.deleted && record.rawValue !== null && record.rawValue !== undefined)
     map['value'] = record.rawValue;
   return map;
+}
+
+/** The record of a line map: "store" absent or null is the main store; only "deleted": true deletes. */
+export function fromDatabaseRowMap(map: JsonMap): ImmutableTarnelRecord {
+  const store = map['store'];
+  const value = map['value'];
+  return new ImmutableTarnelRecord(
+    (typeof store === 'string' && store !== mainStoreName ? new TarnelStoreRef(store) : mainStoreRef).record(
+      map['key'] as never,
+    ),
+    value === undefined ? null : value,
+    map['deleted'] === true,
+  );
 }
 
 export function metaLine(meta: TarnelMeta): string {
