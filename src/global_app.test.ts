@@ -7,7 +7,7 @@ import { Contact } from './models/contact';
 import { Offering, PaymentType } from './models/offering';
 import { SystemGeneratedReason, Task, TaskType } from './models/task';
 import { User } from './models/user';
-import { mainStore } from './repositories/stores';
+import { contactsStore, mainStore } from './repositories/stores';
 
 let t: TestApp;
 
@@ -335,5 +335,79 @@ describe('GlobalApp.autoGenerateTasks', () => {
     expect(lateTasks(c).map((task) => task.systemID)).toEqual(['a']);
     at(day(2024, 8, 18));
     expect(lateTasks(c).map((task) => task.systemID)).toEqual(['a', 'b']);
+  });
+});
+
+describe('GlobalApp partners read while the passcode is typed', () => {
+  async function stored(...names: string[]): Promise<Contact[]> {
+    const contacts = names.map((firstName) => partner({ firstName }));
+    for (const contact of contacts) await contact.save();
+    return contacts;
+  }
+  const names = () => (t.app.contacts ?? []).map((contact) => contact.firstName);
+
+  it('takes what was read ahead when nothing was written since', async () => {
+    await stored('Ann', 'Bob');
+    const fromDB = vi.spyOn(Contact, 'fromDB');
+    t.app.readContactsAhead();
+    await t.app.init();
+    expect(names()).toEqual(['Ann', 'Bob']);
+    expect(fromDB).not.toHaveBeenCalled();
+    fromDB.mockRestore();
+  });
+
+  it.each<[string, (saved: Contact[]) => Promise<unknown>, string[]]>([
+    [
+      'a partner changed',
+      (saved) => {
+        const ann = saved[0] ?? partner();
+        ann.firstName = 'Anna';
+        return ann.save();
+      },
+      ['Anna', 'Bob'],
+    ],
+    ['a partner added', () => partner({ firstName: 'Cid' }).save(), ['Ann', 'Bob', 'Cid']],
+    ['a partner removed', (saved) => (saved[1] ?? partner()).delete(), ['Ann']],
+    ['the database wiped', () => t.db.deleteDB(), []],
+  ])('reads again when %s in between', async (_case, write, expected) => {
+    const saved = await stored('Ann', 'Bob');
+    t.app.readContactsAhead();
+    await write(saved);
+    await t.app.init();
+    expect(names()).toEqual(expected);
+  });
+
+  it('leaves an unreadable partner to the usual reading, which skips and reports it', async () => {
+    await stored('Ann');
+    await contactsStore.add(t.db.db, { firstName: 42 });
+    t.app.readContactsAhead();
+    await t.app.init();
+    expect(names()).toEqual(['Ann']);
+    expect(t.lines.some((line) => line.startsWith('Skipping unreadable contact'))).toBe(true);
+  });
+
+  it('reads as before without a read ahead, and does not reuse one twice', async () => {
+    const [ann] = await stored('Ann');
+    await t.app.init();
+    t.app.readContactsAhead();
+    await t.app.init();
+    const first = t.app.contacts?.[0];
+    if (first) first.firstName = 'changed in memory only';
+    await t.app.init();
+    expect(names()).toEqual([ann?.firstName]);
+  });
+});
+
+describe('GlobalApp locale listeners', () => {
+  it('are told of each change of the language, not of the same one again, until they stop', () => {
+    const calls: (string | undefined)[] = [];
+    const stop = t.app.onLocaleChanged(() => calls.push(t.app.locale?.languageCode));
+    const english = new Locale('en');
+    t.app.locale = english;
+    t.app.locale = english;
+    t.app.locale = new Locale('zh', 'Hans');
+    stop();
+    t.app.locale = english;
+    expect(calls).toEqual(['en', 'zh']);
   });
 });

@@ -3,12 +3,14 @@ import { v1 as uuidv1 } from 'uuid';
 import { AppLocalizations, Locale, SUPPORTED_LOCALES_MAP } from './app_localizations';
 import { debugPrint } from './debug_print';
 import { Contact } from './models/contact';
+import { asMap } from './models/json_read';
 import { OfferingContact } from './models/offering_contact';
 import { SystemGeneratedReason, Task, TaskType } from './models/task';
 import { TaskContact } from './models/task_contact';
 import { User } from './models/user';
 import type { AppInfo, Platform } from './platform/platform';
-import { mainStore } from './repositories/stores';
+import { contactsStore, mainStore } from './repositories/stores';
+import type { Database } from './tarnel';
 import { SupportDB } from './repositories/support_db';
 import { calculateDifference } from './util';
 
@@ -41,6 +43,7 @@ export class GlobalApp {
   private _platform: Platform | undefined;
   private _resumeVerdict: { locks: boolean; at: number } | undefined;
   private _locale: Locale | undefined;
+  private _readAhead: Promise<ReadAhead | undefined> | undefined;
   private readonly _localeListeners = new Set<() => void>();
 
   private constructor() {}
@@ -69,6 +72,7 @@ export class GlobalApp {
     this.todayCount = 0;
     this.nextSevenDaysCount = 0;
     this._resumeVerdict = undefined;
+    this._readAhead = undefined;
   }
 
   get locale(): Locale | undefined {
@@ -96,8 +100,31 @@ export class GlobalApp {
   }
 
   async init(): Promise<void> {
-    this.contacts = await Contact.fromDB();
+    this.contacts = await this.takeContacts();
     this.appInfo = await this.platform.appInfo();
+  }
+
+  /**
+   * Reads the partners while the passcode is being typed, so `init` need not. Nothing is shown from them
+   * before `init`, which takes them only if no partner was written in between.
+   */
+  readContactsAhead(): void {
+    let db: Database;
+    try {
+      db = SupportDB.instance.db;
+    } catch {
+      return;
+    }
+    this._readAhead = readAhead(db).catch(() => undefined);
+  }
+
+  private async takeContacts(): Promise<Contact[]> {
+    const pending = this._readAhead;
+    this._readAhead = undefined;
+    const ahead = pending ? await pending : undefined;
+    const db = SupportDB.instance.db;
+    if (ahead && ahead.db === db && (await unchangedSince(ahead))) return ahead.contacts;
+    return Contact.fromDB(db);
   }
 
   async determineLocale(): Promise<void> {
@@ -243,6 +270,51 @@ export class GlobalApp {
       }
     }
   }
+}
+
+interface ReadAhead {
+  db: Database;
+  /** The stored values by key that the partners were built from. */
+  values: Map<number, unknown>;
+  contacts: Contact[];
+}
+
+async function storedValues(db: Database): Promise<Map<number, unknown>> {
+  const values = new Map<number, unknown>();
+  for (const snapshot of await contactsStore.find(db)) values.set(snapshot.key, snapshot.value);
+  return values;
+}
+
+/** Longest stretch of reading before the screen gets a turn (a tap on the keypad must not wait). */
+const READ_AHEAD_SLICE_MS = 8;
+
+/**
+ * Builds the partners from exactly the stored values it keeps. Anything unreadable ends it: `init` then
+ * reads as usual, which skips and reports such a record.
+ */
+async function readAhead(db: Database): Promise<ReadAhead> {
+  const values = new Map<number, unknown>();
+  const contacts: Contact[] = [];
+  let sliceStart = performance.now();
+  for (const snapshot of await contactsStore.find(db)) {
+    values.set(snapshot.key, snapshot.value);
+    const contact = Contact.fromJson(asMap('contact', snapshot.value));
+    contact.key = snapshot.key;
+    contacts.push(contact);
+    if (performance.now() - sliceStart > READ_AHEAD_SLICE_MS) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      sliceStart = performance.now();
+    }
+  }
+  return { db, values, contacts };
+}
+
+/** A written record gets a new value object, so the same objects under the same keys mean no write. */
+async function unchangedSince(ahead: ReadAhead): Promise<boolean> {
+  const now = await storedValues(ahead.db);
+  if (now.size !== ahead.values.size) return false;
+  for (const [key, value] of now) if (ahead.values.get(key) !== value) return false;
+  return true;
 }
 
 /** Works on one partner; true when it changed. */

@@ -68,6 +68,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       yield* this._loggedIn();
     } else if (event instanceof NeedAutheticateAgain) {
       this._completingProfile = false;
+      if (!this._openFailed) GlobalApp.instance.readContactsAhead();
       yield this._openFailed ? new AuthenticationOpenFailed() : new AuthenticationUnauthenticated();
     } else if (event instanceof ProfileSetupFinished) {
       if (this._completingProfile && hasPasscode(GlobalApp.instance.user)) {
@@ -108,8 +109,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
     app.user = user ?? undefined;
     // A stored passcode is always asked for first, whatever the rest of the profile holds.
-    if (hasPasscode(user)) yield new AuthenticationUnauthenticated();
-    else if (!isProfileComplete(user)) yield new AuthenticationNeedProfile();
+    if (hasPasscode(user)) {
+      app.readContactsAhead();
+      yield new AuthenticationUnauthenticated();
+    } else if (!isProfileComplete(user)) yield new AuthenticationNeedProfile();
     else yield new AuthenticationNeedNewPasscode();
   }
 
