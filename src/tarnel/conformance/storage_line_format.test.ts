@@ -19,7 +19,15 @@ import {
   type TarnelDatabase,
 } from '../index';
 import { FileIo, FileSystemIo, IoFileSystemException } from '../src/io/file_system_io';
-import { fileText, headerLine, markerLine, recordLine, replay, scratchDir } from './storage_support';
+import {
+  fileText,
+  headerLine,
+  markerLine,
+  recordLine,
+  replay,
+  scratchDir,
+  StoppingFiles,
+} from './storage_support';
 
 const io = new FileSystemIo();
 const contacts = intMapStoreFactory.store('contacts');
@@ -360,6 +368,16 @@ describe('FsDatabaseStorage', () => {
     await storage.delete();
     expect(await storage.find()).toBe(false);
     expect(readText('~support.db')).toBe('tmp');
+  });
+
+  it('swallows a failed deletion, printing it when verbose', async () => {
+    setDatabaseStorageLogLevel('verbose');
+    write('db');
+    const files = new StoppingFiles(io);
+    files.failing = (what) => what.startsWith('delete');
+    await new FsDatabaseStorage(files, pathOf()).delete();
+    expect(readText()).toBe('db');
+    expect(printed).toEqual([`fail to delete No space left on device (delete ${pathOf()})`]);
   });
 
   it('appendLines writes each line and a line feed in order', async () => {

@@ -383,6 +383,24 @@ describe('compaction', () => {
     });
   });
 
+  it('counts every line read, headers included, and each line a later one of its key supersedes', async () => {
+    write(
+      fileText([
+        headerLine(1),
+        recordLine(1, { v: 'a' }, 'contacts'),
+        recordLine(1, { v: 'b' }, 'contacts'),
+        markerLine(2, 'contacts'),
+        headerLine(1),
+        recordLine(3, { v: 'c' }, 'contacts'),
+        markerLine(3, 'contacts'),
+      ]),
+    );
+    const db = await open();
+    expect(db.exportStat.toMap()).toEqual({ lineCount: 7, obsoleteLineCount: 2, compactCount: 0 });
+    await contacts.record(1).delete(db);
+    expect(db.exportStat.toMap()).toEqual({ lineCount: 8, obsoleteLineCount: 3, compactCount: 0 });
+  });
+
   it.each<[string, number, number, boolean]>([
     ['6 obsolete of 30 lines (exactly a fifth)', 23, 6, false],
     ['6 obsolete of 29 lines', 22, 6, true],
@@ -543,6 +561,7 @@ describe('a disk that fails', () => {
     await contacts.record(1).put(db, { v: 6 });
     expect(exists()).toBe(false);
     expect(exists('~support.db')).toBe(true);
+    expect(printed.filter((line) => line.startsWith('lazy storage err '))).toHaveLength(1);
     // The disk is full now: deletions still work, nothing else does.
     files.failing = (what) => !what.startsWith('delete');
     await expect(contacts.record(3).put(db, { v: 'three' })).rejects.toThrow();
