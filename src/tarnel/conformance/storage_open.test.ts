@@ -551,6 +551,39 @@ describe('a disk that fails', () => {
     expect(replay(readText()).headers).toEqual([{ version: 1, tarnel: 1 }]);
   });
 
+  // Writes to three keys, a delete every seventh, so compactions run in between.
+  const workload = Array.from({ length: 24 }, (_, i) => [i % 3, i % 7 === 6 ? null : i] as const);
+  it.each(
+    [0, 1, 2, 3, 4, 5].flatMap((after) =>
+      [2, 9, 16].flatMap((from) => [1, 4].map((length) => [after, from, length])),
+    ),
+  )(
+    'a disk full %i changes after write %i, for %i writes, loses no write that was answered',
+    async (after, from, length) => {
+      const files = new StoppingFiles(io);
+      const db = await open({}, files);
+      const answered = new Map<number, number>();
+      for (const [i, [key, value]] of workload.entries()) {
+        if (i === from) files.stopAfter = files.steps.length + after;
+        if (i === from + length) files.stopAfter = null;
+        const write =
+          value === null ? contacts.record(key).delete(db) : contacts.record(key).put(db, { v: value });
+        await write.then(
+          () => answered.set(key, i),
+          () => undefined,
+        );
+      }
+      const reopened = await valuesOf(await open());
+      // Each key holds its last answered write or a later one.
+      for (const [key, i] of answered) {
+        const allowed = workload.slice(i).flatMap(([k, v]) => (k === key ? [v] : []));
+        expect(allowed).toContain(reopened[key] ?? null);
+      }
+      // Once the disk took writes again, the file caught up with memory.
+      expect(reopened).toEqual(await valuesOf(db));
+    },
+  );
+
   it('keeps a complete compaction file whose rename failed while the disk stays full', async () => {
     const files = new StoppingFiles(io);
     const db = await open({}, files);
