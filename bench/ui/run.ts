@@ -26,7 +26,10 @@ function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-// Real clocks, taken before Playwright's clock replaces them: the fake ones only tell test time.
+// The app runs on the browser's own timers, as on a phone: Playwright's clock would run every timer and
+// animation frame of the app through its own scheduling. BENCH_FAKE_CLOCK=1 installs it anyway; the real
+// clocks are taken before it could replace them, so the figures stay real time either way.
+const FAKE_CLOCK = Boolean(process.env.BENCH_FAKE_CLOCK);
 const REAL_CLOCKS = `window.__real = {
   now: performance.now.bind(performance),
   raf: requestAnimationFrame.bind(window),
@@ -139,8 +142,8 @@ async function lockScreenPainted(page: Page): Promise<number> {
 }
 
 /**
- * The clock runs on by itself, so the app's pauses take their real time; they are taken off the figures.
- * (Fast-forwarding in steps from outside the page would add round trips to the measure.)
+ * The app's pauses take their real time and are taken off the figures (fast-forwarding a test clock in
+ * steps from outside the page would add round trips to the measure).
  */
 async function startToLock(page: Page): Promise<number> {
   await page.goto(APP_URL, { waitUntil: 'commit' });
@@ -243,9 +246,8 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     // The TypeScript loader names functions with a helper that the page does not have.
     await page.addInitScript({ content: `window.__name = (f) => f; ${REAL_CLOCKS}` });
-    await page.clock.install({ time: new Date('2024-05-15T10:00:00') });
+    if (FAKE_CLOCK) await page.clock.install({ time: new Date('2024-05-15T10:00:00') });
     await page.goto(APP_URL);
-    await page.clock.fastForward(2000);
     await page.getByLabel('Name', { exact: true }).fill('Mary');
     await page.getByLabel('Monthly target amount', { exact: true }).fill('30000');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
