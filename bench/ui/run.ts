@@ -7,8 +7,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const OUT = '/tmp/bench-ui-dist';
 const PORT = Number(process.env.BENCH_UI_PORT ?? 4391);
+// One build folder per port, so two benchmarks at once do not build over each other.
+const OUT = `/tmp/bench-ui-dist-${String(PORT)}`;
 const PARTNERS = Number(process.env.BENCH_PARTNERS ?? 1000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PASSCODE = '1234';
@@ -294,6 +295,15 @@ async function main(): Promise<void> {
       await step('open the giving history', run, () =>
         timed(page, '.dashboard-actions ion-button:first-child', '.history-year'),
       );
+      if (MARKS) {
+        const counts = await page.evaluate(() => {
+          const byTag = new Map<string, number>();
+          for (const el of document.querySelectorAll('.app-nav-pushed *'))
+            if (el.tagName.startsWith('ION-')) byTag.set(el.tagName, (byTag.get(el.tagName) ?? 0) + 1);
+          return [...byTag].map(([tag, n]) => `${tag} ${String(n)}`).join(', ');
+        });
+        console.log(`history elements: ${counts}`);
+      }
       await backToHome(page);
 
       await step('open the partner tab', run, () => timed(page, tab(2), '.contact-row'));
