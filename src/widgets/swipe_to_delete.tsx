@@ -1,6 +1,6 @@
 import { IonIcon, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import './swipe_to_delete.css';
 
@@ -19,6 +19,12 @@ interface SwipeToDeleteProps {
 export function SwipeToDelete({ children, sides, label, confirm, onDelete }: SwipeToDeleteProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const busy = useRef(false);
+  // The delete button and its icons are made when a finger first lands on the row: a list of rows then
+  // opens without building them all. The empty option holders stay, so the swipe is allowed from the start.
+  const [armed, setArmed] = useState(false);
+  const arm = () => {
+    if (!armed) setArmed(true);
+  };
 
   const swiped = async () => {
     if (busy.current) return;
@@ -36,21 +42,28 @@ export function SwipeToDelete({ children, sides, label, confirm, onDelete }: Swi
 
   const behind = (side: 'start' | 'end') => (
     <IonItemOptions side={side} onIonSwipe={() => void swiped()}>
-      <IonItemOption
-        color="danger"
-        expandable
-        className="swipe-delete-option"
-        aria-label={label}
-        onClick={() => void swiped()}
-      >
-        <IonIcon slot="start" icon={trash} aria-hidden="true" />
-        <IonIcon slot="end" icon={trash} aria-hidden="true" />
-      </IonItemOption>
+      {armed && (
+        <IonItemOption
+          color="danger"
+          expandable
+          className="swipe-delete-option"
+          aria-label={label}
+          onClick={() => void swiped()}
+        >
+          <IonIcon slot="start" icon={trash} aria-hidden="true" />
+          <IonIcon slot="end" icon={trash} aria-hidden="true" />
+        </IonItemOption>
+      )}
     </IonItemOptions>
   );
 
   return (
-    <IonItemSliding ref={sliding} className="swipe-delete">
+    <IonItemSliding
+      ref={sliding}
+      className="swipe-delete"
+      onPointerDownCapture={arm}
+      onTouchStartCapture={arm}
+    >
       {sides === 'both' && behind('start')}
       {children}
       {behind('end')}
