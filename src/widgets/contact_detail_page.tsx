@@ -32,6 +32,7 @@ import { useBlocListener, useBlocState } from './bloc_hooks';
 import { ContactTasksSection } from './contact_tasks_section';
 import { ContactsAddEditPage } from './contacts_add_edit_page';
 import { useConfirmDelete } from './confirm_delete';
+import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
 import { useNavigator } from './navigator';
 import { NewOfferingPage } from './new_offering_page';
 import { BarIconButton, PageFrame } from './page_frame';
@@ -86,6 +87,12 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
   const nav = useNavigator();
   const promptUser = useConfirmDelete();
   useBlocState(contactsBloc);
+  const { notice, show } = useFailureNotice();
+  // A removal that cannot be written puts the offering back; the page is drawn again from memory.
+  const removeOffering = useUndoOnFailure(contactsBloc, () => {
+    show('could_not_delete');
+    contactsBloc.add(new ContactsNeedRefresh());
+  });
   // Which sections are open; kept across rebuilds.
   const [open, setOpen] = useState<OpenSections>({
     history: [],
@@ -120,7 +127,12 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
       sides="both"
       label={`${t('delete')} ${offering.date ? l10n.formatDate('yMMMMd', offering.date) : ''}`}
       confirm={promptUser}
-      onDelete={() => contactsBloc.add(new ContactsRemoveOfferingPressed(contact, offering))}
+      onDelete={() =>
+        removeOffering(
+          new ContactsRemoveOfferingPressed(contact, offering),
+          andWriteBack(contact, putBack(contact.offerings, offering)),
+        )
+      }
     >
       <IonItem
         button
@@ -265,6 +277,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
         {offerings.length > 0 && buildOfferingTile()}
         <ContactTasksSection contact={contact} />
       </IonList>
+      {notice}
     </PageFrame>
   );
 }

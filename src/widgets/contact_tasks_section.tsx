@@ -13,6 +13,7 @@ import type { AppLocalizations } from '../app_localizations';
 import type { ContactsBloc } from '../blocs/contacts_bloc';
 import { TasksBloc } from '../blocs/tasks_bloc';
 import {
+  type ContactsEvent,
   ContactsNeedRefresh,
   ContactsRemoveTaskPressed,
   ContactsTaskCompletePressed,
@@ -24,6 +25,7 @@ import { ContactsTaskEdit } from '../states/contacts_state';
 import { useLocalizations } from './app_context';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
 import { useChoiceDialog } from './dialogs';
+import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
 import { useHomeBlocs } from './home_context';
 import { isOverdue, taskRowKey, taskTypeLabel } from './home_tasks_tab';
 import { useNavigator } from './navigator';
@@ -51,11 +53,13 @@ interface RowProps {
   contact: Contact;
   task: Task;
   contactsBloc: ContactsBloc;
+  /** Sends a write with the undo that puts memory back if it fails. */
+  send: (event: ContactsEvent, undo: () => void) => void;
   l10n: AppLocalizations;
   promptUser: () => Promise<boolean>;
 }
 
-function TaskRow({ contact, task, contactsBloc, l10n, promptUser }: RowProps) {
+function TaskRow({ contact, task, contactsBloc, send, l10n, promptUser }: RowProps) {
   const done = task.completeDate !== null;
   const classes = ['contact-task-text', isOverdue(task) ? 'task-overdue' : '', done ? 'task-done' : '']
     .filter(Boolean)
@@ -67,7 +71,12 @@ function TaskRow({ contact, task, contactsBloc, l10n, promptUser }: RowProps) {
       sides="both"
       label={`${l10n.translate('delete')} ${title}`}
       confirm={promptUser}
-      onDelete={() => contactsBloc.add(new ContactsRemoveTaskPressed(contact, task))}
+      onDelete={() =>
+        send(
+          new ContactsRemoveTaskPressed(contact, task),
+          andWriteBack(contact, putBack(contact.tasks, task)),
+        )
+      }
     >
       <IonItem lines="full" className="contact-task-row">
         <button
@@ -85,8 +94,14 @@ function TaskRow({ contact, task, contactsBloc, l10n, promptUser }: RowProps) {
           checked={done}
           aria-label={title}
           onIonChange={(event) => {
+            const before = task.completeDate;
             setCompleted(task, event.detail.checked);
-            contactsBloc.add(new ContactsTaskCompletePressed(contact, task));
+            send(
+              new ContactsTaskCompletePressed(contact, task),
+              andWriteBack(contact, () => {
+                task.completeDate = before;
+              }),
+            );
           }}
         />
       </IonItem>
@@ -101,6 +116,12 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
   const nav = useNavigator();
   const choose = useChoiceDialog();
   useBlocState(contactsBloc);
+  const { notice, show } = useFailureNotice();
+  // A write that fails puts the task back as stored; the section is drawn again from memory.
+  const send = useUndoOnFailure(contactsBloc, (event) => {
+    show(event instanceof ContactsRemoveTaskPressed ? 'could_not_delete' : 'could_not_save');
+    contactsBloc.add(new ContactsNeedRefresh());
+  });
 
   // Ordered once, when the page opens; tasks added meanwhile keep their place until the next visit.
   useState(() => {
@@ -149,6 +170,7 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
                   contact={contact}
                   task={task}
                   contactsBloc={contactsBloc}
+                  send={send}
                   l10n={l10n}
                   promptUser={promptUser}
                 />
@@ -161,6 +183,7 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
         <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" className="detail-row-icon" />
         <IonLabel>{l10n.translate('add_task')}</IonLabel>
       </IonItem>
+      {notice}
     </>
   );
 }

@@ -22,6 +22,7 @@ import { useBlocListener, useBlocState } from './bloc_hooks';
 import { ContactDetailPage } from './contact_detail_page';
 import { ContactsAddEditPage } from './contacts_add_edit_page';
 import { ContactsSearchDelegate } from './contacts_search_delegate';
+import { andWriteBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
 import { useHomeBlocs } from './home_context';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
@@ -87,6 +88,12 @@ export function HomeContactsTab() {
   const [generation, setGeneration] = useState(0);
   const _buildHashMap = useCallback(() => setGeneration((n) => n + 1), []);
   const [removed, setRemoved] = useState<ReadonlySet<Contact>>(new Set());
+  const { notice, show } = useFailureNotice();
+  // A partner whose deletion cannot be written stays stored and listed; the list comes back with it.
+  const deletePartner = useUndoOnFailure(contactsBloc, () => {
+    show('could_not_delete');
+    contactsBloc.add(new ContactsNeedRefresh());
+  });
 
   // The groups are recomputed only at the moments that need it (open, page closed, partner deleted).
   const groups = useMemo(() => {
@@ -175,7 +182,16 @@ export function HomeContactsTab() {
                   label={`${l10n.translate('delete')} ${contact.fullName ?? ''}`}
                   onDelete={() => {
                     setRemoved((set) => new Set(set).add(contact));
-                    contactsBloc.add(new ContactsDeletePressed(contact));
+                    deletePartner(
+                      new ContactsDeletePressed(contact),
+                      andWriteBack(contact, () =>
+                        setRemoved((set) => {
+                          const rest = new Set(set);
+                          rest.delete(contact);
+                          return rest;
+                        }),
+                      ),
+                    );
                   }}
                 >
                   {buildContactTile(contact)}
@@ -186,6 +202,7 @@ export function HomeContactsTab() {
         </IonItemGroup>
       ))}
       {sentinel}
+      {notice}
     </IonList>
   );
 }

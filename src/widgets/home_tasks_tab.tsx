@@ -9,6 +9,7 @@ import {
   TasksLoadAll,
   TasksModifiedCompletePressed,
 } from '../events/tasks_event';
+import type { TasksEvent } from '../events/tasks_event';
 import { GlobalApp } from '../global_app';
 import type { Task } from '../models/task';
 import type { TaskContact } from '../models/task_contact';
@@ -17,6 +18,7 @@ import type { TasksState } from '../states/tasks_state';
 import { calculateDifference, enumToString } from '../util';
 import { useLocalizations } from './app_context';
 import { useBlocListener, useBlocState } from './bloc_hooks';
+import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
 import { useHomeBlocs } from './home_context';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
@@ -89,7 +91,10 @@ export function taskRowKey(task: Task): number {
   return key;
 }
 
-function buildTaskTile(pair: TaskContact, tasksBloc: TasksBloc, l10n: AppLocalizations) {
+/** Sends a write with the undo that puts memory back if it fails. */
+type SendWrite = (event: TasksEvent, undo: () => void) => void;
+
+function buildTaskTile(pair: TaskContact, tasksBloc: TasksBloc, send: SendWrite, l10n: AppLocalizations) {
   const { task, contact } = pair;
   const done = task.completeDate !== null;
   const classes = ['task-tile-text', isOverdue(task) ? 'task-overdue' : '', done ? 'task-done' : '']
@@ -102,7 +107,9 @@ function buildTaskTile(pair: TaskContact, tasksBloc: TasksBloc, l10n: AppLocaliz
       key={taskRowKey(task)}
       sides="end"
       label={`${l10n.translate('delete')} ${title}`}
-      onDelete={() => tasksBloc.add(new RemoveTaskPressed(task, contact))}
+      onDelete={() =>
+        send(new RemoveTaskPressed(task, contact), andWriteBack(contact, putBack(contact.tasks, task)))
+      }
     >
       <IonItem className="task-tile" lines="full">
         <button
@@ -120,8 +127,14 @@ function buildTaskTile(pair: TaskContact, tasksBloc: TasksBloc, l10n: AppLocaliz
           checked={done}
           aria-label={title || name}
           onIonChange={(event) => {
+            const before = task.completeDate;
             setCompleted(task, event.detail.checked);
-            tasksBloc.add(new TasksModifiedCompletePressed(contact));
+            send(
+              new TasksModifiedCompletePressed(contact),
+              andWriteBack(contact, () => {
+                task.completeDate = before;
+              }),
+            );
           }}
         />
       </IonItem>
@@ -145,6 +158,12 @@ export function HomeTasksTab() {
   const l10n = useLocalizations();
   const nav = useNavigator();
   const state = useBlocState(tasksBloc);
+  const { notice, show } = useFailureNotice();
+  // A write that fails puts the task back as stored and the list is grouped again from memory.
+  const send = useUndoOnFailure(tasksBloc, (event) => {
+    show(event instanceof RemoveTaskPressed ? 'could_not_delete' : 'could_not_save');
+    tasksBloc.add(new TasksLoadAll());
+  });
   const [grouping, setGrouping] = useState(() => ({
     from: state,
     groups: _buildHashMap(GlobalApp.instance.allTasks()),
@@ -190,10 +209,11 @@ export function HomeTasksTab() {
               <h2>{l10n.formatDate('yMMMMd', new Date(key))}</h2>
             </IonLabel>
           </IonItemDivider>
-          {pairs.map((pair) => buildTaskTile(pair, tasksBloc, l10n))}
+          {pairs.map((pair) => buildTaskTile(pair, tasksBloc, send, l10n))}
         </IonItemGroup>
       ))}
       {sentinel}
+      {notice}
     </IonList>
   );
 }

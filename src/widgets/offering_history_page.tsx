@@ -26,6 +26,7 @@ import { useLocalizations, usePlatform } from './app_context';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
 import { useConfirmDelete } from './confirm_delete';
 import { DateRangePicker, type DateRange } from './date_range_picker';
+import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
 import { openValues } from './contact_detail_page';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
@@ -68,6 +69,12 @@ export function OfferingHistoryPage() {
   const tap = useTapGuard();
   const offeringHistoryBloc = useBloc(() => new OfferingHistoryBloc());
   const historyState = useBlocState(offeringHistoryBloc);
+  const { notice, show } = useFailureNotice();
+  // A removal that cannot be written puts the offering back; the page is rebuilt from memory.
+  const removeOffering = useUndoOnFailure(offeringHistoryBloc, () => {
+    show('could_not_delete');
+    offeringHistoryBloc.add(new OfferingHistoryNeedsRefresh());
+  });
 
   const [picker, setPicker] = useState<{ open: boolean; initial: DateRange; min: Date; max: Date } | null>(
     null,
@@ -236,7 +243,10 @@ export function OfferingHistoryPage() {
                             label={`${t('delete')} ${contact.fullName ?? ''}`}
                             confirm={promptUser}
                             onDelete={() =>
-                              offeringHistoryBloc.add(new RemoveOfferingPressed(contact, offering))
+                              removeOffering(
+                                new RemoveOfferingPressed(contact, offering),
+                                andWriteBack(contact, putBack(contact.offerings, offering)),
+                              )
                             }
                           >
                             {_buildListTile(pair)}
@@ -291,6 +301,7 @@ export function OfferingHistoryPage() {
           );
         })}
       </IonAccordionGroup>
+      {notice}
       {picker && (
         <DateRangePicker
           isOpen={picker.open}

@@ -14,6 +14,7 @@ import { TasksSaved, TasksSaving } from '../states/tasks_state';
 import { enumToString } from '../util';
 import { useLocalizations } from './app_context';
 import { useBlocListener, useBlocState } from './bloc_hooks';
+import { onBlocError } from './bloc_errors';
 import { DateField, SelectField, TextField } from './form_fields';
 import { useNavigator } from './navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
@@ -100,14 +101,7 @@ export function createdByFailedSave(
 
 /** Also hears the machine's failures while mounted; gives the function that stops it. */
 function listenToFailures(bloc: TasksBloc, listener: (event: TasksEvent) => void): () => void {
-  const previous = bloc.onError;
-  bloc.onError = (error, event) => {
-    previous?.(error, event);
-    listener(event);
-  };
-  return () => {
-    bloc.onError = previous;
-  };
+  return onBlocError(bloc, (_error, event) => listener(event));
 }
 
 /** Adds a task (partner chosen here or given) or edits a given task of a given partner. */

@@ -1,0 +1,230 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppLocalizations } from '../app_localizations';
+import type { AuthenticationBloc } from '../blocs/authenticated_bloc';
+import { ContactsBloc } from '../blocs/contacts_bloc';
+import type { DashboardBloc } from '../blocs/dashboard_bloc';
+import { TasksBloc } from '../blocs/tasks_bloc';
+import { setDebugSink } from '../debug_print';
+import { GlobalApp } from '../global_app';
+import { Contact } from '../models/contact';
+import { Offering, PaymentType } from '../models/offering';
+import { Task, TaskType } from '../models/task';
+import { MemoryFileSystem } from '../platform/memory_file_system';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
+import { SupportDB } from '../repositories/support_db';
+import { DatabaseFactoryFs } from '../tarnel';
+import { AppContext } from './app_context';
+import { ContactDetailPage } from './contact_detail_page';
+import { HomeBlocsContext } from './home_context';
+import { HomeContactsTab } from './home_contacts_tab';
+import { HomeTasksTab } from './home_tasks_tab';
+import { NavigatorProvider, NavigatorStack } from './navigator';
+import { OfferingHistoryPage } from './offering_history_page';
+
+// Every removal is confirmed.
+vi.mock('./confirm_delete', () => ({ useConfirmDelete: () => () => Promise.resolve(true) }));
+vi.mock('./dialogs', async (original) => ({
+  ...(await original<typeof import('./dialogs')>()),
+  useChoiceDialog: () => () => Promise.resolve('yes'),
+}));
+
+const localizations = {
+  translate: (key: string) => key,
+  has: () => true,
+  formatDate: (_pattern: string, date: Date) => date.toISOString().slice(0, 10),
+  formatCurrency: (amount: number) => String(amount),
+  locale: { toLanguageTag: () => 'en' },
+} as unknown as AppLocalizations;
+
+let disk: MemoryFileSystem;
+const PASS_PHRASE = 'test-phrase-14';
+let platform: MemoryPlatform;
+let contactsBloc: ContactsBloc;
+let tasksBloc: TasksBloc;
+
+function mount(page: ReactElement) {
+  const value = {
+    authenticationBloc: { add: vi.fn() } as unknown as AuthenticationBloc,
+    localizations,
+    platform,
+    refresh: () => undefined,
+  };
+  const blocs = { contactsBloc, tasksBloc, dashboardBloc: {} as DashboardBloc };
+  render(
+    <AppContext.Provider value={value}>
+      <HomeBlocsContext.Provider value={blocs}>
+        <NavigatorProvider>
+          <NavigatorStack>{page}</NavigatorStack>
+        </NavigatorProvider>
+      </HomeBlocsContext.Provider>
+    </AppContext.Provider>,
+  );
+}
+
+/** What the next start reads: the partners stored on the (memory) disk. */
+async function storedAfterRestart(): Promise<Contact[]> {
+  disk.recover();
+  await SupportDB.instance.close();
+  SupportDB.configure(platform, { password: PASS_PHRASE, factory: new DatabaseFactoryFs(disk) });
+  await SupportDB.instance.openDB();
+  return Contact.fromDB();
+}
+
+const alertText = () => document.querySelector('[role="alert"]')?.textContent;
+// Ionic's label keeps its text where textContent does not reach in this DOM.
+const labels = () =>
+  [...document.querySelectorAll('ion-label')].map((label) => label.innerHTML.replace(/<!---->/g, ''));
+const spinner = () => document.querySelector('ion-spinner');
+
+function press(label: string) {
+  // The delete buttons are made when a finger first lands on a row.
+  for (const row of document.querySelectorAll('ion-item-sliding')) {
+    act(() => {
+      row.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    });
+  }
+  const option = document.querySelector<HTMLElement>(`ion-item-option[aria-label="${label}"]`);
+  if (!option) throw new Error(`no option ${label}`);
+  act(() => option.click());
+}
+
+function tick(label: string) {
+  const box = document.querySelector(`ion-checkbox[aria-label="${label}"]`);
+  if (!box) throw new Error(`no box ${label}`);
+  act(() => {
+    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true }, bubbles: true }));
+  });
+}
+
+// Expands every accordion so that the rows are in the page.
+async function openSections() {
+  for (let round = 0; round < 4; round++) {
+    for (const group of document.querySelectorAll('ion-accordion-group')) {
+      const values = [...group.querySelectorAll(':scope > ion-accordion')].map(
+        (a) => (a as unknown as { value: string }).value,
+      );
+      act(() => {
+        group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: values }, bubbles: false }));
+      });
+    }
+    await act(() => Promise.resolve());
+  }
+}
+
+let partner: Contact;
+let gift: Offering;
+let call: Task;
+
+beforeEach(async () => {
+  setDebugSink(() => undefined);
+  disk = new MemoryFileSystem();
+  platform = createMemoryPlatform({ fileSystem: disk });
+  SupportDB.configure(platform, { password: PASS_PHRASE, factory: new DatabaseFactoryFs(disk) });
+  GlobalApp.configure(platform).reset();
+  await SupportDB.instance.openDB();
+  gift = new Offering({ date: new Date(), amount: 40, paymentType: PaymentType.cash, key: 'g1' });
+  call = new Task({ title: 'Call', type: TaskType.contact, date: new Date(2030, 0, 5), completeDate: null });
+  partner = new Contact({ firstName: 'Ann', lastName: 'Lee', fullName: 'Ann Lee', tasks: [call] });
+  await partner.save();
+  GlobalApp.instance.contacts = [partner];
+  contactsBloc = new ContactsBloc();
+  tasksBloc = new TasksBloc();
+});
+
+afterEach(async () => {
+  cleanup();
+  await contactsBloc.close();
+  await tasksBloc.close();
+  disk.recover();
+  await SupportDB.instance.close();
+  GlobalApp.instance.reset();
+  setDebugSink();
+});
+
+describe('a removal the disk refuses', () => {
+  it.each([
+    ['the giving history', () => <OfferingHistoryPage />, () => 'delete Ann Lee'],
+    [
+      'the partner page',
+      () => <ContactDetailPage contactsBloc={contactsBloc} contact={partner} />,
+      () => `delete ${localizations.formatDate('yMMMMd', gift.date ?? new Date())}`,
+    ],
+  ])('keeps the offering on %s, in memory and stored, and says so', async (_case, page, label) => {
+    partner.offerings = [gift];
+    await partner.save();
+    mount(page());
+    await openSections();
+    disk.failWrites();
+    press(label());
+
+    await waitFor(() => expect(alertText()).toBe('could_not_delete'));
+    expect(spinner()).toBeNull();
+    expect(partner.offerings).toEqual([gift]);
+    expect(GlobalApp.instance.allOfferings().map((pair) => pair.offering)).toContain(gift);
+    await openSections();
+    expect(document.body.textContent).toContain('40');
+    expect((await storedAfterRestart())[0]?.offerings?.map((o) => o.key)).toEqual(['g1']);
+  });
+
+  it('keeps a partner whose deletion fails in the list, stops the spinner and says so', async () => {
+    mount(<HomeContactsTab />);
+    disk.failWrites();
+    press('delete Ann Lee');
+
+    await waitFor(() => expect(alertText()).toBe('could_not_delete'));
+    expect(spinner()).toBeNull();
+    await waitFor(() => expect(labels()).toContain('Ann Lee'));
+    expect(GlobalApp.instance.contacts).toEqual([partner]);
+    expect((await storedAfterRestart()).map((c) => c.fullName)).toEqual(['Ann Lee']);
+  });
+
+  it('deletes the partner once the disk takes writes again', async () => {
+    mount(<HomeContactsTab />);
+    disk.failWrites();
+    press('delete Ann Lee');
+    await waitFor(() => expect(alertText()).toBe('could_not_delete'));
+    disk.recover();
+    press('delete Ann Lee');
+    await waitFor(() => expect(GlobalApp.instance.contacts).toEqual([]));
+    expect(await storedAfterRestart()).toEqual([]);
+  });
+});
+
+describe('a task change the disk refuses', () => {
+  // Each case: the screen, the action on the task row, the word shown, and the task as it must stay.
+  it.each([
+    ['the task tab', 'removing', () => <HomeTasksTab />, 'could_not_delete'],
+    ['the task tab', 'ticking', () => <HomeTasksTab />, 'could_not_save'],
+    [
+      'the partner page',
+      'removing',
+      () => <ContactDetailPage contactsBloc={contactsBloc} contact={partner} />,
+      'could_not_delete',
+    ],
+    [
+      'the partner page',
+      'ticking',
+      () => <ContactDetailPage contactsBloc={contactsBloc} contact={partner} />,
+      'could_not_save',
+    ],
+  ])('on %s, %s puts the task back as stored and says so', async (_screen, action, page, word) => {
+    mount(page());
+    await openSections();
+    await act(() => tasksBloc.whenIdle());
+    disk.failWrites();
+    if (action === 'removing') press('delete Call');
+    else tick('Call');
+
+    await waitFor(() => expect(alertText()).toBe(word));
+    expect(spinner()).toBeNull();
+    expect(partner.tasks).toEqual([call]);
+    expect(call.completeDate).toBeNull();
+    const box = document.querySelector('ion-checkbox[aria-label="Call"]') as unknown as { checked?: boolean };
+    expect(box.checked).toBe(false);
+    const stored = (await storedAfterRestart())[0]?.tasks;
+    expect(stored?.map((task) => [task.title, task.completeDate])).toEqual([['Call', null]]);
+  });
+});
