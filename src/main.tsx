@@ -9,6 +9,7 @@ import { debugPrint } from './debug_print';
 import { GlobalApp } from './global_app';
 import { createCapacitorPlatform } from './platform/capacitor_platform';
 import { SupportDB } from './repositories/support_db';
+import { SplashPage } from './widgets/splash_page';
 import { setTarnelPrint } from './tarnel';
 
 import '@ionic/react/css/core.css';
@@ -21,8 +22,17 @@ import './theme.css';
 setupIonicReact({ mode: 'md' });
 
 async function main(): Promise<void> {
+  const rootElement = document.getElementById('root');
+  if (!rootElement) return;
+  const root = createRoot(rootElement);
+  // The splash needs no device services: it draws while they start, and the orientation locks alongside.
+  root.render(
+    <IonApp>
+      <SplashPage />
+    </IonApp>,
+  );
   const platform = await createCapacitorPlatform();
-  await platform.lockPortrait();
+  void platform.lockPortrait();
   Bloc.observer = new SimpleBlocObserver();
   setTarnelPrint(debugPrint);
   GlobalApp.configure(platform);
@@ -31,10 +41,8 @@ async function main(): Promise<void> {
   // leaving the app at once.
   if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);
 
-  const rootElement = document.getElementById('root');
-  if (!rootElement) return;
   // No StrictMode: its doubled effects would start the app twice and close state machines still in use.
-  createRoot(rootElement).render(
+  root.render(
     <IonApp>
       <MyApp platform={platform} />
     </IonApp>,
