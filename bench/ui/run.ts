@@ -1,6 +1,7 @@
 // Screen benchmark: 1,000 partners with 24 offerings and 3 tasks each, in Chromium, against a build of
 // the app that carries a seeding hook. Prints the median of each step.
 import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { CDPSession, Page } from 'playwright-core';
@@ -161,6 +162,7 @@ interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
   hitCount?: number;
+  children?: number[];
 }
 
 /** Self time per function, most first. */
@@ -175,20 +177,38 @@ function summarize(profile: { nodes: ProfileNode[]; samples?: number[]; timeDelt
     const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${String(frame.lineNumber + 1)}`;
     self.set(name, (self.get(name) ?? 0) + (deltas[index] ?? 0) / 1000);
   });
-  return [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 40)
-    .map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`)
-    .join('\n');
+  // Time including callees, each function counted once per stack (recursion would count it twice).
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const total = new Map<string, number>();
+  samples.forEach((id, index) => {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frame = byId.get(at)?.callFrame;
+      if (!frame) break;
+      const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${String(frame.lineNumber + 1)}`;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + (deltas[index] ?? 0) / 1000);
+    }
+  });
+  const top = (times: Map<string, number>) =>
+    [...times.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 40)
+      .map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`)
+      .join('\n');
+  return `self time:\n${top(self)}\n\nwith callees:\n${top(total)}`;
 }
 
 interface TraceEvent {
   name: string;
   ph: string;
   dur?: number;
+  ts: number;
   tid: number;
   pid: number;
-  args?: { data?: { url?: string } };
+  args?: { data?: { url?: string; functionName?: string; lineNumber?: number } };
 }
 
 /** Time per kind of complete event on the renderer's main thread (nested events counted in each). */
@@ -204,11 +224,61 @@ function summarizeTrace(buffer: Buffer): string {
     const name = url ? `${event.name} ${url.split('/').pop() ?? ''}` : event.name;
     totals.set(name, (totals.get(name) ?? 0) + (event.dur ?? 0) / 1000);
   }
-  return [...totals.entries()]
+  const byKind = [...totals.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 30)
     .map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`)
     .join('\n');
+  // The order of the main thread's tasks of 2 ms or more, from the first of them.
+  const tasks = events
+    .filter(
+      (event) =>
+        event.ph === 'X' &&
+        event.tid === main?.tid &&
+        event.pid === main.pid &&
+        ['RunTask', 'ThreadControllerImpl::RunTask'].includes(event.name),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const inside = (task: TraceEvent) =>
+    events
+      .filter(
+        (event) =>
+          event.ph === 'X' &&
+          event.tid === task.tid &&
+          event.ts >= task.ts &&
+          event.ts < task.ts + (task.dur ?? 0) &&
+          (event.dur ?? 0) >= 1000 &&
+          [
+            'FunctionCall',
+            'FireAnimationFrame',
+            'UpdateLayoutTree',
+            'Layout',
+            'Paint',
+            'EventDispatch',
+            'TimerFire',
+            'RunMicrotasks',
+            'V8.GC_MARK_COMPACTOR',
+            'MinorGC',
+            'MajorGC',
+          ].includes(event.name),
+      )
+      .map((event) => {
+        const data = event.args?.data;
+        const where = data?.functionName
+          ? ` ${data.functionName} ${data.url?.split('/').pop() ?? ''}:${String(data.lineNumber ?? 0)}`
+          : '';
+        return `${event.name}${where} ${((event.dur ?? 0) / 1000).toFixed(1)}`;
+      })
+      .join(', ');
+  const long = tasks.filter((task) => (task.dur ?? 0) >= 2000);
+  const origin = long[0]?.ts ?? 0;
+  const order = long
+    .map(
+      (task) =>
+        `${((task.ts - origin) / 1000).toFixed(1).padStart(8)} +${((task.dur ?? 0) / 1000).toFixed(1)} ms  ${inside(task)}`,
+    )
+    .join('\n');
+  return `${byKind}\n\ntasks:\n${order}`;
 }
 
 async function main(): Promise<void> {
@@ -216,7 +286,7 @@ async function main(): Promise<void> {
     root: ROOT,
     logLevel: 'warn',
     build: {
-      minify: PROFILE ? false : undefined,
+      minify: PROFILE || TRACE ? false : undefined,
       outDir: OUT,
       emptyOutDir: true,
       rollupOptions: { input: { bench: `${ROOT}bench/ui/index.html` } },
@@ -270,7 +340,10 @@ async function main(): Promise<void> {
       const profiling = PROFILE !== '' && run === RUNS - 1 && name.includes(PROFILE);
       const tracing = TRACE !== '' && run === RUNS - 1 && name.includes(TRACE);
       if (profiling) await cdp.send('Profiler.start');
-      if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink'] });
+      if (tracing)
+        await browser.startTracing(page, {
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'],
+        });
       if (MARKS) await page.evaluate(() => void (window.__marks = []));
       const begin = await page.evaluate(() => window.__real.now());
       add(name, await action());
@@ -279,7 +352,13 @@ async function main(): Promise<void> {
         const line = marks.map(([mark, at]) => `${mark} ${at.toFixed(0)}`).join(', ');
         console.log(`${name} (from ${begin.toFixed(0)} of the page before a start): ${line}`);
       }
-      if (tracing) console.log(`\ntimeline of "${name}":\n${summarizeTrace(await browser.stopTracing())}`);
+      if (tracing) {
+        const trace = await browser.stopTracing();
+        writeFileSync(`/tmp/bench-ui-trace-${String(PORT)}.json`, trace);
+        console.log(
+          `\ntimeline of "${name}" (in /tmp/bench-ui-trace-${String(PORT)}.json):\n${summarizeTrace(trace)}`,
+        );
+      }
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
         console.log(
