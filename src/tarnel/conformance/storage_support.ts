@@ -4,13 +4,7 @@ import * as nodeFs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { expect } from 'vitest';
-import {
-  FileSystemException,
-  type File,
-  type FileSink,
-  type FileSystem,
-  type OpenWriteOptions,
-} from '../index';
+import { FaultFileSystem } from '../src/io/fault_file_system';
 
 export function scratchDir(): string {
   return nodeFs.mkdtempSync(nodePath.join(os.tmpdir(), 'tarnel-conf-'));
@@ -67,103 +61,13 @@ export function replay(text: string): Replayed {
  * Passes everything to the Node binding until `stopAfter` changing steps (create, delete, rename, each
  * append) have run; every later change fails as on a full disk, until `stopAfter` is cleared.
  */
-export class StoppingFiles implements FileSystem {
-  readonly inner: FileSystem;
-  steps: string[] = [];
-  /** Paths opened for reading, in order. */
-  reads: string[] = [];
-  stopAfter: number | null = null;
-  /** Changes this answers true for fail whatever `stopAfter` says ("rename ...", "delete ...", ...). */
-  failing: ((what: string) => boolean) | null = null;
-
-  constructor(inner: FileSystem) {
-    this.inner = inner;
+/** A file system that stops taking changes after a given number of them, or for the changes `failing` names. */
+export class StoppingFiles extends FaultFileSystem {
+  get stopAfter(): number | null {
+    return this.failFrom;
   }
 
-  change(what: string): void {
-    if ((this.stopAfter !== null && this.steps.length >= this.stopAfter) || this.failing?.(what) === true) {
-      throw new FileSystemException(`No space left on device (${what})`, 'ENOSPC');
-    }
-    this.steps.push(what);
-  }
-
-  file(path: string): File {
-    return new StoppingFile(this, this.inner.file(path));
-  }
-
-  isFile(path: string): Promise<boolean> {
-    return this.inner.isFile(path);
-  }
-
-  absolute(path: string): string {
-    return this.inner.absolute(path);
-  }
-
-  normalize(path: string): string {
-    return this.inner.normalize(path);
-  }
-}
-
-class StoppingFile implements File {
-  readonly fs: StoppingFiles;
-  readonly inner: File;
-
-  constructor(fs: StoppingFiles, inner: File) {
-    this.fs = fs;
-    this.inner = inner;
-  }
-
-  get path(): string {
-    return this.inner.path;
-  }
-
-  exists(): Promise<boolean> {
-    return this.inner.exists();
-  }
-
-  async delete(options?: { recursive?: boolean }): Promise<void> {
-    this.fs.change(`delete ${this.path}`);
-    await this.inner.delete(options);
-  }
-
-  async create(options?: { recursive?: boolean }): Promise<void> {
-    this.fs.change(`create ${this.path}`);
-    await this.inner.create(options);
-  }
-
-  async rename(newPath: string): Promise<File> {
-    this.fs.change(`rename ${this.path}`);
-    return new StoppingFile(this.fs, await this.inner.rename(newPath));
-  }
-
-  openRead(): AsyncIterable<Uint8Array> {
-    this.fs.reads.push(this.path);
-    return this.inner.openRead();
-  }
-
-  async openWrite(options?: OpenWriteOptions): Promise<FileSink> {
-    const sink = await this.inner.openWrite(options);
-    const fs = this.fs;
-    const path = this.path;
-    const queued: string[] = [];
-    return {
-      writeln: (text) => queued.push(text),
-      flush: async () => {
-        if (queued.length === 0) return;
-        fs.change(`append ${path}`);
-        for (const text of queued.splice(0)) sink.writeln(text);
-        await sink.flush();
-      },
-      close: async () => {
-        try {
-          if (queued.length > 0) {
-            fs.change(`append ${path}`);
-            for (const text of queued.splice(0)) sink.writeln(text);
-          }
-        } finally {
-          await sink.close();
-        }
-      },
-    };
+  set stopAfter(count: number | null) {
+    this.failFrom = count;
   }
 }

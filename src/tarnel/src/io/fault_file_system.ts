@@ -10,6 +10,10 @@ export class FaultFileSystem implements FileSystem {
   readonly steps: string[] = [];
   /** Every step from this count on fails; null: none fails. */
   failFrom: number | null = null;
+  /** Steps this answers true for fail whatever `failFrom` says ("rename ...", "delete ...", ...). */
+  failing: ((description: string) => boolean) | null = null;
+  /** Paths opened for reading, in order. */
+  readonly reads: string[] = [];
   /** When set, a failing write first writes this much of its text (a write cut short). */
   partialWrite: ((path: string, text: string) => void) | null = null;
 
@@ -27,7 +31,10 @@ export class FaultFileSystem implements FileSystem {
   }
 
   step(description: string): void {
-    if (this.failFrom !== null && this.steps.length >= this.failFrom) {
+    if (
+      (this.failFrom !== null && this.steps.length >= this.failFrom) ||
+      this.failing?.(description) === true
+    ) {
       throw new FileSystemException(`No space left on device (${description})`, 'ENOSPC');
     }
     this.steps.push(description);
@@ -78,12 +85,13 @@ class FaultFile implements File {
   }
 
   async rename(newPath: string): Promise<File> {
-    this.fs.step(`rename ${this.path} ${newPath}`);
+    this.fs.step(`rename ${this.path}`);
     await this.inner.rename(newPath);
     return this.fs.file(newPath);
   }
 
   openRead(): AsyncIterable<Uint8Array> {
+    this.fs.reads.push(this.path);
     return this.inner.openRead();
   }
 
