@@ -103,14 +103,7 @@ export class CapacitorFileSystem implements FileSystem {
       await this.writeBytes(to, await this.readBytes(from));
       return;
     }
-    const source = locate(from);
-    const target = locate(to);
-    const request = {
-      from: source.path,
-      directory: source.directory,
-      to: target.path,
-      toDirectory: target.directory,
-    };
+    const request = transferRequest(from, to);
     try {
       await Filesystem.copy(request);
     } catch (error) {
@@ -127,14 +120,7 @@ export class CapacitorFileSystem implements FileSystem {
       await this.deleteFile(from);
       return;
     }
-    const source = locate(from);
-    const target = locate(to);
-    const request = {
-      from: source.path,
-      directory: source.directory,
-      to: target.path,
-      toDirectory: target.directory,
-    };
+    const request = transferRequest(from, to);
     try {
       await Filesystem.rename(request);
     } catch (error) {
@@ -186,6 +172,12 @@ class CapacitorFile implements File {
     }
     return new BufferedLineSink((bytes) => this.fs.appendBytes(this.path, bytes));
   }
+}
+
+function transferRequest(from: string, to: string) {
+  const source = locate(from);
+  const target = locate(to);
+  return { from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory };
 }
 
 /** The device operations over a Capacitor file system. */
