@@ -6,7 +6,7 @@ import type { Database } from './api/v2/database';
 import type { OpenDatabaseOptions } from './api/v2/factory';
 import { Cooperator, cooperatorSwitch, globalCooperator } from './cooperator';
 import { TxnDatabaseContent, type CommitData } from './database_content';
-import { Lock } from './lock';
+import { Mutex } from 'async-mutex';
 import { tarnelDefaultJsonEncodableCodec, type JsonEncodableCodec } from './json_encodable_codec';
 import type { TxnRecord } from './record_impl';
 import {
@@ -94,9 +94,9 @@ export class TarnelDatabase implements Database {
   readonly logV: boolean = getTarnelLogLevel() === TarnelLogLevel.verbose;
   readonly storage: DatabaseStorageLike | null;
   readonly storageBinding: DatabaseStorageBinding | null;
-  readonly databaseLock = new Lock();
-  readonly transactionLock = new Lock();
-  readonly notificationLock = new Lock();
+  readonly databaseLock = new Mutex();
+  readonly transactionLock = new Mutex();
+  readonly notificationLock = new Mutex();
   txnId = 0;
   meta: TarnelMeta | null = null;
   pendingMeta: TarnelMeta | null = null;
