@@ -325,34 +325,5 @@ export function mergeValue(
   options?: { allowDotsInKeys?: boolean },
 ): unknown {
   if (value === null || value === undefined) return existing;
-  if (!isPlainMap(existing)) return withoutDeletes(value);
-  if (!isPlainMap(value)) return value;
-  const result = cloneValue(existing);
-  for (const key in value) {
-    const item = value[key];
-    const parts = options?.allowDotsInKeys ? [key] : getFieldParts(key);
-    const last = parts[parts.length - 1] as string;
-    if (parts.length === 1) {
-      setPart(result, last, item);
-      continue;
-    }
-    let current: JsonMap = result;
-    let reached = true;
-    for (let i = 0; i < parts.length - 1; i++) {
-      const part = parts[i] as string;
-      const next = current[part];
-      if (isPlainMap(next)) {
-        current = next;
-      } else if (item === FieldValue.delete) {
-        reached = false;
-        break;
-      } else {
-        const created: JsonMap = {};
-        current[part] = created;
-        current = created;
-      }
-    }
-    if (reached) setPart(current, last, item);
-  }
-  return result;
+  return mergeOwnedValue(cloneValue(existing), value, options);
 }
