@@ -8,6 +8,7 @@ import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { version as packageVersion } from '../../package.json';
 import { debugPrint } from '../debug_print';
+import { CapacitorPreferences } from './capacitor_preferences';
 import { createDeviceFileSystem } from './device_file_system';
 import type { DeviceFileSystem } from './device_file_system';
 import { OPFS_TEMPORARY_DIRECTORY } from './opfs_file_system';
@@ -63,6 +64,7 @@ function download(bytes: Uint8Array, file: SharedFile): void {
 
 export class CapacitorPlatform implements Platform {
   private readonly native = Capacitor.isNativePlatform();
+  readonly preferences = new CapacitorPreferences();
 
   constructor(private readonly files: DeviceFileSystem) {}
 

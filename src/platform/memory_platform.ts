@@ -1,5 +1,6 @@
 // Device services for Node tests: files in memory and scripted answers for everything else. What the app
 // asked for (links opened, files shared, status bar changes) is recorded for the test to read.
+import { MemoryPreferences } from './device_preferences';
 import { createMemoryDeviceFileSystem, MemoryFileSystem } from './memory_file_system';
 import type { AppInfo, DeviceInfo, LifecycleState, Platform, SharedFile } from './platform';
 
@@ -22,6 +23,7 @@ export interface SharedRecord {
 
 export interface MemoryPlatform extends Platform {
   readonly fileSystem: MemoryFileSystem;
+  readonly preferences: MemoryPreferences;
   readonly openedLinks: string[];
   readonly shared: SharedRecord[];
   readonly statusBar: { visible: boolean; style: { color: string; dark: boolean } | null };
@@ -53,6 +55,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
 
   const platform: MemoryPlatform = {
     fileSystem: device.fileSystem,
+    preferences: new MemoryPreferences(),
     openedLinks: [],
     shared: [],
     statusBar: { visible: true, style: null },

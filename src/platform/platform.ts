@@ -1,6 +1,7 @@
 // Every device service the app uses, behind one interface. The Capacitor binding serves phones and
 // browsers; the in-memory binding serves tests. The app is handed one at start-up.
 import type { FileSystem } from '../tarnel/src/file_system';
+import type { DevicePreferences } from './device_preferences';
 
 export interface AppInfo {
   appName: string;
@@ -28,6 +29,8 @@ export interface SharedFile {
 export interface Platform {
   /** The engine's binding of the device's files. */
   readonly fileSystem: FileSystem;
+  /** Small settings kept outside the database file. */
+  readonly preferences: DevicePreferences;
   documentsDirectory(): Promise<string>;
   temporaryDirectory(): Promise<string>;
   /** Byte-for-byte copy inside `fileSystem`. */
