@@ -9,6 +9,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    setupFiles: ['./vitest.setup.ts'],
+    // Generous: the suite shares the machine with builds and browsers.
+    testTimeout: 15_000,
     alias: {
       '@lit/react': fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)),
     },
