@@ -15,6 +15,6 @@ export default defineConfig({
     alias: {
       '@lit/react': fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)),
     },
-    server: { deps: { inline: ['@ionic/react', '@ionic/react-router', '@stencil/react-output-target'] } },
+    server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
   },
 });
