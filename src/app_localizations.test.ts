@@ -242,9 +242,19 @@ describe('translation files', () => {
 
   it.each(['zh-Hans.json', 'zh-Hant.json'])('%s has no English left', (file) => {
     const allowed = new Set(['CSV']);
-    const latin = Object.entries(tables[file] ?? {}).flatMap(([key, value]) =>
-      (value.match(/[A-Za-z]+/g) ?? []).filter((word) => !allowed.has(word)).map((word) => `${key}: ${word}`),
-    );
+    // English is named in itself, so a user stuck in an unfamiliar language finds the way out.
+    const latin = Object.entries(tables[file] ?? {})
+      .filter(([key]) => key !== 'en')
+      .flatMap(([key, value]) =>
+        (value.match(/[A-Za-z]+/g) ?? [])
+          .filter((word) => !allowed.has(word))
+          .map((word) => `${key}: ${word}`),
+      );
     expect(latin).toEqual([]);
+  });
+
+  it.each(files)('%s names each language in that language', (file) => {
+    const table = tables[file] ?? {};
+    expect([table.en, table.zh_Hans, table.zh_Hant]).toEqual(['English', '简体中文', '繁體中文']);
   });
 });
