@@ -100,7 +100,9 @@ export class GlobalApp {
   }
 
   async init(): Promise<void> {
-    this.contacts = await this.takeContacts();
+    const contacts = await this.takeContacts();
+    await rederiveNames(contacts);
+    this.contacts = contacts;
     this.appInfo = await this.platform.appInfo();
   }
 
@@ -269,6 +271,19 @@ export class GlobalApp {
         void contact.save().catch(() => debugPrint('saving a follow-up change failed'));
       }
     }
+  }
+}
+
+/**
+ * Name forms stored by an earlier version are derived again in memory (the pinyin tables load with the
+ * code that derives them, apart from the start). Without them the stored forms stay.
+ */
+async function rederiveNames(contacts: readonly Contact[]): Promise<void> {
+  try {
+    const { refreshDerivedNames } = await import('./blocs/contact_names');
+    refreshDerivedNames(contacts);
+  } catch (error) {
+    debugPrint(`name forms not derived again: ${error instanceof Error ? error.name : 'error'}`);
   }
 }
 

@@ -1,0 +1,28 @@
+// Chinese script facts for names: the simplified form of a text, and which script its characters are in.
+import { ConverterFactory } from 'opencc-js/core';
+import fromTaiwan from 'opencc-js/from/tw';
+import toMainland from 'opencc-js/to/cn';
+
+const HAN = /\p{Script=Han}/u;
+
+let converter: ((text: string) => string) | undefined;
+
+/** Traditional characters (and Taiwan variants) mapped to simplified ones; everything else unchanged. */
+export function toSimplified(text: string): string {
+  if (!HAN.test(text)) return text;
+  converter ??= ConverterFactory(fromTaiwan, toMainland);
+  return converter(text);
+}
+
+export function hasHan(text: string | null | undefined): boolean {
+  return typeof text === 'string' && HAN.test(text);
+}
+
+/**
+ * The language tag that makes a browser draw a text's Han characters with Chinese glyph forms: traditional
+ * when any of them has a simplified form of its own, simplified otherwise; none for a text without them.
+ */
+export function hanLanguageTag(text: string | null | undefined): 'zh-Hans' | 'zh-Hant' | undefined {
+  if (!text || !hasHan(text)) return undefined;
+  return toSimplified(text) === text ? 'zh-Hans' : 'zh-Hant';
+}
