@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { startFresh } from './helpers';
+import { choosePartner, startFresh } from './helpers';
 import {
   addPartner,
   tapDay,
@@ -49,7 +49,7 @@ test('offerings recorded from the dashboard change this month and the gauges', a
   await form.getByRole('button', { name: t('save'), exact: true }).click();
   await expect(form.getByText(t('cannot_be_empty'))).toHaveCount(3);
 
-  await choose(page, form.locator('ion-select').first(), 'John Smith');
+  await choosePartner(page, t('donor'), 'John Smith');
   await choose(page, form.locator('ion-select').last(), t('wechat'));
   await form.getByLabel(t('offering_amount'), { exact: true }).fill('0');
   await form.getByRole('button', { name: t('save'), exact: true }).click();

@@ -34,6 +34,7 @@ import { ContactsAddEditPage } from './contacts_add_edit_page';
 import { useConfirmDelete } from './confirm_delete';
 import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
 import { useNavigator } from './navigator';
+import { NameText } from './name_text';
 import { NewOfferingPage } from './new_offering_page';
 import { BarIconButton, PageFrame } from './page_frame';
 import { groupByYearMonth, monthsNewestFirst, sumAmounts } from './partner_lists';
@@ -247,7 +248,9 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
     >
       <IonList lines="none" className="detail-list">
         <Row icon={person}>
-          <h1 className="detail-name">{contact.fullName ?? ''}</h1>
+          <h1 className="detail-name">
+            <NameText text={contact.fullName} />
+          </h1>
         </Row>
         {contact.partnerStatus && <Row icon={star}>{t(contact.partnerStatus)}</Row>}
         <div className="detail-divider" role="separator" />

@@ -30,6 +30,7 @@ import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './fai
 import { openValues } from './contact_detail_page';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
+import { NameText } from './name_text';
 import { NewOfferingPage } from './new_offering_page';
 import { BarIconButton, PageFrame } from './page_frame';
 import { buildHistoryGroups, monthsNewestFirst, sumAmounts, sumByPaymentType } from './partner_lists';
@@ -181,7 +182,7 @@ export function OfferingHistoryPage() {
       >
         <div className="history-row-parts">
           <span className="history-day">{offering?.date ? l10n.formatDate('dd', offering.date) : ''}</span>
-          <span className="history-name">{contact.fullName ?? ''}</span>
+          <NameText className="history-name" text={contact.fullName} />
           {offering && (
             <span className="history-type">({offering.paymentType ? t(offering.paymentType) : ''})</span>
           )}
