@@ -171,7 +171,9 @@ test('the giving history totals years, months and payment types, edits, removes 
   await dialog.getByRole('button', { name: t('ok'), exact: true }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`${t('data')} - May 2, 2024 - May 20, 2024.csv`);
-  const csv = await readFile(await file.path(), 'utf8');
+  const bytes = await readFile(await file.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const csv = bytes.subarray(3).toString('utf8');
   expect(csv.split('\n')).toEqual([
     'date, name, amount,type',
     `05-02-2024,"Jo, Jr. Smith",100.0,${t('wechat')}`,

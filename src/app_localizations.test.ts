@@ -123,6 +123,9 @@ describe('loading and translating', () => {
     await AppLocalizations.load(EN, nodeLoader);
     await expect(AppLocalizations.load(HANS, () => Promise.resolve(text))).rejects.toThrow();
     expect(AppLocalizations.current.translate('ok')).toBe('OK');
+    // The locale asked for is not the one whose table is in place.
+    expect(AppLocalizations.current.locale).toBe(HANS);
+    expect(AppLocalizations.current.loadedLocale).toBe(EN);
     AppLocalizations.setLoader(nodeLoader);
   });
 

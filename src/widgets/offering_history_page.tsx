@@ -17,6 +17,7 @@ import type { OfferingContact } from '../models/offering_contact';
 import { OfferingEdit, OfferingHistoryShare } from '../states/offering_history_state';
 import {
   buildOfferingCsv,
+  csvFileContent,
   exportFileName,
   exportPickerBounds,
   initialExportRange,
@@ -146,7 +147,7 @@ export function OfferingHistoryPage() {
       const csv = buildOfferingCsv(selected, l10n);
       const name = `${exportFileName(range.from, range.to, l10n)}.csv`;
       const path = `${directory}/${name}`;
-      await platform.writeFile(path, csv);
+      await platform.writeFile(path, csvFileContent(csv));
       await platform.shareFiles([{ path, name, mimeType: 'text/csv' }], name);
     } catch (error) {
       debugPrint(`export failed: ${error instanceof Error ? error.name : typeof error}`);
