@@ -51,7 +51,8 @@ test('in Chinese a partner sorts under its pinyin letter and the history reads i
   await dialog.getByRole('button', { name: t('ok'), exact: true }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`${t('data')} - 2024年5月1日 - 2024年5月31日.csv`);
+  // The byte-order mark lets spreadsheet programs read the Chinese name.
   expect(await readFile(await file.path(), 'utf8')).toBe(
-    `date, name, amount,type\n05-15-2024,王小明,1234.5,${t('alipay')}`,
+    `\uFEFFdate, name, amount,type\n05-15-2024,王小明,1234.5,${t('alipay')}`,
   );
 });

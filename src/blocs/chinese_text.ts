@@ -14,7 +14,7 @@ export function toSimplified(text: string): string {
   return converter(text);
 }
 
-export function hasHan(text: string | null | undefined): boolean {
+function hasHan(text: string | null | undefined): boolean {
   return typeof text === 'string' && HAN.test(text);
 }
 
