@@ -38,13 +38,28 @@ function ownFamilyName(text: string): { readings: readonly string[]; rest: strin
   return undefined;
 }
 
+const FAMILY_NAMES_KEPT = 2000;
+const familyNames = new Map<string, readonly PinyinPiece[]>();
+
 /**
  * The pieces of a text in toneless lower-case pinyin, traditional characters read as their simplified
  * forms. As a family name, the head is read as a family name is (曾 zeng, 单 shan, 长孙 zhangsun).
  * Fails for a Chinese character without a known reading.
  */
-export function pinyinPieces(text: string, asFamilyName = false): PinyinPiece[] {
+export function pinyinPieces(text: string, asFamilyName = false): readonly PinyinPiece[] {
   if (!HAN.test(text)) return text ? [{ text, syllable: false }] : [];
+  if (!asFamilyName) return readPieces(text, false);
+  // Family names repeat across partners, and this reading costs the most.
+  let pieces = familyNames.get(text);
+  if (!pieces) {
+    if (familyNames.size >= FAMILY_NAMES_KEPT) familyNames.clear();
+    pieces = readPieces(text, true);
+    familyNames.set(text, pieces);
+  }
+  return pieces;
+}
+
+function readPieces(text: string, asFamilyName: boolean): readonly PinyinPiece[] {
   if (asFamilyName) {
     const own = ownFamilyName(text);
     if (own) {
