@@ -20,6 +20,8 @@ test('in Chinese a partner sorts under its pinyin letter and the history reads i
   await addPartner(page, 'zh-Hans', { last: '陳', first: '大文' });
   await expect(page.locator('.contacts-badge')).toHaveText(['C', 'W']);
   await expect(page.locator('.contact-row-name')).toHaveText(['陳大文', 'Wes Walker', '王小明']);
+  // A Chinese interface draws Chinese glyphs already; its names need no tag.
+  await expect(page.locator('.contact-row-name [lang]')).toHaveCount(0);
   await expect(page.locator('.contact-row', { hasText: '王小明' })).toContainText('¥300');
 
   // The search names its box in Chinese and finds the partner by part of the name.

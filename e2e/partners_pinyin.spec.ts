@@ -32,6 +32,14 @@ test('Chinese names group by their family-name reading in either script and are 
     await names.locator('span').evaluateAll((spans) => spans.map((s) => s.getAttribute('lang'))),
   ).toEqual([null, 'zh-Hant', 'zh-Hans', 'zh-Hant', 'zh-Hans', 'zh-Hant']);
 
+  await names.filter({ hasText: '張三' }).click();
+  await expect(top(page).locator('ion-title')).toHaveAttribute('lang', 'zh-Hant');
+  await expect(top(page).locator('h1 span')).toHaveAttribute('lang', 'zh-Hant');
+  await top(page)
+    .getByRole('button', { name: t('back'), exact: true })
+    .click();
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+
   await page.getByRole('button', { name: t('search') }).click();
   const search = top(page);
   const box = search.locator('ion-searchbar input');

@@ -34,7 +34,7 @@ import { ContactsAddEditPage } from './contacts_add_edit_page';
 import { useConfirmDelete } from './confirm_delete';
 import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
 import { useNavigator } from './navigator';
-import { NameText } from './name_text';
+import { NameText, useNameLang } from './name_text';
 import { NewOfferingPage } from './new_offering_page';
 import { BarIconButton, PageFrame } from './page_frame';
 import { groupByYearMonth, monthsNewestFirst, sumAmounts } from './partner_lists';
@@ -86,6 +86,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
+  const nameLang = useNameLang(contact.fullName);
   const promptUser = useConfirmDelete();
   useBlocState(contactsBloc);
   const { notice, show } = useFailureNotice();
@@ -238,6 +239,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
   return (
     <PageFrame
       title={contact.fullName ?? ''}
+      titleLang={nameLang}
       actions={
         <BarIconButton
           icon={pencil}
@@ -262,7 +264,11 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
             </span>
           </div>
         </Row>
-        {notBlank(contact.spouseName) && <Row icon={heartOutline}>{contact.spouseName}</Row>}
+        {notBlank(contact.spouseName) && (
+          <Row icon={heartOutline}>
+            <NameText text={contact.spouseName} />
+          </Row>
+        )}
         {notBlank(contact.email) && (
           <Row icon={mail} onClick={() => GlobalApp.instance.launchEmail(contact.email ?? '')}>
             {contact.email}

@@ -2,16 +2,20 @@ import { hanLanguageTag } from '../blocs/chinese_text';
 import { useLocalizations } from './app_context';
 
 /**
- * A partner's name as text. Outside a Chinese interface, a name in Han characters carries its Chinese
- * language tag, so the browser draws Chinese rather than Japanese glyph forms.
+ * The language tag a name needs: outside a Chinese interface, a name in Han characters gets its Chinese
+ * tag, so the browser draws Chinese rather than Japanese glyph forms; otherwise none.
  */
-export function NameText({ text, className }: { text: string | null | undefined; className?: string }) {
+export function useNameLang(text: string | null | undefined): string | undefined {
   const l10n = useLocalizations();
-  const name = text ?? '';
-  const lang = l10n.locale.languageCode === 'zh' ? undefined : hanLanguageTag(name);
+  return l10n.locale.languageCode === 'zh' ? undefined : hanLanguageTag(text);
+}
+
+/** A partner's name as text, tagged with its language where it needs one. */
+export function NameText({ text, className }: { text: string | null | undefined; className?: string }) {
+  const lang = useNameLang(text);
   return (
     <span className={className} lang={lang}>
-      {name}
+      {text ?? ''}
     </span>
   );
 }
