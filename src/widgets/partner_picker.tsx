@@ -12,7 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { caretDownSharp, checkmark } from 'ionicons/icons';
 import { useId, useMemo, useRef, useState } from 'react';
 import type { Contact } from '../models/contact';
 import { useLocalizations } from './app_context';
@@ -68,6 +68,7 @@ export function PartnerPicker({ label, icon, error, value, partners, onChange }:
             </div>
           )}
         </IonLabel>
+        <IonIcon slot="end" icon={caretDownSharp} aria-hidden="true" className="partner-picker-caret" />
       </IonItem>
       <IonModal
         ref={modal}
