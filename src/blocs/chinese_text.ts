@@ -4,6 +4,8 @@ import fromTaiwan from 'opencc-js/from/tw';
 import toMainland from 'opencc-js/to/cn';
 
 const HAN = /\p{Script=Han}/u;
+// Kana or Hangul beside Han characters: a Japanese or Korean name, not a Chinese one.
+const JAPANESE_OR_KOREAN = /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
 
 let converter: ((text: string) => string) | undefined;
 
@@ -20,9 +22,10 @@ function hasHan(text: string | null | undefined): boolean {
 
 /**
  * The language tag that makes a browser draw a text's Han characters with Chinese glyph forms: traditional
- * when any of them has a simplified form of its own, simplified otherwise; none for a text without them.
+ * when any of them has a simplified form of its own, simplified otherwise; none for a text without them
+ * and for a Japanese or Korean one.
  */
 export function hanLanguageTag(text: string | null | undefined): 'zh-Hans' | 'zh-Hant' | undefined {
-  if (!text || !hasHan(text)) return undefined;
+  if (!text || !hasHan(text) || JAPANESE_OR_KOREAN.test(text)) return undefined;
   return toSimplified(text) === text ? 'zh-Hans' : 'zh-Hant';
 }
