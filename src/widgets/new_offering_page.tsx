@@ -55,7 +55,8 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
       : undefined,
   );
 
-  // The donor choice lists partners alphabetically; the global list keeps that order afterwards.
+  // The global list is sorted by English name and keeps that order afterwards; the donor choice itself
+  // shows the partner list's order.
   const [donors] = useState(() => {
     const contacts = GlobalApp.instance.contacts ?? [];
     contacts.sort((a, b) => compareCodeUnits(a.englishFullName ?? '', b.englishFullName ?? ''));
