@@ -8,17 +8,26 @@ export class PinyinError extends Error {
 const HAN = /\p{Script=Han}/u;
 
 /**
- * Family names the library reads with their everyday reading, keyed by how they are written (traditional
- * forms reach the table through their simplified form). 乾 is looked up as written: its simplified form
- * 干 is another family name.
+ * Family names the library reads with their everyday reading, keyed by their simplified form (traditional
+ * forms reach the table through it).
  */
 const FAMILY_NAME_READINGS: ReadonlyMap<string, readonly string[]> = new Map([
   ['单于', ['chan', 'yu']],
   ['重', ['chong']],
   ['种', ['chong']],
   ['秘', ['bi']],
-  ['乾', ['qian']],
 ]);
+
+// Characters the traditional-to-simplified table turns into a character read otherwise in names: 乾 qian
+// (not 干 gan), 著 zhu (not 着 zhe). They are read as written.
+const READ_AS_WRITTEN = /([乾著])/u;
+
+function simplifiedForReading(text: string): string {
+  return text
+    .split(READ_AS_WRITTEN)
+    .map((part, index) => (index % 2 === 1 ? part : toSimplified(part)))
+    .join('');
+}
 const LONGEST_FAMILY_NAME = Math.max(...[...FAMILY_NAME_READINGS.keys()].map((name) => [...name].length));
 
 /** One piece of a converted text: a syllable of a Chinese character, or a run of other text as it was. */
@@ -27,13 +36,11 @@ export interface PinyinPiece {
   syllable: boolean;
 }
 
-function ownFamilyName(text: string): { readings: readonly string[]; rest: string } | undefined {
-  for (const written of [text, toSimplified(text)]) {
-    const chars = [...written];
-    for (let length = Math.min(LONGEST_FAMILY_NAME, chars.length); length > 0; length--) {
-      const readings = FAMILY_NAME_READINGS.get(chars.slice(0, length).join(''));
-      if (readings) return { readings, rest: chars.slice(length).join('') };
-    }
+function ownFamilyName(simplified: string): { readings: readonly string[]; rest: string } | undefined {
+  const chars = [...simplified];
+  for (let length = Math.min(LONGEST_FAMILY_NAME, chars.length); length > 0; length--) {
+    const readings = FAMILY_NAME_READINGS.get(chars.slice(0, length).join(''));
+    if (readings) return { readings, rest: chars.slice(length).join('') };
   }
   return undefined;
 }
@@ -43,7 +50,7 @@ const familyNames = new Map<string, readonly PinyinPiece[]>();
 
 /**
  * The pieces of a text in toneless lower-case pinyin, traditional characters read as their simplified
- * forms. As a family name, the head is read as a family name is (曾 zeng, 单 shan, 长孙 zhangsun).
+ * forms (so words read alike in both scripts). As a family name, the head is read as a family name is (曾 zeng, 单 shan, 长孙 zhangsun).
  * Fails for a Chinese character without a known reading.
  */
 export function pinyinPieces(text: string, asFamilyName = false): readonly PinyinPiece[] {
@@ -60,8 +67,9 @@ export function pinyinPieces(text: string, asFamilyName = false): readonly Pinyi
 }
 
 function readPieces(text: string, asFamilyName: boolean): readonly PinyinPiece[] {
+  const simplified = simplifiedForReading(text);
   if (asFamilyName) {
-    const own = ownFamilyName(text);
+    const own = ownFamilyName(simplified);
     if (own) {
       return [
         ...own.readings.map((reading) => ({ text: reading, syllable: true })),
@@ -69,7 +77,7 @@ function readPieces(text: string, asFamilyName: boolean): readonly PinyinPiece[]
       ];
     }
   }
-  const items = pinyin(toSimplified(text), {
+  const items = pinyin(simplified, {
     toneType: 'none',
     type: 'all',
     surname: asFamilyName ? 'head' : 'off',
