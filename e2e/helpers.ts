@@ -193,3 +193,25 @@ export async function pressBack(page: Page): Promise<void> {
     handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
   });
 }
+
+/** The open partner picker of a form. */
+export function partnerPicker(page: Page) {
+  return page.locator('ion-modal.partner-picker-modal.show-modal');
+}
+
+/**
+ * Chooses a partner in the partner field labelled `label` of the page on top, typing `search` into the
+ * picker first when given.
+ */
+export async function choosePartner(page: Page, label: string, name: string, search?: string): Promise<void> {
+  await page
+    .locator('.app-nav-layer:not([data-covered="true"])')
+    .last()
+    .locator('ion-item', { hasText: label })
+    .click();
+  const picker = partnerPicker(page);
+  await expect(picker).toBeVisible();
+  if (search !== undefined) await picker.getByRole('searchbox').fill(search);
+  await picker.getByRole('button', { name, exact: true }).click();
+  await expect(partnerPicker(page)).toHaveCount(0);
+}

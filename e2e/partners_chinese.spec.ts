@@ -20,6 +20,8 @@ test('in Chinese a partner sorts under its pinyin letter and the history reads i
   await addPartner(page, 'zh-Hans', { last: '陳', first: '大文' });
   await expect(page.locator('.contacts-badge')).toHaveText(['C', 'W']);
   await expect(page.locator('.contact-row-name')).toHaveText(['陳大文', 'Wes Walker', '王小明']);
+  // A Chinese interface draws Chinese glyphs already; its names need no tag.
+  await expect(page.locator('.contact-row-name [lang]')).toHaveCount(0);
   await expect(page.locator('.contact-row', { hasText: '王小明' })).toContainText('¥300');
 
   // The search names its box in Chinese and finds the partner by part of the name.
@@ -51,7 +53,8 @@ test('in Chinese a partner sorts under its pinyin letter and the history reads i
   await dialog.getByRole('button', { name: t('ok'), exact: true }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`${t('data')} - 2024年5月1日 - 2024年5月31日.csv`);
+  // The byte-order mark lets spreadsheet programs read the Chinese name.
   expect(await readFile(await file.path(), 'utf8')).toBe(
-    `date, name, amount,type\n05-15-2024,王小明,1234.5,${t('alipay')}`,
+    `\uFEFFdate, name, amount,type\n05-15-2024,王小明,1234.5,${t('alipay')}`,
   );
 });

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { startFresh } from './helpers';
+import { choosePartner, startFresh } from './helpers';
 import {
   addPartner,
   tapDay,
@@ -49,7 +49,7 @@ test('offerings recorded from the dashboard change this month and the gauges', a
   await form.getByRole('button', { name: t('save'), exact: true }).click();
   await expect(form.getByText(t('cannot_be_empty'))).toHaveCount(3);
 
-  await choose(page, form.locator('ion-select').first(), 'John Smith');
+  await choosePartner(page, t('donor'), 'John Smith');
   await choose(page, form.locator('ion-select').last(), t('wechat'));
   await form.getByLabel(t('offering_amount'), { exact: true }).fill('0');
   await form.getByRole('button', { name: t('save'), exact: true }).click();
@@ -171,7 +171,9 @@ test('the giving history totals years, months and payment types, edits, removes 
   await dialog.getByRole('button', { name: t('ok'), exact: true }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`${t('data')} - May 2, 2024 - May 20, 2024.csv`);
-  const csv = await readFile(await file.path(), 'utf8');
+  const bytes = await readFile(await file.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const csv = bytes.subarray(3).toString('utf8');
   expect(csv.split('\n')).toEqual([
     'date, name, amount,type',
     `05-02-2024,"Jo, Jr. Smith",100.0,${t('wechat')}`,

@@ -1,7 +1,7 @@
 // Steps through the partner and giving screens, as a user takes them.
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { tr, typeCode } from './helpers';
+import { choosePartner, tr, typeCode } from './helpers';
 
 export type Lang = 'en' | 'zh-Hans' | 'zh-Hant';
 
@@ -134,7 +134,7 @@ export async function saveOffering(page: Page, lang: Lang, input: OfferingInput)
   const t = words(lang);
   const form = top(page);
   const pages = await page.locator('.app-nav-pushed').count();
-  if (input.donor) await choose(page, form.locator('ion-select').first(), input.donor);
+  if (input.donor) await choosePartner(page, t('donor'), input.donor);
   if (input.day !== undefined) await pickDay(page, form.getByText(t('date_of_offering')), input.day, lang);
   await choose(page, form.locator('ion-select').last(), t(input.type));
   await form.getByLabel(t('offering_amount'), { exact: true }).fill(input.amount);

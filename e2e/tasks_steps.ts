@@ -1,7 +1,7 @@
 // What a user does with partners, offerings and tasks, as steps the task and update tests share.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { tr } from './helpers';
+import { choosePartner, tr } from './helpers';
 
 export const RED = 'rgb(244, 67, 54)';
 
@@ -79,7 +79,7 @@ export async function addPartner(page: Page, partner: NewPartner): Promise<strin
 export async function recordOffering(page: Page, partner: string, amount: number): Promise<void> {
   await openTab(page, 'dashboard');
   await page.getByRole('button', { name: tr('new_offering'), exact: true }).click();
-  await choose(page, tr('donor'), partner);
+  await choosePartner(page, tr('donor'), partner);
   await pickDate(page, tr('date_of_offering'), new Date(await page.evaluate(() => Date.now())));
   await choose(page, tr('method_of_payment'), tr('cash'));
   await topPage(page).getByLabel(tr('offering_amount'), { exact: true }).fill(String(amount));
@@ -99,7 +99,7 @@ export interface NewTask {
 export async function fillTaskForm(page: Page, task: NewTask): Promise<void> {
   const form = topPage(page);
   await form.getByLabel(tr('task_name'), { exact: true }).fill(task.title);
-  if (task.partner) await choose(page, tr('contacts'), task.partner);
+  if (task.partner) await choosePartner(page, tr('contacts'), task.partner);
   await choose(page, tr('task_type'), tr(task.type));
   await pickDate(page, tr('due_date'), task.due);
   const pages = await page.locator('.app-nav-pushed').count();

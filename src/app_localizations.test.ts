@@ -123,6 +123,9 @@ describe('loading and translating', () => {
     await AppLocalizations.load(EN, nodeLoader);
     await expect(AppLocalizations.load(HANS, () => Promise.resolve(text))).rejects.toThrow();
     expect(AppLocalizations.current.translate('ok')).toBe('OK');
+    // The locale asked for is not the one whose table is in place.
+    expect(AppLocalizations.current.locale).toBe(HANS);
+    expect(AppLocalizations.current.loadedLocale).toBe(EN);
     AppLocalizations.setLoader(nodeLoader);
   });
 
@@ -242,9 +245,19 @@ describe('translation files', () => {
 
   it.each(['zh-Hans.json', 'zh-Hant.json'])('%s has no English left', (file) => {
     const allowed = new Set(['CSV']);
-    const latin = Object.entries(tables[file] ?? {}).flatMap(([key, value]) =>
-      (value.match(/[A-Za-z]+/g) ?? []).filter((word) => !allowed.has(word)).map((word) => `${key}: ${word}`),
-    );
+    // English is named in itself, so a user stuck in an unfamiliar language finds the way out.
+    const latin = Object.entries(tables[file] ?? {})
+      .filter(([key]) => key !== 'en')
+      .flatMap(([key, value]) =>
+        (value.match(/[A-Za-z]+/g) ?? [])
+          .filter((word) => !allowed.has(word))
+          .map((word) => `${key}: ${word}`),
+      );
     expect(latin).toEqual([]);
+  });
+
+  it.each(files)('%s names each language in that language', (file) => {
+    const table = tables[file] ?? {};
+    expect([table.en, table.zh_Hans, table.zh_Hant]).toEqual(['English', '简体中文', '繁體中文']);
   });
 });

@@ -74,6 +74,8 @@ export class AppLocalizations {
   private static _loader: AssetLoader = fetchAsset;
 
   locale: Locale = SUPPORTED_LOCALES[0] ?? new Locale('zh', 'Hans', 'CN');
+  /** The locale whose table is installed; `locale` changes before its table has been read. */
+  loadedLocale: Locale | undefined;
   private table = new Map<string, string>();
   private readonly reportedMissing = new Set<string>();
 
@@ -109,7 +111,8 @@ export class AppLocalizations {
    * table in place.
    */
   async load(): Promise<boolean> {
-    const path = assetPathFor(this.locale);
+    const locale = this.locale;
+    const path = assetPathFor(locale);
     const parsed: unknown = JSON.parse(await AppLocalizations._loader(path));
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new Error(`${path} does not hold a JSON object`);
@@ -117,6 +120,7 @@ export class AppLocalizations {
     const table = new Map<string, string>();
     for (const [key, value] of Object.entries(parsed)) table.set(key, String(value));
     this.table = table;
+    this.loadedLocale = locale;
     this.reportedMissing.clear();
     return true;
   }

@@ -411,3 +411,43 @@ describe('GlobalApp locale listeners', () => {
     expect(calls).toEqual(['en', 'zh']);
   });
 });
+
+describe('GlobalApp name forms of partners stored earlier', () => {
+  const stale = {
+    firstName: '小明',
+    lastName: '曾',
+    fullName: '曾小明',
+    englishFirstName: 'xiaoming',
+    englishLastName: 'ceng',
+    englishFullName: 'ceng xiaoming',
+  };
+
+  it.each([true, false])(
+    'are derived again in memory at login (read ahead: %s); the record changes at the next save',
+    async (ahead) => {
+      const key = await contactsStore.add(t.db.db, stale);
+      if (ahead) t.app.readContactsAhead();
+      await t.app.init();
+      const [zeng] = t.app.contacts ?? [];
+      expect(zeng).toMatchObject({
+        fullName: '曾小明',
+        englishLastName: 'zeng',
+        englishFullName: 'zeng xiaoming',
+      });
+      expect(await contactsStore.record(key).get(t.db.db)).toMatchObject({
+        englishFullName: 'ceng xiaoming',
+      });
+
+      await zeng?.save();
+      expect(await contactsStore.record(key).get(t.db.db)).toMatchObject({
+        englishFullName: 'zeng xiaoming',
+      });
+    },
+  );
+
+  it('stay as stored for a partner without first and last name', async () => {
+    await contactsStore.add(t.db.db, { fullName: 'Old Friend', englishFullName: 'Old Friend' });
+    await t.app.init();
+    expect(t.app.contacts?.[0]).toMatchObject({ fullName: 'Old Friend', englishFullName: 'Old Friend' });
+  });
+});

@@ -100,7 +100,9 @@ export class GlobalApp {
   }
 
   async init(): Promise<void> {
-    this.contacts = await this.takeContacts();
+    const { contacts, namesDerived } = await this.takeContacts();
+    if (!namesDerived) await rederiveNames(contacts);
+    this.contacts = contacts;
     this.appInfo = await this.platform.appInfo();
   }
 
@@ -118,13 +120,13 @@ export class GlobalApp {
     this._readAhead = readAhead(db).catch(() => undefined);
   }
 
-  private async takeContacts(): Promise<Contact[]> {
+  private async takeContacts(): Promise<{ contacts: Contact[]; namesDerived: boolean }> {
     const pending = this._readAhead;
     this._readAhead = undefined;
     const ahead = pending ? await pending : undefined;
     const db = SupportDB.instance.db;
-    if (ahead && ahead.db === db && (await unchangedSince(ahead))) return ahead.contacts;
-    return Contact.fromDB(db);
+    if (ahead && ahead.db === db && (await unchangedSince(ahead))) return ahead;
+    return { contacts: await Contact.fromDB(db), namesDerived: false };
   }
 
   async determineLocale(): Promise<void> {
@@ -272,11 +274,30 @@ export class GlobalApp {
   }
 }
 
+/**
+ * Name forms stored by an earlier version are derived again in memory (the pinyin tables load with the
+ * code that derives them, apart from the start). Without them the stored forms stay.
+ */
+async function nameDerivation(): Promise<((contacts: readonly Contact[]) => void) | undefined> {
+  try {
+    return (await import('./blocs/contact_names')).refreshDerivedNames;
+  } catch (error) {
+    debugPrint(`name forms not derived again: ${error instanceof Error ? error.name : 'error'}`);
+    return undefined;
+  }
+}
+
+async function rederiveNames(contacts: readonly Contact[]): Promise<void> {
+  (await nameDerivation())?.(contacts);
+}
+
 interface ReadAhead {
   db: Database;
   /** The stored values by key that the partners were built from. */
   values: Map<number, unknown>;
   contacts: Contact[];
+  /** Whether the name forms were derived again on the way. */
+  namesDerived: boolean;
 }
 
 async function storedValues(db: Database): Promise<Map<number, unknown>> {
@@ -289,24 +310,26 @@ async function storedValues(db: Database): Promise<Map<number, unknown>> {
 const READ_AHEAD_SLICE_MS = 8;
 
 /**
- * Builds the partners from exactly the stored values it keeps. Anything unreadable ends it: `init` then
- * reads as usual, which skips and reports such a record.
+ * Builds the partners from exactly the stored values it keeps, their name forms derived again. Anything
+ * unreadable ends it: `init` then reads as usual, which skips and reports such a record.
  */
 async function readAhead(db: Database): Promise<ReadAhead> {
   const values = new Map<number, unknown>();
   const contacts: Contact[] = [];
+  const derive = await nameDerivation();
   let sliceStart = performance.now();
   for (const snapshot of await contactsStore.find(db)) {
     values.set(snapshot.key, snapshot.value);
     const contact = Contact.fromJson(asMap('contact', snapshot.value));
     contact.key = snapshot.key;
+    derive?.([contact]);
     contacts.push(contact);
     if (performance.now() - sliceStart > READ_AHEAD_SLICE_MS) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       sliceStart = performance.now();
     }
   }
-  return { db, values, contacts };
+  return { db, values, contacts, namesDerived: derive !== undefined };
 }
 
 /** A written record gets a new value object, so the same objects under the same keys mean no write. */

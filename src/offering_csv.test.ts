@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   CSV_HEADER,
+  csvFileContent,
   buildOfferingCsv,
   exportFileName,
   exportPickerBounds,
@@ -147,5 +148,14 @@ describe('exportFileName', () => {
   it('never lets a translation add a directory', () => {
     const odd: CsvLocalizations = { translate: () => '../x/y', formatDate: () => 'd' };
     expect(exportFileName(new Date(), new Date(), odd)).toBe('..-x-y - d - d');
+  });
+});
+
+describe('csvFileContent', () => {
+  it('is a UTF-8 byte-order mark followed by the text as it is', () => {
+    const csv = `${CSV_HEADER}\n03-05-2021,王小明,100.0,Alipay`;
+    const bytes = csvFileContent(csv);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes.subarray(3))).toBe(csv);
   });
 });

@@ -96,3 +96,11 @@ export function exportFileName(from: Date, to: Date, l10n: CsvLocalizations): st
   // A translation must never turn the name into a path.
   return name.replace(/[/\\]/g, '-');
 }
+
+/**
+ * The file's content: a UTF-8 byte-order mark, so that spreadsheet programs which guess the encoding
+ * show Chinese names, then the CSV text unchanged.
+ */
+export function csvFileContent(csv: string): Uint8Array {
+  return new TextEncoder().encode(`\uFEFF${csv}`);
+}

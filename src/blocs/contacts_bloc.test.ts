@@ -17,6 +17,7 @@ import { Contact, PartnerStatus } from '../models/contact';
 import { Offering, PaymentType } from '../models/offering';
 import { Task } from '../models/task';
 import { ContactsDeleted, ContactsGoToDetail } from '../states/contacts_state';
+import { groupLetter } from '../widgets/partner_lists';
 import { record, setUpApp, type TestApp } from './bloc_test_kit';
 import { ContactsBloc, deriveNamesAndStatus, STATUS_WITHOUT_COMMITMENT } from './contacts_bloc';
 
@@ -58,6 +59,37 @@ describe('derived names', () => {
       englishLastName: enLast,
       englishFullName: enFull,
     });
+  });
+
+  // Family names read as names are read, whichever script they are written in; first names as usual.
+  it.each([
+    ['小明', '曾', 'zeng xiaoming', 'Z'],
+    ['志强', '单', 'shan zhiqiang', 'S'],
+    ['志強', '單', 'shan zhiqiang', 'S'],
+    ['缙', '解', 'xie jin', 'X'],
+    ['小明', '区', 'ou xiaoming', 'O'],
+    ['小明', '區', 'ou xiaoming', 'O'],
+    ['小明', '仇', 'qiu xiaoming', 'Q'],
+    ['正熙', '朴', 'piao zhengxi', 'P'],
+    ['良镛', '查', 'zha liangyong', 'Z'],
+    ['毅', '乐', 'yue yi', 'Y'],
+    ['毅', '樂', 'yue yi', 'Y'],
+    ['敬德', '尉迟', 'yuchi jingde', 'Y'],
+    ['敬德', '尉遲', 'yuchi jingde', 'Y'],
+    ['无忌', '长孙', 'zhangsun wuji', 'Z'],
+    ['無忌', '長孫', 'zhangsun wuji', 'Z'],
+    ['小明', '单于', 'chanyu xiaoming', 'C'],
+    ['小明', '重', 'chong xiaoming', 'C'],
+    ['隆', '乾', 'qian long', 'Q'],
+    ['三', '張', 'zhang san', 'Z'],
+    ['长', '王', 'wang chang', 'W'],
+    ['Lin', '曾', 'zeng Lin', 'Z'],
+  ])('first %s, last %s: English full name %s, group %s', (first, last, englishFullName, letter) => {
+    const contact = new Contact({ firstName: first, lastName: last });
+    deriveNamesAndStatus(contact);
+    expect(contact.englishFullName).toBe(englishFullName);
+    expect(contact.fullName).toBe(`${last}${first}`);
+    expect(groupLetter(contact)).toBe(letter);
   });
 
   it('keeps the plain name where a character has no reading', () => {

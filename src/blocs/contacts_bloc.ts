@@ -37,7 +37,7 @@ import {
   ContactsUninitialized,
 } from '../states/contacts_state';
 import { Bloc } from './bloc';
-import { isAsciiLetters, toPinyin } from './pinyin';
+import { deriveNames } from './contact_names';
 import { removeByIdentity } from './record_lists';
 
 /** The status a partner without a positive commitment gets instead of financial partner. */
@@ -45,29 +45,7 @@ export const STATUS_WITHOUT_COMMITMENT = PartnerStatus.none_partner;
 
 /** Fills the derived name forms and the status of a partner about to be saved. */
 export function deriveNamesAndStatus(contact: Contact): void {
-  const first = contact.firstName ?? '';
-  const last = contact.lastName ?? '';
-  try {
-    contact.englishLastName = contact.lastName;
-    contact.fullName = `${first} ${last}`;
-    if (contact.lastName !== null) contact.englishLastName = toPinyin(contact.lastName);
-  } catch {
-    // The plain last name stays.
-  }
-  try {
-    contact.englishFirstName = contact.firstName;
-    if (contact.firstName !== null) contact.englishFirstName = toPinyin(contact.firstName);
-  } catch {
-    // The plain first name stays.
-  }
-  const englishFirst = contact.englishFirstName ?? '';
-  const englishLast = contact.englishLastName ?? '';
-  if (isAsciiLetters(contact.lastName)) {
-    contact.englishFullName = `${englishFirst} ${englishLast}`;
-  } else {
-    contact.fullName = `${last}${first}`;
-    contact.englishFullName = `${englishLast} ${englishFirst}`;
-  }
+  deriveNames(contact);
 
   const commitment = contact.committment ?? 0;
   if (commitment > 0) contact.partnerStatus = PartnerStatus.financial_partner;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAsciiLetters, PinyinError, toPinyin } from './pinyin';
+import { familyNameToPinyin, isAsciiLetters, PinyinError, toPinyin } from './pinyin';
 
 describe('toPinyin', () => {
   it.each([
@@ -10,8 +10,23 @@ describe('toPinyin', () => {
     ["O'Neil", "O'Neil"],
     ['王 Li', 'wang Li'],
     ['', ''],
+    // Traditional words read as their simplified forms do; 乾 and 著 keep the reading names give them.
+    ['重陽', 'chongyang'],
+    ['重阳', 'chongyang'],
+    ['乾', 'qian'],
+    ['著', 'zhu'],
   ])('converts %s to %s', (text, expected) => {
     expect(toPinyin(text)).toBe(expected);
+  });
+
+  it.each([
+    ['曾', 'zeng'],
+    ['乾', 'qian'],
+    ['單于', 'chanyu'],
+    ['重', 'chong'],
+    ['Smith', 'Smith'],
+  ])('reads the family name %s as %s', (text, expected) => {
+    expect(familyNameToPinyin(text)).toBe(expected);
   });
 
   it.each([['𠀀'], ['王𠀀']])('fails for %s, a Chinese character without a known reading', (text) => {

@@ -1,4 +1,5 @@
 import { pinyin } from 'pinyin-pro';
+import { toSimplified } from './chinese_text';
 
 export class PinyinError extends Error {
   override readonly name = 'PinyinError';
@@ -7,20 +8,102 @@ export class PinyinError extends Error {
 const HAN = /\p{Script=Han}/u;
 
 /**
+ * Family names the library reads with their everyday reading, keyed by their simplified form (traditional
+ * forms reach the table through it).
+ */
+const FAMILY_NAME_READINGS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['单于', ['chan', 'yu']],
+  ['重', ['chong']],
+  ['种', ['chong']],
+  ['秘', ['bi']],
+]);
+
+// Characters the traditional-to-simplified table turns into a character read otherwise in names: 乾 qian
+// (not 干 gan), 著 zhu (not 着 zhe). They are read as written.
+const READ_AS_WRITTEN = /([乾著])/u;
+
+function simplifiedForReading(text: string): string {
+  return text
+    .split(READ_AS_WRITTEN)
+    .map((part, index) => (index % 2 === 1 ? part : toSimplified(part)))
+    .join('');
+}
+const LONGEST_FAMILY_NAME = Math.max(...[...FAMILY_NAME_READINGS.keys()].map((name) => [...name].length));
+
+/** One piece of a converted text: a syllable of a Chinese character, or a run of other text as it was. */
+export interface PinyinPiece {
+  text: string;
+  syllable: boolean;
+}
+
+function ownFamilyName(simplified: string): { readings: readonly string[]; rest: string } | undefined {
+  const chars = [...simplified];
+  for (let length = Math.min(LONGEST_FAMILY_NAME, chars.length); length > 0; length--) {
+    const readings = FAMILY_NAME_READINGS.get(chars.slice(0, length).join(''));
+    if (readings) return { readings, rest: chars.slice(length).join('') };
+  }
+  return undefined;
+}
+
+const FAMILY_NAMES_KEPT = 2000;
+const familyNames = new Map<string, readonly PinyinPiece[]>();
+
+/**
+ * The pieces of a text in toneless lower-case pinyin, traditional characters read as their simplified
+ * forms (so words read alike in both scripts). As a family name, the head is read as a family name is (曾 zeng, 单 shan, 长孙 zhangsun).
+ * Fails for a Chinese character without a known reading.
+ */
+export function pinyinPieces(text: string, asFamilyName = false): readonly PinyinPiece[] {
+  if (!HAN.test(text)) return text ? [{ text, syllable: false }] : [];
+  if (!asFamilyName) return readPieces(text, false);
+  // Family names repeat across partners, and this reading costs the most.
+  let pieces = familyNames.get(text);
+  if (!pieces) {
+    if (familyNames.size >= FAMILY_NAMES_KEPT) familyNames.clear();
+    pieces = readPieces(text, true);
+    familyNames.set(text, pieces);
+  }
+  return pieces;
+}
+
+function readPieces(text: string, asFamilyName: boolean): readonly PinyinPiece[] {
+  const simplified = simplifiedForReading(text);
+  if (asFamilyName) {
+    const own = ownFamilyName(simplified);
+    if (own) {
+      return [
+        ...own.readings.map((reading) => ({ text: reading, syllable: true })),
+        ...pinyinPieces(own.rest),
+      ];
+    }
+  }
+  const items = pinyin(simplified, {
+    toneType: 'none',
+    type: 'all',
+    surname: asFamilyName ? 'head' : 'off',
+  });
+  return items.map((item) => {
+    if (item.isZh && item.pinyin) return { text: item.pinyin.toLowerCase(), syllable: true };
+    if (HAN.test(item.origin)) throw new PinyinError('a Chinese character has no known reading');
+    return { text: item.origin, syllable: false };
+  });
+}
+
+/**
  * Chinese characters (traditional ones too) become toneless lower-case pinyin, syllables joined without
  * separators; every other character passes through. Fails for a Chinese character without a known reading.
  */
 export function toPinyin(text: string): string {
-  let result = '';
-  for (const item of pinyin(text, { toneType: 'none', type: 'all' })) {
-    if (item.isZh && item.pinyin) {
-      result += item.pinyin.toLowerCase();
-    } else {
-      if (HAN.test(item.origin)) throw new PinyinError('a Chinese character has no known reading');
-      result += item.origin;
-    }
-  }
-  return result;
+  return pinyinPieces(text)
+    .map((piece) => piece.text)
+    .join('');
+}
+
+/** Like `toPinyin`, reading the head as a family name. */
+export function familyNameToPinyin(text: string): string {
+  return pinyinPieces(text, true)
+    .map((piece) => piece.text)
+    .join('');
 }
 
 /** One or more ASCII letters and nothing else. */

@@ -34,6 +34,7 @@ import { ContactsAddEditPage } from './contacts_add_edit_page';
 import { useConfirmDelete } from './confirm_delete';
 import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
 import { useNavigator } from './navigator';
+import { NameText, useNameLang } from './name_text';
 import { NewOfferingPage } from './new_offering_page';
 import { BarIconButton, PageFrame } from './page_frame';
 import { groupByYearMonth, monthsNewestFirst, sumAmounts } from './partner_lists';
@@ -85,6 +86,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
+  const nameLang = useNameLang(contact.fullName);
   const promptUser = useConfirmDelete();
   useBlocState(contactsBloc);
   const { notice, show } = useFailureNotice();
@@ -237,6 +239,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
   return (
     <PageFrame
       title={contact.fullName ?? ''}
+      titleLang={nameLang}
       actions={
         <BarIconButton
           icon={pencil}
@@ -247,7 +250,9 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
     >
       <IonList lines="none" className="detail-list">
         <Row icon={person}>
-          <h1 className="detail-name">{contact.fullName ?? ''}</h1>
+          <h1 className="detail-name">
+            <NameText text={contact.fullName} />
+          </h1>
         </Row>
         {contact.partnerStatus && <Row icon={star}>{t(contact.partnerStatus)}</Row>}
         <div className="detail-divider" role="separator" />
@@ -259,7 +264,11 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
             </span>
           </div>
         </Row>
-        {notBlank(contact.spouseName) && <Row icon={heartOutline}>{contact.spouseName}</Row>}
+        {notBlank(contact.spouseName) && (
+          <Row icon={heartOutline}>
+            <NameText text={contact.spouseName} />
+          </Row>
+        )}
         {notBlank(contact.email) && (
           <Row icon={mail} onClick={() => GlobalApp.instance.launchEmail(contact.email ?? '')}>
             {contact.email}

@@ -21,6 +21,7 @@ import type { Contact } from '../models/contact';
 import { useLocalizations } from './app_context';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
+import { NameText } from './name_text';
 import { fetchSubtitle, searchPartners } from './partner_lists';
 import './contacts_search_delegate.css';
 
@@ -117,7 +118,9 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
                   onClick={() => nav.pop(contact)}
                 >
                   <IonLabel>
-                    <h2>{contact.fullName ?? ''}</h2>
+                    <h2>
+                      <NameText text={contact.fullName} />
+                    </h2>
                     {subtitle !== undefined && <p>{subtitle}</p>}
                   </IonLabel>
                 </IonItem>

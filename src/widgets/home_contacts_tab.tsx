@@ -26,6 +26,7 @@ import { andWriteBack, useFailureNotice, useUndoOnFailure } from './failed_remov
 import { useHomeBlocs } from './home_context';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
+import { NameText } from './name_text';
 import { CentredSpinner } from './page_frame';
 import { groupByLetter, type LetterGroups } from './partner_lists';
 import { SwipeToDelete } from './swipe_to_delete';
@@ -148,7 +149,9 @@ export function HomeContactsTab() {
         if (tap.isTap(event)) contactsBloc.add(new ContactsDetailPressed(contact));
       }}
     >
-      <IonLabel className="contact-row-name">{contact.fullName ?? ''}</IonLabel>
+      <IonLabel className="contact-row-name">
+        <NameText text={contact.fullName} />
+      </IonLabel>
       {(contact.committment ?? 0) > 0 && (
         <IonNote slot="end" className="contact-row-amount">
           {money(contact.committment ?? 0)}

@@ -22,6 +22,7 @@ import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './fai
 import { useHomeBlocs } from './home_context';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
+import { NameText } from './name_text';
 import { CentredSpinner } from './page_frame';
 import { SwipeToDelete } from './swipe_to_delete';
 import { TasksAddEditPage } from './tasks_add_edit_page';
@@ -118,7 +119,7 @@ function buildTaskTile(pair: TaskContact, tasksBloc: TasksBloc, send: SendWrite,
           onClick={() => tasksBloc.add(new TasksEditPressed(task, contact))}
         >
           <span className="task-tile-partner">
-            {name} ({taskTypeLabel(task, l10n)})
+            <NameText text={name} /> ({taskTypeLabel(task, l10n)})
           </span>
           <span className="task-tile-title">{title}</span>
         </button>

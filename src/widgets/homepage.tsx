@@ -51,6 +51,7 @@ import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_cont
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
 import { backupDatabase, clearTemporaryFiles } from './backup';
 import { slideUpEnter, useChoiceDialog } from './dialogs';
+import { useFollowUpsAtSetUp } from './follow_up_at_set_up';
 import { HomeContactsTab } from './home_contacts_tab';
 import { HomeBlocsContext } from './home_context';
 import type { HomeBlocs } from './home_context';
@@ -97,10 +98,7 @@ export function HomePage() {
   );
 
   // Set-up, before the first build: follow-up tasks come first so the tabs count them.
-  useState(() => {
-    GlobalApp.instance.autoGenerateTasks();
-    return true;
-  });
+  useFollowUpsAtSetUp();
   useUpgradeOffer();
 
   // A flow that resumes after this page was closed or locked must not act for it any more: a late

@@ -14,6 +14,7 @@ import { useBloc, useBlocListener } from './bloc_hooks';
 import { DateField, SelectField, TextField } from './form_fields';
 import { useNavigator } from './navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
+import { PartnerPicker } from './partner_picker';
 import { compareCodeUnits } from './partner_lists';
 
 interface OfferingForm {
@@ -54,7 +55,8 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
       : undefined,
   );
 
-  // The donor choice lists partners alphabetically; the global list keeps that order afterwards.
+  // The global list is sorted by English name and keeps that order afterwards; the donor choice itself
+  // shows the partner list's order.
   const [donors] = useState(() => {
     const contacts = GlobalApp.instance.contacts ?? [];
     contacts.sort((a, b) => compareCodeUnits(a.englishFullName ?? '', b.englishFullName ?? ''));
@@ -154,12 +156,12 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
             name="donor"
             rules={{ validate: (v) => v !== null || required }}
             render={({ field, fieldState }) => (
-              <SelectField
+              <PartnerPicker
                 label={t('donor')}
                 icon={people}
                 value={field.value}
                 error={fieldState.error?.message}
-                options={donors.map((c) => ({ value: c.key ?? 0, label: c.fullName ?? '' }))}
+                partners={donors}
                 onChange={field.onChange}
               />
             )}

@@ -17,6 +17,7 @@ import type { OfferingContact } from '../models/offering_contact';
 import { OfferingEdit, OfferingHistoryShare } from '../states/offering_history_state';
 import {
   buildOfferingCsv,
+  csvFileContent,
   exportFileName,
   exportPickerBounds,
   initialExportRange,
@@ -30,6 +31,7 @@ import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './fai
 import { openValues } from './contact_detail_page';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
+import { NameText } from './name_text';
 import { NewOfferingPage } from './new_offering_page';
 import { BarIconButton, PageFrame } from './page_frame';
 import { buildHistoryGroups, monthsNewestFirst, sumAmounts, sumByPaymentType } from './partner_lists';
@@ -145,7 +147,7 @@ export function OfferingHistoryPage() {
       const csv = buildOfferingCsv(selected, l10n);
       const name = `${exportFileName(range.from, range.to, l10n)}.csv`;
       const path = `${directory}/${name}`;
-      await platform.writeFile(path, csv);
+      await platform.writeFile(path, csvFileContent(csv));
       await platform.shareFiles([{ path, name, mimeType: 'text/csv' }], name);
     } catch (error) {
       debugPrint(`export failed: ${error instanceof Error ? error.name : typeof error}`);
@@ -181,7 +183,7 @@ export function OfferingHistoryPage() {
       >
         <div className="history-row-parts">
           <span className="history-day">{offering?.date ? l10n.formatDate('dd', offering.date) : ''}</span>
-          <span className="history-name">{contact.fullName ?? ''}</span>
+          <NameText className="history-name" text={contact.fullName} />
           {offering && (
             <span className="history-type">({offering.paymentType ? t(offering.paymentType) : ''})</span>
           )}

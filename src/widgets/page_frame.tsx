@@ -16,6 +16,8 @@ import { useNavigator } from './navigator';
 
 interface PageFrameProps {
   title: string;
+  /** Language of the title where it differs from the interface's (a partner's name). */
+  titleLang?: string;
   /** App-bar actions, right of the title. */
   actions?: ReactNode;
   children: ReactNode;
@@ -23,7 +25,7 @@ interface PageFrameProps {
 }
 
 /** A pushed page: back arrow, title, actions, scrolling content. */
-export function PageFrame({ title, actions, children, contentClassName }: PageFrameProps) {
+export function PageFrame({ title, titleLang, actions, children, contentClassName }: PageFrameProps) {
   const l10n = useLocalizations();
   const nav = useNavigator();
   return (
@@ -35,7 +37,7 @@ export function PageFrame({ title, actions, children, contentClassName }: PageFr
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle lang={titleLang}>{title}</IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>

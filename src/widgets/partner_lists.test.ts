@@ -5,6 +5,7 @@ import {
   groupByLetter,
   groupByYearMonth,
   groupLetter,
+  inListOrder,
   monthKey,
   monthsNewestFirst,
   searchPartners,
@@ -44,6 +45,14 @@ describe('groupByLetter', () => {
   it('gives nothing for no partners', () => {
     expect(groupByLetter([]).letters).toEqual([]);
   });
+
+  it('lists partners in the order of the groups, lower-case names among their letter', () => {
+    const zoe = { englishFullName: 'Zoe Smith' };
+    const anna = { englishFullName: 'anna Lee' };
+    const wang = { englishFullName: 'wang xiaoming' };
+    const adam = { englishFullName: 'Adam Smith' };
+    expect(inListOrder([zoe, wang, anna, adam])).toEqual([adam, anna, wang, zoe]);
+  });
 });
 
 describe('search', () => {
@@ -70,6 +79,58 @@ describe('search', () => {
     [bob, '', 'Sue'],
   ])('subtitle of %o for %j is the first matching detail field', (partner, query, subtitle) => {
     expect(fetchSubtitle(partner, query)).toBe(subtitle);
+  });
+
+  describe('as people type names', () => {
+    const zeng: SearchablePartner = { lastName: '曾', firstName: '小明', fullName: '曾小明' };
+    const zhang: SearchablePartner = { lastName: '張', firstName: '三', fullName: '張三' };
+    const wei: SearchablePartner = { lastName: '张', firstName: '伟', fullName: '张伟' };
+    const lu: SearchablePartner = { lastName: '吕', firstName: '布', fullName: '吕布' };
+    const emile: SearchablePartner = { lastName: 'Zola', firstName: 'Émile', fullName: 'Émile Zola' };
+    const zoe: SearchablePartner = { lastName: 'Smith', firstName: 'Zoë', fullName: 'Zoë Smith' };
+    const lin: SearchablePartner = { fullName: 'Amy Lin', notes: '住在臺北' };
+    const people = [zeng, zhang, wei, lu, emile, zoe, lin];
+
+    it.each([
+      ['zengxiaoming', [zeng]],
+      ['xiaoming', [zeng]],
+      ['Zeng Xiao', [zeng]],
+      ['zxm', [zeng]],
+      ['ZXM', [zeng]],
+      ['ceng', []],
+      ['曾', [zeng]],
+      ['张', [zhang, wei]],
+      ['張', [zhang, wei]],
+      ['zhangsan', [zhang]],
+      ['zs', [zhang]],
+      ['zhang', [zhang, wei]],
+      ['lvbu', [lu]],
+      ['lubu', [lu]],
+      ['emile', [emile]],
+      ['ÉMILE', [emile]],
+      ['Émile', [emile]],
+      ['zoe', [zoe]],
+      ['ｚｏｅ', [zoe]],
+      ['台北', [lin]],
+      ['臺北', [lin]],
+      ['smithzoe', []],
+    ])('query %j finds %o', (query, expected) => {
+      expect(searchPartners(people, query)).toEqual(expected);
+    });
+
+    it('shows the detail field that matched in the other script as stored, and none for a pinyin match', () => {
+      expect(fetchSubtitle(lin, '台北')).toBe('住在臺北');
+      expect(fetchSubtitle(zeng, 'zxm')).toBeUndefined();
+    });
+
+    it('follows a name changed since the last search', () => {
+      const partner: SearchablePartner = { lastName: '王', firstName: '芳', fullName: '王芳' };
+      expect(searchPartners([partner], 'wangfang')).toEqual([partner]);
+      partner.lastName = '曾';
+      partner.fullName = '曾芳';
+      expect(searchPartners([partner], 'wangfang')).toEqual([]);
+      expect(searchPartners([partner], 'zengfang')).toEqual([partner]);
+    });
   });
 
   it('an unset field never matches', () => {

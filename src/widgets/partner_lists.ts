@@ -1,4 +1,5 @@
 // Pure groupings behind the partner list, the search page and the two giving histories.
+import { compactQuery, foldForSearch, type NameSearchKeys, nameSearchKeys } from '../blocs/search_text';
 
 export interface NamedPartner {
   fullName?: string | null;
@@ -6,6 +7,8 @@ export interface NamedPartner {
 }
 
 export interface SearchablePartner extends NamedPartner {
+  firstName?: string | null;
+  lastName?: string | null;
   spouseName?: string | null;
   secureCommunication?: string | null;
   email?: string | null;
@@ -57,6 +60,12 @@ export function groupByLetter<P extends NamedPartner>(partners: readonly P[]): L
   return { contactsByLetter, letters };
 }
 
+/** The partners in the order the partner list shows them: by group letter, then within the group. */
+export function inListOrder<P extends NamedPartner>(partners: readonly P[]): P[] {
+  const { contactsByLetter, letters } = groupByLetter(partners);
+  return letters.flatMap((letter) => contactsByLetter.get(letter) ?? []);
+}
+
 const SEARCHED_FIELDS = [
   'fullName',
   'spouseName',
@@ -66,6 +75,7 @@ const SEARCHED_FIELDS = [
   'notes',
   'cityStateCountry',
 ] as const;
+type SearchedField = (typeof SEARCHED_FIELDS)[number];
 
 const SUBTITLE_FIELDS = [
   'spouseName',
@@ -76,23 +86,76 @@ const SUBTITLE_FIELDS = [
   'notes',
 ] as const;
 
-/** Partners, in list order, with the lower-cased query inside one of their searched fields. */
-export function searchPartners<P extends SearchablePartner>(partners: readonly P[], query: string): P[] {
-  const q = query.toLowerCase();
-  return partners.filter((partner) =>
-    SEARCHED_FIELDS.some((field) => {
+interface SearchForms {
+  /** The searched fields each time they were folded, to notice a change. */
+  sources: (string | null | undefined)[];
+  folded: (string | undefined)[];
+  names: NameSearchKeys | undefined;
+}
+
+// Folding and pinyin cost more than a comparison: kept per partner until one of its fields changes.
+const searchForms = new WeakMap<SearchablePartner, SearchForms>();
+
+function formsOf(partner: SearchablePartner): SearchForms {
+  const sources = [...SEARCHED_FIELDS.map((field) => partner[field]), partner.lastName, partner.firstName];
+  const known = searchForms.get(partner);
+  if (known && known.sources.every((value, index) => value === sources[index])) return known;
+  const hasParts = partner.lastName != null || partner.firstName != null;
+  const forms: SearchForms = {
+    sources,
+    folded: SEARCHED_FIELDS.map((field) => {
       const value = partner[field];
-      return value != null && value.toLowerCase().includes(q);
+      return value == null ? undefined : foldForSearch(value);
     }),
+    names: hasParts
+      ? nameSearchKeys(partner.lastName ?? '', partner.firstName ?? '')
+      : nameSearchKeys('', partner.fullName ?? ''),
+  };
+  searchForms.set(partner, forms);
+  return forms;
+}
+
+interface Query {
+  lower: string;
+  folded: string;
+  compact: string;
+}
+
+function queryOf(query: string): Query {
+  return { lower: query.toLowerCase(), folded: foldForSearch(query), compact: compactQuery(query) };
+}
+
+function fieldMatches(partner: SearchablePartner, field: SearchedField, q: Query): boolean {
+  const value = partner[field];
+  if (value == null) return false;
+  if (value.toLowerCase().includes(q.lower)) return true;
+  return formsOf(partner).folded[SEARCHED_FIELDS.indexOf(field)]?.includes(q.folded) ?? false;
+}
+
+function nameMatches(partner: SearchablePartner, q: Query): boolean {
+  const names = formsOf(partner).names;
+  if (!names || q.compact === '') return false;
+  return (
+    names.spellings.some((spelling) => spelling.includes(q.compact)) || names.initials.includes(q.compact)
+  );
+}
+
+/**
+ * Partners, in list order, with the query inside one of their searched fields (as typed, or without
+ * regard to case, accents and Chinese script), or matching the name's pinyin or its initials.
+ */
+export function searchPartners<P extends SearchablePartner>(partners: readonly P[], query: string): P[] {
+  const q = queryOf(query);
+  return partners.filter(
+    (partner) => SEARCHED_FIELDS.some((field) => fieldMatches(partner, field, q)) || nameMatches(partner, q),
   );
 }
 
 /** The first detail field holding the query, as stored; undefined when only the name matched. */
 export function fetchSubtitle(partner: SearchablePartner, query: string): string | undefined {
-  const q = query.toLowerCase();
+  const q = queryOf(query);
   for (const field of SUBTITLE_FIELDS) {
-    const value = partner[field];
-    if (value != null && value.toLowerCase().includes(q)) return value;
+    if (fieldMatches(partner, field, q)) return partner[field] ?? undefined;
   }
   return undefined;
 }

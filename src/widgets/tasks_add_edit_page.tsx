@@ -18,6 +18,7 @@ import { onBlocError } from './bloc_errors';
 import { DateField, SelectField, TextField } from './form_fields';
 import { useNavigator } from './navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
+import { PartnerPicker } from './partner_picker';
 import { useDesignUnits } from './screen_size';
 import './tasks_add_edit_page.css';
 
@@ -199,14 +200,12 @@ export function TasksAddEditPage({ tasksBloc, task, contact }: TasksAddEditPageP
               onChange={() => {}}
             />
           ) : (
-            <SelectField
+            <PartnerPicker
               label={t('contacts')}
               icon={people}
               value={values.donor}
               error={errors.donor}
-              options={partners
-                .filter((partner) => partner.key !== null)
-                .map((partner) => ({ value: partner.key ?? 0, label: partner.fullName ?? '' }))}
+              partners={partners}
               onChange={(key) => change('donor', key)}
             />
           )}
