@@ -18,12 +18,14 @@ import {
   add,
   checkbox,
   cloudUploadOutline,
+  documentTextOutline,
   home,
   lockClosedOutline,
   people,
   refreshOutline,
   search,
   settingsOutline,
+  shareOutline,
   shieldCheckmarkOutline,
   trashOutline,
 } from 'ionicons/icons';
@@ -57,6 +59,8 @@ import type { HomeBlocs } from './home_context';
 import { HomeDashboardTab } from './home_dashboard_tab';
 import { HomeTasksTab } from './home_tasks_tab';
 import { NavigatorScope, useNavigator } from './navigator';
+import { exportPartners } from './partner_export';
+import { PartnerImportPage } from './partner_import_page';
 import { useDesignUnits } from './screen_size';
 import { PasscodeMode, SetupPasscodePage } from './setup_passcode_page';
 import { SetupProfilePage } from './setup_profile_page';
@@ -67,12 +71,21 @@ import './homepage.css';
 const titles = ['dashboard', 'contacts', 'tasks'] as const;
 const TAB_ICONS = [home, people, checkbox] as const;
 
-type DrawerKey = 'settings' | 'change_passcode' | 'backup' | 'restore' | 'wipe_clean';
+type DrawerKey =
+  | 'settings'
+  | 'change_passcode'
+  | 'backup'
+  | 'restore'
+  | 'import_spreadsheet'
+  | 'export_partners'
+  | 'wipe_clean';
 const DRAWER_ENTRIES: readonly { key: DrawerKey; icon: string }[] = [
   { key: 'settings', icon: settingsOutline },
   { key: 'change_passcode', icon: lockClosedOutline },
   { key: 'backup', icon: cloudUploadOutline },
   { key: 'restore', icon: refreshOutline },
+  { key: 'import_spreadsheet', icon: documentTextOutline },
+  { key: 'export_partners', icon: shareOutline },
   { key: 'wipe_clean', icon: trashOutline },
 ];
 
@@ -205,6 +218,29 @@ export function HomePage() {
     }
   };
 
+  const importFlow = async () => {
+    void closeDrawer();
+    let imported = false;
+    await navigator.push(<PartnerImportPage onImported={() => (imported = true)} />);
+    // A fresh home page shows the new partners on every tab and counts their follow-ups.
+    if (imported && stillActive()) authenticationBloc.add(new RefreshNeeded());
+  };
+
+  const exportFlow = async () => {
+    void closeDrawer();
+    try {
+      if (!(await exportPartners(platform, t, GlobalApp.instance.contacts ?? []))) {
+        await showDialog({
+          header: t.translate('error'),
+          message: t.translate('no_records_found_partners'),
+          buttons: [{ text: t.translate('ok'), role: 'ok' }],
+        });
+      }
+    } catch (error) {
+      debugPrint(`export failed: ${error instanceof Error ? error.name : typeof error}`);
+    }
+  };
+
   const wipeFlow = async () => {
     void closeDrawer();
     if ((await warnUserOfDeletion('wipe_clean', 'delete_confirmation')) !== true || !stillActive()) return;
@@ -265,6 +301,8 @@ export function HomePage() {
       change_passcode: passcodeFlow,
       backup: backupFlow,
       restore: restoreFlow,
+      import_spreadsheet: importFlow,
+      export_partners: exportFlow,
       wipe_clean: wipeFlow,
     };
     void flows[key]();
