@@ -197,21 +197,11 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
     if (!plan) return;
     const now = this.services.now();
     const added = plan.newPartners.map((draft) => newContact(draft, now));
-    const merges =
-      this.duplicateChoice === 'merge'
-        ? plan.duplicates.map((d) => ({
-            existing: d.existing,
-            copy: mergedCopy(d.existing, d.draft, d.newOfferings, now),
-          }))
-        : [];
-    // Two rows of the file may merge into the same partner: the later copy starts from the earlier one.
+    // Each partner in the app is matched at most once, so each merge replaces a different record.
     const byPartner = new Map<Contact, Contact>();
-    for (const { existing, copy } of merges) {
-      const earlier = byPartner.get(existing);
-      if (earlier) {
-        const more = (copy.offerings ?? []).slice(existing.offerings?.length ?? 0);
-        earlier.offerings = [...(earlier.offerings ?? []), ...more];
-      } else byPartner.set(existing, copy);
+    if (this.duplicateChoice === 'merge') {
+      for (const d of plan.duplicates)
+        byPartner.set(d.existing, mergedCopy(d.existing, d.draft, d.newOfferings, now));
     }
     const replaced = [...byPartner.values()];
     const total = added.length + replaced.length;

@@ -320,10 +320,14 @@ export function buildImportPlan<C extends ExistingPartner>(
   }
   const newPartners: PartnerDraft[] = [];
   const duplicates: DuplicateMatch<C>[] = [];
+  // Each partner in the app answers for one partner of the file at most: two of the same name in the
+  // file are two people, and go to two partners of that name in the app, in order.
+  const matched = new Set<C>();
   for (const draft of drafts) {
     const match = existingByName
       .get(nameKey(draft.fields.lastName, draft.fields.firstName))
-      ?.find((partner) => sameContact(partner, draft.fields));
+      ?.find((partner) => !matched.has(partner) && sameContact(partner, draft.fields));
+    if (match) matched.add(match);
     if (match)
       duplicates.push({ draft, existing: match, newOfferings: offeringsToAdd(match, draft.offerings) });
     else newPartners.push(draft);

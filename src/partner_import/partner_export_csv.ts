@@ -1,5 +1,5 @@
-// The partner list as two CSV texts, one row per partner and one row per offering, in the columns the
-// import reads back. Quoting as the giving-history export does it.
+// The partner list as two CSV texts in the columns the import reads back: the partners with their
+// offerings, and the offerings alone. Quoting as the giving-history export does it.
 import { toIsoText } from '../models/date_text';
 import { formatCsvAmount, quoteCsvField } from '../offering_csv';
 import type { ImportField } from './import_fields';
@@ -38,6 +38,9 @@ const PARTNER_COLUMNS: readonly ImportField[] = [
   'partnerStatus',
   'birthday',
   'secureCommunication',
+  'offeringDate',
+  'offeringAmount',
+  'paymentType',
 ];
 
 const OFFERING_COLUMNS: readonly ImportField[] = [
@@ -83,8 +86,9 @@ function label(value: string | null, l10n: ExportLocalizations): string {
 const BOM = '\uFEFF';
 
 /**
- * The partners file and the offerings file. A partner's number in the first column ties its offerings to
- * it, so partners of the same name stay apart when the files are imported again.
+ * The partners file and the offerings file. The partners file alone gives everything back when imported:
+ * a partner's number in the first column ties its offering rows to it, so partners of the same name stay
+ * apart. The offerings file is the same offerings, one per row, for reading in a spreadsheet.
  */
 export function buildPartnerExport(
   partners: readonly ExportedPartner[],
@@ -94,6 +98,13 @@ export function buildPartnerExport(
   const offeringLines = [headerLine(OFFERING_COLUMNS, l10n)];
   partners.forEach((p, index) => {
     const id = String(index + 1);
+    const offerings = (p.offerings ?? []).map((o) => [
+      exportDate(o.date),
+      o.amount === null ? '' : formatCsvAmount(o.amount),
+      label(o.paymentType, l10n),
+    ]);
+    // The partner's own row carries its first offering; each further offering gets a row of its own
+    // with the partner's number and name.
     partnerLines.push(
       [
         id,
@@ -108,9 +119,17 @@ export function buildPartnerExport(
         label(p.partnerStatus, l10n),
         exportDate(p.birthday),
         textCell(p.secureCommunication),
+        ...(offerings[0] ?? ['', '', '']),
       ].join(','),
     );
-    for (const o of p.offerings ?? []) {
+    for (const cells of offerings.slice(1)) {
+      partnerLines.push(
+        [id, textCell(p.lastName), textCell(p.firstName), '', '', '', '', '', '', '', '', '', ...cells].join(
+          ',',
+        ),
+      );
+    }
+    for (const cells of offerings) {
       offeringLines.push(
         [
           id,
@@ -118,9 +137,7 @@ export function buildPartnerExport(
           textCell(p.firstName),
           textCell(p.email),
           textCell(p.phone),
-          exportDate(o.date),
-          o.amount === null ? '' : formatCsvAmount(o.amount),
-          label(o.paymentType, l10n),
+          ...cells,
         ].join(','),
       );
     }
