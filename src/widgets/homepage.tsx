@@ -30,7 +30,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { ContactsBloc } from '../blocs/contacts_bloc';
 import { DashboardBloc } from '../blocs/dashboard_bloc';
 import { TasksBloc } from '../blocs/tasks_bloc';
@@ -100,6 +100,7 @@ export function HomePage() {
   const contentId = `${menuId}-content`;
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const [tabRevision, setTabRevision] = useState(0);
 
   const contactsBloc = useBloc(() => new ContactsBloc());
   const dashboardBloc = useBloc(() => new DashboardBloc());
@@ -222,8 +223,10 @@ export function HomePage() {
     void closeDrawer();
     let imported = false;
     await navigator.push(<PartnerImportPage onImported={() => (imported = true)} />);
-    // A fresh home page shows the new partners on every tab and counts their follow-ups.
-    if (imported && stillActive()) authenticationBloc.add(new RefreshNeeded());
+    if (!imported || !stillActive()) return;
+    // The imported partners may need follow-ups; the tab is built again from the new list.
+    GlobalApp.instance.autoGenerateTasks();
+    setTabRevision((n) => n + 1);
   };
 
   const exportFlow = async () => {
@@ -342,7 +345,9 @@ export function HomePage() {
               {_decideActions()}
             </IonToolbar>
           </IonHeader>
-          <IonContent>{_decideWhichTab()}</IonContent>
+          <IonContent>
+            <Fragment key={tabRevision}>{_decideWhichTab()}</Fragment>
+          </IonContent>
           <IonFooter>
             <nav className="home-tab-bar" aria-label="tabs">
               {titles.map((key, index) => (
