@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '../app_localizations';
 import { setDebugSink } from '../debug_print';
 import {
@@ -169,6 +169,20 @@ describe('PartnerImportBloc', () => {
     expect(bloc.state.kind).toBe('PartnerImportCancelled');
     expect((await stored()).map((c) => c.lastName)).toEqual(['Kept']);
     expect(t.app.contacts).toEqual([before]);
+  });
+
+  it('keeps the partner list in step with a write that commits after the screen closed', async () => {
+    makeBloc();
+    await pick('Name,Amount,Date\nAnn Lee,5,2024-01-01');
+    bloc.add(new PartnerImportMappingDone());
+    await bloc.whenIdle();
+    // The screen goes once the last record is in the transaction, before it commits.
+    bloc.subscribe((state) => {
+      if (state instanceof PartnerImportWriting && state.done === 1) void bloc.close();
+    });
+    bloc.add(new PartnerImportConfirmed(new AbortController().signal));
+    await vi.waitFor(() => expect(t.app.contacts?.map((c) => c.fullName)).toEqual(['Ann Lee']));
+    expect((await stored()).map((c) => c.fullName)).toEqual(['Ann Lee']);
   });
 
   it('leaves everything as it was when the write fails', async () => {

@@ -209,11 +209,25 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
 
     const progress = new ProgressQueue();
     let outcome: { error: unknown } | null = null;
+    let offeringsAdded = 0;
+    // The partners in memory follow the database as soon as it committed, even when the screen has
+    // gone meanwhile and no further state is announced.
     const writing = writeImportedPartners(this.services.db(), added, replaced, {
       signal,
       onProgress: (done, all) => progress.push([done, all]),
     }).then(
-      () => (outcome = { error: null }),
+      () => {
+        offeringsAdded = added.reduce((sum, c) => sum + (c.offerings?.length ?? 0), 0);
+        for (const [existing, copy] of byPartner) {
+          offeringsAdded += (copy.offerings?.length ?? 0) - (existing.offerings?.length ?? 0);
+          const key = existing.key;
+          Object.assign(existing, copy);
+          existing.key = key;
+        }
+        this.services.contacts().push(...added);
+        this.plan = null;
+        outcome = { error: null };
+      },
       (error: unknown) => (outcome = { error }),
     );
     for (;;) {
@@ -231,15 +245,6 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
       yield error instanceof ImportCancelled ? new PartnerImportCancelled() : new PartnerImportFailed();
       return;
     }
-    let offeringsAdded = added.reduce((sum, c) => sum + (c.offerings?.length ?? 0), 0);
-    for (const [existing, copy] of byPartner) {
-      offeringsAdded += (copy.offerings?.length ?? 0) - (existing.offerings?.length ?? 0);
-      const key = existing.key;
-      Object.assign(existing, copy);
-      existing.key = key;
-    }
-    this.services.contacts().push(...added);
-    this.plan = null;
     yield new PartnerImportDone(added.length, replaced.length, offeringsAdded);
   }
 }

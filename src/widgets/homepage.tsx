@@ -221,10 +221,9 @@ export function HomePage() {
 
   const importFlow = async () => {
     void closeDrawer();
-    let imported = false;
-    await navigator.push(<PartnerImportPage onImported={() => (imported = true)} />);
-    if (!imported || !stillActive()) return;
-    // The imported partners may need follow-ups; the tab is built again from the new list.
+    await navigator.push(<PartnerImportPage />);
+    if (!stillActive()) return;
+    // Imported partners may need follow-ups; the tab is built again from the partner list.
     GlobalApp.instance.autoGenerateTasks();
     setTabRevision((n) => n + 1);
   };

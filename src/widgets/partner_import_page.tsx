@@ -34,13 +34,8 @@ import './partner_import_page.css';
 /** Refused rows listed on the preview; the count above says how many there are in all. */
 const REFUSED_ROWS_SHOWN = 200;
 
-interface PartnerImportPageProps {
-  /** Called once the import has been written. */
-  onImported?: () => void;
-}
-
 /** Import of partners and offerings from a spreadsheet: pick, map the columns, check, write. */
-export function PartnerImportPage({ onImported }: PartnerImportPageProps) {
+export function PartnerImportPage() {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key) ?? '';
   const nav = useNavigator();
@@ -58,7 +53,6 @@ export function PartnerImportPage({ onImported }: PartnerImportPageProps) {
 
   useBlocListener(bloc, (next) => {
     if (next instanceof PartnerImportNoFile) nav.pop();
-    if (next instanceof PartnerImportDone) onImported?.();
   });
 
   const message = (key: string, role: 'alert' | 'status' = 'alert') => (
