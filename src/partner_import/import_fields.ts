@@ -1,6 +1,6 @@
 // The fields a spreadsheet column can be read into, and the guess of each column's field from its header.
 
-export const PARTNER_FIELDS = [
+const PARTNER_FIELDS = [
   'partnerId',
   'lastName',
   'firstName',
@@ -15,10 +15,10 @@ export const PARTNER_FIELDS = [
   'birthday',
   'secureCommunication',
 ] as const;
-export const OFFERING_FIELDS = ['offeringDate', 'offeringAmount', 'paymentType'] as const;
+const OFFERING_FIELDS = ['offeringDate', 'offeringAmount', 'paymentType'] as const;
 
-export type PartnerField = (typeof PARTNER_FIELDS)[number];
-export type OfferingField = (typeof OFFERING_FIELDS)[number];
+type PartnerField = (typeof PARTNER_FIELDS)[number];
+type OfferingField = (typeof OFFERING_FIELDS)[number];
 export type ImportField = PartnerField | OfferingField;
 /** A column mapped to nothing is left out. */
 export type ColumnTarget = ImportField | null;

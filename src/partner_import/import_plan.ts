@@ -17,7 +17,7 @@ import { JOINED_FIELDS } from './import_fields';
 import type { SpreadsheetTable } from './spreadsheet_text';
 
 /** Why a row is refused; each is a translation key. */
-export type RowRefusal =
+type RowRefusal =
   | 'import_refused_no_name'
   | 'import_refused_bad_amount'
   | 'import_refused_amount_not_positive'
@@ -27,7 +27,7 @@ export type RowRefusal =
   | 'import_refused_bad_commitment'
   | 'import_refused_bad_birthday';
 
-export interface RefusedRow {
+interface RefusedRow {
   /** The row's number as a spreadsheet program shows it; the header is row 1. */
   row: number;
   reasons: RowRefusal[];
@@ -40,7 +40,7 @@ export interface OfferingDraft {
 }
 
 /** The partner fields an import fills; unset ones are null. */
-export interface PartnerDraftFields {
+interface PartnerDraftFields {
   lastName: string | null;
   firstName: string | null;
   spouseName: string | null;
@@ -70,7 +70,7 @@ export interface ExistingPartner {
   offerings: readonly { date: Date | null; amount: number | null; paymentType: string | null }[] | null;
 }
 
-export interface DuplicateMatch<C extends ExistingPartner> {
+interface DuplicateMatch<C extends ExistingPartner> {
   draft: PartnerDraft;
   existing: C;
   /** The draft's offerings the existing partner does not have yet. */
@@ -190,18 +190,18 @@ function readRow(values: RowValues, order: DateOrder): ReadRow {
 }
 
 /** Names compare without regard to case, width or repeated blanks. */
-export function nameKey(lastName: string | null, firstName: string | null): string {
+function nameKey(lastName: string | null, firstName: string | null): string {
   const clean = (text: string | null) =>
     (text ?? '').normalize('NFKC').trim().replace(/\s+/g, ' ').toLowerCase();
   return `${clean(lastName)}\u0000${clean(firstName)}`;
 }
 
-export function emailKey(email: string | null): string {
+function emailKey(email: string | null): string {
   return (email ?? '').trim().toLowerCase();
 }
 
 /** Only the digits of a phone number count: "+1 (555) 010-2030" and "15550102030" are the same. */
-export function phoneKey(phone: string | null): string {
+function phoneKey(phone: string | null): string {
   return (phone ?? '').normalize('NFKC').replace(/\D/g, '');
 }
 
@@ -263,7 +263,7 @@ export function offeringsToAdd(existing: ExistingPartner, drafts: readonly Offer
 }
 
 /** The date order the file's own dates show, and whether the user must choose it. */
-export function dateOrderOf(
+function dateOrderOf(
   table: SpreadsheetTable,
   targets: readonly ColumnTarget[],
   chosen: DateOrder,

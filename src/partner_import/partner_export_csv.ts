@@ -55,7 +55,7 @@ const OFFERING_COLUMNS: readonly ImportField[] = [
 ];
 
 /** A spreadsheet runs a cell starting with one of these as a formula; an apostrophe keeps it text. */
-export function guardFormula(text: string): string {
+function guardFormula(text: string): string {
   return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
 }
 
@@ -68,7 +68,7 @@ function isMidnight(date: Date): boolean {
 }
 
 /** A calendar date alone at midnight, the stored local date-time text otherwise, so nothing is lost. */
-export function exportDate(date: Date | null): string {
+function exportDate(date: Date | null): string {
   if (!date) return '';
   const text = toIsoText(date);
   return isMidnight(date) ? text.slice(0, text.indexOf('T')) : text;

@@ -25,7 +25,7 @@ function hasBom(bytes: Uint8Array, ...prefix: number[]): boolean {
  * that is not valid UTF-8, the Windows Latin encoding older spreadsheet programs save in. A file with NUL
  * bytes or many control characters is not a spreadsheet.
  */
-export function decodeSpreadsheet(bytes: Uint8Array): string {
+function decodeSpreadsheet(bytes: Uint8Array): string {
   if (bytes.length > MAX_IMPORT_BYTES) throw new SpreadsheetRefused('import_file_too_large');
   let text: string;
   if (hasBom(bytes, 0xff, 0xfe)) text = new TextDecoder('utf-16le').decode(bytes.subarray(2));
