@@ -288,8 +288,8 @@ const STATUSES = table<PartnerStatus>({
 });
 
 const PAYMENTS = table<PaymentType>({
-  [PaymentType.alipay]: ['alipay', 'ali pay', '支付宝', '支付寶'],
-  [PaymentType.wechat]: ['wechat', 'wechat pay', 'weixin', '微信', '微信支付'],
+  [PaymentType.alipay]: ['alipay', 'ali pay', '支付宝', '支付寶', '支付宝转账', '支付寶轉帳'],
+  [PaymentType.wechat]: ['wechat', 'wechat pay', 'weixin', '微信', '微信支付', '微信转账', '微信轉帳'],
   [PaymentType.bank]: [
     'bank transfer',
     'bank',
@@ -301,6 +301,12 @@ const PAYMENTS = table<PaymentType>({
     'direct deposit',
     'check',
     'cheque',
+    'direct debit',
+    'standing order',
+    'bank deposit',
+    'deposit',
+    '汇款',
+    '匯款',
     'giro',
     '银行转账',
     '銀行轉帳',
@@ -318,6 +324,8 @@ const PAYMENTS = table<PaymentType>({
     'card',
     'paypal',
     'online',
+    '信用卡',
+    '刷卡',
     '其他账户',
     '其他帳戶',
     '其他',

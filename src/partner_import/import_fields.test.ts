@@ -31,6 +31,9 @@ describe('guessField', () => {
     ['付款方式', 'paymentType'],
     ['城市、州／省、國家', 'cityStateCountry'],
     ['夥伴類別', 'partnerStatus'],
+    ['Zip Code', 'cityStateCountry'],
+    ['捐款人', 'fullName'],
+    ['手機號碼', 'phone'],
     ['Favourite colour', null],
   ])('reads %s as %s', (header, field) => {
     expect(guessField(header)).toBe(field);
