@@ -160,6 +160,9 @@ export function PartnerImportPage() {
               {plan.duplicates.map((d, index) => (
                 <li key={index}>
                   <span>{d.existing.fullName ?? ''}</span>
+                  <span className="import-duplicate-detail">
+                    {d.existing.email ?? d.existing.phone ?? ''}
+                  </span>
                 </li>
               ))}
             </ul>
