@@ -49,6 +49,8 @@ describe('parseDateCell', () => {
     ['May 15, 2024', 'dmy', local(2024, 5, 15)],
     ['15 May 2024', 'mdy', local(2024, 5, 15)],
     ['1-Sep-2023', 'mdy', local(2023, 9, 1)],
+    ['2024-05-15T10:00:00.000Z', 'mdy', Date.UTC(2024, 4, 15, 10)],
+    ['2024-05-15 10:00:00+08:00', 'mdy', Date.UTC(2024, 4, 15, 2)],
   ] as const)('reads %s (%s)', (text, order, time) => {
     expect(parseDateCell(text, order)?.getTime()).toBe(time);
   });

@@ -1,5 +1,6 @@
 // Reading single cells: amounts, dates, names, statuses and payment types as spreadsheets write them.
 import { PartnerStatus } from '../models/contact';
+import { parseIsoText } from '../models/date_text';
 import { PaymentType } from '../models/offering';
 import { normalizeHeader } from './import_fields';
 
@@ -135,6 +136,14 @@ function withTime(date: [number, number, number], match: RegExpExecArray, first:
  */
 export function parseDateCell(cell: string, order: DateOrder): Date | null {
   const text = cell.normalize('NFKC').trim();
+  if (/^\d{4}-\d\d-\d\d[T ].*(?:[zZ]|[+-]\d\d:?\d\d)$/.test(text)) {
+    // A moment with its zone, as other programs export it.
+    try {
+      return parseIsoText(text);
+    } catch {
+      return null;
+    }
+  }
   let match = ISO.exec(text);
   if (match) return withTime([Number(match[1]), Number(match[2]), Number(match[3])], match, 4);
   match = NUMERIC.exec(text);
