@@ -100,6 +100,18 @@ describe('PartnerImportBloc', () => {
     expect(await t.platform.fileSystem.isFile(PICKED)).toBe(false);
   });
 
+  it('writes a plan once, however often it is confirmed', async () => {
+    makeBloc();
+    await pick('Name,Amount,Date\nAnn Lee,5,2024-01-01');
+    bloc.add(new PartnerImportMappingDone());
+    bloc.add(new PartnerImportConfirmed(new AbortController().signal));
+    bloc.add(new PartnerImportConfirmed(new AbortController().signal));
+    await bloc.whenIdle();
+    expect(bloc.state).toEqual(new PartnerImportDone(1, 0, 1));
+    expect(await stored()).toHaveLength(1);
+    expect(t.app.contacts).toHaveLength(1);
+  });
+
   it('merges a duplicate into the existing partner, or skips it, as the user chose', async () => {
     const existing = new Contact({ lastName: 'Smith', firstName: 'John', email: 'john@example.com' });
     existing.offerings = [new Offering({ date: new Date(2024, 0, 5), amount: 50, key: 'k1' })];

@@ -193,8 +193,10 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
   }
 
   private async *_write(signal: AbortSignal): AsyncGenerator<PartnerImportState> {
+    // A plan is written once: a second confirmation (a double tap) finds none.
     const plan = this.plan;
     if (!plan) return;
+    this.plan = null;
     const now = this.services.now();
     const added = plan.newPartners.map((draft) => newContact(draft, now));
     // Each partner in the app is matched at most once, so each merge replaces a different record.
@@ -225,7 +227,6 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
           existing.key = key;
         }
         this.services.contacts().push(...added);
-        this.plan = null;
         outcome = { error: null };
       },
       (error: unknown) => (outcome = { error }),

@@ -203,8 +203,9 @@ export function PartnerImportPage() {
           <IonButton
             disabled={nothing}
             onClick={() => {
+              // One write per page: a second tap before the progress shows sends nothing.
+              if (controller.current) return;
               controller.current = new AbortController();
-              setAbortRequested(false);
               bloc.add(new PartnerImportConfirmed(controller.current.signal));
             }}
           >
