@@ -117,6 +117,7 @@ describe('PartnerImportBloc', () => {
     existing.offerings = [new Offering({ date: new Date(2024, 0, 5), amount: 50, key: 'k1' })];
     await existing.save();
     t.app.contacts = [existing];
+    const first = existing.offerings[0];
     const csv =
       'Name,Email,Phone,Date,Amount\nJohn Smith,john@example.com,555-0100,2024-01-05,50\nJohn Smith,john@example.com,,2024-02-05,70';
 
@@ -134,7 +135,7 @@ describe('PartnerImportBloc', () => {
     // The very object on the screens changed too.
     expect(t.app.contacts).toEqual([existing]);
     expect(existing.offerings?.map((o) => o.amount)).toEqual([50, 70]);
-    expect(existing.offerings?.[0]?.key).toBe('k1');
+    expect(existing.offerings?.[0]).toBe(first);
   });
 
   it.each([

@@ -87,8 +87,8 @@ function mergedCopy(
   offerings: OfferingDraft[],
   now: number,
 ): Contact {
-  const copy = Contact.fromJson(existing.toJson());
-  copy.key = existing.key;
+  // A shallow copy: the partner's offerings and tasks stay the very objects the screens hold.
+  const copy = new Contact({ ...existing });
   const target = copy as unknown as Record<string, unknown>;
   for (const [name, value] of Object.entries(draft.fields)) {
     const current = target[name];
