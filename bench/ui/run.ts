@@ -281,6 +281,61 @@ function summarizeTrace(buffer: Buffer): string {
   return `${byKind}\n\ntasks:\n${order}`;
 }
 
+const IMPORT_PARTNERS = 2000;
+const IMPORT_OFFERINGS_EACH = 25;
+
+/** A donor tool's gift list: one row per gift, the donor's details repeated on every row. */
+function giftList(): Buffer {
+  const lines = ['First Name,Last Name,Email,Phone,Pledge Amount,Gift Date,Amount,Payment Method'];
+  const methods = ['Check', 'Cash', 'Bank Transfer', 'Alipay', 'WeChat Pay'];
+  for (let p = 0; p < IMPORT_PARTNERS; p++) {
+    const name = p % 5 === 0 ? `小明${String(p)},王` : `Donor${String(p)},"Import, ${String(p % 40)}"`;
+    for (let g = 0; g < IMPORT_OFFERINGS_EACH; g++) {
+      const date = `${String(2020 + (g % 5))}-${String((g % 12) + 1).padStart(2, '0')}-${String((p % 27) + 1).padStart(2, '0')}`;
+      lines.push(
+        `${name},donor${String(p)}@example.net,555 ${String(20000 + p)},${p % 3 === 0 ? '50' : ''},${date},${String(10 + (g % 7) * 5)}.50,${methods[(p + g) % methods.length] ?? ''}`,
+      );
+    }
+  }
+  return Buffer.from(lines.join('\r\n'), 'utf8');
+}
+
+/**
+ * The drawer's import with 2,000 partners and 50,000 offerings, once, at the end (it grows the database):
+ * reading the picked file to the column screen, the preview, and the write until the summary shows.
+ */
+async function importSpreadsheet(page: Page): Promise<[string, number][]> {
+  const file = { name: 'gifts.csv', mimeType: 'text/csv', buffer: giftList() };
+  const real = () => page.evaluate(() => window.__real.now());
+  await page.locator(tab(1)).click();
+  await page.getByRole('button', { name: 'menu' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-menu').getByText('Import from a spreadsheet', { exact: true }).click();
+  const picked = await chooser;
+  const readStart = await real();
+  await picked.setFiles(file);
+  await page.locator('.import-column select').first().waitFor();
+  const read = (await real()) - readStart;
+  const preview = await timed(page, '.import-step ion-button', '.import-counts');
+  const write = await timed(page, '.import-actions ion-button:last-child', '.import-message .import-counts');
+  const summary = await page.locator('.import-message').textContent();
+  if (!summary?.includes(String(IMPORT_PARTNERS))) throw new Error(`unexpected summary: ${summary ?? ''}`);
+  await page.locator('.import-message ion-button').click();
+  return [
+    [
+      `import: read and parse ${String(IMPORT_PARTNERS * IMPORT_OFFERINGS_EACH)} rows (setFiles to columns)`,
+      read,
+    ],
+    ['import: columns to preview', preview],
+    [
+      `import: write ${String(IMPORT_PARTNERS)} partners, ${String(IMPORT_PARTNERS * IMPORT_OFFERINGS_EACH)} offerings`,
+      write,
+    ],
+  ];
+}
+
+const tab = (n: number) => `nav[aria-label="tabs"] button:nth-child(${String(n)})`;
+
 async function main(): Promise<void> {
   await build({
     root: ROOT,
@@ -366,8 +421,6 @@ async function main(): Promise<void> {
         );
       }
     };
-    const tab = (n: number) => `nav[aria-label="tabs"] button:nth-child(${String(n)})`;
-
     for (let run = 0; run < RUNS; run++) {
       await step('start to lock screen (2 s pause skipped)', run, () => startToLock(page));
       await step('passcode to dashboard (0.5 s pause skipped)', run, () => unlock(page));
@@ -434,6 +487,8 @@ async function main(): Promise<void> {
     const sortedGaps = [...frames.gaps].sort((a, b) => a - b);
     const dropped = frames.gaps.filter((gap) => gap > 1000 / 60 + 8).length;
 
+    const imported = await importSpreadsheet(page);
+
     console.log('');
     console.log('| step | median ms | runs (ms) |');
     console.log('|---|---:|---|');
@@ -442,6 +497,7 @@ async function main(): Promise<void> {
         `| ${name} | ${median(values).toFixed(1)} | ${values.map((v) => v.toFixed(0)).join(', ')} |`,
       );
     }
+    for (const [name, ms] of imported) console.log(`| ${name} | ${ms.toFixed(1)} | 1 run |`);
     console.log(
       `| scroll the partner list 3 s | ${String(frames.gaps.length)} frames, ${String(dropped)} over 24 ms, p95 ${(sortedGaps[Math.floor(sortedGaps.length * 0.95)] ?? 0).toFixed(1)} ms | ${String(frames.scrolled)} px, ${String(frames.rows)} rows rendered |`,
     );

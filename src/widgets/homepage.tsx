@@ -18,17 +18,19 @@ import {
   add,
   checkbox,
   cloudUploadOutline,
+  documentTextOutline,
   home,
   lockClosedOutline,
   people,
   refreshOutline,
   search,
   settingsOutline,
+  shareOutline,
   shieldCheckmarkOutline,
   trashOutline,
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { ContactsBloc } from '../blocs/contacts_bloc';
 import { DashboardBloc } from '../blocs/dashboard_bloc';
 import { TasksBloc } from '../blocs/tasks_bloc';
@@ -58,6 +60,8 @@ import type { HomeBlocs } from './home_context';
 import { HomeDashboardTab } from './home_dashboard_tab';
 import { HomeTasksTab } from './home_tasks_tab';
 import { NavigatorScope, useNavigator } from './navigator';
+import { exportPartners } from './partner_export';
+import { PartnerImportPage } from './partner_import_page';
 import { useDesignUnits } from './screen_size';
 import { PasscodeMode, SetupPasscodePage } from './setup_passcode_page';
 import { SetupProfilePage } from './setup_profile_page';
@@ -68,12 +72,21 @@ import './homepage.css';
 const titles = ['dashboard', 'contacts', 'tasks'] as const;
 const TAB_ICONS = [home, people, checkbox] as const;
 
-type DrawerKey = 'settings' | 'change_passcode' | 'backup' | 'restore' | 'wipe_clean';
+type DrawerKey =
+  | 'settings'
+  | 'change_passcode'
+  | 'backup'
+  | 'restore'
+  | 'import_spreadsheet'
+  | 'export_partners'
+  | 'wipe_clean';
 const DRAWER_ENTRIES: readonly { key: DrawerKey; icon: string }[] = [
   { key: 'settings', icon: settingsOutline },
   { key: 'change_passcode', icon: lockClosedOutline },
   { key: 'backup', icon: cloudUploadOutline },
   { key: 'restore', icon: refreshOutline },
+  { key: 'import_spreadsheet', icon: documentTextOutline },
+  { key: 'export_partners', icon: shareOutline },
   { key: 'wipe_clean', icon: trashOutline },
 ];
 
@@ -88,6 +101,7 @@ export function HomePage() {
   const contentId = `${menuId}-content`;
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const [tabRevision, setTabRevision] = useState(0);
 
   const contactsBloc = useBloc(() => new ContactsBloc());
   const dashboardBloc = useBloc(() => new DashboardBloc());
@@ -203,6 +217,30 @@ export function HomePage() {
     }
   };
 
+  const importFlow = async () => {
+    void closeDrawer();
+    await navigator.push(<PartnerImportPage />);
+    if (!stillActive()) return;
+    // Imported partners may need follow-ups; the tab is built again from the partner list.
+    GlobalApp.instance.autoGenerateTasks();
+    setTabRevision((n) => n + 1);
+  };
+
+  const exportFlow = async () => {
+    void closeDrawer();
+    try {
+      if (!(await exportPartners(platform, t, GlobalApp.instance.contacts ?? []))) {
+        await showDialog({
+          header: t.translate('error'),
+          message: t.translate('no_records_found_partners'),
+          buttons: [{ text: t.translate('ok'), role: 'ok' }],
+        });
+      }
+    } catch (error) {
+      debugPrint(`export failed: ${error instanceof Error ? error.name : typeof error}`);
+    }
+  };
+
   const wipeFlow = async () => {
     void closeDrawer();
     if ((await warnUserOfDeletion('wipe_clean', 'delete_confirmation')) !== true || !stillActive()) return;
@@ -263,6 +301,8 @@ export function HomePage() {
       change_passcode: passcodeFlow,
       backup: backupFlow,
       restore: restoreFlow,
+      import_spreadsheet: importFlow,
+      export_partners: exportFlow,
       wipe_clean: wipeFlow,
     };
     void flows[key]();
@@ -302,7 +342,9 @@ export function HomePage() {
               {_decideActions()}
             </IonToolbar>
           </IonHeader>
-          <IonContent>{_decideWhichTab()}</IonContent>
+          <IonContent>
+            <Fragment key={tabRevision}>{_decideWhichTab()}</Fragment>
+          </IonContent>
           <IonFooter>
             <nav className="home-tab-bar" aria-label="tabs">
               {titles.map((key, index) => (

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import {
+  dateOrderEvidence,
+  parseDateCell,
+  parseMoney,
+  parsePartnerStatus,
+  parsePaymentType,
+  splitFullName,
+  unguardCell,
+} from './cell_values';
+
+describe('parseMoney', () => {
+  it.each([
+    ['100', 100],
+    ['100.0', 100],
+    ['$1,234.50', 1234.5],
+    ['1.234,50 €', 1234.5],
+    ['12,5', 12.5],
+    ['1,234', 1234],
+    ['1 234,56', 1234.56],
+    ['¥2,000', 2000],
+    ['RMB 300', 300],
+    ['(25.00)', -25],
+    ['-5', -5],
+    ['１００', 100],
+  ])('reads %s as %s', (text, value) => {
+    expect(parseMoney(text)).toBe(value);
+  });
+
+  it.each(['abc', '12abc', '1.2.3', '', '$', '1,2,3', '0x10', '1e5'])('refuses %j', (text) => {
+    expect(parseMoney(text)).toBeNull();
+  });
+});
+
+describe('parseDateCell', () => {
+  const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
+    new Date(y, m - 1, d, h, min, s, ms).getTime();
+
+  it.each([
+    ['2024-05-15', 'mdy', local(2024, 5, 15)],
+    ['2024-05-15T14:03:22.123', 'mdy', local(2024, 5, 15, 14, 3, 22, 123)],
+    ['2024/5/6', 'dmy', local(2024, 5, 6)],
+    ['05/06/2024', 'mdy', local(2024, 5, 6)],
+    ['05/06/2024', 'dmy', local(2024, 6, 5)],
+    ['15.05.2024', 'dmy', local(2024, 5, 15)],
+    ['5/6/24', 'mdy', local(2024, 5, 6)],
+    ['5/6/2024 3:30 PM', 'mdy', local(2024, 5, 6, 15, 30)],
+    ['2024年5月15日', 'mdy', local(2024, 5, 15)],
+    ['May 15, 2024', 'dmy', local(2024, 5, 15)],
+    ['15 May 2024', 'mdy', local(2024, 5, 15)],
+    ['1-Sep-2023', 'mdy', local(2023, 9, 1)],
+    ['2024-05-15T10:00:00.000Z', 'mdy', Date.UTC(2024, 4, 15, 10)],
+    ['2024-05-15 10:00:00+08:00', 'mdy', Date.UTC(2024, 4, 15, 2)],
+  ] as const)('reads %s (%s)', (text, order, time) => {
+    expect(parseDateCell(text, order)?.getTime()).toBe(time);
+  });
+
+  it.each([
+    '2024-02-30',
+    '13/13/2024',
+    'yesterday',
+    '2024-05',
+    '32.01.2024',
+    'Foo 5, 2024',
+    '5/6/2024 13:00 PM',
+  ])('refuses %j', (text) => {
+    expect(parseDateCell(text, 'mdy')).toBeNull();
+  });
+
+  it('reads the order from a date that allows only one', () => {
+    expect(dateOrderEvidence(['05/06/2024', '13/06/2024'])).toBe('dmy');
+    expect(dateOrderEvidence(['05/06/2024', '06/13/2024'])).toBe('mdy');
+    expect(dateOrderEvidence(['05/06/2024', '2024-05-30'])).toBe('ambiguous');
+    expect(dateOrderEvidence(['2024-05-30'])).toBeNull();
+  });
+});
+
+describe('splitFullName', () => {
+  it.each([
+    ['John Smith', 'Smith', 'John'],
+    ['Smith, John', 'Smith', 'John'],
+    ['Mary Ann  Jones', 'Jones', 'Mary Ann'],
+    ['王小明', '王', '小明'],
+    ['欧阳娜娜', '欧阳', '娜娜'],
+    ['諸葛亮', '諸葛', '亮'],
+    ['Madonna', 'Madonna', ''],
+  ])('splits %s', (full, lastName, firstName) => {
+    expect(splitFullName(full)).toEqual({ lastName, firstName });
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    ['financial_partner', 'financial_partner'],
+    ['Prayer partner', 'prayer_partner'],
+    ['潜在伙伴', 'potential_partner'],
+    ['無類別', 'none_partner'],
+    ['something else', null],
+  ])('reads the status %s', (text, status) => {
+    expect(parsePartnerStatus(text)).toBe(status);
+  });
+
+  it.each([
+    ['WeChat Pay', 'wechat'],
+    ['支付寶', 'alipay'],
+    ['Check', 'bank'],
+    ['银行转账', 'bank'],
+    ['Cash', 'cash'],
+    ['Credit Card', 'other_account'],
+    ['bitcoin', null],
+  ])('reads the payment type %s', (text, type) => {
+    expect(parsePaymentType(text)).toBe(type);
+  });
+
+  it('takes off only the apostrophe that guards a formula', () => {
+    expect(unguardCell("'=SUM(A1)")).toBe('=SUM(A1)');
+    expect(unguardCell("'+1 555")).toBe('+1 555');
+    expect(unguardCell("O'Neil")).toBe("O'Neil");
+    expect(unguardCell("'quoted'")).toBe("'quoted'");
+  });
+});

@@ -1,0 +1,391 @@
+// The fields a spreadsheet column can be read into, and the guess of each column's field from its header.
+
+const PARTNER_FIELDS = [
+  'partnerId',
+  'lastName',
+  'firstName',
+  'fullName',
+  'spouseName',
+  'phone',
+  'email',
+  'cityStateCountry',
+  'notes',
+  'committment',
+  'partnerStatus',
+  'birthday',
+  'secureCommunication',
+] as const;
+const OFFERING_FIELDS = ['offeringDate', 'offeringAmount', 'paymentType'] as const;
+
+type PartnerField = (typeof PARTNER_FIELDS)[number];
+type OfferingField = (typeof OFFERING_FIELDS)[number];
+export type ImportField = PartnerField | OfferingField;
+/** A column mapped to nothing is left out. */
+export type ColumnTarget = ImportField | null;
+
+export const IMPORT_FIELDS: readonly ImportField[] = [...PARTNER_FIELDS, ...OFFERING_FIELDS];
+
+/** The translation key that names each field on the mapping screen and in the export's header. */
+export const FIELD_LABEL_KEYS: Readonly<Record<ImportField, string>> = {
+  partnerId: 'import_field_partner_id',
+  lastName: 'last_name',
+  firstName: 'first_name',
+  fullName: 'import_field_full_name',
+  spouseName: 'spouse_name',
+  phone: 'phone',
+  email: 'email',
+  cityStateCountry: 'city_state_country',
+  notes: 'notes',
+  committment: 'monthly_support',
+  partnerStatus: 'partner_status',
+  birthday: 'birthday',
+  secureCommunication: 'secure_communication',
+  offeringDate: 'date_of_offering',
+  offeringAmount: 'offering_amount',
+  paymentType: 'method_of_payment',
+};
+
+/** Fields whose several columns are joined (a donor tool exports city, state and country apart). */
+export const JOINED_FIELDS: ReadonlySet<ImportField> = new Set(['cityStateCountry', 'notes']);
+
+// Headers as people and donor tools write them, in English and both Chinese scripts, compared after
+// normalizing (lower case, no blanks or punctuation). The app's own labels are among them, so its export
+// reads back in any interface language.
+const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
+  partnerId: [
+    'id',
+    'partner id',
+    'donor id',
+    'contact id',
+    'constituent id',
+    'account id',
+    'account number',
+    'donor number',
+    'record id',
+    'donor no',
+    '编号',
+    '編號',
+    '伙伴编号',
+    '夥伴編號',
+  ],
+  lastName: [
+    'last name',
+    'lastname',
+    'surname',
+    'family name',
+    'last',
+    'donor last name',
+    'primary last name',
+    '姓',
+    '姓氏',
+  ],
+  firstName: [
+    'first name',
+    'firstname',
+    'given name',
+    'first',
+    'donor first name',
+    'primary first name',
+    'forename',
+    '名',
+    '名字',
+  ],
+  fullName: [
+    'name',
+    'full name',
+    'donor name',
+    'donor',
+    'contact name',
+    'partner name',
+    'display name',
+    'account name',
+    'constituent name',
+    'partner',
+    'contact',
+    '姓名',
+    '全名',
+    '伙伴',
+    '夥伴',
+    '伙伴姓名',
+    '夥伴姓名',
+    '奉献者',
+    '奉獻者',
+    'primary contact',
+    'household name',
+    '捐款人',
+    '捐款者',
+    '奉献人',
+    '奉獻人',
+    '联系人',
+    '聯絡人',
+    '伙伴名称',
+    '夥伴名稱',
+    '中文姓名',
+  ],
+  spouseName: [
+    "spouse's name",
+    'spouse name',
+    'spouse',
+    'spouse first name',
+    'partner spouse',
+    '配偶',
+    '配偶姓名',
+  ],
+  phone: [
+    'phone',
+    'phone number',
+    'telephone',
+    'tel',
+    'mobile',
+    'mobile phone',
+    'cell',
+    'cell phone',
+    'home phone',
+    'primary phone',
+    '电话',
+    '電話',
+    '手机',
+    '手機',
+    '电话号码',
+    '電話號碼',
+    'phone 1',
+    'mobile number',
+    'cell number',
+    'work phone',
+    '手机号码',
+    '手機號碼',
+    '联系电话',
+    '聯絡電話',
+    '手机号',
+    '電話號碼',
+  ],
+  email: [
+    'email',
+    'e-mail',
+    'email address',
+    'e-mail address',
+    'primary email',
+    'mail',
+    '电子邮件',
+    '電子郵件',
+    '邮箱',
+    '郵箱',
+    '电邮',
+    '電郵',
+    'email 1',
+    'e-mail 1',
+    '电子邮箱',
+    '電子信箱',
+    '邮件',
+    '郵件',
+    '电邮地址',
+    '電郵地址',
+    'email address 1',
+  ],
+  cityStateCountry: [
+    'city, state, country',
+    'city state country',
+    'city',
+    'state',
+    'province',
+    'country',
+    'region',
+    'location',
+    'address',
+    'town',
+    'city/state',
+    '城市、省份、国家',
+    '城市、州／省、國家',
+    '城市',
+    '省份',
+    '国家',
+    '國家',
+    '地址',
+    '所在地',
+    'street',
+    'address 1',
+    'address line 1',
+    'mailing address',
+    'home address',
+    'zip',
+    'zip code',
+    'postal code',
+    'postcode',
+    '省',
+    '州',
+    '省州',
+    '邮编',
+    '郵遞區號',
+    '住址',
+  ],
+  notes: [
+    'notes',
+    'note',
+    'comments',
+    'comment',
+    'memo',
+    'remarks',
+    '备注',
+    '備註',
+    '附注',
+    '说明',
+    '說明',
+    '描述',
+  ],
+  committment: [
+    'monthly support',
+    'pledge amount',
+    'pledge',
+    'monthly pledge',
+    'commitment',
+    'monthly commitment',
+    'commitment amount',
+    'recurring amount',
+    'monthly amount',
+    'monthly gift',
+    '每月支持',
+    '每月认献',
+    '每月認獻',
+    '认献',
+    '認獻',
+    '认献金额',
+    '認獻金額',
+    'monthly giving',
+    '每月奉献',
+    '每月奉獻',
+    '月认献',
+    '月認獻',
+    '每月承诺',
+    '每月承諾',
+  ],
+  partnerStatus: [
+    'partner status',
+    'status',
+    'donor status',
+    'partner type',
+    'donor type',
+    'category',
+    '伙伴类别',
+    '夥伴類別',
+    '状态',
+    '狀態',
+    '类别',
+    '類別',
+  ],
+  birthday: ['birthday', 'birth date', 'birthdate', 'date of birth', 'dob', '生日', '出生日期'],
+  secureCommunication: ['secure communication', '安全通讯', '安全通訊'],
+  offeringDate: [
+    'date of offering',
+    'gift date',
+    'date',
+    'donation date',
+    'transaction date',
+    'received date',
+    'date received',
+    'payment date',
+    'offering date',
+    '日期',
+    '奉献日期',
+    '奉獻日期',
+    '捐款日期',
+    'giving date',
+    'date given',
+    'received on',
+    'deposit date',
+    '收款日期',
+    '捐赠日期',
+    '捐贈日期',
+  ],
+  offeringAmount: [
+    'amount',
+    'gift amount',
+    'donation amount',
+    'donation',
+    'gift',
+    'offering',
+    'offering amount',
+    'total',
+    'payment amount',
+    'received amount',
+    '金额',
+    '金額',
+    '奉献金额',
+    '奉獻金額',
+    '奉献',
+    '奉獻',
+    '捐款金额',
+    '捐款金額',
+    'total amount',
+    'amount given',
+    'gift total',
+    '收款金额',
+    '收款金額',
+    '捐赠金额',
+    '捐贈金額',
+  ],
+  paymentType: [
+    'method of payment',
+    'payment method',
+    'payment type',
+    'method',
+    'type',
+    'gift type',
+    'tender',
+    'payment',
+    'payment method name',
+    '付款方式',
+    '支付方式',
+    '奉献方式',
+    '奉獻方式',
+    '方式',
+    '收款方式',
+  ],
+};
+
+/** Lower case, without blanks, punctuation or symbols: "E-mail Address" and "email_address" compare equal. */
+export function normalizeHeader(header: string): string {
+  return header
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[\s\p{P}\p{S}]/gu, '');
+}
+
+const HEADER_TABLE: ReadonlyMap<string, ImportField> = (() => {
+  const table = new Map<string, ImportField>();
+  for (const field of IMPORT_FIELDS) {
+    for (const name of HEADER_NAMES[field]) {
+      const key = normalizeHeader(name);
+      if (!table.has(key)) table.set(key, field);
+    }
+  }
+  return table;
+})();
+
+/** The field a header names, if it names one. */
+export function guessField(header: string): ColumnTarget {
+  return HEADER_TABLE.get(normalizeHeader(header)) ?? null;
+}
+
+/**
+ * A target for every column. A field other than the joined ones goes to its first column only; a full
+ * name is not used when the first and last names have columns of their own.
+ */
+export function guessColumns(headers: readonly string[]): ColumnTarget[] {
+  const taken = new Set<ImportField>();
+  const targets = headers.map((header) => {
+    const field = guessField(header);
+    if (field === null) return null;
+    if (taken.has(field) && !JOINED_FIELDS.has(field)) return null;
+    taken.add(field);
+    return field;
+  });
+  if (taken.has('lastName') && taken.has('firstName')) {
+    return targets.map((target) => (target === 'fullName' ? null : target));
+  }
+  return targets;
+}
+
+/** A mapping can import something only when it names the partner. */
+export function hasNameColumn(targets: readonly ColumnTarget[]): boolean {
+  return targets.some((t) => t === 'lastName' || t === 'firstName' || t === 'fullName');
+}
