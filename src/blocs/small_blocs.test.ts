@@ -190,6 +190,17 @@ describe('ProfileBloc', () => {
     expect(await User.fromDB()).toMatchObject({ name: 'New name', targetAmount: 20, passcode: '4321' });
   });
 
+  it('keeps the currency chosen in settings on the device, outside the profile record', async () => {
+    t.app.user = new User({ name: 'Me', targetAmount: 10, passcode: '4321' });
+    const [bloc, kinds] = track(new ProfileBloc());
+    bloc.add(new ProfileSave('Me', 10, LanguagePreference.en, 'EUR'));
+    await bloc.whenIdle();
+    expect(kinds).toEqual(['ProfileSaved']);
+    expect(await t.platform.preferences.get('currency')).toBe('EUR');
+    expect(t.app.currency).toBe('EUR');
+    expect(Object.keys((await User.fromDB())?.toJson() ?? {})).not.toContain('currency');
+  });
+
   it.each([
     ['a target of 0', 'Me', 0],
     ['a negative target', 'Me', -3],
