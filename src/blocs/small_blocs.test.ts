@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../debug_print';
 import {
+  DashboardLateBucketPressed,
   DashboardNeedRefresh,
   DashboardNewOfferingPressed,
   DashboardOfferingHistoryPressed,
+  DashboardOverviewPressed,
   DashboardSwitchToTasksPressed,
 } from '../events/dashboard_event';
+import { DashboardProcessLateBucket } from '../states/dashboard_state';
 import {
   PasscodeIsCorrect,
   PasscodeReset,
@@ -56,6 +59,27 @@ describe('DashboardBloc', () => {
       'DashboardAskedToRefresh',
       'DashboardUninitialized',
     ]);
+  });
+
+  it('asks for the overview and for a late bucket, carrying the bucket, and rests again', async () => {
+    const [bloc, kinds] = track(new DashboardBloc());
+    const buckets: unknown[] = [];
+    bloc.subscribe((state) => {
+      if (state instanceof DashboardProcessLateBucket) buckets.push(state.bucket);
+    });
+    bloc.add(new DashboardOverviewPressed());
+    bloc.add(new DashboardLateBucketPressed('days60to89'));
+    bloc.add(new DashboardLateBucketPressed('never'));
+    await bloc.whenIdle();
+    expect(kinds).toEqual([
+      'DashboardProcessOverview',
+      'DashboardUninitialized',
+      'DashboardProcessLateBucket',
+      'DashboardUninitialized',
+      'DashboardProcessLateBucket',
+      'DashboardUninitialized',
+    ]);
+    expect(buckets).toEqual(['days60to89', 'never']);
   });
 });
 
