@@ -1,6 +1,6 @@
 import { IonLabel, IonSegment, IonSegmentButton, useIonAlert } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '../app_localizations';
 import { OverviewBloc } from '../blocs/overview_bloc';
 import { debugPrint } from '../debug_print';
@@ -103,26 +103,35 @@ function OverviewTable({ months, rows, monthTotals, total, l10n, onOpen }: Table
   const frame = useRef(0);
   const money = useMemo(() => (amount: number) => l10n.formatCurrency(amount), [l10n]);
 
-  // This month and the totals are at the right end: start there.
-  useLayoutEffect(() => {
+  // This month and the totals are at the right end: start there, once the table has its size (a page
+  // that is still being pushed may not have one yet).
+  const atEnd = useRef(false);
+  const measure = useCallback(() => {
     const element = scroller.current;
-    if (!element) return;
-    element.scrollLeft = element.scrollWidth;
-    setView({ top: element.scrollTop, height: element.clientHeight || 900 });
+    if (!element || element.clientWidth === 0) return;
+    if (!atEnd.current) {
+      element.scrollLeft = element.scrollWidth;
+      atEnd.current = true;
+    }
+    setView((v) =>
+      v.height === element.clientHeight && v.top === element.scrollTop
+        ? v
+        : { top: element.scrollTop, height: element.clientHeight },
+    );
   }, []);
+
+  useLayoutEffect(measure, [measure]);
 
   useEffect(() => {
     const element = scroller.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() =>
-      setView((v) => (v.height === element.clientHeight ? v : { ...v, height: element.clientHeight })),
-    );
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => {
       observer.disconnect();
       cancelAnimationFrame(frame.current);
     };
-  }, []);
+  }, [measure]);
 
   const onScroll = () => {
     cancelAnimationFrame(frame.current);
