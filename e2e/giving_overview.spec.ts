@@ -168,13 +168,13 @@ test.describe('a year of giving at a glance', () => {
     const names = () =>
       table.locator('.overview-body [role="rowheader"] .overview-name-text').allInnerTexts();
     expect(await names()).toEqual(['Ann Lee', 'Bob Chan', 'Cat Walker', 'Dan Kim']);
-    await topPage(page)
-      .locator('ion-segment-button', { hasText: tr('total') })
-      .click();
+    const byTotal = topPage(page).getByRole('button', { name: tr('total'), exact: true });
+    await byTotal.click();
+    await expect(byTotal).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(names).toEqual(['Cat Walker', 'Ann Lee', 'Bob Chan', 'Dan Kim']);
-    await topPage(page)
-      .locator('ion-segment-button', { hasText: tr('last_gift') })
-      .click();
+    const byLastGift = topPage(page).getByRole('button', { name: tr('last_gift'), exact: true });
+    await byLastGift.click();
+    await expect(byLastGift).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(names).toEqual(['Ann Lee', 'Cat Walker', 'Bob Chan', 'Dan Kim']);
 
     // The export downloads where the browser cannot share files.

@@ -56,8 +56,11 @@ export function buildTwelveMonthOverview<C extends OverviewPartner>(
   const months: Date[] = [];
   for (let i = OVERVIEW_MONTHS - 1; i >= 0; i--)
     months.push(new Date(now.getFullYear(), now.getMonth() - i, 1));
-  const last = now.getFullYear() * 12 + now.getMonth();
-  const first = last - (OVERVIEW_MONTHS - 1);
+  // Month starts as instants, the start of next month last: an offering's column is found by comparing
+  // instants, without taking its local date apart (tens of thousands of offerings).
+  const starts = [...months, new Date(now.getFullYear(), now.getMonth() + 1, 1)].map((m) => m.getTime());
+  const windowStart = starts[0] ?? 0;
+  const windowEnd = starts[OVERVIEW_MONTHS] ?? 0;
   const monthTotals: number[] = new Array<number>(OVERVIEW_MONTHS).fill(0);
   const rows: OverviewRow<C>[] = [];
   let total = 0;
@@ -72,8 +75,9 @@ export function buildTwelveMonthOverview<C extends OverviewPartner>(
       const time = date ? date.getTime() : Number.NaN;
       if (!date || Number.isNaN(time)) continue;
       if (time > lastTime) lastTime = time;
-      const at = date.getFullYear() * 12 + date.getMonth() - first;
-      if (at < 0 || at >= OVERVIEW_MONTHS) continue;
+      if (time < windowStart || time >= windowEnd) continue;
+      let at = OVERVIEW_MONTHS - 1;
+      while (time < (starts[at] ?? 0)) at--;
       const amount = amountOf(offering.amount);
       cells[at] = (cells[at] ?? 0) + amount;
       monthTotals[at] = (monthTotals[at] ?? 0) + amount;

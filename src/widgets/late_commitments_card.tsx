@@ -50,7 +50,7 @@ export function LateCommitmentsCard({ onBucket }: { onBucket: (bucket: LateBucke
 export function OverviewCard({ onOpen }: { onOpen: () => void }) {
   const l10n = useLocalizations();
   return (
-    <IonCard className="dashboard-card" button onClick={onOpen}>
+    <IonCard className="dashboard-card dashboard-overview-card" button onClick={onOpen}>
       <IonCardContent className="overview-card">
         <IonIcon icon={gridOutline} aria-hidden="true" className="overview-card-icon" />
         <h2 className="dashboard-card-heading overview-card-heading">

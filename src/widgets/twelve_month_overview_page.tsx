@@ -1,6 +1,6 @@
-import { IonLabel, IonSegment, IonSegmentButton, useIonAlert } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '../app_localizations';
 import { OverviewBloc } from '../blocs/overview_bloc';
 import { debugPrint } from '../debug_print';
@@ -92,6 +92,52 @@ interface TableProps {
   onOpen: (contact: Contact) => void;
 }
 
+interface HeadProps {
+  months: readonly Date[];
+  monthTotals: readonly number[];
+  total: number;
+  l10n: AppLocalizations;
+  money: (amount: number) => string;
+}
+
+// The two heading rows: drawn once, not at every scroll step.
+const OverviewHead = memo(function OverviewHead({ months, monthTotals, total, l10n, money }: HeadProps) {
+  const t = (key: string) => l10n.translate(key);
+  // One formatter for the twelve headings ("May 2024", "2024年5月").
+  const monthFormat = new Intl.DateTimeFormat(l10n.locale.languageCode, { year: 'numeric', month: 'short' });
+  return (
+    <div role="rowgroup" className="overview-head">
+      <div role="row" aria-rowindex={1} className="overview-row overview-months">
+        <div role="columnheader" className="overview-name">
+          <span>{t('name')}</span>
+          <span className="overview-commitment">{t('monthly_support')}</span>
+        </div>
+        {months.map((month) => (
+          <div role="columnheader" key={month.getTime()} className="overview-cell">
+            {monthFormat.format(month)}
+          </div>
+        ))}
+        <div role="columnheader" className="overview-cell overview-total">
+          {t('total')}
+        </div>
+      </div>
+      <div role="row" aria-rowindex={2} className="overview-row overview-sums">
+        <div role="rowheader" className="overview-name">
+          {t('total')}
+        </div>
+        {monthTotals.map((sum, index) => (
+          <div role="cell" key={index} className="overview-cell">
+            {money(sum)}
+          </div>
+        ))}
+        <div role="cell" className="overview-cell overview-total">
+          {money(total)}
+        </div>
+      </div>
+    </div>
+  );
+});
+
 /**
  * One row per partner, one column per month; the names and the two heading rows stay in place while
  * the table scrolls. Only the rows in view (and a margin) are in the document.
@@ -99,12 +145,14 @@ interface TableProps {
 function OverviewTable({ months, rows, monthTotals, total, l10n, onOpen }: TableProps) {
   const t = (key: string) => l10n.translate(key);
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 900 });
+  // About the table's height on a phone until it is measured.
+  const [view, setView] = useState({ top: 0, height: 700 });
   const frame = useRef(0);
   const money = useMemo(() => (amount: number) => l10n.formatCurrency(amount), [l10n]);
 
   // This month and the totals are at the right end: start there, once the table has its size (a page
-  // that is still being pushed may not have one yet).
+  // that is still being pushed may not have one yet). Measured when the browser reports the size after
+  // its layout, never by forcing one.
   const atEnd = useRef(false);
   const measure = useCallback(() => {
     const element = scroller.current;
@@ -119,8 +167,6 @@ function OverviewTable({ months, rows, monthTotals, total, l10n, onOpen }: Table
         : { top: element.scrollTop, height: element.clientHeight },
     );
   }, []);
-
-  useLayoutEffect(measure, [measure]);
 
   useEffect(() => {
     const element = scroller.current;
@@ -141,7 +187,9 @@ function OverviewTable({ months, rows, monthTotals, total, l10n, onOpen }: Table
     });
   };
 
-  const [first, end] = visibleRows(view.top, view.height, ROW_HEIGHT, rows.length, OVERSCAN);
+  // Opening draws just what shows; the margin for scrolling comes with the first scroll.
+  const overscan = view.top === 0 ? 1 : OVERSCAN;
+  const [first, end] = visibleRows(view.top, view.height, ROW_HEIGHT, rows.length, overscan);
   return (
     <div
       ref={scroller}
@@ -151,35 +199,7 @@ function OverviewTable({ months, rows, monthTotals, total, l10n, onOpen }: Table
       aria-rowcount={rows.length + 2}
       onScroll={onScroll}
     >
-      <div role="rowgroup" className="overview-head">
-        <div role="row" aria-rowindex={1} className="overview-row overview-months">
-          <div role="columnheader" className="overview-name">
-            <span>{t('name')}</span>
-            <span className="overview-commitment">{t('monthly_support')}</span>
-          </div>
-          {months.map((month) => (
-            <div role="columnheader" key={month.getTime()} className="overview-cell">
-              {l10n.formatDate('yMMM', month)}
-            </div>
-          ))}
-          <div role="columnheader" className="overview-cell overview-total">
-            {t('total')}
-          </div>
-        </div>
-        <div role="row" aria-rowindex={2} className="overview-row overview-sums">
-          <div role="rowheader" className="overview-name">
-            {t('total')}
-          </div>
-          {monthTotals.map((sum, index) => (
-            <div role="cell" key={index} className="overview-cell">
-              {money(sum)}
-            </div>
-          ))}
-          <div role="cell" className="overview-cell overview-total">
-            {money(total)}
-          </div>
-        </div>
-      </div>
+      <OverviewHead months={months} monthTotals={monthTotals} total={total} l10n={l10n} money={money} />
       <div
         role="rowgroup"
         className="overview-body"
@@ -259,23 +279,19 @@ export function TwelveMonthOverviewPage() {
       }
     >
       <div className="overview-page">
-        <IonSegment
-          className="overview-sort"
-          aria-label={t('sort_by')}
-          value={sort}
-          onIonChange={(e) => {
-            const value = OVERVIEW_SORTS.find((s) => s === e.detail.value);
-            if (value) bloc.add(new OverviewSortPressed(value));
-          }}
-        >
+        <div className="overview-sort" role="group" aria-label={t('sort_by')}>
           {OVERVIEW_SORTS.map((value) => (
-            <IonSegmentButton key={value} value={value}>
-              <IonLabel>
-                <span>{t(SORT_KEYS[value])}</span>
-              </IonLabel>
-            </IonSegmentButton>
+            <button
+              type="button"
+              key={value}
+              className="overview-sort-button"
+              aria-pressed={value === sort}
+              onClick={() => bloc.add(new OverviewSortPressed(value))}
+            >
+              {t(SORT_KEYS[value])}
+            </button>
           ))}
-        </IonSegment>
+        </div>
         {rows.length === 0 ? (
           <p className="overview-empty">{t('no_partners_to_show')}</p>
         ) : (
