@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { drawerEntry, setUpNewUser, startFresh, tr } from './helpers';
@@ -37,6 +38,11 @@ function overviewRow(page: Page, name: string): Locator {
   return topPage(page)
     .getByRole('row')
     .filter({ has: page.getByRole('rowheader', { name }) });
+}
+
+async function accessibilityProblems(page: Page, selector: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  return violations.map((violation) => violation.id);
 }
 
 /** Leaves pushed pages until the home page shows (the dashboard then draws anew). */
@@ -79,6 +85,7 @@ test.describe('a year of giving at a glance', () => {
     const heading = await cells(table.getByRole('row').first());
     expect(heading.slice(1)).toEqual([...months, tr('total')]);
 
+    expect(await accessibilityProblems(page, '.app-nav-pushed .overview-page')).toEqual([]);
     const e = '';
     // April 2023 is more than twelve months back: in no column and no total.
     expect(await cells(overviewRow(page, 'Ann Lee'))).toEqual([
@@ -216,10 +223,12 @@ test.describe('a year of giving at a glance', () => {
     await expect(count(page, 'late_90_plus')).toHaveText('0');
     // Cat gave but has no commitment: in no group.
     await expect(count(page, 'never_gave')).toHaveText('1');
+    expect(await accessibilityProblems(page, '.late-card')).toEqual([]);
 
     await page.clock.setSystemTime(CHECK_DAY);
     await bucket(page, 'late_60_89').click();
     const list = topPage(page);
+    await expect(list.locator('ion-title')).toHaveText(tr('late_60_89'));
     await expect(list.locator('.late-row')).toHaveCount(1);
     await expect(list.locator('.late-row')).toContainText('Bob Chan');
     await expect(list.locator('.late-row')).toContainText('March 16, 2024');

@@ -5,12 +5,15 @@ import { LATE_BUCKET_KEYS, LATE_BUCKETS, lateCommitments, type LateBucket } from
 import { useLocalizations } from './app_context';
 import './late_commitments_card.css';
 
-/** The colour of each group: the longer since the last gift, the warmer. */
+/**
+ * The colour of each group's count: the longer since the last gift, the warmer. Each keeps 3:1 against
+ * both the light and the dark card (the counts are large bold text).
+ */
 export const LATE_BUCKET_COLOURS: Readonly<Record<LateBucket, string>> = {
-  under30: '#43a047',
-  days30to59: '#f9a825',
-  days60to89: '#fb8c00',
-  days90plus: '#e53935',
+  under30: '#388e3c',
+  days30to59: '#b26a00',
+  days60to89: '#e65100',
+  days90plus: '#d32f2f',
   never: '#757575',
 };
 
@@ -27,15 +30,10 @@ export function LateCommitmentsCard({ onBucket }: { onBucket: (bucket: LateBucke
             const count = buckets.get(bucket)?.length ?? 0;
             const label = l10n.translate(LATE_BUCKET_KEYS[bucket]);
             return (
-              <button
-                type="button"
-                key={bucket}
-                className="late-bucket"
-                aria-label={`${label}: ${String(count)}`}
-                style={{ color: LATE_BUCKET_COLOURS[bucket] }}
-                onClick={() => onBucket(bucket)}
-              >
-                <span className="late-bucket-count">{count}</span>
+              <button type="button" key={bucket} className="late-bucket" onClick={() => onBucket(bucket)}>
+                <span className="late-bucket-count" style={{ color: LATE_BUCKET_COLOURS[bucket] }}>
+                  {count}
+                </span>
                 <span className="late-bucket-label">{label}</span>
               </button>
             );

@@ -33,7 +33,7 @@ export function LateCommitmentsPage({ bucket }: { bucket: LateBucket }) {
   };
 
   return (
-    <PageFrame title={`${t('late_commitments')}: ${t(LATE_BUCKET_KEYS[bucket])}`}>
+    <PageFrame title={t(LATE_BUCKET_KEYS[bucket])}>
       {entries.length === 0 ? (
         <p className="late-empty">{t('no_partners_in_group')}</p>
       ) : (
