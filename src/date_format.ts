@@ -6,7 +6,6 @@ const SKELETONS: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
   yMMMM: { year: 'numeric', month: 'long' },
   yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
-  yMMM: { year: 'numeric', month: 'short' },
   yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
   MMMMd: { month: 'long', day: 'numeric' },
   MMMd: { month: 'short', day: 'numeric' },
