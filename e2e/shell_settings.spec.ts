@@ -19,7 +19,7 @@ test('settings change the language and the whole interface follows, and keep the
   await expect(page.getByLabel(tr('name'), { exact: true })).toHaveValue('Mary');
   await expect(page.getByLabel(tr('monthly_target_amt'), { exact: true })).toHaveValue('3000');
 
-  await page.locator('ion-select').click();
+  await page.locator('ion-select').first().click();
   await page.locator('ion-popover').getByText(tr('zh_Hant'), { exact: true }).click();
   await page.getByRole('button', { name: tr('save'), exact: true }).click();
 

@@ -26,7 +26,7 @@ test('a follow-up keeps the language it was written in; dates and types follow t
   await unlock(page, '1234');
 
   await drawerEntry(page, 'settings');
-  await page.locator('ion-select').click();
+  await page.locator('ion-select').first().click();
   await page.locator('ion-popover').getByText(tr('zh_Hant'), { exact: true }).click();
   await page.getByRole('button', { name: tr('save'), exact: true }).click();
   const zh = (key: string) => tr(key, 'zh-Hant');

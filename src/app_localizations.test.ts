@@ -180,6 +180,24 @@ describe('formatting', () => {
     localizations.locale = locale;
     expect(localizations.formatCurrency(amount)).toBe(expected);
   });
+
+  it.each([
+    [EN, 'USD', 835, '$835', '$835'],
+    [HANS, 'USD', 835, 'US$835', 'US$835'],
+    [EN, 'CNY', 835.5, 'CN¥835.50', 'CN¥836'],
+    [HANT, 'TWD', 835, 'NT$835', 'NT$835'],
+    [EN, 'JPY', 1234.5, '¥1,234.50', '¥1,235'],
+  ])('%s with the currency %s shows %d as %s (%s whole)', (locale, currency, amount, text, whole) => {
+    const localizations = AppLocalizations.instance;
+    localizations.locale = locale;
+    localizations.currency = currency;
+    try {
+      expect(localizations.formatCurrency(amount)).toBe(text);
+      expect(localizations.formatWholeCurrency(amount)).toBe(whole);
+    } finally {
+      localizations.currency = undefined;
+    }
+  });
 });
 
 describe('translation files', () => {

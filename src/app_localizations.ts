@@ -1,4 +1,5 @@
 // The translation table of the interface language, and date and amount formatting for that language.
+import { currencyOfLanguage } from './currency';
 import { formatDateFor } from './date_format';
 import { debugPrint } from './debug_print';
 
@@ -47,9 +48,6 @@ export interface PreferredLanguagesSource {
   preferredLanguages(): Promise<string[]>;
 }
 
-// The currency each language's simple currency format shows.
-const CURRENCY_OF_LANGUAGE: Readonly<Record<string, string>> = { en: 'USD', zh: 'CNY' };
-
 export function assetPathFor(locale: Locale): string {
   const script = locale.scriptCode ? `-${locale.scriptCode}` : '';
   return `lang/${locale.languageCode}${script}.json`;
@@ -76,6 +74,9 @@ export class AppLocalizations {
   locale: Locale = SUPPORTED_LOCALES[0] ?? new Locale('zh', 'Hans', 'CN');
   /** The locale whose table is installed; `locale` changes before its table has been read. */
   loadedLocale: Locale | undefined;
+  /** The chosen currency (ISO 4217); unset, amounts follow the language's own currency. */
+  currency: string | undefined;
+  private readonly currencyFormats = new Map<string, Intl.NumberFormat>();
   private table = new Map<string, string>();
   private readonly reportedMissing = new Set<string>();
 
@@ -157,14 +158,27 @@ export class AppLocalizations {
     return this.currencyFormat(0).format(amount);
   }
 
+  /** The currency amounts are shown in. */
+  currencyCode(): string {
+    return this.currency ?? currencyOfLanguage(this.locale.languageCode);
+  }
+
+  // Made once per language, currency and precision: long tables format thousands of amounts.
   private currencyFormat(digits: number): Intl.NumberFormat {
     const language = this.locale.languageCode;
-    return new Intl.NumberFormat(language, {
-      style: 'currency',
-      currency: CURRENCY_OF_LANGUAGE[language] ?? 'USD',
-      minimumFractionDigits: digits,
-      maximumFractionDigits: digits,
-    });
+    const currency = this.currencyCode();
+    const id = `${language} ${currency} ${String(digits)}`;
+    let format = this.currencyFormats.get(id);
+    if (!format) {
+      format = new Intl.NumberFormat(language, {
+        style: 'currency',
+        currency,
+        minimumFractionDigits: digits,
+        maximumFractionDigits: digits,
+      });
+      this.currencyFormats.set(id, format);
+    }
+    return format;
   }
 
   /** The supported locale that best matches the device's preferred languages. */

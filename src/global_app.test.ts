@@ -451,3 +451,53 @@ describe('GlobalApp name forms of partners stored earlier', () => {
     expect(t.app.contacts?.[0]).toMatchObject({ fullName: 'Old Friend', englishFullName: 'Old Friend' });
   });
 });
+
+describe('GlobalApp currency', () => {
+  // The root loads the translations of the language GlobalApp chose.
+  async function startIn(language: string): Promise<void> {
+    await mainStore.record('language').put(t.db.db, language);
+    await t.app.determineLocale();
+    if (t.app.locale) AppLocalizations.instance.locale = t.app.locale;
+  }
+
+  it.each([
+    ['en', null, 'USD', '$835'],
+    ['zh_Hans', null, 'CNY', '¥835'],
+    ['zh_Hans', 'USD', 'USD', 'US$835'],
+    ['en', 'nonsense', 'USD', '$835'],
+  ])(
+    'in %s with %j stored, the app shows %s and keeps it as the choice',
+    async (language, stored, code, text) => {
+      if (stored !== null) await t.platform.preferences.set('currency', stored);
+      await startIn(language);
+      await t.app.init();
+      expect(t.app.currency).toBe(code);
+      expect(await t.platform.preferences.get('currency')).toBe(code);
+      expect(AppLocalizations.instance.formatCurrency(835)).toBe(text);
+    },
+  );
+
+  it('keeps what amounts mean when the language changes afterwards', async () => {
+    await startIn('en');
+    await t.app.init();
+    await t.app.saveLanguagePreference(new Locale('zh', 'Hans', 'CN'));
+    AppLocalizations.instance.locale = new Locale('zh', 'Hans', 'CN');
+    expect(t.app.currency).toBe('USD');
+    expect(AppLocalizations.instance.formatCurrency(835)).toBe('US$835');
+  });
+
+  it('stores a chosen currency and refuses one it does not offer', async () => {
+    await t.app.saveCurrencyPreference('EUR');
+    expect(await t.platform.preferences.get('currency')).toBe('EUR');
+    expect(t.app.currency).toBe('EUR');
+    await expect(t.app.saveCurrencyPreference('<b>')).rejects.toThrow();
+    expect(t.app.currency).toBe('EUR');
+  });
+
+  it('still lets the user in when the device store cannot be read', async () => {
+    vi.spyOn(t.platform.preferences, 'get').mockRejectedValue(new Error('unavailable'));
+    await startIn('zh_Hans');
+    await t.app.init();
+    expect(t.app.currency).toBe('CNY');
+  });
+});

@@ -1,6 +1,7 @@
 // The one in-memory holder of what the app works on once the user is in, and the figures derived from it.
 import { v1 as uuidv1 } from 'uuid';
 import { AppLocalizations, Locale, SUPPORTED_LOCALES_MAP } from './app_localizations';
+import { CURRENCY_PREFERENCE, currencyOfLanguage, readCurrency } from './currency';
 import { debugPrint } from './debug_print';
 import { Contact } from './models/contact';
 import { asMap } from './models/json_read';
@@ -73,6 +74,12 @@ export class GlobalApp {
     this.nextSevenDaysCount = 0;
     this._resumeVerdict = undefined;
     this._readAhead = undefined;
+    AppLocalizations.instance.currency = undefined;
+  }
+
+  /** The currency every amount is shown in (ISO 4217). */
+  get currency(): string {
+    return AppLocalizations.instance.currencyCode();
   }
 
   get locale(): Locale | undefined {
@@ -104,6 +111,38 @@ export class GlobalApp {
     if (!namesDerived) await rederiveNames(contacts);
     this.contacts = contacts;
     this.appInfo = await this.platform.appInfo();
+    await this.determineCurrency();
+  }
+
+  /**
+   * Takes the stored currency; without one, the interface language's currency becomes the stored
+   * choice, so a later change of language keeps what the amounts mean. A device store that cannot be
+   * reached leaves the language's currency in use for now.
+   */
+  async determineCurrency(): Promise<void> {
+    const preferences = this.platform.preferences;
+    try {
+      const stored = readCurrency(await preferences.get(CURRENCY_PREFERENCE));
+      if (stored) {
+        AppLocalizations.instance.currency = stored;
+        return;
+      }
+      const code = currencyOfLanguage(
+        this.locale?.languageCode ?? AppLocalizations.instance.locale.languageCode,
+      );
+      AppLocalizations.instance.currency = code;
+      await preferences.set(CURRENCY_PREFERENCE, code);
+    } catch {
+      debugPrint('cannot read or keep the currency setting');
+    }
+  }
+
+  /** Uses `code` for every amount from now on and keeps it on the device. */
+  async saveCurrencyPreference(code: string): Promise<void> {
+    const currency = readCurrency(code);
+    if (!currency) throw new Error(`not an offered currency: ${code}`);
+    AppLocalizations.instance.currency = currency;
+    await this.platform.preferences.set(CURRENCY_PREFERENCE, currency);
   }
 
   /**

@@ -438,6 +438,14 @@ async function main(): Promise<void> {
       }
       await backToHome(page);
 
+      // As on a mid-range phone: the CPU four times slower.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await step('open the twelve-month overview (4x CPU throttle)', run, () =>
+        timed(page, '.dashboard-overview-card', '.app-nav-pushed .overview-body .overview-row'),
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await backToHome(page);
+
       await step('open the partner tab', run, () => timed(page, tab(2), '.contact-row'));
       await step('open a partner detail page', run, () =>
         timed(
@@ -487,6 +495,36 @@ async function main(): Promise<void> {
     const sortedGaps = [...frames.gaps].sort((a, b) => a - b);
     const dropped = frames.gaps.filter((gap) => gap > 1000 / 60 + 8).length;
 
+    // Scrolling the overview the same way, down and a little sideways at each frame.
+    await page.locator(tab(1)).click();
+    await page.locator('.dashboard-overview-card').click();
+    await page.locator('.app-nav-pushed .overview-body .overview-row').first().waitFor();
+    const overviewFrames = await page.evaluate(async () => {
+      const scroller = document.querySelector<HTMLElement>('.app-nav-pushed .overview-scroll');
+      if (!scroller) throw new Error('no overview');
+      const gaps: number[] = [];
+      let last = performance.now();
+      const end = last + 3000;
+      await new Promise<void>((resolve) => {
+        const step = (now: number) => {
+          gaps.push(now - last);
+          last = now;
+          scroller.scrollTop += 60;
+          scroller.scrollLeft = (scroller.scrollLeft + 7) % scroller.scrollWidth;
+          if (now < end) requestAnimationFrame(step);
+          else resolve();
+        };
+        requestAnimationFrame(step);
+      });
+      return {
+        gaps,
+        scrolled: scroller.scrollTop,
+        rows: scroller.querySelectorAll('.overview-body .overview-row').length,
+      };
+    });
+    const overviewGaps = [...overviewFrames.gaps].sort((a, b) => a - b);
+    const overviewDropped = overviewFrames.gaps.filter((gap) => gap > 1000 / 60 + 8).length;
+
     const imported = await importSpreadsheet(page);
 
     console.log('');
@@ -500,6 +538,9 @@ async function main(): Promise<void> {
     for (const [name, ms] of imported) console.log(`| ${name} | ${ms.toFixed(1)} | 1 run |`);
     console.log(
       `| scroll the partner list 3 s | ${String(frames.gaps.length)} frames, ${String(dropped)} over 24 ms, p95 ${(sortedGaps[Math.floor(sortedGaps.length * 0.95)] ?? 0).toFixed(1)} ms | ${String(frames.scrolled)} px, ${String(frames.rows)} rows rendered |`,
+    );
+    console.log(
+      `| scroll the overview 3 s | ${String(overviewFrames.gaps.length)} frames, ${String(overviewDropped)} over 24 ms, p95 ${(overviewGaps[Math.floor(overviewGaps.length * 0.95)] ?? 0).toFixed(1)} ms | ${String(overviewFrames.scrolled)} px, ${String(overviewFrames.rows)} rows rendered |`,
     );
   } finally {
     await browser.close();

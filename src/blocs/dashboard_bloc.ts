@@ -1,14 +1,18 @@
 import {
   DashboardNeedRefresh,
+  DashboardLateBucketPressed,
   DashboardNewOfferingPressed,
   DashboardOfferingHistoryPressed,
+  DashboardOverviewPressed,
   DashboardSwitchToTasksPressed,
   type DashboardEvent,
 } from '../events/dashboard_event';
 import {
   DashboardAskedToRefresh,
+  DashboardProcessLateBucket,
   DashboardProcessNewOffering,
   DashboardProcessOfferingHistory,
+  DashboardProcessOverview,
   type DashboardState,
   DashboardSwitchingToTasks,
   DashboardUninitialized,
@@ -30,6 +34,12 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
       yield new DashboardUninitialized();
     } else if (event instanceof DashboardOfferingHistoryPressed) {
       yield new DashboardProcessOfferingHistory();
+      yield new DashboardUninitialized();
+    } else if (event instanceof DashboardOverviewPressed) {
+      yield new DashboardProcessOverview();
+      yield new DashboardUninitialized();
+    } else if (event instanceof DashboardLateBucketPressed) {
+      yield new DashboardProcessLateBucket(event.bucket);
       yield new DashboardUninitialized();
     } else if (event instanceof DashboardSwitchToTasksPressed) {
       // Stays here until the home page answers with DashboardNeedRefresh.

@@ -42,6 +42,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       user.language = event.language ?? null;
     }
     await user.save();
+    if (event.currency !== undefined) await app.saveCurrencyPreference(event.currency);
     yield new ProfileSaved();
   }
 }

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../debug_print';
 import {
+  DashboardLateBucketPressed,
   DashboardNeedRefresh,
   DashboardNewOfferingPressed,
   DashboardOfferingHistoryPressed,
+  DashboardOverviewPressed,
   DashboardSwitchToTasksPressed,
 } from '../events/dashboard_event';
+import { DashboardProcessLateBucket } from '../states/dashboard_state';
 import {
   PasscodeIsCorrect,
   PasscodeReset,
@@ -56,6 +59,27 @@ describe('DashboardBloc', () => {
       'DashboardAskedToRefresh',
       'DashboardUninitialized',
     ]);
+  });
+
+  it('asks for the overview and for a late bucket, carrying the bucket, and rests again', async () => {
+    const [bloc, kinds] = track(new DashboardBloc());
+    const buckets: unknown[] = [];
+    bloc.subscribe((state) => {
+      if (state instanceof DashboardProcessLateBucket) buckets.push(state.bucket);
+    });
+    bloc.add(new DashboardOverviewPressed());
+    bloc.add(new DashboardLateBucketPressed('days60to89'));
+    bloc.add(new DashboardLateBucketPressed('never'));
+    await bloc.whenIdle();
+    expect(kinds).toEqual([
+      'DashboardProcessOverview',
+      'DashboardUninitialized',
+      'DashboardProcessLateBucket',
+      'DashboardUninitialized',
+      'DashboardProcessLateBucket',
+      'DashboardUninitialized',
+    ]);
+    expect(buckets).toEqual(['days60to89', 'never']);
   });
 });
 
@@ -188,6 +212,17 @@ describe('ProfileBloc', () => {
     bloc.add(new ProfileSave('New name', 20, LanguagePreference.en));
     await bloc.whenIdle();
     expect(await User.fromDB()).toMatchObject({ name: 'New name', targetAmount: 20, passcode: '4321' });
+  });
+
+  it('keeps the currency chosen in settings on the device, outside the profile record', async () => {
+    t.app.user = new User({ name: 'Me', targetAmount: 10, passcode: '4321' });
+    const [bloc, kinds] = track(new ProfileBloc());
+    bloc.add(new ProfileSave('Me', 10, LanguagePreference.en, 'EUR'));
+    await bloc.whenIdle();
+    expect(kinds).toEqual(['ProfileSaved']);
+    expect(await t.platform.preferences.get('currency')).toBe('EUR');
+    expect(t.app.currency).toBe('EUR');
+    expect(Object.keys((await User.fromDB())?.toJson() ?? {})).not.toContain('currency');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { Equatable } from '../blocs/equatable';
+import type { LateBucket } from '../late_commitments';
 
 export abstract class DashboardEvent extends Equatable {}
 
@@ -16,4 +17,16 @@ export class DashboardOfferingHistoryPressed extends DashboardEvent {
 
 export class DashboardSwitchToTasksPressed extends DashboardEvent {
   readonly kind = 'DashboardSwitchToTasksPressed';
+}
+
+export class DashboardOverviewPressed extends DashboardEvent {
+  readonly kind = 'DashboardOverviewPressed';
+}
+
+export class DashboardLateBucketPressed extends DashboardEvent {
+  readonly kind = 'DashboardLateBucketPressed';
+
+  constructor(readonly bucket: LateBucket) {
+    super();
+  }
 }

@@ -10,6 +10,8 @@ export class ProfileSave extends ProfileEvent {
     readonly name: string,
     readonly commitment: number,
     readonly language: LanguagePreference | undefined,
+    /** The currency chosen in settings (a device setting, not part of the profile record). */
+    readonly currency?: string,
   ) {
     super();
   }

@@ -1,4 +1,5 @@
 import { Equatable } from '../blocs/equatable';
+import type { LateBucket } from '../late_commitments';
 
 export abstract class DashboardState extends Equatable {}
 
@@ -20,4 +21,16 @@ export class DashboardProcessOfferingHistory extends DashboardState {
 
 export class DashboardSwitchingToTasks extends DashboardState {
   readonly kind = 'DashboardSwitchingToTasks';
+}
+
+export class DashboardProcessOverview extends DashboardState {
+  readonly kind = 'DashboardProcessOverview';
+}
+
+export class DashboardProcessLateBucket extends DashboardState {
+  readonly kind = 'DashboardProcessLateBucket';
+
+  constructor(readonly bucket: LateBucket) {
+    super();
+  }
 }

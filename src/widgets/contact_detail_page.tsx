@@ -29,6 +29,7 @@ import type { Offering } from '../models/offering';
 import { ContactsEdit, ContactsOfferingEdit } from '../states/contacts_state';
 import { useLocalizations } from './app_context';
 import { useBlocListener, useBlocState } from './bloc_hooks';
+import { ContactAddOfferingRow } from './contact_add_offering_row';
 import { ContactTasksSection } from './contact_tasks_section';
 import { ContactsAddEditPage } from './contacts_add_edit_page';
 import { useConfirmDelete } from './confirm_delete';
@@ -284,6 +285,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
         {notBlank(contact.cityStateCountry) && <Row icon={business}>{contact.cityStateCountry}</Row>}
         {notBlank(contact.notes) && <Row icon={documentText}>{contact.notes}</Row>}
         {offerings.length > 0 && buildOfferingTile()}
+        <ContactAddOfferingRow contactsBloc={contactsBloc} contact={contact} />
         <ContactTasksSection contact={contact} />
       </IonList>
       {notice}

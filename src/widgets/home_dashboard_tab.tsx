@@ -3,26 +3,33 @@ import { add, time } from 'ionicons/icons';
 import { Fragment, useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
+  DashboardLateBucketPressed,
   DashboardNewOfferingPressed,
   DashboardOfferingHistoryPressed,
+  DashboardOverviewPressed,
   DashboardSwitchToTasksPressed,
 } from '../events/dashboard_event';
 import { debugPrint } from '../debug_print';
 import { GlobalApp } from '../global_app';
 import {
   DashboardAskedToRefresh,
+  DashboardProcessLateBucket,
   DashboardProcessNewOffering,
   DashboardProcessOfferingHistory,
+  DashboardProcessOverview,
 } from '../states/dashboard_state';
 import { formatToCurrency } from '../util';
 import { useLocalizations } from './app_context';
 import { useBlocListener, useBlocState } from './bloc_hooks';
 import { DashboardGauge } from './dashboard_gauge';
 import { useHomeBlocs } from './home_context';
+import { LateCommitmentsCard, OverviewCard } from './late_commitments_card';
+import { LateCommitmentsPage } from './late_commitments_page';
 import { useNavigator } from './navigator';
 import { NewOfferingPage } from './new_offering_page';
 import { OfferingHistoryPage } from './offering_history_page';
 import { useDesignUnits } from './screen_size';
+import { TwelveMonthOverviewPage } from './twelve_month_overview_page';
 import './home_dashboard_tab.css';
 
 interface Figure {
@@ -66,6 +73,10 @@ export function HomeDashboardTab() {
       void nav.push(<NewOfferingPage />).then(rebuild);
     } else if (state instanceof DashboardProcessOfferingHistory) {
       void nav.push(<OfferingHistoryPage />).then(rebuild);
+    } else if (state instanceof DashboardProcessOverview) {
+      void nav.push(<TwelveMonthOverviewPage />).then(rebuild);
+    } else if (state instanceof DashboardProcessLateBucket) {
+      void nav.push(<LateCommitmentsPage bucket={state.bucket} />).then(rebuild);
     } else if (state instanceof DashboardAskedToRefresh) {
       debugPrint('refresh');
       setTimeout(rebuild, 0);
@@ -141,6 +152,8 @@ export function HomeDashboardTab() {
           </div>
         </IonCardContent>
       </IonCard>
+      <OverviewCard onOpen={() => dashboardBloc.add(new DashboardOverviewPressed())} />
+      <LateCommitmentsCard onBucket={(bucket) => dashboardBloc.add(new DashboardLateBucketPressed(bucket))} />
       <IonCard
         className="dashboard-card"
         button

@@ -24,6 +24,7 @@ import { GlobalApp } from '../global_app';
 import { LanguagePreference } from '../models/user';
 import type { ProfileState } from '../states/profile_state';
 import { ProfileSaved } from '../states/profile_state';
+import { CurrencyField } from './currency_field';
 import { enumFromString } from '../util';
 import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
 import { useBloc, useBlocListener } from './bloc_hooks';
@@ -85,6 +86,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const profileBloc = useBloc(() => new ProfileBloc());
   const [isSettings] = useState(() => GlobalApp.instance.user != null);
   const [values, setValues] = useState<FormValues>(initialValues);
+  const [currency, setCurrency] = useState(() => GlobalApp.instance.currency);
   const [errors, setErrors] = useState<FormErrors>({});
   const [submitted, setSubmitted] = useState(false);
 
@@ -114,7 +116,14 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const language = enumFromString(values.language, LANGUAGES);
-    profileBloc.add(new ProfileSave(values.name, Number.parseFloat(values.commitment), language));
+    profileBloc.add(
+      new ProfileSave(
+        values.name,
+        Number.parseFloat(values.commitment),
+        language,
+        isSettings ? currency : undefined,
+      ),
+    );
   };
 
   const saveLabel = t.has('save') ? t.translate('save') : '';
@@ -173,6 +182,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
               </IonSelect>
             </IonItem>
             {errors.language && <FieldError text={errors.language} />}
+            {isSettings && <CurrencyField value={currency} onChange={setCurrency} />}
             <IonItem>
               <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
               <IonInput

@@ -1,0 +1,52 @@
+// The currency amounts are shown in: a device setting (outside the database file), fixed once from the
+// interface language so that changing the language later never changes what an amount means.
+
+/** Device-preference key of the chosen currency (an ISO 4217 code). */
+export const CURRENCY_PREFERENCE = 'currency';
+
+/** The currencies offered in settings, in the order shown. */
+export const CURRENCIES: readonly string[] = [
+  'USD',
+  'CNY',
+  'TWD',
+  'HKD',
+  'MOP',
+  'SGD',
+  'MYR',
+  'EUR',
+  'GBP',
+  'CHF',
+  'CAD',
+  'AUD',
+  'NZD',
+  'JPY',
+  'KRW',
+  'THB',
+  'PHP',
+  'IDR',
+  'INR',
+];
+
+// The currency of each interface language's simple currency format.
+const CURRENCY_OF_LANGUAGE: Readonly<Record<string, string>> = { en: 'USD', zh: 'CNY' };
+
+/** The currency the language's own format shows (the default before the user picks one). */
+export function currencyOfLanguage(languageCode: string): string {
+  return CURRENCY_OF_LANGUAGE[languageCode] ?? 'USD';
+}
+
+/** A stored preference as a currency code, or undefined when it names none we offer. */
+export function readCurrency(stored: string | null | undefined): string | undefined {
+  return stored != null && CURRENCIES.includes(stored) ? stored : undefined;
+}
+
+/** "US Dollar (USD)" in the given language; the code alone where the platform knows no name. */
+export function currencyLabel(code: string, languageTag: string): string {
+  let name: string | undefined;
+  try {
+    name = new Intl.DisplayNames([languageTag], { type: 'currency' }).of(code);
+  } catch {
+    name = undefined;
+  }
+  return name && name !== code ? `${name} (${code})` : code;
+}

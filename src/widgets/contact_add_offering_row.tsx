@@ -1,0 +1,37 @@
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { addCircleOutline } from 'ionicons/icons';
+import type { ContactsBloc } from '../blocs/contacts_bloc';
+import { ContactsNeedRefresh } from '../events/contacts_event';
+import type { Contact } from '../models/contact';
+import { useLocalizations } from './app_context';
+import { useNavigator } from './navigator';
+import { NewOfferingPage } from './new_offering_page';
+
+/** The partner page's way to record a gift of this partner: the offering form with the donor chosen. */
+export function ContactAddOfferingRow({
+  contactsBloc,
+  contact,
+}: {
+  contactsBloc: ContactsBloc;
+  contact: Contact;
+}) {
+  const l10n = useLocalizations();
+  const nav = useNavigator();
+  const addOffering = () => {
+    void nav
+      .push(<NewOfferingPage contact={contact} />)
+      .then(() => contactsBloc.add(new ContactsNeedRefresh()));
+  };
+  return (
+    <IonItem
+      lines="none"
+      button
+      detail={false}
+      className="detail-row contact-add-offering"
+      onClick={addOffering}
+    >
+      <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" className="detail-row-icon" />
+      <IonLabel>{l10n.translate('add_offering')}</IonLabel>
+    </IonItem>
+  );
+}
