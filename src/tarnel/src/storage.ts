@@ -8,6 +8,15 @@
 // append cannot glue to (it ends the open line first). What it cannot lose: any line appended before, since
 // nothing is ever rewritten in place; a compaction in flight leaves either the old file or a complete
 // "~<name>" that the next open moves into place.
+//
+// Power loss is another matter: the system may keep written bytes and renames in its cache and lose them.
+// Compaction therefore forces "~<name>" to the disk before the old file is deleted, and the folder after
+// the rename, wherever the file binding can (`FileSink.sync`, `FileSystem.syncDirectory`): Node with
+// fsync; the browser's private file system flushes its sync access handle after every write and has no
+// folder to sync. The Capacitor file plugin offers neither call: on a phone a battery that dies within
+// the few seconds after a compaction can leave the database file empty or partial, the old one already
+// gone (the operating system's own write-back is all that protects it). Ordinary appends are not forced
+// either, on any binding: power loss may cost the last commits, never the lines before them.
 import { FormatError } from './api/exception';
 import type { File, FileSystem } from './file_system';
 import { tarnelPrint } from './utils';
@@ -298,6 +307,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
    */
   async appendProducedLines(
     produce: (add: (line: string) => Promise<void> | undefined) => Promise<void>,
+    options?: { sync?: boolean },
   ): Promise<void> {
     const sink = await this.file.openWrite({ create: false });
     let failure: unknown = undefined;
@@ -312,6 +322,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
         return sink.flush();
       });
       await sink.flush();
+      if (options?.sync === true) await sink.sync?.();
     } catch (error) {
       failure = error;
     }
@@ -326,6 +337,12 @@ export class FsDatabaseStorage implements DatabaseStorage {
 
   appendLine(line: string): Promise<void> {
     return this.appendLines([line]);
+  }
+
+  /** Forces the folder's entries to the disk where the file system can. */
+  async syncDirectory(): Promise<void> {
+    const [dir] = dirAndBase(this.path);
+    await this.fs.syncDirectory?.(dir === '' ? '.' : dir.length > 1 ? dir.slice(0, -1) : dir);
   }
 
   get tmpPath(): string {

@@ -7,6 +7,7 @@ import { createSortedMap, type SortedMap } from './sorted_map';
 import type { TarnelTransaction } from './transaction_impl';
 import type { CheckedCopy } from './sanitize_value';
 import { cloneValue, compareKey, isBacktickEnclosed, isPlainMap, mergeOwnedValue } from './utils';
+import { checkValueDepth, hasFieldPath } from './value_limits';
 
 type Txn = TarnelTransaction | null | undefined;
 
@@ -130,6 +131,7 @@ export class TarnelStore {
     const merged = mergeOwnedValue(existing.rawValue, copy.value);
     const record = new ImmutableTarnelRecord(this.ref.record(key), merged);
     if (mergeStaysPlainJson(existing, copy, merged)) record.plainJson = true;
+    else if (hasFieldPath(copy.value)) checkValueDepth(merged);
     this.txnPutRecordSync(txn, record);
     if (this.database.logV) this.database.print(`${String(txn)} update ${record.toString()}`);
     return record.value;

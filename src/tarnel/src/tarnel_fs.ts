@@ -22,15 +22,18 @@ import { ImmutableTarnelRecord, type TxnRecord } from './record_impl';
 import { debugStorage, FsDatabaseStorage } from './storage';
 import type { TarnelStore } from './store_impl';
 import { mainStoreName, mainStoreRef, TarnelStoreRef } from './store_ref_impl';
+import type { TarnelCodec } from './api/codec';
+import { tarnelDefaultJsonEncodableCodec } from './json_encodable_codec';
 import {
   checkCodecEncodedSignature,
   decodeJsonLine,
-  decodeRecordLineString,
   encodeRecordMap,
   getCodecEncodedSignature,
   isPlainJson,
+  mayHoldMarker,
 } from './tarnel_codec_impl';
 import { isPlainMap, tarnelPrint, type JsonMap } from './utils';
+import { boundedDepth, maxValueDepth } from './value_limits';
 
 /** The line map of a record: key, "deleted" for a marker, "store" unless main, "value" unless none. */
 export function toDatabaseRowMap(record: ImmutableTarnelRecord): JsonMap {
@@ -117,27 +120,17 @@ async function importLines(
           throw invalidFormat();
         }
         if (!isPlainMap(map) || !isMapMeta(map)) throw invalidFormat();
-        state.header = Meta.fromMap(map);
+        try {
+          state.header = Meta.fromMap(map);
+        } catch {
+          throw invalidFormat();
+        }
         checkCodecEncodedSignature(codec, state.header.codec);
         headerRead = true;
         continue;
       }
-      let map: JsonMap | null;
-      try {
-        map = decodeRecordLineString(codec, line);
-      } catch (error) {
-        if (!(error instanceof FormatError)) throw error;
-        try {
-          const plain = decodeJsonLine(line);
-          map = isPlainMap(plain) ? plain : null;
-        } catch (plainError) {
-          if (!skipDamaged) throw plainError;
-          state.corrupted = true;
-          continue;
-        }
-      }
-      if (map === null) throw invalidFormat();
-      if (isMapRecord(map)) {
+      const map = readLineMap(codec, line);
+      if (map !== null && isMapRecord(map)) {
         const storeName = map['store'];
         const store = storeOf(typeof storeName === 'string' ? storeName : mainStoreName);
         const value = map['value'];
@@ -147,14 +140,64 @@ async function importLines(
           map['deleted'] === true,
         );
         if (store.loadRecord(record)) stat.obsoleteLineCount++;
-      } else if (isMapMeta(map)) {
-        state.header = Meta.fromMap(map);
-        checkCodecEncodedSignature(codec, state.header.codec);
-      } else {
-        throw invalidFormat();
+        continue;
       }
+      let header: Meta | null = null;
+      if (map !== null && isMapMeta(map)) {
+        try {
+          header = Meta.fromMap(map);
+        } catch (error) {
+          if (!(error instanceof FormatError)) throw error;
+        }
+      }
+      if (header !== null) {
+        checkCodecEncodedSignature(codec, header.codec);
+        state.header = header;
+        continue;
+      }
+      // Not a record nor a header: a line cut short (a base64 text cut after its leading digits reads as
+      // a number), a foreign line, or one the engine could not write back as it stands.
+      if (!skipDamaged) throw invalidFormat();
+      state.corrupted = true;
     }
   }
+}
+
+// A line map nests one level above its value; every escaped marker map ({"@": ...}) adds one more and a
+// Timestamp or Blob marker one at the bottom.
+const rawLineDepthLimit = 2 * maxValueDepth + 4;
+
+/**
+ * The map of a record line, restored to stored values, or null when the line is damaged: not decodable,
+ * not a map, nested deeper than values may be, or holding a number that is not finite.
+ */
+function readLineMap(codec: TarnelCodec | undefined, line: string): JsonMap | null {
+  let raw: unknown;
+  let converted = true;
+  try {
+    raw = codec ? codec.codec.decode(line) : decodeJsonLine(line);
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+    if (!codec) return null;
+    // A header line after a version change is plain JSON.
+    try {
+      raw = decodeJsonLine(line);
+    } catch {
+      return null;
+    }
+    converted = false;
+  }
+  if (!isPlainMap(raw)) return null;
+  if (converted && (codec !== undefined || mayHoldMarker(line))) {
+    // The converter walks the whole value: bound its depth first.
+    const rawDepth = boundedDepth(raw, rawLineDepthLimit);
+    if (rawDepth < 0) return null;
+    const map = (codec?.jsonEncodableCodec ?? tarnelDefaultJsonEncodableCodec).decode(raw) as JsonMap;
+    // Decoding never makes a value deeper.
+    if (rawDepth <= maxValueDepth) return map;
+    return boundedDepth(map['key']) < 0 || boundedDepth(map['value']) < 0 ? null : map;
+  }
+  return boundedDepth(raw['key']) < 0 || boundedDepth(raw['value']) < 0 ? null : raw;
 }
 
 async function keepDamagedCopy(storage: FsDatabaseStorage): Promise<void> {
@@ -241,35 +284,43 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
   const meta = db.meta ?? { version: 0, tarnel: 1, codec: getCodecEncodedSignature(codec) };
   const stores = [...db.stores.values()].map((store) => store.currentRecords);
   // One append of every line; the sink writes every few megabytes, so lines die young.
-  await tmp.appendProducedLines(async (write) => {
-    const add = (line: string): Promise<void> | undefined => {
-      newStat.lineCount++;
-      if (debugStorage) tarnelPrint(`tmp: ${line}`);
-      return write(line);
-    };
-    await add(metaLine(meta));
-    for (const records of stores) {
-      for (const record of records) {
-        if (db.needCooperate) await db.cooperate();
-        const written = add(encodeLine(db, record));
-        if (written) await written;
+  await tmp.appendProducedLines(
+    async (write) => {
+      const add = (line: string): Promise<void> | undefined => {
+        newStat.lineCount++;
+        if (debugStorage) tarnelPrint(`tmp: ${line}`);
+        return write(line);
+      };
+      await add(metaLine(meta));
+      for (const records of stores) {
+        for (const record of records) {
+          if (db.needCooperate) await db.cooperate();
+          const written = add(encodeLine(db, record));
+          if (written) await written;
+        }
       }
-    }
-  });
+    },
+    { sync: true },
+  );
+  // The new file and its name are on the disk before the old file goes, and the rename after it.
+  await storage.syncDirectory();
   if (damagedCopyPending.has(db)) {
     if (await storage.find()) await keepDamagedCopy(storage);
     damagedCopyPending.delete(db);
   }
   await storage.tmpRecover();
   db.exportStat = newStat;
+  await storage.syncDirectory();
 }
 
 function encodeLine(db: TarnelDatabase, record: ImmutableTarnelRecord): string {
   const map = toDatabaseRowMap(record);
   try {
-    // The line map adds only a key and names to the value; a record's value never changes, so this holds.
+    // The line map adds a key and names to the value; a record's value never changes, so this holds.
     const plainJson = (record.plainJson ??= isPlainJson(record.deleted ? null : record.rawValue));
-    return encodeRecordMap(db.openOptions?.codec, map, { plainJson });
+    // A key read from a file may be a Timestamp or a map that needs converting too.
+    const plainKey = typeof record.key === 'string' || typeof record.key === 'number';
+    return encodeRecordMap(db.openOptions?.codec, map, { plainJson: plainJson && plainKey });
   } catch (error) {
     // The record's ref, never its value.
     tarnelPrint(`${String(record.ref)} ${String(error)}\n${(error as Error).stack ?? ''}`);
