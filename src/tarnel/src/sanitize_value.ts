@@ -55,7 +55,8 @@ function checkedCopy(value: unknown, update: boolean, codec: JsonEncodableCodec,
   if (type === 'string' || type === 'boolean') return value;
   if (type === 'number') {
     checkNumber(value as number);
-    return value;
+    // JSON has no -0: the file would give 0 back.
+    return value === 0 ? 0 : value;
   }
   if (Array.isArray(value)) {
     if (depth >= maxValueDepth) throw tooDeep(value);

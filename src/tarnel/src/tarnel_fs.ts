@@ -194,10 +194,11 @@ function readLineMap(codec: TarnelCodec | undefined, line: string): JsonMap | nu
     if (rawDepth < 0) return null;
     const map = (codec?.jsonEncodableCodec ?? tarnelDefaultJsonEncodableCodec).decode(raw) as JsonMap;
     // Decoding never makes a value deeper.
-    if (rawDepth <= maxValueDepth) return map;
-    return boundedDepth(map['key']) < 0 || boundedDepth(map['value']) < 0 ? null : map;
+    if (rawDepth <= maxValueDepth + 1) return map;
+    return boundedDepth(map, maxValueDepth + 1) < 0 ? null : map;
   }
-  return boundedDepth(raw['key']) < 0 || boundedDepth(raw['value']) < 0 ? null : raw;
+  // The line map is one level above its key and value.
+  return boundedDepth(raw, maxValueDepth + 1) < 0 ? null : raw;
 }
 
 async function keepDamagedCopy(storage: FsDatabaseStorage): Promise<void> {

@@ -25,7 +25,7 @@ export function checkValueDepth(value: unknown): void {
 
 /**
  * The nesting depth of a JSON-like value, or -1 when it is deeper than `limit` or holds a number that is
- * not finite. The recursion is bounded by `limit`.
+ * not finite. The recursion is bounded by `limit`. A -0 inside becomes 0, as the value's JSON text has it.
  */
 export function boundedDepth(value: unknown, limit: number = maxValueDepth): number {
   if (typeof value === 'number') return Number.isFinite(value) ? 0 : -1;
@@ -36,7 +36,10 @@ export function boundedDepth(value: unknown, limit: number = maxValueDepth): num
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
       if (typeof item !== 'object' || item === null) {
-        if (typeof item === 'number' && !Number.isFinite(item)) return -1;
+        if (typeof item === 'number') {
+          if (!Number.isFinite(item)) return -1;
+          if (item === 0) value[i] = 0;
+        }
         continue;
       }
       const depth = boundedDepth(item, limit - 1);
@@ -51,7 +54,10 @@ export function boundedDepth(value: unknown, limit: number = maxValueDepth): num
   for (const key in value) {
     const item = (value as Record<string, unknown>)[key];
     if (typeof item !== 'object' || item === null) {
-      if (typeof item === 'number' && !Number.isFinite(item)) return -1;
+      if (typeof item === 'number') {
+        if (!Number.isFinite(item)) return -1;
+        if (item === 0) (value as Record<string, unknown>)[key] = 0;
+      }
       continue;
     }
     const depth = boundedDepth(item, limit - 1);
