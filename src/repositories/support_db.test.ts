@@ -4,7 +4,7 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { salsa20 } from '@noble/ciphers/salsa.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { setDebugSink } from '../debug_print';
 import '../global_app';
 import { Contact, PartnerStatus } from '../models/contact';
@@ -12,7 +12,7 @@ import { Offering, PaymentType } from '../models/offering';
 import { Task, TaskType } from '../models/task';
 import { LanguagePreference, User } from '../models/user';
 import { createMemoryDeviceFileSystem } from '../platform/memory_file_system';
-import { DatabaseFactoryFs } from '../tarnel';
+import { DatabaseFactoryFs, setTarnelPrint } from '../tarnel';
 import type { Database, DatabaseFactory, TarnelDatabase } from '../tarnel';
 import { FaultFileSystem } from '../tarnel/src/io/fault_file_system';
 import { FileSystemIo } from '../tarnel/src/io/file_system_io';
@@ -120,6 +120,37 @@ describe('opening', () => {
     }
     expect(contacts[0]?.tasks?.[0]?.type).toBe(TaskType.contact);
     expect(contacts[1]?.committment).toBe(50);
+  });
+
+  it('opens with every complete line when the file is cut at any byte of its last two lines', async () => {
+    await new User({ name: 'Cut', passcode: '1234' }).save();
+    for (const name of ['First', 'Second', 'Third']) await partner(name).save();
+    await repository().close();
+    const content = await text(DB);
+    const lines = content.trimEnd().split('\n');
+    const tail = lines.slice(-2).join('\n');
+    const head = content.slice(0, content.length - tail.length - 1);
+    const printed: string[] = [];
+    setTarnelPrint((line) => printed.push(line));
+    onTestFinished(() => setTarnelPrint((line) => console.log(line)));
+    for (let cut = 0; cut <= tail.length; cut++) {
+      const kept = tail.slice(0, cut);
+      await device.writeFile(DB, head + kept);
+      const expected = ['First', 'Second', 'Third'].slice(
+        0,
+        1 + kept.split('\n').filter((line) => lines.includes(line)).length,
+      );
+      await restart();
+      expect(
+        (await Contact.fromDB()).map((c) => c.lastName),
+        `cut at ${cut}`,
+      ).toEqual(expected);
+      await restart();
+      expect(
+        (await Contact.fromDB()).map((c) => c.lastName),
+        `reopened after a cut at ${cut}`,
+      ).toEqual(expected);
+    }
   });
 
   it('refuses a database written under another pass phrase', async () => {
