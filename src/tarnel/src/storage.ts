@@ -53,6 +53,12 @@ export interface LineReadEnd {
   endsWithLineBreak: boolean;
   /** Lines dropped by the tolerant reader because they were not UTF-8. */
   droppedLines: number;
+  /**
+   * Strict reader only: the file's length in UTF-16 units as decoded (without a byte-order mark), and
+   * whether every line ended with a lone line feed (no carriage return anywhere).
+   */
+  chars?: number;
+  lineFeedsOnly?: boolean;
 }
 
 const lineBreak = /\r\n|\r|\n/;
@@ -90,6 +96,8 @@ export async function* readLineBatches(
   let carry: Uint8Array[] = [];
   let carryLength = 0;
   let lastByte = -1;
+  let chars = 0;
+  let lineFeedsOnly = true;
   for await (const chunk of chunks) {
     if (chunk.length === 0) continue;
     lastByte = chunk[chunk.length - 1] ?? -1;
@@ -104,16 +112,26 @@ export async function* readLineBatches(
     carry = lineFeed + 1 < chunk.length ? [chunk.subarray(lineFeed + 1)] : [];
     carryLength = chunk.length - lineFeed - 1;
     let text = decode(bytes);
+    chars += text.length + 1;
+    if (lineFeedsOnly && text.includes('\r')) lineFeedsOnly = false;
     // The carriage return of a "\r\n" whose line feed was cut off.
     if (text.endsWith('\r')) text = text.slice(0, -1);
     yield splitLines(text);
   }
   if (carryLength > 0) {
-    const lines = splitLines(decode(concat(carry, carryLength)));
+    const text = decode(concat(carry, carryLength));
+    chars += text.length;
+    if (text.includes('\r')) lineFeedsOnly = false;
+    const lines = splitLines(text);
     if (lines[lines.length - 1] === '') lines.pop();
     if (lines.length > 0) yield lines;
   }
-  onEnd?.({ endsWithLineBreak: lastByte === -1 || lastByte === 10 || lastByte === 13, droppedLines: 0 });
+  onEnd?.({
+    endsWithLineBreak: lastByte === -1 || lastByte === 10 || lastByte === 13,
+    droppedLines: 0,
+    chars,
+    lineFeedsOnly,
+  });
 }
 
 const producedFlushSize = 4 << 20;
@@ -204,6 +222,15 @@ export class FsDatabaseStorage implements DatabaseStorage {
    * foreign writer): the next append ends that line first, so the next record is not glued to it.
    */
   lastLineOpen = false;
+  /**
+   * The file's length in UTF-16 units of its decoded text, while the engine knows it exactly: from a
+   * strict read whose lines all end in a line feed, kept up by every append; null after a failed append or
+   * anything else that leaves it unknown. Record lines are found in the file by their offsets in this
+   * text (compaction copies them instead of encoding them again).
+   */
+  charSize: number | null = null;
+  /** How the last read of the whole file ended. */
+  lastRead: LineReadEnd | null = null;
 
   constructor(fs: FileSystem, path: string, options?: { isTmp?: boolean }) {
     this.fs = fs;
@@ -222,8 +249,10 @@ export class FsDatabaseStorage implements DatabaseStorage {
   async findOrCreate(): Promise<void> {
     if (await this.fs.isFile(this.path)) return;
     if (!this.isTmp && (await this.tmpRecover())) return;
+    this.charSize = null;
     try {
       await this.file.create({ recursive: true });
+      this.charSize = 0;
     } catch (error) {
       if (!(await this.fs.isFile(this.path))) throw error;
     }
@@ -237,11 +266,45 @@ export class FsDatabaseStorage implements DatabaseStorage {
       if (this.logV) tarnelPrint(`fail to delete ${String(error)}`);
     }
     this.lastLineOpen = false;
+    this.charSize = null;
   }
 
   private readEnded = (end: LineReadEnd): void => {
     this.lastLineOpen = !end.endsWithLineBreak;
+    this.lastRead = end;
+    this.charSize = null;
   };
+
+  /** Where the next appended line will start in the file's text, when known. */
+  nextLineOffset(): number | null {
+    return this.charSize === null ? null : this.charSize + (this.lastLineOpen ? 1 : 0);
+  }
+
+  private appended(lines: readonly string[]): void {
+    let size = this.nextLineOffset();
+    if (size !== null) for (const line of lines) size += line.length + 1;
+    this.charSize = size;
+    this.lastLineOpen = false;
+  }
+
+  /**
+   * The file's text, when it is still the one whose length the engine tracks; null otherwise (then the
+   * caller must not trust offsets into it).
+   */
+  async readTrackedText(): Promise<string | null> {
+    const expected = this.charSize;
+    if (expected === null) return null;
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const parts: string[] = [];
+    try {
+      for await (const chunk of this.file.openRead()) parts.push(decoder.decode(chunk, { stream: true }));
+      parts.push(decoder.decode());
+    } catch {
+      return null;
+    }
+    const text = parts.join('');
+    return text.length === expected ? text : null;
+  }
 
   readLines(): AsyncIterable<string> {
     return flatten(this.readLineBatches());
@@ -276,9 +339,11 @@ export class FsDatabaseStorage implements DatabaseStorage {
     try {
       this.file.appendSync(texts, { create });
     } catch (error) {
+      // Part of it may be in the file.
+      this.charSize = null;
       return Promise.reject(error);
     }
-    this.lastLineOpen = false;
+    this.appended(lines);
     return Promise.resolve();
   }
 
@@ -297,8 +362,11 @@ export class FsDatabaseStorage implements DatabaseStorage {
     } catch (error) {
       failure ??= error;
     }
-    if (failure !== undefined) throw failure;
-    this.lastLineOpen = false;
+    if (failure !== undefined) {
+      this.charSize = null;
+      throw failure;
+    }
+    this.appended(lines);
   }
 
   /**
@@ -331,7 +399,10 @@ export class FsDatabaseStorage implements DatabaseStorage {
     } catch (error) {
       failure ??= error;
     }
-    if (failure !== undefined) throw failure;
+    if (failure !== undefined) {
+      this.charSize = null;
+      throw failure;
+    }
     this.lastLineOpen = false;
   }
 
@@ -363,6 +434,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
   async keepDamagedCopy(): Promise<string> {
     const damaged = this.fs.file(this.damagedPath);
     if (await damaged.exists()) await damaged.delete();
+    this.charSize = null;
     await this.file.rename(this.damagedPath);
     return this.damagedPath;
   }
@@ -376,6 +448,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
     } catch (error) {
       if (this.logV) tarnelPrint(`fail to delete ${String(error)}`);
     }
+    this.charSize = null;
     await this.fs.file(tmpPath).rename(this.path);
     this.lastLineOpen = false;
     return true;

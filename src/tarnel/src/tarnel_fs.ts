@@ -80,6 +80,8 @@ function checkOpen(db: TarnelDatabase): void {
 interface ImportState {
   header: Meta | null;
   corrupted: boolean;
+  /** The text offset after the last line read (each line counted with one line feed). */
+  offset: number;
 }
 
 /**
@@ -93,6 +95,7 @@ async function importLines(
   options: DatabaseOpenOptions,
   skipDamaged: boolean,
   state: ImportState,
+  trackOffsets = false,
 ): Promise<void> {
   db.exportStat = new DatabaseExportStat();
   db.meta = null;
@@ -109,8 +112,12 @@ async function importLines(
     return store;
   };
   let headerRead = false;
+  let offset = 0;
   for await (const lines of batches) {
     for (const line of lines) {
+      const lineStart = offset;
+      offset += line.length + 1;
+      state.offset = offset;
       stat.lineCount++;
       if (!headerRead) {
         let map: unknown;
@@ -139,6 +146,7 @@ async function importLines(
           value === undefined ? null : value,
           map['deleted'] === true,
         );
+        if (trackOffsets && !readAsPlainFallback) record.linePos = lineStart;
         if (store.loadRecord(record)) stat.obsoleteLineCount++;
         continue;
       }
@@ -171,9 +179,14 @@ const rawLineDepthLimit = 2 * maxValueDepth + 4;
  * The map of a record line, restored to stored values, or null when the line is damaged: not decodable,
  * not a map, nested deeper than values may be, or holding a number that is not finite.
  */
+// Set by readLineMap: the line was plain JSON in a database with a codec, so compaction encodes it again
+// rather than copying it.
+let readAsPlainFallback = false;
+
 function readLineMap(codec: TarnelCodec | undefined, line: string): JsonMap | null {
   let raw: unknown;
   let converted = true;
+  readAsPlainFallback = false;
   try {
     raw = codec ? codec.codec.decode(line) : decodeJsonLine(line);
   } catch (error) {
@@ -186,6 +199,7 @@ function readLineMap(codec: TarnelCodec | undefined, line: string): JsonMap | nu
       return null;
     }
     converted = false;
+    readAsPlainFallback = true;
   }
   if (!isPlainMap(raw)) return null;
   if (converted && (codec !== undefined || mayHoldMarker(line))) {
@@ -232,9 +246,14 @@ async function openStorage(db: TarnelDatabase, options: DatabaseOpenOptions): Pr
   // Damaged lines are skipped only where the caller accepts a repaired database; the file as read is
   // kept beside it, so skipping loses nothing.
   const skipDamaged = mode.equals(DatabaseMode.neverFails);
-  const state: ImportState = { header: null, corrupted: false };
+  const state: ImportState = { header: null, corrupted: false, offset: 0 };
   try {
-    await importLines(db, storage.readLineBatches(), options, skipDamaged, state);
+    await importLines(db, storage.readLineBatches(), options, skipDamaged, state, true);
+    // Offsets of lines hold when every line ended in one line feed (the last one may lack it).
+    const read = storage.lastRead;
+    if (read?.lineFeedsOnly === true && read.chars === state.offset - (read.endsWithLineBreak ? 0 : 1)) {
+      storage.charSize = read.chars;
+    }
   } catch (strictError) {
     if (strictError instanceof DatabaseException) throw strictError;
     state.header = null;
@@ -284,11 +303,17 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
   const codec = db.openOptions?.codec;
   const meta = db.meta ?? { version: 0, tarnel: 1, codec: getCodecEncodedSignature(codec) };
   const stores = [...db.stores.values()].map((store) => store.currentRecords);
+  // A record's line as the file holds it is what encoding it again would give (the same value under the
+  // same codec): copy it. Offsets hold only while the file's text is the one they were taken in.
+  const source = await storage.readTrackedText();
+  const offsets: number[] = [];
+  let offset = 0;
   // One append of every line; the sink writes every few megabytes, so lines die young.
   await tmp.appendProducedLines(
     async (write) => {
       const add = (line: string): Promise<void> | undefined => {
         newStat.lineCount++;
+        offset += line.length + 1;
         if (debugStorage) tarnelPrint(`tmp: ${line}`);
         return write(line);
       };
@@ -296,7 +321,9 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
       for (const records of stores) {
         for (const record of records) {
           if (db.needCooperate) await db.cooperate();
-          const written = add(encodeLine(db, record));
+          offsets.push(offset);
+          const copied = source === null ? null : lineAt(source, record.linePos);
+          const written = add(copied ?? encodeLine(db, record));
           if (written) await written;
         }
       }
@@ -311,7 +338,17 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
   }
   await storage.tmpRecover();
   db.exportStat = newStat;
+  storage.charSize = offset;
+  let index = 0;
+  for (const records of stores) for (const record of records) record.linePos = offsets[index++] as number;
   await storage.syncDirectory();
+}
+
+/** The whole line starting at `start` in the file's text, or null when no line starts there. */
+function lineAt(text: string, start: number): string | null {
+  if (start <= 0 || text.charCodeAt(start - 1) !== 10) return null;
+  const end = text.indexOf('\n', start);
+  return end < 0 ? null : text.slice(start, end);
 }
 
 function encodeLine(db: TarnelDatabase, record: ImmutableTarnelRecord): string {
@@ -341,7 +378,14 @@ export const fsStorageBinding: DatabaseStorageBinding = {
       if (debugStorage) tarnelPrint(`add: ${line}`);
       return line;
     });
-    await storageOf(db).appendLines(lines);
+    const storage = storageOf(db);
+    let offset = storage.nextLineOffset();
+    await storage.appendLines(lines);
+    if (offset === null || storage.charSize === null) return;
+    for (let i = 0; i < records.length; i++) {
+      (records[i] as TxnRecord).record.linePos = offset;
+      offset += (lines[i] as string).length + 1;
+    }
   },
 
   async appendMeta(db: TarnelDatabase, meta: TarnelMeta): Promise<void> {
