@@ -69,6 +69,19 @@ describe('compaction', () => {
     expect(await valuesOf(await open())).toEqual({ 1: 'one again', 2: 'two again', 4: '陳', 5: 'five' });
   });
 
+  it('copies the lines of a file read in several chunks, after a byte-order mark', async () => {
+    const lines = [
+      header(),
+      ...Array.from({ length: 800 }, (_, i) => record(i + 1, `陳 ${'x'.repeat(2000)} ${i}`)),
+    ];
+    nodeFs.writeFileSync(pathOf(), `\ufeff${lines.join('\n')}\n`);
+    const db = await open();
+    await contacts.record(400).delete(db);
+    await db.compact();
+    expect(linesOf().slice(1)).toEqual([...lines.slice(1, 400), ...lines.slice(401)]);
+    expect(Object.keys(await valuesOf(await open()))).toHaveLength(799);
+  });
+
   it.each<[string, () => string | Promise<void>]>([
     [
       'lines ended by carriage returns and line feeds',

@@ -135,6 +135,39 @@ export async function* readLineBatches(
 }
 
 const producedFlushSize = 4 << 20;
+// The file was strict UTF-8 when it was read; a change since then shows in its length. The tolerant
+// decoder is many times faster than the strict one on large texts.
+const tolerantDecoder = new TextDecoder('utf-8');
+
+/** A file's text as pieces of whole lines, with the offset where each starts. */
+export class TrackedText {
+  readonly pieces: string[] = [];
+  readonly starts: number[] = [];
+  length = 0;
+
+  add(bytes: Uint8Array): void {
+    let piece = tolerantDecoder.decode(bytes);
+    // A byte-order mark is not part of the text the offsets count.
+    if (this.pieces.length === 0 && piece.charCodeAt(0) === 0xfeff) piece = piece.slice(1);
+    this.pieces.push(piece);
+    this.starts.push(this.length);
+    this.length += piece.length;
+  }
+
+  /** The index of the piece holding the offset, or -1. */
+  pieceAt(offset: number): number {
+    let low = 0;
+    let high = this.starts.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const start = this.starts[middle] as number;
+      if (offset < start) high = middle - 1;
+      else if (offset >= start + (this.pieces[middle] as string).length) low = middle + 1;
+      else return middle;
+    }
+    return -1;
+  }
+}
 
 function concat(parts: Uint8Array[], length: number): Uint8Array {
   if (parts.length === 1) return parts[0] as Uint8Array;
@@ -288,21 +321,32 @@ export class FsDatabaseStorage implements DatabaseStorage {
   }
 
   /**
-   * The file's text, when it is still the one whose length the engine tracks; null otherwise (then the
-   * caller must not trust offsets into it).
+   * The file's text in pieces that each end after a line feed (or at the end of the file), when it is
+   * still the one whose length the engine tracks; null otherwise (then offsets into it are not trusted).
    */
-  async readTrackedText(): Promise<string | null> {
+  async readTrackedText(): Promise<TrackedText | null> {
     const expected = this.charSize;
     if (expected === null) return null;
-    const decoder = new TextDecoder('utf-8', { fatal: true });
-    const parts: string[] = [];
+    const text = new TrackedText();
+    let carry: Uint8Array[] = [];
+    let carryLength = 0;
     try {
-      for await (const chunk of this.file.openRead()) parts.push(decoder.decode(chunk, { stream: true }));
-      parts.push(decoder.decode());
+      for await (const chunk of this.file.openRead()) {
+        const lineFeed = chunk.lastIndexOf(10);
+        if (lineFeed < 0) {
+          carry.push(chunk);
+          carryLength += chunk.length;
+          continue;
+        }
+        const head = chunk.subarray(0, lineFeed + 1);
+        text.add(carryLength > 0 ? concat([...carry, head], carryLength + head.length) : head);
+        carry = lineFeed + 1 < chunk.length ? [chunk.subarray(lineFeed + 1)] : [];
+        carryLength = chunk.length - lineFeed - 1;
+      }
     } catch {
       return null;
     }
-    const text = parts.join('');
+    if (carryLength > 0) text.add(concat(carry, carryLength));
     return text.length === expected ? text : null;
   }
 

@@ -19,7 +19,7 @@ import { DatabaseExportStat } from './database_impl';
 import { FileSystemException } from './file_system';
 import { isMapMeta, isMapRecord, Meta } from './meta';
 import { ImmutableTarnelRecord, type TxnRecord } from './record_impl';
-import { debugStorage, FsDatabaseStorage } from './storage';
+import { debugStorage, FsDatabaseStorage, type TrackedText } from './storage';
 import type { TarnelStore } from './store_impl';
 import { mainStoreName, mainStoreRef, TarnelStoreRef } from './store_ref_impl';
 import type { TarnelCodec } from './api/codec';
@@ -317,16 +317,47 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
         if (debugStorage) tarnelPrint(`tmp: ${line}`);
         return write(line);
       };
+      // Lines that follow each other in one piece of the old file go out as one text (without its last
+      // line feed).
+      let runPiece = '';
+      let runStart = -1;
+      let runEnd = -1;
+      const endRun = (): Promise<void> | undefined => {
+        if (runStart < 0) return undefined;
+        const text = runPiece.slice(runStart, runEnd);
+        runStart = -1;
+        return write(text);
+      };
       await add(metaLine(meta));
       for (const records of stores) {
         for (const record of records) {
           if (db.needCooperate) await db.cooperate();
           offsets.push(offset);
-          const copied = source === null ? null : lineAt(source, record.linePos);
-          const written = add(copied ?? encodeLine(db, record));
-          if (written) await written;
+          const index = source === null || debugStorage ? -1 : source.pieceAt(record.linePos);
+          const piece = index < 0 ? '' : ((source as TrackedText).pieces[index] as string);
+          const start = index < 0 ? -1 : record.linePos - ((source as TrackedText).starts[index] as number);
+          const end = index < 0 ? -1 : lineEnd(piece, start);
+          if (end < 0) {
+            const ended = endRun();
+            if (ended) await ended;
+            const written = add(encodeLine(db, record));
+            if (written) await written;
+            continue;
+          }
+          newStat.lineCount++;
+          offset += end - start + 1;
+          if (runStart >= 0 && runPiece === piece && runEnd + 1 === start && end - runStart < copyRunLength) {
+            runEnd = end;
+            continue;
+          }
+          const ended = endRun();
+          if (ended) await ended;
+          runPiece = piece;
+          runStart = start;
+          runEnd = end;
         }
       }
+      await endRun();
     },
     { sync: true },
   );
@@ -344,11 +375,15 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
   await storage.syncDirectory();
 }
 
-/** The whole line starting at `start` in the file's text, or null when no line starts there. */
-function lineAt(text: string, start: number): string | null {
-  if (start <= 0 || text.charCodeAt(start - 1) !== 10) return null;
-  const end = text.indexOf('\n', start);
-  return end < 0 ? null : text.slice(start, end);
+const copyRunLength = 1 << 20;
+
+/**
+ * Where the line starting at `start` in a piece of the file's text ends, or -1 when no whole line starts
+ * there (pieces start at line starts and end after a line feed).
+ */
+function lineEnd(piece: string, start: number): number {
+  if (start < 0 || (start > 0 && piece.charCodeAt(start - 1) !== 10)) return -1;
+  return piece.indexOf('\n', start);
 }
 
 function encodeLine(db: TarnelDatabase, record: ImmutableTarnelRecord): string {
