@@ -45,6 +45,8 @@ export class TarnelStore {
     return this.ref.name;
   }
 
+  // Callers test needCooperate first: a cooperate that is not needed returns at once, and skipping its
+  // promise is most of the cost of a small write.
   private async cooperate(): Promise<void> {
     const pause = this.database.cooperate();
     if (pause) await pause;
@@ -92,7 +94,7 @@ export class TarnelStore {
   }
 
   async txnPutRecord(txn: Txn, record: ImmutableTarnelRecord): Promise<ImmutableTarnelRecord> {
-    await this.cooperate();
+    if (this.database.needCooperate) await this.cooperate();
     return this.txnPutRecordSync(txn, record);
   }
 
@@ -110,12 +112,12 @@ export class TarnelStore {
   }
 
   async txnPut(txn: Txn, value: unknown, key: RecordKey): Promise<unknown> {
-    await this.cooperate();
+    if (this.database.needCooperate) await this.cooperate();
     return this.txnPutSync(txn, value, key);
   }
 
   async txnPutOwned(txn: Txn, copy: CheckedCopy, key: RecordKey): Promise<unknown> {
-    await this.cooperate();
+    if (this.database.needCooperate) await this.cooperate();
     return this.txnPutOwnedSync(txn, copy, key);
   }
 
@@ -125,7 +127,7 @@ export class TarnelStore {
 
   /** txnUpdate of the write's private copy: the stored value shares what the update leaves alone. */
   async txnUpdateOwned(txn: Txn, copy: CheckedCopy, key: RecordKey): Promise<unknown> {
-    await this.cooperate();
+    if (this.database.needCooperate) await this.cooperate();
     const existing = this.txnGetRecordSync(txn, key);
     if (existing === null) return null;
     const merged = mergeOwnedValue(existing.rawValue, copy.value);
@@ -139,7 +141,7 @@ export class TarnelStore {
 
   async txnDelete(txn: Txn, key: RecordKey): Promise<RecordKey | null> {
     const record = this.txnGetImmutableRecordSync(txn, key);
-    await this.cooperate();
+    if (this.database.needCooperate) await this.cooperate();
     if (record === null) return null;
     await this.txnPutRecord(txn, record.tarnelCloneAsDeleted());
     return key;
@@ -162,7 +164,7 @@ export class TarnelStore {
     key?: RecordKey | null,
     keyKind: StoreKeyKind = this.ref.keyKind,
   ): Promise<RecordKey | null> {
-    await this.cooperate();
+    if (this.database.needCooperate) await this.cooperate();
     if (key === undefined || key === null) {
       // The caller's reference decides: a store read from a file was created with an untyped one.
       key =
