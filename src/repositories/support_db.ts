@@ -186,8 +186,8 @@ export class SupportDB {
       const copyPath = joinPath(directory, RESTORE_NAME);
       const previousPath = joinPath(directory, PREVIOUS_NAME);
       let check: Database | undefined;
-      // Set once the restored copy has taken the database's name; the previous file is then only in
-      // previousPath (when there was one).
+      // Set just before the checked copy takes the database's name; from then on the previous file is
+      // only in previousPath (when there was one).
       let swapped: { previous: boolean } | null = null;
       try {
         const codec = this.codec();
@@ -237,7 +237,7 @@ export class SupportDB {
       if (previous) await this.platform.fileSystem.file(previousPath).rename(dbPath);
       else await this.removeQuietly(dbPath);
     } catch (error) {
-      // The previous database stays in previousPath; nothing here deletes it.
+      // The previous database stays in previousPath, and the app goes on with whatever took its name.
       debugPrint(`Could not put the previous database back: ${describe(error)}`);
       return;
     }
