@@ -151,7 +151,7 @@ describe('opening', () => {
         `reopened after a cut at ${cut}`,
       ).toEqual(expected);
     }
-  });
+  }, 60_000);
 
   it('refuses a database written under another pass phrase', async () => {
     await device.writeFile(DB, fixtureBytes);

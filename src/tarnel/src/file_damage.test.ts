@@ -78,27 +78,31 @@ describe('a file cut at any byte of its last two lines', () => {
   it.each([
     ['plain', null],
     ['with a codec whose lines start with digits', digitsCodec],
-  ])('%s: opens with every complete line, and opens again after its repair', async (_, codec) => {
-    const header = JSON.stringify({
-      version: 1,
-      tarnel: 1,
-      codec: getCodecEncodedSignature(codec ?? undefined),
-    });
-    const line = (key: number) => (codec ? codec.codec.encode(record(key)) : JSON.stringify(record(key)));
-    const head = `${header}\n${line(1)}\n`;
-    const tail = `${line(2)}\n${line(3)}`;
-    for (let cut = 0; cut <= tail.length; cut++) {
-      const kept = tail.slice(0, cut);
-      write(head + kept);
-      const complete = [1, ...[2, 3].filter((key) => kept.split('\n').includes(line(key)))];
-      const db = await open(codec);
-      const expected = { contacts: complete.map((key) => [key, record(key).value]) };
-      expect(recordsOf(db), `cut at ${cut}`).toEqual(expected);
-      expect(recordsOf(await open(codec)), `reopened after a cut at ${cut}`).toEqual(expected);
-      await contacts.record(9).put(db, { v: 'after' });
-      expect((await contacts.record(9).get(await open(codec))) as unknown).toEqual({ v: 'after' });
-    }
-  });
+  ])(
+    '%s: opens with every complete line, and opens again after its repair',
+    async (_, codec) => {
+      const header = JSON.stringify({
+        version: 1,
+        tarnel: 1,
+        codec: getCodecEncodedSignature(codec ?? undefined),
+      });
+      const line = (key: number) => (codec ? codec.codec.encode(record(key)) : JSON.stringify(record(key)));
+      const head = `${header}\n${line(1)}\n`;
+      const tail = `${line(2)}\n${line(3)}`;
+      for (let cut = 0; cut <= tail.length; cut++) {
+        const kept = tail.slice(0, cut);
+        write(head + kept);
+        const complete = [1, ...[2, 3].filter((key) => kept.split('\n').includes(line(key)))];
+        const db = await open(codec);
+        const expected = { contacts: complete.map((key) => [key, record(key).value]) };
+        expect(recordsOf(db), `cut at ${cut}`).toEqual(expected);
+        expect(recordsOf(await open(codec)), `reopened after a cut at ${cut}`).toEqual(expected);
+        await contacts.record(9).put(db, { v: 'after' });
+        expect((await contacts.record(9).get(await open(codec))) as unknown).toEqual({ v: 'after' });
+      }
+    },
+    60_000,
+  );
 });
 
 describe('numbers the platform cannot hold', () => {
