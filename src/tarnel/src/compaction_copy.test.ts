@@ -96,7 +96,7 @@ describe('compaction', () => {
       'a last line cut short, then appended to',
       () => `${[header(), record(1, 'one'), record(2, 'two')].join('\n')}\n${record(3, 'x').slice(0, 9)}`,
     ],
-  ])('encodes again where the offsets cannot be trusted: %s', async (_, content) => {
+  ])('compacts a file with %s into lines of the codec that read back every record', async (_, content) => {
     nodeFs.writeFileSync(pathOf(), (await content()) as string);
     const db = await open();
     await contacts.record(9).put(db, { v: 'nine' });
