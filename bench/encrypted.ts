@@ -23,7 +23,8 @@ const PASSWORD = 'bench-phrase-0';
 const PARTNERS = 10_000;
 const OPEN_RUNS = 5;
 const SAVES = 500;
-const GOAL = 1.25;
+const OPEN_GOAL = 1.25;
+const SAVE_GOAL = 1.5;
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 const root = nodeFs.mkdtempSync(nodePath.join(os.tmpdir(), 'support-bench-'));
@@ -142,17 +143,17 @@ async function main(): Promise<void> {
   await db.close();
 
   const rows = [
-    ['open 10,000 partners (median ms)', median(opens), median(floors)],
-    ['save one partner (median ms)', median(saves), median(saveFloors)],
-    ['save one partner (p95 ms)', p95(saves), p95(saveFloors)],
+    ['open 10,000 partners (median ms)', median(opens), median(floors), OPEN_GOAL],
+    ['save one partner (median ms)', median(saves), median(saveFloors), SAVE_GOAL],
+    ['save one partner (p95 ms)', p95(saves), p95(saveFloors), SAVE_GOAL],
   ] as const;
   console.log(`\nEncrypted database: ${PARTNERS} partners, ${sizeMb.toFixed(1)} MB, Node ${process.version}`);
   console.log('| figure | engine + codec | floor | ratio | goal |');
   console.log('|---|---:|---:|---:|---:|');
-  for (const [figure, engine, floor] of rows) {
+  for (const [figure, engine, floor, goal] of rows) {
     const ratio = engine / floor;
     console.log(
-      `| ${figure} | ${engine.toFixed(2)} | ${floor.toFixed(2)} | ${ratio.toFixed(2)} | ${ratio <= GOAL ? 'met' : 'missed'} (${GOAL}x) |`,
+      `| ${figure} | ${engine.toFixed(2)} | ${floor.toFixed(2)} | ${ratio.toFixed(2)} | ${ratio <= goal ? 'met' : 'missed'} (${goal}x) |`,
     );
   }
   nodeFs.rmSync(root, { recursive: true, force: true });

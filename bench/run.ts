@@ -94,7 +94,7 @@ for (const n of sizes) {
       row(`${updateCount} updates`, n, 'ms', 0.5).values[side.name] = await time(() =>
         opened.updateEach(keys),
       );
-      row('compaction', n, 'ms', 0.5).values[side.name] = await best(3, () => time(() => opened.compact()));
+      row('compaction', n, 'ms', 0.35).values[side.name] = await best(3, () => time(() => opened.compact()));
     }
     await opened.close();
 

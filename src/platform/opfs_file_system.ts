@@ -190,7 +190,14 @@ class OpfsFile implements File {
       if (!create) throw new FileSystemException(`No such file or directory, open '${this.path}'`, 'ENOENT');
       await this.fs.append(this.path, new Uint8Array(0), true);
     }
-    return new BufferedLineSink((bytes) => this.fs.append(this.path, bytes, false));
+    return new OpfsLineSink((bytes) => this.fs.append(this.path, bytes, false));
+  }
+}
+
+/** The worker flushes its sync access handle after every append, so a flush is a sync here. */
+class OpfsLineSink extends BufferedLineSink {
+  sync(): Promise<void> {
+    return this.flush();
   }
 }
 

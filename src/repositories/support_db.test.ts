@@ -4,7 +4,7 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { salsa20 } from '@noble/ciphers/salsa.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { setDebugSink } from '../debug_print';
 import '../global_app';
 import { Contact, PartnerStatus } from '../models/contact';
@@ -12,6 +12,9 @@ import { Offering, PaymentType } from '../models/offering';
 import { Task, TaskType } from '../models/task';
 import { LanguagePreference, User } from '../models/user';
 import { createMemoryDeviceFileSystem } from '../platform/memory_file_system';
+import { DatabaseFactoryFs, setTarnelPrint } from '../tarnel';
+import type { Database, DatabaseFactory, TarnelDatabase } from '../tarnel';
+import { FaultFileSystem } from '../tarnel/src/io/fault_file_system';
 import { FileSystemIo } from '../tarnel/src/io/file_system_io';
 import { contactsStore, mainStore } from './stores';
 import { SupportDB } from './support_db';
@@ -55,6 +58,20 @@ async function backupOf(password: string, names: string[]): Promise<Uint8Array> 
   SupportDB.configure(device, { password: PASSWORD });
   await repository().openDB();
   return bytes;
+}
+
+/** A record line of any JSON text, as the app's codec would write it. */
+function encryptIndependently(password: string, json: string): string {
+  const key = md5(new TextEncoder().encode(password));
+  const nonce = Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8]);
+  const cipher = salsa20(key, nonce, new TextEncoder().encode(json));
+  return Buffer.from(nonce).toString('base64') + Buffer.from(cipher).toString('base64');
+}
+
+/** A backup of this app with its lines changed by `edit`. */
+async function editedBackup(edit: (lines: string[]) => string[]): Promise<string> {
+  const content = new TextDecoder().decode(await backupOf(PASSWORD, ['A', 'B']));
+  return `${edit(content.trimEnd().split('\n')).join('\n')}\n`;
 }
 
 function decodeIndependently(password: string, line: string): Record<string, unknown> {
@@ -104,6 +121,37 @@ describe('opening', () => {
     expect(contacts[0]?.tasks?.[0]?.type).toBe(TaskType.contact);
     expect(contacts[1]?.committment).toBe(50);
   });
+
+  it('opens with every complete line when the file is cut at any byte of its last two lines', async () => {
+    await new User({ name: 'Cut', passcode: '1234' }).save();
+    for (const name of ['First', 'Second', 'Third']) await partner(name).save();
+    await repository().close();
+    const content = await text(DB);
+    const lines = content.trimEnd().split('\n');
+    const tail = lines.slice(-2).join('\n');
+    const head = content.slice(0, content.length - tail.length - 1);
+    const printed: string[] = [];
+    setTarnelPrint((line) => printed.push(line));
+    onTestFinished(() => setTarnelPrint((line) => console.log(line)));
+    for (let cut = 0; cut <= tail.length; cut++) {
+      const kept = tail.slice(0, cut);
+      await device.writeFile(DB, head + kept);
+      const expected = ['First', 'Second', 'Third'].slice(
+        0,
+        1 + kept.split('\n').filter((line) => lines.includes(line)).length,
+      );
+      await restart();
+      expect(
+        (await Contact.fromDB()).map((c) => c.lastName),
+        `cut at ${cut}`,
+      ).toEqual(expected);
+      await restart();
+      expect(
+        (await Contact.fromDB()).map((c) => c.lastName),
+        `reopened after a cut at ${cut}`,
+      ).toEqual(expected);
+    }
+  }, 60_000);
 
   it('refuses a database written under another pass phrase', async () => {
     await device.writeFile(DB, fixtureBytes);
@@ -394,6 +442,34 @@ describe('restore', () => {
       },
     ],
     ['a file that is not there', () => Promise.resolve(null)],
+    [
+      'a database whose header version is 1e400 and that needs compacting',
+      () =>
+        editedBackup(([header = '', ...records]) => [
+          header.replace('"version":1', '"version":1e400'),
+          ...records,
+          ...Array<string>(8).fill(records.at(-1) ?? ''),
+        ]),
+    ],
+    [
+      'a database with a partner whose key is 1e400',
+      () =>
+        editedBackup((lines) => [
+          ...lines,
+          encryptIndependently(PASSWORD, '{"key":1e400,"store":"contacts","value":{"lastName":"Big"}}'),
+        ]),
+    ],
+    [
+      'a database with a partner nested 100,000 levels deep',
+      () =>
+        editedBackup((lines) => [
+          ...lines,
+          encryptIndependently(
+            PASSWORD,
+            `{"key":9,"store":"contacts","value":{"lastName":${'['.repeat(100000)}${']'.repeat(100000)}}}`,
+          ),
+        ]),
+    ],
   ])('refuses %s and keeps the current data', async (_, make) => {
     const content = await make();
     if (content !== null) await device.writeFile(PICKED, content);
@@ -418,6 +494,103 @@ describe('restore', () => {
       expect(names).toEqual(restored ? ['New'] : ['Current partner']);
     }
     expect(restored).toBe(true);
+  });
+});
+
+describe('restore that fails after the checks', () => {
+  const documents = () => device.fileSystem.list().filter((path) => path.startsWith('/documents/'));
+
+  /** The device with every change of a file counted, and failing where `fault.failing` says. */
+  function faultyDevice(fault: FaultFileSystem): RepositoryPlatform {
+    return {
+      ...device,
+      fileSystem: fault,
+      copyFile: async (from, to) => {
+        fault.step(`copy ${to}`);
+        await device.copyFile(from, to);
+      },
+      deleteFile: async (path) => {
+        fault.step(`delete ${path}`);
+        await device.deleteFile(path);
+      },
+    };
+  }
+
+  async function expectCurrentDataKept(before: Uint8Array): Promise<void> {
+    expect(await device.readFile(DB)).toEqual(before);
+    expect(documents()).toEqual([DB]);
+    expect((await Contact.fromDB()).map((c) => c.lastName)).toEqual(['Current partner']);
+    await restart();
+    expect((await User.fromDB())?.name).toBe('Current');
+    await partner('Still writable').save();
+    expect(await Contact.fromDB()).toHaveLength(2);
+  }
+
+  beforeEach(async () => {
+    await new User({ name: 'Current', passcode: '2580' }).save();
+    await partner('Current partner').save();
+    await repository().close();
+    await device.writeFile(PICKED, await backupOf(PASSWORD, ['New']));
+  });
+
+  it('keeps the current database byte for byte, open and writable, whichever step fails', async () => {
+    const before = await device.readFile(DB);
+    let restored = false;
+    for (let failing = 0; !restored; failing++) {
+      expect(failing).toBeLessThan(100);
+      const fault = new FaultFileSystem(device.fileSystem);
+      SupportDB.configure(faultyDevice(fault), { password: PASSWORD });
+      await repository().openDB();
+      let step = 0;
+      fault.failing = () => step++ === failing;
+      restored = await repository().replaceDB(PICKED);
+      fault.failing = null;
+      if (restored) break;
+      expect(repository().isOpen).toBe(true);
+      await expectCurrentDataKept(before);
+      await repository().close();
+      await device.writeFile(DB, before);
+    }
+    await restart();
+    expect((await Contact.fromDB()).map((c) => c.lastName)).toEqual(['New']);
+  });
+
+  it.each<[string, (open: () => Promise<Database>, fault: FaultFileSystem) => Promise<Database>]>([
+    ['the open of the restored file fails', () => Promise.reject(new Error('cannot open'))],
+    [
+      'a compaction on that open is cut short before its rename',
+      async (open, fault) => {
+        const db = (await open()) as TarnelDatabase;
+        fault.failing = (what) => what.startsWith('rename');
+        // As the engine's own failed open: the database is closed and forgotten.
+        await db.compact().catch((error: unknown) => {
+          fault.failing = null;
+          db.lockedClose();
+          throw error;
+        });
+        return db;
+      },
+    ],
+  ])('puts the previous database back and opens it when %s', async (_, reopen) => {
+    const before = await device.readFile(DB);
+    const fault = new FaultFileSystem(device.fileSystem);
+    const engine = new DatabaseFactoryFs(fault);
+    let armed = false;
+    const factory: DatabaseFactory = {
+      openDatabase: (path, options) => {
+        if (!armed || path !== DB) return engine.openDatabase(path, options);
+        armed = false;
+        return reopen(() => engine.openDatabase(path, options), fault);
+      },
+      deleteDatabase: (path) => engine.deleteDatabase(path),
+    };
+    SupportDB.configure(faultyDevice(fault), { password: PASSWORD, factory });
+    await repository().openDB();
+    armed = true;
+    expect(await repository().replaceDB(PICKED)).toBe(false);
+    fault.failing = null;
+    expect(repository().isOpen).toBe(true);
+    await expectCurrentDataKept(before);
   });
 });
 

@@ -13,6 +13,8 @@ export const DB_NAME = 'support.db';
 export const VERSION = 1;
 /** The checked copy of a backup waits here, beside the database, until it replaces it. */
 export const RESTORE_NAME = 'restore.db';
+/** A copy of the database a restore replaces, kept until the restored file has opened. */
+export const PREVIOUS_NAME = 'previous.db';
 
 /** The device services the repository needs. */
 export type RepositoryPlatform = Pick<
@@ -172,8 +174,9 @@ export class SupportDB {
   /**
    * Replaces the database with a backup file. The backup is copied beside the database and checked there
    * (a header of this engine under this pass phrase, every line readable, a readable profile and every
-   * partner readable); only then is the current database closed and the copy moved over it with one rename.
-   * False, with the current database in place and open, when anything is wrong.
+   * partner readable); only then is the current database closed, copied aside, and the checked copy moved
+   * over it with one rename. When the restored file does not open, the copy of the previous one is moved
+   * back and opened. False, with the current database in place and open, when anything is wrong.
    */
   replaceDB(file: string): Promise<boolean> {
     return this.exclusive(async () => {
@@ -181,7 +184,11 @@ export class SupportDB {
       if (directory === null) return false;
       const dbPath = joinPath(directory, DB_NAME);
       const copyPath = joinPath(directory, RESTORE_NAME);
+      const previousPath = joinPath(directory, PREVIOUS_NAME);
       let check: Database | undefined;
+      // Set just before the checked copy takes the database's name; from then on the previous file is
+      // only in previousPath (when there was one).
+      let swapped: { previous: boolean } | null = null;
       try {
         const codec = this.codec();
         await this.removeRestoreCopy(copyPath);
@@ -199,17 +206,43 @@ export class SupportDB {
         await check.close();
         check = undefined;
         await this._close();
+        await this.removeQuietly(previousPath);
+        // A copy rather than a move: whenever the app stops, the database's name holds a whole database.
+        const previous = await this.platform.fileSystem.isFile(dbPath);
+        if (previous) await this.platform.copyFile(dbPath, previousPath);
+        // Before the rename: one cut short (a copy and delete, on some platforms) is undone too.
+        swapped = { previous };
         await this.platform.fileSystem.file(copyPath).rename(dbPath);
         await this._openDB();
+        await this.removeQuietly(previousPath);
         return true;
       } catch (error) {
         debugPrint(`replaceDB failed: ${describe(error)}`);
         if (check) await check.close().catch(() => undefined);
+        if (swapped) await this.putPreviousBack(dbPath, previousPath, swapped.previous);
+        else await this.removeQuietly(previousPath);
         await this.removeRestoreCopy(copyPath);
         await this.reopenAfterFailure();
         return false;
       }
     });
+  }
+
+  /** Undoes a restore whose file did not open: the previous database takes its name back. */
+  private async putPreviousBack(dbPath: string, previousPath: string, previous: boolean): Promise<void> {
+    const db = this._db;
+    this._db = undefined;
+    if (db) await db.close().catch(() => undefined);
+    try {
+      if (previous) await this.platform.fileSystem.file(previousPath).rename(dbPath);
+      else await this.removeQuietly(dbPath);
+    } catch (error) {
+      // The previous database stays in previousPath, and the app goes on with whatever took its name.
+      debugPrint(`Could not put the previous database back: ${describe(error)}`);
+      return;
+    }
+    // A compaction of the restored file, cut short, would otherwise replace the previous one later.
+    await this.removeQuietly(compactionPath(dbPath));
   }
 
   /** Every line of the copy must be what this app writes: one header first, then records or headers. */
@@ -252,7 +285,8 @@ export class SupportDB {
       throw new BackupRefused(`Line ${index + 1} of the backup is not a header of this database`);
     }
     const { version, codec: signature } = header as Record<string, unknown>;
-    if (typeof version !== 'number' || typeof signature !== 'string') {
+    // 1e400 reads as Infinity, which no header can hold again.
+    if (typeof version !== 'number' || !Number.isFinite(version) || typeof signature !== 'string') {
       throw new BackupRefused(`Line ${index + 1} of the backup is not a header of this database`);
     }
     let decoded: unknown;

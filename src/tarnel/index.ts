@@ -41,6 +41,7 @@ export { ImmutableTarnelRecord, lastRevision, TxnRecord } from './src/record_imp
 export { TarnelRecordRef } from './src/record_ref_impl';
 export { TarnelRecordSnapshot } from './src/record_snapshot_impl';
 export { sanitizeInputValue } from './src/sanitize_value';
+export { maxValueDepth } from './src/value_limits';
 export { TarnelStore } from './src/store_impl';
 export {
   intMapStoreFactory,

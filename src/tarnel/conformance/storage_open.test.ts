@@ -299,21 +299,28 @@ describe('damaged and foreign files', () => {
     },
   );
 
-  it('refuses a later line that decodes to a map neither header nor record, keeping the file', async () => {
-    const text = fileText([headerLine(1), recordLine(1, { v: 'x' }, 'contacts'), '{"a":1}']);
-    write(text);
-    await expect(open()).rejects.toThrow('Invalid database format');
-    expect(readText()).toBe(text);
-  });
-
   const intact = [
     headerLine(1),
     recordLine(1, { v: 'one' }, 'contacts'),
     recordLine(2, { v: 'two' }, 'contacts'),
   ];
   const enc = (text: string) => new TextEncoder().encode(text);
+  const between = (line: string) => fileText([...intact.slice(0, 2), line, ...intact.slice(2)]);
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
   it.each<[string, string | Uint8Array]>([
     ['a last line cut short', fileText(intact) + recordLine(3, { v: 'three' }, 'contacts').slice(0, 12)],
+    ['a last line cut to a bare number', `${fileText(intact)}7`],
+    ['a line that is a JSON list', between('[1,2]')],
+    ['a line that is a map neither header nor record', between('{"a":1}')],
+    ['a record whose key is 1e400', between('{"key":1e400,"store":"contacts","value":{"v":"x"}}')],
+    ['a record whose value holds 1e400', between('{"key":3,"store":"contacts","value":{"v":-1e400}}')],
+    ['a later header whose version is 1e400', between('{"version":1e400,"tarnel":1}')],
+    ['a record nested 100,000 levels', between(`{"key":3,"store":"contacts","value":${deep(100000)}}`)],
+    ['a record nested past the limit', between(`{"key":3,"store":"contacts","value":${deep(513)}}`)],
+    [
+      'a record with markers nested past the limit',
+      between(`{"key":3,"store":"contacts","value":${'{"@":{"@a":'.repeat(300)}1${'}}'.repeat(300)}}`),
+    ],
     ['a line that is not JSON', fileText([...intact.slice(0, 2), 'garbage', ...intact.slice(2)])],
     ['a blank line', fileText([...intact.slice(0, 2), '', ...intact.slice(2)])],
     [
@@ -442,7 +449,7 @@ describe('compaction', () => {
     expect(exists('~support.db')).toBe(false);
   });
 
-  it('writes the new file in one append, then replaces the old one by one delete and one rename', async () => {
+  it('writes the new file in one append and forces it to the disk, then replaces the old one by one delete and one rename and forces the folder', async () => {
     const files = new StoppingFiles(io);
     const db = await open({}, files);
     for (let i = 0; i < 6; i++) await contacts.record(1).put(db, { v: i });
@@ -452,8 +459,11 @@ describe('compaction', () => {
       `append ${pathOf()}`,
       `create ${pathOf('~support.db')}`,
       `append ${pathOf('~support.db')}`,
+      `sync ${pathOf('~support.db')}`,
+      `sync directory ${dir}`,
       `delete ${pathOf()}`,
       `rename ${pathOf('~support.db')}`,
+      `sync directory ${dir}`,
     ]);
   });
 

@@ -260,7 +260,7 @@ export class TarnelDatabase implements Database {
       }
     } finally {
       release();
-      await this.databaseOperation();
+      if (this.lazyStorageOperations.length > 0) await this.databaseOperation();
     }
     if (storage.failed) throw storage.error;
     return result;

@@ -25,6 +25,11 @@ export interface FileSink {
   flush(): Promise<void>;
   /** Flushes, then closes. */
   close(): Promise<void>;
+  /**
+   * Writes what was queued and forces the file's bytes to the storage device, so that a power cut cannot
+   * leave it empty or partial. Absent where the platform offers no such call.
+   */
+  sync?(): Promise<void>;
 }
 
 export interface OpenWriteOptions {
@@ -61,4 +66,9 @@ export interface FileSystem {
   absolute(path: string): string;
   /** Removes '.' and '..' segments and doubled separators. */
   normalize(path: string): string;
+  /**
+   * Forces the folder's entries (files created, deleted, renamed in it) to the storage device. Absent
+   * where the platform offers no such call.
+   */
+  syncDirectory?(path: string): Promise<void>;
 }

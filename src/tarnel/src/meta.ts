@@ -1,5 +1,6 @@
 // The header line: plain JSON (never passed through the codec) so that the codec signature can be
 // checked before any record line is decoded.
+import { FormatError } from './api/exception';
 
 /** The file-format version this engine writes. */
 export const tarnelFormatVersion = 1;
@@ -16,12 +17,23 @@ export class Meta {
     this.codec = codec;
   }
 
+  /** Raises a FormatError for a version the header line could not hold again (1e400 reads as Infinity). */
   static fromMap(map: Record<string, unknown>): Meta {
     const version = map['version'];
     const tarnel = map['tarnel'];
     const codec = map['codec'];
+    if (
+      (typeof version === 'number' && !Number.isFinite(version)) ||
+      (typeof tarnel === 'number' && !Number.isFinite(tarnel))
+    ) {
+      throw new FormatError('Invalid database format');
+    }
     return new Meta(
-      typeof version === 'number' ? Math.trunc(version) : Number.parseInt(String(version), 10) || 0,
+      typeof version === 'number'
+        ? Math.trunc(version)
+        : typeof version === 'string'
+          ? Number.parseInt(version, 10) || 0
+          : 0,
       typeof tarnel === 'number' ? Math.trunc(tarnel) : tarnelFormatVersion,
       typeof codec === 'string' ? codec : null,
     );

@@ -22,6 +22,11 @@ export class ImmutableTarnelRecord {
    * Set by the write that made the record or by its first encoding.
    */
   plainJson: boolean | undefined = undefined;
+  /**
+   * Where this record's line starts in the database file's text (see FsDatabaseStorage.charSize), or -1
+   * when unknown; set by the read, the append or the compaction that put the line there.
+   */
+  linePos = -1;
 
   constructor(ref: TarnelRecordRef, value: unknown, deleted = false) {
     this.deleted = deleted;

@@ -5,6 +5,7 @@ import { getClientDatabase, getClientTransaction } from './database_client_impl'
 import { TarnelRecordSnapshot } from './record_snapshot_impl';
 import type { TarnelStoreRef } from './store_ref_impl';
 import { compareKey, mergeOwnedValue } from './utils';
+import { checkValueDepth, hasFieldPath } from './value_limits';
 
 export class TarnelRecordRef<K extends RecordKey = RecordKey, V = unknown> implements RecordRef<K, V> {
   constructor(
@@ -41,6 +42,7 @@ export class TarnelRecordRef<K extends RecordKey = RecordKey, V = unknown> imple
       if (!merge) return (await store.txnPutOwned(txn, copy, this.key)) as V;
       const existing = store.txnGetRecordSync(txn, this.key);
       const merged = { value: mergeOwnedValue(existing?.rawValue ?? null, copy.value), plainJson: false };
+      if (hasFieldPath(copy.value)) checkValueDepth(merged.value);
       return (await store.txnPutOwned(txn, merged, this.key)) as V;
     });
   }

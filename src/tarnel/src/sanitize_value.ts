@@ -2,6 +2,7 @@ import { ArgumentError } from './api/exception';
 import { FieldValue } from './api/field';
 import { tarnelDefaultJsonEncodableCodec, type JsonEncodableCodec } from './json_encodable_codec';
 import { isPlainMap, runtimeType, valueToText, type JsonMap } from './utils';
+import { maxValueDepth } from './value_limits';
 
 /** The value type a store declares; 'map' stores hold maps with text keys only. */
 export type StoreValueKind = 'any' | 'map';
@@ -13,22 +14,30 @@ function checkNumber(value: number): void {
   }
 }
 
+function tooDeep(value: unknown): ArgumentError {
+  return new ArgumentError(`value nested deeper than ${maxValueDepth} levels not supported`, {
+    invalidValue: value,
+  });
+}
+
 function unsupported(value: unknown): ArgumentError {
   return new ArgumentError(`type ${runtimeType(value)} not supported`, { invalidValue: value });
 }
 
-function check(value: unknown, update: boolean, codec: JsonEncodableCodec): void {
+function check(value: unknown, update: boolean, codec: JsonEncodableCodec, depth = 0): void {
   if (value === null || value === undefined) return;
   const type = typeof value;
   if (type === 'number') return checkNumber(value as number);
   if (type === 'boolean' || type === 'string') return;
   if (update && value instanceof FieldValue) return;
   if (Array.isArray(value)) {
-    for (const item of value) check(item, update, codec);
+    if (depth >= maxValueDepth) throw tooDeep(value);
+    for (const item of value) check(item, update, codec, depth + 1);
     return;
   }
   if (isPlainMap(value)) {
-    for (const key in value) check(value[key], update, codec);
+    if (depth >= maxValueDepth) throw tooDeep(value);
+    for (const key in value) check(value[key], update, codec, depth + 1);
     return;
   }
   if (codec.supportsType(value)) return;
@@ -40,26 +49,29 @@ function check(value: unknown, update: boolean, codec: JsonEncodableCodec): void
 let copyIsPlainJson = true;
 
 /** `check` and the copy a write stores, in one walk: lists and maps copied, none as null, the rest shared. */
-function checkedCopy(value: unknown, update: boolean, codec: JsonEncodableCodec): unknown {
+function checkedCopy(value: unknown, update: boolean, codec: JsonEncodableCodec, depth = 0): unknown {
   if (value === null || value === undefined) return null;
   const type = typeof value;
   if (type === 'string' || type === 'boolean') return value;
   if (type === 'number') {
     checkNumber(value as number);
-    return value;
+    // JSON has no -0: the file would give 0 back.
+    return value === 0 ? 0 : value;
   }
   if (Array.isArray(value)) {
+    if (depth >= maxValueDepth) throw tooDeep(value);
     const copy = new Array<unknown>(value.length);
-    for (let i = 0; i < value.length; i++) copy[i] = checkedCopy(value[i], update, codec);
+    for (let i = 0; i < value.length; i++) copy[i] = checkedCopy(value[i], update, codec, depth + 1);
     return copy;
   }
   if (isPlainMap(value)) {
+    if (depth >= maxValueDepth) throw tooDeep(value);
     const copy: JsonMap = {};
     let count = 0;
     let first = '';
     for (const key in value) {
       if (count++ === 0) first = key;
-      copy[key] = checkedCopy(value[key], update, codec);
+      copy[key] = checkedCopy(value[key], update, codec, depth + 1);
     }
     if (count === 1 && first.charCodeAt(0) === 64) copyIsPlainJson = false;
     return copy;

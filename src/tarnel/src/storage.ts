@@ -8,6 +8,15 @@
 // append cannot glue to (it ends the open line first). What it cannot lose: any line appended before, since
 // nothing is ever rewritten in place; a compaction in flight leaves either the old file or a complete
 // "~<name>" that the next open moves into place.
+//
+// Power loss is another matter: the system may keep written bytes and renames in its cache and lose them.
+// Compaction therefore forces "~<name>" to the disk before the old file is deleted, and the folder after
+// the rename, wherever the file binding can (`FileSink.sync`, `FileSystem.syncDirectory`): Node with
+// fsync; the browser's private file system flushes its sync access handle after every write and has no
+// folder to sync. The Capacitor file plugin offers neither call: on a phone a battery that dies within
+// the few seconds after a compaction can leave the database file empty or partial, the old one already
+// gone (the operating system's own write-back is all that protects it). Ordinary appends are not forced
+// either, on any binding: power loss may cost the last commits, never the lines before them.
 import { FormatError } from './api/exception';
 import type { File, FileSystem } from './file_system';
 import { tarnelPrint } from './utils';
@@ -44,6 +53,12 @@ export interface LineReadEnd {
   endsWithLineBreak: boolean;
   /** Lines dropped by the tolerant reader because they were not UTF-8. */
   droppedLines: number;
+  /**
+   * Strict reader only: the file's length in UTF-16 units as decoded (without a byte-order mark), and
+   * whether every line ended with a lone line feed (no carriage return anywhere).
+   */
+  chars?: number;
+  lineFeedsOnly?: boolean;
 }
 
 const lineBreak = /\r\n|\r|\n/;
@@ -81,6 +96,8 @@ export async function* readLineBatches(
   let carry: Uint8Array[] = [];
   let carryLength = 0;
   let lastByte = -1;
+  let chars = 0;
+  let lineFeedsOnly = true;
   for await (const chunk of chunks) {
     if (chunk.length === 0) continue;
     lastByte = chunk[chunk.length - 1] ?? -1;
@@ -95,19 +112,62 @@ export async function* readLineBatches(
     carry = lineFeed + 1 < chunk.length ? [chunk.subarray(lineFeed + 1)] : [];
     carryLength = chunk.length - lineFeed - 1;
     let text = decode(bytes);
+    chars += text.length + 1;
+    if (lineFeedsOnly && text.includes('\r')) lineFeedsOnly = false;
     // The carriage return of a "\r\n" whose line feed was cut off.
     if (text.endsWith('\r')) text = text.slice(0, -1);
     yield splitLines(text);
   }
   if (carryLength > 0) {
-    const lines = splitLines(decode(concat(carry, carryLength)));
+    const text = decode(concat(carry, carryLength));
+    chars += text.length;
+    if (text.includes('\r')) lineFeedsOnly = false;
+    const lines = splitLines(text);
     if (lines[lines.length - 1] === '') lines.pop();
     if (lines.length > 0) yield lines;
   }
-  onEnd?.({ endsWithLineBreak: lastByte === -1 || lastByte === 10 || lastByte === 13, droppedLines: 0 });
+  onEnd?.({
+    endsWithLineBreak: lastByte === -1 || lastByte === 10 || lastByte === 13,
+    droppedLines: 0,
+    chars,
+    lineFeedsOnly,
+  });
 }
 
 const producedFlushSize = 4 << 20;
+// The file was strict UTF-8 when it was read; a change since then shows in its length. The tolerant
+// decoder is many times faster than the strict one on large texts.
+const tolerantDecoder = new TextDecoder('utf-8');
+
+/** A file's text as pieces of whole lines, with the offset where each starts. */
+export class TrackedText {
+  readonly pieces: string[] = [];
+  readonly starts: number[] = [];
+  length = 0;
+
+  add(bytes: Uint8Array): void {
+    let piece = tolerantDecoder.decode(bytes);
+    // A byte-order mark is not part of the text the offsets count.
+    if (this.pieces.length === 0 && piece.charCodeAt(0) === 0xfeff) piece = piece.slice(1);
+    this.pieces.push(piece);
+    this.starts.push(this.length);
+    this.length += piece.length;
+  }
+
+  /** The index of the piece holding the offset, or -1. */
+  pieceAt(offset: number): number {
+    let low = 0;
+    let high = this.starts.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const start = this.starts[middle] as number;
+      if (offset < start) high = middle - 1;
+      else if (offset >= start + (this.pieces[middle] as string).length) low = middle + 1;
+      else return middle;
+    }
+    return -1;
+  }
+}
 
 function concat(parts: Uint8Array[], length: number): Uint8Array {
   if (parts.length === 1) return parts[0] as Uint8Array;
@@ -195,6 +255,15 @@ export class FsDatabaseStorage implements DatabaseStorage {
    * foreign writer): the next append ends that line first, so the next record is not glued to it.
    */
   lastLineOpen = false;
+  /**
+   * The file's length in UTF-16 units of its decoded text, while the engine knows it exactly: from a
+   * strict read whose lines all end in a line feed, kept up by every append; null after a failed append or
+   * anything else that leaves it unknown. Record lines are found in the file by their offsets in this
+   * text (compaction copies them instead of encoding them again).
+   */
+  charSize: number | null = null;
+  /** How the last read of the whole file ended. */
+  lastRead: LineReadEnd | null = null;
 
   constructor(fs: FileSystem, path: string, options?: { isTmp?: boolean }) {
     this.fs = fs;
@@ -213,8 +282,10 @@ export class FsDatabaseStorage implements DatabaseStorage {
   async findOrCreate(): Promise<void> {
     if (await this.fs.isFile(this.path)) return;
     if (!this.isTmp && (await this.tmpRecover())) return;
+    this.charSize = null;
     try {
       await this.file.create({ recursive: true });
+      this.charSize = 0;
     } catch (error) {
       if (!(await this.fs.isFile(this.path))) throw error;
     }
@@ -228,11 +299,56 @@ export class FsDatabaseStorage implements DatabaseStorage {
       if (this.logV) tarnelPrint(`fail to delete ${String(error)}`);
     }
     this.lastLineOpen = false;
+    this.charSize = null;
   }
 
   private readEnded = (end: LineReadEnd): void => {
     this.lastLineOpen = !end.endsWithLineBreak;
+    this.lastRead = end;
+    this.charSize = null;
   };
+
+  /** Where the next appended line will start in the file's text, when known. */
+  nextLineOffset(): number | null {
+    return this.charSize === null ? null : this.charSize + (this.lastLineOpen ? 1 : 0);
+  }
+
+  private appended(lines: readonly string[]): void {
+    let size = this.nextLineOffset();
+    if (size !== null) for (const line of lines) size += line.length + 1;
+    this.charSize = size;
+    this.lastLineOpen = false;
+  }
+
+  /**
+   * The file's text in pieces that each end after a line feed (or at the end of the file), when it is
+   * still the one whose length the engine tracks; null otherwise (then offsets into it are not trusted).
+   */
+  async readTrackedText(): Promise<TrackedText | null> {
+    const expected = this.charSize;
+    if (expected === null) return null;
+    const text = new TrackedText();
+    let carry: Uint8Array[] = [];
+    let carryLength = 0;
+    try {
+      for await (const chunk of this.file.openRead()) {
+        const lineFeed = chunk.lastIndexOf(10);
+        if (lineFeed < 0) {
+          carry.push(chunk);
+          carryLength += chunk.length;
+          continue;
+        }
+        const head = chunk.subarray(0, lineFeed + 1);
+        text.add(carryLength > 0 ? concat([...carry, head], carryLength + head.length) : head);
+        carry = lineFeed + 1 < chunk.length ? [chunk.subarray(lineFeed + 1)] : [];
+        carryLength = chunk.length - lineFeed - 1;
+      }
+    } catch {
+      return null;
+    }
+    if (carryLength > 0) text.add(concat(carry, carryLength));
+    return text.length === expected ? text : null;
+  }
 
   readLines(): AsyncIterable<string> {
     return flatten(this.readLineBatches());
@@ -267,9 +383,11 @@ export class FsDatabaseStorage implements DatabaseStorage {
     try {
       this.file.appendSync(texts, { create });
     } catch (error) {
+      // Part of it may be in the file.
+      this.charSize = null;
       return Promise.reject(error);
     }
-    this.lastLineOpen = false;
+    this.appended(lines);
     return Promise.resolve();
   }
 
@@ -288,8 +406,11 @@ export class FsDatabaseStorage implements DatabaseStorage {
     } catch (error) {
       failure ??= error;
     }
-    if (failure !== undefined) throw failure;
-    this.lastLineOpen = false;
+    if (failure !== undefined) {
+      this.charSize = null;
+      throw failure;
+    }
+    this.appended(lines);
   }
 
   /**
@@ -298,6 +419,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
    */
   async appendProducedLines(
     produce: (add: (line: string) => Promise<void> | undefined) => Promise<void>,
+    options?: { sync?: boolean },
   ): Promise<void> {
     const sink = await this.file.openWrite({ create: false });
     let failure: unknown = undefined;
@@ -312,6 +434,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
         return sink.flush();
       });
       await sink.flush();
+      if (options?.sync === true) await sink.sync?.();
     } catch (error) {
       failure = error;
     }
@@ -320,12 +443,21 @@ export class FsDatabaseStorage implements DatabaseStorage {
     } catch (error) {
       failure ??= error;
     }
-    if (failure !== undefined) throw failure;
+    if (failure !== undefined) {
+      this.charSize = null;
+      throw failure;
+    }
     this.lastLineOpen = false;
   }
 
   appendLine(line: string): Promise<void> {
     return this.appendLines([line]);
+  }
+
+  /** Forces the folder's entries to the disk where the file system can. */
+  async syncDirectory(): Promise<void> {
+    const [dir] = dirAndBase(this.path);
+    await this.fs.syncDirectory?.(dir === '' ? '.' : dir.length > 1 ? dir.slice(0, -1) : dir);
   }
 
   get tmpPath(): string {
@@ -346,6 +478,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
   async keepDamagedCopy(): Promise<string> {
     const damaged = this.fs.file(this.damagedPath);
     if (await damaged.exists()) await damaged.delete();
+    this.charSize = null;
     await this.file.rename(this.damagedPath);
     return this.damagedPath;
   }
@@ -359,6 +492,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
     } catch (error) {
       if (this.logV) tarnelPrint(`fail to delete ${String(error)}`);
     }
+    this.charSize = null;
     await this.fs.file(tmpPath).rename(this.path);
     this.lastLineOpen = false;
     return true;

@@ -7,6 +7,7 @@ import { createSortedMap, type SortedMap } from './sorted_map';
 import type { TarnelTransaction } from './transaction_impl';
 import type { CheckedCopy } from './sanitize_value';
 import { cloneValue, compareKey, isBacktickEnclosed, isPlainMap, mergeOwnedValue } from './utils';
+import { checkValueDepth, hasFieldPath } from './value_limits';
 
 type Txn = TarnelTransaction | null | undefined;
 
@@ -44,6 +45,8 @@ export class TarnelStore {
     return this.ref.name;
   }
 
+  // Callers test needCooperate first: a cooperate that is not needed returns at once, and skipping its
+  // promise is most of the cost of a small write.
   private async cooperate(): Promise<void> {
     const pause = this.database.cooperate();
     if (pause) await pause;
@@ -91,7 +94,7 @@ export class TarnelStore {
   }
 
   async txnPutRecord(txn: Txn, record: ImmutableTarnelRecord): Promise<ImmutableTarnelRecord> {
-    await this.cooperate();
+    if (this.database.needCooperate) await this.cooperate();
     return this.txnPutRecordSync(txn, record);
   }
 
@@ -109,12 +112,12 @@ export class TarnelStore {
   }
 
   async txnPut(txn: Txn, value: unknown, key: RecordKey): Promise<unknown> {
-    await this.cooperate();
+    if (this.database.needCooperate) await this.cooperate();
     return this.txnPutSync(txn, value, key);
   }
 
   async txnPutOwned(txn: Txn, copy: CheckedCopy, key: RecordKey): Promise<unknown> {
-    await this.cooperate();
+    if (this.database.needCooperate) await this.cooperate();
     return this.txnPutOwnedSync(txn, copy, key);
   }
 
@@ -124,12 +127,13 @@ export class TarnelStore {
 
   /** txnUpdate of the write's private copy: the stored value shares what the update leaves alone. */
   async txnUpdateOwned(txn: Txn, copy: CheckedCopy, key: RecordKey): Promise<unknown> {
-    await this.cooperate();
+    if (this.database.needCooperate) await this.cooperate();
     const existing = this.txnGetRecordSync(txn, key);
     if (existing === null) return null;
     const merged = mergeOwnedValue(existing.rawValue, copy.value);
     const record = new ImmutableTarnelRecord(this.ref.record(key), merged);
     if (mergeStaysPlainJson(existing, copy, merged)) record.plainJson = true;
+    else if (hasFieldPath(copy.value)) checkValueDepth(merged);
     this.txnPutRecordSync(txn, record);
     if (this.database.logV) this.database.print(`${String(txn)} update ${record.toString()}`);
     return record.value;
@@ -137,7 +141,7 @@ export class TarnelStore {
 
   async txnDelete(txn: Txn, key: RecordKey): Promise<RecordKey | null> {
     const record = this.txnGetImmutableRecordSync(txn, key);
-    await this.cooperate();
+    if (this.database.needCooperate) await this.cooperate();
     if (record === null) return null;
     await this.txnPutRecord(txn, record.tarnelCloneAsDeleted());
     return key;
@@ -160,7 +164,7 @@ export class TarnelStore {
     key?: RecordKey | null,
     keyKind: StoreKeyKind = this.ref.keyKind,
   ): Promise<RecordKey | null> {
-    await this.cooperate();
+    if (this.database.needCooperate) await this.cooperate();
     if (key === undefined || key === null) {
       // The caller's reference decides: a store read from a file was created with an untyped one.
       key =

@@ -7,6 +7,7 @@ import { getClientDatabase, getClientTransaction } from './database_client_impl'
 import { TarnelRecordRef } from './record_ref_impl';
 import { TarnelRecordSnapshot } from './record_snapshot_impl';
 import type { StoreValueKind } from './sanitize_value';
+import { boundedDepth } from './value_limits';
 
 export type StoreKeyKind = 'int' | 'string' | 'any';
 
@@ -30,6 +31,10 @@ export class TarnelStoreRef<K extends RecordKey = RecordKey, V = unknown> implem
 
   record(key: K): TarnelRecordRef<K, V> {
     if (key === null || key === undefined) throw new ArgumentError('Record key cannot be null');
+    // The line would hold null (1e400 reads as Infinity) or a key no walk can handle.
+    if ((typeof key === 'number' || typeof key === 'object') && boundedDepth(key) < 0) {
+      throw new ArgumentError('Record key not supported', { invalidValue: key });
+    }
     return new TarnelRecordRef<K, V>(this, key);
   }
 

@@ -6,6 +6,7 @@ import type { TarnelCodec, TarnelLineCodec } from './api/codec';
 import type { JsonEncodableCodec } from './json_encodable_codec';
 import { tarnelDefaultJsonEncodableCodec } from './json_encodable_codec';
 import { isPlainMap, type JsonMap } from './utils';
+import { boundedDepth, maxValueDepth } from './value_limits';
 
 class TarnelCodecImpl implements TarnelCodec {
   readonly signature: string;
@@ -123,7 +124,7 @@ export function decodeJsonLine(line: string): unknown {
  * Without '"@' in the text no key starts with "@", so there is no marker to restore. Searching for the
  * rare "@" alone is much faster than for the two characters.
  */
-function mayHoldMarker(line: string): boolean {
+export function mayHoldMarker(line: string): boolean {
   for (let at = line.indexOf('@'); at >= 0; at = line.indexOf('@', at + 1)) {
     if (line.charCodeAt(at - 1) === 34) return true;
   }
@@ -135,5 +136,7 @@ export function decodeRecordLineString(codec: TarnelCodec | null | undefined, li
   const decoded = codec ? codec.codec.decode(line) : decodeJsonLine(line);
   if (!isPlainMap(decoded)) return null;
   if (!codec && !mayHoldMarker(line)) return decoded;
+  // The converter recurses once per level: a line nested deeper than any value may be is refused first.
+  if (boundedDepth(decoded, 2 * maxValueDepth + 4) < 0) throw new FormatError('Line nested too deep');
   return (codec?.jsonEncodableCodec ?? tarnelDefaultJsonEncodableCodec).decode(decoded) as JsonMap;
 }

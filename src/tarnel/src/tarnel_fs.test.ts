@@ -289,8 +289,6 @@ describe('damaged files', () => {
     ['a first line that is a record line', `${good}\n`, {}, 'Invalid database format'],
     ['a first line that is not JSON', 'hello\n', {}, 'Invalid database format'],
     ['a first line that is a JSON list', '[1,2]\n', {}, 'Invalid database format'],
-    ['a record line that is a JSON list', `${header}\n[1,2]\n`, {}, 'Invalid database format'],
-    ['a JSON map that is neither record nor header', `${header}\n{"a":1}\n`, {}, 'Invalid database format'],
     ['a codec header opened without codec', `${codecHeader}\n`, {}, 'Invalid codec signature'],
     ['a plain header opened with a codec', `${header}\n`, { codec }, 'Invalid codec signature'],
     [

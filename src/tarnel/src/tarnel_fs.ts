@@ -19,18 +19,21 @@ import { DatabaseExportStat } from './database_impl';
 import { FileSystemException } from './file_system';
 import { isMapMeta, isMapRecord, Meta } from './meta';
 import { ImmutableTarnelRecord, type TxnRecord } from './record_impl';
-import { debugStorage, FsDatabaseStorage } from './storage';
+import { debugStorage, FsDatabaseStorage, type TrackedText } from './storage';
 import type { TarnelStore } from './store_impl';
 import { mainStoreName, mainStoreRef, TarnelStoreRef } from './store_ref_impl';
+import type { TarnelCodec } from './api/codec';
+import { tarnelDefaultJsonEncodableCodec } from './json_encodable_codec';
 import {
   checkCodecEncodedSignature,
   decodeJsonLine,
-  decodeRecordLineString,
   encodeRecordMap,
   getCodecEncodedSignature,
   isPlainJson,
+  mayHoldMarker,
 } from './tarnel_codec_impl';
 import { isPlainMap, tarnelPrint, type JsonMap } from './utils';
+import { boundedDepth, maxValueDepth } from './value_limits';
 
 /** The line map of a record: key, "deleted" for a marker, "store" unless main, "value" unless none. */
 export function toDatabaseRowMap(record: ImmutableTarnelRecord): JsonMap {
@@ -77,6 +80,8 @@ function checkOpen(db: TarnelDatabase): void {
 interface ImportState {
   header: Meta | null;
   corrupted: boolean;
+  /** The text offset after the last line read (each line counted with one line feed). */
+  offset: number;
 }
 
 /**
@@ -90,6 +95,7 @@ async function importLines(
   options: DatabaseOpenOptions,
   skipDamaged: boolean,
   state: ImportState,
+  trackOffsets = false,
 ): Promise<void> {
   db.exportStat = new DatabaseExportStat();
   db.meta = null;
@@ -106,8 +112,12 @@ async function importLines(
     return store;
   };
   let headerRead = false;
+  let offset = 0;
   for await (const lines of batches) {
     for (const line of lines) {
+      const lineStart = offset;
+      offset += line.length + 1;
+      state.offset = offset;
       stat.lineCount++;
       if (!headerRead) {
         let map: unknown;
@@ -117,27 +127,17 @@ async function importLines(
           throw invalidFormat();
         }
         if (!isPlainMap(map) || !isMapMeta(map)) throw invalidFormat();
-        state.header = Meta.fromMap(map);
+        try {
+          state.header = Meta.fromMap(map);
+        } catch {
+          throw invalidFormat();
+        }
         checkCodecEncodedSignature(codec, state.header.codec);
         headerRead = true;
         continue;
       }
-      let map: JsonMap | null;
-      try {
-        map = decodeRecordLineString(codec, line);
-      } catch (error) {
-        if (!(error instanceof FormatError)) throw error;
-        try {
-          const plain = decodeJsonLine(line);
-          map = isPlainMap(plain) ? plain : null;
-        } catch (plainError) {
-          if (!skipDamaged) throw plainError;
-          state.corrupted = true;
-          continue;
-        }
-      }
-      if (map === null) throw invalidFormat();
-      if (isMapRecord(map)) {
+      const map = readLineMap(codec, line);
+      if (map !== null && isMapRecord(map)) {
         const storeName = map['store'];
         const store = storeOf(typeof storeName === 'string' ? storeName : mainStoreName);
         const value = map['value'];
@@ -146,15 +146,73 @@ async function importLines(
           value === undefined ? null : value,
           map['deleted'] === true,
         );
+        if (trackOffsets && !readAsPlainFallback) record.linePos = lineStart;
         if (store.loadRecord(record)) stat.obsoleteLineCount++;
-      } else if (isMapMeta(map)) {
-        state.header = Meta.fromMap(map);
-        checkCodecEncodedSignature(codec, state.header.codec);
-      } else {
-        throw invalidFormat();
+        continue;
       }
+      let header: Meta | null = null;
+      if (map !== null && isMapMeta(map)) {
+        try {
+          header = Meta.fromMap(map);
+        } catch (error) {
+          if (!(error instanceof FormatError)) throw error;
+        }
+      }
+      if (header !== null) {
+        checkCodecEncodedSignature(codec, header.codec);
+        state.header = header;
+        continue;
+      }
+      // Not a record nor a header: a line cut short (a base64 text cut after its leading digits reads as
+      // a number), a foreign line, or one the engine could not write back as it stands.
+      if (!skipDamaged) throw invalidFormat();
+      state.corrupted = true;
     }
   }
+}
+
+// A line map nests one level above its value; every escaped marker map ({"@": ...}) adds one more and a
+// Timestamp or Blob marker one at the bottom.
+const rawLineDepthLimit = 2 * maxValueDepth + 4;
+
+/**
+ * The map of a record line, restored to stored values, or null when the line is damaged: not decodable,
+ * not a map, nested deeper than values may be, or holding a number that is not finite.
+ */
+// Set by readLineMap: the line was plain JSON in a database with a codec, so compaction encodes it again
+// rather than copying it.
+let readAsPlainFallback = false;
+
+function readLineMap(codec: TarnelCodec | undefined, line: string): JsonMap | null {
+  let raw: unknown;
+  let converted = true;
+  readAsPlainFallback = false;
+  try {
+    raw = codec ? codec.codec.decode(line) : decodeJsonLine(line);
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+    if (!codec) return null;
+    // A header line after a version change is plain JSON.
+    try {
+      raw = decodeJsonLine(line);
+    } catch {
+      return null;
+    }
+    converted = false;
+    readAsPlainFallback = true;
+  }
+  if (!isPlainMap(raw)) return null;
+  if (converted && (codec !== undefined || mayHoldMarker(line))) {
+    // The converter walks the whole value: bound its depth first.
+    const rawDepth = boundedDepth(raw, rawLineDepthLimit);
+    if (rawDepth < 0) return null;
+    const map = (codec?.jsonEncodableCodec ?? tarnelDefaultJsonEncodableCodec).decode(raw) as JsonMap;
+    // Decoding never makes a value deeper.
+    if (rawDepth <= maxValueDepth + 1) return map;
+    return boundedDepth(map, maxValueDepth + 1) < 0 ? null : map;
+  }
+  // The line map is one level above its key and value.
+  return boundedDepth(raw, maxValueDepth + 1) < 0 ? null : raw;
 }
 
 async function keepDamagedCopy(storage: FsDatabaseStorage): Promise<void> {
@@ -188,9 +246,14 @@ async function openStorage(db: TarnelDatabase, options: DatabaseOpenOptions): Pr
   // Damaged lines are skipped only where the caller accepts a repaired database; the file as read is
   // kept beside it, so skipping loses nothing.
   const skipDamaged = mode.equals(DatabaseMode.neverFails);
-  const state: ImportState = { header: null, corrupted: false };
+  const state: ImportState = { header: null, corrupted: false, offset: 0 };
   try {
-    await importLines(db, storage.readLineBatches(), options, skipDamaged, state);
+    await importLines(db, storage.readLineBatches(), options, skipDamaged, state, true);
+    // Offsets of lines hold when every line ended in one line feed (the last one may lack it).
+    const read = storage.lastRead;
+    if (read?.lineFeedsOnly === true && read.chars === state.offset - (read.endsWithLineBreak ? 0 : 1)) {
+      storage.charSize = read.chars;
+    }
   } catch (strictError) {
     if (strictError instanceof DatabaseException) throw strictError;
     state.header = null;
@@ -240,36 +303,97 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
   const codec = db.openOptions?.codec;
   const meta = db.meta ?? { version: 0, tarnel: 1, codec: getCodecEncodedSignature(codec) };
   const stores = [...db.stores.values()].map((store) => store.currentRecords);
+  // A record's line as the file holds it is what encoding it again would give (the same value under the
+  // same codec): copy it. Offsets hold only while the file's text is the one they were taken in.
+  const source = await storage.readTrackedText();
+  const offsets: number[] = [];
+  let offset = 0;
   // One append of every line; the sink writes every few megabytes, so lines die young.
-  await tmp.appendProducedLines(async (write) => {
-    const add = (line: string): Promise<void> | undefined => {
-      newStat.lineCount++;
-      if (debugStorage) tarnelPrint(`tmp: ${line}`);
-      return write(line);
-    };
-    await add(metaLine(meta));
-    for (const records of stores) {
-      for (const record of records) {
-        if (db.needCooperate) await db.cooperate();
-        const written = add(encodeLine(db, record));
-        if (written) await written;
+  await tmp.appendProducedLines(
+    async (write) => {
+      const add = (line: string): Promise<void> | undefined => {
+        newStat.lineCount++;
+        offset += line.length + 1;
+        if (debugStorage) tarnelPrint(`tmp: ${line}`);
+        return write(line);
+      };
+      // Lines that follow each other in one piece of the old file go out as one text (without its last
+      // line feed).
+      let runPiece = '';
+      let runStart = -1;
+      let runEnd = -1;
+      const endRun = (): Promise<void> | undefined => {
+        if (runStart < 0) return undefined;
+        const text = runPiece.slice(runStart, runEnd);
+        runStart = -1;
+        return write(text);
+      };
+      await add(metaLine(meta));
+      for (const records of stores) {
+        for (const record of records) {
+          if (db.needCooperate) await db.cooperate();
+          offsets.push(offset);
+          const index = source === null || debugStorage ? -1 : source.pieceAt(record.linePos);
+          const piece = index < 0 ? '' : ((source as TrackedText).pieces[index] as string);
+          const start = index < 0 ? -1 : record.linePos - ((source as TrackedText).starts[index] as number);
+          const end = index < 0 ? -1 : lineEnd(piece, start);
+          if (end < 0) {
+            const ended = endRun();
+            if (ended) await ended;
+            const written = add(encodeLine(db, record));
+            if (written) await written;
+            continue;
+          }
+          newStat.lineCount++;
+          offset += end - start + 1;
+          if (runStart >= 0 && runPiece === piece && runEnd + 1 === start && end - runStart < copyRunLength) {
+            runEnd = end;
+            continue;
+          }
+          const ended = endRun();
+          if (ended) await ended;
+          runPiece = piece;
+          runStart = start;
+          runEnd = end;
+        }
       }
-    }
-  });
+      await endRun();
+    },
+    { sync: true },
+  );
+  // The new file and its name are on the disk before the old file goes, and the rename after it.
+  await storage.syncDirectory();
   if (damagedCopyPending.has(db)) {
     if (await storage.find()) await keepDamagedCopy(storage);
     damagedCopyPending.delete(db);
   }
   await storage.tmpRecover();
   db.exportStat = newStat;
+  storage.charSize = offset;
+  let index = 0;
+  for (const records of stores) for (const record of records) record.linePos = offsets[index++] as number;
+  await storage.syncDirectory();
+}
+
+const copyRunLength = 1 << 20;
+
+/**
+ * Where the line starting at `start` in a piece of the file's text ends, or -1 when no whole line starts
+ * there (pieces start at line starts and end after a line feed).
+ */
+function lineEnd(piece: string, start: number): number {
+  if (start < 0 || (start > 0 && piece.charCodeAt(start - 1) !== 10)) return -1;
+  return piece.indexOf('\n', start);
 }
 
 function encodeLine(db: TarnelDatabase, record: ImmutableTarnelRecord): string {
   const map = toDatabaseRowMap(record);
   try {
-    // The line map adds only a key and names to the value; a record's value never changes, so this holds.
+    // The line map adds a key and names to the value; a record's value never changes, so this holds.
     const plainJson = (record.plainJson ??= isPlainJson(record.deleted ? null : record.rawValue));
-    return encodeRecordMap(db.openOptions?.codec, map, { plainJson });
+    // A key read from a file may be a Timestamp or a map that needs converting too.
+    const plainKey = typeof record.key === 'string' || typeof record.key === 'number';
+    return encodeRecordMap(db.openOptions?.codec, map, { plainJson: plainJson && plainKey });
   } catch (error) {
     // The record's ref, never its value.
     tarnelPrint(`${String(record.ref)} ${String(error)}\n${(error as Error).stack ?? ''}`);
@@ -289,7 +413,14 @@ export const fsStorageBinding: DatabaseStorageBinding = {
       if (debugStorage) tarnelPrint(`add: ${line}`);
       return line;
     });
-    await storageOf(db).appendLines(lines);
+    const storage = storageOf(db);
+    let offset = storage.nextLineOffset();
+    await storage.appendLines(lines);
+    if (offset === null || storage.charSize === null) return;
+    for (let i = 0; i < records.length; i++) {
+      (records[i] as TxnRecord).record.linePos = offset;
+      offset += (lines[i] as string).length + 1;
+    }
   },
 
   async appendMeta(db: TarnelDatabase, meta: TarnelMeta): Promise<void> {

@@ -206,10 +206,19 @@ describe('a crash between any two steps of a compaction', () => {
     await prepare();
     const { steps, completed } = await crashAfter(null, false);
     expect(completed).toBe(true);
-    expect(steps.map((s) => s.split(' ')[0])).toEqual(['append', 'create', 'append', 'delete', 'rename']);
+    expect(steps.map((s) => s.split(' ')[0])).toEqual([
+      'append',
+      'create',
+      'append',
+      'sync',
+      'sync',
+      'delete',
+      'rename',
+      'sync',
+    ]);
   });
 
-  it.each([0, 1, 2, 3, 4, 5].flatMap((k) => [[k, false] as const, [k, true] as const]))(
+  it.each([0, 1, 2, 3, 4, 5, 6, 7, 8].flatMap((k) => [[k, false] as const, [k, true] as const]))(
     'after step %i (write cut short: %s) the next start has every committed record',
     async (k, partial) => {
       await prepare();
@@ -223,7 +232,7 @@ describe('a crash between any two steps of a compaction', () => {
     },
   );
 
-  it.each([0, 1, 2, 3, 4, 5, 6])(
+  it.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])(
     'after step %i of the compaction that repairs a damaged file, the next start has every intact record',
     async (k) => {
       const text = '{"version":1,"tarnel":1}\n{"key":1,"store":"contacts","value":{"v":1}}\n{"key":2,"sto';

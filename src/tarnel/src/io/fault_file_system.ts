@@ -1,6 +1,6 @@
 // A file system that fails on demand, for tests: like a full disk from a chosen step on, or a process that
-// stopped after its k-th write. Every step that changes the disk counts: create, delete, rename and the
-// write of an append.
+// stopped after its k-th write. Every step that changes the disk counts: create, delete, rename, the
+// write of an append, and forcing a file or folder to the disk.
 import type { File, FileSink, FileSystem, OpenWriteOptions } from '../file_system';
 import { FileSystemException } from '../file_system';
 
@@ -54,6 +54,11 @@ export class FaultFileSystem implements FileSystem {
 
   normalize(path: string): string {
     return this.inner.normalize(path);
+  }
+
+  async syncDirectory(path: string): Promise<void> {
+    this.step(`sync directory ${path}`);
+    await this.inner.syncDirectory?.(path);
   }
 }
 
@@ -118,6 +123,11 @@ class FaultFile implements File {
         pending.push(text);
       },
       flush,
+      async sync(): Promise<void> {
+        await flush();
+        fs.step(`sync ${path}`);
+        await sink.sync?.();
+      },
       async close(): Promise<void> {
         try {
           await flush();

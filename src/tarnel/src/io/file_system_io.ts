@@ -80,6 +80,13 @@ class IoFileSink implements FileSink {
     });
   }
 
+  async sync(): Promise<void> {
+    await this.flush();
+    await io(() => {
+      if (this.fd !== undefined) nodeFs.fsyncSync(this.fd);
+    });
+  }
+
   async close(): Promise<void> {
     try {
       await this.flush();
@@ -208,6 +215,28 @@ export class FileSystemIo implements FileSystem {
 
   absolute(path: string): string {
     return nodePath.resolve(this.normalize(path));
+  }
+
+  syncDirectory(path: string): Promise<void> {
+    return io(() => {
+      let fd: number;
+      try {
+        fd = nodeFs.openSync(this.normalize(path === '' ? '.' : path), 'r');
+      } catch (error) {
+        // Windows opens no folder as a file: it has nothing to sync there.
+        if ((error as NodeJS.ErrnoException).code === 'EISDIR') return;
+        throw error;
+      }
+      try {
+        nodeFs.fsyncSync(fd);
+      } catch (error) {
+        // Some file systems take no fsync of a folder; their renames are as durable as they get.
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code !== 'EINVAL' && code !== 'ENOTSUP' && code !== 'EPERM' && code !== 'EBADF') throw error;
+      } finally {
+        nodeFs.closeSync(fd);
+      }
+    });
   }
 
   normalize(path: string): string {
