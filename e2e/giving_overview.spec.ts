@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { drawerEntry, setUpNewUser, startFresh, tr } from './helpers';
+import { choosePartner, drawerEntry, setUpNewUser, startFresh, tr } from './helpers';
 import { addPartner, choose, openTab, save, topPage } from './tasks_steps';
 
 // Gifts spread over more than a year; the checks run on Wednesday 15 May 2024.
@@ -14,7 +14,7 @@ async function giftOn(page: Page, date: Date, partner: string, amount: number): 
   await page.clock.setSystemTime(date);
   await openTab(page, 'dashboard');
   await page.getByRole('button', { name: tr('new_offering'), exact: true }).click();
-  await choose(page, tr('donor'), partner);
+  await choosePartner(page, tr('donor'), partner);
   await choose(page, tr('method_of_payment'), tr('cash'));
   await topPage(page).getByLabel(tr('offering_amount'), { exact: true }).fill(String(amount));
   await save(page);

@@ -57,7 +57,7 @@ test('a follow-up generated right after a language switch is titled in the new l
   // two months pass while the settings are open; the home page saving them brings is the first to look
   await drawerEntry(page, 'settings');
   await page.clock.setSystemTime(new Date(2024, 4, 16, 9, 0));
-  await page.locator('ion-select').click();
+  await page.locator('ion-select').first().click();
   await page.locator('ion-popover').getByText(tr('zh_Hant'), { exact: true }).click();
   await page.getByRole('button', { name: tr('save'), exact: true }).click();
   const zh = (key: string) => tr(key, 'zh-Hant');
