@@ -23,6 +23,7 @@ import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
 import { fetchSubtitle, searchPartners } from './partner_lists';
 import './contacts_search_delegate.css';
+import { TextNode } from './text_node';
 
 /** The full-screen search: a search field in the app bar and the matching partners below it. */
 export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: ContactsBloc }) {
@@ -80,7 +81,9 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
     <IonPage className="contacts-search">
       <IonHeader>
         <IonToolbar className="contacts-search-bar">
-          <IonButtons slot="start">{buildLeading}</IonButtons>
+          <IonButtons slot="start">
+            <TextNode>{buildLeading}</TextNode>
+          </IonButtons>
           <IonSearchbar
             ref={searchbar}
             value={query}
@@ -101,7 +104,9 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
               void searchbar.current?.getInputElement().then((input) => input.blur());
             }}
           />
-          <IonButtons slot="end">{buildActions}</IonButtons>
+          <IonButtons slot="end">
+            <TextNode>{buildActions}</TextNode>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -31,6 +31,7 @@ import { groupByLetter, type LetterGroups } from './partner_lists';
 import { SwipeToDelete } from './swipe_to_delete';
 import { useTapGuard } from './tap_guard';
 import './home_contacts_tab.css';
+import { TextNode } from './text_node';
 
 const AVATAR_COLOURS = [
   '#F44336',
@@ -148,7 +149,9 @@ export function HomeContactsTab() {
         if (tap.isTap(event)) contactsBloc.add(new ContactsDetailPressed(contact));
       }}
     >
-      <IonLabel className="contact-row-name">{contact.fullName ?? ''}</IonLabel>
+      <IonLabel className="contact-row-name">
+        <TextNode>{contact.fullName ?? ''}</TextNode>
+      </IonLabel>
       {(contact.committment ?? 0) > 0 && (
         <IonNote slot="end" className="contact-row-amount">
           {money(contact.committment ?? 0)}

@@ -36,6 +36,7 @@ import { buildHistoryGroups, monthsNewestFirst, sumAmounts, sumByPaymentType } f
 import { SwipeToDelete } from './swipe_to_delete';
 import { useTapGuard } from './tap_guard';
 import './offering_history_page.css';
+import { TextNode } from './text_node';
 
 /** A long month renders its first rows at once and the rest as the user scrolls to them. */
 function GrowingRows<T>({
@@ -214,7 +215,9 @@ export function OfferingHistoryPage() {
           return (
             <IonAccordion key={month} value={String(month)}>
               <IonItem slot="header" lines="full" className="history-month">
-                <IonLabel color="primary">{l10n.formatDate('yMMMM', new Date(month))}</IonLabel>
+                <IonLabel color="primary">
+                  <TextNode>{l10n.formatDate('yMMMM', new Date(month))}</TextNode>
+                </IonLabel>
                 <span slot="end" className="history-month-total">
                   {money(_sumOfMonth(pairs))}
                 </span>
@@ -291,7 +294,9 @@ export function OfferingHistoryPage() {
           return (
             <IonAccordion key={year} value={String(year)}>
               <IonItem slot="header" lines="full" className="history-year">
-                <IonLabel>{l10n.formatDate('y', new Date(year))}</IonLabel>
+                <IonLabel>
+                  <TextNode>{l10n.formatDate('y', new Date(year))}</TextNode>
+                </IonLabel>
                 <span slot="end" className="history-year-total">
                   {money(_sumOfYear)}
                 </span>

@@ -13,6 +13,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useLocalizations } from './app_context';
 import { useNavigator } from './navigator';
+import { TextNode } from './text_node';
 
 interface PageFrameProps {
   title: string;
@@ -36,7 +37,11 @@ export function PageFrame({ title, actions, children, contentClassName }: PageFr
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+          {actions && (
+            <IonButtons slot="end">
+              <TextNode>{actions}</TextNode>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent className={contentClassName}>{children}</IonContent>
