@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicyPlugin } from './src/content_security_policy';
+import { contentSecurityPolicyPlugin } from './src/content_security_policy.ts';
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyPlugin()],
