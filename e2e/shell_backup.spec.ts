@@ -96,11 +96,26 @@ test('wipe: "no" keeps everything, "yes" leads to profile setup with nothing lef
   await expect(dialog).toHaveCount(0);
   expect(await userName(page)).toBe('Mary');
 
-  // A backup copy waits in the temporary folder; the wipe must take it too.
+  // The backup copy leaves the temporary folder once it is downloaded.
   const download = page.waitForEvent('download');
   await drawerEntry(page, 'backup');
   await download;
-  expect(await storedFiles(page, 'tmp')).toEqual(['Backup-May 15, 2024.db']);
+  await expect.poll(() => storedFiles(page, 'tmp')).toEqual([]);
+  // Copies of the data an earlier damaged open, unreadable file or restore left behind, and a file the
+  // temporary folder still held: the wipe must take them all.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const put = async (folder: string, name: string) => {
+      const dir = await root.getDirectoryHandle(folder, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write('a copy of the data');
+      await writable.close();
+    };
+    for (const name of ['support.db.damaged', 'support.db.unreadable', 'restore.db', '~restore.db']) {
+      await put('documents', name);
+    }
+    await put('tmp', 'picked-file.bin');
+  });
 
   await drawerEntry(page, 'wipe_clean');
   await dialog.getByRole('button', { name: tr('yes'), exact: true }).click();

@@ -215,6 +215,7 @@ describe('AuthenticationBloc restore', () => {
     await send(new StartRestoreProcess());
     expect(kinds).toEqual(['AuthenticationLoading', 'RestoreFailed']);
     expect((await User.fromDB())?.name).toBe('Me');
+    expect(await t.platform.fileSystem.isFile('/tmp/notes.txt')).toBe(false);
   });
 
   it('fails when the picker itself fails', async () => {
@@ -230,6 +231,8 @@ describe('AuthenticationBloc restore', () => {
     t.platform.setPickFile('/tmp/backup.db');
     await send(new StartRestoreProcess());
     expect(kinds).toEqual(['AuthenticationLoading', 'RestoreSucceeded']);
+    // The picked copy does not stay in the temporary directory.
+    expect(await t.platform.fileSystem.isFile('/tmp/backup.db')).toBe(false);
     await send(new AppStarted());
     expect(kinds.at(-1)).toBe('AuthenticationUnauthenticated');
     expect(t.app.user?.name).toBe('Me');

@@ -152,8 +152,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     await delay(500);
     yield new AuthenticationLoading();
     let restored: boolean;
+    let file: string | null = null;
     try {
-      const file = await GlobalApp.instance.platform.pickFile();
+      file = await GlobalApp.instance.platform.pickFile();
       if (file === null) {
         // Without a readable database there is no home page to go back to.
         yield cameFromOpenFailure ? new AuthenticationOpenFailed() : new AuthenticationAuthenticated();
@@ -166,6 +167,17 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       debugPrint(`restore failed: ${describe(error)}`);
       restored = false;
     }
+    // The picked file is a copy of somebody's data in the temporary directory: it goes once it was used.
+    if (file !== null) await removePickedFile(file);
     yield restored ? new RestoreSucceeded() : new RestoreFailed();
+  }
+}
+
+async function removePickedFile(path: string): Promise<void> {
+  const platform = GlobalApp.instance.platform;
+  try {
+    if (await platform.fileSystem.isFile(path)) await platform.deleteFile(path);
+  } catch (error) {
+    debugPrint(`cannot delete the picked file: ${describe(error)}`);
   }
 }

@@ -35,6 +35,7 @@ import { BarIconButton, PageFrame } from './page_frame';
 import { buildHistoryGroups, monthsNewestFirst, sumAmounts, sumByPaymentType } from './partner_lists';
 import { SwipeToDelete } from './swipe_to_delete';
 import { useTapGuard } from './tap_guard';
+import { shareThenRemove } from './temporary_files';
 import './offering_history_page.css';
 import { TextNode } from './text_node';
 
@@ -147,7 +148,7 @@ export function OfferingHistoryPage() {
       const name = `${exportFileName(range.from, range.to, l10n)}.csv`;
       const path = `${directory}/${name}`;
       await platform.writeFile(path, csv);
-      await platform.shareFiles([{ path, name, mimeType: 'text/csv' }], name);
+      await shareThenRemove(platform, { path, name, mimeType: 'text/csv' }, name);
     } catch (error) {
       debugPrint(`export failed: ${error instanceof Error ? error.name : typeof error}`);
     }
