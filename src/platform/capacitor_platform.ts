@@ -243,6 +243,18 @@ export class CapacitorPlatform implements Platform {
     if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: style.color });
   }
 
+  async protectScreen(): Promise<boolean> {
+    if (!this.native) return false;
+    try {
+      const { PrivacyScreen } = await import('@capacitor-community/privacy-screen');
+      await PrivacyScreen.enable();
+      return true;
+    } catch (error) {
+      debugPrint(`cannot protect the screen: ${describe(error)}`);
+      return false;
+    }
+  }
+
   onLifecycle(listener: (state: LifecycleState) => void): () => void {
     if (this.native) {
       const handles = [
@@ -254,8 +266,19 @@ export class CapacitorPlatform implements Platform {
       };
     }
     const onVisibility = () => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    // A page kept in the back-forward cache, or closed, may be snapshotted without a visibility change.
+    const onPageHide = () => listener('paused');
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (event.persisted) listener('resumed');
+    };
     document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    window.addEventListener('pageshow', onPageShow);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+      window.removeEventListener('pageshow', onPageShow);
+    };
   }
 }
 

@@ -59,6 +59,12 @@ export interface Platform {
   setStatusBarVisible(visible: boolean): Promise<void>;
   setStatusBarStyle(style: { color: string; dark: boolean }): Promise<void>;
 
+  /**
+   * Asks the system to keep the app's screen out of the app switcher's snapshot (and screenshots); false
+   * where it cannot, as in browsers, which then rely on the app's own cover alone.
+   */
+  protectScreen(): Promise<boolean>;
+
   /** Calls the listener on every lifecycle change; returns the unsubscribe function. */
   onLifecycle(listener: (state: LifecycleState) => void): () => void;
 }
