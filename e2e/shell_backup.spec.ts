@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, truncate, writeFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import {
@@ -50,6 +50,25 @@ test('a backup downloads a file that restores', async ({ page }, testInfo) => {
 
   await restoreFrom(page, saved);
   await unlock(page, '1357');
+  expect(await userName(page)).toBe('Mary');
+  // Neither the picked file nor the checked copy stays behind.
+  expect(await storedFiles(page, 'tmp')).toEqual([]);
+  expect(await storedFiles(page, 'documents')).toEqual(['support.db']);
+});
+
+test('a file over 256 MB is refused before it is read, with a message saying so', async ({
+  page,
+}, testInfo) => {
+  const huge = testInfo.outputPath('huge.db');
+  // Sparse: it takes no room on the disk.
+  await writeFile(huge, '');
+  await truncate(huge, 256 * 1024 * 1024 + 1);
+  await startFresh(page);
+  await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '1357' });
+  await restoreFrom(page, huge);
+  await expect(page.getByText(tr('restore_too_large'), { exact: true })).toBeVisible();
+  expect(await storedFiles(page, 'tmp')).toEqual([]);
+  await page.getByRole('button', { name: tr('ok'), exact: true }).click();
   expect(await userName(page)).toBe('Mary');
 });
 

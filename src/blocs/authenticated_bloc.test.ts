@@ -13,6 +13,8 @@ import {
 import { Contact } from '../models/contact';
 import { User } from '../models/user';
 import { MEMORY_DOCUMENTS_DIRECTORY } from '../platform/memory_file_system';
+import { PickedFileTooLarge } from '../platform/platform';
+import { RestoreFailed } from '../states/authenticated_state';
 import { mainStore } from '../repositories/stores';
 import { SupportDB } from '../repositories/support_db';
 import { DatabaseFactoryFs } from '../tarnel';
@@ -216,6 +218,14 @@ describe('AuthenticationBloc restore', () => {
     expect(kinds).toEqual(['AuthenticationLoading', 'RestoreFailed']);
     expect((await User.fromDB())?.name).toBe('Me');
     expect(await t.platform.fileSystem.isFile('/tmp/notes.txt')).toBe(false);
+  });
+
+  it('says why when the picked file is too large to be a backup, and keeps the data', async () => {
+    t.platform.setPickFile(() => Promise.reject(new PickedFileTooLarge(300 * 1024 * 1024)));
+    await send(new StartRestoreProcess());
+    expect(kinds).toEqual(['AuthenticationLoading', 'RestoreFailed']);
+    expect((bloc.state as RestoreFailed).messageKey).toBe('restore_too_large');
+    expect((await User.fromDB())?.name).toBe('Me');
   });
 
   it('fails when the picker itself fails', async () => {

@@ -11,6 +11,7 @@ import {
 } from '../events/authenticated_event';
 import { GlobalApp } from '../global_app';
 import { User } from '../models/user';
+import { PickedFileTooLarge } from '../platform/platform';
 import { keepUnreadableCopy, moveAsideUnreadable } from '../repositories/unreadable_db';
 import { SupportDB } from '../repositories/support_db';
 import {
@@ -152,6 +153,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     await delay(500);
     yield new AuthenticationLoading();
     let restored: boolean;
+    let failure: RestoreFailed | undefined;
     let file: string | null = null;
     try {
       file = await GlobalApp.instance.platform.pickFile();
@@ -166,10 +168,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     } catch (error) {
       debugPrint(`restore failed: ${describe(error)}`);
       restored = false;
+      if (error instanceof PickedFileTooLarge) failure = new RestoreFailed('restore_too_large');
     }
     // The picked file is a copy of somebody's data in the temporary directory: it goes once it was used.
     if (file !== null) await removePickedFile(file);
-    yield restored ? new RestoreSucceeded() : new RestoreFailed();
+    yield restored ? new RestoreSucceeded() : (failure ?? new RestoreFailed());
   }
 }
 
