@@ -12,6 +12,7 @@ import { arrowBack, close } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PasscodeAttempts } from '../blocs/passcode_attempts';
 import { PasscodeBloc } from '../blocs/passcode_bloc';
+import { debugPrint } from '../debug_print';
 import { LoggedIn } from '../events/authenticated_event';
 import {
   PasscodeIsCorrect,
@@ -140,15 +141,20 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
     inputCodes.current = [...digits];
     if (mode === PasscodeMode.CreateNew) return true;
     // Checked again here: the wait may have begun in another window of the app.
-    const until = await attempts.lockedUntil();
+    const until = await attempts.lockedUntil().catch(() => null);
     if (until !== null) {
       setLockedUntil(until);
       return false;
     }
     const stored = GlobalApp.instance.user?.passcode;
     const right = typeof stored === 'string' && stored !== '' && stored === codeAsText(digits);
-    if (right) await attempts.reset();
-    else setLockedUntil(await attempts.recordWrong());
+    // A device store that fails must not leave the keypad hanging; the answer stands either way.
+    try {
+      if (right) await attempts.reset();
+      else setLockedUntil(await attempts.recordWrong());
+    } catch {
+      debugPrint('cannot keep the count of wrong passcodes');
+    }
     return right;
   };
 
