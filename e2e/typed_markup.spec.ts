@@ -28,10 +28,6 @@ async function watchForMarkup(page: Page): Promise<void> {
     w.markupElements = seen;
     w.violations = [];
     document.addEventListener('securitypolicyviolation', (e) => {
-      // @ionic/react probes which events exist by setting an "on..." attribute on a detached element;
-      // the policy blocks it, which is harmless. Anything on an element of the page counts.
-      const onPage = e.target instanceof Element && e.target.isConnected;
-      if (e.violatedDirective === 'script-src-attr' && !onPage) return;
       w.violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${String(e.lineNumber)}`);
     });
     const check = (node: Node) => {
@@ -60,6 +56,10 @@ test('markup typed into partner and task fields shows literally everywhere and c
   page,
 }) => {
   test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await watchForMarkup(page);
   await startFresh(page);
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
@@ -127,6 +127,7 @@ test('markup typed into partner and task fields shows literally everywhere and c
   const { elements, violations } = await markupElements(page);
   expect(elements).toEqual([]);
   expect(violations).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 function escape(text: string): string {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './content_security_policy';
 
@@ -15,6 +16,12 @@ describe('the content security policy', () => {
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("object-src 'none'");
     expect(policy).not.toContain('unsafe-eval');
+    expect(policy.split('; ').filter((part) => part.startsWith('script-src'))).not.toContainEqual(
+      expect.stringContaining('unsafe-inline'),
+    );
+    // The one inline handler allowed is Ionic's probe, `return;`.
+    const hash = createHash('sha256').update('return;').digest('base64');
+    expect(policy).toContain(`script-src-attr 'unsafe-hashes' 'sha256-${hash}'`);
   });
 
   it.each([
@@ -35,6 +42,6 @@ describe('the content security policy', () => {
   it('takes only the origin of an address that tries to add a directive', () => {
     const policy = contentSecurityPolicy("https://a.test/'; script-src *");
     expect(connectSrc(policy)).toBe("'self' https://a.test");
-    expect(policy.split('; ')).toHaveLength(10);
+    expect(policy.split('; ')).toHaveLength(11);
   });
 });

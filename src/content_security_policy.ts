@@ -3,6 +3,9 @@
 // code nor send data anywhere.
 import type { Plugin } from 'vite';
 
+/** sha256 of "return;", the body of @ionic/react's event probe. */
+const IONIC_EVENT_PROBE_HASH = 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8=';
+
 /** The policy for a build whose update feed is `feedUrl` (empty: no update check). */
 export function contentSecurityPolicy(feedUrl: string): string {
   const connect = ["'self'"];
@@ -21,6 +24,10 @@ export function contentSecurityPolicy(feedUrl: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
+    // @ionic/react tells which events the browser knows by setting `on<event>="return;"` on a detached
+    // element; allowing exactly that handler, which does nothing, keeps the console quiet. Every other
+    // inline handler stays blocked.
+    `script-src-attr 'unsafe-hashes' '${IONIC_EVENT_PROBE_HASH}'`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
