@@ -3,9 +3,9 @@
 // doubling with every further wrong code, at most 15 minutes. A right code starts the count again.
 import type { DevicePreferences } from '../platform/device_preferences';
 
-export const FREE_ATTEMPTS = 5;
-export const FIRST_WAIT_MS = 30_000;
-export const LONGEST_WAIT_MS = 15 * 60_000;
+const FREE_ATTEMPTS = 5;
+const FIRST_WAIT_MS = 30_000;
+const LONGEST_WAIT_MS = 15 * 60_000;
 export const WRONG_COUNT_KEY = 'passcode.wrongCount';
 export const LAST_WRONG_KEY = 'passcode.lastWrongAt';
 

@@ -53,7 +53,7 @@ function describe(error: unknown): string {
  * compaction file, the copies set aside when a file was damaged or unreadable, and a backup copy being
  * checked for a restore (with its own compaction and damaged copies).
  */
-export function wipedBesideDatabase(directory: string): string[] {
+function wipedBesideDatabase(directory: string): string[] {
   const restore = joinPath(directory, RESTORE_NAME);
   const db = joinPath(directory, DB_NAME);
   return [

@@ -45,7 +45,7 @@ export function codeAsText(digits: readonly number[]): string {
 }
 
 /** "0:30", "15:00": the time left, in whole seconds rounded up. */
-export function waitText(ms: number): string {
+function waitText(ms: number): string {
   const seconds = Math.max(0, Math.ceil(ms / 1000));
   return `${String(Math.floor(seconds / 60))}:${String(seconds % 60).padStart(2, '0')}`;
 }

@@ -13,7 +13,7 @@ import { useLocalizations, usePlatform } from './app_context';
 export const UPGRADE_CHECK_DELAY_MS = 1000;
 
 /** The feed is given up after this long, body included. */
-export const FEED_TIMEOUT_MS = 15_000;
+const FEED_TIMEOUT_MS = 15_000;
 
 /**
  * A GET that fails on an error status, so an error page is never read as a feed. A server that is slow
