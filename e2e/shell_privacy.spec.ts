@@ -32,3 +32,24 @@ test('the app is covered while in the background, and shown again within the tim
   await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true })));
   await expect(cover).toBeHidden();
 });
+
+test('back after the time-out, the cover stays until the passcode screen has replaced the data', async ({
+  page,
+}) => {
+  await startFresh(page);
+  await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '2468' });
+  const cover = page.getByTestId('privacy-cover');
+  await goToBackground(page);
+  await page.clock.fastForward('06:00');
+  // Right as it comes back the home page is still underneath, so the cover stays.
+  const coveredOnReturn = await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange'));
+    return !(document.querySelector('.privacy-cover') as HTMLElement).hidden;
+  });
+  expect(coveredOnReturn).toBe(true);
+  await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
+  await expect(cover).toBeHidden();
+  await expect(page.getByRole('navigation', { name: 'tabs' })).toHaveCount(0);
+});

@@ -161,7 +161,7 @@ export function AppPage({
     <AppContext.Provider value={value}>
       <NavigatorProvider>
         <StackReset screenKey={screen.key} />
-        <PrivacyCover />
+        <PrivacyCover screenKey={screen.key} />
         <NavigatorStack>
           <Suspense fallback={<SplashPage />}>
             <ScreenHost key={screen.key}>{page}</ScreenHost>
