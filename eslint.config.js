@@ -4,6 +4,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const IONIC_HTML_PARENT = 'JSXElement[openingElement.name.name=/^Ion(Label|Buttons|Input|Textarea)$/]';
+// Children that are elements whatever the data: an element, a fragment, `cond && <X/>`, `list.map(...)`.
+const ELEMENT_EXPRESSION = [
+  '[expression.type=/^JSX(Element|Fragment|EmptyExpression)$/]',
+  '[expression.type="LogicalExpression"][expression.right.type=/^JSX(Element|Fragment)$/]',
+  '[expression.type="CallExpression"][expression.callee.property.name="map"]',
+].join(', ');
+
 export default tseslint.config(
   {
     ignores: ['dist', 'dist-e2e-feed', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'],
@@ -20,7 +28,20 @@ export default tseslint.config(
   {
     files: ['src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
-    rules: { ...reactHooks.configs.recommended.rules, ...jsxA11y.configs.recommended.rules },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      ...jsxA11y.configs.recommended.rules,
+      // Ionic's label, buttons, input and textarea parse a lone string child as markup: their children
+      // must be elements (text goes through TextNode), never text or an expression that may be text.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `${IONIC_HTML_PARENT} > JSXText[value=/\\S/], ${IONIC_HTML_PARENT} > JSXExpressionContainer:not(${ELEMENT_EXPRESSION})`,
+          message:
+            'Ionic parses this child as HTML: wrap it in an element, e.g. <TextNode>{text}</TextNode>.',
+        },
+      ],
+    },
   },
   // The engine stands alone: nothing inside it may reach outside its folder.
   ...[

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { choosePartner, startFresh } from './helpers';
+import { choosePartner, startFresh, storedFiles } from './helpers';
 import {
   addPartner,
   tapDay,
@@ -180,6 +180,8 @@ test('the giving history totals years, months and payment types, edits, removes 
     `05-15-2024,Amy Chan,50.0,${t('alipay')}`,
     `05-20-2024,"Ann ""Q"" Quote",99.6,${t('wechat')}`,
   ]);
+  // The exported file does not stay in the temporary folder.
+  await expect.poll(() => storedFiles(page, 'tmp')).toEqual([]);
 
   // A range without offerings says so.
   await history.getByRole('button', { name: t('share') }).click();

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, truncate, writeFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import {
@@ -51,6 +51,25 @@ test('a backup downloads a file that restores', async ({ page }, testInfo) => {
   await restoreFrom(page, saved);
   await unlock(page, '1357');
   expect(await userName(page)).toBe('Mary');
+  // Neither the picked file nor the checked copy stays behind.
+  expect(await storedFiles(page, 'tmp')).toEqual([]);
+  expect(await storedFiles(page, 'documents')).toEqual(['support.db']);
+});
+
+test('a file over 256 MB is refused before it is read, with a message saying so', async ({
+  page,
+}, testInfo) => {
+  const huge = testInfo.outputPath('huge.db');
+  // Sparse: it takes no room on the disk.
+  await writeFile(huge, '');
+  await truncate(huge, 256 * 1024 * 1024 + 1);
+  await startFresh(page);
+  await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '1357' });
+  await restoreFrom(page, huge);
+  await expect(page.getByText(tr('restore_too_large'), { exact: true })).toBeVisible();
+  expect(await storedFiles(page, 'tmp')).toEqual([]);
+  await page.getByRole('button', { name: tr('ok'), exact: true }).click();
+  expect(await userName(page)).toBe('Mary');
 });
 
 for (const bad of [
@@ -96,11 +115,26 @@ test('wipe: "no" keeps everything, "yes" leads to profile setup with nothing lef
   await expect(dialog).toHaveCount(0);
   expect(await userName(page)).toBe('Mary');
 
-  // A backup copy waits in the temporary folder; the wipe must take it too.
+  // The backup copy leaves the temporary folder once it is downloaded.
   const download = page.waitForEvent('download');
   await drawerEntry(page, 'backup');
   await download;
-  expect(await storedFiles(page, 'tmp')).toEqual(['Backup-May 15, 2024.db']);
+  await expect.poll(() => storedFiles(page, 'tmp')).toEqual([]);
+  // Copies of the data an earlier damaged open, unreadable file or restore left behind, and a file the
+  // temporary folder still held: the wipe must take them all.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const put = async (folder: string, name: string) => {
+      const dir = await root.getDirectoryHandle(folder, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write('a copy of the data');
+      await writable.close();
+    };
+    for (const name of ['support.db.damaged', 'support.db.unreadable', 'restore.db', '~restore.db']) {
+      await put('documents', name);
+    }
+    await put('tmp', 'picked-file.bin');
+  });
 
   await drawerEntry(page, 'wipe_clean');
   await dialog.getByRole('button', { name: tr('yes'), exact: true }).click();

@@ -38,8 +38,8 @@ test('a new user sees the splash for two seconds, then sets up the profile and a
   await expect(page.getByText(tr('setup_passcode'), { exact: true })).toBeVisible();
   await typeCode(page, '1111');
   const dialog = page.locator('ion-alert');
-  await expect(dialog).toContainText(tr('passcode_confirm'));
-  await expect(dialog).not.toContainText('1111');
+  // The confirmation shows the code just typed, so a slip can be seen.
+  await expect(dialog).toContainText(`${tr('passcode_confirm')} 1111`);
   await dialog.getByRole('button', { name: tr('no'), exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText(tr('setup_passcode'), { exact: true })).toBeVisible();

@@ -24,6 +24,7 @@ import { useBlocState } from './widgets/bloc_hooks';
 import { loadableScreen } from './widgets/loadable_screen';
 import { NavigatorProvider, NavigatorStack, useNavigator } from './widgets/navigator';
 import { PasscodeMode } from './widgets/passcode_mode';
+import { PrivacyCover } from './widgets/privacy_cover';
 import { SplashPage } from './widgets/splash_page';
 
 // Only the splash is in the first bundle; each screen loads when it is first shown (the home page
@@ -160,6 +161,7 @@ export function AppPage({
     <AppContext.Provider value={value}>
       <NavigatorProvider>
         <StackReset screenKey={screen.key} />
+        <PrivacyCover screenKey={screen.key} />
         <NavigatorStack>
           <Suspense fallback={<SplashPage />}>
             <ScreenHost key={screen.key}>{page}</ScreenHost>

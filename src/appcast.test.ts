@@ -105,6 +105,36 @@ describe('parseItemsFromXMLString', () => {
   });
 });
 
+describe('a feed beyond what a feed holds', () => {
+  const bomb = `<?xml version="1.0"?>
+<!DOCTYPE rss [
+  <!ENTITY a "aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa">
+  <!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;">
+  <!ENTITY c "&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;">
+  <!ENTITY d "&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;">
+]>
+<rss xmlns:sparkle="http://www.andymatuschak.org/xml-namespaces/sparkle"><channel><item>
+  <title>&d;&d;&d;&d;&d;&d;&d;&d;</title><sparkle:version>2.0.0</sparkle:version>
+</item></channel></rss>`;
+
+  it.each([
+    ['declares entities that expand', bomb],
+    ['is larger than 1 MB', feed(enclosure({ 'sparkle:version': '2.0.0' })) + ' '.repeat(1024 * 1024)],
+  ])('gives no items when it %s', (_, text) => {
+    const appcast = new Appcast(() => Promise.resolve(''));
+    expect(appcast.parseItemsFromXMLString(text)).toBeUndefined();
+    expect(lines.join('\n')).toContain('invalid feed');
+  });
+
+  it('still reads the predefined entities of an address', () => {
+    const appcast = new Appcast(() => Promise.resolve(''));
+    const items = appcast.parseItemsFromXMLString(
+      feed(enclosure({ url: 'https://d.test/get?a=1&amp;b=2', 'sparkle:version': '2.0.0' })),
+    );
+    expect(items?.[0]?.url).toBe('https://d.test/get?a=1&b=2');
+  });
+});
+
 describe('bestItem', () => {
   it.each([
     ['the numerically highest version', [android('1.2.0'), android('1.10.0')], '1.10.0'],

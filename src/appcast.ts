@@ -9,6 +9,9 @@ const buildEnv = import.meta.env as Partial<ImportMetaEnv> | undefined;
 /** The feed's address; a build setting. Empty turns the update check off. */
 export const feedUrl: string = buildEnv?.VITE_FEED_URL ?? '';
 
+/** A feed is a few items; a body larger than this is refused unread. */
+export const MAX_FEED_BYTES = 1024 * 1024;
+
 /** An HTTP GET that gives the response body as text, whatever the status. */
 export type HttpClient = (url: string) => Promise<string>;
 
@@ -202,6 +205,10 @@ export class Appcast {
     this.items = undefined;
     if (!text) return undefined;
     try {
+      // A client of our own refuses longer bodies; a feed text handed in is held to the same limit.
+      if (text.length > MAX_FEED_BYTES) throw new Error('invalid feed: larger than 1 MB');
+      // Entities declared in a document type can expand a small feed into gigabytes; a feed needs none.
+      if (/<!DOCTYPE|<!ENTITY/i.test(text)) throw new Error('invalid feed: it declares a document type');
       const valid = XMLValidator.validate(text);
       if (valid !== true) throw new Error(`invalid feed: ${valid.err.msg} (line ${String(valid.err.line)})`);
       const parser = new XMLParser({

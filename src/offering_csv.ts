@@ -62,6 +62,15 @@ export function quoteCsvField(field: string): string {
   return /[",\r\n]/.test(field) ? `"${field.replaceAll('"', '""')}"` : field;
 }
 
+/**
+ * A text field that a spreadsheet would run as a formula (it starts with =, +, -, @, a tab or a carriage
+ * return) gets a leading apostrophe, so it is shown as the text it is. Amounts and dates are written by
+ * the app itself and are not passed through this.
+ */
+export function guardCsvFormula(field: string): string {
+  return /^[=+\-@\t\r]/.test(field) ? `'${field}` : field;
+}
+
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
@@ -81,9 +90,9 @@ export function buildOfferingCsv(pairs: readonly CsvOfferingPair[], l10n: CsvLoc
     lines.push(
       [
         date ? formatCsvDate(date) : '',
-        quoteCsvField(pair.contact.fullName ?? ''),
+        quoteCsvField(guardCsvFormula(pair.contact.fullName ?? '')),
         formatCsvAmount(offering?.amount),
-        quoteCsvField(type ? (l10n.translate(type) ?? type) : ''),
+        quoteCsvField(guardCsvFormula(type ? (l10n.translate(type) ?? type) : '')),
       ].join(','),
     );
   }

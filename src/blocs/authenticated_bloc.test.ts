@@ -13,6 +13,8 @@ import {
 import { Contact } from '../models/contact';
 import { User } from '../models/user';
 import { MEMORY_DOCUMENTS_DIRECTORY } from '../platform/memory_file_system';
+import { PickedFileTooLarge } from '../platform/platform';
+import { RestoreFailed } from '../states/authenticated_state';
 import { mainStore } from '../repositories/stores';
 import { SupportDB } from '../repositories/support_db';
 import { DatabaseFactoryFs } from '../tarnel';
@@ -215,6 +217,15 @@ describe('AuthenticationBloc restore', () => {
     await send(new StartRestoreProcess());
     expect(kinds).toEqual(['AuthenticationLoading', 'RestoreFailed']);
     expect((await User.fromDB())?.name).toBe('Me');
+    expect(await t.platform.fileSystem.isFile('/tmp/notes.txt')).toBe(false);
+  });
+
+  it('says why when the picked file is too large to be a backup, and keeps the data', async () => {
+    t.platform.setPickFile(() => Promise.reject(new PickedFileTooLarge(300 * 1024 * 1024)));
+    await send(new StartRestoreProcess());
+    expect(kinds).toEqual(['AuthenticationLoading', 'RestoreFailed']);
+    expect((bloc.state as RestoreFailed).messageKey).toBe('restore_too_large');
+    expect((await User.fromDB())?.name).toBe('Me');
   });
 
   it('fails when the picker itself fails', async () => {
@@ -230,6 +241,8 @@ describe('AuthenticationBloc restore', () => {
     t.platform.setPickFile('/tmp/backup.db');
     await send(new StartRestoreProcess());
     expect(kinds).toEqual(['AuthenticationLoading', 'RestoreSucceeded']);
+    // The picked copy does not stay in the temporary directory.
+    expect(await t.platform.fileSystem.isFile('/tmp/backup.db')).toBe(false);
     await send(new AppStarted());
     expect(kinds.at(-1)).toBe('AuthenticationUnauthenticated');
     expect(t.app.user?.name).toBe('Me');

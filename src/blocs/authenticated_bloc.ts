@@ -11,6 +11,7 @@ import {
 } from '../events/authenticated_event';
 import { GlobalApp } from '../global_app';
 import { User } from '../models/user';
+import { PickedFileTooLarge } from '../platform/platform';
 import { keepUnreadableCopy, moveAsideUnreadable } from '../repositories/unreadable_db';
 import { SupportDB } from '../repositories/support_db';
 import {
@@ -152,8 +153,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     await delay(500);
     yield new AuthenticationLoading();
     let restored: boolean;
+    let failure: RestoreFailed | undefined;
+    let file: string | null = null;
     try {
-      const file = await GlobalApp.instance.platform.pickFile();
+      file = await GlobalApp.instance.platform.pickFile();
       if (file === null) {
         // Without a readable database there is no home page to go back to.
         yield cameFromOpenFailure ? new AuthenticationOpenFailed() : new AuthenticationAuthenticated();
@@ -165,7 +168,19 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     } catch (error) {
       debugPrint(`restore failed: ${describe(error)}`);
       restored = false;
+      if (error instanceof PickedFileTooLarge) failure = new RestoreFailed('restore_too_large');
     }
-    yield restored ? new RestoreSucceeded() : new RestoreFailed();
+    // The picked file is a copy of somebody's data in the temporary directory: it goes once it was used.
+    if (file !== null) await removePickedFile(file);
+    yield restored ? new RestoreSucceeded() : (failure ?? new RestoreFailed());
+  }
+}
+
+async function removePickedFile(path: string): Promise<void> {
+  const platform = GlobalApp.instance.platform;
+  try {
+    if (await platform.fileSystem.isFile(path)) await platform.deleteFile(path);
+  } catch (error) {
+    debugPrint(`cannot delete the picked file: ${describe(error)}`);
   }
 }

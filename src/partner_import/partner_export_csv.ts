@@ -1,7 +1,7 @@
 // The partner list as two CSV texts in the columns the import reads back: the partners with their
 // offerings, and the offerings alone. Quoting as the giving-history export does it.
 import { toIsoText } from '../models/date_text';
-import { formatCsvAmount, quoteCsvField } from '../offering_csv';
+import { formatCsvAmount, guardCsvFormula, quoteCsvField } from '../offering_csv';
 import type { ImportField } from './import_fields';
 import { FIELD_LABEL_KEYS } from './import_fields';
 
@@ -54,13 +54,8 @@ const OFFERING_COLUMNS: readonly ImportField[] = [
   'paymentType',
 ];
 
-/** A spreadsheet runs a cell starting with one of these as a formula; an apostrophe keeps it text. */
-function guardFormula(text: string): string {
-  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
-}
-
 function textCell(text: string | null | undefined): string {
-  return text == null ? '' : quoteCsvField(guardFormula(text));
+  return text == null ? '' : quoteCsvField(guardCsvFormula(text));
 }
 
 function isMidnight(date: Date): boolean {

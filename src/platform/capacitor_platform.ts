@@ -12,6 +12,7 @@ import { CapacitorPreferences } from './capacitor_preferences';
 import { createDeviceFileSystem } from './device_file_system';
 import type { DeviceFileSystem } from './device_file_system';
 import { OPFS_TEMPORARY_DIRECTORY } from './opfs_file_system';
+import { MAX_PICKED_FILE_BYTES, PickedFileTooLarge } from './platform';
 import type { AppInfo, DeviceInfo, LifecycleState, Platform, SharedFile } from './platform';
 
 const PICKED_FILE_NAME = 'picked-file.bin';
@@ -40,6 +41,35 @@ function pickWithFileInput(): Promise<File | null> {
     document.body.appendChild(input);
     input.click();
   });
+}
+
+/**
+ * Writes a picked file into the browser's private file system piece by piece, so it is never held in
+ * memory whole. False where that cannot be done (no private file system, or the file is busy); the
+ * caller then writes it in one piece.
+ */
+async function streamToPrivateFiles(file: File, path: string): Promise<boolean> {
+  if (
+    !path.startsWith(`${OPFS_TEMPORARY_DIRECTORY}/`) ||
+    typeof navigator.storage?.getDirectory !== 'function'
+  ) {
+    return false;
+  }
+  try {
+    const root = await navigator.storage.getDirectory();
+    const directory = await root.getDirectoryHandle(OPFS_TEMPORARY_DIRECTORY.slice(1), { create: true });
+    const handle = await directory.getFileHandle(path.slice(OPFS_TEMPORARY_DIRECTORY.length + 1), {
+      create: true,
+    });
+    const writable = await (
+      handle as unknown as { createWritable(): Promise<WritableStream<Uint8Array>> }
+    ).createWritable();
+    await file.stream().pipeTo(writable);
+    return true;
+  } catch (error) {
+    debugPrint(`cannot stream the picked file: ${describe(error)}`);
+    return false;
+  }
 }
 
 function base64ToBytes(base64: string): Uint8Array {
@@ -170,12 +200,13 @@ export class CapacitorPlatform implements Platform {
   }
 
   async pickFile(): Promise<string | null> {
-    let bytes: Uint8Array;
+    const path = `${await this.temporaryDirectory()}/${PICKED_FILE_NAME}`;
     if (this.native) {
       const { FilePicker } = await import('@capawesome/capacitor-file-picker');
       let result;
       try {
-        result = await FilePicker.pickFiles({ limit: 1, readData: true });
+        // Not read by the picker: its size is checked first, and a copy on disk never passes through memory.
+        result = await FilePicker.pickFiles({ limit: 1, readData: false });
       } catch (error) {
         // The plugin reports a cancelled dialog as an error.
         if (/cancel/i.test(describe(error))) return null;
@@ -183,15 +214,35 @@ export class CapacitorPlatform implements Platform {
       }
       const picked = result.files[0];
       if (!picked) return null;
-      bytes = picked.data !== undefined ? base64ToBytes(picked.data) : new Uint8Array();
-    } else {
-      const picked = await pickWithFileInput();
-      if (!picked) return null;
-      bytes = new Uint8Array(await picked.arrayBuffer());
+      if (picked.size > MAX_PICKED_FILE_BYTES) throw new PickedFileTooLarge(picked.size);
+      await this.copyPickedFile(picked.path, path);
+      return path;
     }
-    const path = `${await this.temporaryDirectory()}/${PICKED_FILE_NAME}`;
-    await this.writeFile(path, bytes);
+    const picked = await pickWithFileInput();
+    if (!picked) return null;
+    if (picked.size > MAX_PICKED_FILE_BYTES) throw new PickedFileTooLarge(picked.size);
+    if (!(await streamToPrivateFiles(picked, path))) {
+      await this.writeFile(path, new Uint8Array(await picked.arrayBuffer()));
+    }
     return path;
+  }
+
+  /** Copies the picked file on the phone's disk into the temporary directory. */
+  private async copyPickedFile(source: string | undefined, path: string): Promise<void> {
+    if (!source) throw new Error('The picker gave no path for the file');
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    try {
+      await Filesystem.copy({ from: source, to: name, toDirectory: Directory.Cache });
+    } catch (error) {
+      // Some pickers hand out addresses the file plugin cannot copy from, but can read.
+      debugPrint(`cannot copy the picked file, reading it instead: ${describe(error)}`);
+      const { data } = await Filesystem.readFile({ path: source });
+      await this.writeFile(
+        path,
+        typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer()),
+      );
+    }
   }
 
   async shareFiles(files: SharedFile[], text: string): Promise<void> {
@@ -243,6 +294,18 @@ export class CapacitorPlatform implements Platform {
     if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: style.color });
   }
 
+  async protectScreen(): Promise<boolean> {
+    if (!this.native) return false;
+    try {
+      const { PrivacyScreen } = await import('@capacitor-community/privacy-screen');
+      await PrivacyScreen.enable();
+      return true;
+    } catch (error) {
+      debugPrint(`cannot protect the screen: ${describe(error)}`);
+      return false;
+    }
+  }
+
   onLifecycle(listener: (state: LifecycleState) => void): () => void {
     if (this.native) {
       const handles = [
@@ -254,8 +317,19 @@ export class CapacitorPlatform implements Platform {
       };
     }
     const onVisibility = () => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    // A page kept in the back-forward cache, or closed, may be snapshotted without a visibility change.
+    const onPageHide = () => listener('paused');
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (event.persisted) listener('resumed');
+    };
     document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    window.addEventListener('pageshow', onPageShow);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+      window.removeEventListener('pageshow', onPageShow);
+    };
   }
 }
 

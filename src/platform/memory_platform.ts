@@ -28,6 +28,8 @@ export interface MemoryPlatform extends Platform {
   readonly shared: SharedRecord[];
   readonly statusBar: { visible: boolean; style: { color: string; dark: boolean } | null };
   portraitLocked: boolean;
+  /** Whether the app asked the system to keep its screen out of the app switcher. */
+  screenProtected: boolean;
   /** Number of times the picker was opened. */
   pickCount: number;
   /** Changes what the next picks answer. */
@@ -60,6 +62,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     shared: [],
     statusBar: { visible: true, style: null },
     portraitLocked: false,
+    screenProtected: false,
     pickCount: 0,
     documentsDirectory: device.documentsDirectory,
     temporaryDirectory: device.temporaryDirectory,
@@ -83,6 +86,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     shareFiles(files, text) {
       platform.shared.push({ files: files.map((file) => ({ ...file })), text });
       return Promise.resolve();
+    },
+    protectScreen() {
+      platform.screenProtected = true;
+      return Promise.resolve(true);
     },
     lockPortrait() {
       platform.portraitLocked = true;

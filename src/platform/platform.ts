@@ -26,6 +26,17 @@ export interface SharedFile {
   mimeType: string;
 }
 
+/** The largest file a restore takes: far more than any backup of this app. */
+export const MAX_PICKED_FILE_BYTES = 256 * 1024 * 1024;
+
+/** The picked file is larger than `MAX_PICKED_FILE_BYTES`; it was not read. */
+export class PickedFileTooLarge extends Error {
+  override readonly name = 'PickedFileTooLarge';
+  constructor(readonly size: number) {
+    super(`The picked file has ${String(size)} bytes, more than ${String(MAX_PICKED_FILE_BYTES)}`);
+  }
+}
+
 export interface Platform {
   /** The engine's binding of the device's files. */
   readonly fileSystem: FileSystem;
@@ -49,7 +60,8 @@ export interface Platform {
   openLink(url: string): Promise<boolean>;
   /**
    * Lets the user pick one file of any type; the picked file is copied into `fileSystem` and its path
-   * there returned. Null when the user cancelled.
+   * there returned. Null when the user cancelled. A file over `MAX_PICKED_FILE_BYTES` is refused with
+   * `PickedFileTooLarge` before it is read.
    */
   pickFile(): Promise<string | null>;
   /** Hands files to the share sheet (a download where the browser cannot share files). */
@@ -58,6 +70,12 @@ export interface Platform {
   lockPortrait(): Promise<void>;
   setStatusBarVisible(visible: boolean): Promise<void>;
   setStatusBarStyle(style: { color: string; dark: boolean }): Promise<void>;
+
+  /**
+   * Asks the system to keep the app's screen out of the app switcher's snapshot (and screenshots); false
+   * where it cannot, as in browsers, which then rely on the app's own cover alone.
+   */
+  protectScreen(): Promise<boolean>;
 
   /** Calls the listener on every lifecycle change; returns the unsubscribe function. */
   onLifecycle(listener: (state: LifecycleState) => void): () => void;

@@ -330,6 +330,27 @@ describe('wipe', () => {
     expect(await Contact.fromDB()).toEqual([]);
   });
 
+  it('removes every copy of the data the app kept beside the database', async () => {
+    await partner('Secret').save();
+    const leftovers = [
+      'support.db.damaged',
+      'support.db.unreadable',
+      '~support.db',
+      '~support.db.damaged',
+      'restore.db',
+      '~restore.db',
+      'restore.db.damaged',
+      'previous.db',
+      '~previous.db',
+    ].map((name) => `/documents/${name}`);
+    for (const path of leftovers) await device.copyFile(DB, path);
+    await device.writeFile('/documents/other.txt', 'not ours');
+    expect(await repository().deleteDB()).toBe(true);
+    for (const path of leftovers) expect(await device.fileSystem.isFile(path), path).toBe(false);
+    expect(await device.fileSystem.isFile('/documents/other.txt')).toBe(true);
+    expect((await text(DB)).trim().split('\n')).toHaveLength(1);
+  });
+
   it('answers false and keeps working when the disk refuses the wipe', async () => {
     await partner('Kept').save();
     device.fileSystem.failWrites();

@@ -50,6 +50,30 @@ function describe(error: unknown): string {
   return typeof error;
 }
 
+/**
+ * Every file besides the database itself that the app writes into the documents directory: the
+ * compaction file, the copies set aside when a file was damaged or unreadable, and a backup copy being
+ * checked for a restore (with its own compaction and damaged copies), and the previous database a
+ * restore keeps until the restored file has opened.
+ */
+function wipedBesideDatabase(directory: string): string[] {
+  const restore = joinPath(directory, RESTORE_NAME);
+  const previous = joinPath(directory, PREVIOUS_NAME);
+  const db = joinPath(directory, DB_NAME);
+  return [
+    compactionPath(db),
+    `${db}.damaged`,
+    `${db}.unreadable`,
+    `${compactionPath(db)}.damaged`,
+    restore,
+    compactionPath(restore),
+    `${restore}.damaged`,
+    previous,
+    compactionPath(previous),
+    `${previous}.damaged`,
+  ];
+}
+
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export class SupportDB {
@@ -149,13 +173,21 @@ export class SupportDB {
 
   /**
    * Wipes everything and opens a new, empty database. The current database is closed first, so writes
-   * still pending cannot bring records back into the new file. False when anything failed.
+   * still pending cannot bring records back into the new file. Every other file the app keeps beside it
+   * holds the same data under the same pass phrase, so those go first; the database file goes last, so a
+   * wipe that fails half-way leaves the app on its data. False when anything failed.
    */
   deleteDB(): Promise<boolean> {
     return this.exclusive(async () => {
       try {
         await this._close();
-        const path = joinPath(await this.platform.documentsDirectory(), DB_NAME);
+        const directory = await this.platform.documentsDirectory();
+        const path = joinPath(directory, DB_NAME);
+        for (const leftover of wipedBesideDatabase(directory)) {
+          await this.removeQuietly(leftover);
+          if (await this.platform.fileSystem.isFile(leftover))
+            throw new Error('A copy of the data is still there');
+        }
         await this.factory.deleteDatabase(path);
         // The engine ignores a failed deletion; a wipe that left the data must not report success.
         if (await this.platform.fileSystem.isFile(path)) throw new Error('The database file is still there');

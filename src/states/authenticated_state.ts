@@ -36,6 +36,10 @@ export class RestoreSucceeded extends AuthenticationState {
 
 export class RestoreFailed extends AuthenticationState {
   readonly kind = 'RestoreFailed';
+  /** The translation key of what the error screen says. */
+  constructor(readonly messageKey = 'error_restore') {
+    super();
+  }
 }
 
 export class AuthenticationOpenFailed extends AuthenticationState {

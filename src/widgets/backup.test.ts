@@ -46,6 +46,12 @@ describe('backup', () => {
 
   it('shares a byte-for-byte copy of the database file, and a second backup that day replaces the first', async () => {
     const t = await AppLocalizations.load(locale('en'), readLang);
+    const sharedBytes: Uint8Array[] = [];
+    const share = platform.shareFiles.bind(platform);
+    platform.shareFiles = async (files, text) => {
+      for (const file of files) sharedBytes.push(await platform.readFile(file.path));
+      await share(files, text);
+    };
     const first = await backupDatabase(platform, t, DAY);
     await SupportDB.instance.db.transaction(async () => undefined);
     const second = await backupDatabase(platform, t, new Date(2024, 4, 15, 23, 59));
@@ -53,7 +59,18 @@ describe('backup', () => {
     expect(platform.shared).toHaveLength(2);
     expect(platform.shared[0]?.files[0]).toMatchObject({ path: first, name: 'Backup-May 15, 2024.db' });
     expect(platform.shared[0]?.text).toBe('Backup-May 15, 2024.db');
-    expect(await platform.readFile(first)).toEqual(await platform.readFile(SupportDB.instance.dbPath));
+    expect(sharedBytes[1]).toEqual(await platform.readFile(SupportDB.instance.dbPath));
+  });
+
+  it.each([
+    ['shared', () => Promise.resolve()],
+    ['refused by the share sheet', () => Promise.reject(new Error('share failed'))],
+  ])('leaves no copy in the temporary directory once it was %s', async (_, answer) => {
+    const t = await AppLocalizations.load(locale('en'), readLang);
+    platform.shareFiles = answer;
+    const path = `${await platform.temporaryDirectory()}/${backupFileName(t, DAY)}`;
+    await backupDatabase(platform, t, DAY).catch(() => undefined);
+    expect(await platform.fileSystem.isFile(path)).toBe(false);
   });
 });
 

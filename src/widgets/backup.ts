@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../app_localizations';
 import { debugPrint } from '../debug_print';
 import type { Platform } from '../platform/platform';
 import { SupportDB } from '../repositories/support_db';
+import { removeQuietly, shareThenRemove } from './temporary_files';
 
 /** "Backup-May 15, 2024.db": the same name all day, so a second backup replaces the first. */
 export function backupFileName(t: AppLocalizations, now: Date = new Date()): string {
@@ -25,7 +26,7 @@ export async function backupDatabase(
   if (!(await platform.fileSystem.isFile(path)))
     await platform.fileSystem.file(path).create({ recursive: true });
   await platform.copyFile(db.dbPath, path);
-  await platform.shareFiles([{ path, name, mimeType: 'application/octet-stream' }], name);
+  await shareThenRemove(platform, { path, name, mimeType: 'application/octet-stream' }, name);
   return path;
 }
 
@@ -54,12 +55,4 @@ export async function clearTemporaryFiles(platform: Platform): Promise<void> {
 /** A platform that can list the files at the top of its temporary directory. */
 export interface TemporaryFileLister {
   temporaryFileNames(): Promise<string[]>;
-}
-
-async function removeQuietly(platform: Platform, path: string): Promise<void> {
-  try {
-    if (await platform.fileSystem.isFile(path)) await platform.deleteFile(path);
-  } catch (error) {
-    debugPrint(`cannot delete a leftover file: ${error instanceof Error ? error.name : typeof error}`);
-  }
 }

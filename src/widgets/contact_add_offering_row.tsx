@@ -6,6 +6,7 @@ import type { Contact } from '../models/contact';
 import { useLocalizations } from './app_context';
 import { useNavigator } from './navigator';
 import { NewOfferingPage } from './new_offering_page';
+import { TextNode } from './text_node';
 
 /** The partner page's way to record a gift of this partner: the offering form with the donor chosen. */
 export function ContactAddOfferingRow({
@@ -31,7 +32,9 @@ export function ContactAddOfferingRow({
       onClick={addOffering}
     >
       <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" className="detail-row-icon" />
-      <IonLabel>{l10n.translate('add_offering')}</IonLabel>
+      <IonLabel>
+        <TextNode>{l10n.translate('add_offering')}</TextNode>
+      </IonLabel>
     </IonItem>
   );
 }

@@ -41,6 +41,7 @@ import { BarIconButton, PageFrame } from './page_frame';
 import { groupByYearMonth, monthsNewestFirst, sumAmounts } from './partner_lists';
 import { SwipeToDelete } from './swipe_to_delete';
 import './contact_detail_page.css';
+import { TextNode } from './text_node';
 
 /** Set and holding something other than white space. */
 function notBlank(text: string | null | undefined): text is string {
@@ -72,7 +73,9 @@ function Row({ icon, children, onClick }: { icon: string; children: ReactNode; o
   return (
     <IonItem lines="none" button={Boolean(onClick)} detail={false} onClick={onClick} className="detail-row">
       <IonIcon slot="start" icon={icon} aria-hidden="true" className="detail-row-icon" />
-      <IonLabel className="ion-text-wrap">{children}</IonLabel>
+      <IonLabel className="ion-text-wrap">
+        <TextNode>{children}</TextNode>
+      </IonLabel>
     </IonItem>
   );
 }
@@ -144,7 +147,9 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
         className="detail-offering"
         onClick={() => contactsBloc.add(new ContactsEditOfferingPressed(contact, offering))}
       >
-        <IonLabel>{offering.date ? l10n.formatDate('yMMMMd', offering.date) : ''}</IonLabel>
+        <IonLabel>
+          <TextNode>{offering.date ? l10n.formatDate('yMMMMd', offering.date) : ''}</TextNode>
+        </IonLabel>
         <span slot="end" className="detail-offering-amount">
           {money(offering.amount ?? 0)}
         </span>
@@ -171,7 +176,9 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
         return (
           <IonAccordion key={month} value={String(month)}>
             <IonItem slot="header" lines="full" className="detail-month">
-              <IonLabel color="primary">{l10n.formatDate('yMMMM', new Date(month))}</IonLabel>
+              <IonLabel color="primary">
+                <TextNode>{l10n.formatDate('yMMMM', new Date(month))}</TextNode>
+              </IonLabel>
               <span slot="end" className="detail-month-total">
                 {money(sumAmounts(list))}
               </span>
@@ -199,7 +206,9 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
         <IonAccordion value="history">
           <IonItem slot="header" lines="none" className="detail-row">
             <IonIcon slot="start" icon={time} aria-hidden="true" className="detail-row-icon" />
-            <IonLabel>{`${t('giving_history')} (${money(total)})`}</IonLabel>
+            <IonLabel>
+              <TextNode>{`${t('giving_history')} (${money(total)})`}</TextNode>
+            </IonLabel>
           </IonItem>
           <div slot="content">
             {open.seen.has('hhistory') && (
@@ -218,7 +227,9 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
                   return (
                     <IonAccordion key={year} value={String(year)}>
                       <IonItem slot="header" lines="full" className="detail-year">
-                        <IonLabel>{l10n.formatDate('y', new Date(year))}</IonLabel>
+                        <IonLabel>
+                          <TextNode>{l10n.formatDate('y', new Date(year))}</TextNode>
+                        </IonLabel>
                         <span slot="end" className="detail-year-total">
                           {money(_sumOfYear)}
                         </span>

@@ -32,6 +32,7 @@ import { useNavigator } from './navigator';
 import { SwipeToDelete } from './swipe_to_delete';
 import { TasksAddEditPage } from './tasks_add_edit_page';
 import './contact_tasks_section.css';
+import { TextNode } from './text_node';
 
 /** Latest due date first; tasks without a date last. */
 export function sortTasksLatestFirst(tasks: Task[]): void {
@@ -161,7 +162,9 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
           <IonAccordion value="tasks">
             <IonItem slot="header" lines="none" className="detail-row">
               <IonIcon slot="start" icon={listOutline} aria-hidden="true" className="detail-row-icon" />
-              <IonLabel>{l10n.translate('tasks')}</IonLabel>
+              <IonLabel>
+                <TextNode>{l10n.translate('tasks')}</TextNode>
+              </IonLabel>
             </IonItem>
             <IonList slot="content" className="contact-tasks-list">
               {tasks.map((task) => (
@@ -181,7 +184,9 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
       )}
       <IonItem lines="none" button detail={false} className="detail-row contact-add-task" onClick={addTask}>
         <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" className="detail-row-icon" />
-        <IonLabel>{l10n.translate('add_task')}</IonLabel>
+        <IonLabel>
+          <TextNode>{l10n.translate('add_task')}</TextNode>
+        </IonLabel>
       </IonItem>
       {notice}
     </>

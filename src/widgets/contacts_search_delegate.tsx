@@ -24,6 +24,7 @@ import { useNavigator } from './navigator';
 import { NameText } from './name_text';
 import { fetchSubtitle, searchPartners } from './partner_lists';
 import './contacts_search_delegate.css';
+import { TextNode } from './text_node';
 
 /** The full-screen search: a search field in the app bar and the matching partners below it. */
 export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: ContactsBloc }) {
@@ -81,7 +82,9 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
     <IonPage className="contacts-search">
       <IonHeader>
         <IonToolbar className="contacts-search-bar">
-          <IonButtons slot="start">{buildLeading}</IonButtons>
+          <IonButtons slot="start">
+            <TextNode>{buildLeading}</TextNode>
+          </IonButtons>
           <IonSearchbar
             ref={searchbar}
             value={query}
@@ -102,7 +105,9 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
               void searchbar.current?.getInputElement().then((input) => input.blur());
             }}
           />
-          <IonButtons slot="end">{buildActions}</IonButtons>
+          <IonButtons slot="end">
+            <TextNode>{buildActions}</TextNode>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -74,9 +74,11 @@ async function storedAfterRestart(): Promise<Contact[]> {
 }
 
 const alertText = () => document.querySelector('[role="alert"]')?.textContent;
-// Ionic's label keeps its text where textContent does not reach in this DOM; names sit in a span.
+// Ionic's label keeps its text where textContent does not reach in this DOM; the text sits in an element.
 const labels = () =>
-  [...document.querySelectorAll('ion-label')].map((label) => label.innerHTML.replace(/<!---->|<[^>]*>/g, ''));
+  [...document.querySelectorAll('ion-label')].map((label) =>
+    label.innerHTML.replace(/<!---->/g, '').replace(/<[^>]*>/g, ''),
+  );
 const spinner = () => document.querySelector('ion-spinner');
 
 function press(label: string) {

@@ -68,6 +68,7 @@ import { SetupProfilePage } from './setup_profile_page';
 import { useTextScaleCheck } from './text_scale';
 import { useUpgradeOffer } from './upgrade_offer';
 import './homepage.css';
+import { TextNode } from './text_node';
 
 const titles = ['dashboard', 'contacts', 'tasks'] as const;
 const TAB_ICONS = [home, people, checkbox] as const;
@@ -320,12 +321,16 @@ export function HomePage() {
               {DRAWER_ENTRIES.map((entry) => (
                 <IonItem key={entry.key} button detail={false} onClick={() => runDrawerEntry(entry.key)}>
                   <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
-                  <IonLabel>{t.translate(entry.key)}</IonLabel>
+                  <IonLabel>
+                    <TextNode>{t.translate(entry.key)}</TextNode>
+                  </IonLabel>
                 </IonItem>
               ))}
               <IonItem>
                 <IonIcon slot="start" icon={shieldCheckmarkOutline} aria-hidden="true" />
-                <IonLabel>{`v ${version ?? ''}`}</IonLabel>
+                <IonLabel>
+                  <TextNode>{`v ${version ?? ''}`}</TextNode>
+                </IonLabel>
               </IonItem>
             </IonList>
           </IonContent>

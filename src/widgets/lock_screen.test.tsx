@@ -137,6 +137,16 @@ describe('LockScreen', () => {
     expect(props.verifyCode).toHaveBeenCalledTimes(1);
   });
 
+  it('takes no digits while a wait is shown, and says why', () => {
+    const props = setup({ waitNotice: 'Try again in 0:30.' });
+    press('1', '2', '3', '4');
+    expect(panel().filled).toBe(0);
+    expect(props.verifyCode).not.toHaveBeenCalled();
+    expect(screen.getByRole('status').textContent).toBe('Try again in 0:30.');
+    expect(screen.getByRole('button', { name: '1' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: '⌫' })).toHaveProperty('disabled', false);
+  });
+
   it('does nothing when its timers fire after it went away', async () => {
     const props = setup();
     press('1', '2', '3', '4');

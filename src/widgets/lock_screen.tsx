@@ -26,6 +26,8 @@ export interface LockScreenProps {
   /** Spoken descriptions of the two clearing keys. */
   deleteLabel?: string;
   clearLabel?: string;
+  /** While set, the keypad takes no digits and this text says why (the wait after wrong codes). */
+  waitNotice?: string;
 }
 
 /** The header outline: straight sides, the lower edge bowing down in the middle. */
@@ -98,6 +100,7 @@ export function LockScreen(props: LockScreenProps) {
   };
 
   const _onCodeClick = (digit: number) => {
+    if (propsRef.current.waitNotice !== undefined) return;
     if (digitsRef.current.length >= DIGIT_COUNT) return;
     const next = [...digitsRef.current, digit];
     setEntered(next);
@@ -160,6 +163,11 @@ export function LockScreen(props: LockScreenProps) {
         <h1 className="lock-title">{props.title}</h1>
         <div style={{ height: units.h(14) }} />
         <CodePanel filledCount={digits.length} resultState={resultState} units={units} />
+        {props.waitNotice !== undefined && (
+          <p className="lock-wait" role="status">
+            {props.waitNotice}
+          </p>
+        )}
       </div>
       <div
         className="lock-keypad"
@@ -183,6 +191,7 @@ export function LockScreen(props: LockScreenProps) {
                 style={{ width: diameter, height: diameter }}
                 aria-label={key}
                 title={description}
+                disabled={props.waitNotice !== undefined && !isDelete && !isClear}
                 onClick={onClick}
               >
                 <span aria-hidden="true">{key}</span>

@@ -37,7 +37,9 @@ import { BarIconButton, PageFrame } from './page_frame';
 import { buildHistoryGroups, monthsNewestFirst, sumAmounts, sumByPaymentType } from './partner_lists';
 import { SwipeToDelete } from './swipe_to_delete';
 import { useTapGuard } from './tap_guard';
+import { shareThenRemove } from './temporary_files';
 import './offering_history_page.css';
+import { TextNode } from './text_node';
 
 /** A long month renders its first rows at once and the rest as the user scrolls to them. */
 function GrowingRows<T>({
@@ -148,7 +150,7 @@ export function OfferingHistoryPage() {
       const name = `${exportFileName(range.from, range.to, l10n)}.csv`;
       const path = `${directory}/${name}`;
       await platform.writeFile(path, csvFileContent(csv));
-      await platform.shareFiles([{ path, name, mimeType: 'text/csv' }], name);
+      await shareThenRemove(platform, { path, name, mimeType: 'text/csv' }, name);
     } catch (error) {
       debugPrint(`export failed: ${error instanceof Error ? error.name : typeof error}`);
     }
@@ -216,7 +218,9 @@ export function OfferingHistoryPage() {
           return (
             <IonAccordion key={month} value={String(month)}>
               <IonItem slot="header" lines="full" className="history-month">
-                <IonLabel color="primary">{l10n.formatDate('yMMMM', new Date(month))}</IonLabel>
+                <IonLabel color="primary">
+                  <TextNode>{l10n.formatDate('yMMMM', new Date(month))}</TextNode>
+                </IonLabel>
                 <span slot="end" className="history-month-total">
                   {money(_sumOfMonth(pairs))}
                 </span>
@@ -293,7 +297,9 @@ export function OfferingHistoryPage() {
           return (
             <IonAccordion key={year} value={String(year)}>
               <IonItem slot="header" lines="full" className="history-year">
-                <IonLabel>{l10n.formatDate('y', new Date(year))}</IonLabel>
+                <IonLabel>
+                  <TextNode>{l10n.formatDate('y', new Date(year))}</TextNode>
+                </IonLabel>
                 <span slot="end" className="history-year-total">
                   {money(_sumOfYear)}
                 </span>

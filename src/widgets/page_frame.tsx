@@ -13,6 +13,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useLocalizations } from './app_context';
 import { useNavigator } from './navigator';
+import { TextNode } from './text_node';
 
 interface PageFrameProps {
   title: string;
@@ -38,7 +39,11 @@ export function PageFrame({ title, titleLang, actions, children, contentClassNam
             </IonButton>
           </IonButtons>
           <IonTitle lang={titleLang}>{title}</IonTitle>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+          {actions && (
+            <IonButtons slot="end">
+              <TextNode>{actions}</TextNode>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent className={contentClassName}>{children}</IonContent>

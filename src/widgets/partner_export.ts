@@ -4,6 +4,7 @@ import type { AppLocalizations } from '../app_localizations';
 import type { Contact } from '../models/contact';
 import { buildPartnerExport } from '../partner_import/partner_export_csv';
 import type { Platform } from '../platform/platform';
+import { removeQuietly } from './temporary_files';
 
 function fileName(t: AppLocalizations, key: string, now: Date): string {
   const name = `${t.translate(key) ?? key} - ${t.formatDate('yMMMMd', now)}.csv`;
@@ -25,10 +26,15 @@ export async function exportPartners(
     { name: fileName(t, 'export_partners_file', now), text: csv.partners },
     { name: fileName(t, 'export_offerings_file', now), text: csv.offerings },
   ].map(({ name, text }) => ({ path: `${directory}/${name}`, name, text }));
-  for (const file of files) await platform.writeFile(file.path, file.text);
-  await platform.shareFiles(
-    files.map(({ path, name }) => ({ path, name, mimeType: 'text/csv' })),
-    files.map((f) => f.name).join(', '),
-  );
+  try {
+    for (const file of files) await platform.writeFile(file.path, file.text);
+    await platform.shareFiles(
+      files.map(({ path, name }) => ({ path, name, mimeType: 'text/csv' })),
+      files.map((f) => f.name).join(', '),
+    );
+  } finally {
+    // The exports hold the user's data: they stay only as long as the sharing takes.
+    for (const file of files) await removeQuietly(platform, file.path);
+  }
   return true;
 }

@@ -8,9 +8,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useRef } from 'react';
+import { arrowBack, close } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { PasscodeAttempts } from '../blocs/passcode_attempts';
 import { PasscodeBloc } from '../blocs/passcode_bloc';
+import { debugPrint } from '../debug_print';
 import { LoggedIn } from '../events/authenticated_event';
 import {
   PasscodeIsCorrect,
@@ -25,7 +27,7 @@ import {
   PasscodeIsReadyForReset,
   PasscodeNeedConfirmation,
 } from '../states/passcode_state';
-import { useAuthenticationBloc, useLocalizations } from './app_context';
+import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
 import { useBloc, useBlocListener } from './bloc_hooks';
 import { slideUpEnter, useChoiceDialog } from './dialogs';
 import { LockScreen } from './lock_screen';
@@ -42,22 +44,74 @@ export function codeAsText(digits: readonly number[]): string {
   return digits.map((digit) => String(digit)).join('');
 }
 
+/** "0:30", "15:00": the time left, in whole seconds rounded up. */
+function waitText(ms: number): string {
+  const seconds = Math.max(0, Math.ceil(ms / 1000));
+  return `${String(Math.floor(seconds / 60))}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** A wait: until when, and the time it was learnt at (the count-down starts from there). */
+interface Wait {
+  until: number;
+  at: number;
+}
+
+function waitFrom(until: number | null): Wait | null {
+  return until === null ? null : { until, at: Date.now() };
+}
+
+/** The milliseconds left of a wait, redrawn every second; null once it has passed. */
+function useTimeLeft(wait: Wait | null): number | null {
+  const [now, setNow] = useState(0);
+  useEffect(() => {
+    if (wait === null) return;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [wait]);
+  if (wait === null) return null;
+  const left = wait.until - Math.max(now, wait.at);
+  return left > 0 ? left : null;
+}
+
 export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
   const t = useLocalizations();
+  const platform = usePlatform();
   const authenticationBloc = useAuthenticationBloc();
   const navigator = useNavigator();
   const showDialog = useChoiceDialog();
   const passcodeBloc = useBloc(() => new PasscodeBloc());
   const inputCodes = useRef<number[]>([]);
   useTextScaleCheck();
+  const verifying = mode !== PasscodeMode.CreateNew;
+  const attempts = useMemo(() => new PasscodeAttempts(platform.preferences), [platform]);
+  const [wait, setWait] = useState<Wait | null>(null);
+  const timeLeft = useTimeLeft(wait);
+  const setLockedUntil = (until: number | null) => setWait(waitFrom(until));
+  useEffect(() => {
+    if (!verifying) return;
+    let live = true;
+    attempts.lockedUntil().then(
+      (until) => {
+        if (live) setWait(waitFrom(until));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempts, verifying]);
+  // A new code replaces one already set only when the user came here to change it: until the new code
+  // is confirmed, that change can be called off and the old code stays.
+  const [changing] = useState(
+    () => mode === PasscodeMode.CreateNew && (GlobalApp.instance.user?.passcode ?? '').trim() !== '',
+  );
 
   const confirmNewCode = async () => {
     const code = codeAsText(inputCodes.current);
-    // The new code is never written out on screen: the dialog shows one dot per digit.
-    const masked = '•'.repeat(code.length);
+    // The code just typed is shown, so a slip of the finger is seen before it locks the user out.
     const role = await showDialog({
       header: t.translate('confirm'),
-      message: `${t.translate('passcode_confirm')} ${masked}`,
+      message: `${t.translate('passcode_confirm')} ${code}`,
       cssClass: 'app-dialog app-dialog-success',
       enterAnimation: slideUpEnter,
       buttons: [
@@ -83,11 +137,25 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
     }
   });
 
-  const verifyCode = (digits: number[]): Promise<boolean> => {
+  const verifyCode = async (digits: number[]): Promise<boolean> => {
     inputCodes.current = [...digits];
-    if (mode === PasscodeMode.CreateNew) return Promise.resolve(true);
+    if (mode === PasscodeMode.CreateNew) return true;
+    // Checked again here: the wait may have begun in another window of the app.
+    const until = await attempts.lockedUntil().catch(() => null);
+    if (until !== null) {
+      setLockedUntil(until);
+      return false;
+    }
     const stored = GlobalApp.instance.user?.passcode;
-    return Promise.resolve(typeof stored === 'string' && stored !== '' && stored === codeAsText(digits));
+    const right = typeof stored === 'string' && stored !== '' && stored === codeAsText(digits);
+    // A device store that fails must not leave the keypad hanging; the answer stands either way.
+    try {
+      if (right) await attempts.reset();
+      else setLockedUntil(await attempts.recordWrong());
+    } catch {
+      debugPrint('cannot keep the count of wrong passcodes');
+    }
+    return right;
   };
 
   const onAccepted = () => {
@@ -96,10 +164,27 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
     else passcodeBloc.add(new PasscodeIsCorrect(codeAsText(inputCodes.current)));
   };
 
-  const belowTitleBar = mode === PasscodeMode.VerifyCurrentToReset;
+  const belowTitleBar = mode === PasscodeMode.VerifyCurrentToReset || changing;
   return (
     <IonPage>
-      {belowTitleBar && (
+      {changing && (
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <IonButton
+                aria-label={t.translate('cancel')}
+                onClick={() => authenticationBloc.add(new LoggedIn())}
+              >
+                <IonIcon slot="icon-only" icon={close} />
+              </IonButton>
+            </IonButtons>
+            <IonTitle role="heading" aria-level={1}>
+              {t.translate('change_passcode')}
+            </IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      {mode === PasscodeMode.VerifyCurrentToReset && (
         <IonHeader>
           <IonToolbar color="primary">
             <IonButtons slot="start">
@@ -125,6 +210,9 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
           clearLabel={t.translate('clear')}
           verifyCode={verifyCode}
           onAccepted={onAccepted}
+          waitNotice={
+            timeLeft === null ? undefined : t.translate('passcode_wait').replace('{0}', waitText(timeLeft))
+          }
         />
       </IonContent>
     </IonPage>

@@ -13,6 +13,7 @@ import {
 } from '../events/overview_event';
 import { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
+import { csvFileContent } from '../offering_csv';
 import { buildOverviewCsv, overviewFileName } from '../overview_csv';
 import { OverviewAskedToRefresh, OverviewGoToPartner, OverviewShare } from '../states/overview_state';
 import {
@@ -30,6 +31,7 @@ import { useNavigator } from './navigator';
 import { BarIconButton, PageFrame } from './page_frame';
 import { groupByLetter } from './partner_lists';
 import { visibleRows } from './virtual_rows';
+import { shareThenRemove } from './temporary_files';
 import './twelve_month_overview_page.css';
 
 const ROW_HEIGHT = 48;
@@ -244,8 +246,8 @@ export function TwelveMonthOverviewPage() {
       const csv = buildOverviewCsv(rows, overview.months, GlobalApp.instance.currency);
       const name = `${overviewFileName(overview.months, l10n)}.csv`;
       const path = `${directory}/${name}`;
-      await platform.writeFile(path, csv);
-      await platform.shareFiles([{ path, name, mimeType: 'text/csv' }], name);
+      await platform.writeFile(path, csvFileContent(csv));
+      await shareThenRemove(platform, { path, name, mimeType: 'text/csv' }, name);
     } catch (error) {
       debugPrint(`overview export failed: ${error instanceof Error ? error.name : typeof error}`);
     }

@@ -124,6 +124,66 @@ describe('fetchFeedText', () => {
   });
 });
 
+describe('fetchFeedText limits', () => {
+  const MB = 1024 * 1024;
+
+  function streamOf(chunks: number, size: number): ReadableStream<Uint8Array> {
+    let sent = 0;
+    return new ReadableStream({
+      pull(controller) {
+        if (sent++ < chunks) controller.enqueue(new Uint8Array(size).fill(0x20));
+        else controller.close();
+      },
+    });
+  }
+
+  it.each([
+    ['a body that grows past 1 MB', () => new Response(streamOf(17, 64 * 1024))],
+    [
+      'a length over 1 MB announced',
+      () => new Response('x', { headers: { 'content-length': String(MB + 1) } }),
+    ],
+  ])('refuses %s', async (_, answer) => {
+    const spy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(answer());
+    try {
+      await expect(fetchFeedText(FEED)).rejects.toThrow('1 MB');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('takes a body of exactly 1 MB', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(streamOf(16, 64 * 1024)));
+    try {
+      await expect(fetchFeedText(FEED)).resolves.toHaveLength(MB);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('gives up after 15 s without an answer', async () => {
+    vi.useFakeTimers();
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+        }),
+    );
+    try {
+      const result = fetchFeedText(FEED);
+      const settled = vi.fn();
+      result.then(settled, settled);
+      await vi.advanceTimersByTimeAsync(14_900);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      await expect(result).rejects.toThrow('timed out');
+    } finally {
+      spy.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('download and feed addresses', () => {
   it.each([
     ['https://downloads.test/a.apk', true],

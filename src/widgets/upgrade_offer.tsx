@@ -3,7 +3,7 @@
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../app_localizations';
-import { Appcast, compareVersions, feedUrl as configuredFeedUrl } from '../appcast';
+import { Appcast, MAX_FEED_BYTES, compareVersions, feedUrl as configuredFeedUrl } from '../appcast';
 import type { HttpClient } from '../appcast';
 import { debugPrint } from '../debug_print';
 import type { AppInfo, Platform } from '../platform/platform';
@@ -12,12 +12,52 @@ import { useLocalizations, usePlatform } from './app_context';
 /** How long after the home page is set up the check starts. */
 export const UPGRADE_CHECK_DELAY_MS = 1000;
 
-/** A GET that fails on an error status, so an error page is never read as a feed. */
+/** The feed is given up after this long, body included. */
+const FEED_TIMEOUT_MS = 15_000;
+
+/**
+ * A GET that fails on an error status, so an error page is never read as a feed. A server that is slow
+ * or sends more than a feed ever holds is given up: after 15 s, or past 1 MB of body.
+ */
 export const fetchFeedText: HttpClient = async (url) => {
-  const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
-  if (!response.ok) throw new Error(`update feed answered HTTP ${String(response.status)}`);
-  return response.text();
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new Error('update feed timed out')), FEED_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: controller.signal });
+    if (!response.ok) throw new Error(`update feed answered HTTP ${String(response.status)}`);
+    if (Number(response.headers.get('content-length') ?? 0) > MAX_FEED_BYTES) throw new FeedTooLarge();
+    return await readLimited(response, MAX_FEED_BYTES);
+  } finally {
+    clearTimeout(timer);
+  }
 };
+
+class FeedTooLarge extends Error {
+  override readonly name = 'FeedTooLarge';
+  constructor() {
+    super('update feed is larger than 1 MB');
+  }
+}
+
+/** The body as UTF-8 text, read piece by piece so a larger one is refused before it is all in memory. */
+async function readLimited(response: Response, maxBytes: number): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const decoder = new TextDecoder();
+  let text = '';
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    bytes += value.byteLength;
+    if (bytes > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new FeedTooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
 
 function parsedUrl(text: string): URL | undefined {
   try {

@@ -1,0 +1,28 @@
+// Files the app puts into the temporary directory for the share sheet hold the user's data: they stay
+// only as long as the sharing takes.
+import { debugPrint } from '../debug_print';
+import type { Platform, SharedFile } from '../platform/platform';
+
+/**
+ * Hands a file of the temporary directory to the share sheet (or the download) and removes it once that
+ * is done, whether it was shared, cancelled or failed.
+ */
+export async function shareThenRemove(platform: Platform, file: SharedFile, text: string): Promise<void> {
+  try {
+    await platform.shareFiles([file], text);
+  } finally {
+    await removeQuietly(platform, file.path);
+  }
+}
+
+/** Removes a file if it is there; a failure is only printed. */
+export async function removeQuietly(
+  platform: Pick<Platform, 'fileSystem' | 'deleteFile'>,
+  path: string,
+): Promise<void> {
+  try {
+    if (await platform.fileSystem.isFile(path)) await platform.deleteFile(path);
+  } catch (error) {
+    debugPrint(`cannot delete a leftover file: ${error instanceof Error ? error.name : typeof error}`);
+  }
+}
