@@ -17,7 +17,13 @@ import type { ContactsBloc } from '../blocs/contacts_bloc';
 import { ContactsSavePressed } from '../events/contacts_event';
 import { Contact, PARTNER_STATUSES, type PartnerStatus } from '../models/contact';
 import { ContactsSaved } from '../states/contacts_state';
-import { amountToText, keepAmountCharacters, parseAmount } from './amount_text';
+import {
+  amountProblem,
+  amountToText,
+  type NumberSeparators,
+  parseAmount,
+  separatorsFor,
+} from './amount_text';
 import { useLocalizations } from './app_context';
 import { onBlocError } from './bloc_errors';
 import { useBlocListener, useBlocState } from './bloc_hooks';
@@ -47,12 +53,12 @@ export function isValidEmail(text: string): boolean {
 }
 
 /** What the form shows for a partner (an empty form for a new one). */
-export function formValuesOf(contact: Contact | undefined): PartnerForm {
+export function formValuesOf(contact: Contact | undefined, separators?: NumberSeparators): PartnerForm {
   return {
     lastName: contact?.lastName ?? '',
     firstName: contact?.firstName ?? '',
     spouseName: contact?.spouseName ?? '',
-    commitment: amountToText(contact?.committment),
+    commitment: amountToText(contact?.committment, separators),
     partnerStatus: contact?.partnerStatus ?? null,
     phone: contact?.phone ?? '',
     email: contact?.email ?? '',
@@ -72,9 +78,10 @@ export function applyPartnerForm(
   values: PartnerForm,
   contact: Contact | undefined,
   now: Date = new Date(),
+  separators?: NumberSeparators,
 ): Contact {
   const { commitment, ...fields } = values;
-  const amount = parseAmount(commitment) ?? 0;
+  const amount = parseAmount(commitment, separators) ?? 0;
   const map: Record<string, unknown> = { ...fields };
   if (!contact) {
     const created = Contact.fromJson(map);
@@ -106,14 +113,16 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
+  const separators = separatorsFor(l10n.locale.toLanguageTag());
   const state = useBlocState(contactsBloc);
   const [submitted, setSubmitted] = useState(false);
   const [failed, setFailed] = useState(false);
 
   const { control, handleSubmit } = useForm<PartnerForm>({
     mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: formValuesOf(contact),
+    // After a refused save, each message goes as soon as its field is put right.
+    reValidateMode: 'onChange',
+    defaultValues: formValuesOf(contact, separators),
   });
 
   useBlocListener(contactsBloc, (next) => {
@@ -135,7 +144,7 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
   const waiting = submitted && !failed && !(state instanceof ContactsSaved);
 
   const save = handleSubmit((values) => {
-    const partner = applyPartnerForm(values, contact);
+    const partner = applyPartnerForm(values, contact, new Date(), separators);
     setSubmitted(true);
     setFailed(false);
     contactsBloc.add(new ContactsSavePressed(partner));
@@ -201,7 +210,10 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
         {text('firstName', 'first_name', person, { autocapitalize: 'words' }, required)}
         {text('spouseName', 'spouse_name', heartOutline, { autocapitalize: 'words' })}
         <div className="form-group-gap" />
-        {text('commitment', 'monthly_support', cash, { inputMode: 'decimal', filter: keepAmountCharacters })}
+        {text('commitment', 'monthly_support', cash, { inputMode: 'decimal' }, (v) => {
+          const problem = amountProblem(v, { required: false, positive: false }, separators);
+          return problem === null || t(problem);
+        })}
         <Controller
           control={control}
           name="partnerStatus"

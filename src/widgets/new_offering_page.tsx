@@ -7,7 +7,7 @@ import { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
 import { Offering, PAYMENT_TYPES, type PaymentType } from '../models/offering';
 import { NewOfferingSaved } from '../states/new_offering_state';
-import { amountToText, parseAmount } from './amount_text';
+import { amountProblem, amountToText, parseAmount, separatorsFor } from './amount_text';
 import { useLocalizations } from './app_context';
 import { onBlocError } from './bloc_errors';
 import { useBloc, useBlocListener } from './bloc_hooks';
@@ -44,6 +44,7 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
+  const separators = separatorsFor(l10n.locale.toLanguageTag());
   const bloc = useBloc(() => new NewOfferingBloc());
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -63,12 +64,13 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
 
   const { control, handleSubmit } = useForm<OfferingForm>({
     mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
+    // After a refused save, each message goes as soon as its field is put right.
+    reValidateMode: 'onChange',
     defaultValues: {
       donor: null,
       date: offering ? offering.date : new Date(),
       paymentType: offering?.paymentType ?? null,
-      donation: amountToText(offering?.amount),
+      donation: amountToText(offering?.amount, separators),
     },
   });
 
@@ -92,7 +94,7 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
   );
 
   const save = handleSubmit((values) => {
-    const amount = parseAmount(values.donation) ?? 0;
+    const amount = parseAmount(values.donation, separators) ?? 0;
     if (contact && offering) {
       applyOfferingFields(offering, { date: values.date, amount, paymentType: values.paymentType });
       setSaving(true);
@@ -199,8 +201,8 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
           name="donation"
           rules={{
             validate: (text) => {
-              if (text === '') return required;
-              return (parseAmount(text) ?? 0) > 0 || t('greater_than_zero');
+              const problem = amountProblem(text, { required: true, positive: true }, separators);
+              return problem === null || t(problem);
             },
           }}
           render={({ field, fieldState }) => (

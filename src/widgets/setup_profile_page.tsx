@@ -25,6 +25,14 @@ import { LanguagePreference } from '../models/user';
 import type { ProfileState } from '../states/profile_state';
 import { ProfileSaved } from '../states/profile_state';
 import { enumFromString } from '../util';
+import {
+  amountProblem,
+  amountToText,
+  DEFAULT_SEPARATORS,
+  type NumberSeparators,
+  parseAmount,
+  separatorsFor,
+} from './amount_text';
 import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
 import { useBloc, useBlocListener } from './bloc_hooks';
 import { useNavigator } from './navigator';
@@ -50,25 +58,28 @@ interface FormValues {
 
 type FormErrors = Partial<Record<keyof FormValues, string>>;
 
-export function initialValues(): FormValues {
+/** The stored target as it is (not rounded), so saving the settings again keeps its cents. */
+export function initialValues(separators: NumberSeparators = DEFAULT_SEPARATORS): FormValues {
   const user = GlobalApp.instance.user;
   const target = user?.targetAmount;
   return {
     name: user?.name ?? '',
     language: defaultLanguage(),
-    commitment: target === undefined || target === null ? '3000' : Math.round(target).toFixed(0),
+    commitment: target === undefined || target === null ? '3000' : amountToText(target, separators),
   };
 }
 
 /** The form's rules; `t` gives the texts. A profile needs a name and a target above 0 to be complete. */
-export function validate(values: FormValues, t: (key: string) => string): FormErrors {
+export function validate(
+  values: FormValues,
+  t: (key: string) => string,
+  separators: NumberSeparators = DEFAULT_SEPARATORS,
+): FormErrors {
   const errors: FormErrors = {};
   if (values.name.trim() === '') errors.name = t('cannot_be_empty');
   if (values.language === '') errors.language = t('cannot_be_empty');
-  if (values.commitment !== '' && !/^\d+$/.test(values.commitment))
-    errors.commitment = 'This field requires numbers.';
-  else if (values.commitment === '') errors.commitment = t('cannot_be_empty');
-  else if (Number(values.commitment) <= 0) errors.commitment = t('greater_than_zero');
+  const target = amountProblem(values.commitment, { required: true, positive: true }, separators);
+  if (target !== null) errors.commitment = t(target);
   return errors;
 }
 
@@ -84,7 +95,8 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const navigator = useNavigator();
   const profileBloc = useBloc(() => new ProfileBloc());
   const [isSettings] = useState(() => GlobalApp.instance.user != null);
-  const [values, setValues] = useState<FormValues>(initialValues);
+  const separators = separatorsFor(t.locale.toLanguageTag());
+  const [values, setValues] = useState<FormValues>(() => initialValues(separators));
   const [errors, setErrors] = useState<FormErrors>({});
   const [submitted, setSubmitted] = useState(false);
 
@@ -104,17 +116,17 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const change = (field: keyof FormValues, value: string) => {
     const next = { ...values, [field]: value };
     setValues(next);
-    if (submitted) setErrors(validate(next, (key) => t.translate(key)));
+    if (submitted) setErrors(validate(next, (key) => t.translate(key), separators));
   };
 
   const _save = (event?: FormEvent) => {
     event?.preventDefault();
     setSubmitted(true);
-    const found = validate(values, (key) => t.translate(key));
+    const found = validate(values, (key) => t.translate(key), separators);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const language = enumFromString(values.language, LANGUAGES);
-    profileBloc.add(new ProfileSave(values.name, Number.parseFloat(values.commitment), language));
+    profileBloc.add(new ProfileSave(values.name, parseAmount(values.commitment, separators) ?? 0, language));
   };
 
   const saveLabel = t.has('save') ? t.translate('save') : '';
@@ -178,15 +190,9 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
               <IonInput
                 label={t.translate('monthly_target_amt')}
                 labelPlacement="floating"
-                inputmode="numeric"
+                inputmode="decimal"
                 value={values.commitment}
-                onIonInput={(e) => {
-                  // Digits only: anything else typed or pasted is dropped.
-                  const digits = String(e.detail.value ?? '').replace(/\D/g, '');
-                  if (digits !== e.detail.value)
-                    void e.target.getInputElement().then((el) => (el.value = digits));
-                  change('commitment', digits);
-                }}
+                onIonInput={(e) => change('commitment', String(e.detail.value ?? ''))}
               />
             </IonItem>
             {errors.commitment && <FieldError text={errors.commitment} />}

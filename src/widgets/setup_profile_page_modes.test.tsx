@@ -26,7 +26,11 @@ vi.mock('@ionic/react', async () => {
   return Object.fromEntries([...names, ...more].map((name) => [`Ion${name}`, standIn(name)]));
 });
 
-const localizations = { translate: (key: string) => key, has: () => true } as unknown as AppLocalizations;
+const localizations = {
+  translate: (key: string) => key,
+  has: () => true,
+  locale: { toLanguageTag: () => 'en' },
+} as unknown as AppLocalizations;
 
 function mount(pushed: boolean) {
   const value = {
