@@ -27,6 +27,7 @@ import {
 import { useLocalizations } from './app_context';
 import { onBlocError } from './bloc_errors';
 import { useBlocListener, useBlocState } from './bloc_hooks';
+import { useDiscardQuestion } from './discard_changes';
 import { DateField, SelectField, TextField } from './form_fields';
 import { useNavigator } from './navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
@@ -118,12 +119,18 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
   const [submitted, setSubmitted] = useState(false);
   const [failed, setFailed] = useState(false);
 
-  const { control, handleSubmit } = useForm<PartnerForm>({
+  const {
+    control,
+    handleSubmit,
+    formState: { isDirty },
+  } = useForm<PartnerForm>({
     mode: 'onSubmit',
     // After a refused save, each message goes as soon as its field is put right.
     reValidateMode: 'onChange',
     defaultValues: formValuesOf(contact, separators),
   });
+
+  useDiscardQuestion(isDirty);
 
   useBlocListener(contactsBloc, (next) => {
     if (next instanceof ContactsSaved && submitted) nav.pop(true);

@@ -11,6 +11,7 @@ import { amountProblem, amountToText, parseAmount, separatorsFor } from './amoun
 import { useLocalizations } from './app_context';
 import { onBlocError } from './bloc_errors';
 import { useBloc, useBlocListener } from './bloc_hooks';
+import { useDiscardQuestion } from './discard_changes';
 import { DateField, SelectField, TextField } from './form_fields';
 import { useNavigator } from './navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
@@ -62,7 +63,11 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
     return contacts.filter((c) => c.key !== null);
   });
 
-  const { control, handleSubmit } = useForm<OfferingForm>({
+  const {
+    control,
+    handleSubmit,
+    formState: { isDirty },
+  } = useForm<OfferingForm>({
     mode: 'onSubmit',
     // After a refused save, each message goes as soon as its field is put right.
     reValidateMode: 'onChange',
@@ -73,6 +78,8 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
       donation: amountToText(offering?.amount, separators),
     },
   });
+
+  useDiscardQuestion(isDirty);
 
   useBlocListener(bloc, (state) => {
     if (state instanceof NewOfferingSaved) nav.pop(true);

@@ -31,7 +31,7 @@ export function PageFrame({ title, actions, children, contentClassName }: PageFr
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label={l10n.translate('back')} onClick={() => nav.pop()}>
+            <IonButton aria-label={l10n.translate('back')} onClick={() => void nav.back()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

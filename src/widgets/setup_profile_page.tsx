@@ -35,6 +35,7 @@ import {
 } from './amount_text';
 import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
 import { useBloc, useBlocListener } from './bloc_hooks';
+import { useDiscardQuestion } from './discard_changes';
 import { useNavigator } from './navigator';
 import './setup_profile_page.css';
 
@@ -96,7 +97,14 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const profileBloc = useBloc(() => new ProfileBloc());
   const [isSettings] = useState(() => GlobalApp.instance.user != null);
   const separators = separatorsFor(t.locale.toLanguageTag());
-  const [values, setValues] = useState<FormValues>(() => initialValues(separators));
+  const [initial] = useState<FormValues>(() => initialValues(separators));
+  const [values, setValues] = useState<FormValues>(initial);
+  useDiscardQuestion(
+    pushed &&
+      (values.name !== initial.name ||
+        values.language !== initial.language ||
+        values.commitment !== initial.commitment),
+  );
   const [errors, setErrors] = useState<FormErrors>({});
   const [submitted, setSubmitted] = useState(false);
 
@@ -137,7 +145,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
           <IonToolbar color="primary">
             {pushed && (
               <IonButtons slot="start">
-                <IonButton aria-label={t.translate('back')} onClick={() => navigator.pop()}>
+                <IonButton aria-label={t.translate('back')} onClick={() => void navigator.back()}>
                   <IonIcon slot="icon-only" icon={arrowBack} />
                 </IonButton>
               </IonButtons>

@@ -23,7 +23,10 @@ vi.mock('@ionic/react', async () => {
       const tag = `ion-${name.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase()}`;
       return createElement(tag, attributes, children as never);
     };
-  return Object.fromEntries([...names, ...more].map((name) => [`Ion${name}`, standIn(name)]));
+  return {
+    ...Object.fromEntries([...names, ...more].map((name) => [`Ion${name}`, standIn(name)])),
+    useIonAlert: () => [() => Promise.resolve(), () => Promise.resolve()],
+  };
 });
 
 const localizations = {
