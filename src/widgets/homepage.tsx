@@ -45,6 +45,7 @@ import { TasksAddPressed } from '../events/tasks_event';
 import { GlobalApp } from '../global_app';
 import type { LifecycleState } from '../platform/platform';
 import { SupportDB } from '../repositories/support_db';
+import { AuthenticationAuthenticatedRefresh } from '../states/authenticated_state';
 import type { DashboardState } from '../states/dashboard_state';
 import { DashboardSwitchingToTasks } from '../states/dashboard_state';
 import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
@@ -60,6 +61,7 @@ import { NavigatorScope, useNavigator } from './navigator';
 import { useDesignUnits } from './screen_size';
 import { PasscodeMode, SetupPasscodePage } from './setup_passcode_page';
 import { SetupProfilePage } from './setup_profile_page';
+import { homeRefreshStarts, tabTapped, takeStartTab } from './tab_carry';
 import { useTextScaleCheck } from './text_scale';
 import { useUpgradeOffer } from './upgrade_offer';
 import './homepage.css';
@@ -86,7 +88,9 @@ export function HomePage() {
   const menuId = `home-drawer-${useId().replace(/:/g, '')}`;
   const contentId = `${menuId}-content`;
   const menuRef = useRef<HTMLIonMenuElement>(null);
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(() =>
+    takeStartTab(!(authenticationBloc.state instanceof AuthenticationAuthenticatedRefresh)),
+  );
 
   const contactsBloc = useBloc(() => new ContactsBloc());
   const dashboardBloc = useBloc(() => new DashboardBloc());
@@ -149,7 +153,10 @@ export function HomePage() {
   });
   useBlocState<DashboardState>(dashboardBloc);
 
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const _onItemTapped = (index: number) => {
+    tabTapped(index);
+    setSelectedIndex(index);
+  };
 
   const warnUserOfDeletion = useCallback(
     async (titleKey: string, messageKey: string): Promise<boolean | undefined> => {
@@ -174,7 +181,9 @@ export function HomePage() {
   const settingsFlow = async () => {
     void closeDrawer();
     await navigator.push(<SetupProfilePage pushed />);
-    if (stillActive()) authenticationBloc.add(new RefreshNeeded());
+    if (!stillActive()) return;
+    homeRefreshStarts();
+    authenticationBloc.add(new RefreshNeeded());
   };
 
   const passcodeFlow = async () => {
