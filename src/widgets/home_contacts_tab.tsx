@@ -6,6 +6,7 @@ import {
   ContactsDetailPressed,
   ContactsNeedRefresh,
   ContactsSearchDone,
+  ContactsUndoDeletePressed,
 } from '../events/contacts_event';
 import { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
@@ -14,6 +15,7 @@ import {
   ContactsDeleted,
   ContactsDeleting,
   ContactsGoToDetail,
+  ContactsRestored,
   ContactsSaved,
   ContactsSearch,
 } from '../states/contacts_state';
@@ -30,6 +32,7 @@ import { CentredSpinner } from './page_frame';
 import { groupByLetter, type LetterGroups } from './partner_lists';
 import { SwipeToDelete } from './swipe_to_delete';
 import { useTapGuard } from './tap_guard';
+import { useUndoToast } from './undo_toast';
 import './home_contacts_tab.css';
 
 const AVATAR_COLOURS = [
@@ -94,6 +97,8 @@ export function HomeContactsTab() {
     show('could_not_delete');
     contactsBloc.add(new ContactsNeedRefresh());
   });
+  const restorePartner = useUndoOnFailure(contactsBloc, () => show('could_not_save'));
+  const offerUndo = useUndoToast();
 
   // The groups are recomputed only at the moments that need it (open, page closed, partner deleted).
   const groups = useMemo(() => {
@@ -122,6 +127,8 @@ export function HomeContactsTab() {
     } else if (next instanceof ContactsDeleted) {
       _buildHashMap();
       setRemoved(new Set());
+    } else if (next instanceof ContactsRestored) {
+      _buildHashMap();
     }
   });
 
@@ -191,6 +198,9 @@ export function HomeContactsTab() {
                           return rest;
                         }),
                       ),
+                    );
+                    offerUndo('partner_deleted', () =>
+                      restorePartner(new ContactsUndoDeletePressed(contact), () => undefined),
                     );
                   }}
                 >

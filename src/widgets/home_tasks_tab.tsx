@@ -8,12 +8,20 @@ import {
   TasksEditPressed,
   TasksLoadAll,
   TasksModifiedCompletePressed,
+  TasksUndoRemovePressed,
 } from '../events/tasks_event';
 import type { TasksEvent } from '../events/tasks_event';
 import { GlobalApp } from '../global_app';
 import type { Task } from '../models/task';
 import type { TaskContact } from '../models/task_contact';
-import { TasksAdd, TasksDeleted, TasksDeleting, TasksEdit, TasksLoadedAll } from '../states/tasks_state';
+import {
+  TasksAdd,
+  TasksDeleted,
+  TasksDeleting,
+  TasksEdit,
+  TasksLoadedAll,
+  TasksRestored,
+} from '../states/tasks_state';
 import type { TasksState } from '../states/tasks_state';
 import { calculateDifference, enumToString } from '../util';
 import { useLocalizations } from './app_context';
@@ -25,6 +33,8 @@ import { useNavigator } from './navigator';
 import { CentredSpinner } from './page_frame';
 import { SwipeToDelete } from './swipe_to_delete';
 import { TasksAddEditPage } from './tasks_add_edit_page';
+import { useUndoToast } from './undo_toast';
+import { removeByIdentity } from '../blocs/record_lists';
 import './home_tasks_tab.css';
 
 /** Tasks by due date (the date-time in milliseconds), and the dates in ascending order. */
@@ -94,7 +104,13 @@ export function taskRowKey(task: Task): number {
 /** Sends a write with the undo that puts memory back if it fails. */
 type SendWrite = (event: TasksEvent, undo: () => void) => void;
 
-function buildTaskTile(pair: TaskContact, tasksBloc: TasksBloc, send: SendWrite, l10n: AppLocalizations) {
+function buildTaskTile(
+  pair: TaskContact,
+  tasksBloc: TasksBloc,
+  send: SendWrite,
+  l10n: AppLocalizations,
+  offerUndo: (messageKey: string, onUndo: () => void) => void,
+) {
   const { task, contact } = pair;
   const done = task.completeDate !== null;
   const classes = ['task-tile-text', isOverdue(task) ? 'task-overdue' : '', done ? 'task-done' : '']
@@ -107,9 +123,15 @@ function buildTaskTile(pair: TaskContact, tasksBloc: TasksBloc, send: SendWrite,
       key={taskRowKey(task)}
       sides="end"
       label={`${l10n.translate('delete')} ${title}`}
-      onDelete={() =>
-        send(new RemoveTaskPressed(task, contact), andWriteBack(contact, putBack(contact.tasks, task)))
-      }
+      onDelete={() => {
+        send(new RemoveTaskPressed(task, contact), andWriteBack(contact, putBack(contact.tasks, task)));
+        offerUndo('task_deleted', () =>
+          send(
+            new TasksUndoRemovePressed(task, contact),
+            andWriteBack(contact, () => removeByIdentity(contact.tasks, task)),
+          ),
+        );
+      }}
     >
       <IonItem className="task-tile" lines="full">
         <button
@@ -149,7 +171,7 @@ function countRows(groups: TaskGroups): number {
 }
 
 function regroups(state: TasksState): boolean {
-  return state instanceof TasksLoadedAll || state instanceof TasksDeleted;
+  return state instanceof TasksLoadedAll || state instanceof TasksDeleted || state instanceof TasksRestored;
 }
 
 /** All tasks of all partners, by due date, with completion and swipe-to-delete. */
@@ -164,6 +186,7 @@ export function HomeTasksTab() {
     show(event instanceof RemoveTaskPressed ? 'could_not_delete' : 'could_not_save');
     tasksBloc.add(new TasksLoadAll());
   });
+  const offerUndo = useUndoToast();
   const [grouping, setGrouping] = useState(() => ({
     from: state,
     groups: _buildHashMap(GlobalApp.instance.allTasks()),
@@ -209,7 +232,7 @@ export function HomeTasksTab() {
               <h2>{l10n.formatDate('yMMMMd', new Date(key))}</h2>
             </IonLabel>
           </IonItemDivider>
-          {pairs.map((pair) => buildTaskTile(pair, tasksBloc, send, l10n))}
+          {pairs.map((pair) => buildTaskTile(pair, tasksBloc, send, l10n, offerUndo))}
         </IonItemGroup>
       ))}
       {sentinel}

@@ -63,6 +63,7 @@ import { PasscodeMode, SetupPasscodePage } from './setup_passcode_page';
 import { SetupProfilePage } from './setup_profile_page';
 import { homeRefreshStarts, tabTapped, takeStartTab } from './tab_carry';
 import { useTextScaleCheck } from './text_scale';
+import { UNDO_TOAST_ANCHOR } from './undo_toast';
 import { useUpgradeOffer } from './upgrade_offer';
 import './homepage.css';
 
@@ -315,7 +316,7 @@ export function HomePage() {
           </IonHeader>
           <IonContent>{_decideWhichTab()}</IonContent>
           <IonFooter>
-            <nav className="home-tab-bar" aria-label="tabs">
+            <nav id={UNDO_TOAST_ANCHOR} className="home-tab-bar" aria-label="tabs">
               {titles.map((key, index) => (
                 <button
                   key={key}
