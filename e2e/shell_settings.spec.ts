@@ -97,7 +97,10 @@ for (const leave of ['saving', 'going back'] as const) {
       await page.getByLabel(tr('name'), { exact: true }).fill('Anne');
       await page.getByRole('button', { name: tr('back'), exact: true }).click();
       // the changed name is not kept without asking
-      await page.locator('ion-alert').getByRole('button', { name: tr('discard'), exact: true }).click();
+      await page
+        .locator('ion-alert')
+        .getByRole('button', { name: tr('discard'), exact: true })
+        .click();
     }
     await expect(page.getByRole('heading', { name: tr('dashboard'), exact: true })).toBeVisible();
     await expect(tabs.getByRole('button', { name: tr('dashboard'), exact: true })).toHaveAttribute(
