@@ -25,7 +25,7 @@ test('settings change the language and the whole interface follows, and keep the
 
   const zh = (key: string) => tr(key, 'zh-Hant');
   await expect(page.getByRole('heading', { name: zh('dashboard') }).first()).toBeVisible();
-  const tabs = page.getByRole('navigation', { name: 'tabs' });
+  const tabs = page.getByRole('navigation', { name: zh('tab_bar') });
   for (const key of ['dashboard', 'contacts', 'tasks']) await expect(tabs).toContainText(zh(key));
   await openDrawer(page);
   for (const key of ['settings', 'change_passcode', 'backup', 'restore', 'wipe_clean']) {

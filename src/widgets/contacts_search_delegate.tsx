@@ -66,13 +66,13 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
         contactsBloc.add(new ContactsSearchDone());
       }}
     >
-      <IonIcon slot="icon-only" icon={arrowBack} style={{ fontSize: '24px' }} />
+      <IonIcon slot="icon-only" icon={arrowBack} style={{ fontSize: '24px' }} aria-hidden="true" />
     </IonButton>
   );
 
   const buildActions = (
     <IonButton aria-label={l10n.translate('clear')} onClick={() => setQuery('')}>
-      <IonIcon slot="icon-only" icon={close} style={{ fontSize: '24px' }} />
+      <IonIcon slot="icon-only" icon={close} style={{ fontSize: '24px' }} aria-hidden="true" />
     </IonButton>
   );
 

@@ -32,10 +32,11 @@ import { CentredSpinner } from './page_frame';
 import { groupByLetter, type LetterGroups } from './partner_lists';
 import { SwipeToDelete } from './swipe_to_delete';
 import { useTapGuard } from './tap_guard';
+import { readableTextOn } from './readable_text';
 import { useUndoToast } from './undo_toast';
 import './home_contacts_tab.css';
 
-const AVATAR_COLOURS = [
+export const AVATAR_COLOURS = [
   '#F44336',
   '#E91E63',
   '#9C27B0',
@@ -172,7 +173,10 @@ export function HomeContactsTab() {
           <IonItemDivider sticky className="contacts-letter">
             <span
               className="contacts-badge"
-              style={{ background: groups.colours.get(letter) }}
+              style={{
+                background: groups.colours.get(letter),
+                color: readableTextOn(groups.colours.get(letter) ?? '#2196F3'),
+              }}
               aria-hidden="true"
             >
               {letter}

@@ -237,13 +237,13 @@ export function HomePage() {
             aria-label={t.translate('search')}
             onClick={() => contactsBloc.add(new ContactsSearchPressed())}
           >
-            <IonIcon slot="icon-only" icon={search} />
+            <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
           </IonButton>
           <IonButton
             aria-label={t.translate('add_contact')}
             onClick={() => contactsBloc.add(new ContactsAddPressed())}
           >
-            <IonIcon slot="icon-only" icon={add} />
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       );
@@ -255,7 +255,7 @@ export function HomePage() {
             aria-label={t.translate('add_task')}
             onClick={() => tasksBloc.add(new TasksAddPressed())}
           >
-            <IonIcon slot="icon-only" icon={add} />
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       );
@@ -306,7 +306,7 @@ export function HomePage() {
           <IonHeader className="ion-no-border">
             <IonToolbar color="primary">
               <IonButtons slot="start">
-                <IonMenuButton menu={menuId} autoHide={false} />
+                <IonMenuButton menu={menuId} autoHide={false} aria-label={t.translate('menu')} />
               </IonButtons>
               <IonTitle role="heading" aria-level={1}>
                 {t.translate(titles[selectedIndex] ?? 'dashboard')}
@@ -316,7 +316,7 @@ export function HomePage() {
           </IonHeader>
           <IonContent>{_decideWhichTab()}</IonContent>
           <IonFooter>
-            <nav id={UNDO_TOAST_ANCHOR} className="home-tab-bar" aria-label="tabs">
+            <nav id={UNDO_TOAST_ANCHOR} className="home-tab-bar" aria-label={t.translate('tab_bar')}>
               {titles.map((key, index) => (
                 <button
                   key={key}

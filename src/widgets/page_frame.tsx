@@ -32,7 +32,7 @@ export function PageFrame({ title, actions, children, contentClassName }: PageFr
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton aria-label={l10n.translate('back')} onClick={() => void nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
@@ -56,7 +56,7 @@ export function BarIconButton({
 }) {
   return (
     <IonButton aria-label={label} title={label} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={icon} style={{ fontSize: '24px' }} />
+      <IonIcon slot="icon-only" icon={icon} style={{ fontSize: '24px' }} aria-hidden="true" />
     </IonButton>
   );
 }

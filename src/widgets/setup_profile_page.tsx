@@ -146,7 +146,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
             {pushed && (
               <IonButtons slot="start">
                 <IonButton aria-label={t.translate('back')} onClick={() => void navigator.back()}>
-                  <IonIcon slot="icon-only" icon={arrowBack} />
+                  <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
                 </IonButton>
               </IonButtons>
             )}
@@ -155,7 +155,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
             </IonTitle>
             <IonButtons slot="end">
               <IonButton aria-label={saveLabel} onClick={() => _save()}>
-                <IonIcon slot="icon-only" icon={checkmark} style={{ fontSize: 24 }} />
+                <IonIcon slot="icon-only" icon={checkmark} style={{ fontSize: 24 }} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </IonToolbar>
