@@ -245,7 +245,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
         />
       }
     >
-      <IonList lines="none" className="detail-list">
+      <div className="detail-list">
         <Row icon={person}>
           <h1 className="detail-name">{contact.fullName ?? ''}</h1>
         </Row>
@@ -276,7 +276,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
         {notBlank(contact.notes) && <Row icon={documentText}>{contact.notes}</Row>}
         {offerings.length > 0 && buildOfferingTile()}
         <ContactTasksSection contact={contact} />
-      </IonList>
+      </div>
       {notice}
     </PageFrame>
   );

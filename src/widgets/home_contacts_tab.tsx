@@ -1,4 +1,4 @@
-import { IonItem, IonItemDivider, IonItemGroup, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonItem, IonItemDivider, IonItemGroup, IonLabel, IonNote } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 import { debugPrint } from '../debug_print';
 import {
@@ -167,7 +167,7 @@ export function HomeContactsTab() {
 
   const visibleGroups = firstRows(groups, removed, limit);
   return (
-    <IonList className="contacts-list" lines="none">
+    <div className="contacts-list">
       {visibleGroups.map(([letter, visible]) => (
         <IonItemGroup key={letter} className="contacts-group">
           <IonItemDivider sticky className="contacts-letter">
@@ -217,6 +217,6 @@ export function HomeContactsTab() {
       ))}
       {sentinel}
       {notice}
-    </IonList>
+    </div>
   );
 }

@@ -154,7 +154,6 @@ export function HomeDashboardTab() {
       <IonCard
         className="dashboard-card"
         button
-        aria-label={t('tasks')}
         onClick={() => dashboardBloc.add(new DashboardSwitchToTasksPressed())}
       >
         <IonCardContent>

@@ -1,4 +1,4 @@
-import { IonCheckbox, IonItem, IonItemDivider, IonItemGroup, IonLabel, IonList } from '@ionic/react';
+import { IonCheckbox, IonItem, IonItemDivider, IonItemGroup, IonLabel } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../app_localizations';
 import type { TasksBloc } from '../blocs/tasks_bloc';
@@ -224,7 +224,7 @@ export function HomeTasksTab() {
     shown.push({ key, pairs });
   }
   return (
-    <IonList className="tasks-tab">
+    <div className="tasks-tab">
       {shown.map(({ key, pairs }) => (
         <IonItemGroup key={key}>
           <IonItemDivider sticky className="tasks-date-header">
@@ -237,6 +237,6 @@ export function HomeTasksTab() {
       ))}
       {sentinel}
       {notice}
-    </IonList>
+    </div>
   );
 }

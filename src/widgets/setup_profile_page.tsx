@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonInput,
   IonItem,
-  IonList,
   IonNote,
   IonPage,
   IonSelect,
@@ -164,8 +163,8 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
       <IonContent>
         <form className="profile-form" noValidate onSubmit={_save}>
           <img className="profile-picture" src="images/smile.jpg" alt="" width={170} height={170} />
-          <IonList lines="full">
-            <IonItem>
+          <div className="profile-fields">
+            <IonItem lines="full">
               <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
               <IonInput
                 label={t.translate('name')}
@@ -176,7 +175,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
               />
             </IonItem>
             {errors.name && <FieldError text={errors.name} />}
-            <IonItem>
+            <IonItem lines="full">
               <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
               <IonSelect
                 label={t.translate('language')}
@@ -193,7 +192,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
               </IonSelect>
             </IonItem>
             {errors.language && <FieldError text={errors.language} />}
-            <IonItem>
+            <IonItem lines="full">
               <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
               <IonInput
                 label={t.translate('monthly_target_amt')}
@@ -204,7 +203,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
               />
             </IonItem>
             {errors.commitment && <FieldError text={errors.commitment} />}
-          </IonList>
+          </div>
           {!isSettings && (
             <div className="profile-save">
               <IonButton type="submit" className="profile-save-button">
