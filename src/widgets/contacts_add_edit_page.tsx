@@ -48,6 +48,11 @@ export interface PartnerForm {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** Where the birthday picker opens for a partner without one: 1 January, 40 years back. */
+function typicalBirthday(): Date {
+  return new Date(new Date().getFullYear() - 40, 0, 1);
+}
+
 /** Whether a trimmed text is a usable e-mail address. */
 export function isValidEmail(text: string): boolean {
   return EMAIL.test(text.trim());
@@ -254,6 +259,8 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
               icon={gift}
               value={field.value}
               preferWheel
+              clearable
+              initialView={typicalBirthday()}
               min={new Date(1900, 0, 1)}
               max={new Date()}
               onChange={field.onChange}

@@ -19,6 +19,7 @@ import { ContactsSearchDone } from '../events/contacts_event';
 import { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
 import { useLocalizations } from './app_context';
+import { EmptyNote } from './empty_note';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
 import { fetchSubtitle, searchPartners } from './partner_lists';
@@ -124,6 +125,13 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
               );
             })}
         </IonList>
+        {!showingResults && matches.length === 0 && (
+          <EmptyNote
+            text={l10n.translate(
+              (GlobalApp.instance.contacts ?? []).length === 0 ? 'no_partners_yet' : 'no_search_results',
+            )}
+          />
+        )}
         {!showingResults && sentinel}
       </IonContent>
     </IonPage>

@@ -26,6 +26,11 @@ import { OfferingHistoryPage } from './offering_history_page';
 
 // Every removal is confirmed.
 vi.mock('./confirm_delete', () => ({ useConfirmDelete: () => () => Promise.resolve(true) }));
+// Ionic's toast does not draw in happy-dom; the undo it offers is tested in the browser.
+vi.mock('./undo_toast', async (original) => ({
+  ...(await original<typeof import('./undo_toast')>()),
+  useUndoToast: () => () => undefined,
+}));
 vi.mock('./dialogs', async (original) => ({
   ...(await original<typeof import('./dialogs')>()),
   useChoiceDialog: () => () => Promise.resolve('yes'),
@@ -76,7 +81,7 @@ async function storedAfterRestart(): Promise<Contact[]> {
 const alertText = () => document.querySelector('[role="alert"]')?.textContent;
 // Ionic's label keeps its text where textContent does not reach in this DOM.
 const labels = () =>
-  [...document.querySelectorAll('ion-label')].map((label) => label.innerHTML.replace(/<!---->/g, ''));
+  [...document.querySelectorAll('ion-label')].map((label) => label.innerHTML.replace(/<[^>]*>/g, ''));
 const spinner = () => document.querySelector('ion-spinner');
 
 function press(label: string) {

@@ -1,7 +1,8 @@
-import { IonItem, IonItemDivider, IonItemGroup, IonLabel, IonNote } from '@ionic/react';
+import { IonItem, IonItemDivider, IonItemGroup, IonLabel } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 import { debugPrint } from '../debug_print';
 import {
+  ContactsAddPressed,
   ContactsDeletePressed,
   ContactsDetailPressed,
   ContactsNeedRefresh,
@@ -24,6 +25,7 @@ import { useBlocListener, useBlocState } from './bloc_hooks';
 import { ContactDetailPage } from './contact_detail_page';
 import { ContactsAddEditPage } from './contacts_add_edit_page';
 import { ContactsSearchDelegate } from './contacts_search_delegate';
+import { EmptyNote } from './empty_note';
 import { andWriteBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
 import { useHomeBlocs } from './home_context';
 import { useGrowingLimit } from './lazy_list';
@@ -156,18 +158,28 @@ export function HomeContactsTab() {
         if (tap.isTap(event)) contactsBloc.add(new ContactsDetailPressed(contact));
       }}
     >
-      <IonLabel className="contact-row-name">{contact.fullName ?? ''}</IonLabel>
-      {(contact.committment ?? 0) > 0 && (
-        <IonNote slot="end" className="contact-row-amount">
-          {money(contact.committment ?? 0)}
-        </IonNote>
-      )}
+      {/* Name and amount in one line box, so the amount sits on the name's baseline. */}
+      <IonLabel className="contact-row-label">
+        <span className="contact-row-name">{contact.fullName ?? ''}</span>
+        {(contact.committment ?? 0) > 0 && (
+          <span className="contact-row-amount">{money(contact.committment ?? 0)}</span>
+        )}
+      </IonLabel>
     </IonItem>
   );
 
   const visibleGroups = firstRows(groups, removed, limit);
   return (
     <div className="contacts-list">
+      {visibleGroups.length === 0 && (
+        <EmptyNote
+          text={l10n.translate('no_partners_yet')}
+          action={{
+            label: l10n.translate('add_first_partner'),
+            onClick: () => contactsBloc.add(new ContactsAddPressed()),
+          }}
+        />
+      )}
       {visibleGroups.map(([letter, visible]) => (
         <IonItemGroup key={letter} className="contacts-group">
           <IonItemDivider sticky className="contacts-letter">

@@ -5,6 +5,7 @@ import type { TasksBloc } from '../blocs/tasks_bloc';
 import { debugPrint } from '../debug_print';
 import {
   RemoveTaskPressed,
+  TasksAddPressed,
   TasksEditPressed,
   TasksLoadAll,
   TasksModifiedCompletePressed,
@@ -32,6 +33,7 @@ import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
 import { CentredSpinner } from './page_frame';
 import { SwipeToDelete } from './swipe_to_delete';
+import { EmptyNote } from './empty_note';
 import { TasksAddEditPage } from './tasks_add_edit_page';
 import { useUndoToast } from './undo_toast';
 import { removeByIdentity } from '../blocs/record_lists';
@@ -225,6 +227,18 @@ export function HomeTasksTab() {
   }
   return (
     <div className="tasks-tab">
+      {shown.length === 0 &&
+        ((GlobalApp.instance.contacts ?? []).length === 0 ? (
+          <EmptyNote text={l10n.translate('no_tasks_no_partners')} />
+        ) : (
+          <EmptyNote
+            text={l10n.translate('no_tasks_yet')}
+            action={{
+              label: l10n.translate('add_follow_up'),
+              onClick: () => tasksBloc.add(new TasksAddPressed()),
+            }}
+          />
+        ))}
       {shown.map(({ key, pairs }) => (
         <IonItemGroup key={key}>
           <IonItemDivider sticky className="tasks-date-header">

@@ -12,6 +12,7 @@ import { useLocalizations } from './app_context';
 import { onBlocError } from './bloc_errors';
 import { useBloc, useBlocListener } from './bloc_hooks';
 import { useDiscardQuestion } from './discard_changes';
+import { EmptyChoiceNote } from './empty_note';
 import { DateField, SelectField, TextField } from './form_fields';
 import { useNavigator } from './navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
@@ -157,6 +158,8 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
             readonly
             onChange={() => undefined}
           />
+        ) : donors.length === 0 ? (
+          <EmptyChoiceNote label={t('donor')} icon={people} text={t('no_partners_to_choose')} />
         ) : (
           <Controller
             control={control}

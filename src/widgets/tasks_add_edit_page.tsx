@@ -16,6 +16,7 @@ import { useLocalizations } from './app_context';
 import { useBlocListener, useBlocState } from './bloc_hooks';
 import { onBlocError } from './bloc_errors';
 import { useDiscardQuestion } from './discard_changes';
+import { EmptyChoiceNote } from './empty_note';
 import { DateField, SelectField, TextField } from './form_fields';
 import { useNavigator } from './navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
@@ -206,6 +207,8 @@ export function TasksAddEditPage({ tasksBloc, task, contact }: TasksAddEditPageP
               readonly
               onChange={() => {}}
             />
+          ) : partners.length === 0 ? (
+            <EmptyChoiceNote label={t('contacts')} icon={people} text={t('no_partners_to_choose')} />
           ) : (
             <SelectField
               label={t('contacts')}
