@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { amountProblem, amountToText, parseAmount, readAmount, separatorsFor } from './amount_text';
+import {
+  amountProblem,
+  amountToText,
+  keepAmountCharacters,
+  parseAmount,
+  readAmount,
+  separatorsFor,
+} from './amount_text';
 
 describe('amountToText', () => {
   it.each([
@@ -93,5 +100,18 @@ describe('amountProblem', () => {
     [commitment, '50.5', null],
   ])('%o: %j gives %s', (rules, text, problem) => {
     expect(amountProblem(text, rules)).toBe(problem);
+  });
+});
+
+describe('keepAmountCharacters', () => {
+  it.each([
+    ['2x5y00', '2500'],
+    ['-3', '3'],
+    ['1,000.50', '1,000.50'],
+    ['12,5', '12,5'],
+    ['１２', '１２'],
+    ['$ 40', ' 40'],
+  ])('keeps %j as %j', (typed, kept) => {
+    expect(keepAmountCharacters(typed)).toBe(kept);
   });
 });

@@ -93,3 +93,11 @@ export function amountProblem(
   if (rules.positive) return reading.amount > 0 ? null : 'greater_than_zero';
   return reading.amount < 0 ? 'invalid_amount' : null;
 }
+
+/**
+ * Drops what can never be part of an amount (letters, signs), as typed or pasted; digits, separators and
+ * blanks stay, so a misplaced separator is shown and explained rather than silently removed.
+ */
+export function keepAmountCharacters(text: string): string {
+  return text.replace(/[^\p{Nd}.,，．\s]/gu, '');
+}

@@ -20,6 +20,7 @@ import { ContactsSaved } from '../states/contacts_state';
 import {
   amountProblem,
   amountToText,
+  keepAmountCharacters,
   type NumberSeparators,
   parseAmount,
   separatorsFor,
@@ -222,10 +223,16 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
         {text('firstName', 'first_name', person, { autocapitalize: 'words' }, required)}
         {text('spouseName', 'spouse_name', heartOutline, { autocapitalize: 'words' })}
         <div className="form-group-gap" />
-        {text('commitment', 'monthly_support', cash, { inputMode: 'decimal' }, (v) => {
-          const problem = amountProblem(v, { required: false, positive: false }, separators);
-          return problem === null || t(problem);
-        })}
+        {text(
+          'commitment',
+          'monthly_support',
+          cash,
+          { inputMode: 'decimal', filter: keepAmountCharacters },
+          (v) => {
+            const problem = amountProblem(v, { required: false, positive: false }, separators);
+            return problem === null || t(problem);
+          },
+        )}
         <Controller
           control={control}
           name="partnerStatus"

@@ -7,7 +7,7 @@ import { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
 import { Offering, PAYMENT_TYPES, type PaymentType } from '../models/offering';
 import { NewOfferingSaved } from '../states/new_offering_state';
-import { amountProblem, amountToText, parseAmount, separatorsFor } from './amount_text';
+import { amountProblem, amountToText, keepAmountCharacters, parseAmount, separatorsFor } from './amount_text';
 import { useLocalizations } from './app_context';
 import { onBlocError } from './bloc_errors';
 import { useBloc, useBlocListener } from './bloc_hooks';
@@ -220,6 +220,7 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
               label={t('offering_amount')}
               icon={cash}
               inputMode="decimal"
+              filter={keepAmountCharacters}
               value={field.value}
               error={fieldState.error?.message}
               onChange={field.onChange}

@@ -27,6 +27,7 @@ import { enumFromString } from '../util';
 import {
   amountProblem,
   amountToText,
+  keepAmountCharacters,
   DEFAULT_SEPARATORS,
   type NumberSeparators,
   parseAmount,
@@ -199,7 +200,13 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
                 labelPlacement="floating"
                 inputmode="decimal"
                 value={values.commitment}
-                onIonInput={(e) => change('commitment', String(e.detail.value ?? ''))}
+                onIonInput={(e) => {
+                  // Letters and signs are dropped as typed or pasted.
+                  const typed = String(e.detail.value ?? '');
+                  const kept = keepAmountCharacters(typed);
+                  if (kept !== typed) void e.target.getInputElement().then((el) => (el.value = kept));
+                  change('commitment', kept);
+                }}
               />
             </IonItem>
             {errors.commitment && <FieldError text={errors.commitment} />}
