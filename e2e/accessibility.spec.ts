@@ -108,6 +108,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       .click();
     await expect(top(page).locator('ion-title')).toHaveText(tr('giving_history'));
     await scan('giving history');
+    await top(page)
+      .getByRole('button', { name: tr('share'), exact: true })
+      .click();
+    const range = page.locator('ion-modal.date-range-picker.show-modal');
+    await expect(range.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+    await scan('export date range');
+    await range.getByRole('button', { name: tr('cancel'), exact: true }).click();
+    await expect(range).toHaveCount(0);
     await back();
 
     const ann = 'John Smith';

@@ -17,6 +17,7 @@ import {
 } from '@ionic/react';
 import { useId, useRef } from 'react';
 import { useLocalizations } from './app_context';
+import { calendarAriaRef } from './calendar_aria';
 import { fromPickerValue, toPickerValue } from './date_range_picker';
 import './form_fields.css';
 
@@ -179,6 +180,7 @@ export function DateField(props: DateFieldProps) {
         </IonHeader>
         <IonContent className="ion-padding-vertical">
           <IonDatetime
+            ref={calendarAriaRef}
             presentation="date"
             preferWheel={preferWheel}
             locale={l10n.locale.toLanguageTag()}
