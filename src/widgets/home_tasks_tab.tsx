@@ -1,6 +1,7 @@
 import { IonCheckbox, IonItem, IonItemDivider, IonItemGroup, IonLabel } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../app_localizations';
+import { removeByIdentity } from '../blocs/record_lists';
 import type { TasksBloc } from '../blocs/tasks_bloc';
 import { debugPrint } from '../debug_print';
 import {
@@ -36,7 +37,6 @@ import { SwipeToDelete } from './swipe_to_delete';
 import { EmptyNote } from './empty_note';
 import { TasksAddEditPage } from './tasks_add_edit_page';
 import { useUndoToast } from './undo_toast';
-import { removeByIdentity } from '../blocs/record_lists';
 import './home_tasks_tab.css';
 
 /** Tasks by due date (the date-time in milliseconds), and the dates in ascending order. */
