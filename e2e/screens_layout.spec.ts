@@ -75,13 +75,18 @@ for (const viewport of [
         const label = row.locator('.contact-row-name');
         const amount = row.locator('.contact-row-amount');
         expect(Math.abs(middle(await box(badge)) - middle(await box(label)))).toBeLessThanOrEqual(3);
-        const [nameBox, amountBox] = [await box(label), await box(amount)];
+        const [nameBox, amountBox, rowBox] = [await box(label), await box(amount), await box(row)];
         expect(Math.abs(nameBox.y + nameBox.height - (amountBox.y + amountBox.height))).toBeLessThanOrEqual(
           2,
         );
+        // the amount stands apart at the right end of the row
+        expect(rowBox.x + rowBox.width - (amountBox.x + amountBox.width)).toBeLessThanOrEqual(24);
+        expect(amountBox.x - (nameBox.x + nameBox.width)).toBeGreaterThanOrEqual(12);
       }
       const wrapped = page.locator('.contact-row-name', { hasText: long });
       expect((await box(wrapped)).height).toBeGreaterThan(30);
+      const longAmount = page.locator('.contact-row', { hasText: long }).locator('.contact-row-amount');
+      expect((await box(longAmount)).x).toBeGreaterThan((await box(wrapped)).x + 100);
       await expect(wrapped).toHaveText(`${long} Weatherby`);
     });
 
