@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useLocalizations } from './app_context';
 
 /** How long a removal can be taken back. */
-export const UNDO_WINDOW_MS = 5000;
+const UNDO_WINDOW_MS = 5000;
 
 /** The id of the element the toast sits above (the home page's tab bar). */
 export const UNDO_TOAST_ANCHOR = 'home-tab-bar';
