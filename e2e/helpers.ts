@@ -124,7 +124,7 @@ export async function openDrawer(page: Page): Promise<void> {
     const state = await drawerState(page);
     if (state === 'moving') throw new Error('the drawer is still moving');
     if (state === 'closed') {
-      await page.getByRole('button', { name: 'menu' }).click({ timeout: 1000 });
+      await page.locator('ion-menu-button').click({ timeout: 1000 });
       throw new Error('opening');
     }
   }).toPass();

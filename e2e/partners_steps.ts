@@ -18,7 +18,7 @@ export async function setUpUser(page: Page, lang: Lang, target = 3000, passcode 
   await expect(page.getByText(t('setup_passcode'), { exact: true })).toBeVisible();
   await typeCode(page, passcode);
   await page.getByRole('button', { name: t('yes'), exact: true }).click();
-  await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: t('tab_bar') })).toBeVisible();
 }
 
 export async function openTab(
@@ -27,7 +27,7 @@ export async function openTab(
   key: 'dashboard' | 'contacts' | 'tasks',
 ): Promise<void> {
   await page
-    .getByRole('navigation', { name: 'tabs' })
+    .getByRole('navigation', { name: tr('tab_bar', lang) })
     .getByRole('button', { name: tr(key, lang) })
     .click();
 }

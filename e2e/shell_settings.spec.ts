@@ -25,7 +25,7 @@ test('settings change the language and the whole interface follows, and keep the
 
   const zh = (key: string) => tr(key, 'zh-Hant');
   await expect(page.getByRole('heading', { name: zh('dashboard') }).first()).toBeVisible();
-  const tabs = page.getByRole('navigation', { name: 'tabs' });
+  const tabs = page.getByRole('navigation', { name: zh('tab_bar') });
   for (const key of ['dashboard', 'contacts', 'tasks']) await expect(tabs).toContainText(zh(key));
   await openDrawer(page);
   for (const key of ['settings', 'change_passcode', 'backup', 'restore', 'wipe_clean']) {
@@ -96,6 +96,11 @@ for (const leave of ['saving', 'going back'] as const) {
     } else {
       await page.getByLabel(tr('name'), { exact: true }).fill('Anne');
       await page.getByRole('button', { name: tr('back'), exact: true }).click();
+      // the changed name is not kept without asking
+      await page
+        .locator('ion-alert')
+        .getByRole('button', { name: tr('discard'), exact: true })
+        .click();
     }
     await expect(page.getByRole('heading', { name: tr('dashboard'), exact: true })).toBeVisible();
     await expect(tabs.getByRole('button', { name: tr('dashboard'), exact: true })).toHaveAttribute(

@@ -37,7 +37,7 @@ test('a follow-up keeps the language it was written in; dates and types follow t
 
   const late = tr('late_15_days');
   await expect(async () => {
-    await tabBar(page)
+    await tabBar(page, 'zh-Hant')
       .getByRole('button', { name: zh('tasks'), exact: true })
       .click();
     expect(await taskGroups(page)).toEqual([['2024年5月17日', [late]]]);

@@ -156,6 +156,10 @@ test.describe('the task tab', () => {
     await expect(form.locator('ion-select', { hasText: tr('contacts') })).toHaveCount(0);
     await form.getByLabel(tr('task_name'), { exact: true }).fill('Changed but not saved');
     await form.getByRole('button', { name: tr('back'), exact: true }).click();
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: tr('discard'), exact: true })
+      .click();
     await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
     await expect.poll(() => taskGroups(page)).toEqual([['May 16, 2024', ['Email']]]);
 

@@ -3,10 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { choosePartner, tr } from './helpers';
 
-export const RED = 'rgb(244, 67, 54)';
+export const RED = 'rgb(198, 40, 40)';
 
-export function tabBar(page: Page): Locator {
-  return page.getByRole('navigation', { name: 'tabs' });
+export function tabBar(page: Page, lang = 'en'): Locator {
+  return page.getByRole('navigation', { name: tr('tab_bar', lang) });
 }
 
 export async function openTab(page: Page, key: 'dashboard' | 'contacts' | 'tasks'): Promise<void> {

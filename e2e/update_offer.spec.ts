@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page, Route } from '@playwright/test';
-import { setUpNewUser, startFresh, tr } from './helpers';
+import { drawerEntry, setUpNewUser, startFresh, tr } from './helpers';
 import { openTab } from './tasks_steps';
 
 // This build reads its update feed from https://feed.test/appcast.xml; each test serves that address.
@@ -87,6 +87,21 @@ test.describe('the update offer', () => {
     await expect(offer).toHaveCount(0);
     await openTab(page, 'tasks');
     expect(opened).toBe(0);
+  });
+
+  test('the offer comes once per start, not again after the settings are saved', async ({ page }) => {
+    const feed = await serveFeed(page, answer(200, appcast(newer)));
+    await openHome(page);
+    const offer = page.locator('ion-alert');
+    await offer.getByRole('button', { name: tr('upgrade_later'), exact: true }).click();
+    await expect(offer).toHaveCount(0);
+
+    await drawerEntry(page, 'settings');
+    await page.getByRole('button', { name: tr('save'), exact: true }).click();
+    await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(offer).toHaveCount(0);
+    expect(feed.requests()).toBe(1);
   });
 
   const quiet: [string, Serve][] = [

@@ -13,6 +13,7 @@ import {
   ContactsSearchPressed,
   ContactsTaskCompletePressed,
   ContactsTaskEditPressed,
+  ContactsUndoDeletePressed,
 } from '../events/contacts_event';
 import { GlobalApp } from '../global_app';
 import { type Contact, PartnerStatus } from '../models/contact';
@@ -25,6 +26,8 @@ import {
   ContactsOfferingDeleted,
   ContactsOfferingDeleting,
   ContactsOfferingEdit,
+  ContactsRestored,
+  ContactsRestoring,
   ContactsSaved,
   ContactsSaving,
   ContactsSearch,
@@ -39,6 +42,7 @@ import {
 import { Bloc } from './bloc';
 import { deriveNames } from './contact_names';
 import { removeByIdentity } from './record_lists';
+import { restorePartner } from './restore_partner';
 
 /** The status a partner without a positive commitment gets instead of financial partner. */
 export const STATUS_WITHOUT_COMMITMENT = PartnerStatus.none_partner;
@@ -55,6 +59,9 @@ export function deriveNamesAndStatus(contact: Contact): void {
 
 /** Everything the user does with partners; keeps GlobalApp.contacts in step with the stored records. */
 export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
+  /** Where each deleted partner stood in the list, for its undo. */
+  private readonly deletedAt = new WeakMap<Contact, number>();
+
   constructor() {
     super(new ContactsUninitialized());
   }
@@ -89,8 +96,21 @@ export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
     } else if (event instanceof ContactsDeletePressed) {
       yield new ContactsDeleting(event.contact);
       await event.contact.delete();
+      this.deletedAt.set(event.contact, GlobalApp.instance.contacts?.indexOf(event.contact) ?? -1);
       removeByIdentity(GlobalApp.instance.contacts, event.contact);
       yield new ContactsDeleted(event.contact);
+    } else if (event instanceof ContactsUndoDeletePressed) {
+      const index = this.deletedAt.get(event.contact);
+      // Only a partner this machine deleted, once.
+      if (index === undefined) return;
+      yield new ContactsRestoring(event.contact);
+      await restorePartner(event.contact);
+      this.deletedAt.delete(event.contact);
+      const app = GlobalApp.instance;
+      const contacts = app.contacts ?? (app.contacts = []);
+      if (!contacts.includes(event.contact))
+        contacts.splice(index < 0 ? contacts.length : Math.min(index, contacts.length), 0, event.contact);
+      yield new ContactsRestored(event.contact);
     } else if (event instanceof ContactsDetailPressed) {
       yield new ContactsGoToDetail(event.contact);
     } else if (event instanceof ContactsSavePressed) {

@@ -7,14 +7,18 @@ import {
   TasksModifiedCompletePressed,
   TasksModifiedPressed,
   TasksSavePressed,
+  TasksUndoRemovePressed,
 } from '../events/tasks_event';
 import { GlobalApp } from '../global_app';
+import type { Task } from '../models/task';
 import {
   TasksAdd,
   TasksDeleted,
   TasksDeleting,
   TasksEdit,
   TasksLoadedAll,
+  TasksRestored,
+  TasksRestoring,
   TasksSaved,
   TasksSaving,
   type TasksState,
@@ -25,6 +29,9 @@ import { findContactByKey, removeByIdentity } from './record_lists';
 
 /** The task list's machine; it changes the partners held by GlobalApp in place and saves them whole. */
 export class TasksBloc extends Bloc<TasksEvent, TasksState> {
+  /** Where each removed task stood in its partner's list, for its undo. */
+  private readonly removedAt = new WeakMap<Task, number>();
+
   constructor() {
     super(new TasksUninitialized());
   }
@@ -50,9 +57,23 @@ export class TasksBloc extends Bloc<TasksEvent, TasksState> {
       yield new TasksSaved();
     } else if (event instanceof RemoveTaskPressed) {
       yield new TasksDeleting(event.task);
+      const index = event.contact.tasks?.indexOf(event.task) ?? -1;
       removeByIdentity(event.contact.tasks, event.task);
       await event.contact.save();
+      this.removedAt.set(event.task, index);
       yield new TasksDeleted(event.task);
+    } else if (event instanceof TasksUndoRemovePressed) {
+      const index = this.removedAt.get(event.task);
+      // Only a task this machine removed, once.
+      if (index === undefined) return;
+      this.removedAt.delete(event.task);
+      yield new TasksRestoring(event.task);
+      const tasks = event.contact.tasks ?? [];
+      if (!tasks.includes(event.task))
+        tasks.splice(index < 0 ? tasks.length : Math.min(index, tasks.length), 0, event.task);
+      event.contact.tasks = tasks;
+      await event.contact.save();
+      yield new TasksRestored(event.task);
     }
   }
 }

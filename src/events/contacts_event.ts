@@ -107,3 +107,12 @@ export class ContactsRemoveTaskPressed extends ContactsEvent {
     super();
   }
 }
+
+/** The undo of a partner just swiped away. */
+export class ContactsUndoDeletePressed extends ContactsEvent {
+  readonly kind = 'ContactsUndoDeletePressed';
+
+  constructor(readonly contact: Contact) {
+    super();
+  }
+}

@@ -60,3 +60,15 @@ export class RemoveTaskPressed extends TasksEvent {
     super();
   }
 }
+
+/** The undo of a task just swiped away. */
+export class TasksUndoRemovePressed extends TasksEvent {
+  readonly kind = 'TasksUndoRemovePressed';
+
+  constructor(
+    readonly task: Task,
+    readonly contact: Contact,
+  ) {
+    super();
+  }
+}

@@ -57,6 +57,23 @@ export class ContactsDeleted extends ContactsState {
   }
 }
 
+/** A partner swiped away is being put back. */
+export class ContactsRestoring extends ContactsState {
+  readonly kind = 'ContactsRestoring';
+
+  constructor(readonly contact: Contact) {
+    super();
+  }
+}
+
+export class ContactsRestored extends ContactsState {
+  readonly kind = 'ContactsRestored';
+
+  constructor(readonly contact: Contact) {
+    super();
+  }
+}
+
 export class ContactsOfferingEdit extends ContactsState {
   readonly kind = 'ContactsOfferingEdit';
 

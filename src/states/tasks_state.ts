@@ -59,3 +59,20 @@ export class TasksDeleted extends TasksState {
     super();
   }
 }
+
+/** A task swiped away is being put back. */
+export class TasksRestoring extends TasksState {
+  readonly kind = 'TasksRestoring';
+
+  constructor(readonly task: Task) {
+    super();
+  }
+}
+
+export class TasksRestored extends TasksState {
+  readonly kind = 'TasksRestored';
+
+  constructor(readonly task: Task) {
+    super();
+  }
+}

@@ -260,7 +260,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
         />
       }
     >
-      <IonList lines="none" className="detail-list">
+      <div className="detail-list">
         <Row icon={person}>
           <h1 className="detail-name">
             <NameText text={contact.fullName} />
@@ -298,7 +298,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
         {offerings.length > 0 && buildOfferingTile()}
         <ContactAddOfferingRow contactsBloc={contactsBloc} contact={contact} />
         <ContactTasksSection contact={contact} />
-      </IonList>
+      </div>
       {notice}
     </PageFrame>
   );

@@ -17,10 +17,18 @@ import type { ContactsBloc } from '../blocs/contacts_bloc';
 import { ContactsSavePressed } from '../events/contacts_event';
 import { Contact, PARTNER_STATUSES, type PartnerStatus } from '../models/contact';
 import { ContactsSaved } from '../states/contacts_state';
-import { amountToText, keepAmountCharacters, parseAmount } from './amount_text';
+import {
+  amountProblem,
+  amountToText,
+  keepAmountCharacters,
+  type NumberSeparators,
+  parseAmount,
+  separatorsFor,
+} from './amount_text';
 import { useLocalizations } from './app_context';
 import { onBlocError } from './bloc_errors';
 import { useBlocListener, useBlocState } from './bloc_hooks';
+import { useDiscardQuestion } from './discard_changes';
 import { DateField, SelectField, TextField } from './form_fields';
 import { useNavigator } from './navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
@@ -41,18 +49,23 @@ export interface PartnerForm {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** Where the birthday picker opens for a partner without one: 1 January, 40 years back. */
+function typicalBirthday(): Date {
+  return new Date(new Date().getFullYear() - 40, 0, 1);
+}
+
 /** Whether a trimmed text is a usable e-mail address. */
 export function isValidEmail(text: string): boolean {
   return EMAIL.test(text.trim());
 }
 
 /** What the form shows for a partner (an empty form for a new one). */
-export function formValuesOf(contact: Contact | undefined): PartnerForm {
+export function formValuesOf(contact: Contact | undefined, separators?: NumberSeparators): PartnerForm {
   return {
     lastName: contact?.lastName ?? '',
     firstName: contact?.firstName ?? '',
     spouseName: contact?.spouseName ?? '',
-    commitment: amountToText(contact?.committment),
+    commitment: amountToText(contact?.committment, separators),
     partnerStatus: contact?.partnerStatus ?? null,
     phone: contact?.phone ?? '',
     email: contact?.email ?? '',
@@ -72,9 +85,10 @@ export function applyPartnerForm(
   values: PartnerForm,
   contact: Contact | undefined,
   now: Date = new Date(),
+  separators?: NumberSeparators,
 ): Contact {
   const { commitment, ...fields } = values;
-  const amount = parseAmount(commitment) ?? 0;
+  const amount = parseAmount(commitment, separators) ?? 0;
   const map: Record<string, unknown> = { ...fields };
   if (!contact) {
     const created = Contact.fromJson(map);
@@ -106,15 +120,23 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
+  const separators = separatorsFor(l10n.locale.toLanguageTag());
   const state = useBlocState(contactsBloc);
   const [submitted, setSubmitted] = useState(false);
   const [failed, setFailed] = useState(false);
 
-  const { control, handleSubmit } = useForm<PartnerForm>({
+  const {
+    control,
+    handleSubmit,
+    formState: { isDirty },
+  } = useForm<PartnerForm>({
     mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: formValuesOf(contact),
+    // After a refused save, each message goes as soon as its field is put right.
+    reValidateMode: 'onChange',
+    defaultValues: formValuesOf(contact, separators),
   });
+
+  useDiscardQuestion(isDirty);
 
   useBlocListener(contactsBloc, (next) => {
     if (next instanceof ContactsSaved && submitted) nav.pop(true);
@@ -135,7 +157,7 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
   const waiting = submitted && !failed && !(state instanceof ContactsSaved);
 
   const save = handleSubmit((values) => {
-    const partner = applyPartnerForm(values, contact);
+    const partner = applyPartnerForm(values, contact, new Date(), separators);
     setSubmitted(true);
     setFailed(false);
     contactsBloc.add(new ContactsSavePressed(partner));
@@ -201,7 +223,16 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
         {text('firstName', 'first_name', person, { autocapitalize: 'words' }, required)}
         {text('spouseName', 'spouse_name', heartOutline, { autocapitalize: 'words' })}
         <div className="form-group-gap" />
-        {text('commitment', 'monthly_support', cash, { inputMode: 'decimal', filter: keepAmountCharacters })}
+        {text(
+          'commitment',
+          'monthly_support',
+          cash,
+          { inputMode: 'decimal', filter: keepAmountCharacters },
+          (v) => {
+            const problem = amountProblem(v, { required: false, positive: false }, separators);
+            return problem === null || t(problem);
+          },
+        )}
         <Controller
           control={control}
           name="partnerStatus"
@@ -235,6 +266,8 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
               icon={gift}
               value={field.value}
               preferWheel
+              clearable
+              initialView={typicalBirthday()}
               min={new Date(1900, 0, 1)}
               max={new Date()}
               onChange={field.onChange}

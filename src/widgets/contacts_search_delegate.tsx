@@ -19,6 +19,7 @@ import { ContactsSearchDone } from '../events/contacts_event';
 import { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
 import { useLocalizations } from './app_context';
+import { EmptyNote } from './empty_note';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
 import { NameText } from './name_text';
@@ -68,13 +69,13 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
         contactsBloc.add(new ContactsSearchDone());
       }}
     >
-      <IonIcon slot="icon-only" icon={arrowBack} style={{ fontSize: '24px' }} />
+      <IonIcon slot="icon-only" icon={arrowBack} style={{ fontSize: '24px' }} aria-hidden="true" />
     </IonButton>
   );
 
   const buildActions = (
     <IonButton aria-label={l10n.translate('clear')} onClick={() => setQuery('')}>
-      <IonIcon slot="icon-only" icon={close} style={{ fontSize: '24px' }} />
+      <IonIcon slot="icon-only" icon={close} style={{ fontSize: '24px' }} aria-hidden="true" />
     </IonButton>
   );
 
@@ -132,6 +133,13 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
               );
             })}
         </IonList>
+        {!showingResults && matches.length === 0 && (
+          <EmptyNote
+            text={l10n.translate(
+              (GlobalApp.instance.contacts ?? []).length === 0 ? 'no_partners_yet' : 'no_search_results',
+            )}
+          />
+        )}
         {!showingResults && sentinel}
       </IonContent>
     </IonPage>

@@ -15,6 +15,7 @@ import {
 import { useRef, useState } from 'react';
 import { useLocalizations } from './app_context';
 import './date_range_picker.css';
+import { calendarAriaRef } from './calendar_aria';
 
 export interface DateRange {
   from: Date;
@@ -98,6 +99,7 @@ export function DateRangePicker({ isOpen, title, initial, min, max, onDone }: Da
         </IonSegment>
         <IonDatetime
           key={end}
+          ref={calendarAriaRef}
           className="date-range-calendar"
           presentation="date"
           locale={l10n.locale.toLanguageTag()}

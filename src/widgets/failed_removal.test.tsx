@@ -26,6 +26,11 @@ import { OfferingHistoryPage } from './offering_history_page';
 
 // Every removal is confirmed.
 vi.mock('./confirm_delete', () => ({ useConfirmDelete: () => () => Promise.resolve(true) }));
+// Ionic's toast does not draw in happy-dom; the undo it offers is tested in the browser.
+vi.mock('./undo_toast', async (original) => ({
+  ...(await original<typeof import('./undo_toast')>()),
+  useUndoToast: () => () => undefined,
+}));
 vi.mock('./dialogs', async (original) => ({
   ...(await original<typeof import('./dialogs')>()),
   useChoiceDialog: () => () => Promise.resolve('yes'),

@@ -17,6 +17,7 @@ import {
 } from '@ionic/react';
 import { useId, useRef } from 'react';
 import { useLocalizations } from './app_context';
+import { calendarAriaRef } from './calendar_aria';
 import { fromPickerValue, toPickerValue } from './date_range_picker';
 import './form_fields.css';
 
@@ -48,7 +49,8 @@ export function TextField(props: TextFieldProps) {
     onChange(filter ? filter(raw) : raw);
   };
   return (
-    <IonItem lines="full" className="form-field">
+    // With a message the box draws its own red line above it; the row's line would be a second one.
+    <IonItem lines={error ? 'none' : 'full'} className="form-field">
       <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
       {multiline ? (
         <IonTextarea
@@ -126,10 +128,15 @@ interface DateFieldProps extends BaseProps {
   preferWheel?: boolean;
   min?: Date;
   max?: Date;
+  /** The day the picker shows while the field is empty (today when not given); OK then takes it. */
+  initialView?: Date;
+  /** Offers a button that empties the field (for a date that may be left out). */
+  clearable?: boolean;
 }
 
 /** A date shown as "yyyy-MM-dd" that opens a date picker. */
-export function DateField({ label, icon, error, value, onChange, preferWheel, min, max }: DateFieldProps) {
+export function DateField(props: DateFieldProps) {
+  const { label, icon, error, value, onChange, preferWheel, min, max, initialView, clearable } = props;
   const l10n = useLocalizations();
   const modal = useRef<HTMLIonModalElement>(null);
   const picked = useRef<string | null>(null);
@@ -161,7 +168,7 @@ export function DateField({ label, icon, error, value, onChange, preferWheel, mi
       </IonItem>
       <IonModal
         ref={modal}
-        className="form-date-modal"
+        className={`form-date-modal${preferWheel ? ' form-date-modal-wheel' : ''}`}
         onWillPresent={() => {
           picked.current = null;
         }}
@@ -173,10 +180,11 @@ export function DateField({ label, icon, error, value, onChange, preferWheel, mi
         </IonHeader>
         <IonContent className="ion-padding-vertical">
           <IonDatetime
+            ref={calendarAriaRef}
             presentation="date"
             preferWheel={preferWheel}
             locale={l10n.locale.toLanguageTag()}
-            value={value ? toPickerValue(value) : undefined}
+            value={value ? toPickerValue(value) : initialView ? toPickerValue(initialView) : undefined}
             min={min ? toPickerValue(min) : undefined}
             max={max ? toPickerValue(max) : undefined}
             onIonChange={(e) => {
@@ -185,12 +193,29 @@ export function DateField({ label, icon, error, value, onChange, preferWheel, mi
           />
         </IonContent>
         <IonToolbar>
+          {clearable && value && (
+            <IonButtons slot="start">
+              <IonButton
+                onClick={() => {
+                  onChange(null);
+                  void modal.current?.dismiss();
+                }}
+              >
+                {l10n.translate('clear')}
+              </IonButton>
+            </IonButtons>
+          )}
           <IonButtons slot="end">
             <IonButton onClick={() => void modal.current?.dismiss()}>{l10n.translate('cancel')}</IonButton>
             <IonButton
               strong
               onClick={() => {
-                const date = picked.current ? fromPickerValue(picked.current) : null;
+                // Nothing turned: the day shown counts, for an empty field the one it opened on.
+                const date = picked.current
+                  ? fromPickerValue(picked.current)
+                  : value
+                    ? null
+                    : (initialView ?? null);
                 if (date) onChange(date);
                 void modal.current?.dismiss();
               }}

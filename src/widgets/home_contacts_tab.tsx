@@ -1,11 +1,13 @@
-import { IonItem, IonItemDivider, IonItemGroup, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonItem, IonItemDivider, IonItemGroup, IonLabel } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 import { debugPrint } from '../debug_print';
 import {
+  ContactsAddPressed,
   ContactsDeletePressed,
   ContactsDetailPressed,
   ContactsNeedRefresh,
   ContactsSearchDone,
+  ContactsUndoDeletePressed,
 } from '../events/contacts_event';
 import { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
@@ -14,6 +16,7 @@ import {
   ContactsDeleted,
   ContactsDeleting,
   ContactsGoToDetail,
+  ContactsRestored,
   ContactsSaved,
   ContactsSearch,
 } from '../states/contacts_state';
@@ -22,6 +25,7 @@ import { useBlocListener, useBlocState } from './bloc_hooks';
 import { ContactDetailPage } from './contact_detail_page';
 import { ContactsAddEditPage } from './contacts_add_edit_page';
 import { ContactsSearchDelegate } from './contacts_search_delegate';
+import { EmptyNote } from './empty_note';
 import { andWriteBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
 import { useHomeBlocs } from './home_context';
 import { useGrowingLimit } from './lazy_list';
@@ -31,9 +35,11 @@ import { CentredSpinner } from './page_frame';
 import { groupByLetter, type LetterGroups } from './partner_lists';
 import { SwipeToDelete } from './swipe_to_delete';
 import { useTapGuard } from './tap_guard';
+import { readableTextOn } from './readable_text';
+import { useUndoToast } from './undo_toast';
 import './home_contacts_tab.css';
 
-const AVATAR_COLOURS = [
+export const AVATAR_COLOURS = [
   '#F44336',
   '#E91E63',
   '#9C27B0',
@@ -95,6 +101,8 @@ export function HomeContactsTab() {
     show('could_not_delete');
     contactsBloc.add(new ContactsNeedRefresh());
   });
+  const restorePartner = useUndoOnFailure(contactsBloc, () => show('could_not_save'));
+  const offerUndo = useUndoToast();
 
   // The groups are recomputed only at the moments that need it (open, page closed, partner deleted).
   const groups = useMemo(() => {
@@ -123,6 +131,8 @@ export function HomeContactsTab() {
     } else if (next instanceof ContactsDeleted) {
       _buildHashMap();
       setRemoved(new Set());
+    } else if (next instanceof ContactsRestored) {
+      _buildHashMap();
     }
   });
 
@@ -149,26 +159,37 @@ export function HomeContactsTab() {
         if (tap.isTap(event)) contactsBloc.add(new ContactsDetailPressed(contact));
       }}
     >
-      <IonLabel className="contact-row-name">
-        <NameText text={contact.fullName} />
+      {/* Name and amount in one line box, so the amount sits on the name's baseline. */}
+      <IonLabel className="contact-row-label">
+        <NameText className="contact-row-name" text={contact.fullName} />
+        {(contact.committment ?? 0) > 0 && (
+          <span className="contact-row-amount">{money(contact.committment ?? 0)}</span>
+        )}
       </IonLabel>
-      {(contact.committment ?? 0) > 0 && (
-        <IonNote slot="end" className="contact-row-amount">
-          {money(contact.committment ?? 0)}
-        </IonNote>
-      )}
     </IonItem>
   );
 
   const visibleGroups = firstRows(groups, removed, limit);
   return (
-    <IonList className="contacts-list" lines="none">
+    <div className="contacts-list">
+      {visibleGroups.length === 0 && (
+        <EmptyNote
+          text={l10n.translate('no_partners_yet')}
+          action={{
+            label: l10n.translate('add_first_partner'),
+            onClick: () => contactsBloc.add(new ContactsAddPressed()),
+          }}
+        />
+      )}
       {visibleGroups.map(([letter, visible]) => (
         <IonItemGroup key={letter} className="contacts-group">
           <IonItemDivider sticky className="contacts-letter">
             <span
               className="contacts-badge"
-              style={{ background: groups.colours.get(letter) }}
+              style={{
+                background: groups.colours.get(letter),
+                color: readableTextOn(groups.colours.get(letter) ?? '#2196F3'),
+              }}
               aria-hidden="true"
             >
               {letter}
@@ -195,6 +216,9 @@ export function HomeContactsTab() {
                         }),
                       ),
                     );
+                    offerUndo('partner_deleted', () =>
+                      restorePartner(new ContactsUndoDeletePressed(contact), () => undefined),
+                    );
                   }}
                 >
                   {buildContactTile(contact)}
@@ -206,6 +230,6 @@ export function HomeContactsTab() {
       ))}
       {sentinel}
       {notice}
-    </IonList>
+    </div>
   );
 }

@@ -118,9 +118,9 @@ export function HomeDashboardTab() {
             <Figures
               gap={8}
               figures={[
-                { label: t('received_this_month'), value: money(received), colour: '#fb8c00' },
-                { label: t('monthly_support'), value: money(committed), colour: '#66bb6a' },
-                { label: t('target_amt'), value: money(target), colour: 'var(--ion-color-primary)' },
+                { label: t('received_this_month'), value: money(received), colour: 'var(--app-text-orange)' },
+                { label: t('monthly_support'), value: money(committed), colour: 'var(--app-text-green)' },
+                { label: t('target_amt'), value: money(target), colour: 'var(--app-text-primary)' },
               ]}
             />
             <div className="dashboard-actions">
@@ -134,7 +134,12 @@ export function HomeDashboardTab() {
                   dashboardBloc.add(new DashboardOfferingHistoryPressed());
                 }}
               >
-                <IonIcon slot="icon-only" icon={time} style={{ fontSize: `${String(20 * unit)}px` }} />
+                <IonIcon
+                  slot="icon-only"
+                  aria-hidden="true"
+                  icon={time}
+                  style={{ fontSize: `${String(20 * unit)}px` }}
+                />
               </IonButton>
               <IonButton
                 className="dashboard-round-button"
@@ -146,7 +151,12 @@ export function HomeDashboardTab() {
                   dashboardBloc.add(new DashboardNewOfferingPressed());
                 }}
               >
-                <IonIcon slot="icon-only" icon={add} style={{ fontSize: `${String(20 * unit)}px` }} />
+                <IonIcon
+                  slot="icon-only"
+                  aria-hidden="true"
+                  icon={add}
+                  style={{ fontSize: `${String(20 * unit)}px` }}
+                />
               </IonButton>
             </div>
           </div>
@@ -157,7 +167,6 @@ export function HomeDashboardTab() {
       <IonCard
         className="dashboard-card"
         button
-        aria-label={t('tasks')}
         onClick={() => dashboardBloc.add(new DashboardSwitchToTasksPressed())}
       >
         <IonCardContent>
@@ -165,9 +174,9 @@ export function HomeDashboardTab() {
           <Figures
             gap={16}
             figures={[
-              { label: t('overdue'), value: app.overdueCount, colour: '#e53935' },
-              { label: t('today'), value: app.todayCount, colour: '#66bb6a' },
-              { label: t('next7days'), value: app.nextSevenDaysCount, colour: 'var(--ion-color-primary)' },
+              { label: t('overdue'), value: app.overdueCount, colour: 'var(--app-text-red)' },
+              { label: t('today'), value: app.todayCount, colour: 'var(--app-text-green)' },
+              { label: t('next7days'), value: app.nextSevenDaysCount, colour: 'var(--app-text-primary)' },
             ]}
           />
         </IonCardContent>

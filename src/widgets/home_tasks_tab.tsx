@@ -1,19 +1,29 @@
-import { IonCheckbox, IonItem, IonItemDivider, IonItemGroup, IonLabel, IonList } from '@ionic/react';
+import { IonCheckbox, IonItem, IonItemDivider, IonItemGroup, IonLabel } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../app_localizations';
+import { removeByIdentity } from '../blocs/record_lists';
 import type { TasksBloc } from '../blocs/tasks_bloc';
 import { debugPrint } from '../debug_print';
 import {
   RemoveTaskPressed,
+  TasksAddPressed,
   TasksEditPressed,
   TasksLoadAll,
   TasksModifiedCompletePressed,
+  TasksUndoRemovePressed,
 } from '../events/tasks_event';
 import type { TasksEvent } from '../events/tasks_event';
 import { GlobalApp } from '../global_app';
 import type { Task } from '../models/task';
 import type { TaskContact } from '../models/task_contact';
-import { TasksAdd, TasksDeleted, TasksDeleting, TasksEdit, TasksLoadedAll } from '../states/tasks_state';
+import {
+  TasksAdd,
+  TasksDeleted,
+  TasksDeleting,
+  TasksEdit,
+  TasksLoadedAll,
+  TasksRestored,
+} from '../states/tasks_state';
 import type { TasksState } from '../states/tasks_state';
 import { calculateDifference, enumToString } from '../util';
 import { useLocalizations } from './app_context';
@@ -25,7 +35,9 @@ import { useNavigator } from './navigator';
 import { NameText } from './name_text';
 import { CentredSpinner } from './page_frame';
 import { SwipeToDelete } from './swipe_to_delete';
+import { EmptyNote } from './empty_note';
 import { TasksAddEditPage } from './tasks_add_edit_page';
+import { useUndoToast } from './undo_toast';
 import './home_tasks_tab.css';
 
 /** Tasks by due date (the date-time in milliseconds), and the dates in ascending order. */
@@ -95,7 +107,13 @@ export function taskRowKey(task: Task): number {
 /** Sends a write with the undo that puts memory back if it fails. */
 type SendWrite = (event: TasksEvent, undo: () => void) => void;
 
-function buildTaskTile(pair: TaskContact, tasksBloc: TasksBloc, send: SendWrite, l10n: AppLocalizations) {
+function buildTaskTile(
+  pair: TaskContact,
+  tasksBloc: TasksBloc,
+  send: SendWrite,
+  l10n: AppLocalizations,
+  offerUndo: (messageKey: string, onUndo: () => void) => void,
+) {
   const { task, contact } = pair;
   const done = task.completeDate !== null;
   const classes = ['task-tile-text', isOverdue(task) ? 'task-overdue' : '', done ? 'task-done' : '']
@@ -108,9 +126,15 @@ function buildTaskTile(pair: TaskContact, tasksBloc: TasksBloc, send: SendWrite,
       key={taskRowKey(task)}
       sides="end"
       label={`${l10n.translate('delete')} ${title}`}
-      onDelete={() =>
-        send(new RemoveTaskPressed(task, contact), andWriteBack(contact, putBack(contact.tasks, task)))
-      }
+      onDelete={() => {
+        send(new RemoveTaskPressed(task, contact), andWriteBack(contact, putBack(contact.tasks, task)));
+        offerUndo('task_deleted', () =>
+          send(
+            new TasksUndoRemovePressed(task, contact),
+            andWriteBack(contact, () => removeByIdentity(contact.tasks, task)),
+          ),
+        );
+      }}
     >
       <IonItem className="task-tile" lines="full">
         <button
@@ -150,7 +174,7 @@ function countRows(groups: TaskGroups): number {
 }
 
 function regroups(state: TasksState): boolean {
-  return state instanceof TasksLoadedAll || state instanceof TasksDeleted;
+  return state instanceof TasksLoadedAll || state instanceof TasksDeleted || state instanceof TasksRestored;
 }
 
 /** All tasks of all partners, by due date, with completion and swipe-to-delete. */
@@ -165,6 +189,7 @@ export function HomeTasksTab() {
     show(event instanceof RemoveTaskPressed ? 'could_not_delete' : 'could_not_save');
     tasksBloc.add(new TasksLoadAll());
   });
+  const offerUndo = useUndoToast();
   const [grouping, setGrouping] = useState(() => ({
     from: state,
     groups: _buildHashMap(GlobalApp.instance.allTasks()),
@@ -202,7 +227,19 @@ export function HomeTasksTab() {
     shown.push({ key, pairs });
   }
   return (
-    <IonList className="tasks-tab">
+    <div className="tasks-tab">
+      {shown.length === 0 &&
+        ((GlobalApp.instance.contacts ?? []).length === 0 ? (
+          <EmptyNote text={l10n.translate('no_tasks_no_partners')} />
+        ) : (
+          <EmptyNote
+            text={l10n.translate('no_tasks_yet')}
+            action={{
+              label: l10n.translate('add_follow_up'),
+              onClick: () => tasksBloc.add(new TasksAddPressed()),
+            }}
+          />
+        ))}
       {shown.map(({ key, pairs }) => (
         <IonItemGroup key={key}>
           <IonItemDivider sticky className="tasks-date-header">
@@ -210,11 +247,11 @@ export function HomeTasksTab() {
               <h2>{l10n.formatDate('yMMMMd', new Date(key))}</h2>
             </IonLabel>
           </IonItemDivider>
-          {pairs.map((pair) => buildTaskTile(pair, tasksBloc, send, l10n))}
+          {pairs.map((pair) => buildTaskTile(pair, tasksBloc, send, l10n, offerUndo))}
         </IonItemGroup>
       ))}
       {sentinel}
       {notice}
-    </IonList>
+    </div>
   );
 }

@@ -47,6 +47,7 @@ import { TasksAddPressed } from '../events/tasks_event';
 import { GlobalApp } from '../global_app';
 import type { LifecycleState } from '../platform/platform';
 import { SupportDB } from '../repositories/support_db';
+import { AuthenticationAuthenticatedRefresh } from '../states/authenticated_state';
 import type { DashboardState } from '../states/dashboard_state';
 import { DashboardSwitchingToTasks } from '../states/dashboard_state';
 import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
@@ -65,7 +66,9 @@ import { PartnerImportPage } from './partner_import_page';
 import { useDesignUnits } from './screen_size';
 import { PasscodeMode, SetupPasscodePage } from './setup_passcode_page';
 import { SetupProfilePage } from './setup_profile_page';
+import { homeRefreshStarts, tabTapped, takeStartTab } from './tab_carry';
 import { useTextScaleCheck } from './text_scale';
+import { UNDO_TOAST_ANCHOR } from './undo_toast';
 import { useUpgradeOffer } from './upgrade_offer';
 import './homepage.css';
 import { TextNode } from './text_node';
@@ -101,7 +104,9 @@ export function HomePage() {
   const menuId = `home-drawer-${useId().replace(/:/g, '')}`;
   const contentId = `${menuId}-content`;
   const menuRef = useRef<HTMLIonMenuElement>(null);
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(() =>
+    takeStartTab(!(authenticationBloc.state instanceof AuthenticationAuthenticatedRefresh)),
+  );
   const [tabRevision, setTabRevision] = useState(0);
 
   const contactsBloc = useBloc(() => new ContactsBloc());
@@ -162,7 +167,10 @@ export function HomePage() {
   });
   useBlocState<DashboardState>(dashboardBloc);
 
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const _onItemTapped = (index: number) => {
+    tabTapped(index);
+    setSelectedIndex(index);
+  };
 
   const warnUserOfDeletion = useCallback(
     async (titleKey: string, messageKey: string): Promise<boolean | undefined> => {
@@ -187,7 +195,9 @@ export function HomePage() {
   const settingsFlow = async () => {
     void closeDrawer();
     await navigator.push(<SetupProfilePage pushed />);
-    if (stillActive()) authenticationBloc.add(new RefreshNeeded());
+    if (!stillActive()) return;
+    homeRefreshStarts();
+    authenticationBloc.add(new RefreshNeeded());
   };
 
   const passcodeFlow = async () => {
@@ -264,13 +274,13 @@ export function HomePage() {
             aria-label={t.translate('search')}
             onClick={() => contactsBloc.add(new ContactsSearchPressed())}
           >
-            <IonIcon slot="icon-only" icon={search} />
+            <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
           </IonButton>
           <IonButton
             aria-label={t.translate('add_contact')}
             onClick={() => contactsBloc.add(new ContactsAddPressed())}
           >
-            <IonIcon slot="icon-only" icon={add} />
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       );
@@ -282,7 +292,7 @@ export function HomePage() {
             aria-label={t.translate('add_task')}
             onClick={() => tasksBloc.add(new TasksAddPressed())}
           >
-            <IonIcon slot="icon-only" icon={add} />
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       );
@@ -339,7 +349,7 @@ export function HomePage() {
           <IonHeader className="ion-no-border">
             <IonToolbar color="primary">
               <IonButtons slot="start">
-                <IonMenuButton menu={menuId} autoHide={false} />
+                <IonMenuButton menu={menuId} autoHide={false} aria-label={t.translate('menu')} />
               </IonButtons>
               <IonTitle role="heading" aria-level={1}>
                 {t.translate(titles[selectedIndex] ?? 'dashboard')}
@@ -351,7 +361,7 @@ export function HomePage() {
             <Fragment key={tabRevision}>{_decideWhichTab()}</Fragment>
           </IonContent>
           <IonFooter>
-            <nav className="home-tab-bar" aria-label="tabs">
+            <nav id={UNDO_TOAST_ANCHOR} className="home-tab-bar" aria-label={t.translate('tab_bar')}>
               {titles.map((key, index) => (
                 <button
                   key={key}

@@ -28,8 +28,10 @@ function setup(overrides: Partial<LockScreenProps> = {}) {
   return props;
 }
 
+const KEY_NAMES: Record<string, string> = { '⌫': 'Delete', '✗': 'Clear' };
+
 function press(...keys: string[]) {
-  for (const key of keys) fireEvent.click(screen.getByRole('button', { name: key }));
+  for (const key of keys) fireEvent.click(screen.getByRole('button', { name: KEY_NAMES[key] ?? key }));
 }
 
 function panel() {
@@ -56,13 +58,37 @@ afterEach(() => {
 });
 
 describe('LockScreen', () => {
-  it('lays out twelve keys in keypad order, each named by the symbol it shows', () => {
+  it('lays out twelve keys in keypad order, digits named by their digit, the clearing keys by what they do', () => {
     setup();
     const keys = screen.getAllByRole('button').map((b) => [b.getAttribute('aria-label'), b.textContent]);
-    expect(keys.map(([name]) => name)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '✗', '0', '⌫']);
-    for (const [name, text] of keys) expect(text).toBe(name);
-    expect(screen.getByRole('button', { name: '⌫' }).title).toBe('Delete');
-    expect(screen.getByRole('button', { name: '✗' }).title).toBe('Clear');
+    expect(keys.map(([, text]) => text)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '✗',
+      '0',
+      '⌫',
+    ]);
+    expect(keys.map(([name]) => name)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      'Clear',
+      '0',
+      'Delete',
+    ]);
   });
 
   it.each([
@@ -144,7 +170,7 @@ describe('LockScreen', () => {
     expect(props.verifyCode).not.toHaveBeenCalled();
     expect(screen.getByRole('status').textContent).toBe('Try again in 0:30.');
     expect(screen.getByRole('button', { name: '1' })).toHaveProperty('disabled', true);
-    expect(screen.getByRole('button', { name: '⌫' })).toHaveProperty('disabled', false);
+    expect(screen.getByRole('button', { name: 'Delete' })).toHaveProperty('disabled', false);
   });
 
   it('does nothing when its timers fire after it went away', async () => {

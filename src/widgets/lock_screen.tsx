@@ -177,7 +177,7 @@ export function LockScreen(props: LockScreenProps) {
           const isDelete = key === '⌫';
           const isClear = key === '✗';
           const onClick = isDelete ? _deleteCode : isClear ? _deleteAllCode : () => _onCodeClick(Number(key));
-          // Every key is named by the symbol it shows; the two clearing keys also say what they do.
+          // A digit key is named by its digit; the two clearing keys by what they do, in the interface language.
           const description = isDelete
             ? (props.deleteLabel ?? 'Delete')
             : isClear
@@ -189,7 +189,7 @@ export function LockScreen(props: LockScreenProps) {
                 type="button"
                 className="lock-key ion-activatable"
                 style={{ width: diameter, height: diameter }}
-                aria-label={key}
+                aria-label={description ?? key}
                 title={description}
                 disabled={props.waitNotice !== undefined && !isDelete && !isClear}
                 onClick={onClick}

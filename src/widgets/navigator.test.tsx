@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createContext, useContext, useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorProvider, NavigatorScope, NavigatorStack, useNavigator } from './navigator';
+import { NavigatorProvider, NavigatorScope, NavigatorStack, useLeaveGuard, useNavigator } from './navigator';
 import type { NavigatorApi } from './navigator';
 
 const holder: { api?: NavigatorApi } = {};
@@ -111,5 +111,33 @@ describe('navigator', () => {
       void nav().push(<ShowOwner />);
     });
     expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  describe('a page with a leave guard', () => {
+    function Guarded({ answer }: { answer: boolean }) {
+      useLeaveGuard(() => Promise.resolve(answer));
+      return <p>form</p>;
+    }
+
+    it.each([
+      { answer: false, after: ['form'] },
+      { answer: true, after: ['first'] },
+    ])('going back with the guard answering $answer shows $after', async ({ answer, after }) => {
+      mount();
+      act(() => {
+        void nav().push(<Guarded answer={answer} />);
+      });
+      await act(() => nav().back());
+      expect(visibleLayers()).toEqual(after);
+    });
+
+    it('closes without asking when the page closes itself (after a save)', () => {
+      mount();
+      act(() => {
+        void nav().push(<Guarded answer={false} />);
+      });
+      act(() => nav().pop(true));
+      expect(visibleLayers()).toEqual(['first']);
+    });
   });
 });

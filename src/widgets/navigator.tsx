@@ -10,9 +10,14 @@ export interface NavigatorApi {
   push<T = unknown>(page: ReactElement): Promise<T | undefined>;
   /** Closes the top page. */
   pop(result?: unknown): void;
+  /** The user's way back (back arrow, back button): closes the top page unless its leave guard says no. */
+  back(): Promise<void>;
   /** Closes every page above the first one, dialogs included. */
   popToFirst(): void;
 }
+
+/** Asked before the user leaves a page; resolves false to stay (a form with changes asks first). */
+export type LeaveGuard = () => Promise<boolean>;
 
 interface Entry {
   id: number;
@@ -22,10 +27,12 @@ interface Entry {
 
 interface NavigatorInternals extends NavigatorApi {
   entries: readonly Entry[];
+  setGuard(entryId: number, guard: LeaveGuard | undefined): void;
 }
 
 const NavigatorContext = createContext<NavigatorInternals | null>(null);
 const ScopeContext = createContext<PageWrapper | null>(null);
+const EntryContext = createContext<number | null>(null);
 const identity: PageWrapper = (page) => page;
 
 // Ionic's overlays that a page can have open; closing "everything above the first page" includes them.
@@ -69,6 +76,28 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
     [update],
   );
 
+  const guards = useRef(new Map<number, LeaveGuard>());
+  const setGuard = useCallback((entryId: number, guard: LeaveGuard | undefined) => {
+    if (guard) guards.current.set(entryId, guard);
+    else guards.current.delete(entryId);
+  }, []);
+  const asking = useRef(false);
+  const back = useCallback(async () => {
+    const top = entriesRef.current[entriesRef.current.length - 1];
+    if (!top || asking.current) return;
+    const guard = guards.current.get(top.id);
+    if (guard) {
+      asking.current = true;
+      try {
+        if (!(await guard())) return;
+      } finally {
+        asking.current = false;
+      }
+    }
+    // The page may have gone meanwhile (closed by the lock); only the page that asked is closed.
+    if (entriesRef.current[entriesRef.current.length - 1] === top) pop();
+  }, [pop]);
+
   const popToFirst = useCallback(() => {
     dismissAllOverlays();
     const current = entriesRef.current;
@@ -82,15 +111,15 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
     const onBack = (event: Event) => {
       const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
         .detail;
-      if (entriesRef.current.length > 0) detail.register(10, () => pop());
+      if (entriesRef.current.length > 0) detail.register(10, () => void back());
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [pop]);
+  }, [back]);
 
   const value = useMemo<NavigatorInternals>(
-    () => ({ push, pop, popToFirst, entries }),
-    [push, pop, popToFirst, entries],
+    () => ({ push, pop, back, popToFirst, entries, setGuard }),
+    [push, pop, back, popToFirst, entries, setGuard],
   );
   return <NavigatorContext.Provider value={value}>{children}</NavigatorContext.Provider>;
 }
@@ -102,14 +131,25 @@ function useInternals(): NavigatorInternals {
 }
 
 export function useNavigator(): NavigatorApi {
-  const { push, pop, popToFirst } = useInternals();
+  const { push, pop, back, popToFirst } = useInternals();
   const wrap = useContext(ScopeContext) ?? identity;
   const scopedPush = useCallback(
     <T,>(page: ReactElement) =>
       push<T>(<ScopeContext.Provider value={wrap}>{wrap(page)}</ScopeContext.Provider>),
     [push, wrap],
   );
-  return useMemo(() => ({ push: scopedPush, pop, popToFirst }), [scopedPush, pop, popToFirst]);
+  return useMemo(() => ({ push: scopedPush, pop, back, popToFirst }), [scopedPush, pop, back, popToFirst]);
+}
+
+/** Sets the leave guard of the pushed page this is rendered in (none on the first page). */
+export function useLeaveGuard(guard: LeaveGuard | undefined): void {
+  const entryId = useContext(EntryContext);
+  const { setGuard } = useInternals();
+  useEffect(() => {
+    if (entryId === null) return;
+    setGuard(entryId, guard);
+    return () => setGuard(entryId, undefined);
+  }, [entryId, guard, setGuard]);
 }
 
 /** Pages pushed from inside this scope are rendered inside `wrap` (e.g. the home page's providers). */
@@ -129,7 +169,7 @@ export function NavigatorStack({ children }: { children: ReactNode }) {
         const covered = index < entries.length - 1;
         return (
           <div key={entry.id} className="app-nav-layer app-nav-pushed" inert={covered} data-covered={covered}>
-            {entry.page}
+            <EntryContext.Provider value={entry.id}>{entry.page}</EntryContext.Provider>
           </div>
         );
       })}

@@ -7,10 +7,12 @@ import { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
 import { Offering, PAYMENT_TYPES, type PaymentType } from '../models/offering';
 import { NewOfferingSaved } from '../states/new_offering_state';
-import { amountToText, parseAmount } from './amount_text';
+import { amountProblem, amountToText, keepAmountCharacters, parseAmount, separatorsFor } from './amount_text';
 import { useLocalizations } from './app_context';
 import { onBlocError } from './bloc_errors';
 import { useBloc, useBlocListener } from './bloc_hooks';
+import { useDiscardQuestion } from './discard_changes';
+import { EmptyChoiceNote } from './empty_note';
 import { DateField, SelectField, TextField } from './form_fields';
 import { useNavigator } from './navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
@@ -45,6 +47,7 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
+  const separators = separatorsFor(l10n.locale.toLanguageTag());
   const bloc = useBloc(() => new NewOfferingBloc());
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -63,16 +66,23 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
     return contacts.filter((c) => c.key !== null);
   });
 
-  const { control, handleSubmit } = useForm<OfferingForm>({
+  const {
+    control,
+    handleSubmit,
+    formState: { isDirty },
+  } = useForm<OfferingForm>({
     mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
+    // After a refused save, each message goes as soon as its field is put right.
+    reValidateMode: 'onChange',
     defaultValues: {
       donor: null,
       date: offering ? offering.date : new Date(),
       paymentType: offering?.paymentType ?? null,
-      donation: amountToText(offering?.amount),
+      donation: amountToText(offering?.amount, separators),
     },
   });
+
+  useDiscardQuestion(isDirty);
 
   useBlocListener(bloc, (state) => {
     if (state instanceof NewOfferingSaved) nav.pop(true);
@@ -94,7 +104,7 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
   );
 
   const save = handleSubmit((values) => {
-    const amount = parseAmount(values.donation) ?? 0;
+    const amount = parseAmount(values.donation, separators) ?? 0;
     if (contact && offering) {
       applyOfferingFields(offering, { date: values.date, amount, paymentType: values.paymentType });
       setSaving(true);
@@ -150,6 +160,8 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
             readonly
             onChange={() => undefined}
           />
+        ) : donors.length === 0 ? (
+          <EmptyChoiceNote label={t('donor')} icon={people} text={t('no_partners_to_choose')} />
         ) : (
           <Controller
             control={control}
@@ -201,8 +213,8 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
           name="donation"
           rules={{
             validate: (text) => {
-              if (text === '') return required;
-              return (parseAmount(text) ?? 0) > 0 || t('greater_than_zero');
+              const problem = amountProblem(text, { required: true, positive: true }, separators);
+              return problem === null || t(problem);
             },
           }}
           render={({ field, fieldState }) => (
@@ -210,6 +222,7 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
               label={t('offering_amount')}
               icon={cash}
               inputMode="decimal"
+              filter={keepAmountCharacters}
               value={field.value}
               error={fieldState.error?.message}
               onChange={field.onChange}

@@ -273,6 +273,7 @@ export function OfferingHistoryPage() {
   return (
     <PageFrame
       title={t('giving_history')}
+      contentClassName="history-content"
       actions={
         <BarIconButton
           icon={shareSocial}

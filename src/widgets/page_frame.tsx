@@ -34,8 +34,8 @@ export function PageFrame({ title, titleLang, actions, children, contentClassNam
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label={l10n.translate('back')} onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton aria-label={l10n.translate('back')} onClick={() => void nav.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle lang={titleLang}>{title}</IonTitle>
@@ -63,7 +63,7 @@ export function BarIconButton({
 }) {
   return (
     <IonButton aria-label={label} title={label} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={icon} style={{ fontSize: '24px' }} />
+      <IonIcon slot="icon-only" icon={icon} style={{ fontSize: '24px' }} aria-hidden="true" />
     </IonButton>
   );
 }

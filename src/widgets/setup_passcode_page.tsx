@@ -189,7 +189,7 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
           <IonToolbar color="primary">
             <IonButtons slot="start">
               <IonButton aria-label={t.translate('back')} onClick={() => navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             </IonButtons>
             <IonTitle role="heading" aria-level={1}>

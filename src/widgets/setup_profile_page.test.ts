@@ -7,16 +7,23 @@ import { initialValues, validate } from './setup_profile_page';
 
 const EMPTY = 'cannot be empty';
 const ABOVE_ZERO = 'above zero';
+const NO_AMOUNT = 'no amount';
 const t = (key: string) =>
-  key === 'cannot_be_empty' ? EMPTY : key === 'greater_than_zero' ? ABOVE_ZERO : key;
+  key === 'cannot_be_empty'
+    ? EMPTY
+    : key === 'greater_than_zero'
+      ? ABOVE_ZERO
+      : key === 'invalid_amount'
+        ? NO_AMOUNT
+        : key;
 
 afterEach(() => GlobalApp.instance.reset());
 
 describe('profile form', () => {
   it.each([
     { user: undefined, name: '', commitment: '3000' },
-    { user: new User({ name: 'Mary', targetAmount: 2500.6 }), name: 'Mary', commitment: '2501' },
-    { user: new User({ name: 'Mary', targetAmount: 2500.4 }), name: 'Mary', commitment: '2500' },
+    { user: new User({ name: 'Mary', targetAmount: 2500.6 }), name: 'Mary', commitment: '2500.6' },
+    { user: new User({ name: 'Mary', targetAmount: 2500 }), name: 'Mary', commitment: '2500' },
     { user: new User({ name: undefined, targetAmount: undefined }), name: '', commitment: '3000' },
   ])('starts from the loaded profile: $name / $commitment', ({ user, name, commitment }) => {
     GlobalApp.instance.user = user;
@@ -40,10 +47,10 @@ describe('profile form', () => {
     { values: { name: '   ', language: 'en', commitment: '3000' }, errors: { name: EMPTY } },
     { values: { name: '', language: 'en', commitment: '' }, errors: { name: EMPTY, commitment: EMPTY } },
     { values: { name: 'Mary', language: '', commitment: '5' }, errors: { language: EMPTY } },
-    {
-      values: { name: 'Mary', language: 'en', commitment: '12a' },
-      errors: { commitment: 'This field requires numbers.' },
-    },
+    { values: { name: 'Mary', language: 'en', commitment: '12a' }, errors: { commitment: NO_AMOUNT } },
+    { values: { name: 'Mary', language: 'en', commitment: '12,5' }, errors: { commitment: NO_AMOUNT } },
+    { values: { name: 'Mary', language: 'en', commitment: '2500.50' }, errors: {} },
+    { values: { name: 'Mary', language: 'en', commitment: '1,000' }, errors: {} },
   ])('validates $values', ({ values, errors }) => {
     expect(validate(values, t)).toEqual(errors);
   });

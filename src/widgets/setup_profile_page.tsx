@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonInput,
   IonItem,
-  IonList,
   IonNote,
   IonPage,
   IonSelect,
@@ -26,8 +25,18 @@ import type { ProfileState } from '../states/profile_state';
 import { ProfileSaved } from '../states/profile_state';
 import { CurrencyField } from './currency_field';
 import { enumFromString } from '../util';
+import {
+  amountProblem,
+  amountToText,
+  keepAmountCharacters,
+  DEFAULT_SEPARATORS,
+  type NumberSeparators,
+  parseAmount,
+  separatorsFor,
+} from './amount_text';
 import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
 import { useBloc, useBlocListener } from './bloc_hooks';
+import { useDiscardQuestion } from './discard_changes';
 import { useNavigator } from './navigator';
 import './setup_profile_page.css';
 
@@ -51,25 +60,28 @@ interface FormValues {
 
 type FormErrors = Partial<Record<keyof FormValues, string>>;
 
-export function initialValues(): FormValues {
+/** The stored target as it is (not rounded), so saving the settings again keeps its cents. */
+export function initialValues(separators: NumberSeparators = DEFAULT_SEPARATORS): FormValues {
   const user = GlobalApp.instance.user;
   const target = user?.targetAmount;
   return {
     name: user?.name ?? '',
     language: defaultLanguage(),
-    commitment: target === undefined || target === null ? '3000' : Math.round(target).toFixed(0),
+    commitment: target === undefined || target === null ? '3000' : amountToText(target, separators),
   };
 }
 
 /** The form's rules; `t` gives the texts. A profile needs a name and a target above 0 to be complete. */
-export function validate(values: FormValues, t: (key: string) => string): FormErrors {
+export function validate(
+  values: FormValues,
+  t: (key: string) => string,
+  separators: NumberSeparators = DEFAULT_SEPARATORS,
+): FormErrors {
   const errors: FormErrors = {};
   if (values.name.trim() === '') errors.name = t('cannot_be_empty');
   if (values.language === '') errors.language = t('cannot_be_empty');
-  if (values.commitment !== '' && !/^\d+$/.test(values.commitment))
-    errors.commitment = 'This field requires numbers.';
-  else if (values.commitment === '') errors.commitment = t('cannot_be_empty');
-  else if (Number(values.commitment) <= 0) errors.commitment = t('greater_than_zero');
+  const target = amountProblem(values.commitment, { required: true, positive: true }, separators);
+  if (target !== null) errors.commitment = t(target);
   return errors;
 }
 
@@ -85,8 +97,18 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const navigator = useNavigator();
   const profileBloc = useBloc(() => new ProfileBloc());
   const [isSettings] = useState(() => GlobalApp.instance.user != null);
-  const [values, setValues] = useState<FormValues>(initialValues);
-  const [currency, setCurrency] = useState(() => GlobalApp.instance.currency);
+  const separators = separatorsFor(t.locale.toLanguageTag());
+  const [initial] = useState<FormValues>(() => initialValues(separators));
+  const [values, setValues] = useState<FormValues>(initial);
+  const [initialCurrency] = useState(() => GlobalApp.instance.currency);
+  const [currency, setCurrency] = useState(initialCurrency);
+  useDiscardQuestion(
+    pushed &&
+      (values.name !== initial.name ||
+        values.language !== initial.language ||
+        values.commitment !== initial.commitment ||
+        currency !== initialCurrency),
+  );
   const [errors, setErrors] = useState<FormErrors>({});
   const [submitted, setSubmitted] = useState(false);
 
@@ -106,20 +128,20 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const change = (field: keyof FormValues, value: string) => {
     const next = { ...values, [field]: value };
     setValues(next);
-    if (submitted) setErrors(validate(next, (key) => t.translate(key)));
+    if (submitted) setErrors(validate(next, (key) => t.translate(key), separators));
   };
 
   const _save = (event?: FormEvent) => {
     event?.preventDefault();
     setSubmitted(true);
-    const found = validate(values, (key) => t.translate(key));
+    const found = validate(values, (key) => t.translate(key), separators);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const language = enumFromString(values.language, LANGUAGES);
     profileBloc.add(
       new ProfileSave(
         values.name,
-        Number.parseFloat(values.commitment),
+        parseAmount(values.commitment, separators) ?? 0,
         language,
         isSettings ? currency : undefined,
       ),
@@ -134,8 +156,8 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
           <IonToolbar color="primary">
             {pushed && (
               <IonButtons slot="start">
-                <IonButton aria-label={t.translate('back')} onClick={() => navigator.pop()}>
-                  <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonButton aria-label={t.translate('back')} onClick={() => void navigator.back()}>
+                  <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
                 </IonButton>
               </IonButtons>
             )}
@@ -144,7 +166,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
             </IonTitle>
             <IonButtons slot="end">
               <IonButton aria-label={saveLabel} onClick={() => _save()}>
-                <IonIcon slot="icon-only" icon={checkmark} style={{ fontSize: 24 }} />
+                <IonIcon slot="icon-only" icon={checkmark} style={{ fontSize: 24 }} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -153,8 +175,8 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
       <IonContent>
         <form className="profile-form" noValidate onSubmit={_save}>
           <img className="profile-picture" src="images/smile.jpg" alt="" width={170} height={170} />
-          <IonList lines="full">
-            <IonItem>
+          <div className="profile-fields">
+            <IonItem lines="full">
               <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
               <IonInput
                 label={t.translate('name')}
@@ -165,7 +187,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
               />
             </IonItem>
             {errors.name && <FieldError text={errors.name} />}
-            <IonItem>
+            <IonItem lines="full">
               <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
               <IonSelect
                 label={t.translate('language')}
@@ -183,24 +205,24 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
             </IonItem>
             {errors.language && <FieldError text={errors.language} />}
             {isSettings && <CurrencyField value={currency} onChange={setCurrency} />}
-            <IonItem>
+            <IonItem lines="full">
               <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
               <IonInput
                 label={t.translate('monthly_target_amt')}
                 labelPlacement="floating"
-                inputmode="numeric"
+                inputmode="decimal"
                 value={values.commitment}
                 onIonInput={(e) => {
-                  // Digits only: anything else typed or pasted is dropped.
-                  const digits = String(e.detail.value ?? '').replace(/\D/g, '');
-                  if (digits !== e.detail.value)
-                    void e.target.getInputElement().then((el) => (el.value = digits));
-                  change('commitment', digits);
+                  // Letters and signs are dropped as typed or pasted.
+                  const typed = String(e.detail.value ?? '');
+                  const kept = keepAmountCharacters(typed);
+                  if (kept !== typed) void e.target.getInputElement().then((el) => (el.value = kept));
+                  change('commitment', kept);
                 }}
               />
             </IonItem>
             {errors.commitment && <FieldError text={errors.commitment} />}
-          </IonList>
+          </div>
           {!isSettings && (
             <div className="profile-save">
               <IonButton type="submit" className="profile-save-button">

@@ -23,10 +23,17 @@ vi.mock('@ionic/react', async () => {
       const tag = `ion-${name.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase()}`;
       return createElement(tag, attributes, children as never);
     };
-  return Object.fromEntries([...names, ...more].map((name) => [`Ion${name}`, standIn(name)]));
+  return {
+    ...Object.fromEntries([...names, ...more].map((name) => [`Ion${name}`, standIn(name)])),
+    useIonAlert: () => [() => Promise.resolve(), () => Promise.resolve()],
+  };
 });
 
-const localizations = { translate: (key: string) => key, has: () => true } as unknown as AppLocalizations;
+const localizations = {
+  translate: (key: string) => key,
+  has: () => true,
+  locale: { toLanguageTag: () => 'en' },
+} as unknown as AppLocalizations;
 
 function mount(pushed: boolean) {
   const value = {

@@ -15,6 +15,8 @@ import { enumToString } from '../util';
 import { useLocalizations } from './app_context';
 import { useBlocListener, useBlocState } from './bloc_hooks';
 import { onBlocError } from './bloc_errors';
+import { useDiscardQuestion } from './discard_changes';
+import { EmptyChoiceNote } from './empty_note';
 import { DateField, SelectField, TextField } from './form_fields';
 import { useNavigator } from './navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
@@ -113,12 +115,19 @@ export function TasksAddEditPage({ tasksBloc, task, contact }: TasksAddEditPageP
   const state = useBlocState(tasksBloc);
   const [presentToast] = useIonToast();
   const units = useDesignUnits();
-  const [values, setValues] = useState<TaskFormValues>(() => ({
+  const [initial] = useState<TaskFormValues>(() => ({
     title: task?.title ?? '',
     donor: contact?.key ?? null,
     type: task?.type ?? null,
     date: task?.date ?? null,
   }));
+  const [values, setValues] = useState<TaskFormValues>(initial);
+  useDiscardQuestion(
+    values.title !== initial.title ||
+      values.donor !== initial.donor ||
+      values.type !== initial.type ||
+      values.date?.getTime() !== initial.date?.getTime(),
+  );
   const [submitted, setSubmitted] = useState(false);
   const [errors, setErrors] = useState<TaskFormErrors>({});
   // After a failed save the task is already in memory; saving again must not add it a second time.
@@ -199,6 +208,8 @@ export function TasksAddEditPage({ tasksBloc, task, contact }: TasksAddEditPageP
               readonly
               onChange={() => {}}
             />
+          ) : partners.length === 0 ? (
+            <EmptyChoiceNote label={t('contacts')} icon={people} text={t('no_partners_to_choose')} />
           ) : (
             <PartnerPicker
               label={t('contacts')}

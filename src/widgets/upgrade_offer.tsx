@@ -9,6 +9,10 @@ import { debugPrint } from '../debug_print';
 import type { AppInfo, Platform } from '../platform/platform';
 import { useLocalizations, usePlatform } from './app_context';
 
+// The offer comes once per start of the app: a home page rebuilt after the settings were saved, or after
+// unlocking again, neither checks nor asks again.
+let offeredThisStart = false;
+
 /** How long after the home page is set up the check starts. */
 export const UPGRADE_CHECK_DELAY_MS = 1000;
 
@@ -153,7 +157,8 @@ export function _showUpgradeDialog(
 }
 
 /**
- * Starts the check a second after the home page is set up; a page that is gone shows nothing. The feed's
+ * Starts the check a second after the home page is set up; a page that is gone shows nothing, and once
+ * the offer was shown it is not shown again until the app starts anew. The feed's
  * address is a build setting; empty turns the check off.
  */
 export function useUpgradeOffer(feedUrl: string = configuredFeedUrl): void {
@@ -166,14 +171,15 @@ export function useUpgradeOffer(feedUrl: string = configuredFeedUrl): void {
   });
 
   useEffect(() => {
-    if (!feedUrl) return;
+    if (!feedUrl || offeredThisStart) return;
     let live = true;
     const timer = setTimeout(() => {
       void checkNewVersionAvailable({
         feedUrl,
         platform,
         showUpgradeDialog: (appInfo, url) => {
-          if (!live) return;
+          if (!live || offeredThisStart) return;
+          offeredThisStart = true;
           _showUpgradeDialog(appInfo, url, {
             presentAlert: latest.current.presentAlert,
             localizations: latest.current.localizations,

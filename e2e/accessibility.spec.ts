@@ -1,0 +1,168 @@
+// Every screen, in the light and the dark theme, scanned for WCAG 2.2 AA faults of impact serious or
+// critical.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { drawerEntry, openDrawer, closeDrawer, startFresh, tr, typeCode, unlock } from './helpers';
+import { addPartner, openTab, saveOffering, swipe, top } from './partners_steps';
+import * as tasks from './tasks_steps';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** The serious and critical faults on the page as it is now, one line each. */
+async function faults(page: Page, screen: string): Promise<string[]> {
+  // let transitions and animations finish: a half-faded element has no settled colour
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${screen}: ${v.id} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const VIEWPORTS = [
+  { width: 414, height: 896 },
+  { width: 360, height: 740 },
+];
+
+for (const viewport of VIEWPORTS)
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`every screen passes the accessibility scan in the ${colorScheme} theme at ${String(viewport.width)}x${String(viewport.height)}`, async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      await page.setViewportSize(viewport);
+      await page.emulateMedia({ colorScheme });
+      const found: string[] = [];
+      const scan = async (screen: string) => {
+        found.push(...(await faults(page, screen)));
+      };
+      const back = () =>
+        top(page)
+          .getByRole('button', { name: tr('back'), exact: true })
+          .click();
+
+      await startFresh(page);
+      await expect(page.getByLabel(tr('name'), { exact: true })).toBeVisible();
+      await scan('profile setup');
+      await page.getByLabel(tr('monthly_target_amt'), { exact: true }).fill('12,5');
+      await page.getByRole('button', { name: tr('save'), exact: true }).click();
+      await scan('profile setup with messages');
+      await page.getByLabel(tr('name'), { exact: true }).fill('Mary');
+      await page.getByLabel(tr('monthly_target_amt'), { exact: true }).fill('3000');
+      await page.getByRole('button', { name: tr('save'), exact: true }).click();
+      await expect(page.getByText(tr('setup_passcode'), { exact: true })).toBeVisible();
+      await scan('passcode setup');
+      await typeCode(page, '1234');
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await scan('passcode confirmation');
+      await page.getByRole('button', { name: tr('yes'), exact: true }).click();
+      await expect(tasks.tabBar(page)).toBeVisible();
+      await scan('dashboard, empty');
+
+      await openTab(page, 'en', 'contacts');
+      await scan('partner tab, empty');
+      await page.getByRole('button', { name: tr('search'), exact: true }).click();
+      await top(page).getByRole('searchbox').fill('nobody');
+      await scan('search without results');
+      await back();
+      await openTab(page, 'en', 'tasks');
+      await scan('task tab, empty');
+      await page.getByRole('button', { name: tr('add_task'), exact: true }).click();
+      await scan('task form without partners');
+      await back();
+
+      await openTab(page, 'en', 'contacts');
+      await page.getByRole('button', { name: tr('add_contact'), exact: true }).click();
+      await top(page)
+        .getByRole('button', { name: tr('save'), exact: true })
+        .click();
+      await scan('partner form with messages');
+      await top(page).getByText(tr('birthday'), { exact: true }).click();
+      await expect(page.locator('ion-modal.form-date-modal.show-modal ion-datetime')).toHaveClass(
+        /datetime-ready/,
+      );
+      await scan('birthday picker');
+      await page
+        .locator('ion-modal.show-modal')
+        .getByRole('button', { name: tr('cancel'), exact: true })
+        .click();
+      await top(page).getByLabel(tr('last_name'), { exact: true }).fill('Smith');
+      await back();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await scan('discard question');
+      await page
+        .locator('ion-alert')
+        .getByRole('button', { name: tr('discard'), exact: true })
+        .click();
+
+      await addPartner(page, 'en', { last: 'Smith', first: 'John', commitment: '100' });
+      await addPartner(page, 'en', { last: 'Gone', first: 'Greg' });
+      await addPartner(page, 'en', { last: '王', first: '小明', commitment: '50' });
+      await scan('partner tab');
+      await swipe(page, page.locator('.contact-row', { hasText: 'Greg Gone' }), 'left');
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await scan('undo toast');
+
+      await openTab(page, 'en', 'dashboard');
+      await page.getByRole('button', { name: tr('new_offering') }).click();
+      await top(page)
+        .getByRole('button', { name: tr('save'), exact: true })
+        .click();
+      await scan('offering form with messages');
+      await saveOffering(page, 'en', { donor: 'John Smith', type: 'cash', amount: '250.50' });
+      await scan('dashboard');
+      await page
+        .getByRole('button', { name: tr('giving_history') })
+        .first()
+        .click();
+      await expect(top(page).locator('ion-title')).toHaveText(tr('giving_history'));
+      await scan('giving history');
+      await top(page)
+        .getByRole('button', { name: tr('share'), exact: true })
+        .click();
+      const range = page.locator('ion-modal.date-range-picker.show-modal');
+      await expect(range.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+      await scan('export date range');
+      await range.getByRole('button', { name: tr('cancel'), exact: true }).click();
+      await expect(range).toHaveCount(0);
+      await back();
+
+      const ann = 'John Smith';
+      await tasks.addTaskFromTab(page, {
+        title: 'Call',
+        partner: ann,
+        type: 'contact',
+        due: new Date(2024, 4, 14),
+      });
+      await scan('task tab');
+      await openTab(page, 'en', 'contacts');
+      await page.locator('.contact-row', { hasText: 'John Smith' }).click();
+      await expect(top(page).locator('ion-title')).toHaveText('John Smith');
+      await top(page).getByText(tr('giving_history'), { exact: false }).first().click();
+      await top(page).getByText(tr('tasks'), { exact: true }).first().click();
+      await scan('partner page');
+      await back();
+
+      await openDrawer(page);
+      await scan('drawer');
+      await closeDrawer(page);
+      await drawerEntry(page, 'settings');
+      await scan('settings');
+      await back();
+      await drawerEntry(page, 'change_passcode');
+      await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
+      await scan('passcode change');
+      await back();
+      await drawerEntry(page, 'wipe_clean');
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await scan('wipe confirmation');
+      await page.getByRole('button', { name: tr('no'), exact: true }).click();
+
+      await page.reload();
+      await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
+      await scan('lock screen');
+      await unlock(page, '1234');
+
+      expect(found).toEqual([]);
+    });
+  }

@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { setUpNewUser, startFresh, tr, unlock } from './helpers';
+import { addPartner, openTab, swipe } from './partners_steps';
+import * as tasks from './tasks_steps';
+
+const toast = (page: Page) => page.locator('ion-toast.undo-toast');
+
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await unlock(page, '1234');
+}
+
+test('a partner swiped away comes back with undo, in the list and after a restart', async ({ page }) => {
+  await startFresh(page);
+  await setUpNewUser(page);
+  await openTab(page, 'en', 'contacts');
+  await addPartner(page, 'en', { last: 'Gone', first: 'Greg', commitment: '50' });
+  await addPartner(page, 'en', { last: 'Kept', first: 'Kim' });
+
+  await swipe(page, page.locator('.contact-row', { hasText: 'Greg Gone' }), 'left');
+  await expect(page.locator('.contact-row-name')).toHaveText(['Kim Kept']);
+  await expect(toast(page)).toContainText(tr('partner_deleted'));
+  await toast(page)
+    .getByRole('button', { name: tr('undo'), exact: true })
+    .click();
+  await expect(page.locator('.contact-row-name')).toHaveText(['Greg Gone', 'Kim Kept']);
+  await expect(page.getByText('$50', { exact: true })).toBeVisible();
+
+  await restart(page);
+  await openTab(page, 'en', 'contacts');
+  await expect(page.locator('.contact-row-name')).toHaveText(['Greg Gone', 'Kim Kept']);
+});
+
+test('a partner swiped away stays gone once the undo has passed', async ({ page }) => {
+  await startFresh(page);
+  await setUpNewUser(page);
+  await openTab(page, 'en', 'contacts');
+  await addPartner(page, 'en', { last: 'Gone', first: 'Greg' });
+  await swipe(page, page.locator('.contact-row', { hasText: 'Greg Gone' }), 'left');
+  await expect(toast(page)).toBeVisible();
+  // the toast's own timer starts once it has slid in
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(toast(page)).toBeHidden({ timeout: 200 });
+  }).toPass();
+  await restart(page);
+  await openTab(page, 'en', 'contacts');
+  await expect(page.locator('.contact-row-name')).toHaveCount(0);
+});
+
+test('a task swiped away comes back with undo, in its place and after a restart', async ({ page }) => {
+  await startFresh(page);
+  await setUpNewUser(page);
+  const ann = await tasks.addPartner(page, { first: 'Ann', last: 'Lee' });
+  const due = new Date(2024, 4, 16);
+  await tasks.addTaskFromTab(page, { title: 'Call', partner: ann, type: 'contact', due });
+  await tasks.addTaskFromTab(page, { title: 'Visit', partner: ann, type: 'appointment', due });
+
+  await tasks.swipeAway(page, tasks.taskRow(page, 'Call'));
+  await expect.poll(() => tasks.taskGroups(page)).toEqual([['May 16, 2024', ['Visit']]]);
+  await toast(page)
+    .getByRole('button', { name: tr('undo'), exact: true })
+    .click();
+  await expect.poll(() => tasks.taskGroups(page)).toEqual([['May 16, 2024', ['Call', 'Visit']]]);
+
+  await restart(page);
+  await tasks.openTab(page, 'tasks');
+  await expect.poll(() => tasks.taskGroups(page)).toEqual([['May 16, 2024', ['Call', 'Visit']]]);
+});

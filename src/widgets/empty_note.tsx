@@ -1,0 +1,38 @@
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import './empty_note.css';
+
+interface EmptyNoteProps {
+  /** The translated line saying what to do. */
+  text: string;
+  /** The action that does it, where one fits. */
+  action?: { label: string; onClick: () => void };
+}
+
+/** What an empty list shows instead of a blank page: one line and, where it fits, its action. */
+export function EmptyNote({ text, action }: EmptyNoteProps) {
+  return (
+    <div className="empty-note" role="status">
+      <p className="empty-note-text">{text}</p>
+      {action && (
+        <button type="button" className="empty-note-action" onClick={action.onClick}>
+          {action.label}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A choice with nothing to choose from: the field's label with the line saying what to do. */
+export function EmptyChoiceNote({ label, icon, text }: { label: string; icon: string; text: string }) {
+  return (
+    <IonItem lines="full" className="form-field">
+      <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
+      <IonLabel className="ion-text-wrap">
+        <div className="empty-choice-label">{label}</div>
+        <div className="empty-choice-text" role="status">
+          {text}
+        </div>
+      </IonLabel>
+    </IonItem>
+  );
+}
