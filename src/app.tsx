@@ -4,7 +4,7 @@ import { AppLocalizations, AppLocalizationsDelegate } from './app_localizations'
 import type { Locale } from './app_localizations';
 import { AuthenticationBloc } from './blocs/authenticated_bloc';
 import { debugPrint } from './debug_print';
-import { AppStarted, NeedAutheticateAgain } from './events/authenticated_event';
+import { AppStarted, LetGoRequested, NeedAutheticateAgain } from './events/authenticated_event';
 import { GlobalApp } from './global_app';
 import type { Platform } from './platform/platform';
 import type { AuthenticationState } from './states/authenticated_state';
@@ -13,7 +13,9 @@ import {
   AuthenticationAuthenticatedRefresh,
   AuthenticationNeedNewPasscode,
   AuthenticationNeedProfile,
+  AuthenticationOpenElsewhere,
   AuthenticationOpenFailed,
+  AuthenticationOpenUnavailable,
   AuthenticationUnauthenticated,
   RestoreFailed,
   RestoreSucceeded,
@@ -39,7 +41,15 @@ const openError = loadableScreen(() => import('./widgets/open_error_page').then(
 const restoreError = loadableScreen(() =>
   import('./widgets/restore_error_page').then((m) => m.RestoreErrorPage),
 );
+const openElsewhere = loadableScreen(() =>
+  import('./widgets/open_elsewhere_page').then((m) => m.OpenElsewherePage),
+);
+const openUnavailable = loadableScreen(() =>
+  import('./widgets/open_unavailable_page').then((m) => m.OpenUnavailablePage),
+);
 const HomePage = home.Screen;
+const OpenElsewherePage = openElsewhere.Screen;
+const OpenUnavailablePage = openUnavailable.Screen;
 const SetupProfilePage = setupProfile.Screen;
 const SetupPasscodePage = setupPasscode.Screen;
 const OpenErrorPage = openError.Screen;
@@ -75,6 +85,12 @@ function screenFor(state: AuthenticationState): { key: string; build: () => Reac
   if (state instanceof RestoreFailed) return { key: 'restore-failed', build: () => <RestoreErrorPage /> };
   if (state instanceof AuthenticationOpenFailed)
     return { key: 'open-failed', build: () => <OpenErrorPage /> };
+  if (state instanceof AuthenticationOpenElsewhere)
+    return { key: 'open-elsewhere', build: () => <OpenElsewherePage /> };
+  if (state instanceof AuthenticationOpenUnavailable) {
+    const storageFull = state.storageFull;
+    return { key: 'open-unavailable', build: () => <OpenUnavailablePage storageFull={storageFull} /> };
+  }
   return { key: 'splash', build: () => <SplashPage /> };
 }
 
@@ -101,13 +117,18 @@ export function AppPage({
   // Set-up: start, and watch the lifecycle for the background time-out.
   useEffect(() => {
     authenticationBloc.add(new AppStarted());
-    return platform.onLifecycle((lifecycle) => {
+    const stopHearing = platform.ownership.onLetGoAsked(() => authenticationBloc.add(new LetGoRequested()));
+    const stopWatching = platform.onLifecycle((lifecycle) => {
       const app = GlobalApp.instance;
       if (lifecycle === 'paused') app.appWentToBackground();
       else if (lifecycle === 'resumed' && app.shouldAuthenticateAgain()) {
         authenticationBloc.add(new NeedAutheticateAgain());
       }
     });
+    return () => {
+      stopHearing();
+      stopWatching();
+    };
   }, [authenticationBloc, platform]);
 
   // The translations follow GlobalApp.locale: loaded when it is first set and whenever it changes. The

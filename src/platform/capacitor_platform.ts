@@ -13,6 +13,8 @@ import { createDeviceFileSystem } from './device_file_system';
 import type { DeviceFileSystem } from './device_file_system';
 import { OPFS_TEMPORARY_DIRECTORY } from './opfs_file_system';
 import type { AppInfo, DeviceInfo, LifecycleState, Platform, SharedFile } from './platform';
+import { createWindowOwnership, SoleWindowOwnership } from './window_ownership';
+import type { WindowOwnership } from './window_ownership';
 
 const PICKED_FILE_NAME = 'picked-file.bin';
 const WEB_APP_NAME = 'Support Tracker';
@@ -65,6 +67,7 @@ function download(bytes: Uint8Array, file: SharedFile): void {
 export class CapacitorPlatform implements Platform {
   private readonly native = Capacitor.isNativePlatform();
   readonly preferences = new CapacitorPreferences();
+  readonly ownership: WindowOwnership = this.native ? new SoleWindowOwnership() : createWindowOwnership();
 
   constructor(private readonly files: DeviceFileSystem) {}
 
@@ -94,6 +97,10 @@ export class CapacitorPlatform implements Platform {
 
   deleteFile(path: string): Promise<void> {
     return this.files.deleteFile(path);
+  }
+
+  async releaseFiles(): Promise<void> {
+    await this.files.releaseHandles?.();
   }
 
   /** The regular files at the top of the temporary directory (backups, exports, picked files). */
