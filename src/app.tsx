@@ -21,6 +21,7 @@ import {
   RestoreSucceeded,
 } from './states/authenticated_state';
 import { AppContext } from './widgets/app_context';
+import { AppUpdateOffer } from './widgets/app_update_offer';
 import type { AppContextValue } from './widgets/app_context';
 import { useBlocState } from './widgets/bloc_hooks';
 import { loadableScreen } from './widgets/loadable_screen';
@@ -93,6 +94,9 @@ function screenFor(state: AuthenticationState): { key: string; build: () => Reac
   }
   return { key: 'splash', build: () => <SplashPage /> };
 }
+
+// Screens where the user is typing a profile or a new passcode: a reload there would lose the input.
+const NO_UPDATE_SCREENS = new Set(['splash', 'profile', 'new-passcode']);
 
 /** Closes the pages above the first one whenever the top-level screen changes. */
 function StackReset({ screenKey }: { screenKey: string }) {
@@ -186,6 +190,7 @@ export function AppPage({
             <ScreenHost key={screen.key}>{page}</ScreenHost>
           </Suspense>
         </NavigatorStack>
+        {ready && <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />}
       </NavigatorProvider>
     </AppContext.Provider>
   );

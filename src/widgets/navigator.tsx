@@ -101,6 +101,11 @@ function useInternals(): NavigatorInternals {
   return nav;
 }
 
+/** How many pages are open above the first one. */
+export function useOpenPageCount(): number {
+  return useInternals().entries.length;
+}
+
 export function useNavigator(): NavigatorApi {
   const { push, pop, popToFirst } = useInternals();
   const wrap = useContext(ScopeContext) ?? identity;
