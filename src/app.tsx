@@ -28,6 +28,7 @@ import { loadableScreen } from './widgets/loadable_screen';
 import { NavigatorProvider, NavigatorStack, useNavigator } from './widgets/navigator';
 import { PasscodeMode } from './widgets/passcode_mode';
 import { SplashPage } from './widgets/splash_page';
+import { StorageFullNotice } from './widgets/storage_full_notice';
 
 // Only the splash is in the first bundle; each screen loads when it is first shown (the home page
 // brings the tabs and everything they open). The screens a start leads to load during the splash.
@@ -191,6 +192,7 @@ export function AppPage({
           </Suspense>
         </NavigatorStack>
         {ready && <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />}
+        {ready && <StorageFullNotice />}
       </NavigatorProvider>
     </AppContext.Provider>
   );

@@ -99,6 +99,16 @@ export class CapacitorPlatform implements Platform {
     return this.files.deleteFile(path);
   }
 
+  async isStoragePersistent(): Promise<boolean> {
+    if (this.native || typeof navigator === 'undefined' || !navigator.storage?.persisted) return true;
+    try {
+      // The start asked for it already; this is the browser's answer.
+      return await navigator.storage.persisted();
+    } catch {
+      return true;
+    }
+  }
+
   async releaseFiles(): Promise<void> {
     await this.files.releaseHandles?.();
   }

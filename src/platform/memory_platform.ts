@@ -16,6 +16,8 @@ export interface MemoryPlatformOptions {
   pickFile?: string | null | (() => Promise<string | null>);
   /** Whether a link can be opened; all can by default. */
   canOpenLink?: (url: string) => boolean;
+  /** Whether the device keeps the app's files for sure; yes by default. */
+  storagePersistent?: boolean;
   /** Which window owns the data; this one alone by default. */
   ownership?: WindowOwnership;
 }
@@ -75,6 +77,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     writeFile: device.writeFile,
     readFile: device.readFile,
     deleteFile: device.deleteFile,
+    isStoragePersistent: () => Promise.resolve(options.storagePersistent ?? true),
     releaseFiles() {
       platform.releaseCount++;
       return Promise.resolve();

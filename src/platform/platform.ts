@@ -42,6 +42,8 @@ export interface Platform {
   writeFile(path: string, data: string | Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   deleteFile(path: string): Promise<void>;
+  /** False when the device may clear the app's files under storage pressure (a browser that said no). */
+  isStoragePersistent(): Promise<boolean>;
   /** Lets go of every file handle still held, so another window can open the files. */
   releaseFiles(): Promise<void>;
 

@@ -49,6 +49,7 @@ import type { DashboardState } from '../states/dashboard_state';
 import { DashboardSwitchingToTasks } from '../states/dashboard_state';
 import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
+import { dataFingerprint, lastBackupDate, needsBackupReminder, recordBackup } from '../blocs/backup_reminder';
 import { backupDatabase, clearTemporaryFiles } from './backup';
 import { slideUpEnter, useChoiceDialog } from './dialogs';
 import { HomeContactsTab } from './home_contacts_tab';
@@ -102,6 +103,27 @@ export function HomePage() {
     return true;
   });
   useUpgradeOffer();
+
+  // The backup entry shows the last backup's date; the home page reminds when one is overdue.
+  const [lastBackup, setLastBackup] = useState<Date | null>(null);
+  const [remindBackup, setRemindBackup] = useState(false);
+  useEffect(() => {
+    let current = true;
+    const preferences = platform.preferences;
+    const app = GlobalApp.instance;
+    void (async () => {
+      const last = await lastBackupDate(preferences);
+      const due = await needsBackupReminder(preferences, new Date(), (app.contacts?.length ?? 0) > 0, () =>
+        dataFingerprint(app.user, app.contacts),
+      );
+      if (!current) return;
+      setLastBackup(last);
+      setRemindBackup(due);
+    })().catch(() => debugPrint('cannot read the backup date'));
+    return () => {
+      current = false;
+    };
+  }, [platform]);
 
   // A flow that resumes after this page was closed or locked must not act for it any more: a late
   // `RefreshNeeded` would show the home page again over the lock screen.
@@ -193,6 +215,13 @@ export function HomePage() {
     void closeDrawer();
     try {
       await backupDatabase(platform, t);
+      const now = new Date();
+      const app = GlobalApp.instance;
+      await recordBackup(platform.preferences, now, dataFingerprint(app.user, app.contacts));
+      if (stillActive()) {
+        setLastBackup(now);
+        setRemindBackup(false);
+      }
     } catch (error) {
       debugPrint(`backup failed: ${error instanceof Error ? error.name : typeof error}`);
     }
@@ -258,6 +287,12 @@ export function HomePage() {
     [blocs],
   );
 
+  const backupDateText = (): string => {
+    if (!lastBackup) return t.translate('no_backup_yet');
+    const label = t.translate('last_backup');
+    return `${label}${label.endsWith('：') ? '' : ' '}${t.formatDate('yMMMMd', lastBackup)}`;
+  };
+
   const version = GlobalApp.instance.appInfo?.version;
   const runDrawerEntry = (key: DrawerKey) => {
     const flows: Record<DrawerKey, () => Promise<void>> = {
@@ -282,7 +317,10 @@ export function HomePage() {
               {DRAWER_ENTRIES.map((entry) => (
                 <IonItem key={entry.key} button detail={false} onClick={() => runDrawerEntry(entry.key)}>
                   <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
-                  <IonLabel>{t.translate(entry.key)}</IonLabel>
+                  <IonLabel>
+                    <span>{t.translate(entry.key)}</span>
+                    {entry.key === 'backup' && <p className="drawer-backup-date">{backupDateText()}</p>}
+                  </IonLabel>
                 </IonItem>
               ))}
               <IonItem>
@@ -304,7 +342,15 @@ export function HomePage() {
               {_decideActions()}
             </IonToolbar>
           </IonHeader>
-          <IonContent>{_decideWhichTab()}</IonContent>
+          <IonContent>
+            {remindBackup && (
+              <button type="button" className="backup-reminder" onClick={() => void backupFlow()}>
+                <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+                <span>{t.translate('backup_reminder')}</span>
+              </button>
+            )}
+            {_decideWhichTab()}
+          </IonContent>
           <IonFooter>
             <nav className="home-tab-bar" aria-label="tabs">
               {titles.map((key, index) => (
