@@ -85,3 +85,53 @@ test('a window on the passcode screen gives way, and a reload of the owner keeps
   await expect(page.getByText('Ann Lee', { exact: true })).toBeVisible();
   expect(await storedFiles(page, 'documents')).toEqual(['support.db']);
 });
+
+test('a file held by something else offers to try again and is never set aside', async ({
+  page,
+  context,
+}) => {
+  await setUp(page);
+  await addPartner(page, { first: 'Ann', last: 'Lee' });
+  await settleWrites(page);
+  await page.close();
+
+  // Something outside the app holds the database file's only access handle.
+  const holder = await context.newPage();
+  // A page of the origin that is not the app (the service worker serves the app for any other address).
+  await holder.goto('/manifest.webmanifest');
+  await holder.evaluate(async () => {
+    // The closed window's lock goes with its document, a moment later.
+    await navigator.locks.request('support-tracker-database', () => undefined);
+    const source = `onmessage = async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('documents');
+      const file = await dir.getFileHandle('support.db');
+      self.handle = await file.createSyncAccessHandle();
+      postMessage('held');
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    await new Promise((resolve) => {
+      worker.onmessage = resolve;
+      worker.postMessage('hold');
+    });
+    (window as unknown as { holder: Worker }).holder = worker;
+  });
+
+  const app = await context.newPage();
+  await app.goto('/');
+  await expect(app.getByText(tr('open_unavailable'), { exact: true })).toBeVisible();
+  await expect(app.getByText(tr('error_open_database'), { exact: true })).toHaveCount(0);
+  const tryAgain = app.getByRole('button', { name: tr('try_again'), exact: true });
+  // Still held: the same page again, and the file stays where it is.
+  await tryAgain.click();
+  await expect(app.getByText(tr('open_unavailable'), { exact: true })).toBeVisible();
+  expect(await storedFiles(app, 'documents')).toEqual(['support.db']);
+
+  await holder.evaluate(() => (window as unknown as { holder: Worker }).holder.terminate());
+  await app.bringToFront();
+  await tryAgain.click();
+  await unlock(app, '1357');
+  await openTab(app, 'contacts');
+  await expect(app.getByText('Ann Lee', { exact: true })).toBeVisible();
+  expect(await storedFiles(app, 'documents')).toEqual(['support.db']);
+});

@@ -89,6 +89,12 @@ export class OpfsFileSystem implements FileSystem {
     return found;
   }
 
+  /** Closes the worker's handles; another window may change the files from now on, so forget them too. */
+  releaseHandles(): Promise<void> {
+    this.known.clear();
+    return this.channel.call({ op: 'release' });
+  }
+
   /** Whether the file exists, asking the worker only when this tab does not know. */
   async exists(path: string): Promise<boolean> {
     return this.known.has(normalizePath(path)) || this.isFile(path);
@@ -207,7 +213,7 @@ export function opfsDeviceFileSystem(fs: OpfsFileSystem): DeviceFileSystem {
       if (await fs.isFile(path)) await fs.delete(path);
     },
     nativeUri: () => Promise.resolve(null),
-    releaseHandles: () => fs.channel.call({ op: 'release' }),
+    releaseHandles: () => fs.releaseHandles(),
   };
 }
 
