@@ -86,6 +86,32 @@ test('a window on the passcode screen gives way, and a reload of the owner keeps
   expect(await storedFiles(page, 'documents')).toEqual(['support.db']);
 });
 
+test('a first run gives way in the middle of the profile form; the profile made elsewhere is kept', async ({
+  page,
+  context,
+}) => {
+  await startFresh(page);
+  await page.getByLabel(tr('name'), { exact: true }).fill('Half typed');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await useHere(second).click();
+  await expect(elsewhere(page)).toBeVisible();
+  await second.getByLabel(tr('name'), { exact: true }).fill('Mary');
+  await second.getByLabel(tr('monthly_target_amt'), { exact: true }).fill('3000');
+  await second.getByRole('button', { name: tr('save'), exact: true }).click();
+  for (const digit of '1357') await second.getByRole('button', { name: digit, exact: true }).click();
+  await second.getByRole('button', { name: tr('yes'), exact: true }).click();
+  await expect(second.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+  await settleWrites(second);
+
+  await page.bringToFront();
+  await useHere(page).click();
+  await expect(elsewhere(second)).toBeVisible();
+  await unlock(page, '1357');
+  expect(await drawerName(page)).toBe('Mary');
+});
+
 test('a file held by something else offers to try again and is never set aside', async ({
   page,
   context,
