@@ -4,12 +4,12 @@ import type { Contact } from '../models/contact';
 import type { User } from '../models/user';
 import type { DevicePreferences } from '../platform/device_preferences';
 
-export const LAST_BACKUP_KEY = 'lastBackupAt';
+const LAST_BACKUP_KEY = 'lastBackupAt';
 /** A fingerprint of the data as it was backed up, to tell whether anything changed since. */
-export const BACKUP_FINGERPRINT_KEY = 'lastBackupFingerprint';
+const BACKUP_FINGERPRINT_KEY = 'lastBackupFingerprint';
 /** Without any backup yet: since when the app has been holding data that was never backed up. */
 export const UNSAVED_SINCE_KEY = 'notBackedUpSince';
-export const BACKUP_REMINDER_DAYS = 30;
+const BACKUP_REMINDER_DAYS = 30;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -98,7 +98,7 @@ const LET_GO = 'let-go';
 const ASK_AGAIN_MS = 1000;
 
 /** Browsers: a Web Lock held for as long as this window owns the database. */
-export class WebWindowOwnership implements WindowOwnership {
+class WebWindowOwnership implements WindowOwnership {
   private release: (() => void) | undefined;
   private queued: Promise<boolean> | undefined;
   private readonly channel: BroadcastChannel;

@@ -5,7 +5,7 @@
 type BackHandler = (processNextHandler: () => void) => unknown;
 
 /** Hands a back press to whoever registered for Ionic's back event; the highest priority acts. */
-export function dispatchBackButton(doc: Document = document): void {
+function dispatchBackButton(doc: Document = document): void {
   const handlers: { priority: number; order: number; handler: BackHandler }[] = [];
   doc.dispatchEvent(
     new CustomEvent('ionBackButton', {
