@@ -1,10 +1,43 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './src/content_security_policy.ts';
 
+// The browser build as an installable app that works offline: the manifest, icons generated from
+// public/app_icon.svg (pwa-assets.config.ts), and a Workbox service worker that precaches every file the
+// app can load (lazy screens, the file worker, language tables, images). A new deployment waits until the
+// user agrees to reload into it.
+const pwa = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  pwaAssets: { config: true, overrideManifestIcons: true, injectThemeColor: false },
+  manifest: {
+    name: 'Support Tracker',
+    short_name: 'Support',
+    description: 'Partners, gifts, commitments and follow-up tasks, kept private on this device.',
+    start_url: '.',
+    scope: '.',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#2196f3',
+    background_color: '#ffffff',
+    // Browsers that know the dark scheme take these colours when the system is dark.
+    ...({
+      user_preferences: { color_scheme_dark: { theme_color: '#1565c0', background_color: '#121212' } },
+    } as object),
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,json,png,jpg,jpeg,svg,ico,webp,woff,woff2}'],
+    // The main bundle is large; every file must be in the cache for an offline start.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cleanupOutdatedCaches: true,
+    navigateFallback: 'index.html',
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), pwa],
   build: { chunkSizeWarningLimit: 1600 },
   worker: { format: 'es' },
   test: {

@@ -4,7 +4,7 @@ import { AppLocalizations, AppLocalizationsDelegate } from './app_localizations'
 import type { Locale } from './app_localizations';
 import { AuthenticationBloc } from './blocs/authenticated_bloc';
 import { debugPrint } from './debug_print';
-import { AppStarted, NeedAutheticateAgain } from './events/authenticated_event';
+import { AppStarted, LetGoRequested, NeedAutheticateAgain } from './events/authenticated_event';
 import { GlobalApp } from './global_app';
 import type { Platform } from './platform/platform';
 import type { AuthenticationState } from './states/authenticated_state';
@@ -13,12 +13,15 @@ import {
   AuthenticationAuthenticatedRefresh,
   AuthenticationNeedNewPasscode,
   AuthenticationNeedProfile,
+  AuthenticationOpenElsewhere,
   AuthenticationOpenFailed,
+  AuthenticationOpenUnavailable,
   AuthenticationUnauthenticated,
   RestoreFailed,
   RestoreSucceeded,
 } from './states/authenticated_state';
 import { AppContext } from './widgets/app_context';
+import { AppUpdateOffer } from './widgets/app_update_offer';
 import type { AppContextValue } from './widgets/app_context';
 import { useBlocState } from './widgets/bloc_hooks';
 import { loadableScreen } from './widgets/loadable_screen';
@@ -26,6 +29,7 @@ import { NavigatorProvider, NavigatorStack, useNavigator } from './widgets/navig
 import { PasscodeMode } from './widgets/passcode_mode';
 import { PrivacyCover } from './widgets/privacy_cover';
 import { SplashPage } from './widgets/splash_page';
+import { StorageFullNotice } from './widgets/storage_full_notice';
 
 // Only the splash is in the first bundle; each screen loads when it is first shown (the home page
 // brings the tabs and everything they open). The screens a start leads to load during the splash.
@@ -40,7 +44,15 @@ const openError = loadableScreen(() => import('./widgets/open_error_page').then(
 const restoreError = loadableScreen(() =>
   import('./widgets/restore_error_page').then((m) => m.RestoreErrorPage),
 );
+const openElsewhere = loadableScreen(() =>
+  import('./widgets/open_elsewhere_page').then((m) => m.OpenElsewherePage),
+);
+const openUnavailable = loadableScreen(() =>
+  import('./widgets/open_unavailable_page').then((m) => m.OpenUnavailablePage),
+);
 const HomePage = home.Screen;
+const OpenElsewherePage = openElsewhere.Screen;
+const OpenUnavailablePage = openUnavailable.Screen;
 const SetupProfilePage = setupProfile.Screen;
 const SetupPasscodePage = setupPasscode.Screen;
 const OpenErrorPage = openError.Screen;
@@ -76,8 +88,17 @@ function screenFor(state: AuthenticationState): { key: string; build: () => Reac
   if (state instanceof RestoreFailed) return { key: 'restore-failed', build: () => <RestoreErrorPage /> };
   if (state instanceof AuthenticationOpenFailed)
     return { key: 'open-failed', build: () => <OpenErrorPage /> };
+  if (state instanceof AuthenticationOpenElsewhere)
+    return { key: 'open-elsewhere', build: () => <OpenElsewherePage /> };
+  if (state instanceof AuthenticationOpenUnavailable) {
+    const storageFull = state.storageFull;
+    return { key: 'open-unavailable', build: () => <OpenUnavailablePage storageFull={storageFull} /> };
+  }
   return { key: 'splash', build: () => <SplashPage /> };
 }
+
+// Screens where the user is typing a profile or a new passcode: a reload there would lose the input.
+const NO_UPDATE_SCREENS = new Set(['splash', 'profile', 'new-passcode']);
 
 /** Closes the pages above the first one whenever the top-level screen changes. */
 function StackReset({ screenKey }: { screenKey: string }) {
@@ -102,13 +123,18 @@ export function AppPage({
   // Set-up: start, and watch the lifecycle for the background time-out.
   useEffect(() => {
     authenticationBloc.add(new AppStarted());
-    return platform.onLifecycle((lifecycle) => {
+    const stopHearing = platform.ownership.onLetGoAsked(() => authenticationBloc.add(new LetGoRequested()));
+    const stopWatching = platform.onLifecycle((lifecycle) => {
       const app = GlobalApp.instance;
       if (lifecycle === 'paused') app.appWentToBackground();
       else if (lifecycle === 'resumed' && app.shouldAuthenticateAgain()) {
         authenticationBloc.add(new NeedAutheticateAgain());
       }
     });
+    return () => {
+      stopHearing();
+      stopWatching();
+    };
   }, [authenticationBloc, platform]);
 
   // The translations follow GlobalApp.locale: loaded when it is first set and whenever it changes. The
@@ -167,6 +193,8 @@ export function AppPage({
             <ScreenHost key={screen.key}>{page}</ScreenHost>
           </Suspense>
         </NavigatorStack>
+        {ready && <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />}
+        {ready && <StorageFullNotice />}
       </NavigatorProvider>
     </AppContext.Provider>
   );

@@ -7,8 +7,10 @@ import { Bloc } from './blocs/bloc';
 import { SimpleBlocObserver } from './blocs/simple_bloc_observer';
 import { debugPrint } from './debug_print';
 import { GlobalApp } from './global_app';
+import { startServiceWorker } from './platform/app_update';
 import { createCapacitorPlatform } from './platform/capacitor_platform';
 import { SupportDB } from './repositories/support_db';
+import { installBrowserBack } from './widgets/browser_back';
 import { SplashPage } from './widgets/splash_page';
 import { setTarnelPrint } from './tarnel';
 
@@ -40,6 +42,10 @@ async function main(): Promise<void> {
   // With a listener in place the device's back button reaches Ionic (and so the page stack) instead of
   // leaving the app at once.
   if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);
+  else {
+    void startServiceWorker();
+    installBrowserBack();
+  }
 
   // No StrictMode: its doubled effects would start the app twice and close state machines still in use.
   root.render(

@@ -2,16 +2,19 @@ import { debugPrint } from '../debug_print';
 import {
   AppStarted,
   type AuthenticationEvent,
+  LetGoRequested,
   LoggedIn,
   NeedAutheticateAgain,
   ProfileSetupFinished,
   RefreshNeeded,
   StartNewDatabase,
   StartRestoreProcess,
+  UseHerePressed,
 } from '../events/authenticated_event';
 import { GlobalApp } from '../global_app';
 import { User } from '../models/user';
 import { PickedFileTooLarge } from '../platform/platform';
+import { openFailure } from '../repositories/open_failure';
 import { keepUnreadableCopy, moveAsideUnreadable } from '../repositories/unreadable_db';
 import { SupportDB } from '../repositories/support_db';
 import {
@@ -20,7 +23,9 @@ import {
   AuthenticationLoading,
   AuthenticationNeedNewPasscode,
   AuthenticationNeedProfile,
+  AuthenticationOpenElsewhere,
   AuthenticationOpenFailed,
+  AuthenticationOpenUnavailable,
   type AuthenticationState,
   AuthenticationUnauthenticated,
   AuthenticationUninitialized,
@@ -64,7 +69,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       yield new AuthenticationLoading();
       yield* this._start();
     } else if (event instanceof StartNewDatabase) {
-      yield* this._startNewDatabase();
+      // Only a file that really does not decode is ever set aside.
+      if (this._openFailed) yield* this._startNewDatabase();
     } else if (event instanceof LoggedIn) {
       yield* this._loggedIn();
     } else if (event instanceof NeedAutheticateAgain) {
@@ -86,6 +92,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       yield new AuthenticationAuthenticated();
     } else if (event instanceof StartRestoreProcess) {
       yield* this._restore();
+    } else if (event instanceof UseHerePressed) {
+      yield* this._useHere();
+    } else if (event instanceof LetGoRequested) {
+      yield* this._letGo();
     }
   }
 
@@ -93,6 +103,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this._completingProfile = false;
     const app = GlobalApp.instance;
     let user: User | null;
+    const ownership = app.platform.ownership;
+    if (!(await ownership.claim())) {
+      await app.determineDeviceLocale();
+      yield new AuthenticationOpenElsewhere();
+      return;
+    }
     try {
       await SupportDB.instance.openDB();
       await app.determineLocale();
@@ -100,11 +116,19 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       user = await User.fromDB();
       this._openFailed = false;
     } catch (error) {
-      // Damaged header, another pass phrase or an unreadable profile: say so instead of a splash forever.
-      this._openFailed = true;
       app.user = undefined;
       debugPrint(`cannot open the database: ${describe(error)}`);
       await app.determineDeviceLocale();
+      const failure = openFailure(error);
+      if (failure !== 'unreadable') {
+        // Busy or failing storage: the file is fine and stays; the user tries again.
+        this._openFailed = false;
+        await this._closeQuietly();
+        yield new AuthenticationOpenUnavailable(failure === 'full');
+        return;
+      }
+      // Damaged header, another pass phrase or an unreadable profile: say so instead of a splash forever.
+      this._openFailed = true;
       yield new AuthenticationOpenFailed();
       return;
     }
@@ -132,6 +156,40 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
     await GlobalApp.instance.init();
     yield new AuthenticationAuthenticated();
+  }
+
+  /** Asks the window that has the data to let go, waits until it did, then starts as after a launch. */
+  private async *_useHere(): AsyncGenerator<AuthenticationState> {
+    yield new AuthenticationLoading();
+    await GlobalApp.instance.platform.ownership.takeOver();
+    yield* this._start();
+  }
+
+  /** Another window takes over: what is pending is written, the file closed, and nothing stays shown. */
+  private async *_letGo(): AsyncGenerator<AuthenticationState> {
+    const app = GlobalApp.instance;
+    if (!app.platform.ownership.owned) return;
+    await this._closeQuietly();
+    this._openFailed = false;
+    this._completingProfile = false;
+    app.user = undefined;
+    app.contacts = undefined;
+    app.platform.ownership.letGo();
+    yield new AuthenticationOpenElsewhere();
+  }
+
+  private async _closeQuietly(): Promise<void> {
+    const repository = SupportDB.instance;
+    try {
+      if (repository.isOpen) await repository.close();
+    } catch (error) {
+      debugPrint(`cannot close the database: ${describe(error)}`);
+    }
+    try {
+      await GlobalApp.instance.platform.releaseFiles();
+    } catch (error) {
+      debugPrint(`cannot release the files: ${describe(error)}`);
+    }
   }
 
   private async *_startNewDatabase(): AsyncGenerator<AuthenticationState> {

@@ -1,6 +1,7 @@
 import { debugPrint } from '../debug_print';
 import type { Bloc, BlocObserver, Transition } from './bloc';
 import type { Equatable } from './equatable';
+import { reportIfStorageFull } from './storage_full';
 
 /**
  * Prints every transition by kind only. Events and states carry records (a profile holds the passcode),
@@ -16,6 +17,7 @@ export class SimpleBlocObserver implements BlocObserver {
 
   onError(_bloc: Bloc<Equatable, Equatable>, error: unknown, event: Equatable): void {
     debugPrint(`Error while handling ${event.kind}: ${describeError(error)}`);
+    reportIfStorageFull(error);
   }
 }
 

@@ -29,3 +29,13 @@ export class StartRestoreProcess extends AuthenticationEvent {
 export class StartNewDatabase extends AuthenticationEvent {
   readonly kind = 'StartNewDatabase';
 }
+
+/** This window wants the data another window has open. */
+export class UseHerePressed extends AuthenticationEvent {
+  readonly kind = 'UseHerePressed';
+}
+
+/** Another window wants the data this window has open. */
+export class LetGoRequested extends AuthenticationEvent {
+  readonly kind = 'LetGoRequested';
+}

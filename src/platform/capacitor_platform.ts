@@ -14,6 +14,8 @@ import type { DeviceFileSystem } from './device_file_system';
 import { OPFS_TEMPORARY_DIRECTORY } from './opfs_file_system';
 import { MAX_PICKED_FILE_BYTES, PickedFileTooLarge } from './platform';
 import type { AppInfo, DeviceInfo, LifecycleState, Platform, SharedFile } from './platform';
+import { createWindowOwnership, SoleWindowOwnership } from './window_ownership';
+import type { WindowOwnership } from './window_ownership';
 
 const PICKED_FILE_NAME = 'picked-file.bin';
 const WEB_APP_NAME = 'Support Tracker';
@@ -95,6 +97,7 @@ function download(bytes: Uint8Array, file: SharedFile): void {
 export class CapacitorPlatform implements Platform {
   private readonly native = Capacitor.isNativePlatform();
   readonly preferences = new CapacitorPreferences();
+  readonly ownership: WindowOwnership = this.native ? new SoleWindowOwnership() : createWindowOwnership();
 
   constructor(private readonly files: DeviceFileSystem) {}
 
@@ -124,6 +127,20 @@ export class CapacitorPlatform implements Platform {
 
   deleteFile(path: string): Promise<void> {
     return this.files.deleteFile(path);
+  }
+
+  async isStoragePersistent(): Promise<boolean> {
+    if (this.native || typeof navigator === 'undefined' || !navigator.storage?.persisted) return true;
+    try {
+      // The start asked for it already; this is the browser's answer.
+      return await navigator.storage.persisted();
+    } catch {
+      return true;
+    }
+  }
+
+  async releaseFiles(): Promise<void> {
+    await this.files.releaseHandles?.();
   }
 
   /** The regular files at the top of the temporary directory (backups, exports, picked files). */

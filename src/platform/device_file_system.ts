@@ -19,6 +19,8 @@ export interface DeviceFileSystem {
   deleteFile(path: string): Promise<void>;
   /** An address the native share sheet can take (phones), or null where there is none (browsers). */
   nativeUri(path: string): Promise<string | null>;
+  /** Closes handles kept open between operations (browsers keep them for speed). */
+  releaseHandles?(): Promise<void>;
 }
 
 /**

@@ -3,6 +3,8 @@
 import { MemoryPreferences } from './device_preferences';
 import { createMemoryDeviceFileSystem, MemoryFileSystem } from './memory_file_system';
 import type { AppInfo, DeviceInfo, LifecycleState, Platform, SharedFile } from './platform';
+import { SoleWindowOwnership } from './window_ownership';
+import type { WindowOwnership } from './window_ownership';
 
 export interface MemoryPlatformOptions {
   fileSystem?: MemoryFileSystem;
@@ -14,6 +16,10 @@ export interface MemoryPlatformOptions {
   pickFile?: string | null | (() => Promise<string | null>);
   /** Whether a link can be opened; all can by default. */
   canOpenLink?: (url: string) => boolean;
+  /** Whether the device keeps the app's files for sure; yes by default. */
+  storagePersistent?: boolean;
+  /** Which window owns the data; this one alone by default. */
+  ownership?: WindowOwnership;
 }
 
 export interface SharedRecord {
@@ -32,6 +38,8 @@ export interface MemoryPlatform extends Platform {
   screenProtected: boolean;
   /** Number of times the picker was opened. */
   pickCount: number;
+  /** Number of times the file handles were let go. */
+  releaseCount: number;
   /** Changes what the next picks answer. */
   setPickFile(answer: string | null | (() => Promise<string | null>)): void;
   setPreferredLanguages(languages: string[] | Error): void;
@@ -64,12 +72,19 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     portraitLocked: false,
     screenProtected: false,
     pickCount: 0,
+    releaseCount: 0,
+    ownership: options.ownership ?? new SoleWindowOwnership(),
     documentsDirectory: device.documentsDirectory,
     temporaryDirectory: device.temporaryDirectory,
     copyFile: device.copyFile,
     writeFile: device.writeFile,
     readFile: device.readFile,
     deleteFile: device.deleteFile,
+    isStoragePersistent: () => Promise.resolve(options.storagePersistent ?? true),
+    releaseFiles() {
+      platform.releaseCount++;
+      return Promise.resolve();
+    },
     appInfo: () => Promise.resolve({ ...appInfo }),
     deviceInfo: () => Promise.resolve({ ...deviceInfo }),
     preferredLanguages: () =>

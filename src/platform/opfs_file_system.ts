@@ -8,7 +8,8 @@ import type { DeviceFileSystem } from './device_file_system';
 
 // Messages between this side and the worker; paths are normalised absolute paths.
 export type OpfsRequest =
-  | { op: 'probe' }
+  | { op: 'probe'; path: string }
+  | { op: 'release' }
   | { op: 'isFile'; path: string }
   | { op: 'create'; path: string; recursive: boolean }
   | { op: 'delete'; path: string }
@@ -86,6 +87,12 @@ export class OpfsFileSystem implements FileSystem {
     if (found) this.known.add(normal);
     else this.known.delete(normal);
     return found;
+  }
+
+  /** Closes the worker's handles; another window may change the files from now on, so forget them too. */
+  releaseHandles(): Promise<void> {
+    this.known.clear();
+    return this.channel.call({ op: 'release' });
   }
 
   /** Whether the file exists, asking the worker only when this tab does not know. */
@@ -213,6 +220,7 @@ export function opfsDeviceFileSystem(fs: OpfsFileSystem): DeviceFileSystem {
       if (await fs.isFile(path)) await fs.delete(path);
     },
     nativeUri: () => Promise.resolve(null),
+    releaseHandles: () => fs.releaseHandles(),
   };
 }
 
@@ -224,7 +232,8 @@ export async function createOpfsFileSystem(): Promise<DeviceFileSystem | null> {
   let channel: OpfsChannel | undefined;
   try {
     channel = new OpfsChannel(new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' }));
-    const probe = channel.call<boolean>({ op: 'probe' });
+    // A name of its own: another window may be probing at the same moment.
+    const probe = channel.call<boolean>({ op: 'probe', path: `/.probe-${crypto.randomUUID()}` });
     const timeout = new Promise<never>((_, reject) =>
       setTimeout(() => reject(new Error('File worker did not answer')), PROBE_TIMEOUT_MS),
     );

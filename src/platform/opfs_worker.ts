@@ -143,11 +143,13 @@ async function rename(from: string, to: string): Promise<void> {
 async function handle(request: OpfsRequest): Promise<boolean | Uint8Array | undefined> {
   switch (request.op) {
     case 'probe': {
-      const path = '/.probe';
-      (await syncHandle(path, true)).getSize();
-      await remove(path);
+      (await syncHandle(request.path, true)).getSize();
+      await remove(request.path);
       return true;
     }
+    case 'release':
+      closeAll();
+      return undefined;
     case 'isFile':
       return exists(request.path);
     case 'create':

@@ -2,6 +2,7 @@
 // browsers; the in-memory binding serves tests. The app is handed one at start-up.
 import type { FileSystem } from '../tarnel/src/file_system';
 import type { DevicePreferences } from './device_preferences';
+import type { WindowOwnership } from './window_ownership';
 
 export interface AppInfo {
   appName: string;
@@ -42,6 +43,8 @@ export interface Platform {
   readonly fileSystem: FileSystem;
   /** Small settings kept outside the database file. */
   readonly preferences: DevicePreferences;
+  /** Which window of the app has the database open (browsers can show the app in several). */
+  readonly ownership: WindowOwnership;
   documentsDirectory(): Promise<string>;
   temporaryDirectory(): Promise<string>;
   /** Byte-for-byte copy inside `fileSystem`. */
@@ -50,6 +53,10 @@ export interface Platform {
   writeFile(path: string, data: string | Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   deleteFile(path: string): Promise<void>;
+  /** False when the device may clear the app's files under storage pressure (a browser that said no). */
+  isStoragePersistent(): Promise<boolean>;
+  /** Lets go of every file handle still held, so another window can open the files. */
+  releaseFiles(): Promise<void>;
 
   appInfo(): Promise<AppInfo>;
   deviceInfo(): Promise<DeviceInfo>;

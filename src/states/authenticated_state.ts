@@ -45,3 +45,17 @@ export class RestoreFailed extends AuthenticationState {
 export class AuthenticationOpenFailed extends AuthenticationState {
   readonly kind = 'AuthenticationOpenFailed';
 }
+
+/** Another window of the app has the data open. */
+export class AuthenticationOpenElsewhere extends AuthenticationState {
+  readonly kind = 'AuthenticationOpenElsewhere';
+}
+
+/** The file is there but cannot be reached right now (busy, an I/O error, a full disk); nothing is moved. */
+export class AuthenticationOpenUnavailable extends AuthenticationState {
+  readonly kind = 'AuthenticationOpenUnavailable';
+
+  constructor(readonly storageFull = false) {
+    super();
+  }
+}

@@ -52,6 +52,13 @@ import type { DashboardState } from '../states/dashboard_state';
 import { DashboardSwitchingToTasks } from '../states/dashboard_state';
 import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
+import {
+  dataFingerprint,
+  forgetBackups,
+  lastBackupDate,
+  needsBackupReminder,
+  recordBackup,
+} from '../blocs/backup_reminder';
 import { backupDatabase, clearTemporaryFiles } from './backup';
 import { slideUpEnter, useChoiceDialog } from './dialogs';
 import { useFollowUpsAtSetUp } from './follow_up_at_set_up';
@@ -120,6 +127,27 @@ export function HomePage() {
   // Set-up, before the first build: follow-up tasks come first so the tabs count them.
   useFollowUpsAtSetUp();
   useUpgradeOffer();
+
+  // The backup entry shows the last backup's date; the home page reminds when one is overdue.
+  const [lastBackup, setLastBackup] = useState<Date | null>(null);
+  const [remindBackup, setRemindBackup] = useState(false);
+  useEffect(() => {
+    let current = true;
+    const preferences = platform.preferences;
+    const app = GlobalApp.instance;
+    void (async () => {
+      const last = await lastBackupDate(preferences);
+      const due = await needsBackupReminder(preferences, new Date(), (app.contacts?.length ?? 0) > 0, () =>
+        dataFingerprint(app.user, app.contacts),
+      );
+      if (!current) return;
+      setLastBackup(last);
+      setRemindBackup(due);
+    })().catch(() => debugPrint('cannot read the backup date'));
+    return () => {
+      current = false;
+    };
+  }, [platform]);
 
   // A flow that resumes after this page was closed or locked must not act for it any more: a late
   // `RefreshNeeded` would show the home page again over the lock screen.
@@ -216,6 +244,13 @@ export function HomePage() {
     void closeDrawer();
     try {
       await backupDatabase(platform, t);
+      const now = new Date();
+      const app = GlobalApp.instance;
+      await recordBackup(platform.preferences, now, dataFingerprint(app.user, app.contacts));
+      if (stillActive()) {
+        setLastBackup(now);
+        setRemindBackup(false);
+      }
     } catch (error) {
       debugPrint(`backup failed: ${error instanceof Error ? error.name : typeof error}`);
     }
@@ -257,6 +292,7 @@ export function HomePage() {
     if ((await warnUserOfDeletion('wipe_clean', 'delete_confirmation')) !== true || !stillActive()) return;
     if (!(await SupportDB.instance.deleteDB())) return;
     await clearTemporaryFiles(platform);
+    await forgetBackups(platform.preferences).catch(() => debugPrint('cannot forget the backup date'));
     authenticationBloc.add(new AppStarted());
   };
 
@@ -305,6 +341,12 @@ export function HomePage() {
     [blocs],
   );
 
+  const backupDateText = (): string => {
+    if (!lastBackup) return t.translate('no_backup_yet');
+    const label = t.translate('last_backup');
+    return `${label}${label.endsWith('：') ? '' : ' '}${t.formatDate('yMMMMd', lastBackup)}`;
+  };
+
   const version = GlobalApp.instance.appInfo?.version;
   const runDrawerEntry = (key: DrawerKey) => {
     const flows: Record<DrawerKey, () => Promise<void>> = {
@@ -333,6 +375,7 @@ export function HomePage() {
                   <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
                   <IonLabel>
                     <TextNode>{t.translate(entry.key)}</TextNode>
+                    {entry.key === 'backup' && <p className="drawer-backup-date">{backupDateText()}</p>}
                   </IonLabel>
                 </IonItem>
               ))}
@@ -358,6 +401,12 @@ export function HomePage() {
             </IonToolbar>
           </IonHeader>
           <IonContent>
+            {remindBackup && (
+              <button type="button" className="backup-reminder" onClick={() => void backupFlow()}>
+                <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+                <span>{t.translate('backup_reminder')}</span>
+              </button>
+            )}
             <Fragment key={tabRevision}>{_decideWhichTab()}</Fragment>
           </IonContent>
           <IonFooter>

@@ -130,6 +130,11 @@ function useInternals(): NavigatorInternals {
   return nav;
 }
 
+/** How many pages are open above the first one. */
+export function useOpenPageCount(): number {
+  return useInternals().entries.length;
+}
+
 export function useNavigator(): NavigatorApi {
   const { push, pop, back, popToFirst } = useInternals();
   const wrap = useContext(ScopeContext) ?? identity;

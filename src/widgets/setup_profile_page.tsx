@@ -112,6 +112,20 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const [errors, setErrors] = useState<FormErrors>({});
   const [submitted, setSubmitted] = useState(false);
 
+  // Settings tell when the browser refused to keep the app's storage for sure.
+  const [mayBeCleared, setMayBeCleared] = useState(false);
+  useEffect(() => {
+    if (!isSettings) return;
+    let current = true;
+    platform.isStoragePersistent().then(
+      (persistent) => current && setMayBeCleared(!persistent),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [isSettings, platform]);
+
   useEffect(() => {
     if (!isSettings) void platform.setStatusBarStyle({ color: '#ffffff', dark: true }).catch(() => undefined);
   }, [isSettings, platform]);
@@ -223,6 +237,11 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
             </IonItem>
             {errors.commitment && <FieldError text={errors.commitment} />}
           </div>
+          {mayBeCleared && (
+            <p className="profile-storage-note" role="note">
+              {t.translate('storage_not_persistent')}
+            </p>
+          )}
           {!isSettings && (
             <div className="profile-save">
               <IonButton type="submit" className="profile-save-button">
