@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../debug_print';
 import {
   ContactsAddPressed,
@@ -19,6 +19,7 @@ import { Task } from '../models/task';
 import { ContactsDeleted, ContactsGoToDetail } from '../states/contacts_state';
 import { record, setUpApp, type TestApp } from './bloc_test_kit';
 import { ContactsBloc, deriveNamesAndStatus, STATUS_WITHOUT_COMMITMENT } from './contacts_bloc';
+import { loadPinyin } from './pinyin';
 
 let t: TestApp;
 let bloc: ContactsBloc;
@@ -43,6 +44,8 @@ async function send(...events: Parameters<ContactsBloc['add']>[0][]): Promise<vo
 }
 
 describe('derived names', () => {
+  beforeAll(() => loadPinyin());
+
   it.each([
     ['John', 'Smith', 'John Smith', 'John', 'Smith', 'John Smith'],
     ['小明', '王', '王小明', 'xiaoming', 'wang', 'wang xiaoming'],

@@ -1,3 +1,4 @@
+import { debugPrint } from '../debug_print';
 import {
   ContactsAddPressed,
   ContactsDeletePressed,
@@ -37,7 +38,7 @@ import {
   ContactsUninitialized,
 } from '../states/contacts_state';
 import { Bloc } from './bloc';
-import { isAsciiLetters, toPinyin } from './pinyin';
+import { isAsciiLetters, loadPinyin, toPinyin } from './pinyin';
 import { removeByIdentity } from './record_lists';
 
 /** The status a partner without a positive commitment gets instead of financial partner. */
@@ -123,6 +124,12 @@ export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
   }
 
   private async _save(contact: Contact): Promise<void> {
+    try {
+      await loadPinyin();
+    } catch {
+      // The plain names stay, as for a character without a reading.
+      debugPrint('the pinyin tables could not be loaded');
+    }
     deriveNamesAndStatus(contact);
     const now = Date.now();
     if (contact.key === null || contact.key === undefined) {

@@ -1,7 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { isAsciiLetters, PinyinError, toPinyin } from './pinyin';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { isAsciiLetters, loadPinyin, PinyinError, toPinyin } from './pinyin';
+
+it('refuses to read names before the tables are loaded, instead of passing them through', async () => {
+  vi.resetModules();
+  const fresh = await import('./pinyin');
+  expect(() => fresh.toPinyin('王')).toThrow(fresh.PinyinError);
+  await fresh.loadPinyin();
+  expect(fresh.toPinyin('王')).toBe('wang');
+});
 
 describe('toPinyin', () => {
+  beforeAll(() => loadPinyin());
+
   it.each([
     ['王', 'wang'],
     ['小明', 'xiaoming'],

@@ -14,6 +14,7 @@ import {
 import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import type { ContactsBloc } from '../blocs/contacts_bloc';
+import { loadPinyin } from '../blocs/pinyin';
 import { ContactsSavePressed } from '../events/contacts_event';
 import { Contact, PARTNER_STATUSES, type PartnerStatus } from '../models/contact';
 import { ContactsSaved } from '../states/contacts_state';
@@ -119,6 +120,11 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
   useBlocListener(contactsBloc, (next) => {
     if (next instanceof ContactsSaved && submitted) nav.pop(true);
   });
+
+  // The names' reading tables load while the form is filled in, so saving need not wait for them.
+  useEffect(() => {
+    loadPinyin().catch(() => undefined);
+  }, []);
 
   // The partner as it was, so a failed write leaves the in-memory partner as stored.
   const [before] = useState(() => (contact ? { ...contact } : undefined));
