@@ -140,10 +140,10 @@ async function backToHome(page: Page): Promise<void> {
 }
 
 /**
- * Milliseconds from the start of the navigation until the lock screen's keypad was painted, and the
- * longest main-thread task (of 50 ms or more; 0 if none) until then.
+ * Milliseconds from the start of the navigation until the lock screen's keypad was painted, the end of
+ * the splash's pause, and the longest main-thread task (of 50 ms or more; 0 if none) until the keypad.
  */
-async function lockScreenPainted(page: Page): Promise<{ at: number; longest: number }> {
+async function lockScreenPainted(page: Page): Promise<{ at: number; longest: number; pauseEnd: number }> {
   return page.evaluate(async () => {
     const real = window.__real;
     const title = () =>
@@ -162,7 +162,8 @@ async function lockScreenPainted(page: Page): Promise<{ at: number; longest: num
     await new Promise<void>((resolve) => real.raf(() => real.setTimeout(resolve, 0)));
     const at = real.now();
     const longest = Math.max(0, ...window.__longTasks.filter(([start]) => start < at).map(([, ms]) => ms));
-    return { at, longest };
+    const pauseEnd = performance.getEntriesByName('splash pause end').pop()?.startTime ?? Number.NaN;
+    return { at, longest, pauseEnd };
   });
 }
 
@@ -170,10 +171,10 @@ async function lockScreenPainted(page: Page): Promise<{ at: number; longest: num
  * The app's pauses take their real time and are taken off the figures (fast-forwarding a test clock in
  * steps from outside the page would add round trips to the measure).
  */
-async function startToLock(page: Page, longTask: (ms: number) => void): Promise<number> {
+async function startToLock(page: Page, more: (longest: number, afterPause: number) => void): Promise<number> {
   await page.goto(APP_URL, { waitUntil: 'commit' });
-  const { at, longest } = await lockScreenPainted(page);
-  longTask(longest);
+  const { at, longest, pauseEnd } = await lockScreenPainted(page);
+  more(longest, at - pauseEnd);
   return at - SPLASH_PAUSE_MS;
 }
 
@@ -405,7 +406,10 @@ async function main(): Promise<void> {
       for (rate of RATES) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         await step('start to lock screen (2 s pause skipped)', run, () =>
-          startToLock(page, (ms) => add('longest task before the lock screen', ms)),
+          startToLock(page, (longest, afterPause) => {
+            add('keypad after the end of the splash pause', afterPause);
+            add('longest task before the lock screen', longest);
+          }),
         );
         await step('passcode to dashboard (0.5 s pause skipped)', run, () => unlock(page));
         await step('open the giving history', run, () =>

@@ -99,6 +99,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       await app.determineLocale();
       app.readContactsAhead();
       await pause;
+      // For the screen benchmark: what follows the pause is what the user waits for.
+      performance.mark('splash pause end');
       user = await User.fromDB();
       this._openFailed = false;
     } catch (error) {
