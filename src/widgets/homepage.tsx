@@ -48,7 +48,7 @@ import { SupportDB } from '../repositories/support_db';
 import type { DashboardState } from '../states/dashboard_state';
 import { DashboardSwitchingToTasks } from '../states/dashboard_state';
 import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
-import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
+import { useBloc, useBlocListener } from './bloc_hooks';
 import { backupDatabase, clearTemporaryFiles } from './backup';
 import { slideUpEnter, useChoiceDialog } from './dialogs';
 import { HomeContactsTab } from './home_contacts_tab';
@@ -147,8 +147,6 @@ export function HomePage() {
       dashboardBloc.add(new DashboardNeedRefresh());
     }
   });
-  useBlocState<DashboardState>(dashboardBloc);
-
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
   const warnUserOfDeletion = useCallback(
