@@ -78,7 +78,10 @@ async function timed(page: Page, click: string, done: string): Promise<number> {
     async ({ click, done }) => {
       const real = window.__real;
       const target = [...document.querySelectorAll<HTMLElement>(click)].pop();
-      if (!target) throw new Error(`nothing to click: ${click}`);
+      if (!target) {
+        const titles = [...document.querySelectorAll('ion-title')].map((el) => el.textContent).join(' / ');
+        throw new Error(`nothing to click: ${click} (titles: ${titles})`);
+      }
       const start = real.now();
       target.click();
       await new Promise<void>((resolve, reject) => {
@@ -400,7 +403,8 @@ async function main(): Promise<void> {
       }
     };
     const tab = (n: number) => `nav[aria-label="tabs"] button:nth-child(${String(n)})`;
-    const bar = (label: string) => `ion-button[aria-label="${label}"]`;
+    // The app bar's last action is the add button (Ionic moves a button's label inside its shadow root).
+    const addButton = 'ion-header ion-buttons[slot="end"] ion-button:last-child';
 
     for (let run = 0; run < RUNS; run++) {
       for (rate of RATES) {
@@ -447,12 +451,12 @@ async function main(): Promise<void> {
         );
         await backToHome(page);
         await step('open the add partner form', run, () =>
-          timed(page, bar('Add partner'), '.app-nav-pushed form'),
+          timed(page, addButton, '.app-nav-pushed form'),
         );
         await backToHome(page);
 
         await step('open the task tab', run, () => timed(page, tab(3), '.task-tile'));
-        await step('open the add task form', run, () => timed(page, bar('Add task'), '.app-nav-pushed form'));
+        await step('open the add task form', run, () => timed(page, addButton, '.app-nav-pushed form'));
         await backToHome(page);
         await page.locator(tab(1)).click();
         // Last: the form sorts the partner list by name, and the search above counts on the stored order.
