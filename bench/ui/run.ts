@@ -450,9 +450,7 @@ async function main(): Promise<void> {
           keystroke(page, `partner${String(run + 1)}2`),
         );
         await backToHome(page);
-        await step('open the add partner form', run, () =>
-          timed(page, addButton, '.app-nav-pushed form'),
-        );
+        await step('open the add partner form', run, () => timed(page, addButton, '.app-nav-pushed form'));
         await backToHome(page);
 
         await step('open the task tab', run, () => timed(page, tab(3), '.task-tile'));
