@@ -15,7 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useId, useRef, useState } from 'react';
+import { useId, useRef } from 'react';
 import { useLocalizations } from './app_context';
 import { fromPickerValue, toPickerValue } from './date_range_picker';
 import './form_fields.css';
@@ -96,22 +96,8 @@ interface SelectFieldProps<V extends string | number> extends BaseProps {
 /** A drop-down with a floating label. */
 export function SelectField<V extends string | number>(props: SelectFieldProps<V>) {
   const { label, icon, error, value, options, onChange } = props;
-  // A long choice (every partner) costs a lot to build: until the field is first touched or focused it
-  // holds only the chosen option, which its text needs; the list opens after that touch.
-  const [armed, setArmed] = useState(false);
-  const arm = () => {
-    if (!armed) setArmed(true);
-  };
-  const present = armed ? options : options.filter((option) => option.value === value);
   return (
-    <IonItem
-      lines="full"
-      className={`form-field${error ? ' form-field-invalid' : ''}`}
-      onPointerDownCapture={arm}
-      onTouchStartCapture={arm}
-      onFocusCapture={arm}
-      onKeyDownCapture={arm}
-    >
+    <IonItem lines="full" className={`form-field${error ? ' form-field-invalid' : ''}`}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
       <IonSelect
         label={label}
@@ -122,7 +108,7 @@ export function SelectField<V extends string | number>(props: SelectFieldProps<V
         errorText={error}
         onIonChange={(e) => onChange((e.detail.value as V | undefined) ?? null)}
       >
-        {present.map((option) => (
+        {options.map((option) => (
           <IonSelectOption key={String(option.value)} value={option.value}>
             {option.label}
           </IonSelectOption>
