@@ -20,10 +20,11 @@ interface Entry {
   resolve: (result: unknown) => void;
 }
 
-// The stack itself is a context of its own: only the stack's view re-renders when a page opens or closes,
-// not every screen that can open one.
-const NavigatorContext = createContext<NavigatorApi | null>(null);
-const EntriesContext = createContext<readonly Entry[]>([]);
+interface NavigatorInternals extends NavigatorApi {
+  entries: readonly Entry[];
+}
+
+const NavigatorContext = createContext<NavigatorInternals | null>(null);
 const ScopeContext = createContext<PageWrapper | null>(null);
 const identity: PageWrapper = (page) => page;
 
@@ -87,15 +88,14 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [pop]);
 
-  const value = useMemo<NavigatorApi>(() => ({ push, pop, popToFirst }), [push, pop, popToFirst]);
-  return (
-    <NavigatorContext.Provider value={value}>
-      <EntriesContext.Provider value={entries}>{children}</EntriesContext.Provider>
-    </NavigatorContext.Provider>
+  const value = useMemo<NavigatorInternals>(
+    () => ({ push, pop, popToFirst, entries }),
+    [push, pop, popToFirst, entries],
   );
+  return <NavigatorContext.Provider value={value}>{children}</NavigatorContext.Provider>;
 }
 
-function useInternals(): NavigatorApi {
+function useInternals(): NavigatorInternals {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator() outside NavigatorProvider');
   return nav;
@@ -119,8 +119,7 @@ export function NavigatorScope({ wrap, children }: { wrap: PageWrapper; children
 
 /** The first page and, above it, the pushed pages; only the top one is visible and reachable. */
 export function NavigatorStack({ children }: { children: ReactNode }) {
-  useInternals();
-  const entries = useContext(EntriesContext);
+  const { entries } = useInternals();
   return (
     <>
       <div className="app-nav-layer" inert={entries.length > 0} data-covered={entries.length > 0}>
