@@ -38,7 +38,19 @@ const pwa = VitePWA({
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyPlugin(), pwa],
-  build: { chunkSizeWarningLimit: 1600 },
+  build: {
+    rolldownOptions: {
+      // Ionic's components declare no side effects of their own but register themselves on import; only
+      // the ones a screen uses are kept, each in the chunk of the first screen that needs it.
+      treeshake: { moduleSideEffects: (id) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) },
+      // Ionic's components come in a few chunks of a moderate size, fetched side by side.
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'ionic', test: /node_modules[\\/]@ionic[\\/]core[\\/]/, maxSize: 400_000 }],
+        },
+      },
+    },
+  },
   worker: { format: 'es' },
   test: {
     environment: 'node',

@@ -10,10 +10,11 @@ test('a new user sees the splash for two seconds, then sets up the profile and a
   const splash = page.getByRole('progressbar', { name: 'Loading' });
   await expect(splash).toBeVisible();
   // Hold the clock: the start waits two seconds of app time on the splash.
+  // The pause point leaves room for a slow round trip while the page loads behind the splash.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await page.clock.pauseAt(now + 150);
   const name = page.getByLabel(tr('name'), { exact: true });
-  await page.clock.runFor(1800);
+  await page.clock.runFor(1700);
   await expect(splash).toBeVisible();
   await expect(name).toHaveCount(0);
   await page.clock.runFor(400);

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useMemo, useReducer, useState } from 'react';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate } from './app_localizations';
 import type { Locale } from './app_localizations';
 import { AuthenticationBloc } from './blocs/authenticated_bloc';
@@ -57,6 +57,20 @@ const SetupProfilePage = setupProfile.Screen;
 const SetupPasscodePage = setupPasscode.Screen;
 const OpenErrorPage = openError.Screen;
 const RestoreErrorPage = restoreError.Screen;
+
+type Root = ComponentType<{ children: ReactNode }>;
+let ionicRoot: Promise<Root> | undefined;
+/** Ionic and its root element: not in the first bundle, the splash draws without them. */
+function loadIonicRoot(): Promise<Root> {
+  ionicRoot ??= import('./widgets/ionic_root').then(
+    (m) => m.IonicRoot,
+    (error: unknown) => {
+      ionicRoot = undefined;
+      throw error;
+    },
+  );
+  return ionicRoot;
+}
 
 function preloadStartScreens(): void {
   for (const screen of [setupPasscode, home, setupProfile]) {
@@ -119,6 +133,22 @@ export function AppPage({
   const state = useBlocState<AuthenticationState>(authenticationBloc);
   const [revision, refresh] = useReducer((n: number) => n + 1, 0);
   const [loadedLocale, setLoadedLocale] = useState<Locale | undefined>(undefined);
+  const [IonicRoot, setIonicRoot] = useState<Root | undefined>(undefined);
+
+  // The code of Ionic and of the first screens loads while the database opens behind the splash.
+  useEffect(() => {
+    let live = true;
+    loadIonicRoot().then(
+      (root) => {
+        if (live) setIonicRoot(() => root);
+      },
+      () => debugPrint('the screens could not be loaded'),
+    );
+    preloadStartScreens();
+    return () => {
+      live = false;
+    };
+  }, []);
 
   // Set-up: start, and watch the lifecycle for the background time-out.
   useEffect(() => {
@@ -169,11 +199,7 @@ export function AppPage({
     if (loadedLocale) document.documentElement.lang = loadedLocale.toLanguageTag();
   });
 
-  const ready = loadedLocale !== undefined;
-  // The database is open by the time a language is loaded; the splash's pause is time to spare.
-  useEffect(() => {
-    if (ready) preloadStartScreens();
-  }, [ready]);
+  const ready = loadedLocale !== undefined && IonicRoot !== undefined;
   const screen = ready ? screenFor(state) : { key: 'splash', build: () => <SplashPage /> };
   const value = useMemo<AppContextValue>(
     () => ({ authenticationBloc, localizations: AppLocalizations.current, platform, refresh }),
@@ -185,17 +211,23 @@ export function AppPage({
 
   return (
     <AppContext.Provider value={value}>
-      <NavigatorProvider>
-        <StackReset screenKey={screen.key} />
-        <PrivacyCover screenKey={screen.key} />
-        <NavigatorStack>
-          <Suspense fallback={<SplashPage />}>
-            <ScreenHost key={screen.key}>{page}</ScreenHost>
-          </Suspense>
-        </NavigatorStack>
-        {ready && <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />}
-        {ready && <StorageFullNotice />}
-      </NavigatorProvider>
+      {IonicRoot ? (
+        <IonicRoot>
+          <NavigatorProvider>
+            <StackReset screenKey={screen.key} />
+            <PrivacyCover screenKey={screen.key} />
+            <NavigatorStack>
+              <Suspense fallback={<SplashPage />}>
+                <ScreenHost key={screen.key}>{page}</ScreenHost>
+              </Suspense>
+            </NavigatorStack>
+            {ready && <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />}
+            {ready && <StorageFullNotice />}
+          </NavigatorProvider>
+        </IonicRoot>
+      ) : (
+        <SplashPage />
+      )}
     </AppContext.Provider>
   );
 }

@@ -146,8 +146,8 @@ export class GlobalApp {
   }
 
   /**
-   * Reads the partners while the passcode is being typed, so `init` need not. Nothing is shown from them
-   * before `init`, which takes them only if no partner was written in between.
+   * Reads the partners during the splash or while the passcode is typed, so `init` need not. Nothing is
+   * shown from them before `init`, which takes them only if no partner was written in between.
    */
   readContactsAhead(): void {
     let db: Database;

@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { Bloc } from './blocs/bloc';
@@ -21,18 +20,12 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
 
-setupIonicReact({ mode: 'md' });
-
 async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) return;
   const root = createRoot(rootElement);
   // The splash needs no device services: it draws while they start, and the orientation locks alongside.
-  root.render(
-    <IonApp>
-      <SplashPage />
-    </IonApp>,
-  );
+  root.render(<SplashPage />);
   const platform = await createCapacitorPlatform();
   void platform.lockPortrait();
   Bloc.observer = new SimpleBlocObserver();
@@ -48,11 +41,7 @@ async function main(): Promise<void> {
   }
 
   // No StrictMode: its doubled effects would start the app twice and close state machines still in use.
-  root.render(
-    <IonApp>
-      <MyApp platform={platform} />
-    </IonApp>,
-  );
+  root.render(<MyApp platform={platform} />);
 }
 
 void main();

@@ -1,5 +1,6 @@
 // Screen benchmark: 1,000 partners with 24 offerings and 3 tasks each, in Chromium, against a build of
-// the app that carries a seeding hook. Prints the median of each step.
+// the app that carries a seeding hook. Prints the median of each step at full speed and with the CPU
+// throttled (a mid-range phone), the two interleaved in one run so that the machine's load hits both.
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +21,13 @@ const PROFILE = process.env.BENCH_PROFILE ?? '';
 const TRACE = process.env.BENCH_TRACE ?? '';
 /** BENCH_MARKS=1: the start-up phases of every run, in ms of the page's real clock. */
 const MARKS = Boolean(process.env.BENCH_MARKS);
+/** BENCH_VERBOSE=1: a line as each step starts. */
+const VERBOSE = Boolean(process.env.BENCH_VERBOSE);
+/** BENCH_CPU=1,4: the CPU throttling rates, each run going through every rate in turn. */
+const RATES = (process.env.BENCH_CPU ?? '1,4')
+  .split(',')
+  .map(Number)
+  .filter((rate) => rate >= 1);
 const APP_URL = `http://127.0.0.1:${String(PORT)}/bench/ui/index.html${MARKS ? '?marks' : ''}`;
 
 function median(values: number[]): number {
@@ -36,7 +44,11 @@ const REAL_CLOCKS = `window.__real = {
   now: performance.now.bind(performance),
   raf: requestAnimationFrame.bind(window),
   setTimeout: setTimeout.bind(window),
-};`;
+};
+window.__longTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+}).observe({ type: 'longtask' });`;
 
 /** The app's own pauses, which the user waits through and the benchmark does not count. */
 const SPLASH_PAUSE_MS = 2000;
@@ -53,6 +65,7 @@ declare global {
     __real: RealClocks;
     __benchSeed(n: number): Promise<number>;
     __marks?: [string, number][];
+    __longTasks: [number, number][];
   }
 }
 
@@ -65,7 +78,10 @@ async function timed(page: Page, click: string, done: string): Promise<number> {
     async ({ click, done }) => {
       const real = window.__real;
       const target = [...document.querySelectorAll<HTMLElement>(click)].pop();
-      if (!target) throw new Error(`nothing to click: ${click}`);
+      if (!target) {
+        const titles = [...document.querySelectorAll('ion-title')].map((el) => el.textContent).join(' / ');
+        throw new Error(`nothing to click: ${click} (titles: ${titles})`);
+      }
       const start = real.now();
       target.click();
       await new Promise<void>((resolve, reject) => {
@@ -97,7 +113,11 @@ async function keystroke(page: Page, text: string): Promise<number> {
     const start = real.now();
     input.value = text;
     input.dispatchEvent(new Event('input', { bubbles: true }));
-    await new Promise<void>((resolve) => {
+    await new Promise<void>((resolve, reject) => {
+      real.setTimeout(
+        () => reject(new Error(`the matches never changed for "${text}": ${(before ?? '').slice(0, 200)}`)),
+        30_000,
+      );
       const observer = new MutationObserver(() => {
         if (list.textContent !== before) {
           observer.disconnect();
@@ -122,12 +142,16 @@ async function backToHome(page: Page): Promise<void> {
   }
 }
 
-/** Milliseconds from the start of the navigation until the lock screen's title was painted. */
-async function lockScreenPainted(page: Page): Promise<number> {
+/**
+ * Milliseconds from the start of the navigation until the lock screen's keypad was painted, the end of
+ * the splash's pause, and the longest main-thread task (of 50 ms or more; 0 if none) until the keypad.
+ */
+async function lockScreenPainted(page: Page): Promise<{ at: number; longest: number; pauseEnd: number }> {
   return page.evaluate(async () => {
     const real = window.__real;
     const title = () =>
-      [...document.querySelectorAll('.lock-title')].some((el) => el.textContent === 'Enter your passcode');
+      [...document.querySelectorAll('.lock-title')].some((el) => el.textContent === 'Enter your passcode') &&
+      document.querySelector('button[aria-label="0"]') !== null;
     await new Promise<void>((resolve) => {
       if (title()) return resolve();
       const observer = new MutationObserver(() => {
@@ -139,7 +163,10 @@ async function lockScreenPainted(page: Page): Promise<number> {
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
     await new Promise<void>((resolve) => real.raf(() => real.setTimeout(resolve, 0)));
-    return real.now();
+    const at = real.now();
+    const longest = Math.max(0, ...window.__longTasks.filter(([start]) => start < at).map(([, ms]) => ms));
+    const pauseEnd = performance.getEntriesByName('splash pause end').pop()?.startTime ?? Number.NaN;
+    return { at, longest, pauseEnd };
   });
 }
 
@@ -147,9 +174,11 @@ async function lockScreenPainted(page: Page): Promise<number> {
  * The app's pauses take their real time and are taken off the figures (fast-forwarding a test clock in
  * steps from outside the page would add round trips to the measure).
  */
-async function startToLock(page: Page): Promise<number> {
+async function startToLock(page: Page, more: (longest: number, afterPause: number) => void): Promise<number> {
   await page.goto(APP_URL, { waitUntil: 'commit' });
-  return (await lockScreenPainted(page)) - SPLASH_PAUSE_MS;
+  const { at, longest, pauseEnd } = await lockScreenPainted(page);
+  more(longest, at - pauseEnd);
+  return at - SPLASH_PAUSE_MS;
 }
 
 async function unlock(page: Page): Promise<number> {
@@ -334,7 +363,8 @@ async function importSpreadsheet(page: Page): Promise<[string, number][]> {
   ];
 }
 
-const tab = (n: number) => `nav[aria-label="tabs"] button:nth-child(${String(n)})`;
+// The tab bar is named in the interface language; it is the page's one navigation landmark.
+const tab = (n: number) => `nav.home-tab-bar button:nth-child(${String(n)})`;
 
 async function main(): Promise<void> {
   await build({
@@ -385,20 +415,27 @@ async function main(): Promise<void> {
     await page.evaluate((n) => window.__benchSeed(n), PARTNERS);
     console.log(`seeded ${String(PARTNERS)} partners in ${String(Date.now() - seedStart)} ms`);
 
-    const results = new Map<string, number[]>();
-    const add = (name: string, ms: number) => results.set(name, [...(results.get(name) ?? []), ms]);
+    const results = new Map<string, Map<number, number[]>>();
+    let rate = 1;
+    const add = (name: string, ms: number) => {
+      const byRate = results.get(name) ?? new Map<number, number[]>();
+      byRate.set(rate, [...(byRate.get(rate) ?? []), ms]);
+      results.set(name, byRate);
+    };
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    const last = (run: number) => run === RUNS - 1 && rate === (RATES[RATES.length - 1] ?? 1);
     /** Runs one step, under the profiler when it is the step asked for in the last run. */
     const step = async (name: string, run: number, action: () => Promise<number>) => {
-      const profiling = PROFILE !== '' && run === RUNS - 1 && name.includes(PROFILE);
-      const tracing = TRACE !== '' && run === RUNS - 1 && name.includes(TRACE);
+      const profiling = PROFILE !== '' && last(run) && name.includes(PROFILE);
+      const tracing = TRACE !== '' && last(run) && name.includes(TRACE);
       if (profiling) await cdp.send('Profiler.start');
       if (tracing)
         await browser.startTracing(page, {
           categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'],
         });
+      if (VERBOSE) console.log(`run ${String(run + 1)} at ${String(rate)}x: ${name}`);
       if (MARKS) await page.evaluate(() => void (window.__marks = []));
       const begin = await page.evaluate(() => window.__real.now());
       add(name, await action());
@@ -421,53 +458,73 @@ async function main(): Promise<void> {
         );
       }
     };
+    // The app bar's last action is the add button (Ionic moves a button's label inside its shadow root).
+    const addButton = 'ion-header ion-buttons[slot="end"] ion-button:last-child';
+
     for (let run = 0; run < RUNS; run++) {
-      await step('start to lock screen (2 s pause skipped)', run, () => startToLock(page));
-      await step('passcode to dashboard (0.5 s pause skipped)', run, () => unlock(page));
-      await step('open the giving history', run, () =>
-        timed(page, '.dashboard-actions ion-button:first-child', '.history-year'),
-      );
-      if (MARKS) {
-        const counts = await page.evaluate(() => {
-          const byTag = new Map<string, number>();
-          for (const el of document.querySelectorAll('.app-nav-pushed *'))
-            if (el.tagName.startsWith('ION-')) byTag.set(el.tagName, (byTag.get(el.tagName) ?? 0) + 1);
-          return [...byTag].map(([tag, n]) => `${tag} ${String(n)}`).join(', ');
-        });
-        console.log(`history elements: ${counts}`);
+      for (rate of RATES) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await step('start to lock screen (2 s pause skipped)', run, () =>
+          startToLock(page, (longest, afterPause) => {
+            add('keypad after the end of the splash pause', afterPause);
+            add('longest task before the lock screen', longest);
+          }),
+        );
+        await step('passcode to dashboard (0.5 s pause skipped)', run, () => unlock(page));
+        await step('open the giving history', run, () =>
+          timed(page, '.dashboard-actions ion-button:first-child', '.history-year'),
+        );
+        if (MARKS) {
+          const counts = await page.evaluate(() => {
+            const byTag = new Map<string, number>();
+            for (const el of document.querySelectorAll('.app-nav-pushed *'))
+              if (el.tagName.startsWith('ION-')) byTag.set(el.tagName, (byTag.get(el.tagName) ?? 0) + 1);
+            return [...byTag].map(([tag, n]) => `${tag} ${String(n)}`).join(', ');
+          });
+          console.log(`history elements: ${counts}`);
+        }
+        await backToHome(page);
+
+        await step('open the twelve-month overview', run, () =>
+          timed(page, '.dashboard-overview-card', '.app-nav-pushed .overview-body .overview-row'),
+        );
+        await backToHome(page);
+
+        await step('open the partner tab', run, () => timed(page, tab(2), '.contact-row'));
+        await step('open a partner detail page', run, () =>
+          timed(
+            page,
+            `.contacts-row-box:nth-of-type(${String(2 + run)}) .contact-row`,
+            '.app-nav-pushed .detail-name',
+          ),
+        );
+        await backToHome(page);
+
+        await page.getByRole('button', { name: 'Search' }).click();
+        await page.locator('.contacts-search ion-searchbar input').waitFor();
+        await keystroke(page, 'p');
+        await step('one keystroke in the search (1,000 partners)', run, () =>
+          keystroke(page, `partner${String(run + 1)}`),
+        );
+        await step('one keystroke in the search (narrowing)', run, () =>
+          keystroke(page, `partner${String(run + 1)}2`),
+        );
+        await backToHome(page);
+        await step('open the add partner form', run, () => timed(page, addButton, '.app-nav-pushed form'));
+        await backToHome(page);
+
+        await step('open the task tab', run, () => timed(page, tab(3), '.task-tile'));
+        await step('open the add task form', run, () => timed(page, addButton, '.app-nav-pushed form'));
+        await backToHome(page);
+        await page.locator(tab(1)).click();
+        // Last: the form sorts the partner list by name, and the search above counts on the stored order.
+        await step('open the new offering form', run, () =>
+          timed(page, '.dashboard-actions ion-button:last-child', '.app-nav-pushed form'),
+        );
+        await backToHome(page);
       }
-      await backToHome(page);
-
-      // As on a mid-range phone: the CPU four times slower.
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await step('open the twelve-month overview (4x CPU throttle)', run, () =>
-        timed(page, '.dashboard-overview-card', '.app-nav-pushed .overview-body .overview-row'),
-      );
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await backToHome(page);
-
-      await step('open the partner tab', run, () => timed(page, tab(2), '.contact-row'));
-      await step('open a partner detail page', run, () =>
-        timed(
-          page,
-          `.contacts-row-box:nth-of-type(${String(2 + run)}) .contact-row`,
-          '.app-nav-pushed .detail-name',
-        ),
-      );
-      await backToHome(page);
-
-      await page.getByRole('button', { name: 'Search' }).click();
-      await page.locator('.contacts-search ion-searchbar input').waitFor();
-      await keystroke(page, 'p');
-      await step('one keystroke in the search (1,000 partners)', run, () =>
-        keystroke(page, `partner${String(run + 1)}`),
-      );
-      await step('one keystroke in the search (narrowing)', run, () =>
-        keystroke(page, `partner${String(run + 1)}2`),
-      );
-      await backToHome(page);
-      await page.locator(tab(1)).click();
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // Scrolling the partner list: frame intervals while the list scrolls by 60 px a frame for 3 s.
     await page.locator(tab(2)).click();
@@ -528,12 +585,15 @@ async function main(): Promise<void> {
     const imported = await importSpreadsheet(page);
 
     console.log('');
-    console.log('| step | median ms | runs (ms) |');
-    console.log('|---|---:|---|');
-    for (const [name, values] of results) {
-      console.log(
-        `| ${name} | ${median(values).toFixed(1)} | ${values.map((v) => v.toFixed(0)).join(', ')} |`,
-      );
+    const header = RATES.map((r) => `${String(r)}x median ms`).join(' | ');
+    console.log(`| step | ${header} | runs (ms) |`);
+    console.log(`|---|${RATES.map(() => '---:|').join('')}---|`);
+    for (const [name, byRate] of results) {
+      const medians = RATES.map((r) => median(byRate.get(r) ?? []).toFixed(1)).join(' | ');
+      const runs = RATES.map(
+        (r) => `${String(r)}x: ${(byRate.get(r) ?? []).map((v) => v.toFixed(0)).join(', ')}`,
+      ).join('; ');
+      console.log(`| ${name} | ${medians} | ${runs} |`);
     }
     for (const [name, ms] of imported) console.log(`| ${name} | ${ms.toFixed(1)} | 1 run |`);
     console.log(

@@ -110,9 +110,14 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       return;
     }
     try {
+      // The splash's pause runs from the start: the database opens and the partners are read during it.
+      const pause = delay(2000);
       await SupportDB.instance.openDB();
       await app.determineLocale();
-      await delay(2000);
+      app.readContactsAhead();
+      await pause;
+      // For the screen benchmark: what follows the pause is what the user waits for.
+      performance.mark('splash pause end');
       user = await User.fromDB();
       this._openFailed = false;
     } catch (error) {
@@ -135,7 +140,6 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     app.user = user ?? undefined;
     // A stored passcode is always asked for first, whatever the rest of the profile holds.
     if (hasPasscode(user)) {
-      app.readContactsAhead();
       yield new AuthenticationUnauthenticated();
     } else if (!isProfileComplete(user)) yield new AuthenticationNeedProfile();
     else yield new AuthenticationNeedNewPasscode();

@@ -157,3 +157,16 @@ describe('Contact.copyFrom', () => {
     expect(contact.birthday).toEqual(new Date(1990, 0, 3));
   });
 });
+
+describe('Contact.revision', () => {
+  it('changes with every write and removal of a partner, a failed one too', async () => {
+    // A client the engine cannot use: every write fails.
+    const broken = {} as Parameters<Contact['save']>[0];
+    const contact = new Contact({ key: 3 });
+    for (const write of [() => contact.save(broken), () => contact.delete(broken)]) {
+      const before = Contact.revision;
+      await expect(write()).rejects.toThrow();
+      expect(Contact.revision).toBeGreaterThan(before);
+    }
+  });
+});

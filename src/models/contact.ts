@@ -159,18 +159,34 @@ export class Contact implements ContactFields {
     this.partnerStatus = readEnum(map, 'partnerStatus', PARTNER_STATUSES);
   }
 
+  /**
+   * Counts the writes and removals of partners, before and after each: what a screen derived from the
+   * partners in memory is current while it stays the same (every change in memory is followed by a write).
+   */
+  static revision = 0;
+
   /** Updates the record of `key`, or adds a new record (key unset or 0) and takes its key. */
   async save(client: DatabaseClient = SupportDB.instance.db): Promise<void> {
-    if (this.key !== null && this.key !== 0) {
-      await contactsStore.record(this.key).update(client, this.toJson());
-    } else {
-      this.key = await contactsStore.add(client, this.toJson());
+    Contact.revision++;
+    try {
+      if (this.key !== null && this.key !== 0) {
+        await contactsStore.record(this.key).update(client, this.toJson());
+      } else {
+        this.key = await contactsStore.add(client, this.toJson());
+      }
+    } finally {
+      Contact.revision++;
     }
   }
 
   async delete(client: DatabaseClient = SupportDB.instance.db): Promise<void> {
     if (this.key === null) return;
-    await contactsStore.record(this.key).delete(client);
+    Contact.revision++;
+    try {
+      await contactsStore.record(this.key).delete(client);
+    } finally {
+      Contact.revision++;
+    }
   }
 
   /**

@@ -7,6 +7,7 @@ import { base64Decode, base64Encode } from '../repositories/base64';
 import { FileSystemException } from '../tarnel/src/file_system';
 import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel/src/file_system';
 import { normalizePath } from './file_paths';
+import { slicedRead } from './sliced_read';
 import type { DeviceFileSystem } from './device_file_system';
 
 export const CAPACITOR_DOCUMENTS_DIRECTORY = '/documents';
@@ -19,7 +20,6 @@ const ROOTS: ReadonlyMap<string, Directory> = new Map([
   [CAPACITOR_TEMPORARY_DIRECTORY, Directory.Cache],
 ]);
 
-const CHUNK_SIZE = 1 << 20;
 const utf8 = new TextEncoder();
 
 interface Location {
@@ -158,9 +158,7 @@ class CapacitorFile implements File {
 
   async *openRead(): AsyncIterable<Uint8Array> {
     const bytes = await this.fs.readBytes(this.path);
-    for (let offset = 0; offset < bytes.length; offset += CHUNK_SIZE) {
-      yield bytes.subarray(offset, offset + CHUNK_SIZE);
-    }
+    yield* slicedRead(bytes);
   }
 
   async openWrite(options: OpenWriteOptions = {}): Promise<FileSink> {

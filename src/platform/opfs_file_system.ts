@@ -4,6 +4,7 @@ import { BufferedLineSink } from './buffered_line_sink';
 import { FileSystemException } from '../tarnel/src/file_system';
 import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel/src/file_system';
 import { normalizePath } from './file_paths';
+import { slicedRead } from './sliced_read';
 import type { DeviceFileSystem } from './device_file_system';
 
 // Messages between this side and the worker; paths are normalised absolute paths.
@@ -28,7 +29,6 @@ export type OpfsReply =
 export const OPFS_DOCUMENTS_DIRECTORY = '/documents';
 export const OPFS_TEMPORARY_DIRECTORY = '/tmp';
 
-const CHUNK_SIZE = 1 << 20;
 const PROBE_TIMEOUT_MS = 3000;
 const utf8 = new TextEncoder();
 
@@ -186,9 +186,7 @@ class OpfsFile implements File {
 
   async *openRead(): AsyncIterable<Uint8Array> {
     const bytes = await this.fs.read(this.path);
-    for (let offset = 0; offset < bytes.length; offset += CHUNK_SIZE) {
-      yield bytes.subarray(offset, offset + CHUNK_SIZE);
-    }
+    yield* slicedRead(bytes);
   }
 
   async openWrite(options: OpenWriteOptions = {}): Promise<FileSink> {

@@ -20,7 +20,7 @@ import {
 } from '../states/dashboard_state';
 import { formatToCurrency } from '../util';
 import { useLocalizations } from './app_context';
-import { useBlocListener, useBlocState } from './bloc_hooks';
+import { useBlocListener } from './bloc_hooks';
 import { DashboardGauge } from './dashboard_gauge';
 import { useHomeBlocs } from './home_context';
 import { LateCommitmentsCard, OverviewCard } from './late_commitments_card';
@@ -64,7 +64,7 @@ export function HomeDashboardTab() {
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
   const units = useDesignUnits();
-  useBlocState(dashboardBloc);
+  // No redraw on the machine's states: they only open pages; the figures change when one closes.
   const [, setBuild] = useState(0);
   const rebuild = useCallback(() => setBuild((n) => n + 1), []);
 

@@ -66,13 +66,11 @@ export function _buildHashMap(taskContacts: readonly TaskContact[], now: Date = 
     if (!task.date) continue;
     const key = task.date.getTime();
     const list = byDate.get(key);
-    if (list) {
-      list.push(pair);
-      list.sort(byTitle);
-    } else {
-      byDate.set(key, [pair]);
-    }
+    if (list) list.push(pair);
+    else byDate.set(key, [pair]);
   }
+  // One stable sort per day gives the order of sorting after every insertion, at a fraction of the cost.
+  for (const list of byDate.values()) if (list.length > 1) list.sort(byTitle);
   const keys = [...byDate.keys()].sort((a, b) => a - b);
   debugPrint(`task dates: ${keys.map((key) => new Date(key).toDateString()).join(', ')}`);
   return { byDate, keys };

@@ -51,7 +51,7 @@ import { AuthenticationAuthenticatedRefresh } from '../states/authenticated_stat
 import type { DashboardState } from '../states/dashboard_state';
 import { DashboardSwitchingToTasks } from '../states/dashboard_state';
 import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
-import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
+import { useBloc, useBlocListener } from './bloc_hooks';
 import {
   dataFingerprint,
   forgetBackups,
@@ -193,8 +193,6 @@ export function HomePage() {
       dashboardBloc.add(new DashboardNeedRefresh());
     }
   });
-  useBlocState<DashboardState>(dashboardBloc);
-
   const _onItemTapped = (index: number) => {
     tabTapped(index);
     setSelectedIndex(index);

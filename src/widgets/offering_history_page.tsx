@@ -12,6 +12,7 @@ import {
   RestoreToInitial,
 } from '../events/offering_history_event';
 import { GlobalApp } from '../global_app';
+import { Contact } from '../models/contact';
 import { PAYMENT_TYPES } from '../models/offering';
 import type { OfferingContact } from '../models/offering_contact';
 import { OfferingEdit, OfferingHistoryShare } from '../states/offering_history_state';
@@ -34,7 +35,14 @@ import { useNavigator } from './navigator';
 import { NameText } from './name_text';
 import { NewOfferingPage } from './new_offering_page';
 import { BarIconButton, PageFrame } from './page_frame';
-import { buildHistoryGroups, monthsNewestFirst, sumAmounts, sumByPaymentType } from './partner_lists';
+import {
+  buildHistoryGroups,
+  monthKey,
+  monthsNewestFirst,
+  sumAmounts,
+  sumByPaymentType,
+  type YearMonthGroups,
+} from './partner_lists';
 import { SwipeToDelete } from './swipe_to_delete';
 import { useTapGuard } from './tap_guard';
 import { shareThenRemove } from './temporary_files';
@@ -56,6 +64,29 @@ function GrowingRows<T>({
       {sentinel}
     </IonList>
   );
+}
+
+// The grouping outlives the page: it is built again only once a partner was written or removed, the
+// partners were loaded anew, or a new month began (the rows of unmet commitments belong to the current one).
+let kept:
+  | { contacts: unknown; revision: number; month: number; groups: YearMonthGroups<OfferingContact> }
+  | undefined;
+
+function _buildHashMap(): YearMonthGroups<OfferingContact> {
+  debugPrint('build hash map');
+  const now = new Date();
+  const contacts = GlobalApp.instance.contacts;
+  const month = monthKey(now);
+  if (kept && kept.contacts === contacts && kept.revision === Contact.revision && kept.month === month) {
+    return kept.groups;
+  }
+  const groups = buildHistoryGroups(
+    GlobalApp.instance.allOfferings(),
+    GlobalApp.instance.allCommitments(),
+    now,
+  );
+  kept = { contacts, revision: Contact.revision, month, groups };
+  return groups;
 }
 
 function _sumOfMonth(pairs: readonly OfferingContact[]): number {
@@ -88,12 +119,7 @@ export function OfferingHistoryPage() {
   // Rebuilt at every announced state (a removal or an edit shows at once), not on every redraw.
   const { byYear, years } = useMemo(() => {
     void historyState;
-    debugPrint('build hash map');
-    return buildHistoryGroups(
-      GlobalApp.instance.allOfferings(),
-      GlobalApp.instance.allCommitments(),
-      new Date(),
-    );
+    return _buildHashMap();
   }, [historyState]);
 
   // The newest year and the newest month of every year start open; the user's choice is kept afterwards.

@@ -200,8 +200,17 @@ export function groupByYearMonth<T>(
     if (list) list.push(item);
     else months.set(m, [item]);
   }
+  // Sorted on the times taken above (stable, so equal times keep the input order).
   for (const months of byYear.values()) {
-    for (const list of months.values()) list.sort((a, b) => (times.get(a) ?? 0) - (times.get(b) ?? 0));
+    for (const [month, list] of months) {
+      if (list.length < 2) continue;
+      const keyed = list.map((item) => ({ item, time: times.get(item) ?? 0 }));
+      keyed.sort((a, b) => a.time - b.time);
+      months.set(
+        month,
+        keyed.map((entry) => entry.item),
+      );
+    }
   }
   const years = [...byYear.keys()].sort((a, b) => b - a);
   return { byYear, years };
@@ -237,11 +246,14 @@ export function buildHistoryGroups<C, P extends HistoryPair<C>>(
   const y = yearKey(now);
   const m = monthKey(now);
   let months = groups.byYear.get(y);
+  // The partners already in this month's list, so each commitment is one look-up, not a scan.
+  const present = new Set<C>((months?.get(m) ?? []).map((pair) => pair.contact));
   for (const pair of commitments) {
     if (!months) groups.byYear.set(y, (months = new Map()));
     const list = months.get(m);
     if (!list) months.set(m, [pair]);
-    else if (!list.some((other) => other.contact === pair.contact)) list.push(pair);
+    else if (!present.has(pair.contact)) list.push(pair);
+    present.add(pair.contact);
   }
   groups.years = [...groups.byYear.keys()].sort((a, b) => b - a);
   return groups;
