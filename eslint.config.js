@@ -22,6 +22,31 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
     rules: { ...reactHooks.configs.recommended.rules, ...jsxA11y.configs.recommended.rules },
   },
+  // Outside the engine only its faces are imported: index.ts, the Node binding in src/io, and testing.ts
+  // from tests and benchmarks only.
+  ...[
+    [['**/*.{ts,tsx}'], ['src/tarnel/**'], false],
+    [['src/**/*.{ts,tsx}'], ['src/tarnel/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'], true],
+  ].map(([files, ignores, production]) => ({
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)tarnel/src/(?!io/)',
+              message: 'Import the engine through src/tarnel (or src/tarnel/testing in tests).',
+            },
+            ...(production
+              ? [{ regex: '(^|/)tarnel/testing$', message: "The engine's testing face is for tests only." }]
+              : []),
+          ],
+        },
+      ],
+    },
+  })),
   // The engine stands alone: nothing inside it may reach outside its folder.
   ...[
     ['src/tarnel/*.{ts,tsx}', 1],

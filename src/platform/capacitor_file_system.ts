@@ -4,8 +4,8 @@
 import { BufferedLineSink } from './buffered_line_sink';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64Decode, base64Encode } from '../repositories/base64';
-import { FileSystemException } from '../tarnel/src/file_system';
-import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel/src/file_system';
+import { FileSystemException } from '../tarnel';
+import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel';
 import { normalizePath } from './file_paths';
 import type { DeviceFileSystem } from './device_file_system';
 

@@ -1,8 +1,8 @@
 // Files in memory, for tests. Behaves like a disk where it matters to the engine (appends, renames over a
 // file, missing parents), and can fail like a full disk: from a chosen moment every write, append, create,
 // delete and rename fails until recover().
-import { FileSystemException } from '../tarnel/src/file_system';
-import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel/src/file_system';
+import { FileSystemException } from '../tarnel';
+import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel';
 import { normalizePath, parentPath } from './file_paths';
 import type { DeviceFileSystem } from './device_file_system';
 

@@ -1,8 +1,8 @@
 // Browsers: files in the Origin Private File System, reached through a dedicated worker (the only place
 // with synchronous access handles, whose appends cost the same however large the file is).
 import { BufferedLineSink } from './buffered_line_sink';
-import { FileSystemException } from '../tarnel/src/file_system';
-import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel/src/file_system';
+import { FileSystemException } from '../tarnel';
+import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel';
 import { normalizePath } from './file_paths';
 import type { DeviceFileSystem } from './device_file_system';
 

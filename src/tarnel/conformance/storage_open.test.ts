@@ -14,7 +14,7 @@ import {
   type FileSystem,
   type TarnelCodec,
   type TarnelDatabase,
-} from '../index';
+} from '../testing';
 import { databaseFactoryIo } from '../src/io/database_factory_io';
 import { FileSystemIo } from '../src/io/file_system_io';
 import {

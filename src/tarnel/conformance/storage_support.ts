@@ -4,7 +4,7 @@ import * as nodeFs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { expect } from 'vitest';
-import { FaultFileSystem } from '../src/io/fault_file_system';
+import { FaultFileSystem } from '../testing';
 
 export function scratchDir(): string {
   return nodeFs.mkdtempSync(nodePath.join(os.tmpdir(), 'tarnel-conf-'));

@@ -31,7 +31,11 @@ const indexAccess: ProxyHandler<Blob> = {
   },
 };
 
-/** A sequence of bytes stored as such. */
+/**
+ * A sequence of bytes stored as such (base64 in the file).
+ * @param bytes - copied only when given as a number array.
+ * @throws `fromBase64` throws FormatError on text that is not base64.
+ */
 export class Blob {
   readonly [index: number]: number | undefined;
   readonly bytes: Uint8Array;

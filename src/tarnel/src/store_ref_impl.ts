@@ -93,7 +93,7 @@ export class TarnelStoreRef<K extends RecordKey = RecordKey, V = unknown> implem
   }
 }
 
-// The main store keeps text keys: add fills it with push-id keys.
+/** The main store (named "_main"): text keys, filled by add with generated push-id keys. */
 export const mainStoreRef = new TarnelStoreRef<string, unknown>(mainStoreName, 'string');
 
 /** A store reference, as a type; as a value, StoreRef(name) (with or without new) and StoreRef.main(). */
@@ -131,9 +131,12 @@ export class StoreFactoryBase<K extends RecordKey, V> implements StoreFactory<K,
   }
 }
 
+/** The value of a record in a map store. */
 export type JsonRecordValue = Record<string, unknown>;
 
+/** Stores with integer keys (add counts up from the highest) and map values, and the same for text keys. */
 export const intMapStoreFactory = new StoreFactoryBase<number, JsonRecordValue>('int', 'map');
 export const stringMapStoreFactory = new StoreFactoryBase<string, JsonRecordValue>('string', 'map');
+/** Stores with integer or text keys and values of any supported type. */
 export const intStoreFactory = new StoreFactoryBase<number, unknown>('int', 'any');
 export const stringStoreFactory = new StoreFactoryBase<string, unknown>('string', 'any');

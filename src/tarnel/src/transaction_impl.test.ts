@@ -8,7 +8,7 @@ import {
   StateError,
   type Database,
   type Transaction,
-} from '../index';
+} from '../testing';
 
 let counter = 0;
 const names: string[] = [];

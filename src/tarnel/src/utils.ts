@@ -8,6 +8,11 @@ export type JsonMap = Record<string, unknown>;
 // Diagnostic lines of the engine; the app routes them to its own console.
 let printHook: (line: string) => void = (line) => console.log(line);
 
+/**
+ * Routes the engine's diagnostic lines (console.log by default). Lines never hold a record value unless
+ * a factory's settings ask for it (`debugStorage`, verbose `logLevel`).
+ * @param print - called with each line.
+ */
 export function setTarnelPrint(print: (line: string) => void): void {
   printHook = print;
 }

@@ -10,7 +10,7 @@ import type { TarnelDatabase } from '../database_impl';
 import { intMapStoreFactory } from '../store_ref_impl';
 import { setTarnelPrint } from '../utils';
 import { databaseFactoryIo } from './database_factory_io';
-import { FaultFileSystem } from './fault_file_system';
+import { FaultFileSystem } from '../../testing';
 import { FileSystemIo } from './file_system_io';
 
 const contacts = intMapStoreFactory.store('contacts');

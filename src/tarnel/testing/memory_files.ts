@@ -1,5 +1,5 @@
 // A file system held in a map, for tests that count the lines the engine writes.
-import { FileSystemException, type File, type FileSink, type FileSystem } from '../index';
+import { FileSystemException, type File, type FileSink, type FileSystem } from '../src/file_system';
 
 export class MemoryFiles implements FileSystem {
   readonly files = new Map<string, string>();

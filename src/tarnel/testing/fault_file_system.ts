@@ -1,8 +1,8 @@
 // A file system that fails on demand, for tests: like a full disk from a chosen step on, or a process that
 // stopped after its k-th write. Every step that changes the disk counts: create, delete, rename, the
 // write of an append, and forcing a file or folder to the disk.
-import type { File, FileSink, FileSystem, OpenWriteOptions } from '../file_system';
-import { FileSystemException } from '../file_system';
+import type { File, FileSink, FileSystem, OpenWriteOptions } from '../src/file_system';
+import { FileSystemException } from '../src/file_system';
 
 export class FaultFileSystem implements FileSystem {
   readonly inner: FileSystem;
