@@ -26,7 +26,12 @@ export default tseslint.config(
   // from tests and benchmarks only.
   ...[
     [['**/*.{ts,tsx}'], ['src/tarnel/**'], false],
-    [['src/**/*.{ts,tsx}'], ['src/tarnel/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'], true],
+    [
+      ['src/**/*.{ts,tsx}'],
+      // The memory platform is the device of the tests.
+      ['src/tarnel/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/platform/memory_*.ts'],
+      true,
+    ],
   ].map(([files, ignores, production]) => ({
     files,
     ignores,

@@ -47,5 +47,5 @@ export {
   isBacktickEnclosed,
   mergeValue,
 } from './src/utils';
-export { FaultFileSystem } from './testing/fault_file_system';
+export { DiskFaults, FaultFileSystem } from './testing/fault_file_system';
 export { MemoryFiles } from './testing/memory_files';

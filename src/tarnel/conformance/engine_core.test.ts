@@ -23,7 +23,7 @@ import {
   type Database,
   type Transaction,
 } from '../testing';
-import { MemoryFiles } from '../testing';
+import { FaultFileSystem, MemoryFiles } from '../testing';
 
 const store = intMapStoreFactory.store('s');
 let counter = 0;
@@ -330,14 +330,18 @@ describe('transactions', () => {
   it('keeps in memory a change whose write failed, and the next transaction still appends its lines', async () => {
     const printed: string[] = [];
     setTarnelPrint((line) => printed.push(line));
-    const { db, files } = await openFile();
-    files.full = true;
+    const files = new MemoryFiles();
+    const fault = new FaultFileSystem(files);
+    const db = (await new DatabaseFactoryFs(fault).openDatabase('/data/core.db', {
+      version: 1,
+    })) as TarnelDatabase;
+    fault.failWrites();
     await store
       .record(1)
       .put(db, { v: 1 })
       .catch(() => undefined);
     expect(await store.record(1).get(db)).toEqual({ v: 1 });
-    files.full = false;
+    fault.recover();
     await store.record(2).put(db, { v: 2 });
     expect(await store.record(2).get(db)).toEqual({ v: 2 });
     const keys = recordLines(files).map((line) => line['key']);
@@ -349,11 +353,14 @@ describe('transactions', () => {
     const db = await openMemory();
     await store.record(1).put(db, { v: 'old' });
     let release: () => void = () => undefined;
+    let written: () => void = () => undefined;
+    const wrote = new Promise<void>((resolve) => (written = resolve));
     const running = db.transaction(async (txn) => {
       await store.record(1).put(txn, { v: 'new' });
+      written();
       await new Promise<void>((resolve) => (release = resolve));
     });
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await wrote;
     expect(await store.record(1).get(db)).toEqual({ v: 'old' });
     expect((await store.find(db)).map((s) => s.value)).toEqual([{ v: 'old' }]);
     release();

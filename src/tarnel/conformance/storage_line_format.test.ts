@@ -2,6 +2,7 @@ import * as nodeFs from 'node:fs';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  FaultFileSystem,
   ArgumentError,
   Blob,
   DatabaseFactoryFs,
@@ -19,15 +20,7 @@ import {
   type TarnelSettings,
 } from '../testing';
 import { FileIo, FileSystemIo, IoFileSystemException } from '../src/io/file_system_io';
-import {
-  fileText,
-  headerLine,
-  markerLine,
-  recordLine,
-  replay,
-  scratchDir,
-  StoppingFiles,
-} from './storage_support';
+import { fileText, headerLine, markerLine, recordLine, replay, scratchDir } from './storage_support';
 
 const io = new FileSystemIo();
 const contacts = intMapStoreFactory.store('contacts');
@@ -369,7 +362,7 @@ describe('FsDatabaseStorage', () => {
 
   it('swallows a failed deletion, printing it when verbose', async () => {
     write('db');
-    const files = new StoppingFiles(io);
+    const files = new FaultFileSystem(io);
     files.failing = (what) => what.startsWith('delete');
     await new FsDatabaseStorage(files, pathOf(), verbose).delete();
     expect(readText()).toBe('db');

@@ -167,7 +167,7 @@ describe('FsDatabaseStorage', () => {
     const storage = storageOf('db.db', fault);
     await storage.findOrCreate();
     await storage.appendLines(['a']);
-    fault.fail();
+    fault.failWrites();
     await expect(storage.appendLines(['b'])).rejects.toMatchObject({ code: 'ENOSPC' });
     fault.recover();
     await storage.appendLines(['c']);
