@@ -87,7 +87,7 @@ function StackReset({ screenKey }: { screenKey: string }) {
   return null;
 }
 
-export function AppPage({
+function AppPage({
   platform,
   authenticationBloc,
 }: {

@@ -9,8 +9,8 @@ import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel';
 import { normalizePath } from './file_paths';
 import type { DeviceFileSystem } from './device_file_system';
 
-export const CAPACITOR_DOCUMENTS_DIRECTORY = '/documents';
-export const CAPACITOR_TEMPORARY_DIRECTORY = '/cache';
+const CAPACITOR_DOCUMENTS_DIRECTORY = '/documents';
+const CAPACITOR_TEMPORARY_DIRECTORY = '/cache';
 
 // The app's own files directory (private on Android, Documents on iOS); Directory.Documents would be the
 // public Documents folder on Android, readable by other apps.

@@ -215,7 +215,7 @@ function attempt(action: () => void): Promise<void> {
 }
 
 export const MEMORY_DOCUMENTS_DIRECTORY = '/documents';
-export const MEMORY_TEMPORARY_DIRECTORY = '/tmp';
+const MEMORY_TEMPORARY_DIRECTORY = '/tmp';
 
 /** The memory file system with the device operations, for tests and the memory platform. */
 export function createMemoryDeviceFileSystem(fs = new MemoryFileSystem()): DeviceFileSystem & {

@@ -16,7 +16,7 @@ export interface MemoryPlatformOptions {
   canOpenLink?: (url: string) => boolean;
 }
 
-export interface SharedRecord {
+interface SharedRecord {
   files: SharedFile[];
   text: string;
 }

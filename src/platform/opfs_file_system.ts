@@ -24,7 +24,7 @@ export type OpfsReply =
   | { id: number; ok: true; value?: boolean | Uint8Array }
   | { id: number; ok: false; message: string; code?: string };
 
-export const OPFS_DOCUMENTS_DIRECTORY = '/documents';
+const OPFS_DOCUMENTS_DIRECTORY = '/documents';
 export const OPFS_TEMPORARY_DIRECTORY = '/tmp';
 
 const CHUNK_SIZE = 1 << 20;
@@ -32,7 +32,7 @@ const PROBE_TIMEOUT_MS = 3000;
 const utf8 = new TextEncoder();
 
 /** The calling side of the worker's message protocol. */
-export class OpfsChannel {
+class OpfsChannel {
   private nextId = 1;
   private readonly waiting = new Map<
     number,
@@ -69,7 +69,7 @@ export class OpfsChannel {
   }
 }
 
-export class OpfsFileSystem implements FileSystem {
+class OpfsFileSystem implements FileSystem {
   // Files this tab knows to exist, so an append needs one message instead of two. The worker still checks:
   // another tab may have changed the files.
   private readonly known = new Set<string>();
@@ -201,7 +201,7 @@ class OpfsLineSink extends BufferedLineSink {
   }
 }
 
-export function opfsDeviceFileSystem(fs: OpfsFileSystem): DeviceFileSystem {
+function opfsDeviceFileSystem(fs: OpfsFileSystem): DeviceFileSystem {
   return {
     fileSystem: fs,
     documentsDirectory: () => Promise.resolve(OPFS_DOCUMENTS_DIRECTORY),

@@ -20,11 +20,9 @@ export { FileSystemException } from './src/file_system';
 export type { TarnelSettings } from './src/settings';
 export {
   intMapStoreFactory,
-  intStoreFactory,
   mainStoreRef,
   StoreRef,
   stringMapStoreFactory,
-  stringStoreFactory,
   type JsonRecordValue,
 } from './src/store_ref_impl';
 export { createTarnelCodec } from './src/tarnel_codec_impl';

@@ -23,7 +23,7 @@ import { TarnelLogLevel } from './api/log_level';
 import { resolveSettings, type TarnelSettings } from './settings';
 import { tarnelPrint } from './utils';
 
-export interface DatabaseStorage {
+interface DatabaseStorage {
   readonly path: string;
   find(): Promise<boolean>;
   findOrCreate(): Promise<void>;

@@ -137,6 +137,3 @@ export type JsonRecordValue = Record<string, unknown>;
 /** Stores with integer keys (add counts up from the highest) and map values, and the same for text keys. */
 export const intMapStoreFactory = new StoreFactoryBase<number, JsonRecordValue>('int', 'map');
 export const stringMapStoreFactory = new StoreFactoryBase<string, JsonRecordValue>('string', 'map');
-/** Stores with integer or text keys and values of any supported type. */
-export const intStoreFactory = new StoreFactoryBase<number, unknown>('int', 'any');
-export const stringStoreFactory = new StoreFactoryBase<string, unknown>('string', 'any');

@@ -33,7 +33,7 @@ export function createTarnelCodec(options: { signature: string; codec: TarnelLin
   return new TarnelCodecImpl(options.signature, options.codec);
 }
 
-export function getRawSignatureMap(codec: TarnelCodec | null | undefined): JsonMap | null {
+function getRawSignatureMap(codec: TarnelCodec | null | undefined): JsonMap | null {
   return codec ? { signature: codec.signature } : null;
 }
 

@@ -59,7 +59,7 @@ export function fromDatabaseRowMap(map: JsonMap): ImmutableTarnelRecord {
   );
 }
 
-export function metaLine(meta: TarnelMeta): string {
+function metaLine(meta: TarnelMeta): string {
   return new Meta(meta.version, meta.tarnel, meta.codec ?? null).toLine();
 }
 

@@ -119,7 +119,9 @@ export function compareValue(a: unknown, b: unknown): number {
 }
 
 /** Record keys follow the value order: integers numerically, before texts. */
-export const compareKey: (a: unknown, b: unknown) => number = compareValue;
+export function compareKey(a: unknown, b: unknown): number {
+  return compareValue(a, b);
+}
 
 // --- copies and read-only views ---
 
@@ -191,7 +193,7 @@ export function unregisteredImmutableValue<T>(value: T): T {
   return new Proxy(value, viewHandler) as T;
 }
 
-export function isImmutableView(value: unknown): boolean {
+function isImmutableView(value: unknown): boolean {
   return (
     typeof value === 'object' && value !== null && (value as { [viewBrand]?: unknown })[viewBrand] === true
   );
