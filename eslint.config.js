@@ -45,7 +45,12 @@ export default tseslint.config(
               message: 'Import the engine through src/tarnel (or src/tarnel/testing in tests).',
             },
             ...(production
-              ? [{ regex: '(^|/)tarnel/testing$', message: "The engine's testing face is for tests only." }]
+              ? [
+                  {
+                    regex: '(^|/)tarnel/testing($|/)',
+                    message: "The engine's testing face is for tests only.",
+                  },
+                ]
               : []),
           ],
         },

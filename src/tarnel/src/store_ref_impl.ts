@@ -111,6 +111,11 @@ function makeStoreRef(name: string): TarnelStoreRef {
 }
 makeStoreRef.prototype = TarnelStoreRef.prototype;
 
+/**
+ * Makes a store reference of any key kind: `StoreRef(name)` or `StoreRef.named(name)`; `StoreRef.main()` is
+ * the main store. Use a store factory for stores of one key kind.
+ * @throws ArgumentError for a null name; `record(key)` for a null key or one no line can hold.
+ */
 export const StoreRef = Object.assign(makeStoreRef, {
   main<K extends RecordKey = RecordKey, V = unknown>(): TarnelStoreRef<K, V> {
     return mainStoreRef as unknown as TarnelStoreRef<K, V>;
@@ -134,6 +139,7 @@ export class StoreFactoryBase<K extends RecordKey, V> implements StoreFactory<K,
 /** The value of a record in a map store. */
 export type JsonRecordValue = Record<string, unknown>;
 
-/** Stores with integer keys (add counts up from the highest) and map values, and the same for text keys. */
+/** Stores with integer keys (add counts up from the highest) and map values. */
 export const intMapStoreFactory = new StoreFactoryBase<number, JsonRecordValue>('int', 'map');
+/** Stores with text keys (add generates push-id keys) and map values. */
 export const stringMapStoreFactory = new StoreFactoryBase<string, JsonRecordValue>('string', 'map');

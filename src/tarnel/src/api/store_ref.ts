@@ -11,7 +11,8 @@ export interface Finder<K extends RecordKey = RecordKey, V = unknown> {
 
 /**
  * A named store of records; get one from a store factory (`intMapStoreFactory.store('contacts')`).
- * @throws as RecordRef: ArgumentError for bad keys or values, DatabaseException errDatabaseClosed.
+ * @throws as RecordRef: ArgumentError for bad keys or values, DatabaseException errDatabaseClosed; `record`
+ * throws ArgumentError for a null key.
  */
 export interface StoreRef<K extends RecordKey = RecordKey, V = unknown> {
   readonly name: string;
