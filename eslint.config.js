@@ -43,6 +43,41 @@ export default tseslint.config(
       ],
     },
   },
+  // Outside the engine only its faces are imported: index.ts, the Node binding in src/io, and testing.ts
+  // from tests and benchmarks only.
+  ...[
+    [['**/*.{ts,tsx}'], ['src/tarnel/**'], false],
+    [
+      ['src/**/*.{ts,tsx}'],
+      // The memory platform is the device of the tests.
+      ['src/tarnel/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/platform/memory_*.ts'],
+      true,
+    ],
+  ].map(([files, ignores, production]) => ({
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)tarnel/src/(?!io/)',
+              message: 'Import the engine through src/tarnel (or src/tarnel/testing in tests).',
+            },
+            ...(production
+              ? [
+                  {
+                    regex: '(^|/)tarnel/testing($|/)',
+                    message: "The engine's testing face is for tests only.",
+                  },
+                ]
+              : []),
+          ],
+        },
+      ],
+    },
+  })),
   // The engine stands alone: nothing inside it may reach outside its folder.
   ...[
     ['src/tarnel/*.{ts,tsx}', 1],

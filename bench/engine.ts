@@ -1,6 +1,6 @@
 // This engine over the Node binding, without codec.
 import { intMapStoreFactory } from '../src/tarnel/index';
-import type { TarnelDatabase } from '../src/tarnel/src/database_impl';
+import type { TarnelDatabase } from '../src/tarnel/testing';
 import { databaseFactoryIo } from '../src/tarnel/src/io/database_factory_io';
 import type { BenchSide } from './side';
 import { partner } from './workload';

@@ -123,7 +123,7 @@ function StackReset({ screenKey }: { screenKey: string }) {
   return null;
 }
 
-export function AppPage({
+function AppPage({
   platform,
   authenticationBloc,
 }: {

@@ -32,7 +32,7 @@ export const SUPPORTED_LOCALES_MAP: ReadonlyMap<string, Locale> = new Map([
   ['en', new Locale('en')],
 ]);
 
-export const SUPPORTED_LOCALES: readonly Locale[] = [...SUPPORTED_LOCALES_MAP.values()];
+const SUPPORTED_LOCALES: readonly Locale[] = [...SUPPORTED_LOCALES_MAP.values()];
 
 /** Reads an asset such as "lang/en.json" as text. */
 export type AssetLoader = (path: string) => Promise<string>;
@@ -62,7 +62,7 @@ function matches(parts: readonly string[], locale: Locale): boolean {
 }
 
 /** The supported locale for one language tag, or undefined when none matches. */
-export function localeForTag(tag: string): Locale | undefined {
+function localeForTag(tag: string): Locale | undefined {
   const parts = tag.replaceAll('#', '').split(/[_\-#]/);
   return SUPPORTED_LOCALES.find((locale) => matches(parts, locale));
 }

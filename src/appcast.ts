@@ -21,7 +21,7 @@ export interface AppcastDeviceInfo {
   osVersion: string;
 }
 
-export class VersionFormatError extends Error {
+class VersionFormatError extends Error {
   override name = 'VersionFormatError';
 }
 

@@ -13,10 +13,6 @@ const SKELETONS: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
   d: { day: 'numeric' },
 };
 
-export function isDateSkeleton(pattern: string): boolean {
-  return Object.hasOwn(SKELETONS, pattern.trim());
-}
-
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -54,7 +50,7 @@ function formatField(letter: string, count: number, date: Date, language: string
 }
 
 /** Formats an explicit date pattern such as "yyyy-MM-dd"; text in single quotes is literal. */
-export function formatDatePattern(pattern: string, date: Date, language: string): string {
+function formatDatePattern(pattern: string, date: Date, language: string): string {
   let out = '';
   let i = 0;
   while (i < pattern.length) {

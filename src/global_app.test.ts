@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, Locale } from './app_localizations';
-import { readLangAsset, setUpApp, type TestApp } from './blocs/bloc_test_kit';
+import { readLangAsset, setUpApp, type TestApp } from './blocs/testing/bloc_test_kit';
 import { setDebugSink } from './debug_print';
 import { NO_OFFERING_SYSTEM_ID } from './global_app';
 import { Contact } from './models/contact';

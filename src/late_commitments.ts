@@ -2,7 +2,7 @@
 // by which tasks are due). Pure: the screen hands in the partners and the clock.
 import { calculateDifference } from './util';
 
-export interface LateOffering {
+interface LateOffering {
   date?: Date | null;
   amount?: number | null;
 }
@@ -50,9 +50,7 @@ export function lateBucketFor(days: number | null): LateBucket {
 }
 
 /** The newest offering that has a date; undefined when none has. */
-export function lastOffering(
-  offerings: readonly LateOffering[] | null | undefined,
-): LateOffering | undefined {
+function lastOffering(offerings: readonly LateOffering[] | null | undefined): LateOffering | undefined {
   let newest: LateOffering | undefined;
   let newestTime = Number.NEGATIVE_INFINITY;
   for (const offering of offerings ?? []) {

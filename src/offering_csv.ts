@@ -76,7 +76,7 @@ function pad(n: number, width: number): string {
 }
 
 /** "MM-dd-yyyy" with ASCII digits in every language. */
-export function formatCsvDate(date: Date): string {
+function formatCsvDate(date: Date): string {
   return `${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}-${pad(date.getFullYear(), 4)}`;
 }
 

@@ -8,7 +8,7 @@ function pad(n: number, width: number): string {
 }
 
 /** "2024-05": a month column's heading, the same in every language. */
-export function csvMonth(month: Date): string {
+function csvMonth(month: Date): string {
   return `${pad(month.getFullYear(), 4)}-${pad(month.getMonth() + 1, 2)}`;
 }
 

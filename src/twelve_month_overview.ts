@@ -1,7 +1,7 @@
 // The twelve-month overview: per partner, what came in each of the last twelve calendar months (this one
 // included), with totals per partner and per month. Pure: the screen hands in the partners and the clock.
 
-export interface OverviewOffering {
+interface OverviewOffering {
   date?: Date | null;
   amount?: number | null;
 }
@@ -35,7 +35,7 @@ export interface TwelveMonthOverview<C> {
   total: number;
 }
 
-export const OVERVIEW_MONTHS = 12;
+const OVERVIEW_MONTHS = 12;
 
 export type OverviewSort = 'name' | 'total' | 'lastGift';
 export const OVERVIEW_SORTS: readonly OverviewSort[] = ['name', 'total', 'lastGift'];

@@ -19,7 +19,7 @@ import { mainStore } from '../repositories/stores';
 import { SupportDB } from '../repositories/support_db';
 import { DatabaseFactoryFs } from '../tarnel';
 import { AuthenticationBloc } from './authenticated_bloc';
-import { record, setUpApp, TEST_PASS_PHRASE, type TestApp } from './bloc_test_kit';
+import { record, setUpApp, TEST_PASS_PHRASE, type TestApp } from './testing/bloc_test_kit';
 
 const DB_FILE = `${MEMORY_DOCUMENTS_DIRECTORY}/support.db`;
 

@@ -36,14 +36,14 @@ import { Bloc } from './bloc';
 import { delay } from './delay';
 
 /** A profile the app can work with: a name that is not blank and a target above 0. */
-export function isProfileComplete(user: User | null | undefined): boolean {
+function isProfileComplete(user: User | null | undefined): boolean {
   if (!user) return false;
   const name = user.name;
   const target = user.targetAmount;
   return typeof name === 'string' && name.trim() !== '' && typeof target === 'number' && target > 0;
 }
 
-export function hasPasscode(user: User | null | undefined): boolean {
+function hasPasscode(user: User | null | undefined): boolean {
   const passcode = user?.passcode;
   return typeof passcode === 'string' && passcode.trim() !== '';
 }

@@ -18,7 +18,7 @@ import { Offering, PaymentType } from '../models/offering';
 import { Task } from '../models/task';
 import { ContactsDeleted, ContactsGoToDetail } from '../states/contacts_state';
 import { groupLetter } from '../widgets/partner_lists';
-import { record, setUpApp, type TestApp } from './bloc_test_kit';
+import { record, setUpApp, type TestApp } from './testing/bloc_test_kit';
 import { ContactsBloc, deriveNamesAndStatus, STATUS_WITHOUT_COMMITMENT } from './contacts_bloc';
 
 let t: TestApp;

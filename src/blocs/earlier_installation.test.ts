@@ -9,7 +9,7 @@ import { SystemGeneratedReason } from '../models/task';
 import { SupportDB } from '../repositories/support_db';
 import { DatabaseFactoryFs } from '../tarnel';
 import { AuthenticationBloc } from './authenticated_bloc';
-import { record, setUpApp, type TestApp } from './bloc_test_kit';
+import { record, setUpApp, type TestApp } from './testing/bloc_test_kit';
 import { ContactsBloc } from './contacts_bloc';
 
 const FIXTURE = new URL('../../fixtures/earlier-installation/support.db', import.meta.url);
@@ -80,9 +80,10 @@ describe('an earlier installation', () => {
     expect(late(grace)).toEqual(['1c2b3a4d-37a5-11ea-a2f1-0242ac130003']);
 
     vi.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await t.db.flush();
-    const stored = await Contact.fromDB();
-    expect(stored.map(late)).toEqual([late(chen), late(grace)]);
+    // The follow-ups are saved in the background: wait until the file holds them.
+    await vi.waitFor(async () => {
+      await t.db.flush();
+      expect((await Contact.fromDB()).map(late)).toEqual([late(chen), late(grace)]);
+    });
   });
 });

@@ -7,7 +7,7 @@ import {
 } from '../events/overview_event';
 import { Contact } from '../models/contact';
 import { OverviewGoToPartner } from '../states/overview_state';
-import { record } from './bloc_test_kit';
+import { record } from './testing/bloc_test_kit';
 import { OverviewBloc } from './overview_bloc';
 
 let bloc: OverviewBloc;

@@ -20,7 +20,7 @@ import {
   PartnerImportWriting,
 } from '../states/partner_import_state';
 import type { Database } from '../tarnel';
-import { setUpApp, type TestApp } from './bloc_test_kit';
+import { setUpApp, type TestApp } from './testing/bloc_test_kit';
 import { PartnerImportBloc } from './partner_import_bloc';
 
 let t: TestApp;

@@ -14,7 +14,7 @@ export function validateTargetAmount(
   return Number.isFinite(amount) && amount > 0 ? null : 'greater_than_zero';
 }
 
-export class IncompleteProfileError extends Error {
+class IncompleteProfileError extends Error {
   override readonly name = 'IncompleteProfileError';
 }
 

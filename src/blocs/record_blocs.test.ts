@@ -22,7 +22,7 @@ import { Offering, PaymentType } from '../models/offering';
 import { Task } from '../models/task';
 import { TasksDeleted, TasksEdit } from '../states/tasks_state';
 import type { Bloc } from './bloc';
-import { record, setUpApp, type TestApp } from './bloc_test_kit';
+import { record, setUpApp, type TestApp } from './testing/bloc_test_kit';
 import type { Equatable } from './equatable';
 import { NewOfferingBloc } from './new_offering_bloc';
 import { OfferingHistoryBloc } from './offering_history_bloc';

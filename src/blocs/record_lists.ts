@@ -1,6 +1,6 @@
 import type { Contact } from '../models/contact';
 
-export class ContactNotFoundError extends Error {
+class ContactNotFoundError extends Error {
   override readonly name = 'ContactNotFoundError';
 }
 

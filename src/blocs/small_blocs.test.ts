@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../debug_print';
 import {
   DashboardLateBucketPressed,
@@ -18,7 +18,7 @@ import {
 import { ProfileSave } from '../events/profile_event';
 import { User, LanguagePreference } from '../models/user';
 import type { Bloc } from './bloc';
-import { record, setUpApp, type TestApp } from './bloc_test_kit';
+import { record, setUpApp, type TestApp } from './testing/bloc_test_kit';
 import { DashboardBloc } from './dashboard_bloc';
 import type { Equatable } from './equatable';
 import { PasscodeBloc } from './passcode_bloc';
@@ -178,8 +178,8 @@ describe('PasscodeBloc failures', () => {
     const [bloc, kinds] = track(new PasscodeBloc());
     bloc.add(new PasscodeIsCorrect('2222'));
     await bloc.whenIdle();
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect([kinds, t.app.user.passcode]).toEqual([['PasscodeConfirmed'], '2222']);
+    await vi.waitFor(() => expect(t.lines).toContain('saving the passcode failed'));
     expect(t.lines.join('\n')).not.toContain('2222');
   });
 });

@@ -14,8 +14,7 @@ export enum SystemGeneratedReason {
 }
 
 export const TASK_TYPES: readonly TaskType[] = Object.values(TaskType);
-export const SYSTEM_GENERATED_REASONS: readonly SystemGeneratedReason[] =
-  Object.values(SystemGeneratedReason);
+const SYSTEM_GENERATED_REASONS: readonly SystemGeneratedReason[] = Object.values(SystemGeneratedReason);
 
 export interface TaskFields {
   title: string | null;

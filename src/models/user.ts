@@ -13,9 +13,9 @@ export enum LanguagePreference {
   zh_Hant = 'zh_Hant',
 }
 
-export const LANGUAGE_PREFERENCES: readonly LanguagePreference[] = Object.values(LanguagePreference);
+const LANGUAGE_PREFERENCES: readonly LanguagePreference[] = Object.values(LanguagePreference);
 
-export const USER_KEY = 'user';
+const USER_KEY = 'user';
 
 export interface UserFields {
   name: string | null;

@@ -1,6 +1,6 @@
 // Lines queue in memory and reach the file in one append per flush: one round trip to the plugin or the
 // worker per commit, whatever the number of lines.
-import type { FileSink } from '../tarnel/src/file_system';
+import type { FileSink } from '../tarnel';
 
 const utf8 = new TextEncoder();
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getEncryptTarnelCodec } from '../repositories/encrypt_codec';
 import { contactsStore } from '../repositories/stores';
 import { DatabaseFactoryFs } from '../tarnel';
-import { FileSystemException } from '../tarnel/src/file_system';
+import { FileSystemException } from '../tarnel';
 
 // A stand-in for the native plugin: base64 contents by directory and path, and a platform that refuses
 // to copy or rename over an existing file.

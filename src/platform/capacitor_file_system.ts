@@ -4,14 +4,14 @@
 import { BufferedLineSink } from './buffered_line_sink';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64Decode, base64Encode } from '../repositories/base64';
-import { FileSystemException } from '../tarnel/src/file_system';
-import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel/src/file_system';
+import { FileSystemException } from '../tarnel';
+import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel';
 import { normalizePath } from './file_paths';
 import { slicedRead } from './sliced_read';
 import type { DeviceFileSystem } from './device_file_system';
 
-export const CAPACITOR_DOCUMENTS_DIRECTORY = '/documents';
-export const CAPACITOR_TEMPORARY_DIRECTORY = '/cache';
+const CAPACITOR_DOCUMENTS_DIRECTORY = '/documents';
+const CAPACITOR_TEMPORARY_DIRECTORY = '/cache';
 
 // The app's own files directory (private on Android, Documents on iOS); Directory.Documents would be the
 // public Documents folder on Android, readable by other apps.

@@ -94,7 +94,7 @@ function download(bytes: Uint8Array, file: SharedFile): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-export class CapacitorPlatform implements Platform {
+class CapacitorPlatform implements Platform {
   private readonly native = Capacitor.isNativePlatform();
   readonly preferences = new CapacitorPreferences();
   readonly ownership: WindowOwnership = this.native ? new SoleWindowOwnership() : createWindowOwnership();

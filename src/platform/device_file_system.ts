@@ -1,7 +1,7 @@
 // The device's files as the app sees them: the engine's FileSystem plus the directories and whole-file
 // operations that backup, restore and export need. One binding per kind of device.
 import { Capacitor } from '@capacitor/core';
-import type { FileSystem } from '../tarnel/src/file_system';
+import type { FileSystem } from '../tarnel';
 import { createOpfsFileSystem } from './opfs_file_system';
 
 export interface DeviceFileSystem {

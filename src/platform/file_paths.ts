@@ -14,8 +14,3 @@ export function parentPath(path: string): string {
   const normal = normalizePath(path);
   return normal.slice(0, Math.max(normal.lastIndexOf('/'), 0)) || '/';
 }
-
-export function baseName(path: string): string {
-  const normal = normalizePath(path);
-  return normal.slice(normal.lastIndexOf('/') + 1);
-}

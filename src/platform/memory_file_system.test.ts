@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileSystemException } from '../tarnel/src/file_system';
+import { FileSystemException } from '../tarnel';
 import { normalizePath } from './file_paths';
 import { createMemoryDeviceFileSystem, MemoryFileSystem } from './memory_file_system';
 

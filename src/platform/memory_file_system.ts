@@ -1,8 +1,9 @@
 // Files in memory, for tests. Behaves like a disk where it matters to the engine (appends, renames over a
-// file, missing parents), and can fail like a full disk: from a chosen moment every write, append, create,
-// delete and rename fails until recover().
-import { FileSystemException } from '../tarnel/src/file_system';
-import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel/src/file_system';
+// file, missing parents), and fails like a full disk with the tests' one fault switch: from a chosen moment
+// every write, append, create, delete and rename fails until recover().
+import { FileSystemException } from '../tarnel';
+import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel';
+import { DiskFaults } from '../tarnel/testing';
 import { normalizePath, parentPath } from './file_paths';
 import type { DeviceFileSystem } from './device_file_system';
 
@@ -30,32 +31,18 @@ class Content {
   }
 }
 
-export class MemoryFileSystem implements FileSystem {
+export class MemoryFileSystem extends DiskFaults implements FileSystem {
   private readonly files = new Map<string, Content>();
   private readonly directories = new Set<string>(['/']);
-  /** Changes to the disk so far (writes, appends, creates, deletes, renames). */
-  writeCount = 0;
-  private failFrom: number | null = null;
 
   constructor(directories: string[] = []) {
+    super();
     for (const directory of directories) this.makeDirectory(directory);
   }
 
-  /** Every change from now on fails (after `after` more succeed), like a full disk. */
-  failWrites(after = 0): void {
-    this.failFrom = this.writeCount + after;
-  }
-
-  recover(): void {
-    this.failFrom = null;
-  }
-
-  /** Counts one change, or fails it. */
+  /** Counts one change, or fails it (see DiskFaults). */
   change(what: string, path: string): void {
-    if (this.failFrom !== null && this.writeCount >= this.failFrom) {
-      throw new FileSystemException(`No space left on device, ${what} '${path}'`, 'ENOSPC');
-    }
-    this.writeCount++;
+    this.step(`${what} ${path}`);
   }
 
   makeDirectory(path: string): void {
@@ -228,7 +215,7 @@ function attempt(action: () => void): Promise<void> {
 }
 
 export const MEMORY_DOCUMENTS_DIRECTORY = '/documents';
-export const MEMORY_TEMPORARY_DIRECTORY = '/tmp';
+const MEMORY_TEMPORARY_DIRECTORY = '/tmp';
 
 /** The memory file system with the device operations, for tests and the memory platform. */
 export function createMemoryDeviceFileSystem(fs = new MemoryFileSystem()): DeviceFileSystem & {

@@ -22,7 +22,7 @@ export interface MemoryPlatformOptions {
   ownership?: WindowOwnership;
 }
 
-export interface SharedRecord {
+interface SharedRecord {
   files: SharedFile[];
   text: string;
 }

@@ -1,8 +1,8 @@
 // Browsers: files in the Origin Private File System, reached through a dedicated worker (the only place
 // with synchronous access handles, whose appends cost the same however large the file is).
 import { BufferedLineSink } from './buffered_line_sink';
-import { FileSystemException } from '../tarnel/src/file_system';
-import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel/src/file_system';
+import { FileSystemException } from '../tarnel';
+import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel';
 import { normalizePath } from './file_paths';
 import { slicedRead } from './sliced_read';
 import type { DeviceFileSystem } from './device_file_system';
@@ -26,14 +26,14 @@ export type OpfsReply =
   | { id: number; ok: true; value?: boolean | Uint8Array }
   | { id: number; ok: false; message: string; code?: string };
 
-export const OPFS_DOCUMENTS_DIRECTORY = '/documents';
+const OPFS_DOCUMENTS_DIRECTORY = '/documents';
 export const OPFS_TEMPORARY_DIRECTORY = '/tmp';
 
 const PROBE_TIMEOUT_MS = 3000;
 const utf8 = new TextEncoder();
 
 /** The calling side of the worker's message protocol. */
-export class OpfsChannel {
+class OpfsChannel {
   private nextId = 1;
   private readonly waiting = new Map<
     number,
@@ -70,7 +70,7 @@ export class OpfsChannel {
   }
 }
 
-export class OpfsFileSystem implements FileSystem {
+class OpfsFileSystem implements FileSystem {
   // Files this tab knows to exist, so an append needs one message instead of two. The worker still checks:
   // another tab may have changed the files.
   private readonly known = new Set<string>();
@@ -206,7 +206,7 @@ class OpfsLineSink extends BufferedLineSink {
   }
 }
 
-export function opfsDeviceFileSystem(fs: OpfsFileSystem): DeviceFileSystem {
+function opfsDeviceFileSystem(fs: OpfsFileSystem): DeviceFileSystem {
   return {
     fileSystem: fs,
     documentsDirectory: () => Promise.resolve(OPFS_DOCUMENTS_DIRECTORY),

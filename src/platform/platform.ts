@@ -1,6 +1,6 @@
 // Every device service the app uses, behind one interface. The Capacitor binding serves phones and
 // browsers; the in-memory binding serves tests. The app is handed one at start-up.
-import type { FileSystem } from '../tarnel/src/file_system';
+import type { FileSystem } from '../tarnel';
 import type { DevicePreferences } from './device_preferences';
 import type { WindowOwnership } from './window_ownership';
 

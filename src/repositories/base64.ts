@@ -20,7 +20,7 @@ interface NativeBase64 {
 const nativeFromBase64 = (Uint8Array as unknown as NativeBase64).fromBase64;
 const nativeToBase64 = (Uint8Array.prototype as unknown as { toBase64?: () => string }).toBase64;
 
-export class Base64Error extends Error {
+class Base64Error extends Error {
   override readonly name = 'Base64Error';
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { salsa20 } from '@noble/ciphers/salsa.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { describe, expect, it } from 'vitest';
-import { FormatError, tarnelDefaultJsonEncodableCodec } from '../tarnel';
+import { FormatError, tarnelDefaultJsonEncodableCodec } from '../tarnel/testing';
 import { _EncryptCodec, _generateEncryptPassword, _randBytes, getEncryptTarnelCodec } from './encrypt_codec';
 
 const FIXTURE = new URL('../../fixtures/earlier-installation/support.db', import.meta.url);

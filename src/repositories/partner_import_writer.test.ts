@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpApp } from '../blocs/bloc_test_kit';
+import { setUpApp } from '../blocs/testing/bloc_test_kit';
 import { setDebugSink } from '../debug_print';
 import { Contact } from '../models/contact';
 import { MemoryFileSystem } from '../platform/memory_file_system';

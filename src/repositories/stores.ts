@@ -5,7 +5,7 @@ import type { DatabaseClient } from '../tarnel';
 
 export type { DatabaseClient };
 
-export const CONTACTS_STORE_NAME = 'contacts';
+const CONTACTS_STORE_NAME = 'contacts';
 
 export const mainStore = StoreRef.main<string, unknown>();
 export const contactsStore = intMapStoreFactory.store(CONTACTS_STORE_NAME);

@@ -10,11 +10,11 @@ import { DB_PASSWORD } from './db_password';
 import { ENCRYPT_CODEC_SIGNATURE, getEncryptTarnelCodec } from './encrypt_codec';
 
 export const DB_NAME = 'support.db';
-export const VERSION = 1;
+const VERSION = 1;
 /** The checked copy of a backup waits here, beside the database, until it replaces it. */
-export const RESTORE_NAME = 'restore.db';
+const RESTORE_NAME = 'restore.db';
 /** A copy of the database a restore replaces, kept until the restored file has opened. */
-export const PREVIOUS_NAME = 'previous.db';
+const PREVIOUS_NAME = 'previous.db';
 
 /** The device services the repository needs. */
 export type RepositoryPlatform = Pick<
@@ -29,7 +29,7 @@ export interface SupportDBOptions {
 }
 
 /** A backup that is not a database of this app under this pass phrase. */
-export class BackupRefused extends Error {
+class BackupRefused extends Error {
   override readonly name = 'BackupRefused';
 }
 

@@ -3,10 +3,10 @@
 import type { Platform } from '../platform/platform';
 import { DB_NAME, joinPath, SupportDB } from './support_db';
 
-export const UNREADABLE_SUFFIX = '.unreadable';
+const UNREADABLE_SUFFIX = '.unreadable';
 
 /** Where the database lives, whether or not it was ever opened. */
-export async function databasePath(platform: Platform): Promise<string> {
+async function databasePath(platform: Platform): Promise<string> {
   const known = SupportDB.instance.dbPath;
   if (known) return known;
   return joinPath(await platform.documentsDirectory(), DB_NAME);

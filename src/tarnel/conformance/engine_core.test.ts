@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   cooperatorDelayMicroseconds,
-  cooperatorDisabled,
   cooperatorPauseMicroseconds,
-  cooperatorSwitch,
   databaseFactoryMemory,
+  DatabaseFactoryMemory,
   DatabaseException,
   DatabaseFactoryFs,
   DatabaseMode,
@@ -13,20 +12,18 @@ import {
   intMapStoreFactory,
   lastRevision,
   mainStoreRef,
-  setTarnelLogLevel,
   setTarnelPrint,
   StateError,
   TarnelDatabase,
   TarnelStoreRef,
   TarnelLogLevel,
-  tarnelLogLevel,
   TarnelTransaction,
   Timestamp,
   TxnRecord,
   type Database,
   type Transaction,
-} from '../index';
-import { MemoryFiles } from './memory_files';
+} from '../testing';
+import { FaultFileSystem, MemoryFiles } from '../testing';
 
 const store = intMapStoreFactory.store('s');
 let counter = 0;
@@ -143,7 +140,7 @@ describe('records', () => {
 
   it('takes its revision from the process-wide counter', () => {
     const a = new ImmutableTarnelRecord(ref as never, 1);
-    expect(lastRevision).toBe(a.revision);
+    expect(lastRevision()).toBe(a.revision);
   });
 
   it('clones as a deletion marker with the same reference and no value', () => {
@@ -333,14 +330,18 @@ describe('transactions', () => {
   it('keeps in memory a change whose write failed, and the next transaction still appends its lines', async () => {
     const printed: string[] = [];
     setTarnelPrint((line) => printed.push(line));
-    const { db, files } = await openFile();
-    files.full = true;
+    const files = new MemoryFiles();
+    const fault = new FaultFileSystem(files);
+    const db = (await new DatabaseFactoryFs(fault).openDatabase('/data/core.db', {
+      version: 1,
+    })) as TarnelDatabase;
+    fault.failWrites();
     await store
       .record(1)
       .put(db, { v: 1 })
       .catch(() => undefined);
     expect(await store.record(1).get(db)).toEqual({ v: 1 });
-    files.full = false;
+    fault.recover();
     await store.record(2).put(db, { v: 2 });
     expect(await store.record(2).get(db)).toEqual({ v: 2 });
     const keys = recordLines(files).map((line) => line['key']);
@@ -352,11 +353,14 @@ describe('transactions', () => {
     const db = await openMemory();
     await store.record(1).put(db, { v: 'old' });
     let release: () => void = () => undefined;
+    let written: () => void = () => undefined;
+    const wrote = new Promise<void>((resolve) => (written = resolve));
     const running = db.transaction(async (txn) => {
       await store.record(1).put(txn, { v: 'new' });
+      written();
       await new Promise<void>((resolve) => (release = resolve));
     });
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await wrote;
     expect(await store.record(1).get(db)).toEqual({ v: 'old' });
     expect((await store.find(db)).map((s) => s.value)).toEqual([{ v: 'old' }]);
     release();
@@ -413,15 +417,9 @@ describe('the database as the record operations use it', () => {
     expect(() => db.sanitizeInputValue({ d: new Date(0) })).toThrow('type Date not supported');
   });
 
-  it('never cooperates when created while the process-wide switch is set', async () => {
-    cooperatorSwitch.disabled = true;
-    let db: TarnelDatabase;
-    try {
-      expect(cooperatorDisabled).toBe(true);
-      db = await openMemory();
-    } finally {
-      cooperatorSwitch.disabled = false;
-    }
+  it('never cooperates when its factory is set not to', async () => {
+    const factory = new DatabaseFactoryMemory({ cooperate: false });
+    const db = (await factory.openDatabase('quiet.db', { version: 1 })) as TarnelDatabase;
     expect(db.cooperator).toBeNull();
     expect(db.needCooperate).toBe(false);
     expect((await openMemory()).cooperator).toBe(globalCooperator);
@@ -430,15 +428,10 @@ describe('the database as the record operations use it', () => {
   it('prints its reads and writes when the log level is verbose', async () => {
     const printed: string[] = [];
     setTarnelPrint((line) => printed.push(line));
-    setTarnelLogLevel(TarnelLogLevel.verbose);
-    expect(tarnelLogLevel).toBe(TarnelLogLevel.verbose);
-    let db: TarnelDatabase;
-    try {
-      db = await openMemory();
-    } finally {
-      setTarnelLogLevel(TarnelLogLevel.none);
-    }
+    const factory = new DatabaseFactoryMemory({ logLevel: TarnelLogLevel.verbose });
+    const db = (await factory.openDatabase('verbose.db', { version: 1 })) as TarnelDatabase;
     expect(db.logV).toBe(true);
+    expect((await openMemory()).logV).toBe(false);
     await store.record(1).put(db, { a: 1 });
     await store.record(1).update(db, { b: 2 });
     await store.record(1).get(db);

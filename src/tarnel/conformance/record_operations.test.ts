@@ -18,8 +18,8 @@ import {
   TarnelStoreRef,
   Timestamp,
   type Database,
-} from '../index';
-import { MemoryFiles } from './memory_files';
+} from '../testing';
+import { MemoryFiles } from '../testing';
 
 const alphabet = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 const contacts = intMapStoreFactory.store('contacts');

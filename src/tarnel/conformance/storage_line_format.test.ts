@@ -2,6 +2,7 @@ import * as nodeFs from 'node:fs';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  FaultFileSystem,
   ArgumentError,
   Blob,
   DatabaseFactoryFs,
@@ -10,24 +11,16 @@ import {
   FsDatabaseStorage,
   intMapStoreFactory,
   mainStoreRef,
-  setDatabaseStorageLogLevel,
-  setDebugStorage,
   setTarnelPrint,
+  TarnelLogLevel,
   stringMapStoreFactory,
   Timestamp,
   toDatabaseRowMap,
   type TarnelDatabase,
-} from '../index';
+  type TarnelSettings,
+} from '../testing';
 import { FileIo, FileSystemIo, IoFileSystemException } from '../src/io/file_system_io';
-import {
-  fileText,
-  headerLine,
-  markerLine,
-  recordLine,
-  replay,
-  scratchDir,
-  StoppingFiles,
-} from './storage_support';
+import { fileText, headerLine, markerLine, recordLine, replay, scratchDir } from './storage_support';
 
 const io = new FileSystemIo();
 const contacts = intMapStoreFactory.store('contacts');
@@ -38,8 +31,9 @@ const readText = (name = 'support.db') => nodeFs.readFileSync(pathOf(name), 'utf
 const write = (content: string | Uint8Array, name = 'support.db') =>
   nodeFs.writeFileSync(pathOf(name), content);
 /** A new factory: what the next start of the app sees. */
-const open = async (name = 'support.db') =>
-  (await new DatabaseFactoryFs(io).openDatabase(pathOf(name))) as TarnelDatabase;
+const open = async (name = 'support.db', settings?: TarnelSettings) =>
+  (await new DatabaseFactoryFs(io, settings).openDatabase(pathOf(name))) as TarnelDatabase;
+const verbose = { settings: { storageLogLevel: TarnelLogLevel.verbose } };
 
 async function collect(lines: AsyncIterable<string>): Promise<string[]> {
   const out: string[] = [];
@@ -53,8 +47,6 @@ beforeEach(() => {
   setTarnelPrint((line) => printed.push(line));
 });
 afterEach(() => {
-  setDebugStorage(false);
-  setDatabaseStorageLogLevel('none');
   setTarnelPrint((line) => console.log(line));
   nodeFs.rmSync(dir, { recursive: true, force: true });
 });
@@ -116,8 +108,7 @@ describe('record lines the engine writes', () => {
   });
 
   it('prints appended and compaction lines with debugStorage', async () => {
-    setDebugStorage(true);
-    const db = await open();
+    const db = await open('support.db', { debugStorage: true });
     for (let i = 0; i < 7; i++) await contacts.record(1).put(db, { i });
     expect(printed).toContain(`add: ${recordLine(1, { i: 0 }, 'contacts')}`);
     expect(printed).toContain(`tmp: ${headerLine(1)}`);
@@ -347,10 +338,9 @@ describe('FsDatabaseStorage', () => {
       false,
     ],
   ])('findOrCreate %s', async (_, before, after, recovers) => {
-    setDatabaseStorageLogLevel('verbose');
     for (const [name, text] of Object.entries(before)) write(text, name);
     const name = Object.keys(after).find((n) => !n.includes('~')) ?? 'support.db';
-    await new FsDatabaseStorage(io, pathOf(name)).findOrCreate();
+    await new FsDatabaseStorage(io, pathOf(name), verbose).findOrCreate();
     const files = (base: string): string[] =>
       nodeFs.readdirSync(base, { withFileTypes: true }).flatMap((entry) => {
         const full = nodePath.join(base, entry.name);
@@ -371,11 +361,10 @@ describe('FsDatabaseStorage', () => {
   });
 
   it('swallows a failed deletion, printing it when verbose', async () => {
-    setDatabaseStorageLogLevel('verbose');
     write('db');
-    const files = new StoppingFiles(io);
+    const files = new FaultFileSystem(io);
     files.failing = (what) => what.startsWith('delete');
-    await new FsDatabaseStorage(files, pathOf()).delete();
+    await new FsDatabaseStorage(files, pathOf(), verbose).delete();
     expect(readText()).toBe('db');
     expect(printed).toEqual([`fail to delete No space left on device (delete ${pathOf()})`]);
   });

@@ -2,6 +2,7 @@ import * as nodeFs from 'node:fs';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  FaultFileSystem,
   createTarnelCodec,
   DatabaseException,
   DatabaseExportStat,
@@ -14,18 +15,10 @@ import {
   type FileSystem,
   type TarnelCodec,
   type TarnelDatabase,
-} from '../index';
+} from '../testing';
 import { databaseFactoryIo } from '../src/io/database_factory_io';
 import { FileSystemIo } from '../src/io/file_system_io';
-import {
-  fileText,
-  headerLine,
-  markerLine,
-  recordLine,
-  replay,
-  scratchDir,
-  StoppingFiles,
-} from './storage_support';
+import { fileText, headerLine, markerLine, recordLine, replay, scratchDir } from './storage_support';
 
 const io = new FileSystemIo();
 const contacts = intMapStoreFactory.store('contacts');
@@ -99,7 +92,7 @@ describe('the header line', () => {
     ],
   ])('open reads %s', async (_, content, reads) => {
     write(content);
-    const files = new StoppingFiles(io);
+    const files = new FaultFileSystem(io);
     await open({}, files);
     expect(files.reads).toEqual(Array<string>(reads).fill(pathOf()));
   });
@@ -366,7 +359,7 @@ describe('damaged and foreign files', () => {
 
   it.each<[string, () => FileSystem]>([
     ['with one synchronous append', () => io],
-    ['through a line sink', () => new StoppingFiles(io)],
+    ['through a line sink', () => new FaultFileSystem(io)],
   ])('ends a last line left without its line feed before the next record, %s', async (_, files) => {
     write(fileText(intact).slice(0, -1));
     const db = await open({}, files());
@@ -450,7 +443,7 @@ describe('compaction', () => {
   });
 
   it('writes the new file in one append and forces it to the disk, then replaces the old one by one delete and one rename and forces the folder', async () => {
-    const files = new StoppingFiles(io);
+    const files = new FaultFileSystem(io);
     const db = await open({}, files);
     for (let i = 0; i < 6; i++) await contacts.record(1).put(db, { v: i });
     const before = files.steps.length;
@@ -512,7 +505,7 @@ describe('compaction', () => {
 describe('a disk that fails', () => {
   /** Steps a compaction takes after the seventh put of one key. */
   async function compactionSteps(): Promise<number> {
-    const files = new StoppingFiles(io);
+    const files = new FaultFileSystem(io);
     const db = await open({}, files);
     for (let i = 0; i < 6; i++) await contacts.record(1).put(db, { v: i });
     const before = files.steps.length;
@@ -526,11 +519,11 @@ describe('a disk that fails', () => {
     const steps = await compactionSteps();
     expect(steps).toBeGreaterThanOrEqual(4);
     for (let k = 0; k <= steps; k++) {
-      const files = new StoppingFiles(io);
+      const files = new FaultFileSystem(io);
       const db = await open({}, files);
       await contacts.record(2).put(db, { v: 'other' });
       for (let i = 0; i < 6; i++) await contacts.record(1).put(db, { v: i });
-      files.stopAfter = files.steps.length + k;
+      files.failWrites(k);
       await contacts
         .record(1)
         .put(db, { v: 6 })
@@ -547,15 +540,15 @@ describe('a disk that fails', () => {
   });
 
   it('rejects a write whose lines failed, keeps it in memory and writes it once the disk takes writes', async () => {
-    const files = new StoppingFiles(io);
+    const files = new FaultFileSystem(io);
     const db = await open({}, files);
     await contacts.record(1).put(db, { v: 'one' });
-    files.stopAfter = files.steps.length;
+    files.failWrites();
     await expect(contacts.record(2).put(db, { v: 'two' })).rejects.toThrow(/No space left/);
     expect(await valuesOf(db)).toEqual({ 1: 'one', 2: 'two' });
     await expect(contacts.record(1).delete(db)).rejects.toThrow(/No space left/);
     expect(await valuesOf(await open())).toEqual({ 1: 'one' });
-    files.stopAfter = null;
+    files.recover();
     await contacts.record(3).put(db, { v: 'three' });
     expect(await valuesOf(await open())).toEqual({ 2: 'two', 3: 'three' });
     expect(replay(readText()).headers).toEqual([{ version: 1, tarnel: 1 }]);
@@ -570,12 +563,12 @@ describe('a disk that fails', () => {
   )(
     'a disk full %i changes after write %i, for %i writes, loses no write that was answered',
     async (after, from, length) => {
-      const files = new StoppingFiles(io);
+      const files = new FaultFileSystem(io);
       const db = await open({}, files);
       const answered = new Map<number, number>();
       for (const [i, [key, value]] of workload.entries()) {
-        if (i === from) files.stopAfter = files.steps.length + after;
-        if (i === from + length) files.stopAfter = null;
+        if (i === from) files.failWrites(after);
+        if (i === from + length) files.recover();
         const write =
           value === null ? contacts.record(key).delete(db) : contacts.record(key).put(db, { v: value });
         await write.then(
@@ -595,7 +588,7 @@ describe('a disk that fails', () => {
   );
 
   it('keeps a complete compaction file whose rename failed while the disk stays full', async () => {
-    const files = new StoppingFiles(io);
+    const files = new FaultFileSystem(io);
     const db = await open({}, files);
     await contacts.record(2).put(db, { v: 'other' });
     for (let i = 0; i < 6; i++) await contacts.record(1).put(db, { v: i });
@@ -629,7 +622,7 @@ describe('a disk that fails', () => {
     async (_, records, compacted) => {
       const text = fileText([headerLine(1), ...records]);
       write(text);
-      const files = new StoppingFiles(io);
+      const files = new FaultFileSystem(io);
       files.failing = () => true;
       const db = await open({}, files);
       expect((await contacts.record(1).get(db)) as unknown).toEqual({ v: 7 });

@@ -1,10 +1,9 @@
 // Shared pieces of the file-side conformance tests: a scratch directory, a writer and a reader of the line
-// format that know nothing of the engine, and a file system that stops taking writes on demand.
+// format that know nothing of the engine.
 import * as nodeFs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { expect } from 'vitest';
-import { FaultFileSystem } from '../src/io/fault_file_system';
 
 export function scratchDir(): string {
   return nodeFs.mkdtempSync(nodePath.join(os.tmpdir(), 'tarnel-conf-'));
@@ -53,21 +52,4 @@ export function replay(text: string): Replayed {
     else store.set(key, map['value'] ?? null);
   });
   return { headers, stores };
-}
-
-// --- a disk that fails ---
-
-/**
- * Passes everything to the Node binding until `stopAfter` changing steps (create, delete, rename, each
- * append) have run; every later change fails as on a full disk, until `stopAfter` is cleared.
- */
-/** A file system that stops taking changes after a given number of them, or for the changes `failing` names. */
-export class StoppingFiles extends FaultFileSystem {
-  get stopAfter(): number | null {
-    return this.failFrom;
-  }
-
-  set stopAfter(count: number | null) {
-    this.failFrom = count;
-  }
 }

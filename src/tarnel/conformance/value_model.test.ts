@@ -30,7 +30,7 @@ import {
   tarnelTimestampAdapter,
   Timestamp,
   toJsonEncodable,
-} from '../index';
+} from '../testing';
 
 const adapters = tarnelDefaultTypeAdapters;
 const byName = tarnelDefaultJsonEncodableCodec.adapters;

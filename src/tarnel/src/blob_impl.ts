@@ -2,7 +2,7 @@ import { FormatError } from './api/exception';
 
 const chunk = 0x8000;
 
-export function bytesToBase64(bytes: Uint8Array): string {
+function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += chunk) {
     binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
@@ -10,7 +10,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export function base64ToBytes(text: string): Uint8Array {
+function base64ToBytes(text: string): Uint8Array {
   let binary: string;
   try {
     binary = atob(text);
@@ -31,7 +31,11 @@ const indexAccess: ProxyHandler<Blob> = {
   },
 };
 
-/** A sequence of bytes stored as such. */
+/**
+ * A sequence of bytes stored as such (base64 in the file).
+ * @param bytes - copied only when given as a number array.
+ * @throws `fromBase64` throws FormatError on text that is not base64.
+ */
 export class Blob {
   readonly [index: number]: number | undefined;
   readonly bytes: Uint8Array;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FormatError } from './api/exception';
 import { DatabaseFactoryFs } from './database_factory_mixin';
 import type { TarnelDatabase } from './database_impl';
-import { FaultFileSystem } from './io/fault_file_system';
+import { FaultFileSystem } from '../testing';
 import { FileSystemIo } from './io/file_system_io';
 import { intMapStoreFactory } from './store_ref_impl';
 import { createTarnelCodec, getCodecEncodedSignature } from './tarnel_codec_impl';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Cooperator } from '../index';
+import { Cooperator } from '../testing';
 
 // The stopwatch is driven by hand: a loaded machine must not decide how much time "passed".
 let now = 1000;

@@ -40,16 +40,4 @@ export class Cooperator {
   }
 }
 
-/** Process-wide: databases created while it is set never cooperate. Importers see it live. */
-export let cooperatorDisabled = false;
-
-export const cooperatorSwitch = {
-  get disabled(): boolean {
-    return cooperatorDisabled;
-  },
-  set disabled(value: boolean) {
-    cooperatorDisabled = value;
-  },
-};
-
 export const globalCooperator = new Cooperator();

@@ -3,10 +3,20 @@ import { DatabaseException } from './api/exception';
 import type { Database } from './api/v2/database';
 import type { DatabaseFactory, OpenDatabaseOptions } from './api/v2/factory';
 import { TarnelDatabase } from './database_impl';
+import { resolveSettings, type TarnelSettings } from './settings';
 
-/** Databases that live only in memory; a name keeps its content until deleted. */
+/**
+ * Databases that live only in memory; a name keeps its content until deleted.
+ * @param settings - how its databases log and cooperate (see `TarnelSettings`).
+ * @throws `openDatabase` in mode `existing` for an unknown name: DatabaseException errDatabaseNotFound.
+ */
 export class DatabaseFactoryMemory implements DatabaseFactory {
   private readonly databases = new Map<string, TarnelDatabase>();
+  readonly settings: Required<TarnelSettings>;
+
+  constructor(settings?: TarnelSettings) {
+    this.settings = resolveSettings(settings);
+  }
 
   async openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<Database> {
     const mode = options.mode ?? DatabaseMode.defaultMode;
@@ -22,7 +32,7 @@ export class DatabaseFactoryMemory implements DatabaseFactory {
         `Database (open existing only) ${path} not found`,
       );
     }
-    const fresh = new TarnelDatabase({ path });
+    const fresh = new TarnelDatabase({ path, settings: this.settings });
     if (db) adoptContent(fresh, db);
     this.databases.set(path, fresh);
     try {
@@ -51,4 +61,5 @@ function adoptContent(target: TarnelDatabase, source: TarnelDatabase): void {
   }
 }
 
+/** A process-wide memory factory with the default settings. */
 export const databaseFactoryMemory: DatabaseFactory = new DatabaseFactoryMemory();

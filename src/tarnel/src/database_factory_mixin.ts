@@ -6,6 +6,7 @@ import type { Database } from './api/v2/database';
 import type { DatabaseFactory, OpenDatabaseOptions } from './api/v2/factory';
 import { TarnelDatabase, type DatabaseOpenOptions } from './database_impl';
 import type { FileSystem } from './file_system';
+import { resolveSettings, type TarnelSettings } from './settings';
 import { FsDatabaseStorage } from './storage';
 import { fsStorageBinding } from './tarnel_fs';
 
@@ -48,12 +49,19 @@ export class DatabaseOpenHelper {
   }
 }
 
+/**
+ * Opens databases as files of the given file system (Node, the phone, the browser's private files).
+ * @param fs - the file binding; `settings` how its databases log and cooperate (see `TarnelSettings`).
+ * @throws as DatabaseFactory; `deleteDatabase` throws FileSystemException when the disk refuses.
+ */
 export class DatabaseFactoryFs implements DatabaseFactory {
   readonly fs: FileSystem;
+  readonly settings: Required<TarnelSettings>;
   private readonly databaseOpenHelpers = new Map<string, DatabaseOpenHelper>();
 
-  constructor(fs: FileSystem) {
+  constructor(fs: FileSystem, settings?: TarnelSettings) {
     this.fs = fs;
+    this.settings = resolveSettings(settings);
   }
 
   openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<Database> {
@@ -81,7 +89,7 @@ export class DatabaseFactoryFs implements DatabaseFactory {
   }
 
   async doDeleteDatabase(path: string): Promise<void> {
-    const storage = new FsDatabaseStorage(this.fs, path);
+    const storage = new FsDatabaseStorage(this.fs, path, { settings: this.settings });
     await storage.delete();
     await storage.tmpStorage.delete();
   }
@@ -115,8 +123,9 @@ export class DatabaseFactoryFs implements DatabaseFactory {
     return new TarnelDatabase({
       path: helper.path,
       openHelper: helper,
-      storage: new FsDatabaseStorage(this.fs, helper.path),
+      storage: new FsDatabaseStorage(this.fs, helper.path, { settings: this.settings }),
       storageBinding: fsStorageBinding,
+      settings: this.settings,
     });
   }
 }

@@ -1,10 +1,11 @@
 import type { DatabaseClient } from './api/client';
 import type { TarnelCodec } from './api/codec';
 import { DatabaseException, StateError } from './api/exception';
-import { getTarnelLogLevel, TarnelLogLevel } from './api/log_level';
+import { TarnelLogLevel } from './api/log_level';
 import type { Database } from './api/v2/database';
 import type { OpenDatabaseOptions } from './api/v2/factory';
-import { Cooperator, cooperatorSwitch, globalCooperator } from './cooperator';
+import { Cooperator, globalCooperator } from './cooperator';
+import { resolveSettings, type TarnelSettings } from './settings';
 import { TxnDatabaseContent, type CommitData } from './database_content';
 import { Mutex } from 'async-mutex';
 import { tarnelDefaultJsonEncodableCodec, type JsonEncodableCodec } from './json_encodable_codec';
@@ -87,11 +88,13 @@ export interface TarnelDatabaseInit {
   openHelper?: DatabaseOpenHelperLike | null;
   storage?: DatabaseStorageLike | null;
   storageBinding?: DatabaseStorageBinding | null;
+  settings?: TarnelSettings;
 }
 
 export class TarnelDatabase implements Database {
   openHelper: DatabaseOpenHelperLike | null;
-  readonly logV: boolean = getTarnelLogLevel() === TarnelLogLevel.verbose;
+  readonly settings: Required<TarnelSettings>;
+  readonly logV: boolean;
   readonly storage: DatabaseStorageLike | null;
   readonly storageBinding: DatabaseStorageBinding | null;
   readonly databaseLock = new Mutex();
@@ -119,7 +122,7 @@ export class TarnelDatabase implements Database {
   storageBehind = false;
   /** Set by close: transactions asked for from then on are refused. */
   closing = false;
-  readonly cooperator: Cooperator | null = cooperatorSwitch.disabled ? null : globalCooperator;
+  readonly cooperator: Cooperator | null;
   readonly path: string;
 
   constructor(init: TarnelDatabaseInit) {
@@ -127,6 +130,9 @@ export class TarnelDatabase implements Database {
     this.openHelper = init.openHelper ?? null;
     this.storage = init.storage ?? null;
     this.storageBinding = init.storageBinding ?? null;
+    this.settings = resolveSettings(init.settings);
+    this.logV = this.settings.logLevel === TarnelLogLevel.verbose;
+    this.cooperator = this.settings.cooperate ? globalCooperator : null;
   }
 
   get version(): number {

@@ -6,7 +6,7 @@ import {
   type DatabaseStorageBinding,
   type TarnelMeta,
   type TxnRecord,
-} from '../index';
+} from '../testing';
 
 // A stand-in for the file: records what the core hands to its storage.
 class RecordingBinding implements DatabaseStorageBinding {

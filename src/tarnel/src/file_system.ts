@@ -32,11 +32,16 @@ export interface FileSink {
   sync?(): Promise<void>;
 }
 
+/** Options of `File.openWrite`. */
 export interface OpenWriteOptions {
   /** When false, opening fails with a FileSystemException if the file does not exist. Default true. */
   create?: boolean;
 }
 
+/**
+ * A file of a FileSystem binding, by path.
+ * @throws FileSystemException from every call that fails (code 'ENOENT' for a missing file or folder).
+ */
 export interface File {
   readonly fs: FileSystem;
   /** The path as passed. */
@@ -58,6 +63,7 @@ export interface File {
   appendSync?(texts: readonly string[], options?: OpenWriteOptions): void;
 }
 
+/** The file binding the engine stores through; each platform implements it. */
 export interface FileSystem {
   file(path: string): File;
   /** Whether the normalised path is an existing regular file. */

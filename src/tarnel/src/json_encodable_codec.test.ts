@@ -6,7 +6,7 @@ import {
   setTarnelPrint,
   tarnelDefaultJsonEncodableCodec,
   Timestamp,
-} from '../index';
+} from '../testing';
 
 const codec = tarnelDefaultJsonEncodableCodec;
 

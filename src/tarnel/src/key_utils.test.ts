@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generateStringKey, PushIdGenerator } from '../index';
+import { generateStringKey, PushIdGenerator } from '../testing';
 
 const alphabet = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 

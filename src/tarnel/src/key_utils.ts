@@ -31,7 +31,7 @@ export class PushIdGenerator {
   }
 }
 
-export const pushIdGenerator = new PushIdGenerator();
+const pushIdGenerator = new PushIdGenerator();
 
 export function generateStringKey(): string {
   return pushIdGenerator.generatePushChildName();

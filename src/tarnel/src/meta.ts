@@ -3,7 +3,7 @@
 import { FormatError } from './api/exception';
 
 /** The file-format version this engine writes. */
-export const tarnelFormatVersion = 1;
+const tarnelFormatVersion = 1;
 
 export class Meta {
   readonly version: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ImmutableTarnelRecord, intMapStoreFactory, mainStoreRef, StateError, StoreRef } from '../index';
+import { ImmutableTarnelRecord, intMapStoreFactory, mainStoreRef, StateError, StoreRef } from '../testing';
 
 const ref = intMapStoreFactory.store('s').record(1);
 

@@ -4,8 +4,13 @@ import type { TarnelRecordRef } from './record_ref_impl';
 import type { TarnelStoreRef } from './store_ref_impl';
 import { compareKey, unregisteredImmutableValue } from './utils';
 
-/** The last revision handed to a record; revisions are unique within the process. */
-export let lastRevision = 0;
+// Revisions are unique within the process.
+let revisionCount = 0;
+
+/** The last revision handed to a record. */
+export function lastRevision(): number {
+  return revisionCount;
+}
 
 /** A committed or pending record; never changed once created, so it is shared freely. */
 export class ImmutableTarnelRecord {
@@ -30,7 +35,7 @@ export class ImmutableTarnelRecord {
 
   constructor(ref: TarnelRecordRef, value: unknown, deleted = false) {
     this.deleted = deleted;
-    this.revision = ++lastRevision;
+    this.revision = ++revisionCount;
     this.store = ref.store;
     this.key = ref.key;
     this.rawValue = deleted ? null : value;

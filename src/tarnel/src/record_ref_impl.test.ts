@@ -12,7 +12,7 @@ import {
   Timestamp,
   type Database,
   type JsonRecordValue,
-} from '../index';
+} from '../testing';
 
 let counter = 0;
 const opened: string[] = [];

@@ -3,7 +3,7 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FormatError } from './api/exception';
-import { FaultFileSystem } from './io/fault_file_system';
+import { FaultFileSystem } from '../testing';
 import { FileSystemIo } from './io/file_system_io';
 import { FsDatabaseStorage, readLineBatches, readSafeLineBatches, type LineReadEnd } from './storage';
 
@@ -167,7 +167,7 @@ describe('FsDatabaseStorage', () => {
     const storage = storageOf('db.db', fault);
     await storage.findOrCreate();
     await storage.appendLines(['a']);
-    fault.fail();
+    fault.failWrites();
     await expect(storage.appendLines(['b'])).rejects.toMatchObject({ code: 'ENOSPC' });
     fault.recover();
     await storage.appendLines(['c']);

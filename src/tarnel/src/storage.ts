@@ -19,21 +19,11 @@
 // either, on any binding: power loss may cost the last commits, never the lines before them.
 import { FormatError } from './api/exception';
 import type { File, FileSystem } from './file_system';
+import { TarnelLogLevel } from './api/log_level';
+import { resolveSettings, type TarnelSettings } from './settings';
 import { tarnelPrint } from './utils';
 
-/** Set to print every appended record line ("add: ...") and every compaction line ("tmp: ..."). */
-export let debugStorage = false;
-export function setDebugStorage(value: boolean): void {
-  debugStorage = value;
-}
-
-/** Verbose storage diagnostics (recovery from the temporary file, failed deletions). */
-export let databaseStorageLogLevel: 'none' | 'verbose' = 'none';
-export function setDatabaseStorageLogLevel(level: 'none' | 'verbose'): void {
-  databaseStorageLogLevel = level;
-}
-
-export interface DatabaseStorage {
+interface DatabaseStorage {
   readonly path: string;
   find(): Promise<boolean>;
   findOrCreate(): Promise<void>;
@@ -249,7 +239,8 @@ export class FsDatabaseStorage implements DatabaseStorage {
   readonly fs: FileSystem;
   readonly file: File;
   readonly isTmp: boolean;
-  logV = databaseStorageLogLevel === 'verbose';
+  readonly settings: Required<TarnelSettings>;
+  readonly logV: boolean;
   /**
    * True when the file was last read ending in a line without its line feed (a write cut short or a
    * foreign writer): the next append ends that line first, so the next record is not glued to it.
@@ -265,10 +256,12 @@ export class FsDatabaseStorage implements DatabaseStorage {
   /** How the last read of the whole file ended. */
   lastRead: LineReadEnd | null = null;
 
-  constructor(fs: FileSystem, path: string, options?: { isTmp?: boolean }) {
+  constructor(fs: FileSystem, path: string, options?: { isTmp?: boolean; settings?: TarnelSettings }) {
     this.fs = fs;
     this.file = fs.file(path);
     this.isTmp = options?.isTmp ?? false;
+    this.settings = resolveSettings(options?.settings);
+    this.logV = this.settings.storageLogLevel === TarnelLogLevel.verbose;
   }
 
   get path(): string {
@@ -466,7 +459,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
   }
 
   get tmpStorage(): FsDatabaseStorage {
-    return new FsDatabaseStorage(this.fs, this.tmpPath, { isTmp: true });
+    return new FsDatabaseStorage(this.fs, this.tmpPath, { isTmp: true, settings: this.settings });
   }
 
   /** Where a file read with damaged lines is kept before it is rewritten or replaced. */

@@ -93,7 +93,7 @@ export class TarnelStoreRef<K extends RecordKey = RecordKey, V = unknown> implem
   }
 }
 
-// The main store keeps text keys: add fills it with push-id keys.
+/** The main store (named "_main"): text keys, filled by add with generated push-id keys. */
 export const mainStoreRef = new TarnelStoreRef<string, unknown>(mainStoreName, 'string');
 
 /** A store reference, as a type; as a value, StoreRef(name) (with or without new) and StoreRef.main(). */
@@ -111,6 +111,11 @@ function makeStoreRef(name: string): TarnelStoreRef {
 }
 makeStoreRef.prototype = TarnelStoreRef.prototype;
 
+/**
+ * Makes a store reference of any key kind: `StoreRef(name)` or `StoreRef.named(name)`; `StoreRef.main()` is
+ * the main store. Use a store factory for stores of one key kind.
+ * @throws ArgumentError for a null name; `record(key)` for a null key or one no line can hold.
+ */
 export const StoreRef = Object.assign(makeStoreRef, {
   main<K extends RecordKey = RecordKey, V = unknown>(): TarnelStoreRef<K, V> {
     return mainStoreRef as unknown as TarnelStoreRef<K, V>;
@@ -131,9 +136,10 @@ export class StoreFactoryBase<K extends RecordKey, V> implements StoreFactory<K,
   }
 }
 
+/** The value of a record in a map store. */
 export type JsonRecordValue = Record<string, unknown>;
 
+/** Stores with integer keys (add counts up from the highest) and map values. */
 export const intMapStoreFactory = new StoreFactoryBase<number, JsonRecordValue>('int', 'map');
+/** Stores with text keys (add generates push-id keys) and map values. */
 export const stringMapStoreFactory = new StoreFactoryBase<string, JsonRecordValue>('string', 'map');
-export const intStoreFactory = new StoreFactoryBase<number, unknown>('int', 'any');
-export const stringStoreFactory = new StoreFactoryBase<string, unknown>('string', 'any');

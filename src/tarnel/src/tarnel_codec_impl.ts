@@ -23,11 +23,17 @@ class TarnelCodecImpl implements TarnelCodec {
   }
 }
 
+/**
+ * Makes a codec for OpenDatabaseOptions.
+ * @param signature - names the codec and its key (never the key itself): stored encoded in the header.
+ * @param codec - encodes and decodes one line.
+ * @returns the codec; a file's header is checked against it on open (DatabaseException errInvalidCodec).
+ */
 export function createTarnelCodec(options: { signature: string; codec: TarnelLineCodec }): TarnelCodec {
   return new TarnelCodecImpl(options.signature, options.codec);
 }
 
-export function getRawSignatureMap(codec: TarnelCodec | null | undefined): JsonMap | null {
+function getRawSignatureMap(codec: TarnelCodec | null | undefined): JsonMap | null {
   return codec ? { signature: codec.signature } : null;
 }
 

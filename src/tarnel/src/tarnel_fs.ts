@@ -19,7 +19,7 @@ import { DatabaseExportStat } from './database_impl';
 import { FileSystemException } from './file_system';
 import { isMapMeta, isMapRecord, Meta } from './meta';
 import { ImmutableTarnelRecord, type TxnRecord } from './record_impl';
-import { debugStorage, FsDatabaseStorage, type TrackedText } from './storage';
+import { FsDatabaseStorage, type TrackedText } from './storage';
 import type { TarnelStore } from './store_impl';
 import { mainStoreName, mainStoreRef, TarnelStoreRef } from './store_ref_impl';
 import type { TarnelCodec } from './api/codec';
@@ -59,7 +59,7 @@ export function fromDatabaseRowMap(map: JsonMap): ImmutableTarnelRecord {
   );
 }
 
-export function metaLine(meta: TarnelMeta): string {
+function metaLine(meta: TarnelMeta): string {
   return new Meta(meta.version, meta.tarnel, meta.codec ?? null).toLine();
 }
 
@@ -314,7 +314,7 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
       const add = (line: string): Promise<void> | undefined => {
         newStat.lineCount++;
         offset += line.length + 1;
-        if (debugStorage) tarnelPrint(`tmp: ${line}`);
+        if (db.settings.debugStorage) tarnelPrint(`tmp: ${line}`);
         return write(line);
       };
       // Lines that follow each other in one piece of the old file go out as one text (without its last
@@ -333,7 +333,7 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
         for (const record of records) {
           if (db.needCooperate) await db.cooperate();
           offsets.push(offset);
-          const index = source === null || debugStorage ? -1 : source.pieceAt(record.linePos);
+          const index = source === null || db.settings.debugStorage ? -1 : source.pieceAt(record.linePos);
           const piece = index < 0 ? '' : ((source as TrackedText).pieces[index] as string);
           const start = index < 0 ? -1 : record.linePos - ((source as TrackedText).starts[index] as number);
           const end = index < 0 ? -1 : lineEnd(piece, start);
@@ -410,7 +410,7 @@ export const fsStorageBinding: DatabaseStorageBinding = {
     checkOpen(db);
     const lines = records.map((txnRecord) => {
       const line = encodeLine(db, txnRecord.record);
-      if (debugStorage) tarnelPrint(`add: ${line}`);
+      if (db.settings.debugStorage) tarnelPrint(`add: ${line}`);
       return line;
     });
     const storage = storageOf(db);

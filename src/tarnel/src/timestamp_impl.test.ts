@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError, Blob, FormatError, Timestamp } from '../index';
+import { ArgumentError, Blob, FormatError, Timestamp } from '../testing';
 
 describe('Timestamp', () => {
   it.each<[number, number, string]>([

@@ -46,7 +46,11 @@ function parseDateTimeMillis(text: string): number | null {
   return ms + Number((match[7] ?? '').slice(0, 3).padEnd(3, '0'));
 }
 
-/** An instant in UTC with nanosecond precision. */
+/**
+ * An instant in UTC with nanosecond precision, from 0001-01-01 to 9999-12-31.
+ * @param seconds - whole seconds since 1970; `nanoseconds` 0 to 999,999,999.
+ * @throws ArgumentError outside those ranges; `parse` throws FormatError on text it cannot read.
+ */
 export class Timestamp {
   readonly seconds: number;
   readonly nanoseconds: number;

@@ -8,7 +8,7 @@ import {
   StateError,
   type Database,
   type Transaction,
-} from '../index';
+} from '../testing';
 
 let counter = 0;
 const names: string[] = [];
@@ -115,11 +115,14 @@ describe('transactions', () => {
     const db = await databaseFactoryMemory.openDatabase(newName());
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
+    let written!: () => void;
+    const wrote = new Promise<void>((resolve) => (written = resolve));
     const running = db.transaction(async (txn) => {
       await store.record(1).put(txn, { a: 1 });
+      written();
       await gate;
     });
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    await wrote;
     expect(await store.record(1).get(db)).toBeNull();
     release();
     await running;

@@ -11,7 +11,7 @@ import {
   mergeValue,
   StateError,
   Timestamp,
-} from '../index';
+} from '../testing';
 
 describe('compareValue', () => {
   it.each<[string, unknown, unknown, -1 | 0 | 1]>([

@@ -8,6 +8,11 @@ export type JsonMap = Record<string, unknown>;
 // Diagnostic lines of the engine; the app routes them to its own console.
 let printHook: (line: string) => void = (line) => console.log(line);
 
+/**
+ * Routes the engine's diagnostic lines (console.log by default). Lines never hold a record value unless
+ * a factory's settings ask for it (`debugStorage`, verbose `logLevel`).
+ * @param print - called with each line.
+ */
 export function setTarnelPrint(print: (line: string) => void): void {
   printHook = print;
 }
@@ -114,7 +119,9 @@ export function compareValue(a: unknown, b: unknown): number {
 }
 
 /** Record keys follow the value order: integers numerically, before texts. */
-export const compareKey: (a: unknown, b: unknown) => number = compareValue;
+export function compareKey(a: unknown, b: unknown): number {
+  return compareValue(a, b);
+}
 
 // --- copies and read-only views ---
 
@@ -186,7 +193,7 @@ export function unregisteredImmutableValue<T>(value: T): T {
   return new Proxy(value, viewHandler) as T;
 }
 
-export function isImmutableView(value: unknown): boolean {
+function isImmutableView(value: unknown): boolean {
   return (
     typeof value === 'object' && value !== null && (value as { [viewBrand]?: unknown })[viewBrand] === true
   );

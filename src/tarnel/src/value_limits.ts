@@ -12,6 +12,7 @@
 import { ArgumentError } from './api/exception';
 import { isBacktickEnclosed, isPlainMap } from './utils';
 
+/** How deep lists and maps may nest in a value; deeper values are refused with an ArgumentError. */
 export const maxValueDepth = 512;
 
 /** Refuses a value that an update made deeper than the limit (a key such as "a.b.c..." nests maps). */

@@ -1,4 +1,7 @@
-/** How open treats a missing or existing database. */
+/**
+ * How open treats a missing or existing database: `create` and `neverFails` (the default) create a missing
+ * file, `existing` refuses one (DatabaseException errDatabaseNotFound), `empty` starts from nothing.
+ */
 export class DatabaseMode {
   static readonly create = new DatabaseMode(0, 'create');
   static readonly existing = new DatabaseMode(1, 'existing');

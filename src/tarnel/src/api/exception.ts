@@ -1,4 +1,7 @@
-/** Bad input to an engine call. */
+/**
+ * Bad input to an engine call: an unsupported value or key, a value nested too deep, a bad timestamp.
+ * @param message - what is wrong; `options.name` the argument, `options.invalidValue` the value given.
+ */
 export class ArgumentError extends Error {
   override readonly name: string = 'ArgumentError';
   readonly invalidValue: unknown;
@@ -27,7 +30,12 @@ export class FormatError extends Error {
   override readonly name: string = 'FormatError';
 }
 
-/** A database-level failure with an integer code. */
+/**
+ * A database-level failure with an integer code: `errBadParam`, `errDatabaseNotFound` (open of a missing
+ * file in mode `existing`), `errDatabaseClosed` (any use of a closed database), `errInvalidCodec` (a file
+ * written with another codec or key).
+ * @param code - one of the codes above; `message` says what failed.
+ */
 export class DatabaseException extends Error {
   override readonly name: string = 'DatabaseException';
   static readonly errBadParam = 0;

@@ -2,8 +2,15 @@ import type { DatabaseClient } from './client';
 import type { RecordSnapshot } from './record_snapshot';
 import type { StoreRef } from './store_ref';
 
+/** A record's key: an integer in int stores, a text in string stores. */
 export type RecordKey = string | number;
 
+/**
+ * One record of a store, by key; get one with `store.record(key)`. Every operation takes the database or a
+ * transaction as `client`.
+ * @throws ArgumentError for a value the engine cannot store (see `maxValueDepth`); DatabaseException
+ * errDatabaseClosed once the database is closed; StateError for a transaction that has ended.
+ */
 export interface RecordRef<K extends RecordKey = RecordKey, V = unknown> {
   readonly store: StoreRef<K, V>;
   readonly key: K;

@@ -9,6 +9,11 @@ export interface Finder<K extends RecordKey = RecordKey, V = unknown> {
   limit?: number;
 }
 
+/**
+ * A named store of records; get one from a store factory (`intMapStoreFactory.store('contacts')`).
+ * @throws as RecordRef: ArgumentError for bad keys or values, DatabaseException errDatabaseClosed; `record`
+ * throws ArgumentError for a null key.
+ */
 export interface StoreRef<K extends RecordKey = RecordKey, V = unknown> {
   readonly name: string;
   /** Same name. */
@@ -23,6 +28,7 @@ export interface StoreRef<K extends RecordKey = RecordKey, V = unknown> {
   delete(client: DatabaseClient): Promise<number>;
 }
 
+/** Makes store references whose keys and values have the factory's kinds. */
 export interface StoreFactory<K extends RecordKey, V> {
   store(name: string): StoreRef<K, V>;
 }

@@ -10,7 +10,7 @@ import type { TarnelDatabase } from '../database_impl';
 import { intMapStoreFactory } from '../store_ref_impl';
 import { setTarnelPrint } from '../utils';
 import { databaseFactoryIo } from './database_factory_io';
-import { FaultFileSystem } from './fault_file_system';
+import { FaultFileSystem } from '../../testing';
 import { FileSystemIo } from './file_system_io';
 
 const contacts = intMapStoreFactory.store('contacts');
@@ -44,7 +44,7 @@ describe('a disk that stops taking writes', () => {
     const fault = new FaultFileSystem(io);
     const db = (await new DatabaseFactoryFs(fault).openDatabase(pathOf())) as TarnelDatabase;
     await contacts.record(1).put(db, { v: 'one' });
-    fault.fail();
+    fault.failWrites();
     await expect(contacts.record(2).put(db, { v: 'two' })).rejects.toMatchObject({ code: 'ENOSPC' });
     expect(await contacts.record(2).get(db)).toEqual({ v: 'two' });
     await expect(contacts.record(3).put(db, { v: 'three' })).rejects.toMatchObject({ code: 'ENOSPC' });
@@ -56,7 +56,7 @@ describe('a disk that stops taking writes', () => {
   it('catches up on flush once the disk recovers', async () => {
     const fault = new FaultFileSystem(io);
     const db = (await new DatabaseFactoryFs(fault).openDatabase(pathOf())) as TarnelDatabase;
-    fault.fail();
+    fault.failWrites();
     await expect(contacts.record(1).put(db, { v: 'one' })).rejects.toMatchObject({ code: 'ENOSPC' });
     await expect(db.flush()).rejects.toMatchObject({ code: 'ENOSPC' });
     fault.recover();
@@ -69,7 +69,7 @@ describe('a disk that stops taking writes', () => {
     fault.partialWrite = (path, text) => nodeFs.appendFileSync(path, text);
     const db = (await new DatabaseFactoryFs(fault).openDatabase(pathOf())) as TarnelDatabase;
     await contacts.record(1).put(db, { v: 'one' });
-    fault.fail();
+    fault.failWrites();
     await expect(contacts.record(2).put(db, { v: 'two' })).rejects.toThrow();
     fault.recover();
     await contacts.record(3).put(db, { v: 'three' });

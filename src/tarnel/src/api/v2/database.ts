@@ -1,5 +1,10 @@
 import type { Transaction } from './transaction';
 
+/**
+ * An open database: records in memory, each commit appended to its file (when it has one).
+ * @throws DatabaseException errDatabaseClosed from every call once closed; `transaction` rethrows what its
+ * action throws, after discarding the transaction's writes.
+ */
 export interface Database {
   readonly path: string;
   /** The version the database was opened with. */

@@ -1,10 +1,8 @@
-// A file system held in a map, for tests that count the lines the engine writes.
-import { FileSystemException, type File, type FileSink, type FileSystem } from '../index';
+// A file system held in a map, for tests that count the lines the engine writes (FaultFileSystem fails it).
+import { FileSystemException, type File, type FileSink, type FileSystem } from '../src/file_system';
 
 export class MemoryFiles implements FileSystem {
   readonly files = new Map<string, string>();
-  /** While set, every write, create and rename fails as on a full disk. */
-  full = false;
 
   file(path: string): File {
     return new MemoryFile(this, this.normalize(path));
@@ -26,10 +24,6 @@ export class MemoryFiles implements FileSystem {
       else parts.push(part);
     }
     return `/${parts.join('/')}`;
-  }
-
-  check(): void {
-    if (this.full) throw new FileSystemException('No space left on device', 'ENOSPC');
   }
 
   /** The non-empty lines of a file. */
@@ -54,13 +48,11 @@ class MemoryFile implements File {
   }
 
   create(): Promise<void> {
-    this.fs.check();
     this.fs.files.set(this.path, '');
     return Promise.resolve();
   }
 
   rename(newPath: string): Promise<File> {
-    this.fs.check();
     const text = this.fs.files.get(this.path);
     if (text === undefined)
       return Promise.reject(new FileSystemException(`${this.path} not found`, 'ENOENT'));
@@ -81,18 +73,11 @@ class MemoryFile implements File {
       if (options?.create === false) {
         return Promise.reject(new FileSystemException(`${this.path} not found`, 'ENOENT'));
       }
-      this.fs.check();
       this.fs.files.set(this.path, '');
     }
     let queued = '';
     const flush = (): Promise<void> => {
       if (queued === '') return Promise.resolve();
-      try {
-        this.fs.check();
-      } catch (error) {
-        queued = '';
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
       this.fs.files.set(this.path, (this.fs.files.get(this.path) ?? '') + queued);
       queued = '';
       return Promise.resolve();

@@ -1,35 +1,33 @@
-// A file system that fails on demand, for tests: like a full disk from a chosen step on, or a process that
-// stopped after its k-th write. Every step that changes the disk counts: create, delete, rename, the
-// write of an append, and forcing a file or folder to the disk.
-import type { File, FileSink, FileSystem, OpenWriteOptions } from '../file_system';
-import { FileSystemException } from '../file_system';
+// Failing on demand, for tests: like a full disk from a chosen step on, or a process that stopped after
+// its k-th write. Every step that changes the disk counts: create, delete, rename, the write of an append,
+// and forcing a file or folder to the disk. One switch for every file system of the tests: the wrapper
+// below, and the memory platform's files.
+import type { File, FileSink, FileSystem, OpenWriteOptions } from '../src/file_system';
+import { FileSystemException } from '../src/file_system';
+import { MemoryFiles } from './memory_files';
 
-export class FaultFileSystem implements FileSystem {
-  readonly inner: FileSystem;
+export class DiskFaults {
   /** Steps that changed the disk so far, described. */
   readonly steps: string[] = [];
   /** Every step from this count on fails; null: none fails. */
   failFrom: number | null = null;
   /** Steps this answers true for fail whatever `failFrom` says ("rename ...", "delete ...", ...). */
   failing: ((description: string) => boolean) | null = null;
-  /** Paths opened for reading, in order. */
-  readonly reads: string[] = [];
   /** When set, a failing write first writes this much of its text (a write cut short). */
   partialWrite: ((path: string, text: string) => void) | null = null;
 
-  constructor(inner: FileSystem) {
-    this.inner = inner;
+  /** Every change from now on fails (after `after` more succeed), like a full disk. */
+  failWrites(after = 0): void {
+    this.failFrom = this.steps.length + after;
   }
 
-  /** Every later step fails, like a full disk. */
-  fail(): void {
-    this.failFrom = this.steps.length;
-  }
-
+  /** Every step succeeds again. */
   recover(): void {
     this.failFrom = null;
+    this.failing = null;
   }
 
+  /** Counts one change, or fails it with ENOSPC. */
   step(description: string): void {
     if (
       (this.failFrom !== null && this.steps.length >= this.failFrom) ||
@@ -38,6 +36,18 @@ export class FaultFileSystem implements FileSystem {
       throw new FileSystemException(`No space left on device (${description})`, 'ENOSPC');
     }
     this.steps.push(description);
+  }
+}
+
+/** Wraps a file system (in memory by default) so that its changes fail on demand. */
+export class FaultFileSystem extends DiskFaults implements FileSystem {
+  readonly inner: FileSystem;
+  /** Paths opened for reading, in order. */
+  readonly reads: string[] = [];
+
+  constructor(inner: FileSystem = new MemoryFiles()) {
+    super();
+    this.inner = inner;
   }
 
   file(path: string): File {

@@ -2,24 +2,24 @@
 // English table, and a recorder of announced states.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { AppLocalizations, SUPPORTED_LOCALES_MAP } from '../app_localizations';
-import { setDebugSink } from '../debug_print';
-import { GlobalApp } from '../global_app';
+import { AppLocalizations, SUPPORTED_LOCALES_MAP } from '../../app_localizations';
+import { setDebugSink } from '../../debug_print';
+import { GlobalApp } from '../../global_app';
 import {
   createMemoryPlatform,
   type MemoryPlatform,
   type MemoryPlatformOptions,
-} from '../platform/memory_platform';
-import { SupportDB } from '../repositories/support_db';
-import { DatabaseFactoryMemory, type DatabaseFactory } from '../tarnel';
-import type { Bloc } from './bloc';
+} from '../../platform/memory_platform';
+import { SupportDB } from '../../repositories/support_db';
+import { DatabaseFactoryMemory, type DatabaseFactory } from '../../tarnel';
+import type { Bloc } from '../bloc';
 // Loaded up front: logging in derives the name forms with it, and the machines' tests run on fake timers.
-import './contact_names';
-import type { Equatable } from './equatable';
+import '../contact_names';
+import type { Equatable } from '../equatable';
 
 export const TEST_PASS_PHRASE = 'test-phrase-14';
 
-const langDirectory = fileURLToPath(new URL('../../public/lang/', import.meta.url));
+const langDirectory = fileURLToPath(new URL('../../../public/lang/', import.meta.url));
 
 export const readLangAsset = (path: string): Promise<string> =>
   readFile(langDirectory + path.replace(/^lang\//, ''), 'utf8');
