@@ -15,9 +15,9 @@ import { MemoryOwnershipHub, type MemoryWindowOwnership } from '../platform/wind
 import { SupportDB } from '../repositories/support_db';
 import { DatabaseFactoryFs, FormatError } from '../tarnel';
 import type { DatabaseFactory } from '../tarnel';
-import { FileSystemException } from '../tarnel/src/file_system';
+import { FileSystemException } from '../tarnel';
 import { AuthenticationBloc } from './authenticated_bloc';
-import { record, setUpApp, TEST_PASS_PHRASE, type TestApp } from './bloc_test_kit';
+import { record, setUpApp, TEST_PASS_PHRASE, type TestApp } from './testing/bloc_test_kit';
 
 const DB_FILE = `${MEMORY_DOCUMENTS_DIRECTORY}/support.db`;
 

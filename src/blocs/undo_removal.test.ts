@@ -9,7 +9,7 @@ import { RemoveTaskPressed, TasksUndoRemovePressed } from '../events/tasks_event
 import { Contact } from '../models/contact';
 import { Task } from '../models/task';
 import type { Bloc } from './bloc';
-import { record, setUpApp, type TestApp } from './bloc_test_kit';
+import { record, setUpApp, type TestApp } from './testing/bloc_test_kit';
 import { ContactsBloc } from './contacts_bloc';
 import type { Equatable } from './equatable';
 import { TasksBloc } from './tasks_bloc';

@@ -1,6 +1,6 @@
 // Why the database did not open. Only content that does not decode makes a file "damaged"; a file another
 // program holds, a failing disk or a full one is a moment's trouble, and the file must stay where it is.
-import { FileSystemException } from '../tarnel/src/file_system';
+import { FileSystemException } from '../tarnel';
 
 export type OpenFailure = 'unreadable' | 'unavailable' | 'full';
 

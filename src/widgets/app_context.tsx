@@ -31,8 +31,3 @@ export function useLocalizations(): AppLocalizations {
 export function usePlatform(): Platform {
   return useApp().platform;
 }
-
-/** The root page's handle (what `MyApp.of(context)` gives): `refresh()` rebuilds the whole tree. */
-export function useAppPage(): { refresh: () => void } {
-  return { refresh: useApp().refresh };
-}

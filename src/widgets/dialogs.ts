@@ -20,7 +20,7 @@ export function slideUpEnter(baseEl: HTMLElement): Animation {
     .addAnimation([backdrop, wrapper]);
 }
 
-export interface ChoiceButton {
+interface ChoiceButton {
   text: string;
   /** Returned when this button closes the dialog. */
   role: string;

@@ -9,7 +9,7 @@ import { onBlocError } from './bloc_errors';
 import './failed_removal.css';
 
 /** How long the word about a failed write stays up. */
-export const FAILURE_NOTICE_MS = 4000;
+const FAILURE_NOTICE_MS = 4000;
 
 /**
  * Undo of a removal from a partner's list: puts the very object back at its place if the machine took it

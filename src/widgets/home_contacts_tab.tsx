@@ -60,7 +60,7 @@ export const AVATAR_COLOURS = [
 ];
 
 /** One colour of the badge palette. */
-export function _randomColor(): string {
+function _randomColor(): string {
   return AVATAR_COLOURS[Math.floor(Math.random() * AVATAR_COLOURS.length)] ?? '#2196F3';
 }
 

@@ -9,7 +9,7 @@ import './late_commitments_card.css';
  * The colour of each group's count: the longer since the last gift, the warmer. Each keeps 3:1 against
  * both the light and the dark card (the counts are large bold text).
  */
-export const LATE_BUCKET_COLOURS: Readonly<Record<LateBucket, string>> = {
+const LATE_BUCKET_COLOURS: Readonly<Record<LateBucket, string>> = {
   under30: '#388e3c',
   days30to59: '#b26a00',
   days60to89: '#e65100',

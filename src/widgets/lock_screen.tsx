@@ -6,7 +6,7 @@ import { useDesignUnits } from './screen_size';
 import type { DesignUnits } from './screen_size';
 import './lock_screen.css';
 
-export const DIGIT_COUNT = 4;
+const DIGIT_COUNT = 4;
 const RESET_AFTER_MS = 1000;
 const ACCEPT_AFTER_MS = 500;
 const APP_BAR_HEIGHT = 56;
@@ -38,7 +38,7 @@ export function MyClipper(width: number, height: number): string {
 
 const STATUS_COLOURS: Record<ResultState, string> = { 0: '#ffffff', 1: '#ff5722', 2: '#f44336' };
 
-export function CodePanel({
+function CodePanel({
   filledCount,
   resultState,
   units,

@@ -38,7 +38,7 @@ const identity: PageWrapper = (page) => page;
 // Ionic's overlays that a page can have open; closing "everything above the first page" includes them.
 const OVERLAY_SELECTOR = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker, ion-loading';
 
-export function dismissAllOverlays(): void {
+function dismissAllOverlays(): void {
   document
     .querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(OVERLAY_SELECTOR)
     .forEach((el) => {

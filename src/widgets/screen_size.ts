@@ -24,7 +24,7 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-export function designUnitsFor(width: number, height: number): DesignUnits {
+function designUnitsFor(width: number, height: number): DesignUnits {
   return {
     width,
     height,

@@ -40,7 +40,7 @@ export { PasscodeMode };
 const CONFIRM_DELAY_MS = 250;
 
 /** The code as stored and compared: the digits written one after another. */
-export function codeAsText(digits: readonly number[]): string {
+function codeAsText(digits: readonly number[]): string {
   return digits.map((digit) => String(digit)).join('');
 }
 

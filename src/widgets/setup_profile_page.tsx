@@ -47,7 +47,7 @@ const LANGUAGES: readonly LanguagePreference[] = [
 ];
 
 /** The current interface language as one of the drop-down's values, or '' when none matches. */
-export function defaultLanguage(): string {
+function defaultLanguage(): string {
   const current = GlobalApp.instance.currentLanguageString();
   return LANGUAGES.includes(current as LanguagePreference) ? current : '';
 }

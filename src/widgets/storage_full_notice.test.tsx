@@ -8,7 +8,7 @@ import { Equatable } from '../blocs/equatable';
 import { SimpleBlocObserver } from '../blocs/simple_bloc_observer';
 import { setDebugSink } from '../debug_print';
 import { createMemoryPlatform } from '../platform/memory_platform';
-import { FileSystemException } from '../tarnel/src/file_system';
+import { FileSystemException } from '../tarnel';
 import { AppContext } from './app_context';
 import { StorageFullNotice } from './storage_full_notice';
 

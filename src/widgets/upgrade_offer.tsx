@@ -14,7 +14,7 @@ import { useLocalizations, usePlatform } from './app_context';
 let offeredThisStart = false;
 
 /** How long after the home page is set up the check starts. */
-export const UPGRADE_CHECK_DELAY_MS = 1000;
+const UPGRADE_CHECK_DELAY_MS = 1000;
 
 /** The feed is given up after this long, body included. */
 const FEED_TIMEOUT_MS = 15_000;
