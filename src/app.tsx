@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useReducer, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useReducer, useState } from 'react';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate } from './app_localizations';
 import type { Locale } from './app_localizations';
@@ -21,7 +21,6 @@ import {
   RestoreSucceeded,
 } from './states/authenticated_state';
 import { AppContext } from './widgets/app_context';
-import { AppUpdateOffer } from './widgets/app_update_offer';
 import type { AppContextValue } from './widgets/app_context';
 import { useBlocState } from './widgets/bloc_hooks';
 import { loadableScreen } from './widgets/loadable_screen';
@@ -49,6 +48,10 @@ const openElsewhere = loadableScreen(() =>
 );
 const openUnavailable = loadableScreen(() =>
   import('./widgets/open_unavailable_page').then((m) => m.OpenUnavailablePage),
+);
+// The offer of a new deployment draws with Ionic, which stays out of the first bundle.
+const AppUpdateOffer = lazy(() =>
+  import('./widgets/app_update_offer').then((m) => ({ default: m.AppUpdateOffer })),
 );
 const HomePage = home.Screen;
 const OpenElsewherePage = openElsewhere.Screen;
@@ -221,7 +224,11 @@ function AppPage({
                 <ScreenHost key={screen.key}>{page}</ScreenHost>
               </Suspense>
             </NavigatorStack>
-            {ready && <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />}
+            {ready && (
+              <Suspense fallback={null}>
+                <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />
+              </Suspense>
+            )}
             {ready && <StorageFullNotice />}
           </NavigatorProvider>
         </IonicRoot>
