@@ -16,7 +16,7 @@ import {
 import { Contact, PartnerStatus } from '../models/contact';
 import { Offering, PaymentType } from '../models/offering';
 import { Task } from '../models/task';
-import { ContactsDeleted, ContactsGoToDetail } from '../states/contacts_state';
+import { ContactsDeleted, ContactsGoToDetail, type ContactsWriteFailed } from '../states/contacts_state';
 import { groupLetter } from '../widgets/partner_lists';
 import { record, setUpApp, type TestApp } from './testing/bloc_test_kit';
 import { ContactsBloc, deriveNamesAndStatus, STATUS_WITHOUT_COMMITMENT } from './contacts_bloc';
@@ -209,10 +209,15 @@ describe('ContactsBloc', () => {
     const call = new Task({ title: 'Call', date: new Date(2024, 0, 1) });
     const c = new Contact({ firstName: 'Ann', lastName: 'Lee', tasks: [call] });
     await send(new ContactsSavePressed(c));
-    call.completeDate = new Date(2024, 0, 2);
-    await send(new ContactsTaskCompletePressed(c, call));
+    await send(new ContactsTaskCompletePressed(c, call, true));
     expect(kinds.slice(-2)).toEqual(['ContactsTaskSaving', 'ContactsTaskSaved']);
-    expect((await Contact.fromDB())[0]?.tasks?.[0]?.completeDate).toEqual(new Date(2024, 0, 2));
+    expect(call.completeDate).toBeInstanceOf(Date);
+    // Stored by day.
+    expect((await Contact.fromDB())[0]?.tasks?.[0]?.completeDate?.toDateString()).toBe(
+      call.completeDate?.toDateString(),
+    );
+    await send(new ContactsTaskCompletePressed(c, call, false));
+    expect([call.completeDate, (await Contact.fromDB())[0]?.tasks?.[0]?.completeDate]).toEqual([null, null]);
   });
 
   it('stays in the intermediate state when storage fails, keeps a new partner out of the list, and goes on', async () => {
@@ -224,7 +229,7 @@ describe('ContactsBloc', () => {
     await send(new ContactsSavePressed(fresh));
     expect(kinds).toEqual(['ContactsSaving']);
     await send(new ContactsDeletePressed(saved));
-    expect(kinds).toEqual(['ContactsSaving', 'ContactsDeleting']);
+    expect(kinds).toEqual(['ContactsSaving', 'ContactsDeleting', 'ContactsWriteFailed']);
     expect(t.app.contacts).toEqual([saved]);
     await send(new ContactsDetailPressed(saved));
     expect(bloc.state.equals(new ContactsGoToDetail(saved))).toBe(true);
@@ -232,30 +237,30 @@ describe('ContactsBloc', () => {
 });
 
 describe('ContactsBloc when the partner cannot be written', () => {
-  // The in-memory change is made before the write, so it stays after the failure.
+  // The change is made to a copy, so the partner in memory stays as stored.
   it.each([
     [
       'removing an offering',
       (c: Contact, gift: Offering) => new ContactsRemoveOfferingPressed(c, gift),
       'ContactsOfferingDeleting',
       (c: Contact) => [c.offerings?.length, c.tasks?.length],
-      [0, 1],
+      [1, 1],
     ],
     [
       'ticking a task',
-      (c: Contact) => new ContactsTaskCompletePressed(c, c.tasks?.[0] ?? new Task()),
+      (c: Contact) => new ContactsTaskCompletePressed(c, c.tasks?.[0] ?? new Task(), true),
       'ContactsTaskSaving',
-      (c: Contact) => [c.offerings?.length, c.tasks?.length],
-      [1, 1],
+      (c: Contact) => [c.offerings?.length, c.tasks?.[0]?.completeDate],
+      [1, null],
     ],
     [
       'removing a task',
       (c: Contact) => new ContactsRemoveTaskPressed(c, c.tasks?.[0] ?? new Task()),
       'ContactsTaskDeleting',
       (c: Contact) => [c.offerings?.length, c.tasks?.length],
-      [1, 0],
+      [1, 1],
     ],
-  ] as const)('stays in the first state when %s', async (_case, makeEvent, stays, inMemory, expected) => {
+  ] as const)('announces the failure of %s', async (_case, makeEvent, stays, inMemory, expected) => {
     const gift = new Offering({ date: new Date(2024, 0, 1), amount: 5 });
     const c = new Contact({ firstName: 'Ann', lastName: 'Lee', offerings: [gift], tasks: [new Task()] });
     await send(new ContactsSavePressed(c));
@@ -264,6 +269,7 @@ describe('ContactsBloc when the partner cannot be written', () => {
     const errors: unknown[] = [];
     bloc.onError = (error) => errors.push(error);
     await send(makeEvent(c, gift));
-    expect([kinds, errors.length, inMemory(c)]).toEqual([[stays], 1, expected]);
+    expect([kinds, errors.length, inMemory(c)]).toEqual([[stays, 'ContactsWriteFailed'], 1, expected]);
+    expect((bloc.state as ContactsWriteFailed).contact).toBe(c);
   });
 });

@@ -86,12 +86,14 @@ export class ContactsTaskEditPressed extends ContactsEvent {
   }
 }
 
+/** The box of a task ticked or cleared; the machine sets or clears its completion date. */
 export class ContactsTaskCompletePressed extends ContactsEvent {
   readonly kind = 'ContactsTaskCompletePressed';
 
   constructor(
     readonly contact: Contact,
     readonly task: Task,
+    readonly completed: boolean,
   ) {
     super();
   }
@@ -116,3 +118,19 @@ export class ContactsUndoDeletePressed extends ContactsEvent {
     super();
   }
 }
+
+export type AnyContactsEvent =
+  | ContactsSearchPressed
+  | ContactsSearchDone
+  | ContactsAddPressed
+  | ContactsDetailPressed
+  | ContactsEditPressed
+  | ContactsSavePressed
+  | ContactsDeletePressed
+  | ContactsNeedRefresh
+  | ContactsEditOfferingPressed
+  | ContactsRemoveOfferingPressed
+  | ContactsTaskEditPressed
+  | ContactsTaskCompletePressed
+  | ContactsRemoveTaskPressed
+  | ContactsUndoDeletePressed;

@@ -42,10 +42,15 @@ export class TasksModifiedPressed extends TasksEvent {
   }
 }
 
+/** The box of a task ticked or cleared; the machine sets or clears its completion date. */
 export class TasksModifiedCompletePressed extends TasksEvent {
   readonly kind = 'TasksModifiedCompletePressed';
 
-  constructor(readonly contact: Contact) {
+  constructor(
+    readonly contact: Contact,
+    readonly task: Task,
+    readonly completed: boolean,
+  ) {
     super();
   }
 }
@@ -72,3 +77,13 @@ export class TasksUndoRemovePressed extends TasksEvent {
     super();
   }
 }
+
+export type AnyTasksEvent =
+  | TasksLoadAll
+  | TasksAddPressed
+  | TasksEditPressed
+  | TasksSavePressed
+  | TasksModifiedPressed
+  | TasksModifiedCompletePressed
+  | RemoveTaskPressed
+  | TasksUndoRemovePressed;

@@ -28,7 +28,7 @@ import { useLocalizations, usePlatform } from './app_context';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
 import { useConfirmDelete } from './confirm_delete';
 import { DateRangePicker, type DateRange } from './date_range_picker';
-import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
+import { useFailureNotice, useWriteFailure } from './failed_removal';
 import { openValues } from './contact_detail_page';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
@@ -106,7 +106,7 @@ export function OfferingHistoryPage() {
   const historyState = useBlocState(offeringHistoryBloc);
   const { notice, show } = useFailureNotice();
   // A removal that cannot be written puts the offering back; the page is rebuilt from memory.
-  const removeOffering = useUndoOnFailure(offeringHistoryBloc, () => {
+  const removeOffering = useWriteFailure(offeringHistoryBloc, () => {
     show('could_not_delete');
     offeringHistoryBloc.add(new OfferingHistoryNeedsRefresh());
   });
@@ -274,12 +274,7 @@ export function OfferingHistoryPage() {
                             sides="both"
                             label={`${t('delete')} ${contact.fullName ?? ''}`}
                             confirm={promptUser}
-                            onDelete={() =>
-                              removeOffering(
-                                new RemoveOfferingPressed(contact, offering),
-                                andWriteBack(contact, putBack(contact.offerings, offering)),
-                              )
-                            }
+                            onDelete={() => removeOffering(new RemoveOfferingPressed(contact, offering))}
                           >
                             {_buildListTile(pair)}
                           </SwipeToDelete>
