@@ -205,6 +205,20 @@ describe('ContactsBloc', () => {
     expect([stored?.offerings, stored?.tasks]).toEqual([[], []]);
   });
 
+  it('saves a changed copy and only then gives its fields to the partner held, keeping its lists', async () => {
+    const tasks = [new Task({ title: 'Call' })];
+    const held = new Contact({ firstName: 'Ann', lastName: 'Lee', tasks });
+    await send(new ContactsSavePressed(held));
+    const copy = new Contact({ ...held, spouseName: 'Sue', tasks: [] });
+    await send(new ContactsSavePressed(copy, held));
+    expect([held.spouseName, held.tasks, t.app.contacts]).toEqual(['Sue', tasks, [held]]);
+    expect(held.tasks).toBe(tasks);
+    const stored = await Contact.fromDB();
+    expect(stored.map((c) => [c.key, c.spouseName, c.tasks?.map((task) => task.title)])).toEqual([
+      [held.key, 'Sue', ['Call']],
+    ]);
+  });
+
   it('saves a ticked task', async () => {
     const call = new Task({ title: 'Call', date: new Date(2024, 0, 1) });
     const c = new Contact({ firstName: 'Ann', lastName: 'Lee', tasks: [call] });

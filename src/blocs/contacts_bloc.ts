@@ -1,7 +1,7 @@
 import type { AnyContactsEvent, ContactsEvent } from '../events/contacts_event';
 import { GlobalApp } from '../global_app';
 import { SupportDB } from '../repositories/support_db';
-import { type Contact, PartnerStatus } from '../models/contact';
+import { Contact, PartnerStatus } from '../models/contact';
 import {
   ContactsAdd,
   ContactsDeleted,
@@ -152,11 +152,14 @@ export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
       case 'ContactsDetailPressed':
         yield new ContactsGoToDetail(event.contact);
         return;
-      case 'ContactsSavePressed':
+      case 'ContactsSavePressed': {
         yield new ContactsSaving();
-        await this._save(event.contact);
+        const { contact, held } = event;
+        if (held) yield* this.guarded(event, held, () => this._replace(held, contact));
+        else await this._save(contact);
         yield new ContactsSaved();
         return;
+      }
       default: {
         const unhandled: never = event;
         throw new Error(`unhandled event ${(unhandled as ContactsEvent).kind}`);
@@ -176,6 +179,24 @@ export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
       yield new ContactsWriteFailed(event, contact);
       throw error;
     }
+  }
+
+  /** Saves the changed copy; the held partner takes its fields (not its lists) once it is stored. */
+  private async _replace(held: Contact, changed: Contact): Promise<void> {
+    deriveNamesAndStatus(changed);
+    changed.modifiedDate = Date.now();
+    // The lists are the held partner's as they are now: other machines may have changed them meanwhile.
+    changed.offerings = held.offerings;
+    changed.tasks = held.tasks;
+    const db = this.repository.db;
+    try {
+      await changed.save(db);
+    } catch (error) {
+      await writeBack(db, held);
+      throw error;
+    }
+    Object.assign(held, changed);
+    Contact.revision += 2;
   }
 
   private async _save(contact: Contact): Promise<void> {

@@ -96,10 +96,15 @@ describe('TasksBloc', () => {
     const twin = new Task({ title: 'Call' });
     ann.tasks = [call, twin];
     const [bloc, kinds] = track(new TasksBloc());
-    call.title = 'Call back';
-    bloc.add(new TasksModifiedPressed(ann));
+    bloc.add(new TasksModifiedPressed(ann, call, { title: 'Call back', date: null, type: null }));
     bloc.add(new TasksModifiedCompletePressed(ann, twin, true));
-    expect(twin.completeDate).toBeNull();
+    await bloc.whenIdle();
+    const saved = (await stored(ann))?.tasks;
+    expect([saved?.map((task) => task.title), saved?.map((task) => task.completeDate !== null)]).toEqual([
+      ['Call back', 'Call'],
+      [false, true],
+    ]);
+    expect([call.title, twin.completeDate]).toEqual(['Call back', expect.any(Date)]);
     bloc.add(new RemoveTaskPressed(twin, ann));
     bloc.add(new RemoveTaskPressed(call, ann));
     await bloc.whenIdle();
@@ -202,10 +207,10 @@ describe('a failed save is announced, leaves the partner in memory untouched, an
     [
       'a changed task',
       () => new TasksBloc(),
-      () => new TasksModifiedPressed(ann),
+      (task: Task) => new TasksModifiedPressed(ann, task, { title: 'Call back', date: null, type: null }),
       'TasksSaving',
-      () => ann.tasks?.length,
-      1,
+      () => ann.tasks?.map((task) => task.title),
+      ['Call'],
     ],
     [
       'a ticked task',
@@ -268,7 +273,7 @@ describe('a failed save is announced, leaves the partner in memory untouched, an
   it('handles the next event normally after a failure', async () => {
     await t.db.close();
     const [bloc, kinds] = track(new TasksBloc());
-    bloc.add(new TasksModifiedPressed(ann));
+    bloc.add(new TasksModifiedPressed(ann, new Task(), { title: 'Call', date: null, type: null }));
     bloc.add(new TasksLoadAll());
     await bloc.whenIdle();
     expect(kinds).toEqual(['TasksSaving', 'TasksWriteFailed', 'TasksLoadedAll']);

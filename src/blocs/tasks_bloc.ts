@@ -57,11 +57,20 @@ export class TasksBloc extends Bloc<TasksEvent, TasksState> {
         yield new TasksSaved();
         return;
       }
-      case 'TasksModifiedPressed':
+      case 'TasksModifiedPressed': {
         yield new TasksSaving();
-        yield* this.save(event, event.contact, () => undefined);
+        const { contact, task, change } = event;
+        const index = contact.tasks?.indexOf(task) ?? -1;
+        yield* this.save(event, contact, (target) => {
+          const own = target === contact ? task : target.tasks?.[index];
+          if (!own) return;
+          own.title = change.title;
+          own.date = change.date;
+          own.type = change.type;
+        });
         yield new TasksSaved();
         return;
+      }
       case 'TasksModifiedCompletePressed': {
         yield new TasksSaving();
         const { contact, task } = event;

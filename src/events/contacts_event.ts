@@ -33,10 +33,17 @@ export class ContactsEditPressed extends ContactsEvent {
   }
 }
 
+/**
+ * Saves a partner. `held` is the stored partner that `contact`, a changed copy of it, replaces; the held
+ * partner takes the copy's fields once the file has them.
+ */
 export class ContactsSavePressed extends ContactsEvent {
   readonly kind = 'ContactsSavePressed';
 
-  constructor(readonly contact: Contact) {
+  constructor(
+    readonly contact: Contact,
+    readonly held?: Contact,
+  ) {
     super();
   }
 }

@@ -34,10 +34,18 @@ export class TasksSavePressed extends TasksEvent {
   }
 }
 
+/** What the task form changes of a task. */
+export type TaskChange = Pick<Task, 'title' | 'date' | 'type'>;
+
+/** A task of the partner changed on the form; the machine writes the change into it. */
 export class TasksModifiedPressed extends TasksEvent {
   readonly kind = 'TasksModifiedPressed';
 
-  constructor(readonly contact: Contact) {
+  constructor(
+    readonly contact: Contact,
+    readonly task: Task,
+    readonly change: TaskChange,
+  ) {
     super();
   }
 }

@@ -151,7 +151,7 @@ describe('the task form', () => {
     expect(partner.tasks).toBeNull();
   });
 
-  it('edits the given task in place and keeps what the system generated it for', () => {
+  it('asks for the form values on the given task, leaving the task itself to the machine', () => {
     const task = new Task({
       title: 'Follow up',
       date: day(16),
@@ -163,17 +163,13 @@ describe('the task form', () => {
     const partner = new Contact({ key: 3, tasks: [task] });
     const event = saveEventFor(filled, task, partner);
     expect(event).toBeInstanceOf(TasksModifiedPressed);
-    expect((event as TasksModifiedPressed).contact).toBe(partner);
-    expect(partner.tasks).toEqual([task]);
-    expect(task.toMap()).toEqual({
-      title: 'Call back',
-      date: '2024-05-20',
-      completeDate: null,
-      notes: 'kept',
-      type: 'email',
-      reason: 'late15Days',
-      systemID: 'b3a1c2d0-1234-11ef-8000-000000000000',
-    });
+    const modified = event as TasksModifiedPressed;
+    expect([modified.contact, modified.task, modified.change]).toEqual([
+      partner,
+      task,
+      { title: 'Call back', date: day(20), type: TaskType.email },
+    ]);
+    expect([task.title, partner.tasks]).toEqual(['Follow up', [task]]);
   });
 });
 

@@ -68,7 +68,7 @@ function latestDueDate(): Date {
 
 /**
  * The event that saves the form. A new task is created (with nothing else set) unless one was given with
- * its partner; an edited task gets the form's values written into it and keeps its reason and system ID.
+ * its partner; an edited task is to get the form's values and keep its reason and system ID.
  */
 export function saveEventFor(
   values: TaskFormValues,
@@ -83,10 +83,11 @@ export function saveEventFor(
       donorKey,
     );
   }
-  task.date = values.date;
-  task.type = values.type;
-  task.title = values.title;
-  return new TasksModifiedPressed(contact);
+  return new TasksModifiedPressed(contact, task, {
+    title: values.title,
+    date: values.date,
+    type: values.type,
+  });
 }
 
 /** Also hears the machine's failures while mounted; gives the function that stops it. */
