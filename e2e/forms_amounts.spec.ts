@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { drawerEntry, pressBack, setUpNewUser, startFresh, tr } from './helpers';
+import { choosePartner, drawerEntry, pressBack, setUpNewUser, startFresh, tr } from './helpers';
 import { addPartner, choose, openTab, top } from './partners_steps';
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'tabs' });
@@ -35,7 +35,7 @@ for (const viewport of [
       await openTab(page, 'en', 'dashboard');
       await page.getByRole('button', { name: tr('new_offering') }).click();
       const form = top(page);
-      await choose(page, form.locator('ion-select').first(), 'John Smith');
+      await choosePartner(page, tr('donor'), 'John Smith');
       await choose(page, form.locator('ion-select').last(), tr('cash'));
       const amount = form.getByLabel(tr('offering_amount'), { exact: true });
       const save = form.getByRole('button', { name: tr('save'), exact: true });

@@ -192,8 +192,9 @@ test.describe('a year of giving at a glance', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe(`${tr('twelve_month_overview')} - June 2023 - May 2024.csv`);
     const csv = (await readFile(await file.path(), 'utf8')).split('\n');
+    // A byte-order mark first, so spreadsheet programs read the names as UTF-8.
     expect(csv[0]).toBe(
-      'name,commitment,2023-06,2023-07,2023-08,2023-09,2023-10,2023-11,2023-12,2024-01,2024-02,2024-03,2024-04,2024-05,total,currency',
+      '\uFEFFname,commitment,2023-06,2023-07,2023-08,2023-09,2023-10,2023-11,2023-12,2024-01,2024-02,2024-03,2024-04,2024-05,total,currency',
     );
     expect(csv.slice(1)).toEqual([
       'Ann Lee,100.0,100.0,,,,,,,,,,,150.5,250.5,USD',

@@ -149,6 +149,7 @@ for (const answer of ['upgrade_later', 'app_update_reload'] as const) {
       await expect(offer).toHaveCount(0);
       expect(await sameLoad()).toBe(true);
       await page.getByRole('button', { name: tr('back'), exact: true }).click();
+      await page.getByRole('button', { name: tr('discard'), exact: true }).click();
       await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
       await expect(offer).toBeVisible();
 

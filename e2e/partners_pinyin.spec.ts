@@ -28,9 +28,14 @@ test('Chinese names group by their family-name reading in either script and are 
   const names = list.locator('.contact-row-name');
   await expect(names).toHaveText(['Adam Smith', '單志強', '曾小明', '張三', '张伟', '長孫無忌']);
   // In an English interface the Han names say which Chinese they are written in.
-  expect(
-    await names.locator('span').evaluateAll((spans) => spans.map((s) => s.getAttribute('lang'))),
-  ).toEqual([null, 'zh-Hant', 'zh-Hans', 'zh-Hant', 'zh-Hans', 'zh-Hant']);
+  expect(await names.evaluateAll((spans) => spans.map((s) => s.getAttribute('lang')))).toEqual([
+    null,
+    'zh-Hant',
+    'zh-Hans',
+    'zh-Hant',
+    'zh-Hans',
+    'zh-Hant',
+  ]);
 
   await names.filter({ hasText: '張三' }).click();
   await expect(top(page).locator('ion-title')).toHaveAttribute('lang', 'zh-Hant');

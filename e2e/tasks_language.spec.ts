@@ -66,7 +66,7 @@ test('a follow-up generated right after a language switch is titled in the new l
   await settleWrites(page);
 
   await expect(async () => {
-    await tabBar(page)
+    await tabBar(page, 'zh-Hant')
       .getByRole('button', { name: zh('tasks'), exact: true })
       .click();
     expect(await taskGroups(page)).toEqual([['2024年5月17日', [zh('late_15_days')]]]);
