@@ -20,6 +20,7 @@ import { ContactsDeleted, ContactsGoToDetail, type ContactsWriteFailed } from '.
 import { groupLetter } from '../widgets/partner_lists';
 import { record, setUpApp, type TestApp } from './testing/bloc_test_kit';
 import { ContactsBloc, deriveNamesAndStatus, STATUS_WITHOUT_COMMITMENT } from './contacts_bloc';
+import { SupportDB } from '../repositories/support_db';
 
 let t: TestApp;
 let bloc: ContactsBloc;
@@ -153,7 +154,7 @@ describe('ContactsBloc', () => {
     const now = Date.now();
     expect(c).toMatchObject({ createDate: now, modifiedDate: now, commitmentDate: now });
     expect(c.key).toEqual(expect.any(Number));
-    const [stored] = await Contact.fromDB();
+    const [stored] = await Contact.fromDB(SupportDB.instance.db);
     expect(stored).toMatchObject({
       key: c.key,
       fullName: 'John Smith',
@@ -179,7 +180,7 @@ describe('ContactsBloc', () => {
     expect(kinds.slice(-2)).toEqual(['ContactsDeleting', 'ContactsDeleted']);
     expect(bloc.state.equals(new ContactsDeleted(c))).toBe(true);
     expect(t.app.contacts).toEqual([]);
-    expect(await Contact.fromDB()).toEqual([]);
+    expect(await Contact.fromDB(SupportDB.instance.db)).toEqual([]);
   });
 
   it('removes an offering or a task, saves, and still closes when it was already gone', async () => {
@@ -201,7 +202,7 @@ describe('ContactsBloc', () => {
       'ContactsTaskDeleting',
       'ContactsTaskDeleted',
     ]);
-    const [stored] = await Contact.fromDB();
+    const [stored] = await Contact.fromDB(SupportDB.instance.db);
     expect([stored?.offerings, stored?.tasks]).toEqual([[], []]);
   });
 
@@ -213,7 +214,7 @@ describe('ContactsBloc', () => {
     await send(new ContactsSavePressed(copy, held));
     expect([held.spouseName, held.tasks, t.app.contacts]).toEqual(['Sue', tasks, [held]]);
     expect(held.tasks).toBe(tasks);
-    const stored = await Contact.fromDB();
+    const stored = await Contact.fromDB(SupportDB.instance.db);
     expect(stored.map((c) => [c.key, c.spouseName, c.tasks?.map((task) => task.title)])).toEqual([
       [held.key, 'Sue', ['Call']],
     ]);
@@ -227,11 +228,14 @@ describe('ContactsBloc', () => {
     expect(kinds.slice(-2)).toEqual(['ContactsTaskSaving', 'ContactsTaskSaved']);
     expect(call.completeDate).toBeInstanceOf(Date);
     // Stored by day.
-    expect((await Contact.fromDB())[0]?.tasks?.[0]?.completeDate?.toDateString()).toBe(
+    expect((await Contact.fromDB(SupportDB.instance.db))[0]?.tasks?.[0]?.completeDate?.toDateString()).toBe(
       call.completeDate?.toDateString(),
     );
     await send(new ContactsTaskCompletePressed(c, call, false));
-    expect([call.completeDate, (await Contact.fromDB())[0]?.tasks?.[0]?.completeDate]).toEqual([null, null]);
+    expect([
+      call.completeDate,
+      (await Contact.fromDB(SupportDB.instance.db))[0]?.tasks?.[0]?.completeDate,
+    ]).toEqual([null, null]);
   });
 
   it('stays in the intermediate state when storage fails, keeps a new partner out of the list, and goes on', async () => {

@@ -16,10 +16,11 @@ import {
   PasscodeUninitialized,
 } from '../states/passcode_state';
 import { Bloc } from './bloc';
+import { SupportDB } from '../repositories/support_db';
 
 /** The passcode page's machine: creating, confirming and verifying the four-digit code. */
 export class PasscodeBloc extends Bloc<PasscodeEvent, PasscodeState> {
-  constructor() {
+  constructor(private readonly repository: SupportDB = SupportDB.instance) {
     super(new PasscodeUninitialized());
   }
 
@@ -35,7 +36,9 @@ export class PasscodeBloc extends Bloc<PasscodeEvent, PasscodeState> {
       if (!user) throw new Error('no profile to hold the passcode');
       user.passcode = event.code;
       // Started, not awaited: the next screen does not wait for the write.
-      void user.save().catch(() => debugPrint('saving the passcode failed'));
+      void Promise.resolve()
+        .then(() => user.save(this.repository.db))
+        .catch(() => debugPrint('saving the passcode failed'));
       yield new PasscodeConfirmed();
     }
   }

@@ -3,6 +3,7 @@ import { GlobalApp } from '../global_app';
 import { User } from '../models/user';
 import { ProfileSaved, type ProfileState, ProfileUninitialized } from '../states/profile_state';
 import { Bloc } from './bloc';
+import { SupportDB } from '../repositories/support_db';
 
 /** The texts of the target field's rules, in the order they run; null when the text is acceptable. */
 export function validateTargetAmount(
@@ -20,7 +21,7 @@ class IncompleteProfileError extends Error {
 
 /** Writes the profile and keeps GlobalApp.user up to date. */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
-  constructor() {
+  constructor(private readonly repository: SupportDB = SupportDB.instance) {
     super(new ProfileUninitialized());
   }
 
@@ -41,7 +42,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       user.targetAmount = event.commitment;
       user.language = event.language ?? null;
     }
-    await user.save();
+    await user.save(this.repository.db);
     if (event.currency !== undefined) await app.saveCurrencyPreference(event.currency);
     yield new ProfileSaved();
   }

@@ -27,6 +27,7 @@ import type { Equatable } from './equatable';
 import { NewOfferingBloc } from './new_offering_bloc';
 import { OfferingHistoryBloc } from './offering_history_bloc';
 import { TasksBloc } from './tasks_bloc';
+import { SupportDB } from '../repositories/support_db';
 
 let t: TestApp;
 let ann: Contact;
@@ -39,15 +40,15 @@ function track<B extends Bloc<Equatable, Equatable>>(bloc: B): [B, string[]] {
 }
 
 async function stored(contact: Contact): Promise<Contact | undefined> {
-  return (await Contact.fromDB()).find((candidate) => candidate.key === contact.key);
+  return (await Contact.fromDB(SupportDB.instance.db)).find((candidate) => candidate.key === contact.key);
 }
 
 beforeEach(async () => {
   t = await setUpApp();
   ann = new Contact({ firstName: 'Ann', lastName: 'Lee' });
   ben = new Contact({ firstName: 'Ben', lastName: 'Ong' });
-  await ann.save();
-  await ben.save();
+  await ann.save(SupportDB.instance.db);
+  await ben.save(SupportDB.instance.db);
   t.app.contacts = [ann, ben];
 });
 
