@@ -22,7 +22,7 @@ import {
 import type { Contact } from '../models/contact';
 import type { Task } from '../models/task';
 import { ContactsTaskEdit } from '../states/contacts_state';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
 import { useChoiceDialog } from './dialogs';
 import { useFailureNotice, useWriteFailure } from './failed_removal';
@@ -41,7 +41,8 @@ export function sortTasksLatestFirst(tasks: Task[]): void {
 
 /** The task form with a machine of its own, made for this one opening. */
 function ContactTaskEditor({ contact, task }: { contact: Contact; task?: Task }) {
-  const tasksBloc = useBloc(() => new TasksBloc());
+  const { app, repository } = useServices();
+  const tasksBloc = useBloc(() => new TasksBloc(app, repository));
   return <TasksAddEditPage tasksBloc={tasksBloc} task={task} contact={contact} />;
 }
 

@@ -8,7 +8,7 @@ import type { Contact } from '../models/contact';
 import { Offering, PAYMENT_TYPES, type PaymentType } from '../models/offering';
 import { NewOfferingSaved } from '../states/new_offering_state';
 import { amountProblem, amountToText, keepAmountCharacters, parseAmount, separatorsFor } from './amount_text';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 import { onBlocError } from './bloc_errors';
 import { useBloc, useBlocListener } from './bloc_hooks';
 import { useDiscardQuestion } from './discard_changes';
@@ -39,7 +39,8 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
   const separators = separatorsFor(l10n.locale.toLanguageTag());
-  const bloc = useBloc(() => new NewOfferingBloc());
+  const { app, repository } = useServices();
+  const bloc = useBloc(() => new NewOfferingBloc(app, repository));
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
 

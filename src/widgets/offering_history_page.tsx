@@ -24,7 +24,7 @@ import {
   initialExportRange,
   selectForExport,
 } from '../offering_csv';
-import { useLocalizations, usePlatform } from './app_context';
+import { useLocalizations, usePlatform, useServices } from './app_context';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
 import { useConfirmDelete } from './confirm_delete';
 import { DateRangePicker, type DateRange } from './date_range_picker';
@@ -102,7 +102,8 @@ export function OfferingHistoryPage() {
   const [presentAlert] = useIonAlert();
   const promptUser = useConfirmDelete();
   const tap = useTapGuard();
-  const offeringHistoryBloc = useBloc(() => new OfferingHistoryBloc());
+  const { repository } = useServices();
+  const offeringHistoryBloc = useBloc(() => new OfferingHistoryBloc(repository));
   const historyState = useBlocState(offeringHistoryBloc);
   const { notice, show } = useFailureNotice();
   // A removal that cannot be written puts the offering back; the page is rebuilt from memory.
