@@ -19,7 +19,7 @@ class IncompleteProfileError extends Error {
   override readonly name = 'IncompleteProfileError';
 }
 
-/** Writes the profile and keeps GlobalApp.user up to date. */
+/** Writes the profile and keeps GlobalApp.user up to date; a failed write leaves it as it was. */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   constructor(private readonly repository: SupportDB = SupportDB.instance) {
     super(new ProfileUninitialized());
@@ -33,16 +33,16 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       throw new IncompleteProfileError('the target is not greater than 0');
     }
     const app = GlobalApp.instance;
-    let user = app.user;
-    if (!user) {
-      user = new User({ name: event.name, targetAmount: event.commitment, language: event.language ?? null });
-      app.user = user;
-    } else {
-      user.name = event.name;
-      user.targetAmount = event.commitment;
-      user.language = event.language ?? null;
-    }
-    await user.save(this.repository.db);
+    // Saved as a copy; the profile held changes only once the file has it.
+    const changed = new User({
+      ...app.user,
+      name: event.name,
+      targetAmount: event.commitment,
+      language: event.language ?? null,
+    });
+    await changed.save(this.repository.db);
+    if (app.user) Object.assign(app.user, changed);
+    else app.user = changed;
     if (event.currency !== undefined) await app.saveCurrencyPreference(event.currency);
     yield new ProfileSaved();
   }

@@ -195,6 +195,7 @@ describe('ProfileBloc', () => {
     bloc.add(new ProfileSave('Other', 20, LanguagePreference.en));
     await bloc.whenIdle();
     expect([kinds, errors.length]).toEqual([[], 1]);
+    expect([t.app.user.name, t.app.user.targetAmount, t.app.user.language]).toEqual(['Me', 10, null]);
   });
 
   it('creates the profile without passcode and stores it with the language', async () => {
