@@ -21,7 +21,7 @@ import {
   RestoreSucceeded,
 } from './states/authenticated_state';
 import { AppContext } from './widgets/app_context';
-import type { AppContextValue } from './widgets/app_context';
+import type { AppContextValue, Services } from './widgets/app_context';
 import { useBlocState } from './widgets/bloc_hooks';
 import { loadableScreen } from './widgets/loadable_screen';
 import { NavigatorProvider, NavigatorStack, useNavigator } from './widgets/navigator';
@@ -84,9 +84,9 @@ function preloadStartScreens(): void {
 const delegate = new AppLocalizationsDelegate();
 
 /** The root: one authentication machine for the whole app, and the page that shows its state. */
-export function MyApp({ platform }: { platform: Platform }) {
-  const [authenticationBloc] = useState(() => new AuthenticationBloc());
-  return <AppPage platform={platform} authenticationBloc={authenticationBloc} />;
+export function MyApp({ platform, services }: { platform: Platform; services: Services }) {
+  const [authenticationBloc] = useState(() => new AuthenticationBloc(services.repository));
+  return <AppPage platform={platform} services={services} authenticationBloc={authenticationBloc} />;
 }
 
 /** Which top-level screen a state shows; the key tells apart screens that must be fresh instances. */
@@ -128,9 +128,11 @@ function StackReset({ screenKey }: { screenKey: string }) {
 
 function AppPage({
   platform,
+  services,
   authenticationBloc,
 }: {
   platform: Platform;
+  services: Services;
   authenticationBloc: AuthenticationBloc;
 }) {
   const state = useBlocState<AuthenticationState>(authenticationBloc);
@@ -205,10 +207,10 @@ function AppPage({
   const ready = loadedLocale !== undefined && IonicRoot !== undefined;
   const screen = ready ? screenFor(state) : { key: 'splash', build: () => <SplashPage /> };
   const value = useMemo<AppContextValue>(
-    () => ({ authenticationBloc, localizations: AppLocalizations.current, platform, refresh }),
+    () => ({ authenticationBloc, localizations: AppLocalizations.current, platform, services, refresh }),
     // A new value on every language change and refresh, so every screen re-renders.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [authenticationBloc, platform, loadedLocale, revision],
+    [authenticationBloc, platform, services, loadedLocale, revision],
   );
   const page = screen.build();
 

@@ -8,6 +8,7 @@ import { Offering, PaymentType } from './models/offering';
 import { SystemGeneratedReason, Task, TaskType } from './models/task';
 import { User } from './models/user';
 import { contactsStore, mainStore } from './repositories/stores';
+import { SupportDB } from './repositories/support_db';
 
 let t: TestApp;
 
@@ -196,7 +197,7 @@ describe('GlobalApp.autoGenerateTasks', () => {
       key: 'k-1',
     });
     const c = partner({ committment: 50, commitmentDate: day(2023, 1, 1).getTime(), offerings: [gift] });
-    await c.save();
+    await c.save(SupportDB.instance.db);
     t.app.contacts = [c];
 
     at(day(2024, 5, 15, 23));
@@ -218,7 +219,7 @@ describe('GlobalApp.autoGenerateTasks', () => {
     expect(lateTasks(c)).toHaveLength(1);
 
     await t.db.flush();
-    const [stored] = await Contact.fromDB();
+    const [stored] = await Contact.fromDB(SupportDB.instance.db);
     expect(stored?.tasks?.map((saved) => saved.systemID)).toEqual(['k-1']);
   });
 
@@ -341,7 +342,7 @@ describe('GlobalApp.autoGenerateTasks', () => {
 describe('GlobalApp partners read while the passcode is typed', () => {
   async function stored(...names: string[]): Promise<Contact[]> {
     const contacts = names.map((firstName) => partner({ firstName }));
-    for (const contact of contacts) await contact.save();
+    for (const contact of contacts) await contact.save(SupportDB.instance.db);
     return contacts;
   }
   const names = () => (t.app.contacts ?? []).map((contact) => contact.firstName);
@@ -362,12 +363,16 @@ describe('GlobalApp partners read while the passcode is typed', () => {
       (saved) => {
         const ann = saved[0] ?? partner();
         ann.firstName = 'Anna';
-        return ann.save();
+        return ann.save(SupportDB.instance.db);
       },
       ['Anna', 'Bob'],
     ],
-    ['a partner added', () => partner({ firstName: 'Cid' }).save(), ['Ann', 'Bob', 'Cid']],
-    ['a partner removed', (saved) => (saved[1] ?? partner()).delete(), ['Ann']],
+    [
+      'a partner added',
+      () => partner({ firstName: 'Cid' }).save(SupportDB.instance.db),
+      ['Ann', 'Bob', 'Cid'],
+    ],
+    ['a partner removed', (saved) => (saved[1] ?? partner()).delete(SupportDB.instance.db), ['Ann']],
     ['the database wiped', () => t.db.deleteDB(), []],
   ])('reads again when %s in between', async (_case, write, expected) => {
     const saved = await stored('Ann', 'Bob');
@@ -438,7 +443,7 @@ describe('GlobalApp name forms of partners stored earlier', () => {
         englishFullName: 'ceng xiaoming',
       });
 
-      await zeng?.save();
+      await zeng?.save(SupportDB.instance.db);
       expect(await contactsStore.record(key).get(t.db.db)).toMatchObject({
         englishFullName: 'zeng xiaoming',
       });

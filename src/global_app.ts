@@ -58,6 +58,8 @@ export class GlobalApp {
   static configure(platform: Platform): GlobalApp {
     const app = GlobalApp.instance;
     app._platform = platform;
+    // A saved profile also stores its language; records reach the application state only through this hook.
+    User.onLanguageChosen = (locale) => app.saveLanguagePreference(locale);
     return app;
   }
 
@@ -307,7 +309,7 @@ export class GlobalApp {
   autoGenerateTasks(now: Date = new Date()): void {
     for (const contact of this.contacts ?? []) {
       if (generateFollowUp(contact, now)) {
-        void contact.save().catch(() => debugPrint('saving a follow-up change failed'));
+        void contact.save(SupportDB.instance.db).catch(() => debugPrint('saving a follow-up change failed'));
       }
     }
   }
@@ -437,6 +439,3 @@ const REPLACED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
 function canonicalLanguageCode(code: string): string {
   return REPLACED_LANGUAGE_CODES[code] ?? code;
 }
-
-// A saved profile also stores its language; records reach the application state only through this hook.
-User.onLanguageChosen = (locale) => GlobalApp.instance.saveLanguagePreference(locale);

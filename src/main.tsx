@@ -30,8 +30,8 @@ async function main(): Promise<void> {
   void platform.lockPortrait();
   Bloc.observer = new SimpleBlocObserver();
   setTarnelPrint(debugPrint);
-  GlobalApp.configure(platform);
-  SupportDB.configure(platform);
+  // The application state and the repository are made here, once, and handed down from the root.
+  const services = { app: GlobalApp.configure(platform), repository: SupportDB.configure(platform) };
   // With a listener in place the device's back button reaches Ionic (and so the page stack) instead of
   // leaving the app at once.
   if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
   }
 
   // No StrictMode: its doubled effects would start the app twice and close state machines still in use.
-  root.render(<MyApp platform={platform} />);
+  root.render(<MyApp platform={platform} services={services} />);
 }
 
 void main();

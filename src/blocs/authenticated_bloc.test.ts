@@ -63,7 +63,7 @@ async function settled(): Promise<boolean> {
 }
 
 async function storeUser(fields: ConstructorParameters<typeof User>[0]): Promise<void> {
-  await new User(fields).save();
+  await new User(fields).save(SupportDB.instance.db);
   await t.db.flush();
 }
 
@@ -112,7 +112,7 @@ describe('AuthenticationBloc start', () => {
 
   it('loads the partners and the app information on LoggedIn', async () => {
     await storeUser({ name: 'Me', targetAmount: 3000, passcode: '1234' });
-    await new Contact({ firstName: 'Ann' }).save();
+    await new Contact({ firstName: 'Ann' }).save(SupportDB.instance.db);
     await send(new AppStarted(), new LoggedIn());
     expect(kinds.at(-1)).toBe('AuthenticationAuthenticated');
     expect(t.app.contacts?.map((c) => c.firstName)).toEqual(['Ann']);
@@ -163,7 +163,7 @@ describe('AuthenticationBloc start', () => {
 
 describe('AuthenticationBloc login', () => {
   it('goes home on LoggedIn when no profile is loaded at all', async () => {
-    await new Contact({ firstName: 'Ann' }).save();
+    await new Contact({ firstName: 'Ann' }).save(SupportDB.instance.db);
     await send(new LoggedIn());
     expect(kinds).toEqual(['AuthenticationAuthenticated']);
     expect(t.app.contacts).toHaveLength(1);
@@ -216,7 +216,7 @@ describe('AuthenticationBloc restore', () => {
     t.platform.setPickFile('/tmp/notes.txt');
     await send(new StartRestoreProcess());
     expect(kinds).toEqual(['AuthenticationLoading', 'RestoreFailed']);
-    expect((await User.fromDB())?.name).toBe('Me');
+    expect((await User.fromDB(SupportDB.instance.db))?.name).toBe('Me');
     expect(await t.platform.fileSystem.isFile('/tmp/notes.txt')).toBe(false);
   });
 
@@ -225,7 +225,7 @@ describe('AuthenticationBloc restore', () => {
     await send(new StartRestoreProcess());
     expect(kinds).toEqual(['AuthenticationLoading', 'RestoreFailed']);
     expect((bloc.state as RestoreFailed).messageKey).toBe('restore_too_large');
-    expect((await User.fromDB())?.name).toBe('Me');
+    expect((await User.fromDB(SupportDB.instance.db))?.name).toBe('Me');
   });
 
   it('fails when the picker itself fails', async () => {
@@ -237,7 +237,7 @@ describe('AuthenticationBloc restore', () => {
   it('replaces the database with a backup and starts again from it', async () => {
     await t.db.flush();
     await t.platform.copyFile(DB_FILE, '/tmp/backup.db');
-    await new User({ name: 'Changed', targetAmount: 5 }).save();
+    await new User({ name: 'Changed', targetAmount: 5 }).save(SupportDB.instance.db);
     t.platform.setPickFile('/tmp/backup.db');
     await send(new StartRestoreProcess());
     expect(kinds).toEqual(['AuthenticationLoading', 'RestoreSucceeded']);
@@ -294,7 +294,7 @@ describe('AuthenticationBloc with a database that cannot be opened', () => {
       'AuthenticationNeedProfile',
     ]);
     expect(t.platform.fileSystem.read(`${DB_FILE}.unreadable`)).toEqual(unreadable);
-    expect(await User.fromDB()).toBeNull();
+    expect(await User.fromDB(SupportDB.instance.db)).toBeNull();
   });
 
   it('says so for a profile record that does not read, and sets that database aside on request', async () => {

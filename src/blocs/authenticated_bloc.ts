@@ -60,7 +60,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   /** The stored passcode was entered, but the profile is incomplete and is being completed first. */
   private _completingProfile = false;
 
-  constructor() {
+  constructor(private readonly repository: SupportDB = SupportDB.instance) {
     super(new AuthenticationUninitialized());
   }
 
@@ -112,13 +112,13 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     try {
       // The splash's pause runs from the start: the database opens and the partners are read during it.
       const pause = delay(2000);
-      await SupportDB.instance.openDB();
+      await this.repository.openDB();
       await app.determineLocale();
       app.readContactsAhead();
       await pause;
       // For the screen benchmark: what follows the pause is what the user waits for.
       performance.mark('splash pause end');
-      user = await User.fromDB();
+      user = await User.fromDB(this.repository.db);
       this._openFailed = false;
     } catch (error) {
       app.user = undefined;
@@ -183,7 +183,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   private async _closeQuietly(): Promise<void> {
-    const repository = SupportDB.instance;
+    const repository = this.repository;
     try {
       if (repository.isOpen) await repository.close();
     } catch (error) {
@@ -200,7 +200,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     yield new AuthenticationLoading();
     try {
       // Nothing may still write to the file once it is set aside.
-      if (SupportDB.instance.isOpen) await SupportDB.instance.close();
+      if (this.repository.isOpen) await this.repository.close();
       await moveAsideUnreadable(GlobalApp.instance.platform);
     } catch (error) {
       debugPrint(`cannot move the unreadable database aside: ${describe(error)}`);
@@ -226,7 +226,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       }
       // The unreadable file is about to be replaced; keep a copy of it.
       if (cameFromOpenFailure) await keepUnreadableCopy(GlobalApp.instance.platform);
-      restored = await SupportDB.instance.replaceDB(file);
+      restored = await this.repository.replaceDB(file);
     } catch (error) {
       debugPrint(`restore failed: ${describe(error)}`);
       restored = false;

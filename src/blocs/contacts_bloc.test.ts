@@ -16,10 +16,11 @@ import {
 import { Contact, PartnerStatus } from '../models/contact';
 import { Offering, PaymentType } from '../models/offering';
 import { Task } from '../models/task';
-import { ContactsDeleted, ContactsGoToDetail } from '../states/contacts_state';
+import { ContactsDeleted, ContactsGoToDetail, type ContactsWriteFailed } from '../states/contacts_state';
 import { groupLetter } from '../widgets/partner_lists';
 import { record, setUpApp, type TestApp } from './testing/bloc_test_kit';
 import { ContactsBloc, deriveNamesAndStatus, STATUS_WITHOUT_COMMITMENT } from './contacts_bloc';
+import { SupportDB } from '../repositories/support_db';
 
 let t: TestApp;
 let bloc: ContactsBloc;
@@ -153,7 +154,7 @@ describe('ContactsBloc', () => {
     const now = Date.now();
     expect(c).toMatchObject({ createDate: now, modifiedDate: now, commitmentDate: now });
     expect(c.key).toEqual(expect.any(Number));
-    const [stored] = await Contact.fromDB();
+    const [stored] = await Contact.fromDB(SupportDB.instance.db);
     expect(stored).toMatchObject({
       key: c.key,
       fullName: 'John Smith',
@@ -179,7 +180,7 @@ describe('ContactsBloc', () => {
     expect(kinds.slice(-2)).toEqual(['ContactsDeleting', 'ContactsDeleted']);
     expect(bloc.state.equals(new ContactsDeleted(c))).toBe(true);
     expect(t.app.contacts).toEqual([]);
-    expect(await Contact.fromDB()).toEqual([]);
+    expect(await Contact.fromDB(SupportDB.instance.db)).toEqual([]);
   });
 
   it('removes an offering or a task, saves, and still closes when it was already gone', async () => {
@@ -201,18 +202,40 @@ describe('ContactsBloc', () => {
       'ContactsTaskDeleting',
       'ContactsTaskDeleted',
     ]);
-    const [stored] = await Contact.fromDB();
+    const [stored] = await Contact.fromDB(SupportDB.instance.db);
     expect([stored?.offerings, stored?.tasks]).toEqual([[], []]);
+  });
+
+  it('saves a changed copy and only then gives its fields to the partner held, keeping its lists', async () => {
+    const tasks = [new Task({ title: 'Call' })];
+    const held = new Contact({ firstName: 'Ann', lastName: 'Lee', tasks });
+    await send(new ContactsSavePressed(held));
+    const copy = new Contact({ ...held, spouseName: 'Sue', tasks: [] });
+    await send(new ContactsSavePressed(copy, held));
+    expect([held.spouseName, held.tasks, t.app.contacts]).toEqual(['Sue', tasks, [held]]);
+    expect(held.tasks).toBe(tasks);
+    const stored = await Contact.fromDB(SupportDB.instance.db);
+    expect(stored.map((c) => [c.key, c.spouseName, c.tasks?.map((task) => task.title)])).toEqual([
+      [held.key, 'Sue', ['Call']],
+    ]);
   });
 
   it('saves a ticked task', async () => {
     const call = new Task({ title: 'Call', date: new Date(2024, 0, 1) });
     const c = new Contact({ firstName: 'Ann', lastName: 'Lee', tasks: [call] });
     await send(new ContactsSavePressed(c));
-    call.completeDate = new Date(2024, 0, 2);
-    await send(new ContactsTaskCompletePressed(c, call));
+    await send(new ContactsTaskCompletePressed(c, call, true));
     expect(kinds.slice(-2)).toEqual(['ContactsTaskSaving', 'ContactsTaskSaved']);
-    expect((await Contact.fromDB())[0]?.tasks?.[0]?.completeDate).toEqual(new Date(2024, 0, 2));
+    expect(call.completeDate).toBeInstanceOf(Date);
+    // Stored by day.
+    expect((await Contact.fromDB(SupportDB.instance.db))[0]?.tasks?.[0]?.completeDate?.toDateString()).toBe(
+      call.completeDate?.toDateString(),
+    );
+    await send(new ContactsTaskCompletePressed(c, call, false));
+    expect([
+      call.completeDate,
+      (await Contact.fromDB(SupportDB.instance.db))[0]?.tasks?.[0]?.completeDate,
+    ]).toEqual([null, null]);
   });
 
   it('stays in the intermediate state when storage fails, keeps a new partner out of the list, and goes on', async () => {
@@ -224,7 +247,7 @@ describe('ContactsBloc', () => {
     await send(new ContactsSavePressed(fresh));
     expect(kinds).toEqual(['ContactsSaving']);
     await send(new ContactsDeletePressed(saved));
-    expect(kinds).toEqual(['ContactsSaving', 'ContactsDeleting']);
+    expect(kinds).toEqual(['ContactsSaving', 'ContactsDeleting', 'ContactsWriteFailed']);
     expect(t.app.contacts).toEqual([saved]);
     await send(new ContactsDetailPressed(saved));
     expect(bloc.state.equals(new ContactsGoToDetail(saved))).toBe(true);
@@ -232,30 +255,30 @@ describe('ContactsBloc', () => {
 });
 
 describe('ContactsBloc when the partner cannot be written', () => {
-  // The in-memory change is made before the write, so it stays after the failure.
+  // The change is made to a copy, so the partner in memory stays as stored.
   it.each([
     [
       'removing an offering',
       (c: Contact, gift: Offering) => new ContactsRemoveOfferingPressed(c, gift),
       'ContactsOfferingDeleting',
       (c: Contact) => [c.offerings?.length, c.tasks?.length],
-      [0, 1],
+      [1, 1],
     ],
     [
       'ticking a task',
-      (c: Contact) => new ContactsTaskCompletePressed(c, c.tasks?.[0] ?? new Task()),
+      (c: Contact) => new ContactsTaskCompletePressed(c, c.tasks?.[0] ?? new Task(), true),
       'ContactsTaskSaving',
-      (c: Contact) => [c.offerings?.length, c.tasks?.length],
-      [1, 1],
+      (c: Contact) => [c.offerings?.length, c.tasks?.[0]?.completeDate],
+      [1, null],
     ],
     [
       'removing a task',
       (c: Contact) => new ContactsRemoveTaskPressed(c, c.tasks?.[0] ?? new Task()),
       'ContactsTaskDeleting',
       (c: Contact) => [c.offerings?.length, c.tasks?.length],
-      [1, 0],
+      [1, 1],
     ],
-  ] as const)('stays in the first state when %s', async (_case, makeEvent, stays, inMemory, expected) => {
+  ] as const)('announces the failure of %s', async (_case, makeEvent, stays, inMemory, expected) => {
     const gift = new Offering({ date: new Date(2024, 0, 1), amount: 5 });
     const c = new Contact({ firstName: 'Ann', lastName: 'Lee', offerings: [gift], tasks: [new Task()] });
     await send(new ContactsSavePressed(c));
@@ -264,6 +287,7 @@ describe('ContactsBloc when the partner cannot be written', () => {
     const errors: unknown[] = [];
     bloc.onError = (error) => errors.push(error);
     await send(makeEvent(c, gift));
-    expect([kinds, errors.length, inMemory(c)]).toEqual([[stays], 1, expected]);
+    expect([kinds, errors.length, inMemory(c)]).toEqual([[stays, 'ContactsWriteFailed'], 1, expected]);
+    expect((bloc.state as ContactsWriteFailed).contact).toBe(c);
   });
 });

@@ -1,22 +1,7 @@
-import {
-  ContactsAddPressed,
-  ContactsDeletePressed,
-  ContactsDetailPressed,
-  ContactsEditOfferingPressed,
-  ContactsEditPressed,
-  type ContactsEvent,
-  ContactsNeedRefresh,
-  ContactsRemoveOfferingPressed,
-  ContactsRemoveTaskPressed,
-  ContactsSavePressed,
-  ContactsSearchDone,
-  ContactsSearchPressed,
-  ContactsTaskCompletePressed,
-  ContactsTaskEditPressed,
-  ContactsUndoDeletePressed,
-} from '../events/contacts_event';
+import type { AnyContactsEvent, ContactsEvent } from '../events/contacts_event';
 import { GlobalApp } from '../global_app';
-import { type Contact, PartnerStatus } from '../models/contact';
+import { SupportDB } from '../repositories/support_db';
+import { Contact, PartnerStatus } from '../models/contact';
 import {
   ContactsAdd,
   ContactsDeleted,
@@ -38,11 +23,13 @@ import {
   ContactsTaskSaved,
   ContactsTaskSaving,
   ContactsUninitialized,
+  ContactsWriteFailed,
 } from '../states/contacts_state';
 import { Bloc } from './bloc';
 import { deriveNames } from './contact_names';
 import { removeByIdentity } from './record_lists';
 import { restorePartner } from './restore_partner';
+import { saveChanged, writeBack } from './write_back';
 
 /** The status a partner without a positive commitment gets instead of financial partner. */
 export const STATUS_WITHOUT_COMMITMENT = PartnerStatus.none_partner;
@@ -57,67 +44,159 @@ export function deriveNamesAndStatus(contact: Contact): void {
     contact.partnerStatus = STATUS_WITHOUT_COMMITMENT;
 }
 
-/** Everything the user does with partners; keeps GlobalApp.contacts in step with the stored records. */
+/**
+ * Everything the user does with partners; keeps GlobalApp.contacts in step with the stored records. A
+ * change of a stored partner is saved on a copy first and reaches the partner held only once the file has
+ * it; a failed write is announced with the partner untouched.
+ */
 export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
   /** Where each deleted partner stood in the list, for its undo. */
   private readonly deletedAt = new WeakMap<Contact, number>();
 
-  constructor() {
+  constructor(
+    private readonly app: GlobalApp = GlobalApp.instance,
+    private readonly repository: SupportDB = SupportDB.instance,
+  ) {
     super(new ContactsUninitialized());
   }
 
-  protected async *mapEventToState(event: ContactsEvent): AsyncGenerator<ContactsState> {
-    if (event instanceof ContactsEditOfferingPressed) {
-      yield new ContactsOfferingEdit(event.contact, event.offering);
-    } else if (event instanceof ContactsTaskEditPressed) {
-      yield new ContactsTaskEdit(event.contact, event.task);
-    } else if (event instanceof ContactsSearchPressed) {
-      yield new ContactsSearch();
-    } else if (event instanceof ContactsSearchDone || event instanceof ContactsNeedRefresh) {
-      yield new ContactsUninitialized();
-    } else if (event instanceof ContactsAddPressed) {
-      yield new ContactsAdd();
-    } else if (event instanceof ContactsEditPressed) {
-      yield new ContactsEdit(event.contact);
-    } else if (event instanceof ContactsRemoveOfferingPressed) {
-      yield new ContactsOfferingDeleting(event.contact, event.offering);
-      removeByIdentity(event.contact.offerings, event.offering);
-      await event.contact.save();
-      yield new ContactsOfferingDeleted(event.contact, event.offering);
-    } else if (event instanceof ContactsTaskCompletePressed) {
-      yield new ContactsTaskSaving(event.contact, event.task);
-      await event.contact.save();
-      yield new ContactsTaskSaved(event.contact, event.task);
-    } else if (event instanceof ContactsRemoveTaskPressed) {
-      yield new ContactsTaskDeleting(event.contact, event.task);
-      removeByIdentity(event.contact.tasks, event.task);
-      await event.contact.save();
-      yield new ContactsTaskDeleted(event.contact, event.task);
-    } else if (event instanceof ContactsDeletePressed) {
-      yield new ContactsDeleting(event.contact);
-      await event.contact.delete();
-      this.deletedAt.set(event.contact, GlobalApp.instance.contacts?.indexOf(event.contact) ?? -1);
-      removeByIdentity(GlobalApp.instance.contacts, event.contact);
-      yield new ContactsDeleted(event.contact);
-    } else if (event instanceof ContactsUndoDeletePressed) {
-      const index = this.deletedAt.get(event.contact);
-      // Only a partner this machine deleted, once.
-      if (index === undefined) return;
-      yield new ContactsRestoring(event.contact);
-      await restorePartner(event.contact);
-      this.deletedAt.delete(event.contact);
-      const app = GlobalApp.instance;
-      const contacts = app.contacts ?? (app.contacts = []);
-      if (!contacts.includes(event.contact))
-        contacts.splice(index < 0 ? contacts.length : Math.min(index, contacts.length), 0, event.contact);
-      yield new ContactsRestored(event.contact);
-    } else if (event instanceof ContactsDetailPressed) {
-      yield new ContactsGoToDetail(event.contact);
-    } else if (event instanceof ContactsSavePressed) {
-      yield new ContactsSaving();
-      await this._save(event.contact);
-      yield new ContactsSaved();
+  protected async *mapEventToState(received: ContactsEvent): AsyncGenerator<ContactsState> {
+    const event = received as AnyContactsEvent;
+    switch (event.kind) {
+      case 'ContactsEditOfferingPressed':
+        yield new ContactsOfferingEdit(event.contact, event.offering);
+        return;
+      case 'ContactsTaskEditPressed':
+        yield new ContactsTaskEdit(event.contact, event.task);
+        return;
+      case 'ContactsSearchPressed':
+        yield new ContactsSearch();
+        return;
+      case 'ContactsSearchDone':
+      case 'ContactsNeedRefresh':
+        yield new ContactsUninitialized();
+        return;
+      case 'ContactsAddPressed':
+        yield new ContactsAdd();
+        return;
+      case 'ContactsEditPressed':
+        yield new ContactsEdit(event.contact);
+        return;
+      case 'ContactsRemoveOfferingPressed': {
+        yield new ContactsOfferingDeleting(event.contact, event.offering);
+        const index = event.contact.offerings?.indexOf(event.offering) ?? -1;
+        yield* this.guarded(event, event.contact, () =>
+          saveChanged(this.repository.db, event.contact, (target) => {
+            if (index >= 0) target.offerings?.splice(index, 1);
+          }),
+        );
+        yield new ContactsOfferingDeleted(event.contact, event.offering);
+        return;
+      }
+      case 'ContactsTaskCompletePressed': {
+        yield new ContactsTaskSaving(event.contact, event.task);
+        const { contact, task } = event;
+        const index = contact.tasks?.indexOf(task) ?? -1;
+        const completeDate = event.completed ? new Date() : null;
+        yield* this.guarded(event, contact, () =>
+          saveChanged(this.repository.db, contact, (target) => {
+            const own = target === contact ? task : target.tasks?.[index];
+            if (own) own.completeDate = completeDate;
+          }),
+        );
+        yield new ContactsTaskSaved(event.contact, event.task);
+        return;
+      }
+      case 'ContactsRemoveTaskPressed': {
+        yield new ContactsTaskDeleting(event.contact, event.task);
+        const index = event.contact.tasks?.indexOf(event.task) ?? -1;
+        yield* this.guarded(event, event.contact, () =>
+          saveChanged(this.repository.db, event.contact, (target) => {
+            if (index >= 0) target.tasks?.splice(index, 1);
+          }),
+        );
+        yield new ContactsTaskDeleted(event.contact, event.task);
+        return;
+      }
+      case 'ContactsDeletePressed': {
+        yield new ContactsDeleting(event.contact);
+        yield* this.guarded(event, event.contact, async () => {
+          const db = this.repository.db;
+          try {
+            await event.contact.delete(db);
+          } catch (error) {
+            // The engine keeps the refused removal; the partner written again keeps the file in step.
+            await writeBack(db, event.contact);
+            throw error;
+          }
+        });
+        this.deletedAt.set(event.contact, this.app.contacts?.indexOf(event.contact) ?? -1);
+        removeByIdentity(this.app.contacts, event.contact);
+        yield new ContactsDeleted(event.contact);
+        return;
+      }
+      case 'ContactsUndoDeletePressed': {
+        const index = this.deletedAt.get(event.contact);
+        // Only a partner this machine deleted, once.
+        if (index === undefined) return;
+        yield new ContactsRestoring(event.contact);
+        yield* this.guarded(event, event.contact, () => restorePartner(this.repository.db, event.contact));
+        this.deletedAt.delete(event.contact);
+        const app = this.app;
+        const contacts = app.contacts ?? (app.contacts = []);
+        if (!contacts.includes(event.contact))
+          contacts.splice(index < 0 ? contacts.length : Math.min(index, contacts.length), 0, event.contact);
+        yield new ContactsRestored(event.contact);
+        return;
+      }
+      case 'ContactsDetailPressed':
+        yield new ContactsGoToDetail(event.contact);
+        return;
+      case 'ContactsSavePressed': {
+        yield new ContactsSaving();
+        const { contact, held } = event;
+        if (held) yield* this.guarded(event, held, () => this._replace(held, contact));
+        else await this._save(contact);
+        yield new ContactsSaved();
+        return;
+      }
+      default: {
+        const unhandled: never = event;
+        throw new Error(`unhandled event ${(unhandled as ContactsEvent).kind}`);
+      }
     }
+  }
+
+  /** Runs a write; when it fails, announces the failure with the partner as it is, then fails the event. */
+  private async *guarded(
+    event: ContactsEvent,
+    contact: Contact,
+    write: () => Promise<void>,
+  ): AsyncGenerator<ContactsState> {
+    try {
+      await write();
+    } catch (error) {
+      yield new ContactsWriteFailed(event, contact);
+      throw error;
+    }
+  }
+
+  /** Saves the changed copy; the held partner takes its fields (not its lists) once it is stored. */
+  private async _replace(held: Contact, changed: Contact): Promise<void> {
+    deriveNamesAndStatus(changed);
+    changed.modifiedDate = Date.now();
+    // The lists are the held partner's as they are now: other machines may have changed them meanwhile.
+    changed.offerings = held.offerings;
+    changed.tasks = held.tasks;
+    const db = this.repository.db;
+    try {
+      await changed.save(db);
+    } catch (error) {
+      await writeBack(db, held);
+      throw error;
+    }
+    Object.assign(held, changed);
+    Contact.revision += 2;
   }
 
   private async _save(contact: Contact): Promise<void> {
@@ -127,13 +206,13 @@ export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
       contact.createDate = now;
       contact.modifiedDate = now;
       if ((contact.committment ?? 0) > 0) contact.commitmentDate = now;
-      await contact.save();
-      const app = GlobalApp.instance;
+      await contact.save(this.repository.db);
+      const app = this.app;
       if (app.contacts) app.contacts.push(contact);
       else app.contacts = [contact];
     } else {
       contact.modifiedDate = now;
-      await contact.save();
+      await contact.save(this.repository.db);
     }
   }
 }

@@ -1,12 +1,4 @@
-import {
-  DashboardNeedRefresh,
-  DashboardLateBucketPressed,
-  DashboardNewOfferingPressed,
-  DashboardOfferingHistoryPressed,
-  DashboardOverviewPressed,
-  DashboardSwitchToTasksPressed,
-  type DashboardEvent,
-} from '../events/dashboard_event';
+import type { AnyDashboardEvent, DashboardEvent } from '../events/dashboard_event';
 import {
   DashboardAskedToRefresh,
   DashboardProcessLateBucket,
@@ -25,25 +17,33 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
     super(new DashboardUninitialized());
   }
 
-  protected async *mapEventToState(event: DashboardEvent): AsyncGenerator<DashboardState> {
-    if (event instanceof DashboardNeedRefresh) {
-      yield new DashboardAskedToRefresh();
-      yield new DashboardUninitialized();
-    } else if (event instanceof DashboardNewOfferingPressed) {
-      yield new DashboardProcessNewOffering();
-      yield new DashboardUninitialized();
-    } else if (event instanceof DashboardOfferingHistoryPressed) {
-      yield new DashboardProcessOfferingHistory();
-      yield new DashboardUninitialized();
-    } else if (event instanceof DashboardOverviewPressed) {
-      yield new DashboardProcessOverview();
-      yield new DashboardUninitialized();
-    } else if (event instanceof DashboardLateBucketPressed) {
-      yield new DashboardProcessLateBucket(event.bucket);
-      yield new DashboardUninitialized();
-    } else if (event instanceof DashboardSwitchToTasksPressed) {
-      // Stays here until the home page answers with DashboardNeedRefresh.
-      yield new DashboardSwitchingToTasks();
+  protected async *mapEventToState(received: DashboardEvent): AsyncGenerator<DashboardState> {
+    const event = received as AnyDashboardEvent;
+    switch (event.kind) {
+      case 'DashboardNeedRefresh':
+        yield new DashboardAskedToRefresh();
+        break;
+      case 'DashboardNewOfferingPressed':
+        yield new DashboardProcessNewOffering();
+        break;
+      case 'DashboardOfferingHistoryPressed':
+        yield new DashboardProcessOfferingHistory();
+        break;
+      case 'DashboardOverviewPressed':
+        yield new DashboardProcessOverview();
+        break;
+      case 'DashboardLateBucketPressed':
+        yield new DashboardProcessLateBucket(event.bucket);
+        break;
+      case 'DashboardSwitchToTasksPressed':
+        // Stays here until the home page answers with DashboardNeedRefresh.
+        yield new DashboardSwitchingToTasks();
+        return;
+      default: {
+        const unhandled: never = event;
+        throw new Error(`unhandled event ${(unhandled as DashboardEvent).kind}`);
+      }
     }
+    yield new DashboardUninitialized();
   }
 }

@@ -83,7 +83,7 @@ describe('an earlier installation', () => {
     // The follow-ups are saved in the background: wait until the file holds them.
     await vi.waitFor(async () => {
       await t.db.flush();
-      expect((await Contact.fromDB()).map(late)).toEqual([late(chen), late(grace)]);
+      expect((await Contact.fromDB(SupportDB.instance.db)).map(late)).toEqual([late(chen), late(grace)]);
     });
   });
 });

@@ -1,39 +1,75 @@
 import { v1 as uuidv1 } from 'uuid';
-import {
-  NewOfferingSavePressed,
-  type NewOfferingEvent,
-  OfferingModifiedPressed,
-} from '../events/new_offering_event';
+import type { AnyNewOfferingEvent, NewOfferingEvent } from '../events/new_offering_event';
 import { GlobalApp } from '../global_app';
+import type { Contact } from '../models/contact';
+import { SupportDB } from '../repositories/support_db';
 import {
   NewOfferingSaved,
   NewOfferingSaving,
   type NewOfferingState,
   NewOfferingUninitialized,
+  NewOfferingWriteFailed,
 } from '../states/new_offering_state';
 import { Bloc } from './bloc';
 import { findContactByKey } from './record_lists';
+import { saveChanged } from './write_back';
 
-/** Adds an offering to its partner (or saves a changed one) and says when the write is done. */
+/**
+ * Adds an offering to its partner (or saves a changed one) and says when the write is done. The partner
+ * held by GlobalApp changes only once the file has the change; a failed write leaves it untouched.
+ */
 export class NewOfferingBloc extends Bloc<NewOfferingEvent, NewOfferingState> {
-  constructor() {
+  constructor(
+    private readonly app: GlobalApp = GlobalApp.instance,
+    private readonly repository: SupportDB = SupportDB.instance,
+  ) {
     super(new NewOfferingUninitialized());
   }
 
-  protected async *mapEventToState(event: NewOfferingEvent): AsyncGenerator<NewOfferingState> {
-    if (event instanceof NewOfferingSavePressed) {
-      yield new NewOfferingSaving();
-      const contact = findContactByKey(GlobalApp.instance.contacts, event.donorKey);
-      const offerings = contact.offerings ?? [];
-      event.offering.key = uuidv1();
-      offerings.push(event.offering);
-      contact.offerings = offerings;
-      await contact.save();
-      yield new NewOfferingSaved();
-    } else if (event instanceof OfferingModifiedPressed) {
-      yield new NewOfferingSaving();
-      await event.contact.save();
-      yield new NewOfferingSaved();
+  protected async *mapEventToState(received: NewOfferingEvent): AsyncGenerator<NewOfferingState> {
+    const event = received as AnyNewOfferingEvent;
+    switch (event.kind) {
+      case 'NewOfferingSavePressed': {
+        yield new NewOfferingSaving();
+        const contact = findContactByKey(this.app.contacts, event.donorKey);
+        event.offering.key = uuidv1();
+        yield* this.save(event, contact, (target) => {
+          target.offerings = [...(target.offerings ?? []), event.offering];
+        });
+        yield new NewOfferingSaved();
+        return;
+      }
+      case 'OfferingModifiedPressed': {
+        yield new NewOfferingSaving();
+        const { contact, offering, change } = event;
+        const index = contact.offerings?.indexOf(offering) ?? -1;
+        yield* this.save(event, contact, (target) => {
+          const own = target === contact ? offering : target.offerings?.[index];
+          if (!own) return;
+          own.date = change.date;
+          own.amount = change.amount;
+          own.paymentType = change.paymentType;
+        });
+        yield new NewOfferingSaved();
+        return;
+      }
+      default: {
+        const unhandled: never = event;
+        throw new Error(`unhandled event ${(unhandled as NewOfferingEvent).kind}`);
+      }
+    }
+  }
+
+  private async *save(
+    event: NewOfferingEvent,
+    contact: Contact,
+    change: (target: Contact) => void,
+  ): AsyncGenerator<NewOfferingState> {
+    try {
+      await saveChanged(this.repository.db, contact, change);
+    } catch (error) {
+      yield new NewOfferingWriteFailed(event, contact);
+      throw error;
     }
   }
 }

@@ -1,11 +1,5 @@
-import {
-  EditOfferingPressed,
-  type OfferingHistoryEvent,
-  OfferingHistoryNeedsRefresh,
-  OfferingHistorySharePressed,
-  RemoveOfferingPressed,
-  RestoreToInitial,
-} from '../events/offering_history_event';
+import type { AnyOfferingHistoryEvent, OfferingHistoryEvent } from '../events/offering_history_event';
+import { SupportDB } from '../repositories/support_db';
 import {
   OfferingDeleted,
   OfferingDeleting,
@@ -13,28 +7,51 @@ import {
   OfferingHistoryShare,
   type OfferingHistoryState,
   OfferingHistoryUninitialized,
+  OfferingHistoryWriteFailed,
 } from '../states/offering_history_state';
 import { Bloc } from './bloc';
-import { removeByIdentity } from './record_lists';
+import { saveChanged } from './write_back';
 
-/** The giving history's machine: opening the offering page, removing an offering, starting the export. */
+/**
+ * The giving history's machine: opening the offering page, removing an offering, starting the export. A
+ * removal reaches the partner in memory only once the file has it.
+ */
 export class OfferingHistoryBloc extends Bloc<OfferingHistoryEvent, OfferingHistoryState> {
-  constructor() {
+  constructor(private readonly repository: SupportDB = SupportDB.instance) {
     super(new OfferingHistoryUninitialized());
   }
 
-  protected async *mapEventToState(event: OfferingHistoryEvent): AsyncGenerator<OfferingHistoryState> {
-    if (event instanceof RemoveOfferingPressed) {
-      yield new OfferingDeleting(event.contact, event.offering);
-      removeByIdentity(event.contact.offerings, event.offering);
-      await event.contact.save();
-      yield new OfferingDeleted(event.contact, event.offering);
-    } else if (event instanceof OfferingHistoryNeedsRefresh || event instanceof RestoreToInitial) {
-      yield new OfferingHistoryUninitialized();
-    } else if (event instanceof EditOfferingPressed) {
-      yield new OfferingEdit(event.contact, event.offering);
-    } else if (event instanceof OfferingHistorySharePressed) {
-      yield new OfferingHistoryShare();
+  protected async *mapEventToState(received: OfferingHistoryEvent): AsyncGenerator<OfferingHistoryState> {
+    const event = received as AnyOfferingHistoryEvent;
+    switch (event.kind) {
+      case 'RemoveOfferingPressed': {
+        yield new OfferingDeleting(event.contact, event.offering);
+        const index = event.contact.offerings?.indexOf(event.offering) ?? -1;
+        try {
+          await saveChanged(this.repository.db, event.contact, (target) => {
+            if (index >= 0) target.offerings?.splice(index, 1);
+          });
+        } catch (error) {
+          yield new OfferingHistoryWriteFailed(event, event.contact);
+          throw error;
+        }
+        yield new OfferingDeleted(event.contact, event.offering);
+        return;
+      }
+      case 'OfferingHistoryNeedsRefresh':
+      case 'RestoreToInitial':
+        yield new OfferingHistoryUninitialized();
+        return;
+      case 'EditOfferingPressed':
+        yield new OfferingEdit(event.contact, event.offering);
+        return;
+      case 'OfferingHistorySharePressed':
+        yield new OfferingHistoryShare();
+        return;
+      default: {
+        const unhandled: never = event;
+        throw new Error(`unhandled event ${(unhandled as OfferingHistoryEvent).kind}`);
+      }
     }
   }
 }

@@ -45,7 +45,7 @@ async function start(factory?: DatabaseFactory): Promise<void> {
   const files = new DatabaseFactoryFs(t.platform.fileSystem);
   SupportDB.configure(t.platform, { password: TEST_PASS_PHRASE, factory: files });
   await t.db.openDB();
-  await new User({ name: 'Me', targetAmount: 10, passcode: '1234' }).save();
+  await new User({ name: 'Me', targetAmount: 10, passcode: '1234' }).save(SupportDB.instance.db);
   await t.db.close();
   if (factory) SupportDB.configure(t.platform, { password: TEST_PASS_PHRASE, factory });
   bloc = new AuthenticationBloc();
@@ -95,7 +95,7 @@ describe('one window owns the database', () => {
     expect(kinds.at(-1)).toBe('AuthenticationAuthenticated');
     const other = hub.window();
     const takenOver = other.takeOver();
-    void new Contact({ firstName: 'Ann' }).save();
+    void new Contact({ firstName: 'Ann' }).save(SupportDB.instance.db);
     await send(new LetGoRequested());
     await takenOver;
     expect(kinds.at(-1)).toBe('AuthenticationOpenElsewhere');
@@ -103,7 +103,7 @@ describe('one window owns the database', () => {
     expect([t.app.user, t.app.contacts]).toEqual([undefined, undefined]);
     // The partner saved just before is in the file the other window now opens.
     await t.db.openDB();
-    expect((await Contact.fromDB()).map((c) => c.firstName)).toEqual(['Ann']);
+    expect((await Contact.fromDB(SupportDB.instance.db)).map((c) => c.firstName)).toEqual(['Ann']);
   });
 
   it('ignores a request to let go while it does not own the data', async () => {

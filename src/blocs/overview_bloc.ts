@@ -1,10 +1,4 @@
-import {
-  type OverviewEvent,
-  OverviewNeedsRefresh,
-  OverviewPartnerPressed,
-  OverviewSharePressed,
-  OverviewSortPressed,
-} from '../events/overview_event';
+import type { AnyOverviewEvent, OverviewEvent } from '../events/overview_event';
 import {
   OverviewAskedToRefresh,
   OverviewGoToPartner,
@@ -29,17 +23,25 @@ export class OverviewBloc extends Bloc<OverviewEvent, OverviewState> {
     return this._sort;
   }
 
-  protected async *mapEventToState(event: OverviewEvent): AsyncGenerator<OverviewState> {
-    if (event instanceof OverviewSortPressed) {
-      this._sort = event.sort;
-    } else if (event instanceof OverviewPartnerPressed) {
-      yield new OverviewGoToPartner(event.contact);
-    } else if (event instanceof OverviewSharePressed) {
-      yield new OverviewShare();
-    } else if (event instanceof OverviewNeedsRefresh) {
-      yield new OverviewAskedToRefresh();
-    } else {
-      return;
+  protected async *mapEventToState(received: OverviewEvent): AsyncGenerator<OverviewState> {
+    const event = received as AnyOverviewEvent;
+    switch (event.kind) {
+      case 'OverviewSortPressed':
+        this._sort = event.sort;
+        break;
+      case 'OverviewPartnerPressed':
+        yield new OverviewGoToPartner(event.contact);
+        break;
+      case 'OverviewSharePressed':
+        yield new OverviewShare();
+        break;
+      case 'OverviewNeedsRefresh':
+        yield new OverviewAskedToRefresh();
+        break;
+      default: {
+        const unhandled: never = event;
+        throw new Error(`unhandled event ${(unhandled as OverviewEvent).kind}`);
+      }
     }
     yield new OverviewSorted(this._sort);
   }

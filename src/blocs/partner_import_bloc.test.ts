@@ -115,7 +115,7 @@ describe('PartnerImportBloc', () => {
   it('merges a duplicate into the existing partner, or skips it, as the user chose', async () => {
     const existing = new Contact({ lastName: 'Smith', firstName: 'John', email: 'john@example.com' });
     existing.offerings = [new Offering({ date: new Date(2024, 0, 5), amount: 50, key: 'k1' })];
-    await existing.save();
+    await existing.save(SupportDB.instance.db);
     t.app.contacts = [existing];
     const first = existing.offerings[0];
     const csv =
@@ -161,7 +161,7 @@ describe('PartnerImportBloc', () => {
   it('leaves the database and the partner list as they were when cancelled while writing', async () => {
     makeBloc();
     const before = new Contact({ lastName: 'Kept', firstName: 'One' });
-    await before.save();
+    await before.save(SupportDB.instance.db);
     t.app.contacts = [before];
     const rows = Array.from({ length: 450 }, (_, i) => `Person${String(i)},Ann,2024-01-01,5`);
     await pick(['Last Name,First Name,Date,Amount', ...rows].join('\n'));

@@ -3,6 +3,7 @@ import { GlobalApp } from '../global_app';
 import { User } from '../models/user';
 import { ProfileSaved, type ProfileState, ProfileUninitialized } from '../states/profile_state';
 import { Bloc } from './bloc';
+import { SupportDB } from '../repositories/support_db';
 
 /** The texts of the target field's rules, in the order they run; null when the text is acceptable. */
 export function validateTargetAmount(
@@ -18,9 +19,9 @@ class IncompleteProfileError extends Error {
   override readonly name = 'IncompleteProfileError';
 }
 
-/** Writes the profile and keeps GlobalApp.user up to date. */
+/** Writes the profile and keeps GlobalApp.user up to date; a failed write leaves it as it was. */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
-  constructor() {
+  constructor(private readonly repository: SupportDB = SupportDB.instance) {
     super(new ProfileUninitialized());
   }
 
@@ -32,16 +33,16 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       throw new IncompleteProfileError('the target is not greater than 0');
     }
     const app = GlobalApp.instance;
-    let user = app.user;
-    if (!user) {
-      user = new User({ name: event.name, targetAmount: event.commitment, language: event.language ?? null });
-      app.user = user;
-    } else {
-      user.name = event.name;
-      user.targetAmount = event.commitment;
-      user.language = event.language ?? null;
-    }
-    await user.save();
+    // Saved as a copy; the profile held changes only once the file has it.
+    const changed = new User({
+      ...app.user,
+      name: event.name,
+      targetAmount: event.commitment,
+      language: event.language ?? null,
+    });
+    await changed.save(this.repository.db);
+    if (app.user) Object.assign(app.user, changed);
+    else app.user = changed;
     if (event.currency !== undefined) await app.saveCurrencyPreference(event.currency);
     yield new ProfileSaved();
   }

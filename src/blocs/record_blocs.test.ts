@@ -27,6 +27,7 @@ import type { Equatable } from './equatable';
 import { NewOfferingBloc } from './new_offering_bloc';
 import { OfferingHistoryBloc } from './offering_history_bloc';
 import { TasksBloc } from './tasks_bloc';
+import { SupportDB } from '../repositories/support_db';
 
 let t: TestApp;
 let ann: Contact;
@@ -39,15 +40,15 @@ function track<B extends Bloc<Equatable, Equatable>>(bloc: B): [B, string[]] {
 }
 
 async function stored(contact: Contact): Promise<Contact | undefined> {
-  return (await Contact.fromDB()).find((candidate) => candidate.key === contact.key);
+  return (await Contact.fromDB(SupportDB.instance.db)).find((candidate) => candidate.key === contact.key);
 }
 
 beforeEach(async () => {
   t = await setUpApp();
   ann = new Contact({ firstName: 'Ann', lastName: 'Lee' });
   ben = new Contact({ firstName: 'Ben', lastName: 'Ong' });
-  await ann.save();
-  await ben.save();
+  await ann.save(SupportDB.instance.db);
+  await ben.save(SupportDB.instance.db);
   t.app.contacts = [ann, ben];
 });
 
@@ -96,9 +97,15 @@ describe('TasksBloc', () => {
     const twin = new Task({ title: 'Call' });
     ann.tasks = [call, twin];
     const [bloc, kinds] = track(new TasksBloc());
-    call.title = 'Call back';
-    bloc.add(new TasksModifiedPressed(ann));
-    bloc.add(new TasksModifiedCompletePressed(ann));
+    bloc.add(new TasksModifiedPressed(ann, call, { title: 'Call back', date: null, type: null }));
+    bloc.add(new TasksModifiedCompletePressed(ann, twin, true));
+    await bloc.whenIdle();
+    const saved = (await stored(ann))?.tasks;
+    expect([saved?.map((task) => task.title), saved?.map((task) => task.completeDate !== null)]).toEqual([
+      ['Call back', 'Call'],
+      [false, true],
+    ]);
+    expect([call.title, twin.completeDate]).toEqual(['Call back', expect.any(Date)]);
     bloc.add(new RemoveTaskPressed(twin, ann));
     bloc.add(new RemoveTaskPressed(call, ann));
     await bloc.whenIdle();
@@ -132,22 +139,23 @@ describe('NewOfferingBloc', () => {
     const gift = new Offering({ date: new Date(2024, 4, 1), amount: 100, key: 'kept' });
     ann.offerings = [gift];
     const [bloc, kinds] = track(new NewOfferingBloc());
-    gift.amount = 120;
-    bloc.add(new OfferingModifiedPressed(gift, ann));
+    bloc.add(new OfferingModifiedPressed(gift, ann, { date: gift.date, amount: 120, paymentType: null }));
+    expect(gift.amount).toBe(100);
     await bloc.whenIdle();
     expect(kinds).toEqual(['NewOfferingSaving', 'NewOfferingSaved']);
+    expect([gift.amount, ann.offerings]).toEqual([120, [gift]]);
     expect((await stored(ann))?.offerings?.map((o) => [o.amount, o.key])).toEqual([[120, 'kept']]);
   });
 
   it.each([
     ['the partner was deleted', async () => undefined, 999],
     ['the save fails', () => t.db.close(), 0],
-  ])('stays saving when %s', async (_case, spoil, key) => {
+  ])('ends saving when %s', async (_case, spoil, key) => {
     await spoil();
     const [bloc, kinds] = track(new NewOfferingBloc());
     bloc.add(new NewOfferingSavePressed(new Offering({ amount: 5 }), key || (ann.key ?? -1)));
     await bloc.whenIdle();
-    expect(kinds).toEqual(['NewOfferingSaving']);
+    expect(kinds).toEqual(key ? ['NewOfferingSaving'] : ['NewOfferingSaving', 'NewOfferingWriteFailed']);
   });
 });
 
@@ -174,20 +182,20 @@ describe('OfferingHistoryBloc', () => {
     expect((await stored(ann))?.offerings).toEqual([]);
   });
 
-  it('stays deleting when the save fails, the offering already out of the list', async () => {
+  it('announces a failed removal with the offering still in the list', async () => {
     const gift = new Offering({ amount: 1 });
     ann.offerings = [gift];
     await t.db.close();
     const [bloc, kinds] = track(new OfferingHistoryBloc());
     bloc.add(new RemoveOfferingPressed(ann, gift));
     await bloc.whenIdle();
-    expect([kinds, ann.offerings]).toEqual([['OfferingDeleting'], []]);
+    expect([kinds, ann.offerings]).toEqual([['OfferingDeleting', 'OfferingHistoryWriteFailed'], [gift]]);
   });
 });
 
-describe('a failed save ends the event in its first state and the machine goes on', () => {
-  // Each case: the machine, the event whose save fails, the state it stays in, and what memory holds
-  // afterwards (the change is made before the write and stays).
+describe('a failed save is announced, leaves the partner in memory untouched, and the machine goes on', () => {
+  // Each case: the machine, the event whose save fails, its first state, and what memory holds
+  // afterwards (as before the event: the change was made to a copy).
   it.each([
     [
       'a new task',
@@ -195,23 +203,23 @@ describe('a failed save ends the event in its first state and the machine goes o
       () => new TasksSavePressed(new Task({ title: 'Visit' }), ann.key ?? -1),
       'TasksSaving',
       () => ann.tasks?.length,
-      2,
+      1,
     ],
     [
       'a changed task',
       () => new TasksBloc(),
-      () => new TasksModifiedPressed(ann),
+      (task: Task) => new TasksModifiedPressed(ann, task, { title: 'Call back', date: null, type: null }),
       'TasksSaving',
-      () => ann.tasks?.length,
-      1,
+      () => ann.tasks?.map((task) => task.title),
+      ['Call'],
     ],
     [
       'a ticked task',
       () => new TasksBloc(),
-      () => new TasksModifiedCompletePressed(ann),
+      (task: Task) => new TasksModifiedCompletePressed(ann, task, true),
       'TasksSaving',
-      () => ann.tasks?.length,
-      1,
+      () => ann.tasks?.map((task) => task.completeDate),
+      [null],
     ],
     [
       'a removed task',
@@ -219,23 +227,30 @@ describe('a failed save ends the event in its first state and the machine goes o
       (task: Task) => new RemoveTaskPressed(task, ann),
       'TasksDeleting',
       () => ann.tasks?.length,
-      0,
+      1,
     ],
     [
       'a new offering',
       () => new NewOfferingBloc(),
       () => new NewOfferingSavePressed(new Offering({ amount: 5 }), ann.key ?? -1),
       'NewOfferingSaving',
-      () => ann.offerings?.length,
-      1,
+      () => ann.offerings,
+      null,
     ],
     [
       'a changed offering',
       () => new NewOfferingBloc(),
-      () => new OfferingModifiedPressed(new Offering({ amount: 5 }), ann),
+      () => {
+        ann.offerings = [new Offering({ amount: 5 })];
+        return new OfferingModifiedPressed(ann.offerings[0] ?? new Offering(), ann, {
+          date: null,
+          amount: 7,
+          paymentType: null,
+        });
+      },
       'NewOfferingSaving',
-      () => ann.offerings?.length,
-      undefined,
+      () => ann.offerings?.map((offering) => offering.amount),
+      [5],
     ],
   ] as const)('for %s', async (_case, makeBloc, makeEvent, stays, inMemory, expected) => {
     const call = new Task({ title: 'Call' });
@@ -247,15 +262,21 @@ describe('a failed save ends the event in its first state and the machine goes o
     bloc.onError = (error) => errors.push(error);
     bloc.add(makeEvent(call));
     await bloc.whenIdle();
-    expect([kinds, errors.length, inMemory()]).toEqual([[stays], 1, expected]);
+    const failed = kinds.slice(1);
+    expect([kinds[0], failed, errors.length, inMemory()]).toEqual([
+      stays,
+      [expect.stringMatching(/WriteFailed$/)],
+      1,
+      expected,
+    ]);
   });
 
   it('handles the next event normally after a failure', async () => {
     await t.db.close();
     const [bloc, kinds] = track(new TasksBloc());
-    bloc.add(new TasksModifiedPressed(ann));
+    bloc.add(new TasksModifiedPressed(ann, new Task(), { title: 'Call', date: null, type: null }));
     bloc.add(new TasksLoadAll());
     await bloc.whenIdle();
-    expect(kinds).toEqual(['TasksSaving', 'TasksLoadedAll']);
+    expect(kinds).toEqual(['TasksSaving', 'TasksWriteFailed', 'TasksLoadedAll']);
   });
 });

@@ -23,6 +23,7 @@ import { DashboardBloc } from './dashboard_bloc';
 import type { Equatable } from './equatable';
 import { PasscodeBloc } from './passcode_bloc';
 import { ProfileBloc, validateTargetAmount } from './profile_bloc';
+import { SupportDB } from '../repositories/support_db';
 
 let t: TestApp;
 const open: Bloc<Equatable, Equatable>[] = [];
@@ -135,7 +136,7 @@ describe('PasscodeBloc', () => {
     ]);
     expect(t.app.user.passcode).toBe('0042');
     await t.db.flush();
-    expect((await User.fromDB())?.passcode).toBe('0042');
+    expect((await User.fromDB(SupportDB.instance.db))?.passcode).toBe('0042');
   });
 
   it('is ready for a reset without touching the stored passcode', async () => {
@@ -194,6 +195,7 @@ describe('ProfileBloc', () => {
     bloc.add(new ProfileSave('Other', 20, LanguagePreference.en));
     await bloc.whenIdle();
     expect([kinds, errors.length]).toEqual([[], 1]);
+    expect([t.app.user.name, t.app.user.targetAmount, t.app.user.language]).toEqual(['Me', 10, null]);
   });
 
   it('creates the profile without passcode and stores it with the language', async () => {
@@ -203,7 +205,7 @@ describe('ProfileBloc', () => {
     expect(kinds).toEqual(['ProfileSaved']);
     expect(t.app.user).toMatchObject({ name: 'Me', targetAmount: 2500, passcode: null });
     expect(t.app.currentLanguageString()).toBe('zh_Hant');
-    expect(await User.fromDB()).toEqual(t.app.user);
+    expect(await User.fromDB(SupportDB.instance.db)).toEqual(t.app.user);
   });
 
   it('keeps the passcode when the settings are saved', async () => {
@@ -211,7 +213,11 @@ describe('ProfileBloc', () => {
     const [bloc] = track(new ProfileBloc());
     bloc.add(new ProfileSave('New name', 20, LanguagePreference.en));
     await bloc.whenIdle();
-    expect(await User.fromDB()).toMatchObject({ name: 'New name', targetAmount: 20, passcode: '4321' });
+    expect(await User.fromDB(SupportDB.instance.db)).toMatchObject({
+      name: 'New name',
+      targetAmount: 20,
+      passcode: '4321',
+    });
   });
 
   it('keeps the currency chosen in settings on the device, outside the profile record', async () => {
@@ -222,7 +228,7 @@ describe('ProfileBloc', () => {
     expect(kinds).toEqual(['ProfileSaved']);
     expect(await t.platform.preferences.get('currency')).toBe('EUR');
     expect(t.app.currency).toBe('EUR');
-    expect(Object.keys((await User.fromDB())?.toJson() ?? {})).not.toContain('currency');
+    expect(Object.keys((await User.fromDB(SupportDB.instance.db))?.toJson() ?? {})).not.toContain('currency');
   });
 
   it.each([
@@ -236,7 +242,7 @@ describe('ProfileBloc', () => {
     bloc.onError = (error) => errors.push(error);
     bloc.add(new ProfileSave(name, target, LanguagePreference.en));
     await bloc.whenIdle();
-    expect([kinds, errors.length, await User.fromDB()]).toEqual([[], 1, null]);
+    expect([kinds, errors.length, await User.fromDB(SupportDB.instance.db)]).toEqual([[], 1, null]);
   });
 
   it.each([

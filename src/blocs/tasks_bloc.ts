@@ -1,16 +1,8 @@
-import {
-  RemoveTaskPressed,
-  TasksAddPressed,
-  TasksEditPressed,
-  type TasksEvent,
-  TasksLoadAll,
-  TasksModifiedCompletePressed,
-  TasksModifiedPressed,
-  TasksSavePressed,
-  TasksUndoRemovePressed,
-} from '../events/tasks_event';
+import type { AnyTasksEvent, TasksEvent } from '../events/tasks_event';
 import { GlobalApp } from '../global_app';
+import type { Contact } from '../models/contact';
 import type { Task } from '../models/task';
+import { SupportDB } from '../repositories/support_db';
 import {
   TasksAdd,
   TasksDeleted,
@@ -23,57 +15,117 @@ import {
   TasksSaving,
   type TasksState,
   TasksUninitialized,
+  TasksWriteFailed,
 } from '../states/tasks_state';
 import { Bloc } from './bloc';
-import { findContactByKey, removeByIdentity } from './record_lists';
+import { findContactByKey } from './record_lists';
+import { saveChanged } from './write_back';
 
-/** The task list's machine; it changes the partners held by GlobalApp in place and saves them whole. */
+/**
+ * The task list's machine. A change is saved on a copy of the partner first; the partner GlobalApp holds
+ * changes only once the file has it, and a failed write is announced with the partner untouched.
+ */
 export class TasksBloc extends Bloc<TasksEvent, TasksState> {
   /** Where each removed task stood in its partner's list, for its undo. */
   private readonly removedAt = new WeakMap<Task, number>();
 
-  constructor() {
+  constructor(
+    private readonly app: GlobalApp = GlobalApp.instance,
+    private readonly repository: SupportDB = SupportDB.instance,
+  ) {
     super(new TasksUninitialized());
   }
 
-  protected async *mapEventToState(event: TasksEvent): AsyncGenerator<TasksState> {
-    if (event instanceof TasksLoadAll) {
-      yield new TasksLoadedAll();
-    } else if (event instanceof TasksAddPressed) {
-      yield new TasksAdd();
-    } else if (event instanceof TasksEditPressed) {
-      yield new TasksEdit(event.task, event.contact);
-    } else if (event instanceof TasksSavePressed) {
-      yield new TasksSaving();
-      const contact = findContactByKey(GlobalApp.instance.contacts, event.donorKey);
-      const tasks = contact.tasks ?? [];
-      tasks.push(event.task);
-      contact.tasks = tasks;
-      await contact.save();
-      yield new TasksSaved();
-    } else if (event instanceof TasksModifiedPressed || event instanceof TasksModifiedCompletePressed) {
-      yield new TasksSaving();
-      await event.contact.save();
-      yield new TasksSaved();
-    } else if (event instanceof RemoveTaskPressed) {
-      yield new TasksDeleting(event.task);
-      const index = event.contact.tasks?.indexOf(event.task) ?? -1;
-      removeByIdentity(event.contact.tasks, event.task);
-      await event.contact.save();
-      this.removedAt.set(event.task, index);
-      yield new TasksDeleted(event.task);
-    } else if (event instanceof TasksUndoRemovePressed) {
-      const index = this.removedAt.get(event.task);
-      // Only a task this machine removed, once.
-      if (index === undefined) return;
-      this.removedAt.delete(event.task);
-      yield new TasksRestoring(event.task);
-      const tasks = event.contact.tasks ?? [];
-      if (!tasks.includes(event.task))
-        tasks.splice(index < 0 ? tasks.length : Math.min(index, tasks.length), 0, event.task);
-      event.contact.tasks = tasks;
-      await event.contact.save();
-      yield new TasksRestored(event.task);
+  protected async *mapEventToState(received: TasksEvent): AsyncGenerator<TasksState> {
+    const event = received as AnyTasksEvent;
+    switch (event.kind) {
+      case 'TasksLoadAll':
+        yield new TasksLoadedAll();
+        return;
+      case 'TasksAddPressed':
+        yield new TasksAdd();
+        return;
+      case 'TasksEditPressed':
+        yield new TasksEdit(event.task, event.contact);
+        return;
+      case 'TasksSavePressed': {
+        yield new TasksSaving();
+        const contact = findContactByKey(this.app.contacts, event.donorKey);
+        yield* this.save(event, contact, (target) => {
+          target.tasks = [...(target.tasks ?? []), event.task];
+        });
+        yield new TasksSaved();
+        return;
+      }
+      case 'TasksModifiedPressed': {
+        yield new TasksSaving();
+        const { contact, task, change } = event;
+        const index = contact.tasks?.indexOf(task) ?? -1;
+        yield* this.save(event, contact, (target) => {
+          const own = target === contact ? task : target.tasks?.[index];
+          if (!own) return;
+          own.title = change.title;
+          own.date = change.date;
+          own.type = change.type;
+        });
+        yield new TasksSaved();
+        return;
+      }
+      case 'TasksModifiedCompletePressed': {
+        yield new TasksSaving();
+        const { contact, task } = event;
+        const index = contact.tasks?.indexOf(task) ?? -1;
+        const completeDate = event.completed ? new Date() : null;
+        yield* this.save(event, contact, (target) => {
+          const own = target === contact ? task : target.tasks?.[index];
+          if (own) own.completeDate = completeDate;
+        });
+        yield new TasksSaved();
+        return;
+      }
+      case 'RemoveTaskPressed': {
+        yield new TasksDeleting(event.task);
+        const index = event.contact.tasks?.indexOf(event.task) ?? -1;
+        yield* this.save(event, event.contact, (target) => {
+          if (index >= 0) target.tasks?.splice(index, 1);
+        });
+        this.removedAt.set(event.task, index);
+        yield new TasksDeleted(event.task);
+        return;
+      }
+      case 'TasksUndoRemovePressed': {
+        const index = this.removedAt.get(event.task);
+        // Only a task this machine removed, once.
+        if (index === undefined) return;
+        this.removedAt.delete(event.task);
+        yield new TasksRestoring(event.task);
+        const { contact, task } = event;
+        const present = contact.tasks?.includes(task) ?? false;
+        yield* this.save(event, contact, (target) => {
+          const tasks = target.tasks ?? [];
+          if (!present) tasks.splice(index < 0 ? tasks.length : Math.min(index, tasks.length), 0, task);
+          target.tasks = tasks;
+        });
+        yield new TasksRestored(event.task);
+        return;
+      }
+      default: {
+        const unhandled: never = event;
+        throw new Error(`unhandled event ${(unhandled as TasksEvent).kind}`);
+      }
+    }
+  }
+
+  private async *save(
+    event: TasksEvent,
+    contact: Contact,
+    change: (target: Contact) => void,
+  ): AsyncGenerator<TasksState> {
+    try {
+      await saveChanged(this.repository.db, contact, change);
+    } catch (error) {
+      yield new TasksWriteFailed(event, contact);
+      throw error;
     }
   }
 }

@@ -13,6 +13,7 @@ import { record, setUpApp, type TestApp } from './testing/bloc_test_kit';
 import { ContactsBloc } from './contacts_bloc';
 import type { Equatable } from './equatable';
 import { TasksBloc } from './tasks_bloc';
+import { SupportDB } from '../repositories/support_db';
 
 let t: TestApp;
 const open: Bloc<Equatable, Equatable>[] = [];
@@ -39,7 +40,7 @@ function contactsBloc(): [ContactsBloc, string[]] {
 }
 
 async function storedKeys(): Promise<(number | null)[]> {
-  return (await Contact.fromDB()).map((c) => c.key);
+  return (await Contact.fromDB(SupportDB.instance.db)).map((c) => c.key);
 }
 
 describe('undoing a partner swiped away', () => {
@@ -57,7 +58,7 @@ describe('undoing a partner swiped away', () => {
     expect(kinds).toEqual(['ContactsRestoring', 'ContactsRestored']);
     expect(t.app.contacts).toEqual([ann, ben]);
     expect(ann.key).toBe(key);
-    const stored = (await Contact.fromDB()).find((c) => c.key === key);
+    const stored = (await Contact.fromDB(SupportDB.instance.db)).find((c) => c.key === key);
     expect(stored?.fullName).toBe('Ann Lee');
     expect(stored?.tasks?.map((task) => task.title)).toEqual(['Call']);
   });
@@ -68,7 +69,7 @@ describe('undoing a partner swiped away', () => {
     await send(bloc, new ContactsSavePressed(ann), new ContactsDeletePressed(ann));
     const cy = new Contact({ firstName: 'Cy', lastName: 'Ma' });
     await send(bloc, new ContactsSavePressed(cy), new ContactsUndoDeletePressed(ann));
-    const names = (await Contact.fromDB()).map((c) => c.fullName).sort();
+    const names = (await Contact.fromDB(SupportDB.instance.db)).map((c) => c.fullName).sort();
     expect(names).toEqual(['Ann Lee', 'Cy Ma']);
     expect(ann.key).not.toBe(cy.key);
   });
@@ -89,19 +90,24 @@ describe('undoing a task swiped away', () => {
     const first = new Task({ title: 'First' });
     const second = new Task({ title: 'Second' });
     const ann = new Contact({ firstName: 'Ann', lastName: 'Lee', tasks: [first, second] });
-    await ann.save();
+    await ann.save(SupportDB.instance.db);
     t.app.contacts = [ann];
     const bloc = new TasksBloc();
     open.push(bloc);
     const kinds = record(bloc);
     await send(bloc, new RemoveTaskPressed(first, ann));
-    expect((await Contact.fromDB())[0]?.tasks?.map((task) => task.title)).toEqual(['Second']);
+    expect((await Contact.fromDB(SupportDB.instance.db))[0]?.tasks?.map((task) => task.title)).toEqual([
+      'Second',
+    ]);
 
     kinds.length = 0;
     await send(bloc, new TasksUndoRemovePressed(first, ann), new TasksUndoRemovePressed(first, ann));
     expect(kinds).toEqual(['TasksRestoring', 'TasksRestored']);
     expect(ann.tasks).toEqual([first, second]);
     expect(ann.tasks?.[0]).toBe(first);
-    expect((await Contact.fromDB())[0]?.tasks?.map((task) => task.title)).toEqual(['First', 'Second']);
+    expect((await Contact.fromDB(SupportDB.instance.db))[0]?.tasks?.map((task) => task.title)).toEqual([
+      'First',
+      'Second',
+    ]);
   });
 });

@@ -33,10 +33,17 @@ export class ContactsEditPressed extends ContactsEvent {
   }
 }
 
+/**
+ * Saves a partner. `held` is the stored partner that `contact`, a changed copy of it, replaces; the held
+ * partner takes the copy's fields once the file has them.
+ */
 export class ContactsSavePressed extends ContactsEvent {
   readonly kind = 'ContactsSavePressed';
 
-  constructor(readonly contact: Contact) {
+  constructor(
+    readonly contact: Contact,
+    readonly held?: Contact,
+  ) {
     super();
   }
 }
@@ -86,12 +93,14 @@ export class ContactsTaskEditPressed extends ContactsEvent {
   }
 }
 
+/** The box of a task ticked or cleared; the machine sets or clears its completion date. */
 export class ContactsTaskCompletePressed extends ContactsEvent {
   readonly kind = 'ContactsTaskCompletePressed';
 
   constructor(
     readonly contact: Contact,
     readonly task: Task,
+    readonly completed: boolean,
   ) {
     super();
   }
@@ -116,3 +125,19 @@ export class ContactsUndoDeletePressed extends ContactsEvent {
     super();
   }
 }
+
+export type AnyContactsEvent =
+  | ContactsSearchPressed
+  | ContactsSearchDone
+  | ContactsAddPressed
+  | ContactsDetailPressed
+  | ContactsEditPressed
+  | ContactsSavePressed
+  | ContactsDeletePressed
+  | ContactsNeedRefresh
+  | ContactsEditOfferingPressed
+  | ContactsRemoveOfferingPressed
+  | ContactsTaskEditPressed
+  | ContactsTaskCompletePressed
+  | ContactsRemoveTaskPressed
+  | ContactsUndoDeletePressed;

@@ -30,3 +30,11 @@ export class DashboardLateBucketPressed extends DashboardEvent {
     super();
   }
 }
+
+export type AnyDashboardEvent =
+  | DashboardNeedRefresh
+  | DashboardNewOfferingPressed
+  | DashboardOfferingHistoryPressed
+  | DashboardSwitchToTasksPressed
+  | DashboardOverviewPressed
+  | DashboardLateBucketPressed;

@@ -15,13 +15,20 @@ export class NewOfferingSavePressed extends NewOfferingEvent {
   }
 }
 
+/** What the offering form changes of an offering. */
+export type OfferingChange = Pick<Offering, 'date' | 'amount' | 'paymentType'>;
+
+/** An offering of the partner changed on the form; the machine writes the change into it. */
 export class OfferingModifiedPressed extends NewOfferingEvent {
   readonly kind = 'OfferingModifiedPressed';
 
   constructor(
     readonly offering: Offering,
     readonly contact: Contact,
+    readonly change: OfferingChange,
   ) {
     super();
   }
 }
+
+export type AnyNewOfferingEvent = NewOfferingSavePressed | OfferingModifiedPressed;

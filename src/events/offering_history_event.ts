@@ -37,3 +37,10 @@ export class OfferingHistoryNeedsRefresh extends OfferingHistoryEvent {
 export class RestoreToInitial extends OfferingHistoryEvent {
   readonly kind = 'RestoreToInitial';
 }
+
+export type AnyOfferingHistoryEvent =
+  | RemoveOfferingPressed
+  | EditOfferingPressed
+  | OfferingHistorySharePressed
+  | OfferingHistoryNeedsRefresh
+  | RestoreToInitial;

@@ -27,3 +27,6 @@ export class OverviewSharePressed extends OverviewEvent {
 export class OverviewNeedsRefresh extends OverviewEvent {
   readonly kind = 'OverviewNeedsRefresh';
 }
+
+export type AnyOverviewEvent =
+  OverviewSortPressed | OverviewPartnerPressed | OverviewSharePressed | OverviewNeedsRefresh;

@@ -34,3 +34,5 @@ export class PasscodeIsCorrect extends PasscodeEvent {
     return [];
   }
 }
+
+export type AnyPasscodeEvent = PasscodeSetupDone | PasscodeSetupAgain | PasscodeReset | PasscodeIsCorrect;

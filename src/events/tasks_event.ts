@@ -34,18 +34,31 @@ export class TasksSavePressed extends TasksEvent {
   }
 }
 
+/** What the task form changes of a task. */
+export type TaskChange = Pick<Task, 'title' | 'date' | 'type'>;
+
+/** A task of the partner changed on the form; the machine writes the change into it. */
 export class TasksModifiedPressed extends TasksEvent {
   readonly kind = 'TasksModifiedPressed';
 
-  constructor(readonly contact: Contact) {
+  constructor(
+    readonly contact: Contact,
+    readonly task: Task,
+    readonly change: TaskChange,
+  ) {
     super();
   }
 }
 
+/** The box of a task ticked or cleared; the machine sets or clears its completion date. */
 export class TasksModifiedCompletePressed extends TasksEvent {
   readonly kind = 'TasksModifiedCompletePressed';
 
-  constructor(readonly contact: Contact) {
+  constructor(
+    readonly contact: Contact,
+    readonly task: Task,
+    readonly completed: boolean,
+  ) {
     super();
   }
 }
@@ -72,3 +85,13 @@ export class TasksUndoRemovePressed extends TasksEvent {
     super();
   }
 }
+
+export type AnyTasksEvent =
+  | TasksLoadAll
+  | TasksAddPressed
+  | TasksEditPressed
+  | TasksSavePressed
+  | TasksModifiedPressed
+  | TasksModifiedCompletePressed
+  | RemoveTaskPressed
+  | TasksUndoRemovePressed;

@@ -1,5 +1,4 @@
 import { debugPrint } from '../debug_print';
-import { SupportDB } from '../repositories/support_db';
 import { contactsStore } from '../repositories/stores';
 import type { DatabaseClient } from '../repositories/stores';
 import { toIsoText } from './date_text';
@@ -166,7 +165,7 @@ export class Contact implements ContactFields {
   static revision = 0;
 
   /** Updates the record of `key`, or adds a new record (key unset or 0) and takes its key. */
-  async save(client: DatabaseClient = SupportDB.instance.db): Promise<void> {
+  async save(client: DatabaseClient): Promise<void> {
     Contact.revision++;
     try {
       if (this.key !== null && this.key !== 0) {
@@ -179,7 +178,7 @@ export class Contact implements ContactFields {
     }
   }
 
-  async delete(client: DatabaseClient = SupportDB.instance.db): Promise<void> {
+  async delete(client: DatabaseClient): Promise<void> {
     if (this.key === null) return;
     Contact.revision++;
     try {
@@ -193,7 +192,7 @@ export class Contact implements ContactFields {
    * Every partner in key order. A record that does not read is skipped with one diagnostic line and left
    * as it is in the store, so one damaged partner does not hide all the others.
    */
-  static async fromDB(client: DatabaseClient = SupportDB.instance.db): Promise<Contact[]> {
+  static async fromDB(client: DatabaseClient): Promise<Contact[]> {
     const contacts: Contact[] = [];
     for (const snapshot of await contactsStore.find(client)) {
       try {

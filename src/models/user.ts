@@ -1,7 +1,6 @@
 import { SUPPORTED_LOCALES_MAP } from '../app_localizations';
 import type { Locale } from '../app_localizations';
 import { debugPrint } from '../debug_print';
-import { SupportDB } from '../repositories/support_db';
 import { mainStore } from '../repositories/stores';
 import type { DatabaseClient } from '../repositories/stores';
 import { asMap, readEnum, readReal, readText } from './json_read';
@@ -67,7 +66,7 @@ export class User implements UserFields {
   }
 
   /** The stored profile, or null when there is none. */
-  static async fromDB(client: DatabaseClient = SupportDB.instance.db): Promise<User | null> {
+  static async fromDB(client: DatabaseClient): Promise<User | null> {
     const value = await mainStore.record(USER_KEY).get(client);
     if (value === null || value === undefined) return null;
     if (typeof value !== 'string') throw new TypeError('The stored profile must be a JSON text');
@@ -78,7 +77,7 @@ export class User implements UserFields {
   static onLanguageChosen: ((locale: Locale) => Promise<void>) | undefined;
 
   /** Stores the profile; the language choice is stored alongside without waiting for it. */
-  async save(client: DatabaseClient = SupportDB.instance.db): Promise<void> {
+  async save(client: DatabaseClient): Promise<void> {
     const locale = this.language ? SUPPORTED_LOCALES_MAP.get(this.language) : undefined;
     if (locale && User.onLanguageChosen) {
       User.onLanguageChosen(locale).catch((error: unknown) => {

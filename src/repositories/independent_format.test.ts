@@ -9,7 +9,6 @@ import { salsa20 } from '@noble/ciphers/salsa.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../debug_print';
-import '../global_app';
 import { Contact, PartnerStatus } from '../models/contact';
 import { Offering, PaymentType } from '../models/offering';
 import { Task, TaskType } from '../models/task';
@@ -194,7 +193,7 @@ describe.each([
   it('opens with the profile, the partners as last written and the typed values of the other store', async () => {
     device.write(device.dbPath, file);
     await open(device);
-    expect(await User.fromDB()).toEqual(
+    expect(await User.fromDB(SupportDB.instance.db)).toEqual(
       new User({
         name: '王小明',
         targetAmount: 3000,
@@ -203,7 +202,7 @@ describe.each([
       }),
     );
     expect(await mainStore.record('language').get(repository().db)).toBe('zh_Hant');
-    const [chen, okafor, ...rest] = await Contact.fromDB();
+    const [chen, okafor, ...rest] = await Contact.fromDB(SupportDB.instance.db);
     expect(rest).toEqual([]);
     expect(chen).toMatchObject({
       key: 1,
@@ -244,15 +243,15 @@ describe.each([
   it('writes lines the other implementation reads, keeping the typed values through a compaction', async () => {
     device.write(device.dbPath, file);
     await open(device);
-    const [chen, okafor] = await Contact.fromDB();
+    const [chen, okafor] = await Contact.fromDB(SupportDB.instance.db);
     for (let i = 0; i < 8; i++) {
       if (chen) chen.phone = `555-000${String(i)}`;
-      await chen?.save();
+      await chen?.save(SupportDB.instance.db);
     }
-    await okafor?.delete();
+    await okafor?.delete(SupportDB.instance.db);
     const added = new Contact({ lastName: '林', firstName: '志明', committment: 88.5 });
-    await added.save();
-    await new User({ name: '王小明', targetAmount: 3200.5, passcode: '4321' }).save();
+    await added.save(SupportDB.instance.db);
+    await new User({ name: '王小明', targetAmount: 3200.5, passcode: '4321' }).save(SupportDB.instance.db);
     await repository().close();
     await open(device);
     await repository().close();
@@ -298,17 +297,19 @@ describe.each([
   it('restores it as a backup over the current database, and refuses it under another pass phrase', async () => {
     device.write(device.pickedPath, file);
     await open(device, 'other-phrase-1');
-    await new Contact({ lastName: 'Current' }).save();
+    await new Contact({ lastName: 'Current' }).save(SupportDB.instance.db);
     expect(await repository().replaceDB(device.pickedPath)).toBe(false);
-    expect((await Contact.fromDB()).map((contact) => contact.lastName)).toEqual(['Current']);
+    expect((await Contact.fromDB(SupportDB.instance.db)).map((contact) => contact.lastName)).toEqual([
+      'Current',
+    ]);
     await repository().close();
 
     SupportDB.configure(device.platform, { password: PHRASE, factory: device.factory });
     await device.platform.deleteFile(device.dbPath);
     await repository().openDB();
     expect(await repository().replaceDB(device.pickedPath)).toBe(true);
-    expect((await User.fromDB())?.name).toBe('王小明');
-    expect((await Contact.fromDB()).map((contact) => contact.key)).toEqual([1, 2]);
+    expect((await User.fromDB(SupportDB.instance.db))?.name).toBe('王小明');
+    expect((await Contact.fromDB(SupportDB.instance.db)).map((contact) => contact.key)).toEqual([1, 2]);
     expectExtras(await extras.record('t1').get(repository().db));
     expect(device.read(device.pickedPath)).toBe(file);
   });

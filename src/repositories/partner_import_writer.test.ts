@@ -14,7 +14,7 @@ beforeEach(async () => {
   files = new MemoryFileSystem();
   await setUpApp({ factory: new DatabaseFactoryFs(files), platform: { fileSystem: files } });
   kept = new Contact({ lastName: 'Kept', firstName: 'One', phone: '1' });
-  await kept.save();
+  await kept.save(SupportDB.instance.db);
 });
 
 afterEach(() => {
@@ -22,7 +22,7 @@ afterEach(() => {
   setTarnelPrint((line) => console.log(line));
 });
 
-const names = async () => (await Contact.fromDB()).map((c) => [c.lastName, c.phone]);
+const names = async () => (await Contact.fromDB(SupportDB.instance.db)).map((c) => [c.lastName, c.phone]);
 const merged = () => Object.assign(Contact.fromJson(kept.toJson()), { key: kept.key, phone: '2' });
 const newOnes = () => [
   new Contact({ lastName: 'New', firstName: 'A' }),
@@ -72,7 +72,7 @@ describe('writeImportedPartners', () => {
     expect(await names()).toEqual([['Kept', '1']]);
     files.recover();
     // The next change brings the file in line with memory.
-    await new Contact({ lastName: 'Later', firstName: 'C' }).save();
+    await new Contact({ lastName: 'Later', firstName: 'C' }).save(SupportDB.instance.db);
     expect(await reopened()).toEqual([
       ['Kept', '1'],
       ['Later', null],

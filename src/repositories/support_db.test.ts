@@ -6,7 +6,7 @@ import { salsa20 } from '@noble/ciphers/salsa.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { setDebugSink } from '../debug_print';
-import '../global_app';
+import { GlobalApp } from '../global_app';
 import { Contact, PartnerStatus } from '../models/contact';
 import { Offering, PaymentType } from '../models/offering';
 import { Task, TaskType } from '../models/task';
@@ -52,8 +52,8 @@ async function backupOf(password: string, names: string[]): Promise<Uint8Array> 
   const other = createMemoryDeviceFileSystem();
   SupportDB.configure(other, { password });
   await repository().openDB();
-  await new User({ name: 'Backup user', passcode: '1111' }).save();
-  for (const name of names) await partner(name).save();
+  await new User({ name: 'Backup user', passcode: '1111' }).save(SupportDB.instance.db);
+  for (const name of names) await partner(name).save(SupportDB.instance.db);
   await repository().close();
   const bytes = await other.readFile(DB);
   SupportDB.configure(device, { password: PASSWORD });
@@ -98,14 +98,14 @@ describe('opening', () => {
     const content = await text(DB);
     expect(content.split('\n')).toHaveLength(2);
     expect(JSON.parse(content.split('\n')[0] as string)).toMatchObject({ version: 1, tarnel: 1 });
-    expect(await User.fromDB()).toBeNull();
-    expect(await Contact.fromDB()).toEqual([]);
+    expect(await User.fromDB(SupportDB.instance.db)).toBeNull();
+    expect(await Contact.fromDB(SupportDB.instance.db)).toEqual([]);
   });
 
   it('reads the profile and partners of a database an earlier installation wrote', async () => {
     await device.writeFile(DB, fixtureBytes);
     await restart('fixture-phrase');
-    expect(await User.fromDB()).toEqual(
+    expect(await User.fromDB(SupportDB.instance.db)).toEqual(
       new User({
         name: 'Daniel Chou',
         targetAmount: 4500,
@@ -114,7 +114,7 @@ describe('opening', () => {
       }),
     );
     expect(await mainStore.record('language').get(repository().db)).toBe('zh_Hans');
-    const contacts = await Contact.fromDB();
+    const contacts = await Contact.fromDB(SupportDB.instance.db);
     expect(contacts.map((contact) => contact.key)).toEqual([1, 2]);
     for (const contact of contacts) {
       expect({ ...contact.toJson(), key: null }).toEqual(expected.contacts[String(contact.key)]);
@@ -124,8 +124,8 @@ describe('opening', () => {
   });
 
   it('opens with every complete line when the file is cut at any byte of its last two lines', async () => {
-    await new User({ name: 'Cut', passcode: '1234' }).save();
-    for (const name of ['First', 'Second', 'Third']) await partner(name).save();
+    await new User({ name: 'Cut', passcode: '1234' }).save(SupportDB.instance.db);
+    for (const name of ['First', 'Second', 'Third']) await partner(name).save(SupportDB.instance.db);
     await repository().close();
     const content = await text(DB);
     const lines = content.trimEnd().split('\n');
@@ -143,12 +143,12 @@ describe('opening', () => {
       );
       await restart();
       expect(
-        (await Contact.fromDB()).map((c) => c.lastName),
+        (await Contact.fromDB(SupportDB.instance.db)).map((c) => c.lastName),
         `cut at ${cut}`,
       ).toEqual(expected);
       await restart();
       expect(
-        (await Contact.fromDB()).map((c) => c.lastName),
+        (await Contact.fromDB(SupportDB.instance.db)).map((c) => c.lastName),
         `reopened after a cut at ${cut}`,
       ).toEqual(expected);
     }
@@ -165,35 +165,35 @@ describe('opening', () => {
 describe('records in the database', () => {
   it('adds a partner on first save with a null key inside, and reads it back with the record key', async () => {
     const contact = partner('Okafor');
-    await contact.save();
+    await contact.save(SupportDB.instance.db);
     expect(contact.key).toBe(1);
     const stored = await contactsStore.record(1).get(repository().db);
     expect(stored?.key).toBeNull();
     contact.phone = '555';
-    await contact.save();
+    await contact.save(SupportDB.instance.db);
     await restart();
-    const [back] = await Contact.fromDB();
+    const [back] = await Contact.fromDB(SupportDB.instance.db);
     expect(back?.key).toBe(1);
     expect(back?.phone).toBe('555');
     expect(await contactsStore.count(repository().db)).toBe(1);
   });
 
   it('adds a new record for a partner whose key is 0', async () => {
-    await partner('First').save();
+    await partner('First').save(SupportDB.instance.db);
     const zero = partner('Zero', { key: 0 });
-    await zero.save();
+    await zero.save(SupportDB.instance.db);
     expect(zero.key).toBe(2);
-    expect((await Contact.fromDB()).map((c) => c.lastName)).toEqual(['First', 'Zero']);
+    expect((await Contact.fromDB(SupportDB.instance.db)).map((c) => c.lastName)).toEqual(['First', 'Zero']);
   });
 
   it('deletes a partner', async () => {
     const a = partner('A');
     const b = partner('B');
-    await a.save();
-    await b.save();
-    await a.delete();
+    await a.save(SupportDB.instance.db);
+    await b.save(SupportDB.instance.db);
+    await a.delete(SupportDB.instance.db);
     await restart();
-    expect((await Contact.fromDB()).map((c) => c.lastName)).toEqual(['B']);
+    expect((await Contact.fromDB(SupportDB.instance.db)).map((c) => c.lastName)).toEqual(['B']);
   });
 
   it('keeps Chinese names, emoji, offerings and tasks through the encrypted file', async () => {
@@ -212,16 +212,16 @@ describe('records in the database', () => {
       ],
       tasks: [new Task({ title: '打電話', date: new Date(2024, 5, 1), type: TaskType.contact })],
     });
-    await contact.save();
+    await contact.save(SupportDB.instance.db);
     await restart();
-    const [back] = await Contact.fromDB();
+    const [back] = await Contact.fromDB(SupportDB.instance.db);
     expect(back?.toJson()).toEqual(contact.toJson());
   });
 
   it('writes lines that an independent reader decodes to the stored maps', async () => {
     const contact = partner('Reader', { notes: '美' });
-    await contact.save();
-    await new User({ name: 'U', targetAmount: 3000, passcode: '1234' }).save();
+    await contact.save(SupportDB.instance.db);
+    await new User({ name: 'U', targetAmount: 3000, passcode: '1234' }).save(SupportDB.instance.db);
     const [header, ...records] = (await text(DB)).trim().split('\n');
     const signature = (JSON.parse(header as string) as { codec: string }).codec;
     expect(decodeIndependently(PASSWORD, signature)).toEqual({ signature: 'encrypt' });
@@ -234,24 +234,33 @@ describe('records in the database', () => {
   });
 
   it('stores the profile as a JSON text and its language beside it', async () => {
+    // Installed at start-up, as GlobalApp.configure does.
+    User.onLanguageChosen = (locale) => GlobalApp.instance.saveLanguagePreference(locale);
+    onTestFinished(() => {
+      User.onLanguageChosen = undefined;
+    });
     await new User({
       name: '周',
       targetAmount: 3000,
       passcode: '0420',
       language: LanguagePreference.zh_Hant,
-    }).save();
+    }).save(SupportDB.instance.db);
     await repository().flush();
     expect(typeof (await mainStore.record('user').get(repository().db))).toBe('string');
     await restart();
-    expect(await User.fromDB()).toMatchObject({ name: '周', targetAmount: 3000, language: 'zh_Hant' });
+    expect(await User.fromDB(SupportDB.instance.db)).toMatchObject({
+      name: '周',
+      targetAmount: 3000,
+      language: 'zh_Hant',
+    });
     expect(await mainStore.record('language').get(repository().db)).toBe('zh_Hant');
   });
 
   it('skips an unreadable partner with one diagnostic line and leaves it in the store', async () => {
-    await partner('Good').save();
+    await partner('Good').save(SupportDB.instance.db);
     await contactsStore.record(2).put(repository().db, { lastName: 42, notes: 'secret value' });
-    await partner('Also good').save();
-    const contacts = await Contact.fromDB();
+    await partner('Also good').save(SupportDB.instance.db);
+    const contacts = await Contact.fromDB(SupportDB.instance.db);
     expect(contacts.map((c) => c.lastName)).toEqual(['Good', 'Also good']);
     const diagnostics = lines.filter((line) => line.includes('unreadable'));
     expect(diagnostics).toHaveLength(1);
@@ -264,7 +273,7 @@ describe('records in the database', () => {
   });
 
   it('has every started save in the file after flush', async () => {
-    const saves = [partner('A').save(), partner('B').save()];
+    const saves = [partner('A').save(SupportDB.instance.db), partner('B').save(SupportDB.instance.db)];
     await repository().flush();
     const backup = '/tmp/backup.db';
     await device.copyFile(DB, backup);
@@ -275,21 +284,21 @@ describe('records in the database', () => {
 
 describe('wipe', () => {
   it('leaves no profile and no partners', async () => {
-    await new User({ name: 'U', passcode: '1234' }).save();
-    await partner('A').save();
+    await new User({ name: 'U', passcode: '1234' }).save(SupportDB.instance.db);
+    await partner('A').save(SupportDB.instance.db);
     expect(await repository().deleteDB()).toBe(true);
-    expect(await User.fromDB()).toBeNull();
+    expect(await User.fromDB(SupportDB.instance.db)).toBeNull();
     expect(await contactsStore.count(repository().db)).toBe(0);
     await restart();
-    expect(await Contact.fromDB()).toEqual([]);
+    expect(await Contact.fromDB(SupportDB.instance.db)).toEqual([]);
   });
 
   it('does not bring back a save that was still pending', async () => {
-    const pending = partner('Pending').save();
+    const pending = partner('Pending').save(SupportDB.instance.db);
     expect(await repository().deleteDB()).toBe(true);
     await pending.catch(() => undefined);
     await restart();
-    expect(await Contact.fromDB()).toEqual([]);
+    expect(await Contact.fromDB(SupportDB.instance.db)).toEqual([]);
     expect((await text(DB)).trim().split('\n')).toHaveLength(1);
   });
 
@@ -298,41 +307,44 @@ describe('wipe', () => {
       'an update of a stored partner',
       (existing) => {
         existing.phone = '1';
-        return [existing.save()];
+        return [existing.save(SupportDB.instance.db)];
       },
     ],
-    ['a profile and its language', () => [new User({ name: 'U', language: LanguagePreference.en }).save()]],
+    [
+      'a profile and its language',
+      () => [new User({ name: 'U', language: LanguagePreference.en }).save(SupportDB.instance.db)],
+    ],
     [
       'twenty partners saved at once',
-      () => Array.from({ length: 20 }, (_, i) => partner(`P${String(i)}`).save()),
+      () => Array.from({ length: 20 }, (_, i) => partner(`P${String(i)}`).save(SupportDB.instance.db)),
     ],
   ])('leaves an empty database with %s in flight', async (_, start) => {
     const existing = partner('Stored');
-    await existing.save();
+    await existing.save(SupportDB.instance.db);
     const writes = start(existing);
     const wiped = repository().deleteDB();
     await Promise.allSettled(writes);
     expect(await wiped).toBe(true);
     await restart();
-    expect(await Contact.fromDB()).toEqual([]);
-    expect(await User.fromDB()).toBeNull();
+    expect(await Contact.fromDB(SupportDB.instance.db)).toEqual([]);
+    expect(await User.fromDB(SupportDB.instance.db)).toBeNull();
     expect(await mainStore.record('language').get(repository().db)).toBeNull();
   });
 
   it('leaves an empty database when saves start just after the wipe was asked for', async () => {
     const existing = partner('Stored');
-    await existing.save();
+    await existing.save(SupportDB.instance.db);
     const wiped = repository().deleteDB();
     existing.phone = '2';
-    const writes = [existing.save(), partner('Added').save()];
+    const writes = [existing.save(SupportDB.instance.db), partner('Added').save(SupportDB.instance.db)];
     await Promise.allSettled(writes);
     expect(await wiped).toBe(true);
     await restart();
-    expect(await Contact.fromDB()).toEqual([]);
+    expect(await Contact.fromDB(SupportDB.instance.db)).toEqual([]);
   });
 
   it('removes every copy of the data the app kept beside the database', async () => {
-    await partner('Secret').save();
+    await partner('Secret').save(SupportDB.instance.db);
     const leftovers = [
       'support.db.damaged',
       'support.db.unreadable',
@@ -353,40 +365,43 @@ describe('wipe', () => {
   });
 
   it('answers false and keeps working when the disk refuses the wipe', async () => {
-    await partner('Kept').save();
+    await partner('Kept').save(SupportDB.instance.db);
     device.fileSystem.failWrites();
     expect(await repository().deleteDB()).toBe(false);
     device.fileSystem.recover();
     expect(repository().isOpen).toBe(true);
-    expect((await Contact.fromDB()).map((c) => c.lastName)).toEqual(['Kept']);
+    expect((await Contact.fromDB(SupportDB.instance.db)).map((c) => c.lastName)).toEqual(['Kept']);
   });
 });
 
 describe('restore', () => {
   async function currentState(): Promise<{ user: User | null; names: (string | null)[]; bytes: Uint8Array }> {
     return {
-      user: await User.fromDB(),
-      names: (await Contact.fromDB()).map((c) => c.lastName),
+      user: await User.fromDB(SupportDB.instance.db),
+      names: (await Contact.fromDB(SupportDB.instance.db)).map((c) => c.lastName),
       bytes: await device.readFile(DB),
     };
   }
 
   beforeEach(async () => {
-    await new User({ name: 'Current', passcode: '2580' }).save();
-    await partner('Current partner').save();
+    await new User({ name: 'Current', passcode: '2580' }).save(SupportDB.instance.db);
+    await partner('Current partner').save(SupportDB.instance.db);
   });
 
   it('replaces the database with a backup of this app and leaves the picked file as it was', async () => {
     const backup = await backupOf(PASSWORD, ['Restored 1', '陳 Restored 2']);
     await device.writeFile(PICKED, backup);
     expect(await repository().replaceDB(PICKED)).toBe(true);
-    expect((await User.fromDB())?.name).toBe('Backup user');
-    expect((await Contact.fromDB()).map((c) => c.lastName)).toEqual(['Restored 1', '陳 Restored 2']);
+    expect((await User.fromDB(SupportDB.instance.db))?.name).toBe('Backup user');
+    expect((await Contact.fromDB(SupportDB.instance.db)).map((c) => c.lastName)).toEqual([
+      'Restored 1',
+      '陳 Restored 2',
+    ]);
     expect(await device.readFile(PICKED)).toEqual(backup);
     expect(device.fileSystem.list()).toEqual([DB, PICKED]);
-    await partner('After').save();
+    await partner('After').save(SupportDB.instance.db);
     await restart();
-    expect(await Contact.fromDB()).toHaveLength(3);
+    expect(await Contact.fromDB(SupportDB.instance.db)).toHaveLength(3);
   });
 
   it('restores a backup of an earlier installation under its pass phrase', async () => {
@@ -395,8 +410,8 @@ describe('restore', () => {
     await repository().openDB();
     await device.writeFile(PICKED, fixtureBytes);
     expect(await repository().replaceDB(PICKED)).toBe(true);
-    expect((await User.fromDB())?.passcode).toBe('9021');
-    expect(await Contact.fromDB()).toHaveLength(2);
+    expect((await User.fromDB(SupportDB.instance.db))?.passcode).toBe('9021');
+    expect(await Contact.fromDB(SupportDB.instance.db)).toHaveLength(2);
   });
 
   const png = Uint8Array.from([
@@ -432,7 +447,7 @@ describe('restore', () => {
         const other = createMemoryDeviceFileSystem();
         SupportDB.configure(other, { password: PASSWORD });
         await repository().openDB();
-        await partner('No profile').save();
+        await partner('No profile').save(SupportDB.instance.db);
         await repository().close();
         const bytes = await other.readFile(DB);
         SupportDB.configure(device, { password: PASSWORD });
@@ -499,8 +514,8 @@ describe('restore', () => {
     expect(await repository().replaceDB(PICKED)).toBe(false);
     expect(await currentState()).toEqual(before);
     expect(device.fileSystem.list().filter((path) => path.startsWith('/documents/'))).toEqual([DB]);
-    await partner('Still writable').save();
-    expect(await Contact.fromDB()).toHaveLength(2);
+    await partner('Still writable').save(SupportDB.instance.db);
+    expect(await Contact.fromDB(SupportDB.instance.db)).toHaveLength(2);
   });
 
   it('keeps either the old or the new data whenever the disk fills up during a restore', async () => {
@@ -512,7 +527,7 @@ describe('restore', () => {
       restored = await repository().replaceDB(PICKED);
       device.fileSystem.recover();
       await restart();
-      const names = (await Contact.fromDB()).map((c) => c.lastName);
+      const names = (await Contact.fromDB(SupportDB.instance.db)).map((c) => c.lastName);
       expect(names).toEqual(restored ? ['New'] : ['Current partner']);
     }
     expect(restored).toBe(true);
@@ -541,16 +556,16 @@ describe('restore that fails after the checks', () => {
   async function expectCurrentDataKept(before: Uint8Array): Promise<void> {
     expect(await device.readFile(DB)).toEqual(before);
     expect(documents()).toEqual([DB]);
-    expect((await Contact.fromDB()).map((c) => c.lastName)).toEqual(['Current partner']);
+    expect((await Contact.fromDB(SupportDB.instance.db)).map((c) => c.lastName)).toEqual(['Current partner']);
     await restart();
-    expect((await User.fromDB())?.name).toBe('Current');
-    await partner('Still writable').save();
-    expect(await Contact.fromDB()).toHaveLength(2);
+    expect((await User.fromDB(SupportDB.instance.db))?.name).toBe('Current');
+    await partner('Still writable').save(SupportDB.instance.db);
+    expect(await Contact.fromDB(SupportDB.instance.db)).toHaveLength(2);
   }
 
   beforeEach(async () => {
-    await new User({ name: 'Current', passcode: '2580' }).save();
-    await partner('Current partner').save();
+    await new User({ name: 'Current', passcode: '2580' }).save(SupportDB.instance.db);
+    await partner('Current partner').save(SupportDB.instance.db);
     await repository().close();
     await device.writeFile(PICKED, await backupOf(PASSWORD, ['New']));
   });
@@ -574,7 +589,7 @@ describe('restore that fails after the checks', () => {
       await device.writeFile(DB, before);
     }
     await restart();
-    expect((await Contact.fromDB()).map((c) => c.lastName)).toEqual(['New']);
+    expect((await Contact.fromDB(SupportDB.instance.db)).map((c) => c.lastName)).toEqual(['New']);
   });
 
   it.each<[string, (open: () => Promise<Database>, fault: FaultFileSystem) => Promise<Database>]>([
@@ -642,10 +657,10 @@ describe('on the Node file system', () => {
     nodeFs.writeFileSync(picked, fixtureBytes);
     SupportDB.configure(nodePlatform(), { password: 'fixture-phrase' });
     await repository().openDB();
-    await partner('Current').save();
+    await partner('Current').save(SupportDB.instance.db);
     expect(await repository().replaceDB(picked)).toBe(true);
-    expect((await User.fromDB())?.name).toBe('Daniel Chou');
-    expect((await Contact.fromDB()).map((c) => c.key)).toEqual([1, 2]);
+    expect((await User.fromDB(SupportDB.instance.db))?.name).toBe('Daniel Chou');
+    expect((await Contact.fromDB(SupportDB.instance.db)).map((c) => c.key)).toEqual([1, 2]);
     expect(new Uint8Array(nodeFs.readFileSync(picked))).toEqual(fixtureBytes);
     expect(nodeFs.readdirSync(root).sort()).toEqual(['picked.db', 'support.db']);
     await repository().close();
@@ -656,10 +671,10 @@ describe('on the Node file system', () => {
     nodeFs.writeFileSync(picked, fixtureBytes);
     SupportDB.configure(nodePlatform(), { password: PASSWORD });
     await repository().openDB();
-    await partner('Current').save();
+    await partner('Current').save(SupportDB.instance.db);
     expect(await repository().replaceDB(picked)).toBe(false);
     expect(lines.some((line) => line.includes('Invalid codec signature'))).toBe(true);
-    expect((await Contact.fromDB()).map((c) => c.lastName)).toEqual(['Current']);
+    expect((await Contact.fromDB(SupportDB.instance.db)).map((c) => c.lastName)).toEqual(['Current']);
     await repository().close();
   });
 });

@@ -1,13 +1,12 @@
 // The repository: opens, wipes and replaces the one database file, "support.db" in the documents
 // directory, through which every record is read and written.
 import { debugPrint } from '../debug_print';
-import { Contact } from '../models/contact';
-import { User } from '../models/user';
 import type { Platform } from '../platform/platform';
 import { DatabaseFactoryFs, DatabaseMode } from '../tarnel';
 import type { Database, DatabaseFactory, TarnelCodec } from '../tarnel';
 import { DB_PASSWORD } from './db_password';
-import { ENCRYPT_CODEC_SIGNATURE, getEncryptTarnelCodec } from './encrypt_codec';
+import { BackupRefused, checkBackupLines, checkBackupRecords } from './backup_check';
+import { getEncryptTarnelCodec } from './encrypt_codec';
 
 export const DB_NAME = 'support.db';
 const VERSION = 1;
@@ -26,11 +25,6 @@ export interface SupportDBOptions {
   /** The pass phrase; the build setting when not given. */
   password?: string;
   factory?: DatabaseFactory;
-}
-
-/** A backup that is not a database of this app under this pass phrase. */
-class BackupRefused extends Error {
-  override readonly name = 'BackupRefused';
 }
 
 export function joinPath(directory: string, name: string): string {
@@ -73,8 +67,6 @@ function wipedBesideDatabase(directory: string): string[] {
     `${previous}.damaged`,
   ];
 }
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export class SupportDB {
   static readonly DB_NAME = DB_NAME;
@@ -225,15 +217,13 @@ export class SupportDB {
         const codec = this.codec();
         await this.removeRestoreCopy(copyPath);
         await this.platform.copyFile(file, copyPath);
-        await this.checkLines(copyPath, codec);
+        checkBackupLines(await this.platform.readFile(copyPath), codec);
         check = await this.factory.openDatabase(copyPath, {
           version: VERSION,
           codec,
           mode: DatabaseMode.existing,
         });
-        // Every backup of this app holds a profile; a file cut short after its header does not.
-        if ((await User.fromDB(check)) === null) throw new BackupRefused('The backup holds no profile');
-        await Contact.fromDBStrict(check);
+        await checkBackupRecords(check);
         await check.flush();
         await check.close();
         check = undefined;
@@ -275,66 +265,6 @@ export class SupportDB {
     }
     // A compaction of the restored file, cut short, would otherwise replace the previous one later.
     await this.removeQuietly(compactionPath(dbPath));
-  }
-
-  /** Every line of the copy must be what this app writes: one header first, then records or headers. */
-  private async checkLines(path: string, codec: TarnelCodec): Promise<void> {
-    const bytes = await this.platform.readFile(path);
-    let text: string;
-    try {
-      text = strictUtf8.decode(bytes);
-    } catch {
-      throw new BackupRefused('The backup is not a text file');
-    }
-    const lines = text.split(/\r\n|\r|\n/);
-    if (lines.at(-1) === '') lines.pop();
-    if (lines.length === 0) throw new BackupRefused('The backup is empty');
-    lines.forEach((line, index) => {
-      if (index === 0 || line.startsWith('{')) {
-        this.checkHeader(line, codec, index);
-        return;
-      }
-      let map: unknown;
-      try {
-        map = codec.codec.decode(line);
-      } catch {
-        throw new BackupRefused(`Line ${index + 1} of the backup does not decode`);
-      }
-      const key = (map as Record<string, unknown>).key;
-      if (key === undefined || key === null)
-        throw new BackupRefused(`Line ${index + 1} of the backup is no record`);
-    });
-  }
-
-  private checkHeader(line: string, codec: TarnelCodec, index: number): void {
-    let header: unknown;
-    try {
-      header = JSON.parse(line);
-    } catch {
-      throw new BackupRefused(`Line ${index + 1} of the backup is not a header of this database`);
-    }
-    if (header === null || typeof header !== 'object' || Array.isArray(header)) {
-      throw new BackupRefused(`Line ${index + 1} of the backup is not a header of this database`);
-    }
-    const { version, codec: signature } = header as Record<string, unknown>;
-    // 1e400 reads as Infinity, which no header can hold again.
-    if (typeof version !== 'number' || !Number.isFinite(version) || typeof signature !== 'string') {
-      throw new BackupRefused(`Line ${index + 1} of the backup is not a header of this database`);
-    }
-    let decoded: unknown;
-    try {
-      decoded = codec.codec.decode(signature);
-    } catch {
-      decoded = null;
-    }
-    const entries = decoded && typeof decoded === 'object' ? Object.entries(decoded) : [];
-    if (
-      entries.length !== 1 ||
-      entries[0]?.[0] !== 'signature' ||
-      entries[0][1] !== ENCRYPT_CODEC_SIGNATURE
-    ) {
-      throw new BackupRefused('Invalid codec signature');
-    }
   }
 
   private async removeRestoreCopy(copyPath: string): Promise<void> {

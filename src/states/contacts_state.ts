@@ -1,4 +1,5 @@
 import { Equatable } from '../blocs/equatable';
+import type { ContactsEvent } from '../events/contacts_event';
 import type { Contact } from '../models/contact';
 import type { Offering } from '../models/offering';
 import type { Task } from '../models/task';
@@ -157,6 +158,18 @@ export class ContactsTaskDeleted extends ContactsState {
   constructor(
     readonly contact: Contact,
     readonly task: Task,
+  ) {
+    super();
+  }
+}
+
+/** A write failed; the partner is as stored, untouched. */
+export class ContactsWriteFailed extends ContactsState {
+  readonly kind = 'ContactsWriteFailed';
+
+  constructor(
+    readonly failedEvent: ContactsEvent,
+    readonly contact: Contact,
   ) {
     super();
   }

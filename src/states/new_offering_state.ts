@@ -1,4 +1,6 @@
 import { Equatable } from '../blocs/equatable';
+import type { NewOfferingEvent } from '../events/new_offering_event';
+import type { Contact } from '../models/contact';
 
 export abstract class NewOfferingState extends Equatable {}
 
@@ -12,4 +14,16 @@ export class NewOfferingSaving extends NewOfferingState {
 
 export class NewOfferingSaved extends NewOfferingState {
   readonly kind = 'NewOfferingSaved';
+}
+
+/** The write failed; the partner is as stored, untouched. */
+export class NewOfferingWriteFailed extends NewOfferingState {
+  readonly kind = 'NewOfferingWriteFailed';
+
+  constructor(
+    readonly failedEvent: NewOfferingEvent,
+    readonly contact: Contact,
+  ) {
+    super();
+  }
 }

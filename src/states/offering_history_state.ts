@@ -1,4 +1,5 @@
 import { Equatable } from '../blocs/equatable';
+import type { OfferingHistoryEvent } from '../events/offering_history_event';
 import type { Contact } from '../models/contact';
 import type { Offering } from '../models/offering';
 
@@ -43,4 +44,16 @@ export class OfferingDeleted extends OfferingHistoryState {
 
 export class OfferingHistoryShare extends OfferingHistoryState {
   readonly kind = 'OfferingHistoryShare';
+}
+
+/** A write failed; the partner is as stored, untouched. */
+export class OfferingHistoryWriteFailed extends OfferingHistoryState {
+  readonly kind = 'OfferingHistoryWriteFailed';
+
+  constructor(
+    readonly failedEvent: OfferingHistoryEvent,
+    readonly contact: Contact,
+  ) {
+    super();
+  }
 }

@@ -2,6 +2,7 @@
 import { Equatable } from '../blocs/equatable';
 import type { Contact } from '../models/contact';
 import type { Task } from '../models/task';
+import type { TasksEvent } from '../events/tasks_event';
 
 export abstract class TasksState extends Equatable {}
 
@@ -73,6 +74,18 @@ export class TasksRestored extends TasksState {
   readonly kind = 'TasksRestored';
 
   constructor(readonly task: Task) {
+    super();
+  }
+}
+
+/** A write failed; the partner is as stored, untouched. */
+export class TasksWriteFailed extends TasksState {
+  readonly kind = 'TasksWriteFailed';
+
+  constructor(
+    readonly failedEvent: TasksEvent,
+    readonly contact: Contact,
+  ) {
     super();
   }
 }

@@ -1,13 +1,23 @@
 import { createContext, useContext } from 'react';
 import type { AppLocalizations } from '../app_localizations';
 import type { AuthenticationBloc } from '../blocs/authenticated_bloc';
+import { GlobalApp } from '../global_app';
 import type { Platform } from '../platform/platform';
+import { SupportDB } from '../repositories/support_db';
+
+/** The application state and the repository, made once at start-up and handed to the machines. */
+export interface Services {
+  app: GlobalApp;
+  repository: SupportDB;
+}
 
 export interface AppContextValue {
   authenticationBloc: AuthenticationBloc;
   /** The loaded translations; a new value (and so a re-render) whenever the language changes. */
   localizations: AppLocalizations;
   platform: Platform;
+  /** Given at start-up; screens mounted alone in tests go without and get the singletons. */
+  services?: Services;
   /** Rebuilds the root, e.g. after the text scale changed. */
   refresh: () => void;
 }
@@ -30,4 +40,8 @@ export function useLocalizations(): AppLocalizations {
 
 export function usePlatform(): Platform {
   return useApp().platform;
+}
+
+export function useServices(): Services {
+  return useApp().services ?? { app: GlobalApp.instance, repository: SupportDB.instance };
 }

@@ -33,7 +33,7 @@ import { ContactAddOfferingRow } from './contact_add_offering_row';
 import { ContactTasksSection } from './contact_tasks_section';
 import { ContactsAddEditPage } from './contacts_add_edit_page';
 import { useConfirmDelete } from './confirm_delete';
-import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
+import { useFailureNotice, useWriteFailure } from './failed_removal';
 import { useNavigator } from './navigator';
 import { NameText, useNameLang } from './name_text';
 import { NewOfferingPage } from './new_offering_page';
@@ -95,7 +95,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
   useBlocState(contactsBloc);
   const { notice, show } = useFailureNotice();
   // A removal that cannot be written puts the offering back; the page is drawn again from memory.
-  const removeOffering = useUndoOnFailure(contactsBloc, () => {
+  const removeOffering = useWriteFailure(contactsBloc, () => {
     show('could_not_delete');
     contactsBloc.add(new ContactsNeedRefresh());
   });
@@ -133,12 +133,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
       sides="both"
       label={`${t('delete')} ${offering.date ? l10n.formatDate('yMMMMd', offering.date) : ''}`}
       confirm={promptUser}
-      onDelete={() =>
-        removeOffering(
-          new ContactsRemoveOfferingPressed(contact, offering),
-          andWriteBack(contact, putBack(contact.offerings, offering)),
-        )
-      }
+      onDelete={() => removeOffering(new ContactsRemoveOfferingPressed(contact, offering))}
     >
       <IonItem
         button

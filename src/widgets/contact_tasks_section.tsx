@@ -22,10 +22,10 @@ import {
 import type { Contact } from '../models/contact';
 import type { Task } from '../models/task';
 import { ContactsTaskEdit } from '../states/contacts_state';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
 import { useChoiceDialog } from './dialogs';
-import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
+import { useFailureNotice, useWriteFailure } from './failed_removal';
 import { useHomeBlocs } from './home_context';
 import { isOverdue, taskRowKey, taskTypeLabel } from './home_tasks_tab';
 import { useNavigator } from './navigator';
@@ -41,13 +41,9 @@ export function sortTasksLatestFirst(tasks: Task[]): void {
 
 /** The task form with a machine of its own, made for this one opening. */
 function ContactTaskEditor({ contact, task }: { contact: Contact; task?: Task }) {
-  const tasksBloc = useBloc(() => new TasksBloc());
+  const { app, repository } = useServices();
+  const tasksBloc = useBloc(() => new TasksBloc(app, repository));
   return <TasksAddEditPage tasksBloc={tasksBloc} task={task} contact={contact} />;
-}
-
-// The box sets or clears the completion date before the partner is saved.
-function setCompleted(task: Task, done: boolean): void {
-  task.completeDate = done ? new Date() : null;
 }
 
 interface RowProps {
@@ -55,7 +51,7 @@ interface RowProps {
   task: Task;
   contactsBloc: ContactsBloc;
   /** Sends a write with the undo that puts memory back if it fails. */
-  send: (event: ContactsEvent, undo: () => void) => void;
+  send: (event: ContactsEvent) => void;
   l10n: AppLocalizations;
   promptUser: () => Promise<boolean>;
 }
@@ -72,12 +68,7 @@ function TaskRow({ contact, task, contactsBloc, send, l10n, promptUser }: RowPro
       sides="both"
       label={`${l10n.translate('delete')} ${title}`}
       confirm={promptUser}
-      onDelete={() =>
-        send(
-          new ContactsRemoveTaskPressed(contact, task),
-          andWriteBack(contact, putBack(contact.tasks, task)),
-        )
-      }
+      onDelete={() => send(new ContactsRemoveTaskPressed(contact, task))}
     >
       <IonItem lines="full" className="contact-task-row">
         <button
@@ -95,14 +86,7 @@ function TaskRow({ contact, task, contactsBloc, send, l10n, promptUser }: RowPro
           checked={done}
           aria-label={title}
           onIonChange={(event) => {
-            const before = task.completeDate;
-            setCompleted(task, event.detail.checked);
-            send(
-              new ContactsTaskCompletePressed(contact, task),
-              andWriteBack(contact, () => {
-                task.completeDate = before;
-              }),
-            );
+            send(new ContactsTaskCompletePressed(contact, task, event.detail.checked));
           }}
         />
       </IonItem>
@@ -119,7 +103,7 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
   useBlocState(contactsBloc);
   const { notice, show } = useFailureNotice();
   // A write that fails puts the task back as stored; the section is drawn again from memory.
-  const send = useUndoOnFailure(contactsBloc, (event) => {
+  const send = useWriteFailure(contactsBloc, (event) => {
     show(event instanceof ContactsRemoveTaskPressed ? 'could_not_delete' : 'could_not_save');
     contactsBloc.add(new ContactsNeedRefresh());
   });

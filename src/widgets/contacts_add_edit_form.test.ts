@@ -30,9 +30,8 @@ describe('the partner form', () => {
   ])('saving %s stores the right amount and date', (_case, before, typed, amount, date) => {
     const contact = stored({ committment: before });
     const values = { ...formValuesOf(contact), commitment: typed };
-    expect(applyPartnerForm(values, contact, NOW)).toBe(contact);
-    expect(contact.committment).toBe(amount);
-    expect(contact.commitmentDate).toBe(date);
+    const changed = applyPartnerForm(values, contact, NOW);
+    expect([changed.committment, changed.commitmentDate]).toEqual([amount, date]);
   });
 
   it('changing only the spouse name keeps offerings, tasks and the other fields', () => {
@@ -43,12 +42,12 @@ describe('the partner form', () => {
       tasks: [],
       partnerStatus: PartnerStatus.financial_partner,
     });
-    applyPartnerForm({ ...formValuesOf(contact), spouseName: 'Sue' }, contact, NOW);
-    expect(contact.spouseName).toBe('Sue');
-    expect(contact.offerings).toBe(offerings);
-    expect(contact.tasks).toEqual([]);
-    expect(contact.partnerStatus).toBe(PartnerStatus.financial_partner);
-    expect(contact.commitmentDate).toBe(EARLIER);
+    const changed = applyPartnerForm({ ...formValuesOf(contact), spouseName: 'Sue' }, contact, NOW);
+    expect([changed.spouseName, contact.spouseName]).toEqual(['Sue', null]);
+    expect(changed.offerings).toBe(offerings);
+    expect(changed.tasks).toEqual([]);
+    expect([changed.key, changed.partnerStatus]).toEqual([7, PartnerStatus.financial_partner]);
+    expect(changed.commitmentDate).toBe(EARLIER);
   });
 
   it('builds a new partner with commitment 0 from an empty support field', () => {

@@ -77,9 +77,9 @@ export function formValuesOf(contact: Contact | undefined, separators?: NumberSe
 }
 
 /**
- * Builds (new partner) or updates (existing one) the partner from the form values. The commitment date
- * moves only when the amount really changed; an untouched empty field on a partner without commitment
- * changes nothing.
+ * Builds the new partner, or a changed copy of the existing one, from the form values; the partner given
+ * stays as it is. The commitment date moves only when the amount really changed; an untouched empty field
+ * on a partner without commitment changes nothing.
  */
 export function applyPartnerForm(
   values: PartnerForm,
@@ -95,18 +95,14 @@ export function applyPartnerForm(
     created.committment = amount;
     return created;
   }
+  const changed = new Contact({ ...contact });
   const untouchedEmpty = contact.committment === null && commitment.trim() === '';
   if (!untouchedEmpty) {
-    if (contact.committment !== amount) contact.commitmentDate = now.getTime();
-    contact.committment = amount;
+    if (contact.committment !== amount) changed.commitmentDate = now.getTime();
+    changed.committment = amount;
   }
-  contact.copyFrom(map);
-  return contact;
-}
-
-// Puts back every field of the partner as it was before the form changed it.
-function restoreContact(contact: Contact, fields: Partial<Contact>): void {
-  Object.assign(contact, fields);
+  changed.copyFrom(map);
+  return changed;
 }
 
 interface ContactsAddEditPageProps {
@@ -142,13 +138,9 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
     if (next instanceof ContactsSaved && submitted) nav.pop(true);
   });
 
-  // The partner as it was, so a failed write leaves the in-memory partner as stored.
-  const [before] = useState(() => (contact ? { ...contact } : undefined));
-
   useEffect(() =>
     onBlocError(contactsBloc, (_error, event) => {
       if (!(event instanceof ContactsSavePressed) || !submitted) return;
-      if (contact && before) restoreContact(contact, before);
       setFailed(true);
     }),
   );
@@ -160,7 +152,7 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
     const partner = applyPartnerForm(values, contact, new Date(), separators);
     setSubmitted(true);
     setFailed(false);
-    contactsBloc.add(new ContactsSavePressed(partner));
+    contactsBloc.add(new ContactsSavePressed(partner, contact));
   });
 
   const required = (v: string) => v !== '' || t('cannot_be_empty');

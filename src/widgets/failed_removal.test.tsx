@@ -75,7 +75,7 @@ async function storedAfterRestart(): Promise<Contact[]> {
   await SupportDB.instance.close();
   SupportDB.configure(platform, { password: PASS_PHRASE, factory: new DatabaseFactoryFs(disk) });
   await SupportDB.instance.openDB();
-  return Contact.fromDB();
+  return Contact.fromDB(SupportDB.instance.db);
 }
 
 const alertText = () => document.querySelector('[role="alert"]')?.textContent;
@@ -135,7 +135,7 @@ beforeEach(async () => {
   gift = new Offering({ date: new Date(), amount: 40, paymentType: PaymentType.cash, key: 'g1' });
   call = new Task({ title: 'Call', type: TaskType.contact, date: new Date(2030, 0, 5), completeDate: null });
   partner = new Contact({ firstName: 'Ann', lastName: 'Lee', fullName: 'Ann Lee', tasks: [call] });
-  await partner.save();
+  await partner.save(SupportDB.instance.db);
   GlobalApp.instance.contacts = [partner];
   contactsBloc = new ContactsBloc();
   tasksBloc = new TasksBloc();
@@ -161,7 +161,7 @@ describe('a removal the disk refuses', () => {
     ],
   ])('keeps the offering on %s, in memory and stored, and says so', async (_case, page, label) => {
     partner.offerings = [gift];
-    await partner.save();
+    await partner.save(SupportDB.instance.db);
     mount(page());
     await openSections();
     disk.failWrites();

@@ -2,63 +2,42 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Bloc } from '../blocs/bloc';
 import type { Equatable } from '../blocs/equatable';
-import { writeBack } from '../blocs/write_back';
-import type { Contact } from '../models/contact';
+import { isWriteFailure } from '../blocs/write_failure';
 import { useLocalizations } from './app_context';
-import { onBlocError } from './bloc_errors';
 import './failed_removal.css';
 
 /** How long the word about a failed write stays up. */
 const FAILURE_NOTICE_MS = 4000;
 
 /**
- * Undo of a removal from a partner's list: puts the very object back at its place if the machine took it
- * out, so the in-memory partner is again what is stored.
+ * Sends events whose write may fail: when the machine announces the failure of one of them, `onFailure`
+ * hears of it; the machine has left the records as stored, so the screen only shows the failure. Only
+ * events sent through the returned function are heard, so several screens on one machine each answer for
+ * their own.
  */
-export function putBack<T>(list: T[] | null | undefined, item: T): () => void {
-  const index = list ? list.indexOf(item) : -1;
-  return () => {
-    if (!list || index < 0 || list.includes(item)) return;
-    list.splice(Math.min(index, list.length), 0, item);
-  };
-}
-
-/** An undo of the partner in memory, then the partner written back as it now is. */
-export function andWriteBack(contact: Contact, undo: () => void = () => undefined): () => void {
-  return () => {
-    undo();
-    void writeBack(contact);
-  };
-}
-
-/**
- * Sends events whose write may fail: when the machine reports the failure of one of them, its undo runs
- * and `onFailure` hears of it. Only events sent through the returned function are heard, so several
- * screens on one machine each answer for their own.
- */
-export function useUndoOnFailure<E extends Equatable, S extends Equatable>(
+export function useWriteFailure<E extends Equatable, S extends Equatable>(
   bloc: Bloc<E, S>,
   onFailure: (event: E) => void,
-): (event: E, undo: () => void) => void {
-  const undos = useRef(new WeakMap<E, () => void>());
+): (event: E) => void {
+  const sent = useRef(new WeakSet<E>());
   const latest = useRef(onFailure);
   useEffect(() => {
     latest.current = onFailure;
   });
   useEffect(
     () =>
-      onBlocError(bloc, (_error, event) => {
-        const undo = undos.current.get(event);
-        if (!undo) return;
-        undos.current.delete(event);
-        undo();
+      bloc.subscribe((state) => {
+        if (!isWriteFailure(state)) return;
+        const event = state.failedEvent as E;
+        if (!sent.current.has(event)) return;
+        sent.current.delete(event);
         latest.current(event);
       }),
     [bloc],
   );
   return useCallback(
-    (event: E, undo: () => void) => {
-      undos.current.set(event, undo);
+    (event: E) => {
+      sent.current.add(event);
       bloc.add(event);
     },
     [bloc],

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { AppLocalizations } from '../app_localizations';
 import type { AuthenticationBloc } from '../blocs/authenticated_bloc';
 import { ContactsBloc } from '../blocs/contacts_bloc';
@@ -10,6 +10,8 @@ import { GlobalApp } from '../global_app';
 import { Contact } from '../models/contact';
 import { Offering, PaymentType } from '../models/offering';
 import { createMemoryPlatform } from '../platform/memory_platform';
+import { SupportDB } from '../repositories/support_db';
+import { DatabaseFactoryMemory } from '../tarnel';
 import { AppContext } from './app_context';
 import { ContactsAddEditPage } from './contacts_add_edit_page';
 import { NavigatorProvider, NavigatorStack } from './navigator';
@@ -65,12 +67,26 @@ function partner(save: () => Promise<void>): Contact {
       new Offering({ date: new Date(2024, 4, 2), amount: 99.6, paymentType: PaymentType.cash, key: 'k1' }),
     ],
   });
-  contact.save = vi.fn(save);
+  saves.mockImplementation(save);
   return contact;
 }
 
-afterEach(() => {
+// The machines save copies of the partner, so every save of a partner is watched.
+let saves: MockInstance<Contact['save']>;
+
+beforeEach(async () => {
+  SupportDB.configure(createMemoryPlatform(), {
+    password: 'test-phrase-14',
+    factory: new DatabaseFactoryMemory(),
+  });
+  await SupportDB.instance.openDB();
+  saves = vi.spyOn(Contact.prototype, 'save');
+});
+
+afterEach(async () => {
   cleanup();
+  vi.restoreAllMocks();
+  await SupportDB.instance.close();
   GlobalApp.instance.reset();
   setDebugSink();
 });
@@ -84,7 +100,7 @@ describe('a save that fails', () => {
     mount(<ContactsAddEditPage contactsBloc={bloc} contact={contact} />);
 
     pressSave();
-    await waitFor(() => expect(contact.save).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(saves).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(form().hidden).toBe(false));
     await waitFor(() => expect(document.querySelector('[role="alert"]')?.textContent).toBe('could_not_save'));
     const inputs = [...document.querySelectorAll('ion-input')].map(
@@ -100,9 +116,9 @@ describe('a save that fails', () => {
     ]);
 
     // Trying again once the disk is back saves.
-    vi.mocked(contact.save).mockImplementation(() => Promise.resolve());
+    saves.mockImplementation(() => Promise.resolve());
     pressSave();
-    await waitFor(() => expect(contact.save).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(saves).toHaveBeenCalledTimes(2));
     await bloc.close();
   });
 
@@ -122,7 +138,7 @@ describe('a save that fails', () => {
     fire('ion-select', 'ionChange', PaymentType.wechat);
     fire('ion-input', 'ionInput', '120');
     pressSave();
-    await waitFor(() => expect(contact.save).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(saves).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(form().hidden).toBe(false));
     expect(document.querySelector('[role="alert"]')?.textContent).toBe('could_not_save');
     expect(contact.offerings).toHaveLength(1);

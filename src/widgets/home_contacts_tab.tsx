@@ -26,7 +26,7 @@ import { ContactDetailPage } from './contact_detail_page';
 import { ContactsAddEditPage } from './contacts_add_edit_page';
 import { ContactsSearchDelegate } from './contacts_search_delegate';
 import { EmptyNote } from './empty_note';
-import { andWriteBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
+import { useFailureNotice, useWriteFailure } from './failed_removal';
 import { useHomeBlocs } from './home_context';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
@@ -97,11 +97,18 @@ export function HomeContactsTab() {
   const [removed, setRemoved] = useState<ReadonlySet<Contact>>(new Set());
   const { notice, show } = useFailureNotice();
   // A partner whose deletion cannot be written stays stored and listed; the list comes back with it.
-  const deletePartner = useUndoOnFailure(contactsBloc, () => {
+  const deletePartner = useWriteFailure(contactsBloc, (event) => {
+    // The row hidden at the swipe comes back.
+    if (event instanceof ContactsDeletePressed)
+      setRemoved((set) => {
+        const rest = new Set(set);
+        rest.delete(event.contact);
+        return rest;
+      });
     show('could_not_delete');
     contactsBloc.add(new ContactsNeedRefresh());
   });
-  const restorePartner = useUndoOnFailure(contactsBloc, () => show('could_not_save'));
+  const restorePartner = useWriteFailure(contactsBloc, () => show('could_not_save'));
   const offerUndo = useUndoToast();
 
   // The groups are recomputed only at the moments that need it (open, page closed, partner deleted).
@@ -206,18 +213,9 @@ export function HomeContactsTab() {
                   label={`${l10n.translate('delete')} ${contact.fullName ?? ''}`}
                   onDelete={() => {
                     setRemoved((set) => new Set(set).add(contact));
-                    deletePartner(
-                      new ContactsDeletePressed(contact),
-                      andWriteBack(contact, () =>
-                        setRemoved((set) => {
-                          const rest = new Set(set);
-                          rest.delete(contact);
-                          return rest;
-                        }),
-                      ),
-                    );
+                    deletePartner(new ContactsDeletePressed(contact));
                     offerUndo('partner_deleted', () =>
-                      restorePartner(new ContactsUndoDeletePressed(contact), () => undefined),
+                      restorePartner(new ContactsUndoDeletePressed(contact)),
                     );
                   }}
                 >

@@ -7,10 +7,11 @@ import { TasksModifiedPressed, TasksSavePressed } from '../events/tasks_event';
 import { Contact } from '../models/contact';
 import { SystemGeneratedReason, Task, TaskType } from '../models/task';
 import { TaskContact } from '../models/task_contact';
-import { TasksSaved, TasksSaving } from '../states/tasks_state';
+import type { SupportDB } from '../repositories/support_db';
+import { TasksSaved, TasksWriteFailed } from '../states/tasks_state';
 import { sortTasksLatestFirst } from './contact_tasks_section';
 import { _buildHashMap, isOverdue } from './home_tasks_tab';
-import { createdByFailedSave, saveEventFor, validateTaskForm } from './tasks_add_edit_page';
+import { saveEventFor, validateTaskForm } from './tasks_add_edit_page';
 import type { TaskFormValues } from './tasks_add_edit_page';
 
 setDebugSink(() => undefined);
@@ -150,7 +151,7 @@ describe('the task form', () => {
     expect(partner.tasks).toBeNull();
   });
 
-  it('edits the given task in place and keeps what the system generated it for', () => {
+  it('asks for the form values on the given task, leaving the task itself to the machine', () => {
     const task = new Task({
       title: 'Follow up',
       date: day(16),
@@ -162,17 +163,13 @@ describe('the task form', () => {
     const partner = new Contact({ key: 3, tasks: [task] });
     const event = saveEventFor(filled, task, partner);
     expect(event).toBeInstanceOf(TasksModifiedPressed);
-    expect((event as TasksModifiedPressed).contact).toBe(partner);
-    expect(partner.tasks).toEqual([task]);
-    expect(task.toMap()).toEqual({
-      title: 'Call back',
-      date: '2024-05-20',
-      completeDate: null,
-      notes: 'kept',
-      type: 'email',
-      reason: 'late15Days',
-      systemID: 'b3a1c2d0-1234-11ef-8000-000000000000',
-    });
+    const modified = event as TasksModifiedPressed;
+    expect([modified.contact, modified.task, modified.change]).toEqual([
+      partner,
+      task,
+      { title: 'Call back', date: day(20), type: TaskType.email },
+    ]);
+    expect([task.title, partner.tasks]).toEqual(['Follow up', [task]]);
   });
 });
 
@@ -187,13 +184,15 @@ describe('sortTasksLatestFirst', () => {
 describe('saving the form again after a failed save', () => {
   afterEach(() => {
     GlobalApp.instance.contacts = undefined;
+    vi.restoreAllMocks();
   });
 
-  it('edits the task the failed save already added instead of adding it twice', async () => {
+  it('adds the task once: the failed save left the partner untouched', async () => {
     const partner = new Contact({ key: 5, fullName: 'Ann' });
-    const save = vi.spyOn(partner, 'save').mockRejectedValueOnce(new Error('disk full'));
+    const save = vi.spyOn(Contact.prototype, 'save').mockRejectedValueOnce(new Error('disk full'));
     GlobalApp.instance.contacts = [partner];
-    const bloc = new TasksBloc();
+    // The saves are stubbed; the database is never reached.
+    const bloc = new TasksBloc(GlobalApp.instance, { db: {} } as SupportDB);
     const failures: unknown[] = [];
     bloc.onError = (error) => failures.push(error);
     const values: TaskFormValues = { title: 'Call', donor: 5, type: TaskType.contact, date: day(16) };
@@ -202,13 +201,10 @@ describe('saving the form again after a failed save', () => {
     if (!first) throw new Error('no event');
     bloc.add(first);
     await bloc.whenIdle();
-    expect(bloc.state).toBeInstanceOf(TasksSaving);
-    expect(failures).toHaveLength(1);
+    expect(bloc.state).toBeInstanceOf(TasksWriteFailed);
+    expect([failures.length, partner.tasks]).toEqual([1, null]);
 
-    const created = createdByFailedSave(first, GlobalApp.instance.contacts);
-    expect(created?.contact).toBe(partner);
-    const second = saveEventFor({ ...values, title: 'Call soon' }, created?.task, created?.contact);
-    expect(second).toBeInstanceOf(TasksModifiedPressed);
+    const second = saveEventFor({ ...values, title: 'Call soon' }, undefined, undefined);
     if (!second) throw new Error('no event');
     save.mockResolvedValue();
     bloc.add(second);
@@ -216,15 +212,5 @@ describe('saving the form again after a failed save', () => {
     expect(bloc.state).toBeInstanceOf(TasksSaved);
     expect(partner.tasks?.map((task) => task.title)).toEqual(['Call soon']);
     await bloc.close();
-  });
-
-  it('adds the task anew when the failed save never reached a partner', () => {
-    const first = saveEventFor(
-      { title: 'Call', donor: 99, type: TaskType.contact, date: day(16) },
-      undefined,
-      undefined,
-    );
-    if (!first) throw new Error('no event');
-    expect(createdByFailedSave(first, [new Contact({ key: 5 })])).toBeUndefined();
   });
 });

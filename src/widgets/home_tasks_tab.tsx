@@ -1,7 +1,6 @@
 import { IonCheckbox, IonItem, IonItemDivider, IonItemGroup, IonLabel } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../app_localizations';
-import { removeByIdentity } from '../blocs/record_lists';
 import type { TasksBloc } from '../blocs/tasks_bloc';
 import { debugPrint } from '../debug_print';
 import {
@@ -28,7 +27,7 @@ import type { TasksState } from '../states/tasks_state';
 import { calculateDifference, enumToString } from '../util';
 import { useLocalizations } from './app_context';
 import { useBlocListener, useBlocState } from './bloc_hooks';
-import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
+import { useFailureNotice, useWriteFailure } from './failed_removal';
 import { useHomeBlocs } from './home_context';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
@@ -85,11 +84,6 @@ export function taskTypeLabel(task: Task, l10n: Pick<AppLocalizations, 'translat
   return task.type ? l10n.translate(enumToString(task.type)) : '';
 }
 
-// The box sets or clears the completion date before the partner is saved.
-function setCompleted(task: Task, done: boolean): void {
-  task.completeDate = done ? new Date() : null;
-}
-
 // Tasks carry no identity of their own; rows are keyed by the object.
 const rowKeys = new WeakMap<Task, number>();
 let nextRowKey = 1;
@@ -103,7 +97,7 @@ export function taskRowKey(task: Task): number {
 }
 
 /** Sends a write with the undo that puts memory back if it fails. */
-type SendWrite = (event: TasksEvent, undo: () => void) => void;
+type SendWrite = (event: TasksEvent) => void;
 
 function buildTaskTile(
   pair: TaskContact,
@@ -125,13 +119,8 @@ function buildTaskTile(
       sides="end"
       label={`${l10n.translate('delete')} ${title}`}
       onDelete={() => {
-        send(new RemoveTaskPressed(task, contact), andWriteBack(contact, putBack(contact.tasks, task)));
-        offerUndo('task_deleted', () =>
-          send(
-            new TasksUndoRemovePressed(task, contact),
-            andWriteBack(contact, () => removeByIdentity(contact.tasks, task)),
-          ),
-        );
+        send(new RemoveTaskPressed(task, contact));
+        offerUndo('task_deleted', () => send(new TasksUndoRemovePressed(task, contact)));
       }}
     >
       <IonItem className="task-tile" lines="full">
@@ -150,14 +139,7 @@ function buildTaskTile(
           checked={done}
           aria-label={title || name}
           onIonChange={(event) => {
-            const before = task.completeDate;
-            setCompleted(task, event.detail.checked);
-            send(
-              new TasksModifiedCompletePressed(contact),
-              andWriteBack(contact, () => {
-                task.completeDate = before;
-              }),
-            );
+            send(new TasksModifiedCompletePressed(contact, task, event.detail.checked));
           }}
         />
       </IonItem>
@@ -183,7 +165,7 @@ export function HomeTasksTab() {
   const state = useBlocState(tasksBloc);
   const { notice, show } = useFailureNotice();
   // A write that fails puts the task back as stored and the list is grouped again from memory.
-  const send = useUndoOnFailure(tasksBloc, (event) => {
+  const send = useWriteFailure(tasksBloc, (event) => {
     show(event instanceof RemoveTaskPressed ? 'could_not_delete' : 'could_not_save');
     tasksBloc.add(new TasksLoadAll());
   });

@@ -50,7 +50,7 @@ import { SupportDB } from '../repositories/support_db';
 import { AuthenticationAuthenticatedRefresh } from '../states/authenticated_state';
 import type { DashboardState } from '../states/dashboard_state';
 import { DashboardSwitchingToTasks } from '../states/dashboard_state';
-import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
+import { useAuthenticationBloc, useLocalizations, usePlatform, useServices } from './app_context';
 import { useBloc, useBlocListener } from './bloc_hooks';
 import {
   dataFingerprint,
@@ -116,9 +116,10 @@ export function HomePage() {
   );
   const [tabRevision, setTabRevision] = useState(0);
 
-  const contactsBloc = useBloc(() => new ContactsBloc());
+  const services = useServices();
+  const contactsBloc = useBloc(() => new ContactsBloc(services.app, services.repository));
   const dashboardBloc = useBloc(() => new DashboardBloc());
-  const tasksBloc = useBloc(() => new TasksBloc());
+  const tasksBloc = useBloc(() => new TasksBloc(services.app, services.repository));
   const blocs = useMemo<HomeBlocs>(
     () => ({ contactsBloc, dashboardBloc, tasksBloc }),
     [contactsBloc, dashboardBloc, tasksBloc],

@@ -8,7 +8,7 @@ import type { Contact } from '../models/contact';
 import { Offering, PAYMENT_TYPES, type PaymentType } from '../models/offering';
 import { NewOfferingSaved } from '../states/new_offering_state';
 import { amountProblem, amountToText, keepAmountCharacters, parseAmount, separatorsFor } from './amount_text';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 import { onBlocError } from './bloc_errors';
 import { useBloc, useBlocListener } from './bloc_hooks';
 import { useDiscardQuestion } from './discard_changes';
@@ -26,15 +26,6 @@ interface OfferingForm {
   donation: string;
 }
 
-type OfferingChange = Pick<Offering, 'date' | 'amount' | 'paymentType'>;
-
-// The edit changes the very offering of the partner's list, in place.
-function applyOfferingFields(offering: Offering, change: OfferingChange): void {
-  offering.date = change.date;
-  offering.amount = change.amount;
-  offering.paymentType = change.paymentType;
-}
-
 interface NewOfferingPageProps {
   /** The partner; none when the donor is chosen on the page. */
   contact?: Contact;
@@ -48,15 +39,10 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
   const separators = separatorsFor(l10n.locale.toLanguageTag());
-  const bloc = useBloc(() => new NewOfferingBloc());
+  const { app, repository } = useServices();
+  const bloc = useBloc(() => new NewOfferingBloc(app, repository));
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
-  // What the offering held before this page changed it, to put back if the write fails.
-  const [before] = useState(() =>
-    offering
-      ? { date: offering.date, amount: offering.amount, paymentType: offering.paymentType }
-      : undefined,
-  );
 
   // The global list is sorted by English name and keeps that order afterwards; the donor choice itself
   // shows the partner list's order.
@@ -88,16 +74,10 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
     if (state instanceof NewOfferingSaved) nav.pop(true);
   });
 
-  // A failed save brings the form back, as it was, with a word to the user.
+  // A failed save brings the form back, as it was, with a word to the user; the machine left the
+  // partner as stored.
   useEffect(() =>
-    onBlocError(bloc, (_error, event) => {
-      if (event instanceof NewOfferingSavePressed) {
-        const list = GlobalApp.instance.contacts?.find((c) => c.key === event.donorKey)?.offerings;
-        const index = list?.indexOf(event.offering) ?? -1;
-        if (list && index >= 0) list.splice(index, 1);
-      } else if (event instanceof OfferingModifiedPressed && before) {
-        applyOfferingFields(event.offering, before);
-      }
+    onBlocError(bloc, () => {
       setSaving(false);
       setFailed(true);
     }),
@@ -106,9 +86,14 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
   const save = handleSubmit((values) => {
     const amount = parseAmount(values.donation, separators) ?? 0;
     if (contact && offering) {
-      applyOfferingFields(offering, { date: values.date, amount, paymentType: values.paymentType });
       setSaving(true);
-      bloc.add(new OfferingModifiedPressed(offering, contact));
+      bloc.add(
+        new OfferingModifiedPressed(offering, contact, {
+          date: values.date,
+          amount,
+          paymentType: values.paymentType,
+        }),
+      );
       return;
     }
     const donorKey = contact?.key ?? values.donor;

@@ -24,11 +24,11 @@ import {
   initialExportRange,
   selectForExport,
 } from '../offering_csv';
-import { useLocalizations, usePlatform } from './app_context';
+import { useLocalizations, usePlatform, useServices } from './app_context';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
 import { useConfirmDelete } from './confirm_delete';
 import { DateRangePicker, type DateRange } from './date_range_picker';
-import { andWriteBack, putBack, useFailureNotice, useUndoOnFailure } from './failed_removal';
+import { useFailureNotice, useWriteFailure } from './failed_removal';
 import { openValues } from './contact_detail_page';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
@@ -102,11 +102,12 @@ export function OfferingHistoryPage() {
   const [presentAlert] = useIonAlert();
   const promptUser = useConfirmDelete();
   const tap = useTapGuard();
-  const offeringHistoryBloc = useBloc(() => new OfferingHistoryBloc());
+  const { repository } = useServices();
+  const offeringHistoryBloc = useBloc(() => new OfferingHistoryBloc(repository));
   const historyState = useBlocState(offeringHistoryBloc);
   const { notice, show } = useFailureNotice();
   // A removal that cannot be written puts the offering back; the page is rebuilt from memory.
-  const removeOffering = useUndoOnFailure(offeringHistoryBloc, () => {
+  const removeOffering = useWriteFailure(offeringHistoryBloc, () => {
     show('could_not_delete');
     offeringHistoryBloc.add(new OfferingHistoryNeedsRefresh());
   });
@@ -274,12 +275,7 @@ export function OfferingHistoryPage() {
                             sides="both"
                             label={`${t('delete')} ${contact.fullName ?? ''}`}
                             confirm={promptUser}
-                            onDelete={() =>
-                              removeOffering(
-                                new RemoveOfferingPressed(contact, offering),
-                                andWriteBack(contact, putBack(contact.offerings, offering)),
-                              )
-                            }
+                            onDelete={() => removeOffering(new RemoveOfferingPressed(contact, offering))}
                           >
                             {_buildListTile(pair)}
                           </SwipeToDelete>

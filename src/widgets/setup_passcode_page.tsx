@@ -27,7 +27,7 @@ import {
   PasscodeIsReadyForReset,
   PasscodeNeedConfirmation,
 } from '../states/passcode_state';
-import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
+import { useAuthenticationBloc, useLocalizations, usePlatform, useServices } from './app_context';
 import { useBloc, useBlocListener } from './bloc_hooks';
 import { slideUpEnter, useChoiceDialog } from './dialogs';
 import { LockScreen } from './lock_screen';
@@ -79,7 +79,8 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
   const authenticationBloc = useAuthenticationBloc();
   const navigator = useNavigator();
   const showDialog = useChoiceDialog();
-  const passcodeBloc = useBloc(() => new PasscodeBloc());
+  const { repository } = useServices();
+  const passcodeBloc = useBloc(() => new PasscodeBloc(repository));
   const inputCodes = useRef<number[]>([]);
   useTextScaleCheck();
   const verifying = mode !== PasscodeMode.CreateNew;

@@ -34,7 +34,7 @@ import {
   parseAmount,
   separatorsFor,
 } from './amount_text';
-import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
+import { useAuthenticationBloc, useLocalizations, usePlatform, useServices } from './app_context';
 import { useBloc, useBlocListener } from './bloc_hooks';
 import { useDiscardQuestion } from './discard_changes';
 import { useNavigator } from './navigator';
@@ -95,7 +95,8 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const platform = usePlatform();
   const authenticationBloc = useAuthenticationBloc();
   const navigator = useNavigator();
-  const profileBloc = useBloc(() => new ProfileBloc());
+  const { repository } = useServices();
+  const profileBloc = useBloc(() => new ProfileBloc(repository));
   const [isSettings] = useState(() => GlobalApp.instance.user != null);
   const separators = separatorsFor(t.locale.toLanguageTag());
   const [initial] = useState<FormValues>(() => initialValues(separators));

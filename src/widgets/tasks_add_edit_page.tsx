@@ -68,7 +68,7 @@ function latestDueDate(): Date {
 
 /**
  * The event that saves the form. A new task is created (with nothing else set) unless one was given with
- * its partner; an edited task gets the form's values written into it and keeps its reason and system ID.
+ * its partner; an edited task is to get the form's values and keep its reason and system ID.
  */
 export function saveEventFor(
   values: TaskFormValues,
@@ -83,23 +83,11 @@ export function saveEventFor(
       donorKey,
     );
   }
-  task.date = values.date;
-  task.type = values.type;
-  task.title = values.title;
-  return new TasksModifiedPressed(contact);
-}
-
-/**
- * A new task whose save failed is already in its partner's list; the form then edits that task, so that
- * saving again does not add it twice.
- */
-export function createdByFailedSave(
-  event: TasksEvent,
-  contacts: readonly Contact[] | undefined,
-): { task: Task; contact: Contact } | undefined {
-  if (!(event instanceof TasksSavePressed)) return undefined;
-  const contact = contacts?.find((candidate) => candidate.tasks?.includes(event.task));
-  return contact ? { task: event.task, contact } : undefined;
+  return new TasksModifiedPressed(contact, task, {
+    title: values.title,
+    date: values.date,
+    type: values.type,
+  });
 }
 
 /** Also hears the machine's failures while mounted; gives the function that stops it. */
@@ -130,8 +118,6 @@ export function TasksAddEditPage({ tasksBloc, task, contact }: TasksAddEditPageP
   );
   const [submitted, setSubmitted] = useState(false);
   const [errors, setErrors] = useState<TaskFormErrors>({});
-  // After a failed save the task is already in memory; saving again must not add it a second time.
-  const [target, setTarget] = useState<{ task?: Task; contact?: Contact }>({ task, contact });
   const [failed, setFailed] = useState(false);
 
   useBlocListener(tasksBloc, (next) => {
@@ -143,8 +129,6 @@ export function TasksAddEditPage({ tasksBloc, task, contact }: TasksAddEditPageP
     () =>
       listenToFailures(tasksBloc, (event) => {
         if (!(event instanceof TasksSavePressed || event instanceof TasksModifiedPressed)) return;
-        const created = createdByFailedSave(event, GlobalApp.instance.contacts);
-        if (created) setTarget(created);
         setFailed(true);
         void presentToast({ message: l10n.translate('could_not_save'), duration: 3000, color: 'danger' });
       }),
@@ -167,7 +151,7 @@ export function TasksAddEditPage({ tasksBloc, task, contact }: TasksAddEditPageP
     const found = validateTaskForm(values, partnerGiven, required);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const save = saveEventFor(values, target.task, target.contact);
+    const save = saveEventFor(values, task, contact);
     debugPrint(`task form saved: ${describe(values)}`);
     if (!save) return;
     setFailed(false);
