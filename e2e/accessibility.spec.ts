@@ -46,6 +46,18 @@ for (const viewport of VIEWPORTS)
       await scan('profile setup');
       await page.getByLabel(tr('monthly_target_amt'), { exact: true }).fill('12,5');
       await page.getByRole('button', { name: tr('save'), exact: true }).click();
+      await expect(page.getByText(tr('cannot_be_empty'), { exact: true })).toBeVisible();
+      // The tap's ripple lightens the button while it fades; the scan reads the button at rest.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              document
+                .querySelector('ion-ripple-effect.unbounded, ion-button ion-ripple-effect')
+                ?.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0,
+          ),
+        )
+        .toBe(0);
       await scan('profile setup with messages');
       await page.getByLabel(tr('name'), { exact: true }).fill('Mary');
       await page.getByLabel(tr('monthly_target_amt'), { exact: true }).fill('3000');
