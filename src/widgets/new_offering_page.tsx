@@ -14,6 +14,7 @@ import { useBloc, useBlocListener } from './bloc_hooks';
 import { useDiscardQuestion } from './discard_changes';
 import { EmptyChoiceNote } from './empty_note';
 import { DateField, SelectField, TextField } from './form_fields';
+import { SaveFailedNote } from './failed_removal';
 import { useNavigator } from './navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
 import { PartnerPicker } from './partner_picker';
@@ -138,11 +139,7 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
       }
     >
       {saving && <CentredSpinner label={t('save')} />}
-      {failed && !saving && (
-        <div className="form-save-failed" role="alert">
-          {t('could_not_save')}
-        </div>
-      )}
+      {failed && !saving && <SaveFailedNote />}
       <form
         className="page-form"
         hidden={saving}
