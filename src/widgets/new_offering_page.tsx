@@ -36,6 +36,13 @@ function applyOfferingFields(offering: Offering, change: OfferingChange): void {
   offering.paymentType = change.paymentType;
 }
 
+const compareEnglishNames = (a: Contact, b: Contact) =>
+  compareCodeUnits(a.englishFullName ?? '', b.englishFullName ?? '');
+
+function byEnglishName(contacts: readonly Contact[]): Contact[] {
+  return [...contacts].sort(compareEnglishNames);
+}
+
 interface NewOfferingPageProps {
   /** The partner; none when the donor is chosen on the page. */
   contact?: Contact;
@@ -59,13 +66,14 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
       : undefined,
   );
 
-  // The global list is sorted by English name and keeps that order afterwards; the donor choice itself
-  // shows the partner list's order.
-  const [donors] = useState(() => {
-    const contacts = GlobalApp.instance.contacts ?? [];
-    contacts.sort((a, b) => compareCodeUnits(a.englishFullName ?? '', b.englishFullName ?? ''));
-    return contacts.filter((c) => c.key !== null);
-  });
+  // The global list is sorted by English name once the page is open and keeps that order afterwards; the
+  // donor choice shows that order from the first drawing.
+  const [donors] = useState(() =>
+    byEnglishName(GlobalApp.instance.contacts ?? []).filter((c) => c.key !== null),
+  );
+  useEffect(() => {
+    GlobalApp.instance.contacts?.sort(compareEnglishNames);
+  }, []);
 
   const {
     control,
