@@ -140,7 +140,7 @@ describe('a save that fails', () => {
     pressSave();
     await waitFor(() => expect(saves).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(form().hidden).toBe(false));
-    expect(document.querySelector('[role="alert"]')?.textContent).toBe('could_not_save');
+    await waitFor(() => expect(document.querySelector('[role="alert"]')?.textContent).toBe('could_not_save'));
     expect(contact.offerings).toHaveLength(1);
     expect([offering?.amount, offering?.paymentType, offering?.key]).toEqual([99.6, PaymentType.cash, 'k1']);
   });
