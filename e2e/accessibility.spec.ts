@@ -3,8 +3,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { drawerEntry, openDrawer, closeDrawer, startFresh, tr, typeCode, unlock } from './helpers';
-import { addPartner, openTab, saveOffering, swipe, top } from './partners_steps';
+import {
+  drawerEntry,
+  openDrawer,
+  closeDrawer,
+  startFresh,
+  tr,
+  typeCode,
+  unlock,
+  addPartner,
+  openTab,
+  tabBar,
+  topPage,
+} from './helpers';
+import { saveOffering, swipe } from './partners_steps';
 import * as tasks from './tasks_steps';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -37,7 +49,7 @@ for (const viewport of VIEWPORTS)
         found.push(...(await faults(page, screen)));
       };
       const back = () =>
-        top(page)
+        topPage(page)
           .getByRole('button', { name: tr('back'), exact: true })
           .click();
 
@@ -68,28 +80,28 @@ for (const viewport of VIEWPORTS)
       await expect(page.locator('ion-alert')).toBeVisible();
       await scan('passcode confirmation');
       await page.getByRole('button', { name: tr('yes'), exact: true }).click();
-      await expect(tasks.tabBar(page)).toBeVisible();
+      await expect(tabBar(page)).toBeVisible();
       await scan('dashboard, empty');
 
-      await openTab(page, 'en', 'contacts');
+      await openTab(page, 'contacts');
       await scan('partner tab, empty');
       await page.getByRole('button', { name: tr('search'), exact: true }).click();
-      await top(page).getByRole('searchbox').fill('nobody');
+      await topPage(page).getByRole('searchbox').fill('nobody');
       await scan('search without results');
       await back();
-      await openTab(page, 'en', 'tasks');
+      await openTab(page, 'tasks');
       await scan('task tab, empty');
       await page.getByRole('button', { name: tr('add_task'), exact: true }).click();
       await scan('task form without partners');
       await back();
 
-      await openTab(page, 'en', 'contacts');
+      await openTab(page, 'contacts');
       await page.getByRole('button', { name: tr('add_contact'), exact: true }).click();
-      await top(page)
+      await topPage(page)
         .getByRole('button', { name: tr('save'), exact: true })
         .click();
       await scan('partner form with messages');
-      await top(page).getByText(tr('birthday'), { exact: true }).click();
+      await topPage(page).getByText(tr('birthday'), { exact: true }).click();
       await expect(page.locator('ion-modal.form-date-modal.show-modal ion-datetime')).toHaveClass(
         /datetime-ready/,
       );
@@ -98,7 +110,7 @@ for (const viewport of VIEWPORTS)
         .locator('ion-modal.show-modal')
         .getByRole('button', { name: tr('cancel'), exact: true })
         .click();
-      await top(page).getByLabel(tr('last_name'), { exact: true }).fill('Smith');
+      await topPage(page).getByLabel(tr('last_name'), { exact: true }).fill('Smith');
       await back();
       await expect(page.locator('ion-alert')).toBeVisible();
       await scan('discard question');
@@ -107,17 +119,17 @@ for (const viewport of VIEWPORTS)
         .getByRole('button', { name: tr('discard'), exact: true })
         .click();
 
-      await addPartner(page, 'en', { last: 'Smith', first: 'John', commitment: '100' });
-      await addPartner(page, 'en', { last: 'Gone', first: 'Greg' });
-      await addPartner(page, 'en', { last: '王', first: '小明', commitment: '50' });
+      await addPartner(page, { last: 'Smith', first: 'John', commitment: '100' });
+      await addPartner(page, { last: 'Gone', first: 'Greg' });
+      await addPartner(page, { last: '王', first: '小明', commitment: '50' });
       await scan('partner tab');
       await swipe(page, page.locator('.contact-row', { hasText: 'Greg Gone' }), 'left');
       await expect(page.locator('ion-toast')).toBeVisible();
       await scan('undo toast');
 
-      await openTab(page, 'en', 'dashboard');
+      await openTab(page, 'dashboard');
       await page.getByRole('button', { name: tr('new_offering') }).click();
-      await top(page)
+      await topPage(page)
         .getByRole('button', { name: tr('save'), exact: true })
         .click();
       await scan('offering form with messages');
@@ -127,9 +139,9 @@ for (const viewport of VIEWPORTS)
         .getByRole('button', { name: tr('giving_history') })
         .first()
         .click();
-      await expect(top(page).locator('ion-title')).toHaveText(tr('giving_history'));
+      await expect(topPage(page).locator('ion-title')).toHaveText(tr('giving_history'));
       await scan('giving history');
-      await top(page)
+      await topPage(page)
         .getByRole('button', { name: tr('share'), exact: true })
         .click();
       const range = page.locator('ion-modal.date-range-picker.show-modal');
@@ -147,11 +159,11 @@ for (const viewport of VIEWPORTS)
         due: new Date(2024, 4, 14),
       });
       await scan('task tab');
-      await openTab(page, 'en', 'contacts');
+      await openTab(page, 'contacts');
       await page.locator('.contact-row', { hasText: 'John Smith' }).click();
-      await expect(top(page).locator('ion-title')).toHaveText('John Smith');
-      await top(page).getByText(tr('giving_history'), { exact: false }).first().click();
-      await top(page).getByText(tr('tasks'), { exact: true }).first().click();
+      await expect(topPage(page).locator('ion-title')).toHaveText('John Smith');
+      await topPage(page).getByText(tr('giving_history'), { exact: false }).first().click();
+      await topPage(page).getByText(tr('tasks'), { exact: true }).first().click();
       await scan('partner page');
       await back();
 

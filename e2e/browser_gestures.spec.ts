@@ -1,7 +1,17 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { drawerEntry, openDrawer, setUpNewUser, START_TIME, startFresh, tr } from './helpers';
-import { addPartner, addTaskFromTab, openTab, recordOffering, taskRow, topPage } from './tasks_steps';
+import {
+  drawerEntry,
+  openDrawer,
+  setUpNewUser,
+  START_TIME,
+  startFresh,
+  tr,
+  addPartner,
+  openTab,
+  topPage,
+} from './helpers';
+import { addTaskFromTab, recordOffering, taskRow } from './tasks_steps';
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'tabs' });
 

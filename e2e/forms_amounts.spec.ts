@@ -1,7 +1,17 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { choosePartner, drawerEntry, pressBack, setUpNewUser, startFresh, tr } from './helpers';
-import { addPartner, choose, openTab, top } from './partners_steps';
+import {
+  choosePartner,
+  drawerEntry,
+  pressBack,
+  setUpNewUser,
+  startFresh,
+  tr,
+  addPartner,
+  choose,
+  openTab,
+  topPage,
+} from './helpers';
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'tabs' });
 
@@ -30,11 +40,11 @@ for (const viewport of [
     }) => {
       await startFresh(page);
       await setUpNewUser(page);
-      await openTab(page, 'en', 'contacts');
-      await addPartner(page, 'en', { last: 'Smith', first: 'John' });
-      await openTab(page, 'en', 'dashboard');
+      await openTab(page, 'contacts');
+      await addPartner(page, { last: 'Smith', first: 'John' });
+      await openTab(page, 'dashboard');
       await page.getByRole('button', { name: tr('new_offering') }).click();
-      const form = top(page);
+      const form = topPage(page);
       await choosePartner(page, tr('donor'), 'John Smith');
       await choose(page, form.locator('ion-select').last(), tr('cash'));
       const amount = form.getByLabel(tr('offering_amount'), { exact: true });
@@ -56,8 +66,8 @@ for (const viewport of [
     test('a partner commitment with cents is stored with them', async ({ page }) => {
       await startFresh(page);
       await setUpNewUser(page);
-      await openTab(page, 'en', 'contacts');
-      await addPartner(page, 'en', { last: 'Smith', first: 'John', commitment: '1,250.75' });
+      await openTab(page, 'contacts');
+      await addPartner(page, { last: 'Smith', first: 'John', commitment: '1,250.75' });
       await expect(page.getByText('$1,250.75', { exact: true })).toBeVisible();
     });
   });
@@ -67,25 +77,25 @@ test.describe('leaving a changed form', () => {
   test('asks before discarding, by the back arrow and by the back button', async ({ page }) => {
     await startFresh(page);
     await setUpNewUser(page);
-    await openTab(page, 'en', 'contacts');
+    await openTab(page, 'contacts');
 
     // untouched: no question
     await page.getByRole('button', { name: tr('add_contact'), exact: true }).click();
-    await top(page)
+    await topPage(page)
       .getByRole('button', { name: tr('back'), exact: true })
       .click();
     await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
 
     await page.getByRole('button', { name: tr('add_contact'), exact: true }).click();
-    await top(page).getByLabel(tr('last_name'), { exact: true }).fill('Smith');
-    await top(page)
+    await topPage(page).getByLabel(tr('last_name'), { exact: true }).fill('Smith');
+    await topPage(page)
       .getByRole('button', { name: tr('back'), exact: true })
       .click();
     const question = page.locator('ion-alert');
     await expect(question).toContainText(tr('discard_changes_title'));
     await question.getByRole('button', { name: tr('keep_editing'), exact: true }).click();
     await expect(question).toHaveCount(0);
-    await expect(top(page).getByLabel(tr('last_name'), { exact: true })).toHaveValue('Smith');
+    await expect(topPage(page).getByLabel(tr('last_name'), { exact: true })).toHaveValue('Smith');
 
     await pressBack(page);
     await expect(question).toContainText(tr('discard_changes_message'));

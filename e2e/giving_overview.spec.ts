@@ -2,8 +2,18 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { choosePartner, drawerEntry, setUpNewUser, startFresh, tr } from './helpers';
-import { addPartner, choose, openTab, save, topPage } from './tasks_steps';
+import {
+  choosePartner,
+  drawerEntry,
+  setUpNewUser,
+  startFresh,
+  tr,
+  addPartner,
+  choose,
+  openTab,
+  topPage,
+} from './helpers';
+import { save } from './tasks_steps';
 
 // Gifts spread over more than a year; the checks run on Wednesday 15 May 2024.
 const FIRST_DAY = new Date(2023, 3, 20, 10, 0);

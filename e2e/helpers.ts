@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
 type Table = Record<string, string>;
@@ -214,4 +214,82 @@ export async function choosePartner(page: Page, label: string, name: string, sea
   if (search !== undefined) await picker.getByRole('searchbox').fill(search);
   await picker.getByRole('button', { name, exact: true }).click();
   await expect(partnerPicker(page)).toHaveCount(0);
+}
+
+/** The page on top of the stack (pushed pages cover the home page). */
+export function topPage(page: Page): Locator {
+  return page.locator('.app-nav-layer:not([data-covered="true"])').last();
+}
+
+export function tabBar(page: Page, lang = 'en'): Locator {
+  return page.getByRole('navigation', { name: tr('tab_bar', lang) });
+}
+
+/** Taps a tab of the home page and waits until its title shows. */
+export async function openTab(
+  page: Page,
+  key: 'dashboard' | 'contacts' | 'tasks',
+  lang = 'en',
+): Promise<void> {
+  await tabBar(page, lang)
+    .getByRole('button', { name: tr(key, lang), exact: true })
+    .click();
+  await expect(page.locator('ion-header ion-title').first()).toHaveText(tr(key, lang));
+}
+
+/** Picks an option of a drop-down (popover list): the field itself, or the label of one on the top page. */
+export async function choose(page: Page, field: Locator | string, option: string): Promise<void> {
+  const select = typeof field === 'string' ? topPage(page).locator('ion-select', { hasText: field }) : field;
+  await select.click();
+  const popover = page.locator('ion-popover').last();
+  await popover.getByRole('radio', { name: option, exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+export interface PartnerInput {
+  last: string;
+  first: string;
+  commitment?: string | number;
+  email?: string;
+  phone?: string;
+  spouse?: string;
+  notes?: string;
+  city?: string;
+  secure?: string;
+}
+
+/** Fills the partner form on top with the fields given. */
+export async function fillPartnerForm(page: Page, lang: string, input: Partial<PartnerInput>): Promise<void> {
+  const form = topPage(page);
+  const fields: [keyof PartnerInput, string][] = [
+    ['last', 'last_name'],
+    ['first', 'first_name'],
+    ['spouse', 'spouse_name'],
+    ['commitment', 'monthly_support'],
+    ['phone', 'phone'],
+    ['email', 'email'],
+    ['secure', 'secure_communication'],
+    ['city', 'city_state_country'],
+    ['notes', 'notes'],
+  ];
+  for (const [name, key] of fields) {
+    const value = input[name];
+    if (value !== undefined) await form.getByLabel(tr(key, lang), { exact: true }).fill(String(value));
+  }
+}
+
+/**
+ * Adds a partner from the partner tab and waits until the form has closed; gives the name the app shows
+ * ("first last" for a last name of Latin letters, "lastfirst" otherwise).
+ */
+export async function addPartner(page: Page, input: PartnerInput, lang = 'en'): Promise<string> {
+  await openTab(page, 'contacts', lang);
+  await page.getByRole('button', { name: tr('add_contact', lang), exact: true }).click();
+  await expect(topPage(page).locator('ion-title')).toHaveText(tr('add_contact', lang));
+  await fillPartnerForm(page, lang, input);
+  await topPage(page)
+    .getByRole('button', { name: tr('save', lang), exact: true })
+    .click();
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+  return /^[A-Za-z]+$/.test(input.last) ? `${input.first} ${input.last}` : `${input.last}${input.first}`;
 }

@@ -2,8 +2,16 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { setUpNewUser, settleWrites, START_TIME, startFresh, tr, unlock } from './helpers';
-import { addPartner, openTab } from './tasks_steps';
+import {
+  setUpNewUser,
+  settleWrites,
+  START_TIME,
+  startFresh,
+  tr,
+  unlock,
+  addPartner,
+  openTab,
+} from './helpers';
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): [number, number] {

@@ -10,8 +10,8 @@ import {
   startFresh,
   tr,
   unlock,
+  addPartner,
 } from './helpers';
-import { addPartner } from './tasks_steps';
 
 for (const persistent of [false, true]) {
   test(`settings ${persistent ? 'say nothing' : 'warn'} when the browser ${persistent ? 'keeps' : 'may clear'} the storage`, async ({

@@ -1,7 +1,15 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { drawerName, settleWrites, startFresh, storedFiles, tr, unlock } from './helpers';
-import { addPartner, openTab } from './tasks_steps';
+import {
+  drawerName,
+  settleWrites,
+  startFresh,
+  storedFiles,
+  tr,
+  unlock,
+  addPartner,
+  openTab,
+} from './helpers';
 
 const elsewhere = (page: Page) => page.getByText(tr('open_elsewhere'), { exact: true });
 const useHere = (page: Page) => page.getByRole('button', { name: tr('use_here'), exact: true });

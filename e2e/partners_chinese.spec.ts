@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
-import { startFresh } from './helpers';
-import { addPartner, openTab, saveOffering, setUpUser, tapDay, top, words } from './partners_steps';
+import { startFresh, addPartner, openTab, topPage } from './helpers';
+import { saveOffering, setUpUser, tapDay, words } from './partners_steps';
 
 // A device set to Chinese (China) gets simplified Chinese.
 test.use({ locale: 'zh-CN' });
@@ -14,10 +14,10 @@ test('in Chinese a partner sorts under its pinyin letter and the history reads i
   test.setTimeout(120_000);
   await startFresh(page);
   await setUpUser(page, 'zh-Hans', 2000);
-  await openTab(page, 'zh-Hans', 'contacts');
-  await addPartner(page, 'zh-Hans', { last: '王', first: '小明', commitment: '300' });
-  await addPartner(page, 'zh-Hans', { last: 'Walker', first: 'Wes' });
-  await addPartner(page, 'zh-Hans', { last: '陳', first: '大文' });
+  await openTab(page, 'contacts', 'zh-Hans');
+  await addPartner(page, { last: '王', first: '小明', commitment: '300' }, 'zh-Hans');
+  await addPartner(page, { last: 'Walker', first: 'Wes' }, 'zh-Hans');
+  await addPartner(page, { last: '陳', first: '大文' }, 'zh-Hans');
   await expect(page.locator('.contacts-badge')).toHaveText(['C', 'W']);
   await expect(page.locator('.contact-row-name')).toHaveText(['陳大文', 'Wes Walker', '王小明']);
   // A Chinese interface draws Chinese glyphs already; its names need no tag.
@@ -26,22 +26,22 @@ test('in Chinese a partner sorts under its pinyin letter and the history reads i
 
   // The search names its box in Chinese and finds the partner by part of the name.
   await page.getByRole('button', { name: t('search'), exact: true }).click();
-  const searchbox = top(page).getByRole('searchbox', { name: t('search'), exact: true });
+  const searchbox = topPage(page).getByRole('searchbox', { name: t('search'), exact: true });
   await searchbox.fill('小明');
-  await expect(top(page).locator('ion-item')).toHaveText(['王小明']);
-  await top(page)
+  await expect(topPage(page).locator('ion-item')).toHaveText(['王小明']);
+  await topPage(page)
     .getByRole('button', { name: t('back'), exact: true })
     .click();
 
-  await openTab(page, 'zh-Hans', 'dashboard');
+  await openTab(page, 'dashboard', 'zh-Hans');
   await page.getByRole('button', { name: t('new_offering') }).click();
-  await expect(top(page).locator('ion-title')).toHaveText(t('new_offering'));
+  await expect(topPage(page).locator('ion-title')).toHaveText(t('new_offering'));
   await saveOffering(page, 'zh-Hans', { donor: '王小明', type: 'alipay', amount: '1234.5' });
   const received = page.locator('.dashboard-figure', { hasText: t('received_this_month') });
   await expect(received.locator('.dashboard-figure-value')).toHaveText('¥1,235');
 
   await page.getByRole('button', { name: t('giving_history') }).click();
-  const history = top(page);
+  const history = topPage(page);
   await expect(history.locator('.history-month')).toHaveText(/^2024年5月\s*¥1,234\.50$/);
   await expect(history.locator('.history-type-total')).toHaveText(`${t('alipay')} -  ${t('total')}¥1,234.50`);
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { startFresh } from './helpers';
-import { addPartner, openTab, saveOffering, setUpUser, swipe, top, words } from './partners_steps';
+import { startFresh, addPartner, openTab, topPage } from './helpers';
+import { saveOffering, setUpUser, swipe, words } from './partners_steps';
 
 const t = words('en');
 
@@ -18,8 +18,8 @@ test('the partner detail page shows its sections, opens links, edits and removes
   });
   await startFresh(page, new Date('2023-12-24T10:00:00'));
   await setUpUser(page, 'en');
-  await openTab(page, 'en', 'contacts');
-  await addPartner(page, 'en', {
+  await openTab(page, 'contacts');
+  await addPartner(page, {
     last: 'Smith',
     first: 'John',
     commitment: '50',
@@ -30,8 +30,8 @@ test('the partner detail page shows its sections, opens links, edits and removes
     city: 'Austin, TX, USA',
     notes: 'Met at church',
   });
-  await addPartner(page, 'en', { last: 'Plain', first: 'Pat' });
-  await openTab(page, 'en', 'dashboard');
+  await addPartner(page, { last: 'Plain', first: 'Pat' });
+  await openTab(page, 'dashboard');
   await page.getByRole('button', { name: t('new_offering') }).click();
   await saveOffering(page, 'en', { donor: 'John Smith', type: 'cash', amount: '30' });
   await page.clock.setSystemTime(new Date('2024-05-25T10:00:00'));
@@ -43,16 +43,16 @@ test('the partner detail page shows its sections, opens links, edits and removes
     await saveOffering(page, 'en', { donor: 'John Smith', day: { month: 5, day }, type: 'bank', amount });
   }
 
-  await openTab(page, 'en', 'contacts');
+  await openTab(page, 'contacts');
   await page.locator('.contact-row', { hasText: 'Pat Plain' }).click();
-  const plain = top(page);
+  const plain = topPage(page);
   await expect(plain.locator('ion-title')).toHaveText('Pat Plain');
   await expect(plain.locator('.detail-support-no')).toHaveText('$0');
   await expect(plain.getByText(t('giving_history'))).toHaveCount(0);
   await plain.getByRole('button', { name: t('back') }).click();
 
   await page.locator('.contact-row', { hasText: 'John Smith' }).click();
-  const detail = top(page);
+  const detail = topPage(page);
   await expect(detail.locator('.detail-name')).toHaveText('John Smith');
   await expect(detail.getByText(t('financial_partner'), { exact: true })).toBeVisible();
   await expect(detail.locator('.detail-support-yes')).toHaveText('$50');
@@ -78,8 +78,8 @@ test('the partner detail page shows its sections, opens links, edits and removes
 
   // An offering opens in the offering form with its exact amount.
   await detail.locator('.detail-offering', { hasText: 'May 20' }).click();
-  await expect(top(page).getByLabel(t('offering_amount'), { exact: true })).toHaveValue('50');
-  await top(page)
+  await expect(topPage(page).getByLabel(t('offering_amount'), { exact: true })).toHaveValue('50');
+  await topPage(page)
     .getByRole('button', { name: t('back') })
     .click();
 
@@ -97,7 +97,7 @@ test('the partner detail page shows its sections, opens links, edits and removes
 
   // Editing: the form opens filled in; a change shows on the detail page.
   await detail.getByRole('button', { name: t('edit') }).click();
-  const form = top(page);
+  const form = topPage(page);
   await expect(form.getByLabel(t('monthly_support'), { exact: true })).toHaveValue('50');
   await expect(form.getByLabel(t('email'), { exact: true })).toHaveValue('john@example.org');
   await form.getByLabel(t('spouse_name'), { exact: true }).fill('Susan');
@@ -106,17 +106,17 @@ test('the partner detail page shows its sections, opens links, edits and removes
   await expect(form.getByText(t('invalid_email'))).toBeVisible();
   await form.getByLabel(t('email'), { exact: true }).fill(' john@example.org ');
   await form.getByRole('button', { name: t('save'), exact: true }).click();
-  await expect(top(page).locator('.detail-name')).toHaveText('John Smith');
-  await expect(top(page).getByText('Susan', { exact: true })).toBeVisible();
-  await expect(top(page).getByText(`${t('giving_history')} ($80)`)).toBeVisible();
+  await expect(topPage(page).locator('.detail-name')).toHaveText('John Smith');
+  await expect(topPage(page).getByText('Susan', { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText(`${t('giving_history')} ($80)`)).toBeVisible();
 });
 
 test('the partner form asks for both names before it saves', async ({ page }) => {
   await startFresh(page);
   await setUpUser(page, 'en');
-  await openTab(page, 'en', 'contacts');
+  await openTab(page, 'contacts');
   await page.getByRole('button', { name: t('add_contact'), exact: true }).click();
-  const form = top(page);
+  const form = topPage(page);
   await form.getByRole('button', { name: t('save'), exact: true }).click();
   await expect(form.getByText(t('cannot_be_empty'))).toHaveCount(2);
   await form.getByLabel(t('last_name'), { exact: true }).fill('Lee');

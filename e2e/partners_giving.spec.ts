@@ -1,18 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { choosePartner, startFresh, storedFiles } from './helpers';
-import {
-  addPartner,
-  tapDay,
-  choose,
-  openTab,
-  saveOffering,
-  setUpUser,
-  swipe,
-  top,
-  words,
-} from './partners_steps';
+import { choosePartner, startFresh, storedFiles, addPartner, choose, openTab, topPage } from './helpers';
+import { tapDay, saveOffering, setUpUser, swipe, words } from './partners_steps';
 
 const t = words('en');
 
@@ -36,14 +26,14 @@ test('offerings recorded from the dashboard change this month and the gauges', a
   await expect(receivedRing).toHaveAttribute('aria-valuenow', '0');
   await expect(receivedRing).toHaveAttribute('aria-valuemax', '3000');
 
-  await openTab(page, 'en', 'contacts');
-  await addPartner(page, 'en', { last: 'Smith', first: 'John', commitment: '1500' });
-  await openTab(page, 'en', 'dashboard');
+  await openTab(page, 'contacts');
+  await addPartner(page, { last: 'Smith', first: 'John', commitment: '1500' });
+  await openTab(page, 'dashboard');
   await expect(figure(page, 'monthly_support')).toHaveText('$1,500');
   expect(await ringFraction(page, 'inner')).toBe(0.5);
 
   await page.getByRole('button', { name: t('new_offering') }).click();
-  const form = top(page);
+  const form = topPage(page);
   await expect(form.locator('ion-title')).toHaveText(t('new_offering'));
   await expect(form.getByText('2024-05-15')).toBeVisible();
   await form.getByRole('button', { name: t('save'), exact: true }).click();
@@ -79,7 +69,7 @@ test('offerings recorded from the dashboard change this month and the gauges', a
 });
 
 function historyMonth(page: Page, heading: string) {
-  return top(page).locator('ion-accordion:has(> ion-item.history-month)', { hasText: heading });
+  return topPage(page).locator('ion-accordion:has(> ion-item.history-month)', { hasText: heading });
 }
 
 test('the giving history totals years, months and payment types, edits, removes and exports', async ({
@@ -89,11 +79,11 @@ test('the giving history totals years, months and payment types, edits, removes 
   // The first gifts are recorded in December, the rest in May.
   await startFresh(page, new Date('2023-12-10T10:00:00'));
   await setUpUser(page, 'en', 3000);
-  await openTab(page, 'en', 'contacts');
-  await addPartner(page, 'en', { last: 'Smith', first: 'Jo, Jr.', commitment: '100' });
-  await addPartner(page, 'en', { last: 'Chan', first: 'Amy', commitment: '50' });
-  await addPartner(page, 'en', { last: 'Quote', first: 'Ann "Q"' });
-  await openTab(page, 'en', 'dashboard');
+  await openTab(page, 'contacts');
+  await addPartner(page, { last: 'Smith', first: 'Jo, Jr.', commitment: '100' });
+  await addPartner(page, { last: 'Chan', first: 'Amy', commitment: '50' });
+  await addPartner(page, { last: 'Quote', first: 'Ann "Q"' });
+  await openTab(page, 'dashboard');
   await page.getByRole('button', { name: t('new_offering') }).click();
   await saveOffering(page, 'en', { donor: 'Amy Chan', type: 'bank', amount: '30' });
 
@@ -108,7 +98,7 @@ test('the giving history totals years, months and payment types, edits, removes 
   }
 
   await page.getByRole('button', { name: t('giving_history') }).click();
-  const history = top(page);
+  const history = topPage(page);
   await expect(history.locator('ion-title')).toHaveText(t('giving_history'));
   await expect(history.locator('.history-year')).toHaveText([/2024\s*\$219\.60/, /2023\s*\$30/]);
   const may = historyMonth(page, 'May 2024');
@@ -127,8 +117,8 @@ test('the giving history totals years, months and payment types, edits, removes 
 
   // The committed partner's row records her gift.
   await may.locator('.history-row', { hasText: 'Amy Chan' }).click();
-  await expect(top(page).locator('ion-title')).toHaveText(t('edit_offering'));
-  await expect(top(page).getByLabel(t('donor'), { exact: true })).toHaveValue('Amy Chan');
+  await expect(topPage(page).locator('ion-title')).toHaveText(t('edit_offering'));
+  await expect(topPage(page).getByLabel(t('donor'), { exact: true })).toHaveValue('Amy Chan');
   await saveOffering(page, 'en', { day: { month: 5, day: 15 }, type: 'alipay', amount: '50' });
   await expect(may.locator('.history-row', { hasText: 'Amy Chan' })).toHaveText([
     /^15Amy Chan\(Alipay\)\$50$/,
@@ -136,8 +126,8 @@ test('the giving history totals years, months and payment types, edits, removes 
 
   // Editing keeps the exact amount: 99.6 opens as 99.6, and only the date changes.
   await may.locator('.history-row', { hasText: '99.60' }).click();
-  await expect(top(page).getByLabel(t('offering_amount'), { exact: true })).toHaveValue('99.6');
-  await top(page)
+  await expect(topPage(page).getByLabel(t('offering_amount'), { exact: true })).toHaveValue('99.6');
+  await topPage(page)
     .getByRole('button', { name: t('save'), exact: true })
     .click();
   await expect(page.locator('.app-nav-pushed')).toHaveCount(1);

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { drawerEntry, startFresh, tr } from './helpers';
-import { openTab, setUpUser, top } from './partners_steps';
+import { drawerEntry, startFresh, tr, openTab, topPage } from './helpers';
+import { setUpUser } from './partners_steps';
 
 type Picked = { name: string; mimeType: string; buffer: Buffer };
 
@@ -19,14 +19,14 @@ function csv(name: string, text: string, bom = false): Picked {
 /** The partner tab's names; the home page is rebuilt once an import closes, so this retries. */
 async function expectPartners(page: Page, names: string[]): Promise<void> {
   await expect(async () => {
-    await openTab(page, 'en', 'contacts');
+    await openTab(page, 'contacts');
     await expect(page.locator('.contacts-list .contact-row-name')).toHaveText(names, { timeout: 1000 });
   }).toPass();
 }
 
 /** The figure shown beside a label of the preview or the summary. */
 function figure(page: Page, key: string) {
-  return top(page)
+  return topPage(page)
     .locator('.import-counts div', { hasText: tr(key) })
     .locator('dd');
 }
@@ -52,7 +52,7 @@ test('a donor-tool gift list imports after its columns are checked and its fault
     ),
   );
 
-  const columns = top(page);
+  const columns = topPage(page);
   await expect(columns.getByRole('heading', { name: tr('import_columns') })).toBeVisible();
   await expect(columns.getByLabel('Gift Date')).toHaveValue('offeringDate');
   await expect(columns.getByLabel('Favourite colour')).toHaveValue('');
@@ -60,31 +60,31 @@ test('a donor-tool gift list imports after its columns are checked and its fault
   await columns.getByLabel('Favourite colour').selectOption({ label: tr('notes') });
   await columns.getByRole('button', { name: tr('import_continue') }).click();
 
-  await expect(top(page).getByRole('heading', { name: tr('import_preview') })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: tr('import_preview') })).toBeVisible();
   await expect(figure(page, 'import_partners_to_add')).toHaveText('2');
   await expect(figure(page, 'import_offerings_to_add')).toHaveText('3');
   await expect(figure(page, 'import_rows_refused')).toHaveText('2');
-  const refused = top(page).locator('.import-refused li');
+  const refused = topPage(page).locator('.import-refused li');
   await expect(refused).toHaveText([
     `${tr('import_row').replace('{0}', '4')} ${tr('import_refused_bad_amount')}`,
     `${tr('import_row').replace('{0}', '5')} ${tr('import_refused_no_name')}`,
   ]);
   // 05/06/2024 reads either way: the user says which.
-  await top(page).getByLabel(tr('import_date_order_dmy')).check();
-  await top(page)
+  await topPage(page).getByLabel(tr('import_date_order_dmy')).check();
+  await topPage(page)
     .getByRole('button', { name: tr('import_start'), exact: true })
     .click();
 
-  await expect(top(page).getByText(tr('import_done'))).toBeVisible();
+  await expect(topPage(page).getByText(tr('import_done'))).toBeVisible();
   await expect(figure(page, 'import_partners_added')).toHaveText('2');
   await expect(figure(page, 'import_offerings_added')).toHaveText('3');
-  await top(page)
+  await topPage(page)
     .getByRole('button', { name: tr('ok'), exact: true })
     .click();
 
   await expectPartners(page, ['Chen\nWuMei', 'John Smith']);
   await page.locator('.contacts-list .contact-row', { hasText: 'John Smith' }).click();
-  const detail = top(page);
+  const detail = topPage(page);
   await expect(detail).toContainText('red');
   // 50 and "1.050,00" read as 1,050.
   await expect(detail).toContainText(`${tr('giving_history')} ($1,100)`);
@@ -105,18 +105,18 @@ test('bad files get a clear message and add nothing', async ({ page }) => {
     ],
   ] as const) {
     await importFile(page, file);
-    await expect(top(page).getByRole('alert')).toContainText(tr(key));
-    await top(page)
+    await expect(topPage(page).getByRole('alert')).toContainText(tr(key));
+    await topPage(page)
       .getByRole('button', { name: tr('ok'), exact: true })
       .click();
   }
   await importFile(page, csv('odd.csv', 'Colour,Size\nred,9\n'));
-  await expect(top(page).getByRole('alert')).toHaveText(tr('import_no_usable_column'));
-  await top(page)
+  await expect(topPage(page).getByRole('alert')).toHaveText(tr('import_no_usable_column'));
+  await topPage(page)
     .getByRole('button', { name: tr('import_continue') })
     .click();
-  await expect(top(page).getByRole('alert')).toHaveText(tr('import_no_name_column'));
-  await top(page)
+  await expect(topPage(page).getByRole('alert')).toHaveText(tr('import_no_name_column'));
+  await topPage(page)
     .getByRole('button', { name: tr('back') })
     .click();
   await expectPartners(page, []);
@@ -140,13 +140,13 @@ test('the exported partner list imports into an empty app as the same partners a
       ].join('\n'),
     ),
   );
-  await top(page)
+  await topPage(page)
     .getByRole('button', { name: tr('import_continue') })
     .click();
-  await top(page)
+  await topPage(page)
     .getByRole('button', { name: tr('import_start'), exact: true })
     .click();
-  await top(page)
+  await topPage(page)
     .getByRole('button', { name: tr('ok'), exact: true })
     .click();
 
@@ -171,21 +171,21 @@ test('the exported partner list imports into an empty app as the same partners a
   await startFresh(other);
   await setUpUser(other, 'en');
   await importFile(other, partnersFile ?? '');
-  await top(other)
+  await topPage(other)
     .getByRole('button', { name: tr('import_continue') })
     .click();
   await expect(figure(other, 'import_partners_to_add')).toHaveText('2');
   await expect(figure(other, 'import_offerings_to_add')).toHaveText('3');
-  await top(other)
+  await topPage(other)
     .getByRole('button', { name: tr('import_start'), exact: true })
     .click();
-  await top(other)
+  await topPage(other)
     .getByRole('button', { name: tr('ok'), exact: true })
     .click();
 
   await expectPartners(other, ['John Smith', '王小明']);
   await other.locator('.contacts-list .contact-row', { hasText: 'John Smith' }).click();
-  const detail = top(other);
+  const detail = topPage(other);
   await expect(detail).toContainText('=1+1, said "hi"');
   await expect(detail).toContainText('+1 555 0100');
   await expect(detail).toContainText(`${tr('giving_history')} ($55.50)`);

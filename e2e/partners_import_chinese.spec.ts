@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { drawerEntry, startFresh, tr } from './helpers';
-import { openTab, setUpUser, top } from './partners_steps';
+import { drawerEntry, startFresh, tr, openTab, topPage } from './helpers';
+import { setUpUser } from './partners_steps';
 
 test.use({ locale: 'zh-CN' });
 
@@ -23,13 +23,13 @@ async function importSheet(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await drawerEntry(page, 'import_spreadsheet', 'zh-Hans');
   await (await chooser).setFiles(sheet);
-  await top(page)
+  await topPage(page)
     .getByRole('button', { name: t('import_continue') })
     .click();
 }
 
 const figure = (page: Page, key: string) =>
-  top(page)
+  topPage(page)
     .locator('.import-counts div', { hasText: t(key) })
     .locator('dd');
 
@@ -41,28 +41,28 @@ test('a Chinese tab-separated sheet imports, and a second import finds the same 
   await importSheet(page);
   await expect(figure(page, 'import_partners_to_add')).toHaveText('2');
   await expect(figure(page, 'import_offerings_to_add')).toHaveText('2');
-  await top(page)
+  await topPage(page)
     .getByRole('button', { name: t('import_start'), exact: true })
     .click();
-  await top(page)
+  await topPage(page)
     .getByRole('button', { name: t('ok'), exact: true })
     .click();
   await expect(async () => {
-    await openTab(page, 'zh-Hans', 'contacts');
+    await openTab(page, 'contacts', 'zh-Hans');
     await expect(page.locator('.contacts-list .contact-row-name')).toHaveText(['欧阳娜娜', '王小明'], {
       timeout: 1000,
     });
   }).toPass();
 
   await importSheet(page);
-  const duplicates = top(page).locator('.import-duplicates li');
+  const duplicates = topPage(page).locator('.import-duplicates li');
   await expect(duplicates).toHaveCount(2);
   await expect(figure(page, 'import_partners_to_add')).toHaveText('0');
   // Merging adds nothing the partners already have; skipping adds nothing at all.
   await expect(figure(page, 'import_offerings_to_add')).toHaveText('0');
-  await top(page).getByLabel(t('import_duplicates_skip')).check();
-  await expect(top(page).getByRole('button', { name: t('import_start'), exact: true })).toBeDisabled();
-  await top(page)
+  await topPage(page).getByLabel(t('import_duplicates_skip')).check();
+  await expect(topPage(page).getByRole('button', { name: t('import_start'), exact: true })).toBeDisabled();
+  await topPage(page)
     .getByRole('button', { name: t('back') })
     .click();
   await expect(page.locator('.contacts-list .contact-row-name')).toHaveCount(2);

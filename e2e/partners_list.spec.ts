@@ -1,18 +1,18 @@
 import { expect, test } from '@playwright/test';
-import { startFresh } from './helpers';
-import { addPartner, openTab, saveOffering, setUpUser, swipe, top, words } from './partners_steps';
+import { startFresh, addPartner, openTab, topPage } from './helpers';
+import { saveOffering, setUpUser, swipe, words } from './partners_steps';
 
 const t = words('en');
 
 test('partners are grouped by letter, found by e-mail and opened from the search', async ({ page }) => {
   await startFresh(page);
   await setUpUser(page, 'en');
-  await openTab(page, 'en', 'contacts');
+  await openTab(page, 'contacts');
 
-  await addPartner(page, 'en', { last: 'Lee', first: 'anna', email: 'anna@Example.org' });
-  await addPartner(page, 'en', { last: 'Smith', first: 'Adam', email: 'adam@gmail.com', commitment: '50' });
-  await addPartner(page, 'en', { last: '王', first: '小明', spouse: 'GMAIL fan', email: 'wang@gmail.com' });
-  await addPartner(page, 'en', { last: 'Walker', first: 'Wes', phone: '555 0100' });
+  await addPartner(page, { last: 'Lee', first: 'anna', email: 'anna@Example.org' });
+  await addPartner(page, { last: 'Smith', first: 'Adam', email: 'adam@gmail.com', commitment: '50' });
+  await addPartner(page, { last: '王', first: '小明', spouse: 'GMAIL fan', email: 'wang@gmail.com' });
+  await addPartner(page, { last: 'Walker', first: 'Wes', phone: '555 0100' });
 
   const list = page.locator('.contacts-list');
   await expect(list.locator('.contacts-badge')).toHaveText(['A', 'W']);
@@ -25,7 +25,7 @@ test('partners are grouped by letter, found by e-mail and opened from the search
   await expect(list.locator('.contact-row').first()).toContainText('$50');
 
   await page.getByRole('button', { name: t('search') }).click();
-  const search = top(page);
+  const search = topPage(page);
   await expect(search.getByRole('searchbox', { name: t('search'), exact: true })).toBeFocused();
   await search.locator('ion-searchbar input').fill('GMAIL');
   const rows = search.locator('ion-item');
@@ -50,26 +50,26 @@ test('partners are grouped by letter, found by e-mail and opened from the search
   await expect(rows).toHaveCount(4);
   await search.locator('ion-searchbar input').fill('anna@');
   await rows.first().click();
-  await expect(top(page).locator('ion-title')).toHaveText('anna Lee');
-  await top(page)
+  await expect(topPage(page).locator('ion-title')).toHaveText('anna Lee');
+  await topPage(page)
     .getByRole('button', { name: t('back') })
     .click();
 
   // The search opens again after it was closed by its back arrow.
   await page.getByRole('button', { name: t('search') }).click();
-  await top(page)
+  await topPage(page)
     .getByRole('button', { name: t('back') })
     .click();
   await page.getByRole('button', { name: t('search') }).click();
-  await expect(top(page).locator('ion-item')).toHaveCount(4);
+  await expect(topPage(page).locator('ion-item')).toHaveCount(4);
 });
 
 test('a partner without offerings is swiped away and stays gone', async ({ page }) => {
   await startFresh(page);
   await setUpUser(page, 'en');
-  await openTab(page, 'en', 'contacts');
-  await addPartner(page, 'en', { last: 'Gone', first: 'Greg' });
-  await addPartner(page, 'en', { last: 'Kept', first: 'Kim' });
+  await openTab(page, 'contacts');
+  await addPartner(page, { last: 'Gone', first: 'Greg' });
+  await addPartner(page, { last: 'Kept', first: 'Kim' });
 
   await swipe(page, page.locator('.contact-row', { hasText: 'Greg Gone' }), 'left');
   await expect(page.locator('.contact-row-name')).toHaveText(['Kim Kept']);
@@ -77,7 +77,7 @@ test('a partner without offerings is swiped away and stays gone', async ({ page 
   await page.reload();
   await page.getByRole('button', { name: '1', exact: true }).waitFor();
   for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-  await openTab(page, 'en', 'contacts');
+  await openTab(page, 'contacts');
   await expect(page.locator('.contact-row-name')).toHaveText(['Kim Kept']);
 });
 
@@ -86,13 +86,13 @@ test('a partner with an offering stays put when swiped, until its last offering 
 }) => {
   await startFresh(page);
   await setUpUser(page, 'en');
-  await openTab(page, 'en', 'contacts');
-  await addPartner(page, 'en', { last: 'Giver', first: 'Gail' });
-  await openTab(page, 'en', 'dashboard');
+  await openTab(page, 'contacts');
+  await addPartner(page, { last: 'Giver', first: 'Gail' });
+  await openTab(page, 'dashboard');
   await page.getByRole('button', { name: t('new_offering') }).click();
   await saveOffering(page, 'en', { donor: 'Gail Giver', type: 'cash', amount: '25' });
 
-  await openTab(page, 'en', 'contacts');
+  await openTab(page, 'contacts');
   const row = page.locator('.contact-row', { hasText: 'Gail Giver' });
   await swipe(page, row, 'left');
   await expect(page.getByRole('button', { name: `${t('delete')} Gail Giver` })).toHaveCount(0);
@@ -102,7 +102,7 @@ test('a partner with an offering stays put when swiped, until its last offering 
 
   // Removing the only offering on the detail page makes the partner removable once the page closes.
   await row.click();
-  const detail = top(page);
+  const detail = topPage(page);
   await detail.getByText(`${t('giving_history')} ($25)`).click();
   await detail.locator('.detail-year').click();
   await detail.locator('.detail-month').click();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { partnerPicker, startFresh } from './helpers';
-import { addPartner, openTab, setUpUser, top, words } from './partners_steps';
+import { partnerPicker, startFresh, addPartner, openTab, topPage } from './helpers';
+import { setUpUser, words } from './partners_steps';
 
 const t = words('en');
 
@@ -10,7 +10,7 @@ test('Chinese names group by their family-name reading in either script and are 
   test.setTimeout(120_000);
   await startFresh(page);
   await setUpUser(page, 'en');
-  await openTab(page, 'en', 'contacts');
+  await openTab(page, 'contacts');
   for (const [last, first] of [
     ['曾', '小明'],
     ['單', '志強'],
@@ -19,7 +19,7 @@ test('Chinese names group by their family-name reading in either script and are 
     ['張', '三'],
     ['Smith', 'Adam'],
   ] as const) {
-    await addPartner(page, 'en', { last, first });
+    await addPartner(page, { last, first });
   }
 
   // 曾 zeng, 單 shan, 長孫 zhangsun: as family names are read, not as the characters usually are.
@@ -38,15 +38,15 @@ test('Chinese names group by their family-name reading in either script and are 
   ]);
 
   await names.filter({ hasText: '張三' }).click();
-  await expect(top(page).locator('ion-title')).toHaveAttribute('lang', 'zh-Hant');
-  await expect(top(page).locator('h1 span')).toHaveAttribute('lang', 'zh-Hant');
-  await top(page)
+  await expect(topPage(page).locator('ion-title')).toHaveAttribute('lang', 'zh-Hant');
+  await expect(topPage(page).locator('h1 span')).toHaveAttribute('lang', 'zh-Hant');
+  await topPage(page)
     .getByRole('button', { name: t('back'), exact: true })
     .click();
   await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
 
   await page.getByRole('button', { name: t('search') }).click();
-  const search = top(page);
+  const search = topPage(page);
   const box = search.locator('ion-searchbar input');
   const rows = search.locator('ion-item');
   for (const [query, found] of [
@@ -64,9 +64,9 @@ test('Chinese names group by their family-name reading in either script and are 
   await search.getByRole('button', { name: t('back'), exact: true }).click();
 
   // The donor picker lists partners as the tab does and searches the same way.
-  await openTab(page, 'en', 'dashboard');
+  await openTab(page, 'dashboard');
   await page.getByRole('button', { name: t('new_offering') }).click();
-  await top(page)
+  await topPage(page)
     .locator('ion-item', { hasText: t('donor') })
     .click();
   const picker = partnerPicker(page);
@@ -82,5 +82,5 @@ test('Chinese names group by their family-name reading in either script and are 
   await expect(picker.locator('ion-item')).toHaveText(['張三', '長孫無忌']);
   await picker.getByRole('button', { name: '張三', exact: true }).click();
   await expect(partnerPicker(page)).toHaveCount(0);
-  await expect(top(page).locator('ion-item', { hasText: t('donor') })).toContainText('張三');
+  await expect(topPage(page).locator('ion-item', { hasText: t('donor') })).toContainText('張三');
 });

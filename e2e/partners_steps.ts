@@ -1,7 +1,7 @@
 // Steps through the partner and giving screens, as a user takes them.
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { choosePartner, tr, typeCode } from './helpers';
+import { choose, choosePartner, topPage, tr, typeCode } from './helpers';
 
 export type Lang = 'en' | 'zh-Hans' | 'zh-Hant';
 
@@ -19,74 +19,6 @@ export async function setUpUser(page: Page, lang: Lang, target = 3000, passcode 
   await typeCode(page, passcode);
   await page.getByRole('button', { name: t('yes'), exact: true }).click();
   await expect(page.getByRole('navigation', { name: t('tab_bar') })).toBeVisible();
-}
-
-export async function openTab(
-  page: Page,
-  lang: Lang,
-  key: 'dashboard' | 'contacts' | 'tasks',
-): Promise<void> {
-  await page
-    .getByRole('navigation', { name: tr('tab_bar', lang) })
-    .getByRole('button', { name: tr(key, lang) })
-    .click();
-}
-
-/** The page on top of the stack (pushed pages cover the home page). */
-export function top(page: Page): Locator {
-  return page.locator('.app-nav-layer:not([data-covered="true"])').last();
-}
-
-export interface PartnerInput {
-  last: string;
-  first: string;
-  commitment?: string;
-  email?: string;
-  phone?: string;
-  spouse?: string;
-  notes?: string;
-  city?: string;
-  secure?: string;
-}
-
-export async function fillPartnerForm(page: Page, lang: Lang, input: Partial<PartnerInput>): Promise<void> {
-  const t = words(lang);
-  const form = top(page);
-  const fields: [keyof PartnerInput, string][] = [
-    ['last', 'last_name'],
-    ['first', 'first_name'],
-    ['spouse', 'spouse_name'],
-    ['commitment', 'monthly_support'],
-    ['phone', 'phone'],
-    ['email', 'email'],
-    ['secure', 'secure_communication'],
-    ['city', 'city_state_country'],
-    ['notes', 'notes'],
-  ];
-  for (const [name, key] of fields) {
-    const value = input[name];
-    if (value !== undefined) await form.getByLabel(t(key), { exact: true }).fill(value);
-  }
-}
-
-/** Adds a partner from the partner tab and waits until the form has closed. */
-export async function addPartner(page: Page, lang: Lang, input: PartnerInput): Promise<void> {
-  const t = words(lang);
-  await page.getByRole('button', { name: t('add_contact'), exact: true }).click();
-  await expect(top(page).locator('ion-title')).toHaveText(t('add_contact'));
-  await fillPartnerForm(page, lang, input);
-  await top(page)
-    .getByRole('button', { name: t('save'), exact: true })
-    .click();
-  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
-}
-
-/** Picks a value of a drop-down (popover list). */
-export async function choose(page: Page, field: Locator, option: string): Promise<void> {
-  await field.click();
-  const popover = page.locator('ion-popover').last();
-  await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
 /** Picks a day of the month shown in a date dialog and confirms it. */
@@ -132,7 +64,7 @@ export interface OfferingInput {
 /** Fills the offering form on top and saves it. */
 export async function saveOffering(page: Page, lang: Lang, input: OfferingInput): Promise<void> {
   const t = words(lang);
-  const form = top(page);
+  const form = topPage(page);
   const pages = await page.locator('.app-nav-pushed').count();
   if (input.donor) await choosePartner(page, t('donor'), input.donor);
   if (input.day !== undefined) await pickDay(page, form.getByText(t('date_of_offering')), input.day, lang);

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { setUpNewUser, startFresh, tr } from './helpers';
-import { addPartner, openTab, top } from './partners_steps';
+import { setUpNewUser, startFresh, tr, addPartner, openTab, topPage } from './helpers';
 import * as tasks from './tasks_steps';
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
@@ -26,49 +25,49 @@ for (const viewport of [
 
     test('empty tabs, an empty search and an empty partner choice say what to do', async ({ page }) => {
       await home(page);
-      await openTab(page, 'en', 'tasks');
+      await openTab(page, 'tasks');
       await expect(page.getByText(tr('no_tasks_no_partners'), { exact: true })).toBeVisible();
-      await openTab(page, 'en', 'dashboard');
+      await openTab(page, 'dashboard');
       await page.getByRole('button', { name: tr('new_offering') }).click();
-      await expect(top(page).getByText(tr('no_partners_to_choose'), { exact: true })).toBeVisible();
-      await top(page)
+      await expect(topPage(page).getByText(tr('no_partners_to_choose'), { exact: true })).toBeVisible();
+      await topPage(page)
         .getByRole('button', { name: tr('back'), exact: true })
         .click();
 
-      await openTab(page, 'en', 'contacts');
+      await openTab(page, 'contacts');
       await expect(page.getByText(tr('no_partners_yet'), { exact: true })).toBeVisible();
       await page.getByRole('button', { name: tr('add_first_partner'), exact: true }).click();
-      await expect(top(page).locator('ion-title')).toHaveText(tr('add_contact'));
-      await top(page)
+      await expect(topPage(page).locator('ion-title')).toHaveText(tr('add_contact'));
+      await topPage(page)
         .getByRole('button', { name: tr('back'), exact: true })
         .click();
-      await addPartner(page, 'en', { last: 'Smith', first: 'John' });
+      await addPartner(page, { last: 'Smith', first: 'John' });
       await expect(page.getByText(tr('no_partners_yet'), { exact: true })).toHaveCount(0);
 
       await page.getByRole('button', { name: tr('search'), exact: true }).click();
-      await top(page).getByRole('searchbox').fill('nobody');
-      await expect(top(page).getByText(tr('no_search_results'), { exact: true })).toBeVisible();
-      await top(page).getByRole('searchbox').fill('smi');
-      await expect(top(page).getByText(tr('no_search_results'), { exact: true })).toHaveCount(0);
-      await top(page)
+      await topPage(page).getByRole('searchbox').fill('nobody');
+      await expect(topPage(page).getByText(tr('no_search_results'), { exact: true })).toBeVisible();
+      await topPage(page).getByRole('searchbox').fill('smi');
+      await expect(topPage(page).getByText(tr('no_search_results'), { exact: true })).toHaveCount(0);
+      await topPage(page)
         .getByRole('button', { name: tr('back'), exact: true })
         .click();
 
-      await openTab(page, 'en', 'tasks');
+      await openTab(page, 'tasks');
       await expect(page.getByText(tr('no_tasks_yet'), { exact: true })).toBeVisible();
       await page.getByRole('button', { name: tr('add_follow_up'), exact: true }).click();
-      await expect(top(page).locator('ion-title')).toHaveText(tr('add_task'));
+      await expect(topPage(page).locator('ion-title')).toHaveText(tr('add_task'));
     });
 
     test('partner rows: names level with their badges, amounts on their baseline, long names wrapped', async ({
       page,
     }) => {
       await home(page);
-      await openTab(page, 'en', 'contacts');
-      await addPartner(page, 'en', { last: 'Smith', first: 'John', commitment: '100' });
-      await addPartner(page, 'en', { last: '王', first: '小明', commitment: '50' });
+      await openTab(page, 'contacts');
+      await addPartner(page, { last: 'Smith', first: 'John', commitment: '100' });
+      await addPartner(page, { last: '王', first: '小明', commitment: '50' });
       const long = 'Maximiliana Alexandra Catherine Josephine';
-      await addPartner(page, 'en', { last: 'Weatherby', first: long, commitment: '1234.5' });
+      await addPartner(page, { last: 'Weatherby', first: long, commitment: '1234.5' });
       for (const name of ['John Smith', '王小明']) {
         const row = page.locator('.contact-row', { hasText: name });
         const badge = page.locator('.contacts-group', { has: row }).locator('.contacts-badge');
@@ -92,7 +91,7 @@ for (const viewport of [
 
     test('the task check box is easy to hit: a tap just beside it ticks, not opens', async ({ page }) => {
       await home(page);
-      const ann = await tasks.addPartner(page, { first: 'Ann', last: 'Lee' });
+      const ann = await addPartner(page, { first: 'Ann', last: 'Lee' });
       await tasks.addTaskFromTab(page, {
         title: 'Call',
         partner: ann,
@@ -114,31 +113,31 @@ for (const viewport of [
 
 test('the birthday picker opens forty years back and a birthday can be cleared', async ({ page }) => {
   await home(page);
-  await openTab(page, 'en', 'contacts');
+  await openTab(page, 'contacts');
   await page.getByRole('button', { name: tr('add_contact'), exact: true }).click();
-  const field = top(page).getByText(tr('birthday'), { exact: true });
+  const field = topPage(page).getByText(tr('birthday'), { exact: true });
   await field.click();
   const modal = page.locator('ion-modal.form-date-modal.show-modal');
   await expect(modal.locator('ion-datetime')).toHaveClass(/datetime-ready/);
   await expect(modal.locator('ion-datetime')).toHaveJSProperty('value', '1984-01-01');
   await modal.getByRole('button', { name: tr('ok'), exact: true }).click();
-  await expect(top(page).getByText('1984-01-01', { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText('1984-01-01', { exact: true })).toBeVisible();
 
   await field.click();
   await page
     .locator('ion-modal.show-modal')
     .getByRole('button', { name: tr('clear'), exact: true })
     .click();
-  await expect(top(page).getByText('1984-01-01', { exact: true })).toHaveCount(0);
+  await expect(topPage(page).getByText('1984-01-01', { exact: true })).toHaveCount(0);
 });
 
 test('in the dark theme the partner page is one colour down to its foot', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await home(page);
-  await openTab(page, 'en', 'contacts');
-  await addPartner(page, 'en', { last: 'Smith', first: 'John', commitment: '100' });
+  await openTab(page, 'contacts');
+  await addPartner(page, { last: 'Smith', first: 'John', commitment: '100' });
   await page.locator('.contact-row', { hasText: 'John Smith' }).click();
-  await expect(top(page).locator('.detail-row').first()).toBeVisible();
+  await expect(topPage(page).locator('.detail-row').first()).toBeVisible();
   const colours = await page.evaluate(() => {
     const layer = [...document.querySelectorAll('.app-nav-pushed')].pop();
     const row = layer?.querySelector('.detail-row');

@@ -1,17 +1,18 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { comeBack, goToBackground, settleWrites, setUpNewUser, startFresh, tr, unlock } from './helpers';
 import {
-  RED,
+  comeBack,
+  goToBackground,
+  settleWrites,
+  setUpNewUser,
+  startFresh,
+  tr,
+  unlock,
   addPartner,
   openTab,
-  recordOffering,
-  save,
-  swipeAway,
-  taskGroups,
-  taskRow,
   topPage,
-} from './tasks_steps';
+} from './helpers';
+import { RED, recordOffering, save, swipeAway, taskGroups, taskRow } from './tasks_steps';
 
 /** Leaves the app, lets the clock jump to `time`, and returns (through the passcode when it locks). */
 async function returnAt(page: Page, time: Date, { locks }: { locks: boolean }): Promise<void> {

@@ -8,8 +8,10 @@ import {
   startFresh,
   tr,
   unlock,
+  addPartner,
+  tabBar,
 } from './helpers';
-import { addPartner, recordOffering, taskGroups, taskRow, tabBar } from './tasks_steps';
+import { recordOffering, taskGroups, taskRow } from './tasks_steps';
 
 test('a follow-up keeps the language it was written in; dates and types follow the interface', async ({
   page,

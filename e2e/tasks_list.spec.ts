@@ -1,17 +1,18 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { comeBack, goToBackground, settleWrites, setUpNewUser, startFresh, tr, unlock } from './helpers';
 import {
-  RED,
+  comeBack,
+  goToBackground,
+  settleWrites,
+  setUpNewUser,
+  startFresh,
+  tr,
+  unlock,
   addPartner,
-  addTaskFromTab,
   openTab,
-  save,
-  swipeAway,
-  taskGroups,
-  taskRow,
   topPage,
-} from './tasks_steps';
+} from './helpers';
+import { RED, addTaskFromTab, save, swipeAway, taskGroups, taskRow } from './tasks_steps';
 
 const may = (day: number) => new Date(2024, 4, day);
 

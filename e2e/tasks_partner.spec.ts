@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { setUpNewUser, startFresh, tr } from './helpers';
-import { RED, addPartner, fillTaskForm, openTab, save, swipeAway, taskGroups, topPage } from './tasks_steps';
+import { setUpNewUser, startFresh, tr, addPartner, openTab, topPage } from './helpers';
+import { RED, fillTaskForm, save, swipeAway, taskGroups } from './tasks_steps';
 
 function sectionRow(page: Page, title: string): Locator {
   return topPage(page).locator('.contact-task-row', { hasText: title });

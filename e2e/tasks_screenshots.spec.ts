@@ -1,7 +1,7 @@
 // Pictures of the task screens in both themes, for a person to look at; run with SHELL_SHOTS=1.
 import { expect, test } from '@playwright/test';
-import { setUpNewUser, startFresh, tr } from './helpers';
-import { addPartner, addTaskFromTab, openTab, save, taskRow, topPage } from './tasks_steps';
+import { setUpNewUser, startFresh, tr, addPartner, openTab, topPage } from './helpers';
+import { addTaskFromTab, save, taskRow } from './tasks_steps';
 
 test.skip(!process.env.SHELL_SHOTS, 'pictures only on request');
 

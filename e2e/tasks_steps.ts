@@ -1,38 +1,14 @@
 // What a user does with partners, offerings and tasks, as steps the task and update tests share.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { choosePartner, tr } from './helpers';
+import { choose, choosePartner, openTab, topPage, tr } from './helpers';
 
 export const RED = 'rgb(198, 40, 40)';
-
-export function tabBar(page: Page, lang = 'en'): Locator {
-  return page.getByRole('navigation', { name: tr('tab_bar', lang) });
-}
-
-export async function openTab(page: Page, key: 'dashboard' | 'contacts' | 'tasks'): Promise<void> {
-  await tabBar(page)
-    .getByRole('button', { name: tr(key), exact: true })
-    .click();
-  await expect(page.locator('ion-header ion-title').first()).toHaveText(tr(key));
-}
-
-/** The top page of the stack (pushed pages cover the home page). */
-export function topPage(page: Page): Locator {
-  return page.locator('.app-nav-layer:not([data-covered="true"])').last();
-}
 
 export async function save(page: Page): Promise<void> {
   await topPage(page)
     .getByRole('button', { name: tr('save'), exact: true })
     .click();
-}
-
-/** Chooses an option of a drop-down by its label. */
-export async function choose(page: Page, label: string, option: string): Promise<void> {
-  await topPage(page).locator('ion-select', { hasText: label }).click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(option, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
 }
 
 /** Picks a day in the date field's calendar (it opens on the field's month, or today's). */
@@ -50,29 +26,6 @@ export async function pickDate(page: Page, label: string, date: Date): Promise<v
   }).toPass();
   await modal.getByRole('button', { name: tr('ok'), exact: true }).click();
   await expect(modal).toBeHidden();
-}
-
-export interface NewPartner {
-  first: string;
-  last: string;
-  commitment?: number;
-}
-
-/** Adds a partner from the partner tab; the form closes back to the list. */
-export async function addPartner(page: Page, partner: NewPartner): Promise<string> {
-  await openTab(page, 'contacts');
-  await page.getByRole('button', { name: tr('add_contact'), exact: true }).click();
-  const form = topPage(page);
-  await form.getByLabel(tr('last_name'), { exact: true }).fill(partner.last);
-  await form.getByLabel(tr('first_name'), { exact: true }).fill(partner.first);
-  if (partner.commitment !== undefined) {
-    await form.getByLabel(tr('monthly_support'), { exact: true }).fill(String(partner.commitment));
-  }
-  await save(page);
-  const fullName = `${partner.first} ${partner.last}`;
-  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
-  await expect(page.getByText(fullName, { exact: true }).first()).toBeVisible();
-  return fullName;
 }
 
 /** Records an offering dated today from the dashboard. */

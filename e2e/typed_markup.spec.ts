@@ -2,8 +2,8 @@
 // becomes an element; the page runs under its content security policy without a violation.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { startFresh, tr } from './helpers';
-import { addPartner, openTab, saveOffering, setUpUser, top } from './partners_steps';
+import { startFresh, tr, addPartner, openTab, topPage } from './helpers';
+import { saveOffering, setUpUser } from './partners_steps';
 import { fillTaskForm } from './tasks_steps';
 
 const FIRST = '<i data-pwn>Jo</i>';
@@ -67,22 +67,22 @@ test('markup typed into partner and task fields shows literally everywhere and c
     /script-src 'self'.*connect-src 'self'/,
   );
   await setUpUser(page, 'en');
-  await openTab(page, 'en', 'contacts');
-  await addPartner(page, 'en', { first: FIRST, last: LAST, commitment: '50', ...FIELDS });
+  await openTab(page, 'contacts');
+  await addPartner(page, { first: FIRST, last: LAST, commitment: '50', ...FIELDS });
 
   // The partner list.
   await expect(page.locator('.contact-row', { hasText: NAME })).toHaveText(new RegExp(`^${escape(NAME)}`));
 
   // The search, by the notes.
   await page.getByRole('button', { name: tr('search') }).click();
-  const search = top(page);
+  const search = topPage(page);
   await search.locator('ion-searchbar input').fill('about the');
   await expect(search.locator('ion-item h2')).toHaveText([NAME]);
   await expect(search.locator('ion-item p')).toHaveText([FIELDS.notes]);
   await search.locator('ion-item').click();
 
   // The detail page, every field.
-  const detail = top(page);
+  const detail = topPage(page);
   await expect(detail.locator('ion-title')).toHaveText(NAME);
   await expect(detail.locator('.detail-name')).toHaveText(NAME);
   for (const text of Object.values(FIELDS)) {
@@ -100,29 +100,29 @@ test('markup typed into partner and task fields shows literally everywhere and c
 
   // The edit form holds the typed text as it was.
   await detail.getByRole('button', { name: tr('edit') }).click();
-  const form = top(page);
+  const form = topPage(page);
   await expect(form.getByRole('textbox', { name: tr('first_name') })).toHaveValue(FIRST);
   await expect(form.getByRole('textbox', { name: tr('notes') })).toHaveValue(FIELDS.notes);
   await form.getByRole('button', { name: tr('back') }).click();
   await detail.getByRole('button', { name: tr('back') }).click();
 
-  await openTab(page, 'en', 'tasks');
+  await openTab(page, 'tasks');
   const tile = page.locator('.tasks-tab .task-tile').first();
   await expect(tile).toContainText(TASK);
   await expect(tile).toContainText(NAME);
   await tile.locator('.task-tile-title').click();
-  await expect(top(page).getByLabel(tr('task_name'), { exact: true })).toHaveValue(TASK);
-  await expect(top(page).getByLabel(tr('donor'), { exact: true })).toHaveValue(NAME);
-  await top(page)
+  await expect(topPage(page).getByLabel(tr('task_name'), { exact: true })).toHaveValue(TASK);
+  await expect(topPage(page).getByLabel(tr('donor'), { exact: true })).toHaveValue(NAME);
+  await topPage(page)
     .getByRole('button', { name: tr('back') })
     .click();
 
   // The donor drop-down and the giving history.
-  await openTab(page, 'en', 'dashboard');
+  await openTab(page, 'dashboard');
   await page.getByRole('button', { name: tr('new_offering') }).click();
   await saveOffering(page, 'en', { donor: NAME, type: 'cash', amount: '30' });
   await page.getByRole('button', { name: tr('giving_history') }).click();
-  await expect(top(page).locator('.history-row').first()).toContainText(NAME);
+  await expect(topPage(page).locator('.history-row').first()).toContainText(NAME);
 
   const { elements, violations } = await markupElements(page);
   expect(elements).toEqual([]);

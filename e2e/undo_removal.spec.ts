@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { setUpNewUser, startFresh, tr, unlock } from './helpers';
-import { addPartner, openTab, swipe } from './partners_steps';
+import { setUpNewUser, startFresh, tr, unlock, addPartner, openTab } from './helpers';
+import { swipe } from './partners_steps';
 import * as tasks from './tasks_steps';
 
 const toast = (page: Page) => page.locator('ion-toast.undo-toast');
@@ -14,9 +14,9 @@ async function restart(page: Page): Promise<void> {
 test('a partner swiped away comes back with undo, in the list and after a restart', async ({ page }) => {
   await startFresh(page);
   await setUpNewUser(page);
-  await openTab(page, 'en', 'contacts');
-  await addPartner(page, 'en', { last: 'Gone', first: 'Greg', commitment: '50' });
-  await addPartner(page, 'en', { last: 'Kept', first: 'Kim' });
+  await openTab(page, 'contacts');
+  await addPartner(page, { last: 'Gone', first: 'Greg', commitment: '50' });
+  await addPartner(page, { last: 'Kept', first: 'Kim' });
 
   await swipe(page, page.locator('.contact-row', { hasText: 'Greg Gone' }), 'left');
   await expect(page.locator('.contact-row-name')).toHaveText(['Kim Kept']);
@@ -28,15 +28,15 @@ test('a partner swiped away comes back with undo, in the list and after a restar
   await expect(page.getByText('$50', { exact: true })).toBeVisible();
 
   await restart(page);
-  await openTab(page, 'en', 'contacts');
+  await openTab(page, 'contacts');
   await expect(page.locator('.contact-row-name')).toHaveText(['Greg Gone', 'Kim Kept']);
 });
 
 test('a partner swiped away stays gone once the undo has passed', async ({ page }) => {
   await startFresh(page);
   await setUpNewUser(page);
-  await openTab(page, 'en', 'contacts');
-  await addPartner(page, 'en', { last: 'Gone', first: 'Greg' });
+  await openTab(page, 'contacts');
+  await addPartner(page, { last: 'Gone', first: 'Greg' });
   await swipe(page, page.locator('.contact-row', { hasText: 'Greg Gone' }), 'left');
   await expect(toast(page)).toBeVisible();
   // the toast's own timer starts once it has slid in
@@ -45,14 +45,14 @@ test('a partner swiped away stays gone once the undo has passed', async ({ page 
     await expect(toast(page)).toBeHidden({ timeout: 200 });
   }).toPass();
   await restart(page);
-  await openTab(page, 'en', 'contacts');
+  await openTab(page, 'contacts');
   await expect(page.locator('.contact-row-name')).toHaveCount(0);
 });
 
 test('a task swiped away comes back with undo, in its place and after a restart', async ({ page }) => {
   await startFresh(page);
   await setUpNewUser(page);
-  const ann = await tasks.addPartner(page, { first: 'Ann', last: 'Lee' });
+  const ann = await addPartner(page, { first: 'Ann', last: 'Lee' });
   const due = new Date(2024, 4, 16);
   await tasks.addTaskFromTab(page, { title: 'Call', partner: ann, type: 'contact', due });
   await tasks.addTaskFromTab(page, { title: 'Visit', partner: ann, type: 'appointment', due });
@@ -65,6 +65,6 @@ test('a task swiped away comes back with undo, in its place and after a restart'
   await expect.poll(() => tasks.taskGroups(page)).toEqual([['May 16, 2024', ['Call', 'Visit']]]);
 
   await restart(page);
-  await tasks.openTab(page, 'tasks');
+  await openTab(page, 'tasks');
   await expect.poll(() => tasks.taskGroups(page)).toEqual([['May 16, 2024', ['Call', 'Visit']]]);
 });

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page, Route } from '@playwright/test';
-import { drawerEntry, setUpNewUser, startFresh, tr } from './helpers';
-import { openTab } from './tasks_steps';
+import { drawerEntry, setUpNewUser, startFresh, tr, openTab } from './helpers';
 
 // This build reads its update feed from https://feed.test/appcast.xml; each test serves that address.
 const feedPort = Number(process.env.E2E_FEED_PORT ?? 4174);

@@ -5,6 +5,7 @@ import { setDebugSink } from './debug_print';
 import { NO_OFFERING_SYSTEM_ID } from './global_app';
 import { Contact } from './models/contact';
 import { Offering, PaymentType } from './models/offering';
+import { sumAmounts } from './models/offering_total';
 import { SystemGeneratedReason, Task, TaskType } from './models/task';
 import { User } from './models/user';
 import { contactsStore, mainStore } from './repositories/stores';
@@ -57,7 +58,7 @@ describe('GlobalApp derived figures', () => {
     expect(t.app.receivedThisMonth()).toBe(50);
     expect(t.app.receivedForTheMonth(day(2024, 4, 1))).toBe(70);
     expect(t.app.allOfferings()).toHaveLength(7);
-    expect(t.app.totalOfferingsFor(t.app.contacts[0]?.offerings ?? [])).toBe(1211.5);
+    expect(sumAmounts(t.app.contacts[0]?.offerings ?? [])).toBe(1211.5);
   });
 
   it('gives zero and empty lists without partners', () => {

@@ -6,6 +6,7 @@ import { debugPrint } from './debug_print';
 import { Contact } from './models/contact';
 import { asMap } from './models/json_read';
 import { OfferingContact } from './models/offering_contact';
+import { amountOf } from './models/offering_total';
 import { SystemGeneratedReason, Task, TaskType } from './models/task';
 import { TaskContact } from './models/task_contact';
 import { User } from './models/user';
@@ -277,12 +278,6 @@ export class GlobalApp {
     return sum;
   }
 
-  totalOfferingsFor(offerings: Iterable<{ amount?: number | null }>): number {
-    let sum = 0;
-    for (const offering of offerings) sum += amountOf(offering.amount);
-    return sum;
-  }
-
   totalCommitted(): number {
     let sum = 0;
     for (const contact of this.contacts ?? []) sum += amountOf(contact.committment);
@@ -421,10 +416,6 @@ function generateFollowUp(contact: Contact, now: Date): boolean {
   if (contact.tasks) contact.tasks.push(task);
   else contact.tasks = [task];
   return true;
-}
-
-function amountOf(value: number | null | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 // Deprecated ISO 639 codes the platform may still report.

@@ -1,6 +1,8 @@
 // The twelve-month overview: per partner, what came in each of the last twelve calendar months (this one
 // included), with totals per partner and per month. Pure: the screen hands in the partners and the clock.
 
+import { amountOf } from './models/offering_total';
+
 interface OverviewOffering {
   date?: Date | null;
   amount?: number | null;
@@ -39,10 +41,6 @@ const OVERVIEW_MONTHS = 12;
 
 export type OverviewSort = 'name' | 'total' | 'lastGift';
 export const OVERVIEW_SORTS: readonly OverviewSort[] = ['name', 'total', 'lastGift'];
-
-function amountOf(value: number | null | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
 
 /**
  * Builds the overview of the twelve months up to the month of `now`. `contacts` come in the order the

@@ -8,7 +8,7 @@ import {
   IonList,
 } from '@ionic/react';
 import { addCircleOutline, listOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../app_localizations';
 import type { ContactsBloc } from '../blocs/contacts_bloc';
 import { TasksBloc } from '../blocs/tasks_bloc';
@@ -108,11 +108,16 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
     contactsBloc.add(new ContactsNeedRefresh());
   });
 
-  // Ordered once, when the page opens; tasks added meanwhile keep their place until the next visit.
-  useState(() => {
-    if (contact.tasks) sortTasksLatestFirst(contact.tasks);
-    return true;
+  // Ordered once, when the page opens; tasks added meanwhile keep their place until the next visit. The
+  // drawing follows that order from the first one, before the list itself is sorted.
+  const [openOrder] = useState(() => {
+    const copy = [...(contact.tasks ?? [])];
+    sortTasksLatestFirst(copy);
+    return copy;
   });
+  useEffect(() => {
+    if (contact.tasks) sortTasksLatestFirst(contact.tasks);
+  }, [contact]);
 
   useBlocListener(contactsBloc, (state) => {
     if (state instanceof ContactsTaskEdit && state.contact === contact) {
@@ -138,7 +143,11 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
       .then(() => contactsBloc.add(new ContactsNeedRefresh()));
   };
 
-  const tasks = contact.tasks ?? [];
+  const stored = contact.tasks ?? [];
+  const tasks = [
+    ...openOrder.filter((t) => stored.includes(t)),
+    ...stored.filter((t) => !openOrder.includes(t)),
+  ];
   return (
     <>
       {tasks.length > 0 && (

@@ -30,6 +30,7 @@ import { onBlocError } from './bloc_errors';
 import { useBlocListener, useBlocState } from './bloc_hooks';
 import { useDiscardQuestion } from './discard_changes';
 import { DateField, SelectField, TextField } from './form_fields';
+import { SaveFailedNote } from './failed_removal';
 import { useNavigator } from './navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
 
@@ -197,11 +198,7 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
       }
     >
       {waiting && <CentredSpinner label={t('save')} />}
-      {failed && (
-        <div className="form-save-failed" role="alert">
-          {t('could_not_save')}
-        </div>
-      )}
+      {failed && <SaveFailedNote />}
       <form
         className="page-form"
         hidden={waiting}

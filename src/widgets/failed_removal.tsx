@@ -66,3 +66,13 @@ export function useFailureNotice(): { notice: ReactNode; show: (key: string) => 
     );
   return { notice, show };
 }
+
+/** The word above a form whose save failed; it stays until the form is saved again. */
+export function SaveFailedNote() {
+  const l10n = useLocalizations();
+  return (
+    <div className="form-save-failed" role="alert">
+      {l10n.translate('could_not_save')}
+    </div>
+  );
+}

@@ -14,6 +14,7 @@ import { useBloc, useBlocListener } from './bloc_hooks';
 import { useDiscardQuestion } from './discard_changes';
 import { EmptyChoiceNote } from './empty_note';
 import { DateField, SelectField, TextField } from './form_fields';
+import { SaveFailedNote } from './failed_removal';
 import { useNavigator } from './navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
 import { PartnerPicker } from './partner_picker';
@@ -24,6 +25,13 @@ interface OfferingForm {
   date: Date | null;
   paymentType: PaymentType | null;
   donation: string;
+}
+
+const compareEnglishNames = (a: Contact, b: Contact) =>
+  compareCodeUnits(a.englishFullName ?? '', b.englishFullName ?? '');
+
+function byEnglishName(contacts: readonly Contact[]): Contact[] {
+  return [...contacts].sort(compareEnglishNames);
 }
 
 interface NewOfferingPageProps {
@@ -44,13 +52,14 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
 
-  // The global list is sorted by English name and keeps that order afterwards; the donor choice itself
-  // shows the partner list's order.
-  const [donors] = useState(() => {
-    const contacts = GlobalApp.instance.contacts ?? [];
-    contacts.sort((a, b) => compareCodeUnits(a.englishFullName ?? '', b.englishFullName ?? ''));
-    return contacts.filter((c) => c.key !== null);
-  });
+  // The global list is sorted by English name once the page is open and keeps that order afterwards; the
+  // donor choice shows that order from the first drawing.
+  const [donors] = useState(() =>
+    byEnglishName(GlobalApp.instance.contacts ?? []).filter((c) => c.key !== null),
+  );
+  useEffect(() => {
+    GlobalApp.instance.contacts?.sort(compareEnglishNames);
+  }, []);
 
   const {
     control,
@@ -123,11 +132,7 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
       }
     >
       {saving && <CentredSpinner label={t('save')} />}
-      {failed && !saving && (
-        <div className="form-save-failed" role="alert">
-          {t('could_not_save')}
-        </div>
-      )}
+      {failed && !saving && <SaveFailedNote />}
       <form
         className="page-form"
         hidden={saving}

@@ -15,6 +15,12 @@ import { useLocalizations } from './app_context';
 import { useNavigator } from './navigator';
 import { TextNode } from './text_node';
 
+interface BarButton {
+  icon: string;
+  label: string;
+  onClick: () => void;
+}
+
 interface PageFrameProps {
   title: string;
   /** Language of the title where it differs from the interface's (a partner's name). */
@@ -23,30 +29,69 @@ interface PageFrameProps {
   actions?: ReactNode;
   children: ReactNode;
   contentClassName?: string;
+  /** The button left of the title: the back arrow unless given; `null` for none. */
+  leading?: BarButton | null;
+  /** Without the app bar (the first set-up screens). */
+  noBar?: boolean;
+  /** The title is announced as the page's heading (pages without one of their own). */
+  titleHeading?: boolean;
+  /** False for a page that does not scroll. */
+  scrollY?: boolean;
 }
 
-/** A pushed page: back arrow, title, actions, scrolling content. */
-export function PageFrame({ title, titleLang, actions, children, contentClassName }: PageFrameProps) {
+/** A page: app bar with the back arrow (or another leading button), title and actions, then the content. */
+export function PageFrame({
+  title,
+  titleLang,
+  actions,
+  children,
+  contentClassName,
+  leading,
+  noBar = false,
+  titleHeading = false,
+  scrollY,
+}: PageFrameProps) {
   const l10n = useLocalizations();
   const nav = useNavigator();
+  const lead =
+    leading === undefined
+      ? { icon: arrowBack, label: l10n.translate('back'), onClick: () => void nav.back() }
+      : leading;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label={l10n.translate('back')} onClick={() => void nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle lang={titleLang}>{title}</IonTitle>
-          {actions && (
-            <IonButtons slot="end">
-              <TextNode>{actions}</TextNode>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className={contentClassName}>{children}</IonContent>
+      {!noBar && (
+        <IonHeader>
+          <IonToolbar color="primary">
+            {lead && (
+              <IonButtons slot="start">
+                <IonButton aria-label={lead.label} onClick={lead.onClick}>
+                  <IonIcon slot="icon-only" icon={lead.icon} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+            )}
+            {titleHeading ? (
+              <IonTitle lang={titleLang} role="heading" aria-level={1}>
+                {title}
+              </IonTitle>
+            ) : (
+              <IonTitle lang={titleLang}>{title}</IonTitle>
+            )}
+            {actions && (
+              <IonButtons slot="end">
+                <TextNode>{actions}</TextNode>
+              </IonButtons>
+            )}
+          </IonToolbar>
+        </IonHeader>
+      )}
+      {/* An unset scrollY must stay unset: the element reads a property given as undefined as "no scroll". */}
+      {scrollY === undefined ? (
+        <IonContent className={contentClassName}>{children}</IonContent>
+      ) : (
+        <IonContent className={contentClassName} scrollY={scrollY}>
+          {children}
+        </IonContent>
+      )}
     </IonPage>
   );
 }

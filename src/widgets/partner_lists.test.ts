@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sumAmounts } from '../models/offering_total';
 import {
   buildHistoryGroups,
   fetchSubtitle,
@@ -9,7 +10,6 @@ import {
   monthKey,
   monthsNewestFirst,
   searchPartners,
-  sumAmounts,
   sumByPaymentType,
   yearKey,
   type HistoryPair,

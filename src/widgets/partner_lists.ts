@@ -1,4 +1,5 @@
 // Pure groupings behind the partner list, the search page and the two giving histories.
+import { sumAmounts } from '../models/offering_total';
 import { compactQuery, foldForSearch, type NameSearchKeys, nameSearchKeys } from '../blocs/search_text';
 
 export interface NamedPartner {
@@ -219,13 +220,6 @@ export function groupByYearMonth<T>(
 /** Month keys of a year, newest first. */
 export function monthsNewestFirst<T>(months: Map<number, T[]>): number[] {
   return [...months.keys()].sort((a, b) => b - a);
-}
-
-/** Sum of amounts; a missing amount counts 0. */
-export function sumAmounts(offerings: Iterable<DatedOffering | null | undefined>): number {
-  let total = 0;
-  for (const offering of offerings) total += offering?.amount ?? 0;
-  return total;
 }
 
 export interface HistoryPair<C> {

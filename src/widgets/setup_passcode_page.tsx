@@ -1,13 +1,3 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PasscodeAttempts } from '../blocs/passcode_attempts';
@@ -31,6 +21,7 @@ import { useAuthenticationBloc, useLocalizations, usePlatform, useServices } fro
 import { useBloc, useBlocListener } from './bloc_hooks';
 import { slideUpEnter, useChoiceDialog } from './dialogs';
 import { LockScreen } from './lock_screen';
+import { PageFrame } from './page_frame';
 import { PasscodeMode } from './passcode_mode';
 import { useNavigator } from './navigator';
 import { useTextScaleCheck } from './text_scale';
@@ -167,55 +158,36 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
 
   const belowTitleBar = mode === PasscodeMode.VerifyCurrentToReset || changing;
   return (
-    <IonPage>
-      {changing && (
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonButton
-                aria-label={t.translate('cancel')}
-                onClick={() => authenticationBloc.add(new LoggedIn())}
-              >
-                <IonIcon slot="icon-only" icon={close} />
-              </IonButton>
-            </IonButtons>
-            <IonTitle role="heading" aria-level={1}>
-              {t.translate('change_passcode')}
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
-      )}
-      {mode === PasscodeMode.VerifyCurrentToReset && (
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonButton aria-label={t.translate('back')} onClick={() => navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-            <IonTitle role="heading" aria-level={1}>
-              {t.translate('change_passcode')}
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
-      )}
-      <IonContent scrollY={false}>
-        <LockScreen
-          title={t.translate(mode === PasscodeMode.CreateNew ? 'setup_passcode' : 'enter_passcode')}
-          belowTitleBar={belowTitleBar}
-          showErrorDialog={mode !== PasscodeMode.CreateNew}
-          errorTitle={t.translate('wrong_passcode_title')}
-          errorMessage={t.translate('wrong_passcode_content')}
-          errorButtonText={t.translate('ok')}
-          deleteLabel={t.translate('delete')}
-          clearLabel={t.translate('clear')}
-          verifyCode={verifyCode}
-          onAccepted={onAccepted}
-          waitNotice={
-            timeLeft === null ? undefined : t.translate('passcode_wait').replace('{0}', waitText(timeLeft))
-          }
-        />
-      </IonContent>
-    </IonPage>
+    <PageFrame
+      title={t.translate('change_passcode')}
+      titleHeading
+      noBar={!belowTitleBar}
+      scrollY={false}
+      leading={
+        changing
+          ? {
+              icon: close,
+              label: t.translate('cancel'),
+              onClick: () => authenticationBloc.add(new LoggedIn()),
+            }
+          : { icon: arrowBack, label: t.translate('back'), onClick: () => navigator.pop() }
+      }
+    >
+      <LockScreen
+        title={t.translate(mode === PasscodeMode.CreateNew ? 'setup_passcode' : 'enter_passcode')}
+        belowTitleBar={belowTitleBar}
+        showErrorDialog={mode !== PasscodeMode.CreateNew}
+        errorTitle={t.translate('wrong_passcode_title')}
+        errorMessage={t.translate('wrong_passcode_content')}
+        errorButtonText={t.translate('ok')}
+        deleteLabel={t.translate('delete')}
+        clearLabel={t.translate('clear')}
+        verifyCode={verifyCode}
+        onAccepted={onAccepted}
+        waitNotice={
+          timeLeft === null ? undefined : t.translate('passcode_wait').replace('{0}', waitText(timeLeft))
+        }
+      />
+    </PageFrame>
   );
 }

@@ -1,19 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonNote,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, cashOutline, checkmark, globeOutline, personOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonInput, IonItem, IonNote, IonSelect, IonSelectOption } from '@ionic/react';
+import { cashOutline, checkmark, globeOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import { ProfileBloc } from '../blocs/profile_bloc';
@@ -38,6 +24,7 @@ import { useAuthenticationBloc, useLocalizations, usePlatform, useServices } fro
 import { useBloc, useBlocListener } from './bloc_hooks';
 import { useDiscardQuestion } from './discard_changes';
 import { useNavigator } from './navigator';
+import { BarIconButton, PageFrame } from './page_frame';
 import './setup_profile_page.css';
 
 const LANGUAGES: readonly LanguagePreference[] = [
@@ -165,94 +152,77 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
 
   const saveLabel = t.has('save') ? t.translate('save') : '';
   return (
-    <IonPage>
-      {isSettings && (
-        <IonHeader>
-          <IonToolbar color="primary">
-            {pushed && (
-              <IonButtons slot="start">
-                <IonButton aria-label={t.translate('back')} onClick={() => void navigator.back()}>
-                  <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-                </IonButton>
-              </IonButtons>
-            )}
-            <IonTitle role="heading" aria-level={1}>
-              {t.translate('settings')}
-            </IonTitle>
-            <IonButtons slot="end">
-              <IonButton aria-label={saveLabel} onClick={() => _save()}>
-                <IonIcon slot="icon-only" icon={checkmark} style={{ fontSize: 24 }} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-      )}
-      <IonContent>
-        <form className="profile-form" noValidate onSubmit={_save}>
-          <img className="profile-picture" src="images/smile.jpg" alt="" width={170} height={170} />
-          <div className="profile-fields">
-            <IonItem lines="full">
-              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-              <IonInput
-                label={t.translate('name')}
-                labelPlacement="floating"
-                value={values.name}
-                autocomplete="name"
-                onIonInput={(e) => change('name', String(e.detail.value ?? ''))}
-              />
-            </IonItem>
-            {errors.name && <FieldError text={errors.name} />}
-            <IonItem lines="full">
-              <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
-              <IonSelect
-                label={t.translate('language')}
-                labelPlacement="floating"
-                interface="popover"
-                value={values.language}
-                onIonChange={(e) => change('language', String(e.detail.value ?? ''))}
-              >
-                {LANGUAGES.map((language) => (
-                  <IonSelectOption key={language} value={language}>
-                    {t.translate(language)}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-            </IonItem>
-            {errors.language && <FieldError text={errors.language} />}
-            {isSettings && <CurrencyField value={currency} onChange={setCurrency} />}
-            <IonItem lines="full">
-              <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-              <IonInput
-                label={t.translate('monthly_target_amt')}
-                labelPlacement="floating"
-                inputmode="decimal"
-                value={values.commitment}
-                onIonInput={(e) => {
-                  // Letters and signs are dropped as typed or pasted.
-                  const typed = String(e.detail.value ?? '');
-                  const kept = keepAmountCharacters(typed);
-                  if (kept !== typed) void e.target.getInputElement().then((el) => (el.value = kept));
-                  change('commitment', kept);
-                }}
-              />
-            </IonItem>
-            {errors.commitment && <FieldError text={errors.commitment} />}
+    <PageFrame
+      title={t.translate('settings')}
+      titleHeading
+      noBar={!isSettings}
+      leading={pushed ? undefined : null}
+      actions={<BarIconButton icon={checkmark} label={saveLabel} onClick={() => _save()} />}
+    >
+      <form className="profile-form" noValidate onSubmit={_save}>
+        <img className="profile-picture" src="images/smile.jpg" alt="" width={170} height={170} />
+        <div className="profile-fields">
+          <IonItem lines="full">
+            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+            <IonInput
+              label={t.translate('name')}
+              labelPlacement="floating"
+              value={values.name}
+              autocomplete="name"
+              onIonInput={(e) => change('name', String(e.detail.value ?? ''))}
+            />
+          </IonItem>
+          {errors.name && <FieldError text={errors.name} />}
+          <IonItem lines="full">
+            <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
+            <IonSelect
+              label={t.translate('language')}
+              labelPlacement="floating"
+              interface="popover"
+              value={values.language}
+              onIonChange={(e) => change('language', String(e.detail.value ?? ''))}
+            >
+              {LANGUAGES.map((language) => (
+                <IonSelectOption key={language} value={language}>
+                  {t.translate(language)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+          {errors.language && <FieldError text={errors.language} />}
+          {isSettings && <CurrencyField value={currency} onChange={setCurrency} />}
+          <IonItem lines="full">
+            <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
+            <IonInput
+              label={t.translate('monthly_target_amt')}
+              labelPlacement="floating"
+              inputmode="decimal"
+              value={values.commitment}
+              onIonInput={(e) => {
+                // Letters and signs are dropped as typed or pasted.
+                const typed = String(e.detail.value ?? '');
+                const kept = keepAmountCharacters(typed);
+                if (kept !== typed) void e.target.getInputElement().then((el) => (el.value = kept));
+                change('commitment', kept);
+              }}
+            />
+          </IonItem>
+          {errors.commitment && <FieldError text={errors.commitment} />}
+        </div>
+        {mayBeCleared && (
+          <p className="profile-storage-note" role="note">
+            {t.translate('storage_not_persistent')}
+          </p>
+        )}
+        {!isSettings && (
+          <div className="profile-save">
+            <IonButton type="submit" className="profile-save-button">
+              {saveLabel}
+            </IonButton>
           </div>
-          {mayBeCleared && (
-            <p className="profile-storage-note" role="note">
-              {t.translate('storage_not_persistent')}
-            </p>
-          )}
-          {!isSettings && (
-            <div className="profile-save">
-              <IonButton type="submit" className="profile-save-button">
-                {saveLabel}
-              </IonButton>
-            </div>
-          )}
-        </form>
-      </IonContent>
-    </IonPage>
+        )}
+      </form>
+    </PageFrame>
   );
 }
 
