@@ -16,6 +16,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useId, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { useLocalizations } from './app_context';
 import { calendarAriaRef } from './calendar_aria';
 import { fromPickerValue, toPickerValue } from './date_range_picker';
@@ -134,38 +135,67 @@ interface DateFieldProps extends BaseProps {
   clearable?: boolean;
 }
 
+interface PickerFieldItemProps {
+  label: string;
+  icon: string;
+  error?: string;
+  /** Whether a value is shown; the label then moves up above it. */
+  filled: boolean;
+  onOpen: () => void;
+  /** Drawn after the label, at the row's end. */
+  end?: ReactNode;
+  /** The value as shown. */
+  children: ReactNode;
+}
+
+/** A form row that shows a chosen value and opens its picker: a date, a partner. */
+export function PickerFieldItem({ label, icon, error, filled, onOpen, end, children }: PickerFieldItemProps) {
+  const id = useId();
+  return (
+    <IonItem
+      lines="full"
+      button
+      detail={false}
+      className={`form-field${error ? ' form-field-invalid' : ''}`}
+      onClick={onOpen}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
+      <IonLabel>
+        <div className={`form-date-label${filled ? ' form-date-label-up' : ''}`} id={id}>
+          {label}
+        </div>
+        <div className="form-date-value" aria-labelledby={id}>
+          {children}
+        </div>
+        {error && (
+          <div className="form-field-error" role="alert">
+            {error}
+          </div>
+        )}
+      </IonLabel>
+      {end}
+    </IonItem>
+  );
+}
+
 /** A date shown as "yyyy-MM-dd" that opens a date picker. */
 export function DateField(props: DateFieldProps) {
   const { label, icon, error, value, onChange, preferWheel, min, max, initialView, clearable } = props;
   const l10n = useLocalizations();
   const modal = useRef<HTMLIonModalElement>(null);
   const picked = useRef<string | null>(null);
-  const id = useId();
   const text = value ? l10n.formatDate('yyyy-MM-dd', value) : '';
   return (
     <>
-      <IonItem
-        lines="full"
-        button
-        detail={false}
-        className={`form-field${error ? ' form-field-invalid' : ''}`}
-        onClick={() => void modal.current?.present()}
+      <PickerFieldItem
+        label={label}
+        icon={icon}
+        error={error}
+        filled={text !== ''}
+        onOpen={() => void modal.current?.present()}
       >
-        <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
-        <IonLabel>
-          <div className={`form-date-label${text ? ' form-date-label-up' : ''}`} id={id}>
-            {label}
-          </div>
-          <div className="form-date-value" aria-labelledby={id}>
-            {text}
-          </div>
-          {error && (
-            <div className="form-field-error" role="alert">
-              {error}
-            </div>
-          )}
-        </IonLabel>
-      </IonItem>
+        {text}
+      </PickerFieldItem>
       <IonModal
         ref={modal}
         className={`form-date-modal${preferWheel ? ' form-date-modal-wheel' : ''}`}

@@ -13,10 +13,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { caretDownSharp, checkmark } from 'ionicons/icons';
-import { useId, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { Contact } from '../models/contact';
 import { useLocalizations } from './app_context';
 import { useGrowingLimit } from './lazy_list';
+import { PickerFieldItem } from './form_fields';
 import { NameText } from './name_text';
 import { inListOrder, searchPartners } from './partner_lists';
 import './partner_picker.css';
@@ -38,7 +39,6 @@ export function PartnerPicker({ label, icon, error, value, partners, onChange }:
   const modal = useRef<HTMLIonModalElement>(null);
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const [query, setQuery] = useState('');
-  const labelId = useId();
   const ordered = useMemo(() => inListOrder(partners.filter((partner) => partner.key !== null)), [partners]);
   const matches = useMemo(() => searchPartners(ordered, query), [ordered, query]);
   const [limit, sentinel] = useGrowingLimit(matches.length);
@@ -47,29 +47,16 @@ export function PartnerPicker({ label, icon, error, value, partners, onChange }:
 
   return (
     <>
-      <IonItem
-        lines="full"
-        button
-        detail={false}
-        className={`form-field${error ? ' form-field-invalid' : ''}`}
-        onClick={() => void modal.current?.present()}
+      <PickerFieldItem
+        label={label}
+        icon={icon}
+        error={error}
+        filled={chosen !== undefined}
+        onOpen={() => void modal.current?.present()}
+        end={<IonIcon slot="end" icon={caretDownSharp} aria-hidden="true" className="partner-picker-caret" />}
       >
-        <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
-        <IonLabel>
-          <div className={`form-date-label${chosen ? ' form-date-label-up' : ''}`} id={labelId}>
-            {label}
-          </div>
-          <div className="form-date-value" aria-labelledby={labelId}>
-            {chosen && <NameText text={chosen.fullName} />}
-          </div>
-          {error && (
-            <div className="form-field-error" role="alert">
-              {error}
-            </div>
-          )}
-        </IonLabel>
-        <IonIcon slot="end" icon={caretDownSharp} aria-hidden="true" className="partner-picker-caret" />
-      </IonItem>
+        {chosen && <NameText text={chosen.fullName} />}
+      </PickerFieldItem>
       <IonModal
         ref={modal}
         className="partner-picker-modal"
