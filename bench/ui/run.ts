@@ -366,6 +366,48 @@ async function importSpreadsheet(page: Page): Promise<[string, number][]> {
 // The tab bar is named in the interface language; it is the page's one navigation landmark.
 const tab = (n: number) => `nav.home-tab-bar button:nth-child(${String(n)})`;
 
+/**
+ * Frame intervals while a list scrolls by 60 px a frame for 3 s (the overview also a little sideways), the
+ * distance scrolled and the rows drawn at the end.
+ */
+async function scrollFrames(
+  page: Page,
+  which: 'list' | 'overview',
+  rowSelector: string,
+): Promise<{ gaps: number[]; scrolled: number; rows: number }> {
+  return page.evaluate(
+    async ({ which, rowSelector }) => {
+      let scroller: HTMLElement | null;
+      if (which === 'list') {
+        const content = document.querySelector('.contacts-list')?.closest('ion-content') as
+          (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+        scroller = content ? await content.getScrollElement() : null;
+      } else {
+        scroller = document.querySelector<HTMLElement>('.app-nav-pushed .overview-scroll');
+      }
+      if (!scroller) throw new Error(`no ${which} to scroll`);
+      const target = scroller;
+      const gaps: number[] = [];
+      let last = performance.now();
+      const end = last + 3000;
+      await new Promise<void>((resolve) => {
+        const step = (now: number) => {
+          gaps.push(now - last);
+          last = now;
+          target.scrollTop += 60;
+          if (which === 'overview') target.scrollLeft = (target.scrollLeft + 7) % target.scrollWidth;
+          if (now < end) requestAnimationFrame(step);
+          else resolve();
+        };
+        requestAnimationFrame(step);
+      });
+      const rows = (which === 'list' ? document : target).querySelectorAll(rowSelector).length;
+      return { gaps, scrolled: target.scrollTop, rows };
+    },
+    { which, rowSelector },
+  );
+}
+
 async function main(): Promise<void> {
   await build({
     root: ROOT,
@@ -529,26 +571,7 @@ async function main(): Promise<void> {
     // Scrolling the partner list: frame intervals while the list scrolls by 60 px a frame for 3 s.
     await page.locator(tab(2)).click();
     await page.locator('.contact-row').first().waitFor();
-    const frames = await page.evaluate(async () => {
-      const content = document.querySelector('.contacts-list')?.closest('ion-content') as
-        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
-      if (!content) throw new Error('no content');
-      const scroller = await content.getScrollElement();
-      const gaps: number[] = [];
-      let last = performance.now();
-      const end = last + 3000;
-      await new Promise<void>((resolve) => {
-        const step = (now: number) => {
-          gaps.push(now - last);
-          last = now;
-          scroller.scrollTop += 60;
-          if (now < end) requestAnimationFrame(step);
-          else resolve();
-        };
-        requestAnimationFrame(step);
-      });
-      return { gaps, scrolled: scroller.scrollTop, rows: document.querySelectorAll('.contact-row').length };
-    });
+    const frames = await scrollFrames(page, 'list', '.contact-row');
     const sortedGaps = [...frames.gaps].sort((a, b) => a - b);
     const dropped = frames.gaps.filter((gap) => gap > 1000 / 60 + 8).length;
 
@@ -556,29 +579,7 @@ async function main(): Promise<void> {
     await page.locator(tab(1)).click();
     await page.locator('.dashboard-overview-card').click();
     await page.locator('.app-nav-pushed .overview-body .overview-row').first().waitFor();
-    const overviewFrames = await page.evaluate(async () => {
-      const scroller = document.querySelector<HTMLElement>('.app-nav-pushed .overview-scroll');
-      if (!scroller) throw new Error('no overview');
-      const gaps: number[] = [];
-      let last = performance.now();
-      const end = last + 3000;
-      await new Promise<void>((resolve) => {
-        const step = (now: number) => {
-          gaps.push(now - last);
-          last = now;
-          scroller.scrollTop += 60;
-          scroller.scrollLeft = (scroller.scrollLeft + 7) % scroller.scrollWidth;
-          if (now < end) requestAnimationFrame(step);
-          else resolve();
-        };
-        requestAnimationFrame(step);
-      });
-      return {
-        gaps,
-        scrolled: scroller.scrollTop,
-        rows: scroller.querySelectorAll('.overview-body .overview-row').length,
-      };
-    });
+    const overviewFrames = await scrollFrames(page, 'overview', '.overview-body .overview-row');
     const overviewGaps = [...overviewFrames.gaps].sort((a, b) => a - b);
     const overviewDropped = overviewFrames.gaps.filter((gap) => gap > 1000 / 60 + 8).length;
 
