@@ -10,7 +10,7 @@ export function CurrencyField({ value, onChange }: { value: string; onChange: (c
   // Currency names in the interface language (the one whose translations are loaded).
   const tag = GlobalApp.instance.locale?.toLanguageTag() ?? 'en';
   return (
-    <IonItem>
+    <IonItem lines="full">
       <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
       <IonSelect
         label={l10n.translate('currency')}
