@@ -27,10 +27,15 @@ test('settings change the language and the whole interface follows, and keep the
   await expect(page.getByRole('heading', { name: zh('dashboard') }).first()).toBeVisible();
   const tabs = page.getByRole('navigation', { name: zh('tab_bar') });
   for (const key of ['dashboard', 'contacts', 'tasks']) await expect(tabs).toContainText(zh(key));
-  await openDrawer(page);
-  for (const key of ['settings', 'change_passcode', 'backup', 'restore', 'wipe_clean']) {
-    await expect(page.locator('ion-menu').getByText(zh(key), { exact: true })).toBeVisible();
-  }
+  // The home page is built again a moment after settings close; a drawer opened on the first one goes with it.
+  await expect(async () => {
+    await openDrawer(page);
+    for (const key of ['settings', 'change_passcode', 'backup', 'restore', 'wipe_clean']) {
+      await expect(page.locator('ion-menu').getByText(zh(key), { exact: true })).toBeVisible({
+        timeout: 1000,
+      });
+    }
+  }).toPass();
 
   // The language and the unchanged passcode survive a restart.
   await settleWrites(page);
