@@ -9,13 +9,13 @@ import { salsa20 } from '@noble/ciphers/salsa.js';
 import { Contact, PartnerStatus } from '../src/models/contact';
 import { Offering, PaymentType } from '../src/models/offering';
 import { Task, TaskType } from '../src/models/task';
-import { base64Decode, base64Encode } from '../src/repositories/base64';
+import { base64Decode, base64Encode } from '../src/base64';
 import {
   _generateEncryptPassword,
   _randBytes,
   getEncryptTarnelCodec,
 } from '../src/repositories/encrypt_codec';
-import { contactsStore } from '../src/repositories/stores';
+import { contactsStore } from '../src/models/stores';
 import { DatabaseFactoryIo } from '../src/tarnel/src/io/database_factory_io';
 import type { Database } from '../src/tarnel';
 

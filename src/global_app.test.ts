@@ -8,7 +8,7 @@ import { Offering, PaymentType } from './models/offering';
 import { sumAmounts } from './models/offering_total';
 import { SystemGeneratedReason, Task, TaskType } from './models/task';
 import { User } from './models/user';
-import { contactsStore, mainStore } from './repositories/stores';
+import { contactsStore, mainStore } from './models/stores';
 import { SupportDB } from './repositories/support_db';
 
 let t: TestApp;

@@ -11,7 +11,7 @@ import { SystemGeneratedReason, Task, TaskType } from './models/task';
 import { TaskContact } from './models/task_contact';
 import { User } from './models/user';
 import type { AppInfo, Platform } from './platform/platform';
-import { contactsStore, mainStore } from './repositories/stores';
+import { contactsStore, mainStore } from './models/stores';
 import type { Database } from './tarnel';
 import { SupportDB } from './repositories/support_db';
 import { calculateDifference } from './util';
@@ -316,7 +316,7 @@ export class GlobalApp {
  */
 async function nameDerivation(): Promise<((contacts: readonly Contact[]) => void) | undefined> {
   try {
-    return (await import('./blocs/contact_names')).refreshDerivedNames;
+    return (await import('./names/contact_names')).refreshDerivedNames;
   } catch (error) {
     debugPrint(`name forms not derived again: ${error instanceof Error ? error.name : 'error'}`);
     return undefined;

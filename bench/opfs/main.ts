@@ -7,7 +7,7 @@ import type { DeviceFileSystem } from '../../src/platform/device_file_system';
 import { createOpfsFileSystem } from '../../src/platform/opfs_file_system';
 import { createWebFileSystem } from '../../src/platform/web_file_system';
 import { getEncryptTarnelCodec } from '../../src/repositories/encrypt_codec';
-import { contactsStore } from '../../src/repositories/stores';
+import { contactsStore } from '../../src/models/stores';
 import { DatabaseFactoryFs } from '../../src/tarnel';
 import type { Database } from '../../src/tarnel';
 

@@ -15,7 +15,7 @@ import { User } from '../models/user';
 import { MEMORY_DOCUMENTS_DIRECTORY } from '../platform/memory_file_system';
 import { PickedFileTooLarge } from '../platform/platform';
 import { RestoreFailed } from '../states/authenticated_state';
-import { mainStore } from '../repositories/stores';
+import { mainStore } from '../models/stores';
 import { SupportDB } from '../repositories/support_db';
 import { DatabaseFactoryFs } from '../tarnel';
 import { AuthenticationBloc } from './authenticated_bloc';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../debug_print';
 import { Bloc } from './bloc';
 import { delay } from './delay';
-import { Equatable } from './equatable';
+import { Equatable } from '../equatable';
 import { SimpleBlocObserver } from './simple_bloc_observer';
 
 class Step extends Equatable {

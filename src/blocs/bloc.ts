@@ -1,4 +1,4 @@
-import type { Equatable } from './equatable';
+import type { Equatable } from '../equatable';
 
 export interface Transition<E, S> {
   currentState: S;

@@ -26,7 +26,7 @@ import {
   ContactsWriteFailed,
 } from '../states/contacts_state';
 import { Bloc } from './bloc';
-import { deriveNames } from './contact_names';
+import { deriveNames } from '../names/contact_names';
 import { removeByIdentity } from './record_lists';
 import { restorePartner } from './restore_partner';
 import { saveChanged, writeBack } from './write_back';

@@ -23,7 +23,7 @@ import { Task } from '../models/task';
 import { TasksDeleted, TasksEdit } from '../states/tasks_state';
 import type { Bloc } from './bloc';
 import { record, setUpApp, type TestApp } from './testing/bloc_test_kit';
-import type { Equatable } from './equatable';
+import type { Equatable } from '../equatable';
 import { NewOfferingBloc } from './new_offering_bloc';
 import { OfferingHistoryBloc } from './offering_history_bloc';
 import { TasksBloc } from './tasks_bloc';

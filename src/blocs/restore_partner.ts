@@ -1,5 +1,5 @@
 import type { Contact } from '../models/contact';
-import { contactsStore } from '../repositories/stores';
+import { contactsStore } from '../models/stores';
 import type { Database } from '../tarnel';
 
 /**

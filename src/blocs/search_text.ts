@@ -1,6 +1,6 @@
 // Forms of a text that searching compares, so that people are found the way people type them.
-import { toSimplified } from './chinese_text';
-import { pinyinPieces, type PinyinPiece } from './pinyin';
+import { toSimplified } from '../names/chinese_text';
+import { pinyinPieces, type PinyinPiece } from '../names/pinyin';
 
 // Latin letters that carry no separable accent.
 const LETTERS_WITHOUT_ACCENT: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
 import { debugPrint } from '../debug_print';
 import type { Bloc, BlocObserver, Transition } from './bloc';
-import type { Equatable } from './equatable';
+import type { Equatable } from '../equatable';
 import { reportIfStorageFull } from './storage_full';
 
 /**

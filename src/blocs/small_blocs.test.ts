@@ -20,7 +20,7 @@ import { User, LanguagePreference } from '../models/user';
 import type { Bloc } from './bloc';
 import { record, setUpApp, type TestApp } from './testing/bloc_test_kit';
 import { DashboardBloc } from './dashboard_bloc';
-import type { Equatable } from './equatable';
+import type { Equatable } from '../equatable';
 import { PasscodeBloc } from './passcode_bloc';
 import { ProfileBloc, validateTargetAmount } from './profile_bloc';
 import { SupportDB } from '../repositories/support_db';

@@ -11,7 +11,7 @@ import { Task } from '../models/task';
 import type { Bloc } from './bloc';
 import { record, setUpApp, type TestApp } from './testing/bloc_test_kit';
 import { ContactsBloc } from './contacts_bloc';
-import type { Equatable } from './equatable';
+import type { Equatable } from '../equatable';
 import { TasksBloc } from './tasks_bloc';
 import { SupportDB } from '../repositories/support_db';
 

@@ -1,6 +1,6 @@
 import { debugPrint } from '../debug_print';
 import { Contact } from '../models/contact';
-import { contactsStore, type DatabaseClient } from '../repositories/stores';
+import { contactsStore, type DatabaseClient } from '../models/stores';
 
 /**
  * Writes the partner as memory holds it, after a write the disk refused. The engine keeps a refused

@@ -1,5 +1,5 @@
 import type { Contact } from '../models/contact';
-import type { Equatable } from './equatable';
+import type { Equatable } from '../equatable';
 
 /** What a machine announces when a write failed: the event, and the partner as stored, untouched. */
 export interface WriteFailure {

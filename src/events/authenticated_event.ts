@@ -1,4 +1,4 @@
-import { Equatable } from '../blocs/equatable';
+import { Equatable } from '../equatable';
 
 export abstract class AuthenticationEvent extends Equatable {}
 

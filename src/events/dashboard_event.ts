@@ -1,4 +1,4 @@
-import { Equatable } from '../blocs/equatable';
+import { Equatable } from '../equatable';
 import type { LateBucket } from '../late_commitments';
 
 export abstract class DashboardEvent extends Equatable {}

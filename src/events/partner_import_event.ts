@@ -1,4 +1,4 @@
-import { Equatable } from '../blocs/equatable';
+import { Equatable } from '../equatable';
 import type { DateOrder } from '../partner_import/cell_values';
 import type { ColumnTarget } from '../partner_import/import_fields';
 import type { DuplicateChoice } from '../partner_import/import_plan';

@@ -1,5 +1,5 @@
 // Passcode events are equal within their kind whatever they carry.
-import { Equatable } from '../blocs/equatable';
+import { Equatable } from '../equatable';
 
 export abstract class PasscodeEvent extends Equatable {}
 

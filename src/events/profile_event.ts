@@ -1,4 +1,4 @@
-import { Equatable } from '../blocs/equatable';
+import { Equatable } from '../equatable';
 import type { LanguagePreference } from '../models/user';
 
 export abstract class ProfileEvent extends Equatable {}

@@ -1,6 +1,6 @@
 import { debugPrint } from '../debug_print';
-import { contactsStore } from '../repositories/stores';
-import type { DatabaseClient } from '../repositories/stores';
+import { contactsStore } from './stores';
+import type { DatabaseClient } from './stores';
 import { toIsoText } from './date_text';
 import {
   RecordTypeError,

@@ -1,8 +1,8 @@
 import { SUPPORTED_LOCALES_MAP } from '../app_localizations';
 import type { Locale } from '../app_localizations';
 import { debugPrint } from '../debug_print';
-import { mainStore } from '../repositories/stores';
-import type { DatabaseClient } from '../repositories/stores';
+import { mainStore } from './stores';
+import type { DatabaseClient } from './stores';
 import { asMap, readEnum, readReal, readText } from './json_read';
 import type { JsonMap } from './json_read';
 

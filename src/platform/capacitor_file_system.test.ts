@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getEncryptTarnelCodec } from '../repositories/encrypt_codec';
-import { contactsStore } from '../repositories/stores';
+import { contactsStore } from '../models/stores';
 import { DatabaseFactoryFs } from '../tarnel';
 import { FileSystemException } from '../tarnel';
 

@@ -9,7 +9,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { version as packageVersion } from '../../package.json';
 import { debugPrint } from '../debug_print';
 import { CapacitorPreferences } from './capacitor_preferences';
-import { createDeviceFileSystem } from './device_file_system';
+import { createDeviceFileSystem } from './device_binding';
 import type { DeviceFileSystem } from './device_file_system';
 import { OPFS_TEMPORARY_DIRECTORY } from './opfs_file_system';
 import { MAX_PICKED_FILE_BYTES, PickedFileTooLarge } from './platform';

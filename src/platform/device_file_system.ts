@@ -1,8 +1,6 @@
 // The device's files as the app sees them: the engine's FileSystem plus the directories and whole-file
 // operations that backup, restore and export need. One binding per kind of device.
-import { Capacitor } from '@capacitor/core';
 import type { FileSystem } from '../tarnel';
-import { createOpfsFileSystem } from './opfs_file_system';
 
 export interface DeviceFileSystem {
   readonly fileSystem: FileSystem;
@@ -21,20 +19,4 @@ export interface DeviceFileSystem {
   nativeUri(path: string): Promise<string | null>;
   /** Closes handles kept open between operations (browsers keep them for speed). */
   releaseHandles?(): Promise<void>;
-}
-
-/**
- * Picks the binding of this device: the native file system on phones; in a browser the Origin Private File
- * System through a worker (its appends stay cheap however large the file grows), else the plugin's web
- * storage.
- */
-export async function createDeviceFileSystem(): Promise<DeviceFileSystem> {
-  if (Capacitor.isNativePlatform()) {
-    const { createCapacitorFileSystem } = await import('./capacitor_file_system');
-    return createCapacitorFileSystem();
-  }
-  const opfs = await createOpfsFileSystem();
-  if (opfs) return opfs;
-  const { createWebFileSystem } = await import('./web_file_system');
-  return createWebFileSystem();
 }

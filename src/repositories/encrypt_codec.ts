@@ -5,7 +5,7 @@ import { salsa20 } from '@noble/ciphers/salsa.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { createTarnelCodec, FormatError } from '../tarnel';
 import type { TarnelCodec } from '../tarnel';
-import { base64Decode, base64Encode } from './base64';
+import { base64Decode, base64Encode } from '../base64';
 
 export const ENCRYPT_CODEC_SIGNATURE = 'encrypt';
 

@@ -18,7 +18,7 @@ import { Blob, DatabaseFactoryFs, stringMapStoreFactory, Timestamp } from '../ta
 import { databaseFactoryIo } from '../tarnel/src/io/database_factory_io';
 import { FileSystemIo } from '../tarnel/src/io/file_system_io';
 import { getEncryptTarnelCodec } from './encrypt_codec';
-import { mainStore } from './stores';
+import { mainStore } from '../models/stores';
 import { SupportDB } from './support_db';
 import type { RepositoryPlatform } from './support_db';
 

@@ -4,7 +4,7 @@ import { debugPrint } from '../debug_print';
 import type { Contact } from '../models/contact';
 import type { JsonMap } from '../models/json_read';
 import type { Database } from '../tarnel';
-import { contactsStore } from './stores';
+import { contactsStore } from '../models/stores';
 
 export class ImportCancelled extends Error {
   override readonly name = 'ImportCancelled';

@@ -17,7 +17,7 @@ import type { Database, DatabaseFactory } from '../tarnel';
 import type { TarnelDatabase } from '../tarnel/testing';
 import { FaultFileSystem } from '../tarnel/testing';
 import { FileSystemIo } from '../tarnel/src/io/file_system_io';
-import { contactsStore, mainStore } from './stores';
+import { contactsStore, mainStore } from '../models/stores';
 import { SupportDB } from './support_db';
 import type { RepositoryPlatform } from './support_db';
 

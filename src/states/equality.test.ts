@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Equatable } from '../blocs/equatable';
+import type { Equatable } from '../equatable';
 import { ContactsSavePressed } from '../events/contacts_event';
 import { PasscodeIsCorrect, PasscodeSetupDone } from '../events/passcode_event';
 import { AppStarted } from '../events/authenticated_event';

@@ -1,4 +1,4 @@
-import { Equatable } from '../blocs/equatable';
+import { Equatable } from '../equatable';
 import type { NewOfferingEvent } from '../events/new_offering_event';
 import type { Contact } from '../models/contact';
 

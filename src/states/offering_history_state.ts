@@ -1,4 +1,4 @@
-import { Equatable } from '../blocs/equatable';
+import { Equatable } from '../equatable';
 import type { OfferingHistoryEvent } from '../events/offering_history_event';
 import type { Contact } from '../models/contact';
 import type { Offering } from '../models/offering';

@@ -1,4 +1,4 @@
-import { Equatable } from '../blocs/equatable';
+import { Equatable } from '../equatable';
 import type { Contact } from '../models/contact';
 import type { OverviewSort } from '../twelve_month_overview';
 

@@ -1,5 +1,5 @@
 // Only TasksDeleted compares what it carries; every other kind is equal to its own kind.
-import { Equatable } from '../blocs/equatable';
+import { Equatable } from '../equatable';
 import type { Contact } from '../models/contact';
 import type { Task } from '../models/task';
 import type { TasksEvent } from '../events/tasks_event';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Bloc } from '../blocs/bloc';
-import { Equatable } from '../blocs/equatable';
+import { Equatable } from '../equatable';
 import { onBlocError } from './bloc_errors';
 
 class Fail extends Equatable {

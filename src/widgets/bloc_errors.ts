@@ -1,5 +1,5 @@
 import type { Bloc } from '../blocs/bloc';
-import type { Equatable } from '../blocs/equatable';
+import type { Equatable } from '../equatable';
 
 type ErrorHandler = (error: unknown, event: never) => void;
 

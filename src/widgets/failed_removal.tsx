@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Bloc } from '../blocs/bloc';
-import type { Equatable } from '../blocs/equatable';
+import type { Equatable } from '../equatable';
 import { isWriteFailure } from '../blocs/write_failure';
 import { useLocalizations } from './app_context';
 import './failed_removal.css';

@@ -1,4 +1,4 @@
-import { hanLanguageTag } from '../blocs/chinese_text';
+import { hanLanguageTag } from '../names/chinese_text';
 import { useLocalizations } from './app_context';
 
 /**

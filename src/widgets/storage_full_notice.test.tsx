@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLocalizations } from '../app_localizations';
 import type { AuthenticationBloc } from '../blocs/authenticated_bloc';
 import { Bloc } from '../blocs/bloc';
-import { Equatable } from '../blocs/equatable';
+import { Equatable } from '../equatable';
 import { SimpleBlocObserver } from '../blocs/simple_bloc_observer';
 import { setDebugSink } from '../debug_print';
 import { createMemoryPlatform } from '../platform/memory_platform';

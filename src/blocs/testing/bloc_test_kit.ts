@@ -14,8 +14,8 @@ import { SupportDB } from '../../repositories/support_db';
 import { DatabaseFactoryMemory, type DatabaseFactory } from '../../tarnel';
 import type { Bloc } from '../bloc';
 // Loaded up front: logging in derives the name forms with it, and the machines' tests run on fake timers.
-import '../contact_names';
-import type { Equatable } from '../equatable';
+import '../../names/contact_names';
+import type { Equatable } from '../../equatable';
 
 export const TEST_PASS_PHRASE = 'test-phrase-14';
 
