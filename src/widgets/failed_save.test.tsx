@@ -2,13 +2,16 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { AppLocalizations } from '../app_localizations';
+import { SUPPORTED_LOCALES_MAP, type AppLocalizations } from '../app_localizations';
 import type { AuthenticationBloc } from '../blocs/authenticated_bloc';
 import { ContactsBloc } from '../blocs/contacts_bloc';
+import { TasksBloc } from '../blocs/tasks_bloc';
 import { setDebugSink } from '../debug_print';
 import { GlobalApp } from '../global_app';
 import { Contact } from '../models/contact';
 import { Offering, PaymentType } from '../models/offering';
+import { Task, TaskType } from '../models/task';
+import { User } from '../models/user';
 import { createMemoryPlatform } from '../platform/memory_platform';
 import { SupportDB } from '../repositories/support_db';
 import { DatabaseFactoryMemory } from '../tarnel';
@@ -16,6 +19,8 @@ import { AppContext } from './app_context';
 import { ContactsAddEditPage } from './contacts_add_edit_page';
 import { NavigatorProvider, NavigatorStack } from './navigator';
 import { NewOfferingPage } from './new_offering_page';
+import { SetupProfilePage } from './setup_profile_page';
+import { TasksAddEditPage } from './tasks_add_edit_page';
 
 const localizations = {
   translate: (key: string) => key,
@@ -45,6 +50,27 @@ function pressSave() {
   const save = document.querySelector<HTMLElement>('ion-button[aria-label="save"], ion-button[title="save"]');
   if (!save) throw new Error('no save button');
   save.click();
+}
+
+/** Sends the value to the last of the matching Ionic elements, as a user's typing or choice would. */
+function fire(selector: string, type: string, value: string) {
+  [...document.querySelectorAll(selector)]
+    .pop()
+    ?.dispatchEvent(new CustomEvent(type, { detail: { value }, bubbles: true }));
+}
+
+function typeInFirst(value: string) {
+  document
+    .querySelector('ion-input')
+    ?.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+}
+
+function firstInputValue(): string | undefined {
+  return (document.querySelector('ion-input') as unknown as { value?: string } | null)?.value;
+}
+
+function alertText(): string | null | undefined {
+  return document.querySelector('[role="alert"]')?.textContent;
 }
 
 function form(): HTMLFormElement {
@@ -131,10 +157,6 @@ describe('a save that fails', () => {
     GlobalApp.instance.contacts = [contact];
     const offering = contact.offerings?.[0];
     mount(<NewOfferingPage contact={contact} offering={edit ? offering : undefined} />);
-    const fire = (selector: string, type: string, value: string) =>
-      [...document.querySelectorAll(selector)]
-        .pop()
-        ?.dispatchEvent(new CustomEvent(type, { detail: { value }, bubbles: true }));
     fire('ion-select', 'ionChange', PaymentType.wechat);
     fire('ion-input', 'ionInput', '120');
     pressSave();
@@ -143,5 +165,57 @@ describe('a save that fails', () => {
     await waitFor(() => expect(document.querySelector('[role="alert"]')?.textContent).toBe('could_not_save'));
     expect(contact.offerings).toHaveLength(1);
     expect([offering?.amount, offering?.paymentType, offering?.key]).toEqual([99.6, PaymentType.cash, 'k1']);
+  });
+
+  it('of a task keeps the form with the new title, says so, and leaves the task as stored; a second tap waits', async () => {
+    setDebugSink(() => undefined);
+    let fail: (error: Error) => void = () => undefined;
+    const contact = partner(() => new Promise<void>((_resolve, reject) => (fail = reject)));
+    const task = new Task({ title: 'Call John', date: new Date(2024, 4, 20), type: TaskType.contact });
+    contact.tasks = [task];
+    GlobalApp.instance.contacts = [contact];
+    const bloc = new TasksBloc();
+    mount(<TasksAddEditPage tasksBloc={bloc} task={task} contact={contact} />);
+    // the title field is the first; the partner's name below it cannot be typed into
+    typeInFirst('Phone John');
+
+    pressSave();
+    await waitFor(() => expect(saves).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(document.querySelector('form')).toBeNull());
+    pressSave();
+    fail(new Error('disk full'));
+    await waitFor(() => expect(alertText()).toBe('could_not_save'));
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(firstInputValue()).toBe('Phone John');
+    expect(contact.tasks.map((each) => each.title)).toEqual(['Call John']);
+
+    // Trying again once the disk is back saves, and the word goes.
+    saves.mockImplementation(() => Promise.resolve());
+    pressSave();
+    await waitFor(() => expect(contact.tasks?.[0]?.title).toBe('Phone John'));
+    expect(saves).toHaveBeenCalledTimes(2);
+    await bloc.close();
+  });
+
+  it('of the profile keeps the settings as typed, says so, and leaves the profile as it was', async () => {
+    setDebugSink(() => undefined);
+    GlobalApp.configure(createMemoryPlatform());
+    const user = new User({ name: 'Mary', targetAmount: 3000, passcode: '1234' });
+    GlobalApp.instance.user = user;
+    GlobalApp.instance.locale = SUPPORTED_LOCALES_MAP.get('en');
+    const userSaves = vi.spyOn(User.prototype, 'save').mockRejectedValue(new Error('disk full'));
+    mount(<SetupProfilePage pushed />);
+    typeInFirst('Mary Lee');
+
+    pressSave();
+    await waitFor(() => expect(alertText()).toBe('could_not_save'));
+    expect(userSaves).toHaveBeenCalledTimes(1);
+    expect(firstInputValue()).toBe('Mary Lee');
+    expect([GlobalApp.instance.user, user.name, user.targetAmount]).toEqual([user, 'Mary', 3000]);
+
+    userSaves.mockResolvedValue();
+    pressSave();
+    await waitFor(() => expect(user.name).toBe('Mary Lee'));
+    await waitFor(() => expect(alertText()).toBeUndefined());
   });
 });

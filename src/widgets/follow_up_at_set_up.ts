@@ -1,30 +1,32 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { AppLocalizations } from '../app_localizations';
-import { GlobalApp } from '../global_app';
-import { useLocalizations } from './app_context';
+import type { GlobalApp } from '../global_app';
+import { useLocalizations, useServices } from './app_context';
 
 /** Whether the table of the chosen language is the one installed (right after a switch it is not yet). */
-function translationsCurrent(): boolean {
-  const wanted = GlobalApp.instance.locale;
+function translationsCurrent(app: GlobalApp): boolean {
+  const wanted = app.locale;
   const loaded = AppLocalizations.current.loadedLocale;
   return wanted === undefined || (loaded !== undefined && loaded.equals(wanted));
 }
 
 /**
  * The home page's follow-up tasks, generated once as it is set up, and titled in the language chosen at
- * that moment: right after a language switch they wait for its table.
+ * that moment: right after a language switch they wait for its table. Generating writes records, so it
+ * runs after the first render, before the browser paints; the answer tells whether the tabs may be drawn
+ * (false only until the follow-ups are there, so no tab reads the partners before them).
  */
-export function useFollowUpsAtSetUp(): void {
+export function useFollowUpsAtSetUp(): boolean {
+  const { app } = useServices();
   const loaded = useLocalizations().loadedLocale;
-  const [generated, setGenerated] = useState(() => {
-    if (!translationsCurrent()) return false;
-    GlobalApp.instance.autoGenerateTasks();
-    return true;
-  });
-  useEffect(() => {
-    if (generated || !translationsCurrent()) return;
-    GlobalApp.instance.autoGenerateTasks();
+  // Waiting for a table does not hold the page back; the follow-ups come when it is in.
+  const [waitsForTable] = useState(() => !translationsCurrent(app));
+  const [generated, setGenerated] = useState(false);
+  useLayoutEffect(() => {
+    if (generated || !translationsCurrent(app)) return;
+    app.autoGenerateTasks();
     // Redraw, so the tabs count what was added.
     setGenerated(true);
-  }, [generated, loaded]);
+  }, [app, generated, loaded]);
+  return generated || waitsForTable;
 }

@@ -57,8 +57,8 @@ export function HomePage() {
     [contactsBloc, dashboardBloc, tasksBloc],
   );
 
-  // Set-up, before the first build: follow-up tasks come first so the tabs count them.
-  useFollowUpsAtSetUp();
+  // Set-up, before the first paint: follow-up tasks come first so the tabs count them.
+  const tabsReady = useFollowUpsAtSetUp();
   useUpgradeOffer();
 
   // A flow that resumes after this page was closed or locked must not act for it any more: a late
@@ -133,7 +133,7 @@ export function HomePage() {
                 <span>{t.translate('backup_reminder')}</span>
               </button>
             )}
-            <Fragment key={tabRevision}>{_decideWhichTab()}</Fragment>
+            {tabsReady && <Fragment key={tabRevision}>{_decideWhichTab()}</Fragment>}
           </IonContent>
           <IonFooter>
             <HomeTabBar selectedIndex={selectedIndex} onTap={_onItemTapped} />

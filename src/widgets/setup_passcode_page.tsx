@@ -10,7 +10,6 @@ import {
   PasscodeSetupAgain,
   PasscodeSetupDone,
 } from '../events/passcode_event';
-import { GlobalApp } from '../global_app';
 import type { PasscodeState } from '../states/passcode_state';
 import {
   PasscodeConfirmed,
@@ -70,7 +69,7 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
   const authenticationBloc = useAuthenticationBloc();
   const navigator = useNavigator();
   const showDialog = useChoiceDialog();
-  const { repository } = useServices();
+  const { app, repository } = useServices();
   const passcodeBloc = useBloc(() => new PasscodeBloc(repository));
   const inputCodes = useRef<number[]>([]);
   useTextScaleCheck();
@@ -95,7 +94,7 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
   // A new code replaces one already set only when the user came here to change it: until the new code
   // is confirmed, that change can be called off and the old code stays.
   const [changing] = useState(
-    () => mode === PasscodeMode.CreateNew && (GlobalApp.instance.user?.passcode ?? '').trim() !== '',
+    () => mode === PasscodeMode.CreateNew && (app.user?.passcode ?? '').trim() !== '',
   );
 
   const confirmNewCode = async () => {
@@ -138,7 +137,7 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
       setLockedUntil(until);
       return false;
     }
-    const stored = GlobalApp.instance.user?.passcode;
+    const stored = app.user?.passcode;
     const right = typeof stored === 'string' && stored !== '' && stored === codeAsText(digits);
     // A device store that fails must not leave the keypad hanging; the answer stands either way.
     try {

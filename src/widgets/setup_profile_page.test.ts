@@ -27,7 +27,7 @@ describe('profile form', () => {
     { user: new User({ name: undefined, targetAmount: undefined }), name: '', commitment: '3000' },
   ])('starts from the loaded profile: $name / $commitment', ({ user, name, commitment }) => {
     GlobalApp.instance.user = user;
-    expect(initialValues()).toMatchObject({ name, commitment });
+    expect(initialValues(GlobalApp.instance)).toMatchObject({ name, commitment });
   });
 
   it.each([
@@ -36,7 +36,7 @@ describe('profile form', () => {
     { locale: undefined, language: '' },
   ])('offers the current language $locale', ({ locale, language }) => {
     GlobalApp.instance.locale = locale ? SUPPORTED_LOCALES_MAP.get(locale) : undefined;
-    expect(initialValues().language).toBe(language);
+    expect(initialValues(GlobalApp.instance).language).toBe(language);
   });
 
   it.each([

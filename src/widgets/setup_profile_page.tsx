@@ -1,11 +1,11 @@
 import { IonButton, IonIcon, IonInput, IonItem, IonNote, IonSelect, IonSelectOption } from '@ionic/react';
 import { cashOutline, checkmark, globeOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import type { FormEvent } from 'react';
+import { Controller, useForm } from 'react-hook-form';
 import { ProfileBloc } from '../blocs/profile_bloc';
 import { ProfileSetupFinished } from '../events/authenticated_event';
 import { ProfileSave } from '../events/profile_event';
-import { GlobalApp } from '../global_app';
+import type { GlobalApp } from '../global_app';
 import { LanguagePreference } from '../models/user';
 import type { ProfileState } from '../states/profile_state';
 import { ProfileSaved } from '../states/profile_state';
@@ -21,8 +21,10 @@ import {
   separatorsFor,
 } from './amount_text';
 import { useAuthenticationBloc, useLocalizations, usePlatform, useServices } from './app_context';
+import { onBlocError } from './bloc_errors';
 import { useBloc, useBlocListener } from './bloc_hooks';
 import { useDiscardQuestion } from './discard_changes';
+import { SaveFailedNote } from './failed_removal';
 import { useNavigator } from './navigator';
 import { BarIconButton, PageFrame } from './page_frame';
 import './setup_profile_page.css';
@@ -33,9 +35,12 @@ const LANGUAGES: readonly LanguagePreference[] = [
   LanguagePreference.zh_Hant,
 ];
 
+/** What the form reads of the application state. */
+type ProfileSource = Pick<GlobalApp, 'user' | 'currentLanguageString'>;
+
 /** The current interface language as one of the drop-down's values, or '' when none matches. */
-function defaultLanguage(): string {
-  const current = GlobalApp.instance.currentLanguageString();
+function defaultLanguage(app: ProfileSource): string {
+  const current = app.currentLanguageString();
   return LANGUAGES.includes(current as LanguagePreference) ? current : '';
 }
 
@@ -48,14 +53,22 @@ interface FormValues {
 type FormErrors = Partial<Record<keyof FormValues, string>>;
 
 /** The stored target as it is (not rounded), so saving the settings again keeps its cents. */
-export function initialValues(separators: NumberSeparators = DEFAULT_SEPARATORS): FormValues {
-  const user = GlobalApp.instance.user;
+export function initialValues(
+  app: ProfileSource,
+  separators: NumberSeparators = DEFAULT_SEPARATORS,
+): FormValues {
+  const user = app.user;
   const target = user?.targetAmount;
   return {
     name: user?.name ?? '',
-    language: defaultLanguage(),
+    language: defaultLanguage(app),
     commitment: target === undefined || target === null ? '3000' : amountToText(target, separators),
   };
+}
+
+/** The whole form with the currency, which only the settings offer. */
+interface ProfileForm extends FormValues {
+  currency: string;
 }
 
 /** The form's rules; `t` gives the texts. A profile needs a name and a target above 0 to be complete. */
@@ -82,23 +95,27 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const platform = usePlatform();
   const authenticationBloc = useAuthenticationBloc();
   const navigator = useNavigator();
-  const { repository } = useServices();
+  const { app, repository } = useServices();
   const profileBloc = useBloc(() => new ProfileBloc(repository));
-  const [isSettings] = useState(() => GlobalApp.instance.user != null);
+  const [isSettings] = useState(() => app.user != null);
   const separators = separatorsFor(t.locale.toLanguageTag());
-  const [initial] = useState<FormValues>(() => initialValues(separators));
-  const [values, setValues] = useState<FormValues>(initial);
-  const [initialCurrency] = useState(() => GlobalApp.instance.currency);
-  const [currency, setCurrency] = useState(initialCurrency);
-  useDiscardQuestion(
-    pushed &&
-      (values.name !== initial.name ||
-        values.language !== initial.language ||
-        values.commitment !== initial.commitment ||
-        currency !== initialCurrency),
-  );
-  const [errors, setErrors] = useState<FormErrors>({});
-  const [submitted, setSubmitted] = useState(false);
+  const [initial] = useState<ProfileForm>(() => ({
+    ...initialValues(app, separators),
+    currency: app.currency,
+  }));
+  const [failed, setFailed] = useState(false);
+
+  const {
+    control,
+    handleSubmit,
+    formState: { isDirty },
+  } = useForm<ProfileForm>({
+    mode: 'onSubmit',
+    // After a refused save, each message goes as soon as its field is put right.
+    reValidateMode: 'onChange',
+    defaultValues: initial,
+  });
+  useDiscardQuestion(pushed && isDirty);
 
   // Settings tell when the browser refused to keep the app's storage for sure.
   const [mayBeCleared, setMayBeCleared] = useState(false);
@@ -127,28 +144,27 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
     }
   });
 
-  const change = (field: keyof FormValues, value: string) => {
-    const next = { ...values, [field]: value };
-    setValues(next);
-    if (submitted) setErrors(validate(next, (key) => t.translate(key), separators));
-  };
+  // The machine left the profile as stored; the form keeps what was typed, with a word to the user.
+  useEffect(() => onBlocError(profileBloc, () => setFailed(true)), [profileBloc]);
 
-  const _save = (event?: FormEvent) => {
-    event?.preventDefault();
-    setSubmitted(true);
-    const found = validate(values, (key) => t.translate(key), separators);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+  // One rule set for the whole form: each field shows its own message from it.
+  const rule = (field: keyof FormValues) => ({
+    validate: (_value: string, values: ProfileForm) =>
+      validate(values, (key) => t.translate(key), separators)[field] ?? true,
+  });
+
+  const _save = handleSubmit((values) => {
+    setFailed(false);
     const language = enumFromString(values.language, LANGUAGES);
     profileBloc.add(
       new ProfileSave(
         values.name,
         parseAmount(values.commitment, separators) ?? 0,
         language,
-        isSettings ? currency : undefined,
+        isSettings ? values.currency : undefined,
       ),
     );
-  };
+  });
 
   const saveLabel = t.has('save') ? t.translate('save') : '';
   return (
@@ -157,57 +173,98 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
       titleHeading
       noBar={!isSettings}
       leading={pushed ? undefined : null}
-      actions={<BarIconButton icon={checkmark} label={saveLabel} onClick={() => _save()} />}
+      actions={<BarIconButton icon={checkmark} label={saveLabel} onClick={() => void _save()} />}
     >
-      <form className="profile-form" noValidate onSubmit={_save}>
+      {failed && <SaveFailedNote />}
+      <form
+        className="profile-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void _save();
+        }}
+      >
         <img className="profile-picture" src="images/smile.jpg" alt="" width={170} height={170} />
         <div className="profile-fields">
-          <IonItem lines="full">
-            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-            <IonInput
-              label={t.translate('name')}
-              labelPlacement="floating"
-              value={values.name}
-              autocomplete="name"
-              onIonInput={(e) => change('name', String(e.detail.value ?? ''))}
+          <Controller
+            control={control}
+            name="name"
+            rules={rule('name')}
+            render={({ field, fieldState }) => (
+              <>
+                <IonItem lines="full">
+                  <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+                  <IonInput
+                    label={t.translate('name')}
+                    labelPlacement="floating"
+                    value={field.value}
+                    autocomplete="name"
+                    onIonInput={(e) => field.onChange(String(e.detail.value ?? ''))}
+                  />
+                </IonItem>
+                {fieldState.error?.message && <FieldError text={fieldState.error.message} />}
+              </>
+            )}
+          />
+          <Controller
+            control={control}
+            name="language"
+            rules={rule('language')}
+            render={({ field, fieldState }) => (
+              <>
+                <IonItem lines="full">
+                  <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
+                  <IonSelect
+                    label={t.translate('language')}
+                    labelPlacement="floating"
+                    interface="popover"
+                    value={field.value}
+                    onIonChange={(e) => field.onChange(String(e.detail.value ?? ''))}
+                  >
+                    {LANGUAGES.map((language) => (
+                      <IonSelectOption key={language} value={language}>
+                        {t.translate(language)}
+                      </IonSelectOption>
+                    ))}
+                  </IonSelect>
+                </IonItem>
+                {fieldState.error?.message && <FieldError text={fieldState.error.message} />}
+              </>
+            )}
+          />
+          {isSettings && (
+            <Controller
+              control={control}
+              name="currency"
+              render={({ field }) => <CurrencyField value={field.value} onChange={field.onChange} />}
             />
-          </IonItem>
-          {errors.name && <FieldError text={errors.name} />}
-          <IonItem lines="full">
-            <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
-            <IonSelect
-              label={t.translate('language')}
-              labelPlacement="floating"
-              interface="popover"
-              value={values.language}
-              onIonChange={(e) => change('language', String(e.detail.value ?? ''))}
-            >
-              {LANGUAGES.map((language) => (
-                <IonSelectOption key={language} value={language}>
-                  {t.translate(language)}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </IonItem>
-          {errors.language && <FieldError text={errors.language} />}
-          {isSettings && <CurrencyField value={currency} onChange={setCurrency} />}
-          <IonItem lines="full">
-            <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-            <IonInput
-              label={t.translate('monthly_target_amt')}
-              labelPlacement="floating"
-              inputmode="decimal"
-              value={values.commitment}
-              onIonInput={(e) => {
-                // Letters and signs are dropped as typed or pasted.
-                const typed = String(e.detail.value ?? '');
-                const kept = keepAmountCharacters(typed);
-                if (kept !== typed) void e.target.getInputElement().then((el) => (el.value = kept));
-                change('commitment', kept);
-              }}
-            />
-          </IonItem>
-          {errors.commitment && <FieldError text={errors.commitment} />}
+          )}
+          <Controller
+            control={control}
+            name="commitment"
+            rules={rule('commitment')}
+            render={({ field, fieldState }) => (
+              <>
+                <IonItem lines="full">
+                  <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
+                  <IonInput
+                    label={t.translate('monthly_target_amt')}
+                    labelPlacement="floating"
+                    inputmode="decimal"
+                    value={field.value}
+                    onIonInput={(e) => {
+                      // Letters and signs are dropped as typed or pasted.
+                      const typed = String(e.detail.value ?? '');
+                      const kept = keepAmountCharacters(typed);
+                      if (kept !== typed) void e.target.getInputElement().then((el) => (el.value = kept));
+                      field.onChange(kept);
+                    }}
+                  />
+                </IonItem>
+                {fieldState.error?.message && <FieldError text={fieldState.error.message} />}
+              </>
+            )}
+          />
         </div>
         {mayBeCleared && (
           <p className="profile-storage-note" role="note">

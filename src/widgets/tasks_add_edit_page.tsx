@@ -1,22 +1,21 @@
-import { useIonToast } from '@ionic/react';
 import { radioButtonOnOutline, calendarOutline, checkmark, clipboardOutline, people } from 'ionicons/icons';
-import type { FormEvent } from 'react';
 import { useEffect, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
 import type { TasksBloc } from '../blocs/tasks_bloc';
 import { debugPrint } from '../debug_print';
 import { TasksModifiedPressed, TasksSavePressed } from '../events/tasks_event';
 import type { TasksEvent } from '../events/tasks_event';
-import { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
 import { TASK_TYPES, Task } from '../models/task';
 import type { TaskType } from '../models/task';
 import { TasksSaved, TasksSaving } from '../states/tasks_state';
 import { enumToString } from '../util';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 import { useBlocListener, useBlocState } from './bloc_hooks';
 import { onBlocError } from './bloc_errors';
 import { useDiscardQuestion } from './discard_changes';
 import { EmptyChoiceNote } from './empty_note';
+import { SaveFailedNote } from './failed_removal';
 import { DateField, SelectField, TextField } from './form_fields';
 import { useNavigator } from './navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from './page_frame';
@@ -100,130 +99,164 @@ export function TasksAddEditPage({ tasksBloc, task, contact }: TasksAddEditPageP
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
+  const { app } = useServices();
   const state = useBlocState(tasksBloc);
-  const [presentToast] = useIonToast();
   const units = useDesignUnits();
-  const [initial] = useState<TaskFormValues>(() => ({
-    title: task?.title ?? '',
-    donor: contact?.key ?? null,
-    type: task?.type ?? null,
-    date: task?.date ?? null,
-  }));
-  const [values, setValues] = useState<TaskFormValues>(initial);
-  useDiscardQuestion(
-    values.title !== initial.title ||
-      values.donor !== initial.donor ||
-      values.type !== initial.type ||
-      values.date?.getTime() !== initial.date?.getTime(),
-  );
-  const [submitted, setSubmitted] = useState(false);
-  const [errors, setErrors] = useState<TaskFormErrors>({});
   const [failed, setFailed] = useState(false);
+
+  const partnerGiven = contact !== undefined;
+  const required = t('cannot_be_empty');
+
+  const {
+    control,
+    handleSubmit,
+    getValues,
+    formState: { isDirty },
+  } = useForm<TaskFormValues>({
+    mode: 'onSubmit',
+    // After a refused save, each message goes as soon as its field is put right.
+    reValidateMode: 'onChange',
+    defaultValues: {
+      title: task?.title ?? '',
+      donor: contact?.key ?? null,
+      type: task?.type ?? null,
+      date: task?.date ?? null,
+    },
+  });
+  useDiscardQuestion(isDirty);
 
   useBlocListener(tasksBloc, (next) => {
     if (next instanceof TasksSaved) nav.pop(true);
   });
 
-  // A failed write leaves the machine saving; show a word and hand the form back.
+  // A failed write leaves the records as stored; the form comes back with a word to the user.
   useEffect(
     () =>
       listenToFailures(tasksBloc, (event) => {
         if (!(event instanceof TasksSavePressed || event instanceof TasksModifiedPressed)) return;
         setFailed(true);
-        void presentToast({ message: l10n.translate('could_not_save'), duration: 3000, color: 'danger' });
       }),
-    [tasksBloc, presentToast, l10n],
+    [tasksBloc],
   );
 
-  const partnerGiven = contact !== undefined;
-  const required = t('cannot_be_empty');
+  // One rule set for the whole form: each field shows its own message from it.
+  const rule = <K extends keyof TaskFormValues>(field: K) => ({
+    validate: (_value: TaskFormValues[K], values: TaskFormValues) =>
+      validateTaskForm(values, partnerGiven, required)[field] ?? true,
+  });
 
-  const change = <K extends keyof TaskFormValues>(field: K, value: TaskFormValues[K]) => {
-    const next = { ...values, [field]: value };
-    setValues(next);
-    if (submitted) setErrors(validateTaskForm(next, partnerGiven, required));
-  };
-
-  const _save = (event?: FormEvent) => {
-    event?.preventDefault();
-    debugPrint(`task form: ${describe(values)}`);
-    setSubmitted(true);
-    const found = validateTaskForm(values, partnerGiven, required);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+  const submit = handleSubmit((values) => {
+    // A second tap while the first save runs would add the task twice.
+    if (tasksBloc.state instanceof TasksSaving) return;
     const save = saveEventFor(values, task, contact);
     debugPrint(`task form saved: ${describe(values)}`);
     if (!save) return;
     setFailed(false);
     tasksBloc.add(save);
+  });
+  const _save = () => {
+    debugPrint(`task form: ${describe(getValues())}`);
+    void submit();
   };
 
   const title = task?.title ? t('task_name') : t('add_task');
   const saving = state instanceof TasksSaving && !failed;
-  const partners = GlobalApp.instance.contacts ?? [];
+  const partners = app.contacts ?? [];
 
   return (
-    <PageFrame
-      title={title}
-      actions={<BarIconButton icon={checkmark} label={t('save')} onClick={() => _save()} />}
-    >
+    <PageFrame title={title} actions={<BarIconButton icon={checkmark} label={t('save')} onClick={_save} />}>
       {saving ? (
         <CentredSpinner label={t('save')} />
       ) : (
-        <form
-          className="task-form"
-          style={{ padding: `${String(units.w(32))}px` }}
-          noValidate
-          onSubmit={_save}
-        >
-          <TextField
-            label={t('task_name')}
-            icon={clipboardOutline}
-            autocapitalize="words"
-            value={values.title}
-            error={errors.title}
-            onChange={(text) => change('title', text)}
-          />
-          {partnerGiven ? (
-            <TextField
-              label={t('donor')}
-              icon={people}
-              value={contact.fullName ?? ''}
-              readonly
-              onChange={() => {}}
+        <>
+          {failed && <SaveFailedNote />}
+          <form
+            className="task-form"
+            style={{ padding: `${String(units.w(32))}px` }}
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              _save();
+            }}
+          >
+            <Controller
+              control={control}
+              name="title"
+              rules={rule('title')}
+              render={({ field, fieldState }) => (
+                <TextField
+                  label={t('task_name')}
+                  icon={clipboardOutline}
+                  autocapitalize="words"
+                  value={field.value}
+                  error={fieldState.error?.message}
+                  onChange={field.onChange}
+                  onBlur={field.onBlur}
+                />
+              )}
             />
-          ) : partners.length === 0 ? (
-            <EmptyChoiceNote label={t('contacts')} icon={people} text={t('no_partners_to_choose')} />
-          ) : (
-            <PartnerPicker
-              label={t('contacts')}
-              icon={people}
-              value={values.donor}
-              error={errors.donor}
-              partners={partners}
-              onChange={(key) => change('donor', key)}
+            {partnerGiven ? (
+              <TextField
+                label={t('donor')}
+                icon={people}
+                value={contact.fullName ?? ''}
+                readonly
+                onChange={() => {}}
+              />
+            ) : partners.length === 0 ? (
+              <EmptyChoiceNote label={t('contacts')} icon={people} text={t('no_partners_to_choose')} />
+            ) : (
+              <Controller
+                control={control}
+                name="donor"
+                rules={rule('donor')}
+                render={({ field, fieldState }) => (
+                  <PartnerPicker
+                    label={t('contacts')}
+                    icon={people}
+                    value={field.value}
+                    error={fieldState.error?.message}
+                    partners={partners}
+                    onChange={field.onChange}
+                  />
+                )}
+              />
+            )}
+            <Controller
+              control={control}
+              name="type"
+              rules={rule('type')}
+              render={({ field, fieldState }) => (
+                <SelectField
+                  label={t('task_type')}
+                  icon={radioButtonOnOutline}
+                  value={field.value}
+                  error={fieldState.error?.message}
+                  options={TASK_TYPES.map((type) => ({ value: type, label: t(enumToString(type)) }))}
+                  onChange={field.onChange}
+                />
+              )}
             />
-          )}
-          <SelectField
-            label={t('task_type')}
-            icon={radioButtonOnOutline}
-            value={values.type}
-            error={errors.type}
-            options={TASK_TYPES.map((type) => ({ value: type, label: t(enumToString(type)) }))}
-            onChange={(type) => change('type', type)}
-          />
-          <DateField
-            label={t('due_date')}
-            icon={calendarOutline}
-            value={values.date}
-            error={errors.date}
-            min={EARLIEST_DUE_DATE}
-            max={latestDueDate()}
-            onChange={(date) => change('date', date)}
-          />
-          {/* Enter in the title field saves, like the tick. */}
-          <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-        </form>
+            <Controller
+              control={control}
+              name="date"
+              rules={rule('date')}
+              render={({ field, fieldState }) => (
+                <DateField
+                  label={t('due_date')}
+                  icon={calendarOutline}
+                  value={field.value}
+                  error={fieldState.error?.message}
+                  min={EARLIEST_DUE_DATE}
+                  max={latestDueDate()}
+                  onChange={field.onChange}
+                />
+              )}
+            />
+            {/* Enter in the title field saves, like the tick. */}
+            <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
+          </form>
+        </>
       )}
     </PageFrame>
   );
