@@ -10,12 +10,19 @@ import {
   PasscodeUninitialized,
 } from '../states/passcode_state';
 import { Bloc } from './bloc';
-import { SupportDB } from '../repositories/support_db';
+import type { SupportDB } from '../repositories/support_db';
 
 /** The passcode page's machine: creating, confirming and verifying the four-digit code. */
 export class PasscodeBloc extends Bloc<PasscodeEvent, PasscodeState> {
-  constructor(private readonly repository: SupportDB = SupportDB.instance) {
+  private readonly app: GlobalApp;
+
+  /** Without `app`, the one configured with `repository` (the form of callers handed only the repository). */
+  constructor(
+    private readonly repository: SupportDB,
+    app?: GlobalApp,
+  ) {
     super(new PasscodeUninitialized());
+    this.app = app ?? GlobalApp.holding(repository);
   }
 
   protected async *mapEventToState(received: PasscodeEvent): AsyncGenerator<PasscodeState> {
@@ -31,7 +38,7 @@ export class PasscodeBloc extends Bloc<PasscodeEvent, PasscodeState> {
         yield new PasscodeIsReadyForReset();
         return;
       case 'PasscodeIsCorrect': {
-        const user = GlobalApp.instance.user;
+        const user = this.app.user;
         if (!user) throw new Error('no profile to hold the passcode');
         user.passcode = event.code;
         // Started, not awaited: the next screen does not wait for the write.

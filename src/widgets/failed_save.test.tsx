@@ -9,13 +9,13 @@ import { setDebugSink } from '../debug_print';
 import { GlobalApp } from '../global_app';
 import { Contact } from '../models/contact';
 import { Offering, PaymentType } from '../models/offering';
-import { createMemoryPlatform } from '../platform/memory_platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
 import { SupportDB } from '../repositories/support_db';
-import { DatabaseFactoryMemory } from '../tarnel';
-import { AppContext } from './app_context';
+import { AppContext, type Services } from './app_context';
 import { ContactsAddEditPage } from './contacts_add_edit_page';
 import { NavigatorProvider, NavigatorStack } from './navigator';
 import { NewOfferingPage } from './new_offering_page';
+import { configureServices } from './testing/screen_services';
 
 const localizations = {
   translate: (key: string) => key,
@@ -25,11 +25,15 @@ const localizations = {
   locale: { toLanguageTag: () => 'en' },
 } as unknown as AppLocalizations;
 
+let platform: MemoryPlatform;
+let services: Services;
+
 function mount(page: ReactElement) {
   const value = {
     authenticationBloc: { add: vi.fn() } as unknown as AuthenticationBloc,
     localizations,
-    platform: createMemoryPlatform(),
+    platform,
+    services,
     refresh: () => undefined,
   };
   render(
@@ -75,10 +79,8 @@ function partner(save: () => Promise<void>): Contact {
 let saves: MockInstance<Contact['save']>;
 
 beforeEach(async () => {
-  SupportDB.configure(createMemoryPlatform(), {
-    password: 'test-phrase-14',
-    factory: new DatabaseFactoryMemory(),
-  });
+  platform = createMemoryPlatform();
+  services = configureServices(platform);
   await SupportDB.instance.openDB();
   saves = vi.spyOn(Contact.prototype, 'save');
 });
@@ -96,7 +98,7 @@ describe('a save that fails', () => {
     setDebugSink(() => undefined);
     const contact = partner(() => Promise.reject(new Error('disk full')));
     GlobalApp.instance.contacts = [contact];
-    const bloc = new ContactsBloc();
+    const bloc = new ContactsBloc(services.app, services.repository);
     mount(<ContactsAddEditPage contactsBloc={bloc} contact={contact} />);
 
     pressSave();
