@@ -1,14 +1,14 @@
 import { IonIcon, IonItem, IonSelect, IonSelectOption } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
 import { CURRENCIES, currencyLabel } from '../currency';
-import { GlobalApp } from '../global_app';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 
 /** The settings' choice of the currency every amount is shown in. */
 export function CurrencyField({ value, onChange }: { value: string; onChange: (code: string) => void }) {
   const l10n = useLocalizations();
+  const { app } = useServices();
   // Currency names in the interface language (the one whose translations are loaded).
-  const tag = GlobalApp.instance.locale?.toLanguageTag() ?? 'en';
+  const tag = app.locale?.toLanguageTag() ?? 'en';
   return (
     <IonItem lines="full">
       <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
