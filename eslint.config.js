@@ -43,6 +43,35 @@ export default tseslint.config(
       ],
     },
   },
+  // The app and the repository are made once at start-up and handed on; only the start-up reads the
+  // places where the one instance of each lives.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/main.tsx',
+      'src/app.tsx',
+      'src/global_app.ts',
+      'src/repositories/support_db.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+      // These four still read the instance; off this list once they take it from useServices().
+      'src/widgets/setup_profile_page.tsx',
+      'src/widgets/setup_passcode_page.tsx',
+      'src/widgets/tasks_add_edit_page.tsx',
+      'src/widgets/follow_up_at_set_up.ts',
+    ],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['GlobalApp', 'SupportDB'].map((object) => ({
+          object,
+          property: 'instance',
+          message:
+            'Take it from the constructor or from useServices(); only the start-up reads the instance.',
+        })),
+      ],
+    },
+  },
   // Outside the engine only its faces are imported: index.ts, the Node binding in src/io, and testing.ts
   // from tests and benchmarks only.
   ...[
