@@ -65,7 +65,10 @@ let ionicRoot: Promise<Root> | undefined;
 /** Ionic and its root element: not in the first bundle, the splash draws without them. */
 function loadIonicRoot(): Promise<Root> {
   ionicRoot ??= import('./widgets/ionic_root').then(
-    (m) => m.IonicRoot,
+    (m) => {
+      m.setUpIonic();
+      return m.IonicRoot;
+    },
     (error: unknown) => {
       ionicRoot = undefined;
       throw error;
