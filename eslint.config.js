@@ -43,6 +43,30 @@ export default tseslint.config(
       ],
     },
   },
+  // The app and the repository are made once at start-up and handed on; only the start-up reads the
+  // places where the one instance of each lives.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/main.tsx',
+      'src/app.tsx',
+      'src/global_app.ts',
+      'src/repositories/support_db.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+    ],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['GlobalApp', 'SupportDB'].map((object) => ({
+          object,
+          property: 'instance',
+          message:
+            'Take it from the constructor or from useServices(); only the start-up reads the instance.',
+        })),
+      ],
+    },
+  },
   // Outside the engine only its faces are imported: index.ts, the Node binding in src/io, and testing.ts
   // from tests and benchmarks only.
   ...[

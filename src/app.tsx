@@ -5,7 +5,6 @@ import type { Locale } from './app_localizations';
 import { AuthenticationBloc } from './blocs/authenticated_bloc';
 import { debugPrint } from './debug_print';
 import { AppStarted, LetGoRequested, NeedAutheticateAgain } from './events/authenticated_event';
-import { GlobalApp } from './global_app';
 import type { Platform } from './platform/platform';
 import type { AuthenticationState } from './states/authenticated_state';
 import {
@@ -66,7 +65,10 @@ let ionicRoot: Promise<Root> | undefined;
 /** Ionic and its root element: not in the first bundle, the splash draws without them. */
 function loadIonicRoot(): Promise<Root> {
   ionicRoot ??= import('./widgets/ionic_root').then(
-    (m) => m.IonicRoot,
+    (m) => {
+      m.setUpIonic();
+      return m.IonicRoot;
+    },
     (error: unknown) => {
       ionicRoot = undefined;
       throw error;
@@ -85,7 +87,9 @@ const delegate = new AppLocalizationsDelegate();
 
 /** The root: one authentication machine for the whole app, and the page that shows its state. */
 export function MyApp({ platform, services }: { platform: Platform; services: Services }) {
-  const [authenticationBloc] = useState(() => new AuthenticationBloc(services.repository));
+  const [authenticationBloc] = useState(
+    () => new AuthenticationBloc(services.app, services.repository, platform),
+  );
   return <AppPage platform={platform} services={services} authenticationBloc={authenticationBloc} />;
 }
 
@@ -159,8 +163,8 @@ function AppPage({
   useEffect(() => {
     authenticationBloc.add(new AppStarted());
     const stopHearing = platform.ownership.onLetGoAsked(() => authenticationBloc.add(new LetGoRequested()));
+    const app = services.app;
     const stopWatching = platform.onLifecycle((lifecycle) => {
-      const app = GlobalApp.instance;
       if (lifecycle === 'paused') app.appWentToBackground();
       else if (lifecycle === 'resumed' && app.shouldAuthenticateAgain()) {
         authenticationBloc.add(new NeedAutheticateAgain());
@@ -170,16 +174,16 @@ function AppPage({
       stopHearing();
       stopWatching();
     };
-  }, [authenticationBloc, platform]);
+  }, [authenticationBloc, platform, services]);
 
   // The translations follow GlobalApp.locale: loaded when it is first set and whenever it changes. The
   // first language is known once the database is open; loading it then keeps it off the splash's end.
   const [, localeSet] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (loadedLocale) return;
-    return GlobalApp.instance.onLocaleChanged(localeSet);
-  }, [loadedLocale]);
-  const wanted = GlobalApp.instance.locale;
+    return services.app.onLocaleChanged(localeSet);
+  }, [loadedLocale, services]);
+  const wanted = services.app.locale;
   useEffect(() => {
     if (!wanted || (loadedLocale && loadedLocale.equals(wanted))) return;
     let cancelled = false;
@@ -200,7 +204,7 @@ function AppPage({
   }, [state, authenticationBloc]);
 
   useEffect(() => {
-    document.documentElement.style.setProperty('--app-text-scale', String(GlobalApp.instance.textScale));
+    document.documentElement.style.setProperty('--app-text-scale', String(services.app.textScale));
     if (loadedLocale) document.documentElement.lang = loadedLocale.toLanguageTag();
   });
 

@@ -13,7 +13,7 @@ import { User } from './models/user';
 import type { AppInfo, Platform } from './platform/platform';
 import { contactsStore, mainStore } from './models/stores';
 import type { Database } from './tarnel';
-import { SupportDB } from './repositories/support_db';
+import type { SupportDB } from './repositories/support_db';
 import { calculateDifference } from './util';
 
 const MS_PER_MINUTE = 60_000;
@@ -43,6 +43,7 @@ export class GlobalApp {
   nextSevenDaysCount = 0;
 
   private _platform: Platform | undefined;
+  private _repository: SupportDB | undefined;
   private _resumeVerdict: { locks: boolean; at: number } | undefined;
   private _locale: Locale | undefined;
   private _readAhead: Promise<ReadAhead | undefined> | undefined;
@@ -55,10 +56,14 @@ export class GlobalApp {
     return GlobalApp._instance;
   }
 
-  /** Hands the app its device services; called once at start-up (tests call it with a memory platform). */
-  static configure(platform: Platform): GlobalApp {
+  /**
+   * Hands the app its device services and the repository it reads and writes through; called once at
+   * start-up (tests call it with a memory platform).
+   */
+  static configure(platform: Platform, repository: SupportDB): GlobalApp {
     const app = GlobalApp.instance;
     app._platform = platform;
+    app._repository = repository;
     // A saved profile also stores its language; records reach the application state only through this hook.
     User.onLanguageChosen = (locale) => app.saveLanguagePreference(locale);
     return app;
@@ -105,8 +110,14 @@ export class GlobalApp {
   }
 
   get platform(): Platform {
-    if (!this._platform) throw new Error('GlobalApp.configure(platform) was not called');
+    if (!this._platform) throw new Error('GlobalApp.configure(platform, repository) was not called');
     return this._platform;
+  }
+
+  /** The repository the app was configured with. */
+  get repository(): SupportDB {
+    if (!this._repository) throw new Error('GlobalApp.configure(platform, repository) was not called');
+    return this._repository;
   }
 
   async init(): Promise<void> {
@@ -155,7 +166,7 @@ export class GlobalApp {
   readContactsAhead(): void {
     let db: Database;
     try {
-      db = SupportDB.instance.db;
+      db = this.repository.db;
     } catch {
       return;
     }
@@ -166,13 +177,13 @@ export class GlobalApp {
     const pending = this._readAhead;
     this._readAhead = undefined;
     const ahead = pending ? await pending : undefined;
-    const db = SupportDB.instance.db;
+    const db = this.repository.db;
     if (ahead && ahead.db === db && (await unchangedSince(ahead))) return ahead;
     return { contacts: await Contact.fromDB(db), namesDerived: false };
   }
 
   async determineLocale(): Promise<void> {
-    const stored = await mainStore.record(LANGUAGE_KEY).get(SupportDB.instance.db);
+    const stored = await mainStore.record(LANGUAGE_KEY).get(this.repository.db);
     const locale = typeof stored === 'string' ? SUPPORTED_LOCALES_MAP.get(stored) : undefined;
     if (locale) {
       this.locale = locale;
@@ -191,7 +202,7 @@ export class GlobalApp {
 
   async saveLanguagePreference(locale: Locale): Promise<void> {
     this.locale = locale;
-    await mainStore.record(LANGUAGE_KEY).put(SupportDB.instance.db, this.currentLanguageString());
+    await mainStore.record(LANGUAGE_KEY).put(this.repository.db, this.currentLanguageString());
   }
 
   currentLanguageString(): string {
@@ -304,7 +315,7 @@ export class GlobalApp {
   autoGenerateTasks(now: Date = new Date()): void {
     for (const contact of this.contacts ?? []) {
       if (generateFollowUp(contact, now)) {
-        void contact.save(SupportDB.instance.db).catch(() => debugPrint('saving a follow-up change failed'));
+        void contact.save(this.repository.db).catch(() => debugPrint('saving a follow-up change failed'));
       }
     }
   }

@@ -31,7 +31,8 @@ async function main(): Promise<void> {
   Bloc.observer = new SimpleBlocObserver();
   setTarnelPrint(debugPrint);
   // The application state and the repository are made here, once, and handed down from the root.
-  const services = { app: GlobalApp.configure(platform), repository: SupportDB.configure(platform) };
+  const repository = SupportDB.configure(platform);
+  const services = { app: GlobalApp.configure(platform, repository), repository };
   // With a listener in place the device's back button reaches Ionic (and so the page stack) instead of
   // leaving the app at once.
   if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);

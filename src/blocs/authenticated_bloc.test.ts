@@ -34,7 +34,7 @@ async function fresh(options: { open?: boolean } = {}): Promise<void> {
     factory: new DatabaseFactoryFs(t.platform.fileSystem),
   });
   if (options.open ?? true) await t.db.openDB();
-  bloc = new AuthenticationBloc();
+  bloc = new AuthenticationBloc(t.app, t.db, t.platform);
   kinds = record(bloc);
 }
 

@@ -1,22 +1,11 @@
 import { debugPrint } from '../debug_print';
-import {
-  AppStarted,
-  type AuthenticationEvent,
-  LetGoRequested,
-  LoggedIn,
-  NeedAutheticateAgain,
-  ProfileSetupFinished,
-  RefreshNeeded,
-  StartNewDatabase,
-  StartRestoreProcess,
-  UseHerePressed,
-} from '../events/authenticated_event';
-import { GlobalApp } from '../global_app';
+import type { AnyAuthenticationEvent, AuthenticationEvent } from '../events/authenticated_event';
+import type { GlobalApp } from '../global_app';
 import { User } from '../models/user';
-import { PickedFileTooLarge } from '../platform/platform';
+import { PickedFileTooLarge, type Platform } from '../platform/platform';
 import { openFailure } from '../repositories/open_failure';
 import { keepUnreadableCopy, moveAsideUnreadable } from '../repositories/unreadable_db';
-import { SupportDB } from '../repositories/support_db';
+import type { SupportDB } from '../repositories/support_db';
 import {
   AuthenticationAuthenticated,
   AuthenticationAuthenticatedRefresh,
@@ -60,50 +49,69 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   /** The stored passcode was entered, but the profile is incomplete and is being completed first. */
   private _completingProfile = false;
 
-  constructor(private readonly repository: SupportDB = SupportDB.instance) {
+  constructor(
+    private readonly app: GlobalApp,
+    private readonly repository: SupportDB,
+    private readonly platform: Platform,
+  ) {
     super(new AuthenticationUninitialized());
   }
 
-  protected async *mapEventToState(event: AuthenticationEvent): AsyncGenerator<AuthenticationState> {
-    if (event instanceof AppStarted) {
-      yield new AuthenticationLoading();
-      yield* this._start();
-    } else if (event instanceof StartNewDatabase) {
-      // Only a file that really does not decode is ever set aside.
-      if (this._openFailed) yield* this._startNewDatabase();
-    } else if (event instanceof LoggedIn) {
-      yield* this._loggedIn();
-    } else if (event instanceof NeedAutheticateAgain) {
-      this._completingProfile = false;
-      if (!this._openFailed) GlobalApp.instance.readContactsAhead();
-      yield this._openFailed ? new AuthenticationOpenFailed() : new AuthenticationUnauthenticated();
-    } else if (event instanceof ProfileSetupFinished) {
-      if (this._completingProfile && hasPasscode(GlobalApp.instance.user)) {
-        // The passcode was already verified in this start; the profile is complete now.
-        this._completingProfile = false;
+  protected async *mapEventToState(received: AuthenticationEvent): AsyncGenerator<AuthenticationState> {
+    const event = received as AnyAuthenticationEvent;
+    switch (event.kind) {
+      case 'AppStarted':
+        yield new AuthenticationLoading();
+        yield* this._start();
+        return;
+      case 'StartNewDatabase':
+        // Only a file that really does not decode is ever set aside.
+        if (this._openFailed) yield* this._startNewDatabase();
+        return;
+      case 'LoggedIn':
         yield* this._loggedIn();
-      } else {
+        return;
+      case 'NeedAutheticateAgain':
         this._completingProfile = false;
-        yield new AuthenticationNeedNewPasscode();
+        if (!this._openFailed) this.app.readContactsAhead();
+        yield this._openFailed ? new AuthenticationOpenFailed() : new AuthenticationUnauthenticated();
+        return;
+      case 'ProfileSetupFinished':
+        if (this._completingProfile && hasPasscode(this.app.user)) {
+          // The passcode was already verified in this start; the profile is complete now.
+          this._completingProfile = false;
+          yield* this._loggedIn();
+        } else {
+          this._completingProfile = false;
+          yield new AuthenticationNeedNewPasscode();
+        }
+        return;
+      case 'RefreshNeeded':
+        yield new AuthenticationAuthenticatedRefresh();
+        await delay(250);
+        yield new AuthenticationAuthenticated();
+        return;
+      case 'StartRestoreProcess':
+        yield* this._restore();
+        return;
+      case 'UseHerePressed':
+        yield* this._useHere();
+        return;
+      case 'LetGoRequested':
+        yield* this._letGo();
+        return;
+      default: {
+        const unhandled: never = event;
+        throw new Error(`unhandled event ${(unhandled as AuthenticationEvent).kind}`);
       }
-    } else if (event instanceof RefreshNeeded) {
-      yield new AuthenticationAuthenticatedRefresh();
-      await delay(250);
-      yield new AuthenticationAuthenticated();
-    } else if (event instanceof StartRestoreProcess) {
-      yield* this._restore();
-    } else if (event instanceof UseHerePressed) {
-      yield* this._useHere();
-    } else if (event instanceof LetGoRequested) {
-      yield* this._letGo();
     }
   }
 
   private async *_start(): AsyncGenerator<AuthenticationState> {
     this._completingProfile = false;
-    const app = GlobalApp.instance;
+    const app = this.app;
     let user: User | null;
-    const ownership = app.platform.ownership;
+    const ownership = this.platform.ownership;
     if (!(await ownership.claim())) {
       await app.determineDeviceLocale();
       yield new AuthenticationOpenElsewhere();
@@ -150,7 +158,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       yield new AuthenticationOpenFailed();
       return;
     }
-    const user = GlobalApp.instance.user;
+    const user = this.app.user;
     // A loaded profile that is incomplete (an earlier installation stored a target of 0 or a blank name
     // behind a passcode) is completed before the home page shows.
     if (user && !isProfileComplete(user)) {
@@ -158,27 +166,27 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       yield new AuthenticationNeedProfile();
       return;
     }
-    await GlobalApp.instance.init();
+    await this.app.init();
     yield new AuthenticationAuthenticated();
   }
 
   /** Asks the window that has the data to let go, waits until it did, then starts as after a launch. */
   private async *_useHere(): AsyncGenerator<AuthenticationState> {
     yield new AuthenticationLoading();
-    await GlobalApp.instance.platform.ownership.takeOver();
+    await this.platform.ownership.takeOver();
     yield* this._start();
   }
 
   /** Another window takes over: what is pending is written, the file closed, and nothing stays shown. */
   private async *_letGo(): AsyncGenerator<AuthenticationState> {
-    const app = GlobalApp.instance;
-    if (!app.platform.ownership.owned) return;
+    const app = this.app;
+    if (!this.platform.ownership.owned) return;
     await this._closeQuietly();
     this._openFailed = false;
     this._completingProfile = false;
     app.user = undefined;
     app.contacts = undefined;
-    app.platform.ownership.letGo();
+    this.platform.ownership.letGo();
     yield new AuthenticationOpenElsewhere();
   }
 
@@ -190,7 +198,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       debugPrint(`cannot close the database: ${describe(error)}`);
     }
     try {
-      await GlobalApp.instance.platform.releaseFiles();
+      await this.platform.releaseFiles();
     } catch (error) {
       debugPrint(`cannot release the files: ${describe(error)}`);
     }
@@ -201,7 +209,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     try {
       // Nothing may still write to the file once it is set aside.
       if (this.repository.isOpen) await this.repository.close();
-      await moveAsideUnreadable(GlobalApp.instance.platform);
+      await moveAsideUnreadable(this.platform, this.repository);
     } catch (error) {
       debugPrint(`cannot move the unreadable database aside: ${describe(error)}`);
       yield new AuthenticationOpenFailed();
@@ -218,14 +226,14 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     let failure: RestoreFailed | undefined;
     let file: string | null = null;
     try {
-      file = await GlobalApp.instance.platform.pickFile();
+      file = await this.platform.pickFile();
       if (file === null) {
         // Without a readable database there is no home page to go back to.
         yield cameFromOpenFailure ? new AuthenticationOpenFailed() : new AuthenticationAuthenticated();
         return;
       }
       // The unreadable file is about to be replaced; keep a copy of it.
-      if (cameFromOpenFailure) await keepUnreadableCopy(GlobalApp.instance.platform);
+      if (cameFromOpenFailure) await keepUnreadableCopy(this.platform, this.repository);
       restored = await this.repository.replaceDB(file);
     } catch (error) {
       debugPrint(`restore failed: ${describe(error)}`);
@@ -233,13 +241,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       if (error instanceof PickedFileTooLarge) failure = new RestoreFailed('restore_too_large');
     }
     // The picked file is a copy of somebody's data in the temporary directory: it goes once it was used.
-    if (file !== null) await removePickedFile(file);
+    if (file !== null) await removePickedFile(this.platform, file);
     yield restored ? new RestoreSucceeded() : (failure ?? new RestoreFailed());
   }
 }
 
-async function removePickedFile(path: string): Promise<void> {
-  const platform = GlobalApp.instance.platform;
+async function removePickedFile(platform: Platform, path: string): Promise<void> {
   try {
     if (await platform.fileSystem.isFile(path)) await platform.deleteFile(path);
   } catch (error) {

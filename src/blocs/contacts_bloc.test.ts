@@ -29,7 +29,7 @@ let kinds: string[];
 beforeEach(async () => {
   t = await setUpApp();
   t.app.contacts = [];
-  bloc = new ContactsBloc();
+  bloc = new ContactsBloc(t.app, t.db);
   kinds = record(bloc);
 });
 

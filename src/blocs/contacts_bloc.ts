@@ -1,6 +1,6 @@
 import type { AnyContactsEvent, ContactsEvent } from '../events/contacts_event';
-import { GlobalApp } from '../global_app';
-import { SupportDB } from '../repositories/support_db';
+import type { GlobalApp } from '../global_app';
+import type { SupportDB } from '../repositories/support_db';
 import { Contact, PartnerStatus } from '../models/contact';
 import {
   ContactsAdd,
@@ -54,8 +54,8 @@ export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
   private readonly deletedAt = new WeakMap<Contact, number>();
 
   constructor(
-    private readonly app: GlobalApp = GlobalApp.instance,
-    private readonly repository: SupportDB = SupportDB.instance,
+    private readonly app: GlobalApp,
+    private readonly repository: SupportDB,
   ) {
     super(new ContactsUninitialized());
   }

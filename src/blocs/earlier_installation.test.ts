@@ -32,7 +32,7 @@ afterEach(() => {
 
 describe('an earlier installation', () => {
   it('asks for its passcode in its language, then loads its partners and keeps their derived names', async () => {
-    const bloc = new AuthenticationBloc();
+    const bloc = new AuthenticationBloc(t.app, t.db, t.platform);
     const kinds = record(bloc);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     bloc.add(new AppStarted());
@@ -49,7 +49,7 @@ describe('an earlier installation', () => {
     expect(t.app.contacts?.map((c) => c.fullName)).toEqual(['陳美玲', 'Grace Okafor']);
     expect(t.app.totalCommitted()).toBe(350);
 
-    const contacts = new ContactsBloc();
+    const contacts = new ContactsBloc(t.app, t.db);
     const [chen] = t.app.contacts ?? [];
     if (chen) contacts.add(new ContactsSavePressed(chen));
     await contacts.whenIdle();

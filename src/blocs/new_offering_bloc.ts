@@ -1,8 +1,8 @@
 import { v1 as uuidv1 } from 'uuid';
 import type { AnyNewOfferingEvent, NewOfferingEvent } from '../events/new_offering_event';
-import { GlobalApp } from '../global_app';
+import type { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
-import { SupportDB } from '../repositories/support_db';
+import type { SupportDB } from '../repositories/support_db';
 import {
   NewOfferingSaved,
   NewOfferingSaving,
@@ -20,8 +20,8 @@ import { saveChanged } from './write_back';
  */
 export class NewOfferingBloc extends Bloc<NewOfferingEvent, NewOfferingState> {
   constructor(
-    private readonly app: GlobalApp = GlobalApp.instance,
-    private readonly repository: SupportDB = SupportDB.instance,
+    private readonly app: GlobalApp,
+    private readonly repository: SupportDB,
   ) {
     super(new NewOfferingUninitialized());
   }

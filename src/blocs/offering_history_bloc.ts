@@ -1,5 +1,5 @@
 import type { AnyOfferingHistoryEvent, OfferingHistoryEvent } from '../events/offering_history_event';
-import { SupportDB } from '../repositories/support_db';
+import type { SupportDB } from '../repositories/support_db';
 import {
   OfferingDeleted,
   OfferingDeleting,
@@ -17,7 +17,7 @@ import { saveChanged } from './write_back';
  * removal reaches the partner in memory only once the file has it.
  */
 export class OfferingHistoryBloc extends Bloc<OfferingHistoryEvent, OfferingHistoryState> {
-  constructor(private readonly repository: SupportDB = SupportDB.instance) {
+  constructor(private readonly repository: SupportDB) {
     super(new OfferingHistoryUninitialized());
   }
 

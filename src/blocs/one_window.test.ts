@@ -48,7 +48,7 @@ async function start(factory?: DatabaseFactory): Promise<void> {
   await new User({ name: 'Me', targetAmount: 10, passcode: '1234' }).save(SupportDB.instance.db);
   await t.db.close();
   if (factory) SupportDB.configure(t.platform, { password: TEST_PASS_PHRASE, factory });
-  bloc = new AuthenticationBloc();
+  bloc = new AuthenticationBloc(t.app, t.db, t.platform);
   kinds = record(bloc);
 }
 

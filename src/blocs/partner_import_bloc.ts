@@ -1,16 +1,7 @@
 import { v1 as uuidv1 } from 'uuid';
 import { debugPrint } from '../debug_print';
-import {
-  PartnerImportBackToMapping,
-  PartnerImportColumnChanged,
-  PartnerImportConfirmed,
-  PartnerImportDateOrderChanged,
-  PartnerImportDuplicateChoiceChanged,
-  type PartnerImportEvent,
-  PartnerImportMappingDone,
-  PartnerImportStarted,
-} from '../events/partner_import_event';
-import { GlobalApp } from '../global_app';
+import type { AnyPartnerImportEvent, PartnerImportEvent } from '../events/partner_import_event';
+import type { GlobalApp } from '../global_app';
 import { Contact } from '../models/contact';
 import { Offering } from '../models/offering';
 import type { DateOrder } from '../partner_import/cell_values';
@@ -22,7 +13,7 @@ import type { SpreadsheetTable } from '../partner_import/spreadsheet_text';
 import { SpreadsheetRefused, readSpreadsheet } from '../partner_import/spreadsheet_text';
 import type { Platform } from '../platform/platform';
 import { ImportCancelled, writeImportedPartners } from '../repositories/partner_import_writer';
-import { SupportDB } from '../repositories/support_db';
+import type { SupportDB } from '../repositories/support_db';
 import {
   PartnerImportCancelled,
   PartnerImportDone,
@@ -48,12 +39,19 @@ export interface PartnerImportServices {
   now: () => number;
 }
 
-const DEFAULT_SERVICES: PartnerImportServices = {
-  platform: () => GlobalApp.instance.platform,
-  db: () => SupportDB.instance.db,
-  contacts: () => (GlobalApp.instance.contacts ??= []),
-  now: () => Date.now(),
-};
+/** The import's services from what the app was handed at start-up. */
+export function partnerImportServices(
+  app: GlobalApp,
+  repository: SupportDB,
+  platform: Platform,
+): PartnerImportServices {
+  return {
+    platform: () => platform,
+    db: () => repository.db,
+    contacts: () => (app.contacts ??= []),
+    now: () => Date.now(),
+  };
+}
 
 function toOffering(draft: OfferingDraft): Offering {
   return new Offering({
@@ -133,27 +131,42 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
   private duplicateChoice: DuplicateChoice = 'merge';
   private plan: ImportPlan<Contact> | null = null;
 
-  constructor(private readonly services: PartnerImportServices = DEFAULT_SERVICES) {
+  constructor(private readonly services: PartnerImportServices) {
     super(new PartnerImportUninitialized());
   }
 
-  protected async *mapEventToState(event: PartnerImportEvent): AsyncGenerator<PartnerImportState> {
-    if (event instanceof PartnerImportStarted) {
-      yield* this._read();
-    } else if (event instanceof PartnerImportColumnChanged) {
-      if (!this.table) return;
-      this.targets = this.targets.map((t, i) => (i === event.column ? event.target : t));
-      yield new PartnerImportMapping(this.table, this.targets, null);
-    } else if (event instanceof PartnerImportMappingDone || event instanceof PartnerImportDateOrderChanged) {
-      if (event instanceof PartnerImportDateOrderChanged) this.dateOrder = event.order;
-      yield* this._preview();
-    } else if (event instanceof PartnerImportDuplicateChoiceChanged) {
-      this.duplicateChoice = event.choice;
-      if (this.plan) yield new PartnerImportPreview(this.plan, this.plan.dateOrder, this.duplicateChoice);
-    } else if (event instanceof PartnerImportBackToMapping) {
-      if (this.table) yield new PartnerImportMapping(this.table, this.targets, null);
-    } else if (event instanceof PartnerImportConfirmed) {
-      yield* this._write(event.signal);
+  protected async *mapEventToState(received: PartnerImportEvent): AsyncGenerator<PartnerImportState> {
+    const event = received as AnyPartnerImportEvent;
+    switch (event.kind) {
+      case 'PartnerImportStarted':
+        yield* this._read();
+        return;
+      case 'PartnerImportColumnChanged':
+        if (!this.table) return;
+        this.targets = this.targets.map((t, i) => (i === event.column ? event.target : t));
+        yield new PartnerImportMapping(this.table, this.targets, null);
+        return;
+      case 'PartnerImportDateOrderChanged':
+        this.dateOrder = event.order;
+        yield* this._preview();
+        return;
+      case 'PartnerImportMappingDone':
+        yield* this._preview();
+        return;
+      case 'PartnerImportDuplicateChoiceChanged':
+        this.duplicateChoice = event.choice;
+        if (this.plan) yield new PartnerImportPreview(this.plan, this.plan.dateOrder, this.duplicateChoice);
+        return;
+      case 'PartnerImportBackToMapping':
+        if (this.table) yield new PartnerImportMapping(this.table, this.targets, null);
+        return;
+      case 'PartnerImportConfirmed':
+        yield* this._write(event.signal);
+        return;
+      default: {
+        const unhandled: never = event;
+        throw new Error(`unhandled event ${(unhandled as PartnerImportEvent).kind}`);
+      }
     }
   }
 

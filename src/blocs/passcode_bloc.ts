@@ -10,11 +10,14 @@ import {
   PasscodeUninitialized,
 } from '../states/passcode_state';
 import { Bloc } from './bloc';
-import { SupportDB } from '../repositories/support_db';
+import type { SupportDB } from '../repositories/support_db';
 
 /** The passcode page's machine: creating, confirming and verifying the four-digit code. */
 export class PasscodeBloc extends Bloc<PasscodeEvent, PasscodeState> {
-  constructor(private readonly repository: SupportDB = SupportDB.instance) {
+  constructor(
+    private readonly app: GlobalApp,
+    private readonly repository: SupportDB,
+  ) {
     super(new PasscodeUninitialized());
   }
 
@@ -31,7 +34,7 @@ export class PasscodeBloc extends Bloc<PasscodeEvent, PasscodeState> {
         yield new PasscodeIsReadyForReset();
         return;
       case 'PasscodeIsCorrect': {
-        const user = GlobalApp.instance.user;
+        const user = this.app.user;
         if (!user) throw new Error('no profile to hold the passcode');
         user.passcode = event.code;
         // Started, not awaited: the next screen does not wait for the write.

@@ -3,7 +3,7 @@ import { GlobalApp } from '../global_app';
 import { User } from '../models/user';
 import { ProfileSaved, type ProfileState, ProfileUninitialized } from '../states/profile_state';
 import { Bloc } from './bloc';
-import { SupportDB } from '../repositories/support_db';
+import type { SupportDB } from '../repositories/support_db';
 
 /** The texts of the target field's rules, in the order they run; null when the text is acceptable. */
 export function validateTargetAmount(
@@ -21,7 +21,10 @@ class IncompleteProfileError extends Error {
 
 /** Writes the profile and keeps GlobalApp.user up to date; a failed write leaves it as it was. */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
-  constructor(private readonly repository: SupportDB = SupportDB.instance) {
+  constructor(
+    private readonly app: GlobalApp,
+    private readonly repository: SupportDB,
+  ) {
     super(new ProfileUninitialized());
   }
 
@@ -32,7 +35,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     if (!Number.isFinite(event.commitment) || event.commitment <= 0) {
       throw new IncompleteProfileError('the target is not greater than 0');
     }
-    const app = GlobalApp.instance;
+    const app = this.app;
     // Saved as a copy; the profile held changes only once the file has it.
     const changed = new User({
       ...app.user,

@@ -59,7 +59,7 @@ afterEach(async () => {
 
 describe('TasksBloc', () => {
   it('asks for pages and reloads, each once while nothing changes', async () => {
-    const [bloc, kinds] = track(new TasksBloc());
+    const [bloc, kinds] = track(new TasksBloc(t.app, t.db));
     const call = new Task({ title: 'Call' });
     for (const event of [
       new TasksLoadAll(),
@@ -76,7 +76,7 @@ describe('TasksBloc', () => {
   });
 
   it('appends a new task to the partner with that key, creating its list, and saves it', async () => {
-    const [bloc, kinds] = track(new TasksBloc());
+    const [bloc, kinds] = track(new TasksBloc(t.app, t.db));
     const call = new Task({ title: 'Call', date: new Date(2024, 4, 1) });
     bloc.add(new TasksSavePressed(call, ben.key ?? -1));
     await bloc.whenIdle();
@@ -86,7 +86,7 @@ describe('TasksBloc', () => {
   });
 
   it('stays saving when the partner is gone', async () => {
-    const [bloc, kinds] = track(new TasksBloc());
+    const [bloc, kinds] = track(new TasksBloc(t.app, t.db));
     bloc.add(new TasksSavePressed(new Task({ title: 'Call' }), 999));
     await bloc.whenIdle();
     expect(kinds).toEqual(['TasksSaving']);
@@ -96,7 +96,7 @@ describe('TasksBloc', () => {
     const call = new Task({ title: 'Call' });
     const twin = new Task({ title: 'Call' });
     ann.tasks = [call, twin];
-    const [bloc, kinds] = track(new TasksBloc());
+    const [bloc, kinds] = track(new TasksBloc(t.app, t.db));
     bloc.add(new TasksModifiedPressed(ann, call, { title: 'Call back', date: null, type: null }));
     bloc.add(new TasksModifiedCompletePressed(ann, twin, true));
     await bloc.whenIdle();
@@ -126,7 +126,7 @@ describe('TasksBloc', () => {
 
 describe('NewOfferingBloc', () => {
   it('gives a new offering a time-based key, creates the list and saves the partner', async () => {
-    const [bloc, kinds] = track(new NewOfferingBloc());
+    const [bloc, kinds] = track(new NewOfferingBloc(t.app, t.db));
     const gift = new Offering({ date: new Date(2024, 4, 1), amount: 100, paymentType: PaymentType.wechat });
     bloc.add(new NewOfferingSavePressed(gift, ann.key ?? -1));
     await bloc.whenIdle();
@@ -138,7 +138,7 @@ describe('NewOfferingBloc', () => {
   it('saves a changed offering with its key', async () => {
     const gift = new Offering({ date: new Date(2024, 4, 1), amount: 100, key: 'kept' });
     ann.offerings = [gift];
-    const [bloc, kinds] = track(new NewOfferingBloc());
+    const [bloc, kinds] = track(new NewOfferingBloc(t.app, t.db));
     bloc.add(new OfferingModifiedPressed(gift, ann, { date: gift.date, amount: 120, paymentType: null }));
     expect(gift.amount).toBe(100);
     await bloc.whenIdle();
@@ -152,7 +152,7 @@ describe('NewOfferingBloc', () => {
     ['the save fails', () => t.db.close(), 0],
   ])('ends saving when %s', async (_case, spoil, key) => {
     await spoil();
-    const [bloc, kinds] = track(new NewOfferingBloc());
+    const [bloc, kinds] = track(new NewOfferingBloc(t.app, t.db));
     bloc.add(new NewOfferingSavePressed(new Offering({ amount: 5 }), key || (ann.key ?? -1)));
     await bloc.whenIdle();
     expect(kinds).toEqual(key ? ['NewOfferingSaving'] : ['NewOfferingSaving', 'NewOfferingWriteFailed']);
@@ -163,7 +163,7 @@ describe('OfferingHistoryBloc', () => {
   it('removes an offering, saves, and returns to rest for edits and exports', async () => {
     const gift = new Offering({ date: new Date(2024, 4, 1), amount: 100 });
     ann.offerings = [gift];
-    const [bloc, kinds] = track(new OfferingHistoryBloc());
+    const [bloc, kinds] = track(new OfferingHistoryBloc(t.db));
     bloc.add(new RemoveOfferingPressed(ann, gift));
     bloc.add(new EditOfferingPressed(ben, null));
     bloc.add(new OfferingHistoryNeedsRefresh());
@@ -186,7 +186,7 @@ describe('OfferingHistoryBloc', () => {
     const gift = new Offering({ amount: 1 });
     ann.offerings = [gift];
     await t.db.close();
-    const [bloc, kinds] = track(new OfferingHistoryBloc());
+    const [bloc, kinds] = track(new OfferingHistoryBloc(t.db));
     bloc.add(new RemoveOfferingPressed(ann, gift));
     await bloc.whenIdle();
     expect([kinds, ann.offerings]).toEqual([['OfferingDeleting', 'OfferingHistoryWriteFailed'], [gift]]);
@@ -199,7 +199,7 @@ describe('a failed save is announced, leaves the partner in memory untouched, an
   it.each([
     [
       'a new task',
-      () => new TasksBloc(),
+      () => new TasksBloc(t.app, t.db),
       () => new TasksSavePressed(new Task({ title: 'Visit' }), ann.key ?? -1),
       'TasksSaving',
       () => ann.tasks?.length,
@@ -207,7 +207,7 @@ describe('a failed save is announced, leaves the partner in memory untouched, an
     ],
     [
       'a changed task',
-      () => new TasksBloc(),
+      () => new TasksBloc(t.app, t.db),
       (task: Task) => new TasksModifiedPressed(ann, task, { title: 'Call back', date: null, type: null }),
       'TasksSaving',
       () => ann.tasks?.map((task) => task.title),
@@ -215,7 +215,7 @@ describe('a failed save is announced, leaves the partner in memory untouched, an
     ],
     [
       'a ticked task',
-      () => new TasksBloc(),
+      () => new TasksBloc(t.app, t.db),
       (task: Task) => new TasksModifiedCompletePressed(ann, task, true),
       'TasksSaving',
       () => ann.tasks?.map((task) => task.completeDate),
@@ -223,7 +223,7 @@ describe('a failed save is announced, leaves the partner in memory untouched, an
     ],
     [
       'a removed task',
-      () => new TasksBloc(),
+      () => new TasksBloc(t.app, t.db),
       (task: Task) => new RemoveTaskPressed(task, ann),
       'TasksDeleting',
       () => ann.tasks?.length,
@@ -231,7 +231,7 @@ describe('a failed save is announced, leaves the partner in memory untouched, an
     ],
     [
       'a new offering',
-      () => new NewOfferingBloc(),
+      () => new NewOfferingBloc(t.app, t.db),
       () => new NewOfferingSavePressed(new Offering({ amount: 5 }), ann.key ?? -1),
       'NewOfferingSaving',
       () => ann.offerings,
@@ -239,7 +239,7 @@ describe('a failed save is announced, leaves the partner in memory untouched, an
     ],
     [
       'a changed offering',
-      () => new NewOfferingBloc(),
+      () => new NewOfferingBloc(t.app, t.db),
       () => {
         ann.offerings = [new Offering({ amount: 5 })];
         return new OfferingModifiedPressed(ann.offerings[0] ?? new Offering(), ann, {
@@ -273,7 +273,7 @@ describe('a failed save is announced, leaves the partner in memory untouched, an
 
   it('handles the next event normally after a failure', async () => {
     await t.db.close();
-    const [bloc, kinds] = track(new TasksBloc());
+    const [bloc, kinds] = track(new TasksBloc(t.app, t.db));
     bloc.add(new TasksModifiedPressed(ann, new Task(), { title: 'Call', date: null, type: null }));
     bloc.add(new TasksLoadAll());
     await bloc.whenIdle();

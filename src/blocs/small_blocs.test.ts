@@ -122,7 +122,7 @@ describe('DashboardBloc presses in a row', () => {
 describe('PasscodeBloc', () => {
   it('asks to confirm a new code, again after a refusal, and stores the confirmed code as text', async () => {
     t.app.user = new User({ name: 'Me', targetAmount: 10 });
-    const [bloc, kinds] = track(new PasscodeBloc());
+    const [bloc, kinds] = track(new PasscodeBloc(t.app, t.db));
     bloc.add(new PasscodeSetupDone([0, 0, 4, 2]));
     bloc.add(new PasscodeSetupAgain());
     bloc.add(new PasscodeSetupDone([1, 2, 3, 4]));
@@ -141,7 +141,7 @@ describe('PasscodeBloc', () => {
 
   it('is ready for a reset without touching the stored passcode', async () => {
     t.app.user = new User({ name: 'Me', targetAmount: 10, passcode: '1111' });
-    const [bloc, kinds] = track(new PasscodeBloc());
+    const [bloc, kinds] = track(new PasscodeBloc(t.app, t.db));
     bloc.add(new PasscodeReset());
     await bloc.whenIdle();
     expect(kinds).toEqual(['PasscodeIsReadyForReset']);
@@ -150,7 +150,7 @@ describe('PasscodeBloc', () => {
 
   it('never prints the passcode', async () => {
     t.app.user = new User({ name: 'Me', targetAmount: 10 });
-    const [bloc] = track(new PasscodeBloc());
+    const [bloc] = track(new PasscodeBloc(t.app, t.db));
     bloc.add(new PasscodeIsCorrect('9876'));
     await bloc.whenIdle();
     expect(t.lines.join('\n')).not.toContain('9876');
@@ -159,7 +159,7 @@ describe('PasscodeBloc', () => {
 
 describe('PasscodeBloc failures', () => {
   it('ends a confirmed code silently without a profile, and goes on with the next event', async () => {
-    const [bloc, kinds] = track(new PasscodeBloc());
+    const [bloc, kinds] = track(new PasscodeBloc(t.app, t.db));
     const errors: unknown[] = [];
     bloc.onError = (error) => errors.push(error);
     bloc.add(new PasscodeIsCorrect('1234'));
@@ -176,7 +176,7 @@ describe('PasscodeBloc failures', () => {
       language: LanguagePreference.en,
     });
     await t.db.close();
-    const [bloc, kinds] = track(new PasscodeBloc());
+    const [bloc, kinds] = track(new PasscodeBloc(t.app, t.db));
     bloc.add(new PasscodeIsCorrect('2222'));
     await bloc.whenIdle();
     expect([kinds, t.app.user.passcode]).toEqual([['PasscodeConfirmed'], '2222']);
@@ -189,7 +189,7 @@ describe('ProfileBloc', () => {
   it('announces nothing when the profile cannot be written', async () => {
     t.app.user = new User({ name: 'Me', targetAmount: 10, passcode: '4321' });
     await t.db.close();
-    const [bloc, kinds] = track(new ProfileBloc());
+    const [bloc, kinds] = track(new ProfileBloc(t.app, t.db));
     const errors: unknown[] = [];
     bloc.onError = (error) => errors.push(error);
     bloc.add(new ProfileSave('Other', 20, LanguagePreference.en));
@@ -199,7 +199,7 @@ describe('ProfileBloc', () => {
   });
 
   it('creates the profile without passcode and stores it with the language', async () => {
-    const [bloc, kinds] = track(new ProfileBloc());
+    const [bloc, kinds] = track(new ProfileBloc(t.app, t.db));
     bloc.add(new ProfileSave('Me', 2500, LanguagePreference.zh_Hant));
     await bloc.whenIdle();
     expect(kinds).toEqual(['ProfileSaved']);
@@ -210,7 +210,7 @@ describe('ProfileBloc', () => {
 
   it('keeps the passcode when the settings are saved', async () => {
     t.app.user = new User({ name: 'Me', targetAmount: 10, passcode: '4321' });
-    const [bloc] = track(new ProfileBloc());
+    const [bloc] = track(new ProfileBloc(t.app, t.db));
     bloc.add(new ProfileSave('New name', 20, LanguagePreference.en));
     await bloc.whenIdle();
     expect(await User.fromDB(SupportDB.instance.db)).toMatchObject({
@@ -222,7 +222,7 @@ describe('ProfileBloc', () => {
 
   it('keeps the currency chosen in settings on the device, outside the profile record', async () => {
     t.app.user = new User({ name: 'Me', targetAmount: 10, passcode: '4321' });
-    const [bloc, kinds] = track(new ProfileBloc());
+    const [bloc, kinds] = track(new ProfileBloc(t.app, t.db));
     bloc.add(new ProfileSave('Me', 10, LanguagePreference.en, 'EUR'));
     await bloc.whenIdle();
     expect(kinds).toEqual(['ProfileSaved']);
@@ -237,7 +237,7 @@ describe('ProfileBloc', () => {
     ['a target that is not a number', 'Me', Number.NaN],
     ['a blank name', '  ', 100],
   ])('refuses %s: no ProfileSaved and nothing stored', async (_case, name, target) => {
-    const [bloc, kinds] = track(new ProfileBloc());
+    const [bloc, kinds] = track(new ProfileBloc(t.app, t.db));
     const errors: unknown[] = [];
     bloc.onError = (error) => errors.push(error);
     bloc.add(new ProfileSave(name, target, LanguagePreference.en));

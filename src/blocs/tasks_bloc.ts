@@ -1,8 +1,8 @@
 import type { AnyTasksEvent, TasksEvent } from '../events/tasks_event';
-import { GlobalApp } from '../global_app';
+import type { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
 import type { Task } from '../models/task';
-import { SupportDB } from '../repositories/support_db';
+import type { SupportDB } from '../repositories/support_db';
 import {
   TasksAdd,
   TasksDeleted,
@@ -30,8 +30,8 @@ export class TasksBloc extends Bloc<TasksEvent, TasksState> {
   private readonly removedAt = new WeakMap<Task, number>();
 
   constructor(
-    private readonly app: GlobalApp = GlobalApp.instance,
-    private readonly repository: SupportDB = SupportDB.instance,
+    private readonly app: GlobalApp,
+    private readonly repository: SupportDB,
   ) {
     super(new TasksUninitialized());
   }

@@ -34,7 +34,7 @@ async function send<E extends Equatable>(bloc: Bloc<E, Equatable>, ...events: E[
 }
 
 function contactsBloc(): [ContactsBloc, string[]] {
-  const bloc = new ContactsBloc();
+  const bloc = new ContactsBloc(t.app, t.db);
   open.push(bloc);
   return [bloc, record(bloc)];
 }
@@ -92,7 +92,7 @@ describe('undoing a task swiped away', () => {
     const ann = new Contact({ firstName: 'Ann', lastName: 'Lee', tasks: [first, second] });
     await ann.save(SupportDB.instance.db);
     t.app.contacts = [ann];
-    const bloc = new TasksBloc();
+    const bloc = new TasksBloc(t.app, t.db);
     open.push(bloc);
     const kinds = record(bloc);
     await send(bloc, new RemoveTaskPressed(first, ann));

@@ -39,3 +39,14 @@ export class UseHerePressed extends AuthenticationEvent {
 export class LetGoRequested extends AuthenticationEvent {
   readonly kind = 'LetGoRequested';
 }
+
+export type AnyAuthenticationEvent =
+  | AppStarted
+  | LoggedIn
+  | NeedAutheticateAgain
+  | ProfileSetupFinished
+  | RefreshNeeded
+  | StartRestoreProcess
+  | StartNewDatabase
+  | UseHerePressed
+  | LetGoRequested;

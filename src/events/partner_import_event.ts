@@ -56,3 +56,12 @@ export class PartnerImportConfirmed extends PartnerImportEvent {
     super();
   }
 }
+
+export type AnyPartnerImportEvent =
+  | PartnerImportStarted
+  | PartnerImportColumnChanged
+  | PartnerImportMappingDone
+  | PartnerImportBackToMapping
+  | PartnerImportDateOrderChanged
+  | PartnerImportDuplicateChoiceChanged
+  | PartnerImportConfirmed;

@@ -12,6 +12,7 @@ import { Offering, PaymentType } from '../models/offering';
 import { Task, TaskType } from '../models/task';
 import { LanguagePreference, User } from '../models/user';
 import { createMemoryDeviceFileSystem } from '../platform/memory_file_system';
+import { createMemoryPlatform } from '../platform/memory_platform';
 import { DatabaseFactoryFs, setTarnelPrint } from '../tarnel';
 import type { Database, DatabaseFactory } from '../tarnel';
 import type { TarnelDatabase } from '../tarnel/testing';
@@ -234,8 +235,8 @@ describe('records in the database', () => {
   });
 
   it('stores the profile as a JSON text and its language beside it', async () => {
-    // Installed at start-up, as GlobalApp.configure does.
-    User.onLanguageChosen = (locale) => GlobalApp.instance.saveLanguagePreference(locale);
+    // The start-up's configuration installs the hook that stores the language through this repository.
+    GlobalApp.configure(createMemoryPlatform(), repository());
     onTestFinished(() => {
       User.onLanguageChosen = undefined;
     });

@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
 import type { AppLocalizations } from '../app_localizations';
 import type { AuthenticationBloc } from '../blocs/authenticated_bloc';
-import { GlobalApp } from '../global_app';
+import type { GlobalApp } from '../global_app';
 import type { Platform } from '../platform/platform';
-import { SupportDB } from '../repositories/support_db';
+import type { SupportDB } from '../repositories/support_db';
 
 /** The application state and the repository, made once at start-up and handed to the machines. */
 export interface Services {
@@ -16,8 +16,8 @@ export interface AppContextValue {
   /** The loaded translations; a new value (and so a re-render) whenever the language changes. */
   localizations: AppLocalizations;
   platform: Platform;
-  /** Given at start-up; screens mounted alone in tests go without and get the singletons. */
-  services?: Services;
+  /** Made at start-up; a screen mounted alone in a test gets services of the test's own. */
+  services: Services;
   /** Rebuilds the root, e.g. after the text scale changed. */
   refresh: () => void;
 }
@@ -43,5 +43,5 @@ export function usePlatform(): Platform {
 }
 
 export function useServices(): Services {
-  return useApp().services ?? { app: GlobalApp.instance, repository: SupportDB.instance };
+  return useApp().services;
 }

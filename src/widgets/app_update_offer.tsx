@@ -2,8 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { debugPrint } from '../debug_print';
 import { applyUpdate, isUpdateWaiting, onUpdateWaiting } from '../platform/app_update';
-import { SupportDB } from '../repositories/support_db';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 import { useOpenPageCount } from './navigator';
 import './app_update_offer.css';
 
@@ -13,6 +12,7 @@ import './app_update_offer.css';
  */
 export function AppUpdateOffer({ allowed }: { allowed: boolean }) {
   const t = useLocalizations();
+  const { repository } = useServices();
   const [waiting, setWaiting] = useState(isUpdateWaiting);
   const [declined, setDeclined] = useState(false);
   const openPages = useOpenPageCount();
@@ -28,7 +28,7 @@ export function AppUpdateOffer({ allowed }: { allowed: boolean }) {
 
   const reload = async () => {
     // What was saved is in the file before the page goes.
-    await SupportDB.instance.flush().catch(() => debugPrint('cannot flush before the update'));
+    await repository.flush().catch(() => debugPrint('cannot flush before the update'));
     await applyUpdate();
   };
 

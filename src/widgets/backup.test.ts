@@ -19,16 +19,17 @@ const locale = (name: string): Locale => {
 const DAY = new Date(2024, 4, 15, 10, 0);
 
 let platform: MemoryPlatform;
+let repository: SupportDB;
 
 beforeEach(async () => {
   setDebugSink(() => undefined);
   platform = createMemoryPlatform();
-  SupportDB.configure(platform, { password: 'backup-test-pw' });
-  await SupportDB.instance.openDB();
+  repository = SupportDB.configure(platform, { password: 'backup-test-pw' });
+  await repository.openDB();
 });
 
 afterEach(async () => {
-  await SupportDB.instance.close();
+  await repository.close();
   setDebugSink();
 });
 
@@ -52,14 +53,14 @@ describe('backup', () => {
       for (const file of files) sharedBytes.push(await platform.readFile(file.path));
       await share(files, text);
     };
-    const first = await backupDatabase(platform, t, DAY);
-    await SupportDB.instance.db.transaction(async () => undefined);
-    const second = await backupDatabase(platform, t, new Date(2024, 4, 15, 23, 59));
+    const first = await backupDatabase(platform, repository, t, DAY);
+    await repository.db.transaction(async () => undefined);
+    const second = await backupDatabase(platform, repository, t, new Date(2024, 4, 15, 23, 59));
     expect(second).toBe(first);
     expect(platform.shared).toHaveLength(2);
     expect(platform.shared[0]?.files[0]).toMatchObject({ path: first, name: 'Backup-May 15, 2024.db' });
     expect(platform.shared[0]?.text).toBe('Backup-May 15, 2024.db');
-    expect(sharedBytes[1]).toEqual(await platform.readFile(SupportDB.instance.dbPath));
+    expect(sharedBytes[1]).toEqual(await platform.readFile(repository.dbPath));
   });
 
   it.each([
@@ -69,7 +70,7 @@ describe('backup', () => {
     const t = await AppLocalizations.load(locale('en'), readLang);
     platform.shareFiles = answer;
     const path = `${await platform.temporaryDirectory()}/${backupFileName(t, DAY)}`;
-    await backupDatabase(platform, t, DAY).catch(() => undefined);
+    await backupDatabase(platform, repository, t, DAY).catch(() => undefined);
     expect(await platform.fileSystem.isFile(path)).toBe(false);
   });
 });
@@ -84,14 +85,14 @@ describe('after a wipe', () => {
     const lister: TemporaryFileLister = {
       temporaryFileNames: () => Promise.resolve(['Backup-May 15, 2024.db', 'giving.csv']),
     };
-    await clearTemporaryFiles(Object.assign(platform, lister));
+    await clearTemporaryFiles(Object.assign(platform, lister), repository);
     for (const path of [`${tmp}/Backup-May 15, 2024.db`, `${tmp}/giving.csv`, `${docs}/~support.db`]) {
       expect(await platform.fileSystem.isFile(path)).toBe(false);
     }
-    expect(await platform.fileSystem.isFile(SupportDB.instance.dbPath)).toBe(true);
+    expect(await platform.fileSystem.isFile(repository.dbPath)).toBe(true);
   });
 
   it('goes on quietly on a platform that cannot list its temporary files', async () => {
-    await expect(clearTemporaryFiles(platform)).resolves.toBeUndefined();
+    await expect(clearTemporaryFiles(platform, repository)).resolves.toBeUndefined();
   });
 });

@@ -13,10 +13,10 @@ export function backupFileName(t: AppLocalizations, now: Date = new Date()): str
 /** Copies the database file to the temporary directory and hands the copy to the share sheet. */
 export async function backupDatabase(
   platform: Platform,
+  db: SupportDB,
   t: AppLocalizations,
   now: Date = new Date(),
 ): Promise<string> {
-  const db = SupportDB.instance;
   // Everything committed must be in the file before it is copied.
   await db.flush();
   const directory = await platform.temporaryDirectory();
@@ -39,8 +39,8 @@ function siblingPath(path: string, name: string): string {
  * After a wipe: removes the compaction file beside the database and every backup and CSV file this app
  * wrote to its temporary directory, so no readable copy of the erased data stays on the device.
  */
-export async function clearTemporaryFiles(platform: Platform): Promise<void> {
-  const dbPath = SupportDB.instance.dbPath;
+export async function clearTemporaryFiles(platform: Platform, repository: SupportDB): Promise<void> {
+  const dbPath = repository.dbPath;
   if (dbPath) await removeQuietly(platform, siblingPath(dbPath, `~${SupportDB.DB_NAME}`));
   try {
     const directory = await platform.temporaryDirectory();

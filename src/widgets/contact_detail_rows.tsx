@@ -12,9 +12,8 @@ import {
   star,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 import { NameText } from './name_text';
 import { TextNode } from './text_node';
 
@@ -37,6 +36,7 @@ function Row({ icon, children, onClick }: { icon: string; children: ReactNode; o
 /** The partner's own fields, each on a row of its own; empty ones are left out. */
 export function ContactDetailRows({ contact }: { contact: Contact }) {
   const l10n = useLocalizations();
+  const { app } = useServices();
   const t = (key: string) => l10n.translate(key);
   const money = (amount: number) => l10n.formatCurrency(amount);
   const commitment = contact.committment ?? 0;
@@ -63,12 +63,12 @@ export function ContactDetailRows({ contact }: { contact: Contact }) {
         </Row>
       )}
       {notBlank(contact.email) && (
-        <Row icon={mail} onClick={() => GlobalApp.instance.launchEmail(contact.email ?? '')}>
+        <Row icon={mail} onClick={() => app.launchEmail(contact.email ?? '')}>
           {contact.email}
         </Row>
       )}
       {notBlank(contact.phone) && (
-        <Row icon={call} onClick={() => GlobalApp.instance.launchPhone(contact.phone ?? '')}>
+        <Row icon={call} onClick={() => app.launchPhone(contact.phone ?? '')}>
           {contact.phone}
         </Row>
       )}

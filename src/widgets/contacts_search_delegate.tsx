@@ -16,9 +16,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ContactsBloc } from '../blocs/contacts_bloc';
 import { debugPrint } from '../debug_print';
 import { ContactsSearchDone } from '../events/contacts_event';
-import { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 import { EmptyNote } from './empty_note';
 import { useGrowingLimit } from './lazy_list';
 import { useNavigator } from './navigator';
@@ -30,6 +29,7 @@ import { TextNode } from './text_node';
 /** The full-screen search: a search field in the app bar and the matching partners below it. */
 export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: ContactsBloc }) {
   const l10n = useLocalizations();
+  const { app } = useServices();
   const nav = useNavigator();
   const [query, setQuery] = useState('');
   // After the keyboard's search key the page shows its results view, which is empty: the suggestions
@@ -37,7 +37,7 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
   const [showingResults, setShowingResults] = useState(false);
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
 
-  const matches = useMemo(() => searchPartners(GlobalApp.instance.contacts ?? [], query), [query]);
+  const matches = useMemo(() => searchPartners(app.contacts ?? [], query), [app, query]);
   const [limit, sentinel] = useGrowingLimit(matches.length);
 
   useEffect(() => {
@@ -135,9 +135,7 @@ export function ContactsSearchDelegate({ contactsBloc }: { contactsBloc: Contact
         </IonList>
         {!showingResults && matches.length === 0 && (
           <EmptyNote
-            text={l10n.translate(
-              (GlobalApp.instance.contacts ?? []).length === 0 ? 'no_partners_yet' : 'no_search_results',
-            )}
+            text={l10n.translate((app.contacts ?? []).length === 0 ? 'no_partners_yet' : 'no_search_results')}
           />
         )}
         {!showingResults && sentinel}

@@ -16,13 +16,14 @@ import { MemoryFileSystem } from '../platform/memory_file_system';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
 import { SupportDB } from '../repositories/support_db';
 import { DatabaseFactoryFs } from '../tarnel';
-import { AppContext } from './app_context';
+import { AppContext, type Services } from './app_context';
 import { ContactDetailPage } from './contact_detail_page';
 import { HomeBlocsContext } from './home_context';
 import { HomeContactsTab } from './home_contacts_tab';
 import { HomeTasksTab } from './home_tasks_tab';
 import { NavigatorProvider, NavigatorStack } from './navigator';
 import { OfferingHistoryPage } from './offering_history_page';
+import { configureServices } from './testing/screen_services';
 
 // Every removal is confirmed.
 vi.mock('./confirm_delete', () => ({ useConfirmDelete: () => () => Promise.resolve(true) }));
@@ -47,6 +48,7 @@ const localizations = {
 let disk: MemoryFileSystem;
 const PASS_PHRASE = 'test-phrase-14';
 let platform: MemoryPlatform;
+let services: Services;
 let contactsBloc: ContactsBloc;
 let tasksBloc: TasksBloc;
 
@@ -55,6 +57,7 @@ function mount(page: ReactElement) {
     authenticationBloc: { add: vi.fn() } as unknown as AuthenticationBloc,
     localizations,
     platform,
+    services,
     refresh: () => undefined,
   };
   const blocs = { contactsBloc, tasksBloc, dashboardBloc: {} as DashboardBloc };
@@ -129,16 +132,16 @@ beforeEach(async () => {
   setDebugSink(() => undefined);
   disk = new MemoryFileSystem();
   platform = createMemoryPlatform({ fileSystem: disk });
-  SupportDB.configure(platform, { password: PASS_PHRASE, factory: new DatabaseFactoryFs(disk) });
-  GlobalApp.configure(platform).reset();
+  services = configureServices(platform, { password: PASS_PHRASE, factory: new DatabaseFactoryFs(disk) });
+  services.app.reset();
   await SupportDB.instance.openDB();
   gift = new Offering({ date: new Date(), amount: 40, paymentType: PaymentType.cash, key: 'g1' });
   call = new Task({ title: 'Call', type: TaskType.contact, date: new Date(2030, 0, 5), completeDate: null });
   partner = new Contact({ firstName: 'Ann', lastName: 'Lee', fullName: 'Ann Lee', tasks: [call] });
   await partner.save(SupportDB.instance.db);
   GlobalApp.instance.contacts = [partner];
-  contactsBloc = new ContactsBloc();
-  tasksBloc = new TasksBloc();
+  contactsBloc = new ContactsBloc(services.app, services.repository);
+  tasksBloc = new TasksBloc(services.app, services.repository);
 });
 
 afterEach(async () => {

@@ -12,15 +12,15 @@ import { Contact } from '../models/contact';
 import { Offering, PaymentType } from '../models/offering';
 import { Task, TaskType } from '../models/task';
 import { User } from '../models/user';
-import { createMemoryPlatform } from '../platform/memory_platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
 import { SupportDB } from '../repositories/support_db';
-import { DatabaseFactoryMemory } from '../tarnel';
-import { AppContext } from './app_context';
+import { AppContext, type Services } from './app_context';
 import { ContactsAddEditPage } from './contacts_add_edit_page';
 import { NavigatorProvider, NavigatorStack } from './navigator';
 import { NewOfferingPage } from './new_offering_page';
 import { SetupProfilePage } from './setup_profile_page';
 import { TasksAddEditPage } from './tasks_add_edit_page';
+import { configureServices } from './testing/screen_services';
 
 const localizations = {
   translate: (key: string) => key,
@@ -30,11 +30,15 @@ const localizations = {
   locale: { toLanguageTag: () => 'en' },
 } as unknown as AppLocalizations;
 
+let platform: MemoryPlatform;
+let services: Services;
+
 function mount(page: ReactElement) {
   const value = {
     authenticationBloc: { add: vi.fn() } as unknown as AuthenticationBloc,
     localizations,
-    platform: createMemoryPlatform(),
+    platform,
+    services,
     refresh: () => undefined,
   };
   render(
@@ -101,10 +105,8 @@ function partner(save: () => Promise<void>): Contact {
 let saves: MockInstance<Contact['save']>;
 
 beforeEach(async () => {
-  SupportDB.configure(createMemoryPlatform(), {
-    password: 'test-phrase-14',
-    factory: new DatabaseFactoryMemory(),
-  });
+  platform = createMemoryPlatform();
+  services = configureServices(platform);
   await SupportDB.instance.openDB();
   saves = vi.spyOn(Contact.prototype, 'save');
 });
@@ -122,7 +124,7 @@ describe('a save that fails', () => {
     setDebugSink(() => undefined);
     const contact = partner(() => Promise.reject(new Error('disk full')));
     GlobalApp.instance.contacts = [contact];
-    const bloc = new ContactsBloc();
+    const bloc = new ContactsBloc(services.app, services.repository);
     mount(<ContactsAddEditPage contactsBloc={bloc} contact={contact} />);
 
     pressSave();
@@ -174,7 +176,7 @@ describe('a save that fails', () => {
     const task = new Task({ title: 'Call John', date: new Date(2024, 4, 20), type: TaskType.contact });
     contact.tasks = [task];
     GlobalApp.instance.contacts = [contact];
-    const bloc = new TasksBloc();
+    const bloc = new TasksBloc(services.app, services.repository);
     mount(<TasksAddEditPage tasksBloc={bloc} task={task} contact={contact} />);
     // the title field is the first; the partner's name below it cannot be typed into
     typeInFirst('Phone John');
@@ -199,7 +201,6 @@ describe('a save that fails', () => {
 
   it('of the profile keeps the settings as typed, says so, and leaves the profile as it was', async () => {
     setDebugSink(() => undefined);
-    GlobalApp.configure(createMemoryPlatform());
     const user = new User({ name: 'Mary', targetAmount: 3000, passcode: '1234' });
     GlobalApp.instance.user = user;
     GlobalApp.instance.locale = SUPPORTED_LOCALES_MAP.get('en');

@@ -9,7 +9,6 @@ import {
   ContactsSearchDone,
   ContactsUndoDeletePressed,
 } from '../events/contacts_event';
-import { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
 import {
   ContactsAdd,
@@ -20,7 +19,7 @@ import {
   ContactsSaved,
   ContactsSearch,
 } from '../states/contacts_state';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 import { useBlocListener, useBlocState } from './bloc_hooks';
 import { ContactDetailPage } from './contact_detail_page';
 import { ContactsAddEditPage } from './contacts_add_edit_page';
@@ -89,6 +88,7 @@ function hasOfferings(contact: Contact): boolean {
 /** The partner list: letter groups under sticky badges, tap to open, swipe away a partner without gifts. */
 export function HomeContactsTab() {
   const { contactsBloc } = useHomeBlocs();
+  const { app } = useServices();
   const l10n = useLocalizations();
   const nav = useNavigator();
   const state = useBlocState(contactsBloc);
@@ -114,9 +114,9 @@ export function HomeContactsTab() {
   // The groups are recomputed only at the moments that need it (open, page closed, partner deleted).
   const groups = useMemo(() => {
     void generation;
-    const built = groupByLetter(GlobalApp.instance.contacts ?? []);
+    const built = groupByLetter(app.contacts ?? []);
     return { ...built, colours: new Map(built.letters.map((letter) => [letter, _randomColor()])) };
-  }, [generation]);
+  }, [app, generation]);
 
   useBlocListener(contactsBloc, (next) => {
     if (next instanceof ContactsSearch) {

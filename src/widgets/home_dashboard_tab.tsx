@@ -10,7 +10,6 @@ import {
   DashboardSwitchToTasksPressed,
 } from '../events/dashboard_event';
 import { debugPrint } from '../debug_print';
-import { GlobalApp } from '../global_app';
 import {
   DashboardAskedToRefresh,
   DashboardProcessLateBucket,
@@ -19,7 +18,7 @@ import {
   DashboardProcessOverview,
 } from '../states/dashboard_state';
 import { formatToCurrency } from '../util';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 import { useBlocListener } from './bloc_hooks';
 import { DashboardGauge } from './dashboard_gauge';
 import { useHomeBlocs } from './home_context';
@@ -60,6 +59,7 @@ function Figures({ figures, gap }: { figures: Figure[]; gap: number }) {
 
 export function HomeDashboardTab() {
   const { dashboardBloc } = useHomeBlocs();
+  const { app } = useServices();
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
@@ -83,7 +83,6 @@ export function HomeDashboardTab() {
     }
   });
 
-  const app = GlobalApp.instance;
   app.allTasks();
   const received = app.receivedThisMonth();
   const committed = app.totalCommitted();

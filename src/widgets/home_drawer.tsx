@@ -10,8 +10,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import type { RefObject } from 'react';
-import { GlobalApp } from '../global_app';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 import { useDesignUnits } from './screen_size';
 import { TextNode } from './text_node';
 
@@ -44,6 +43,7 @@ interface HomeDrawerProps {
 /** The home page's side drawer: the user's name, the entries, the app's version. */
 export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: HomeDrawerProps) {
   const t = useLocalizations();
+  const { app } = useServices();
   const units = useDesignUnits();
 
   const backupDateText = (): string => {
@@ -52,12 +52,12 @@ export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: 
     return `${label}${label.endsWith('：') ? '' : ' '}${t.formatDate('yMMMMd', lastBackup)}`;
   };
 
-  const version = GlobalApp.instance.appInfo?.version;
+  const version = app.appInfo?.version;
   return (
     <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay" className="home-drawer">
       <IonContent>
         <div className="drawer-header" style={{ height: units.h(120) }}>
-          <span className="drawer-name">{GlobalApp.instance.user?.name ?? ''}</span>
+          <span className="drawer-name">{app.user?.name ?? ''}</span>
         </div>
         <IonList lines="none">
           {DRAWER_ENTRIES.map((entry) => (

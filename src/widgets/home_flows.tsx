@@ -15,9 +15,7 @@ import {
   RefreshNeeded,
   StartRestoreProcess,
 } from '../events/authenticated_event';
-import { GlobalApp } from '../global_app';
-import { SupportDB } from '../repositories/support_db';
-import { useAuthenticationBloc, useLocalizations, usePlatform } from './app_context';
+import { useAuthenticationBloc, useLocalizations, usePlatform, useServices } from './app_context';
 import { backupDatabase, clearTemporaryFiles } from './backup';
 import { slideUpEnter, useChoiceDialog } from './dialogs';
 import type { DrawerKey } from './home_drawer';
@@ -46,6 +44,7 @@ interface HomeFlows {
 export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOptions): HomeFlows {
   const t = useLocalizations();
   const platform = usePlatform();
+  const { app, repository } = useServices();
   const authenticationBloc = useAuthenticationBloc();
   const navigator = useNavigator();
   const showDialog = useChoiceDialog();
@@ -56,7 +55,6 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
   useEffect(() => {
     let current = true;
     const preferences = platform.preferences;
-    const app = GlobalApp.instance;
     void (async () => {
       const last = await lastBackupDate(preferences);
       const due = await needsBackupReminder(preferences, new Date(), (app.contacts?.length ?? 0) > 0, () =>
@@ -69,7 +67,7 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
     return () => {
       current = false;
     };
-  }, [platform]);
+  }, [platform, app]);
 
   const warnUserOfDeletion = useCallback(
     async (titleKey: string, messageKey: string): Promise<boolean | undefined> => {
@@ -114,9 +112,8 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
   const backupFlow = async () => {
     void closeDrawer();
     try {
-      await backupDatabase(platform, t);
+      await backupDatabase(platform, repository, t);
       const now = new Date();
-      const app = GlobalApp.instance;
       await recordBackup(platform.preferences, now, dataFingerprint(app.user, app.contacts));
       if (stillActive()) {
         setLastBackup(now);
@@ -139,14 +136,14 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
     await navigator.push(<PartnerImportPage />);
     if (!stillActive()) return;
     // Imported partners may need follow-ups; the tab is built again from the partner list.
-    GlobalApp.instance.autoGenerateTasks();
+    app.autoGenerateTasks();
     onImported();
   };
 
   const exportFlow = async () => {
     void closeDrawer();
     try {
-      if (!(await exportPartners(platform, t, GlobalApp.instance.contacts ?? []))) {
+      if (!(await exportPartners(platform, t, app.contacts ?? []))) {
         await showDialog({
           header: t.translate('error'),
           message: t.translate('no_records_found_partners'),
@@ -161,8 +158,8 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
   const wipeFlow = async () => {
     void closeDrawer();
     if ((await warnUserOfDeletion('wipe_clean', 'delete_confirmation')) !== true || !stillActive()) return;
-    if (!(await SupportDB.instance.deleteDB())) return;
-    await clearTemporaryFiles(platform);
+    if (!(await repository.deleteDB())) return;
+    await clearTemporaryFiles(platform, repository);
     await forgetBackups(platform.preferences).catch(() => debugPrint('cannot forget the backup date'));
     authenticationBloc.add(new AppStarted());
   };

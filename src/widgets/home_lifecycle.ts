@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import type { RefObject } from 'react';
 import { debugPrint } from '../debug_print';
-import { GlobalApp } from '../global_app';
 import type { LifecycleState } from '../platform/platform';
-import { usePlatform } from './app_context';
+import { usePlatform, useServices } from './app_context';
 import { useNavigator } from './navigator';
 import { useTextScaleCheck } from './text_scale';
 
@@ -13,13 +12,14 @@ import { useTextScaleCheck } from './text_scale';
  */
 export function useHomeLifecycle(active: RefObject<boolean>): void {
   const platform = usePlatform();
+  const { app } = useServices();
   const navigator = useNavigator();
   useEffect(
     () =>
       platform.onLifecycle((state: LifecycleState) => {
         if (state === 'resumed') {
-          GlobalApp.instance.autoGenerateTasks();
-          if (GlobalApp.instance.shouldAuthenticateAgain()) {
+          app.autoGenerateTasks();
+          if (app.shouldAuthenticateAgain()) {
             active.current = false;
             try {
               navigator.popToFirst();
@@ -32,7 +32,7 @@ export function useHomeLifecycle(active: RefObject<boolean>): void {
         else if (state === 'inactive') debugPrint('Inactive');
         else debugPrint('detached');
       }),
-    [platform, navigator],
+    [platform, app, navigator],
   );
 
   useEffect(() => {

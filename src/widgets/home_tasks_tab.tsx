@@ -12,7 +12,6 @@ import {
   TasksUndoRemovePressed,
 } from '../events/tasks_event';
 import type { TasksEvent } from '../events/tasks_event';
-import { GlobalApp } from '../global_app';
 import type { Task } from '../models/task';
 import type { TaskContact } from '../models/task_contact';
 import {
@@ -25,7 +24,7 @@ import {
 } from '../states/tasks_state';
 import type { TasksState } from '../states/tasks_state';
 import { calculateDifference, enumToString } from '../util';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 import { useBlocListener, useBlocState } from './bloc_hooks';
 import { useFailureNotice, useWriteFailure } from './failed_removal';
 import { useHomeBlocs } from './home_context';
@@ -160,6 +159,7 @@ function regroups(state: TasksState): boolean {
 /** All tasks of all partners, by due date, with completion and swipe-to-delete. */
 export function HomeTasksTab() {
   const { tasksBloc } = useHomeBlocs();
+  const { app } = useServices();
   const l10n = useLocalizations();
   const nav = useNavigator();
   const state = useBlocState(tasksBloc);
@@ -172,10 +172,10 @@ export function HomeTasksTab() {
   const offerUndo = useUndoToast();
   const [grouping, setGrouping] = useState(() => ({
     from: state,
-    groups: _buildHashMap(GlobalApp.instance.allTasks()),
+    groups: _buildHashMap(app.allTasks()),
   }));
   if (regroups(state) && grouping.from !== state) {
-    setGrouping({ from: state, groups: _buildHashMap(GlobalApp.instance.allTasks()) });
+    setGrouping({ from: state, groups: _buildHashMap(app.allTasks()) });
   }
 
   useEffect(() => {
@@ -209,7 +209,7 @@ export function HomeTasksTab() {
   return (
     <div className="tasks-tab">
       {shown.length === 0 &&
-        ((GlobalApp.instance.contacts ?? []).length === 0 ? (
+        ((app.contacts ?? []).length === 0 ? (
           <EmptyNote text={l10n.translate('no_tasks_no_partners')} />
         ) : (
           <EmptyNote

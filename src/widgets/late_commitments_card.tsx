@@ -1,8 +1,7 @@
 import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
-import { GlobalApp } from '../global_app';
 import { LATE_BUCKET_KEYS, LATE_BUCKETS, lateCommitments, type LateBucket } from '../late_commitments';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 import './late_commitments_card.css';
 
 /**
@@ -20,7 +19,8 @@ const LATE_BUCKET_COLOURS: Readonly<Record<LateBucket, string>> = {
 /** Committed partners counted by days since their last gift; each group opens its list. */
 export function LateCommitmentsCard({ onBucket }: { onBucket: (bucket: LateBucket) => void }) {
   const l10n = useLocalizations();
-  const buckets = lateCommitments(GlobalApp.instance.contacts ?? [], new Date());
+  const { app } = useServices();
+  const buckets = lateCommitments(app.contacts ?? [], new Date());
   return (
     <IonCard className="dashboard-card late-card">
       <IonCardContent>

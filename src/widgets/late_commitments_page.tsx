@@ -1,10 +1,9 @@
 import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import { useState } from 'react';
 import { ContactsNeedRefresh } from '../events/contacts_event';
-import { GlobalApp } from '../global_app';
 import { LATE_BUCKET_KEYS, lateCommitments, type LateBucket } from '../late_commitments';
 import type { Contact } from '../models/contact';
-import { useLocalizations } from './app_context';
+import { useLocalizations, useServices } from './app_context';
 import { ContactDetailPage } from './contact_detail_page';
 import { useHomeBlocs } from './home_context';
 import { useNavigator } from './navigator';
@@ -18,10 +17,11 @@ export function LateCommitmentsPage({ bucket }: { bucket: LateBucket }) {
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
   const { contactsBloc } = useHomeBlocs();
+  const { app } = useServices();
   // Drawn again when a partner page closes: an offering recorded there can move the partner.
   const [, setGeneration] = useState(0);
 
-  const { contactsByLetter, letters } = groupByLetter(GlobalApp.instance.contacts ?? []);
+  const { contactsByLetter, letters } = groupByLetter(app.contacts ?? []);
   const ordered = letters.flatMap((letter) => contactsByLetter.get(letter) ?? []);
   const entries = lateCommitments(ordered, new Date()).get(bucket) ?? [];
 

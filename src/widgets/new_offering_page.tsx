@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { NewOfferingBloc } from '../blocs/new_offering_bloc';
 import { NewOfferingSavePressed, OfferingModifiedPressed } from '../events/new_offering_event';
-import { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
 import { Offering, PAYMENT_TYPES, type PaymentType } from '../models/offering';
 import { NewOfferingSaved } from '../states/new_offering_state';
@@ -54,12 +53,10 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
 
   // The global list is sorted by English name once the page is open and keeps that order afterwards; the
   // donor choice shows that order from the first drawing.
-  const [donors] = useState(() =>
-    byEnglishName(GlobalApp.instance.contacts ?? []).filter((c) => c.key !== null),
-  );
+  const [donors] = useState(() => byEnglishName(app.contacts ?? []).filter((c) => c.key !== null));
   useEffect(() => {
-    GlobalApp.instance.contacts?.sort(compareEnglishNames);
-  }, []);
+    app.contacts?.sort(compareEnglishNames);
+  }, [app]);
 
   const {
     control,

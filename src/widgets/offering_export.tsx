@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../app_localizations';
 import { debugPrint } from '../debug_print';
-import { GlobalApp } from '../global_app';
 import {
   buildOfferingCsv,
   csvFileContent,
@@ -16,7 +15,7 @@ import {
   type CsvOfferingPair,
 } from '../offering_csv';
 import type { Platform } from '../platform/platform';
-import { useLocalizations, usePlatform } from './app_context';
+import { useLocalizations, usePlatform, useServices } from './app_context';
 import { DateRangePicker, type DateRange } from './date_range_picker';
 import { shareThenRemove } from './temporary_files';
 
@@ -43,6 +42,7 @@ export function useOfferingExport(title: string): { share: () => Promise<void>; 
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const platform = usePlatform();
+  const { app } = useServices();
   const [presentAlert] = useIonAlert();
   const [picker, setPicker] = useState<{ open: boolean; initial: DateRange; min: Date; max: Date } | null>(
     null,
@@ -63,7 +63,7 @@ export function useOfferingExport(title: string): { share: () => Promise<void>; 
     if (!range) return;
     debugPrint(`export from ${range.from.toDateString()} to ${range.to.toDateString()}`);
     try {
-      if (!(await exportOfferings(platform, l10n, GlobalApp.instance.allOfferings(), range))) {
+      if (!(await exportOfferings(platform, l10n, app.allOfferings(), range))) {
         await presentAlert({ header: t('error'), message: t('no_records_found'), buttons: [t('ok')] });
       }
     } catch (error) {

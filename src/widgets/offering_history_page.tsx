@@ -7,7 +7,7 @@ import {
   OfferingHistorySharePressed,
   RestoreToInitial,
 } from '../events/offering_history_event';
-import { GlobalApp } from '../global_app';
+import type { GlobalApp } from '../global_app';
 import { Contact } from '../models/contact';
 import type { OfferingContact } from '../models/offering_contact';
 import { sumAmounts } from '../models/offering_total';
@@ -30,19 +30,15 @@ let kept:
   | { contacts: unknown; revision: number; month: number; groups: YearMonthGroups<OfferingContact> }
   | undefined;
 
-function _buildHashMap(): YearMonthGroups<OfferingContact> {
+function _buildHashMap(app: GlobalApp): YearMonthGroups<OfferingContact> {
   debugPrint('build hash map');
   const now = new Date();
-  const contacts = GlobalApp.instance.contacts;
+  const contacts = app.contacts;
   const month = monthKey(now);
   if (kept && kept.contacts === contacts && kept.revision === Contact.revision && kept.month === month) {
     return kept.groups;
   }
-  const groups = buildHistoryGroups(
-    GlobalApp.instance.allOfferings(),
-    GlobalApp.instance.allCommitments(),
-    now,
-  );
+  const groups = buildHistoryGroups(app.allOfferings(), app.allCommitments(), now);
   kept = { contacts, revision: Contact.revision, month, groups };
   return groups;
 }
@@ -56,7 +52,7 @@ export function OfferingHistoryPage() {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
-  const { repository } = useServices();
+  const { app, repository } = useServices();
   const offeringHistoryBloc = useBloc(() => new OfferingHistoryBloc(repository));
   const historyState = useBlocState(offeringHistoryBloc);
   const { notice, show } = useFailureNotice();
@@ -69,8 +65,8 @@ export function OfferingHistoryPage() {
   // Rebuilt at every announced state (a removal or an edit shows at once), not on every redraw.
   const { byYear, years } = useMemo(() => {
     void historyState;
-    return _buildHashMap();
-  }, [historyState]);
+    return _buildHashMap(app);
+  }, [app, historyState]);
 
   const { share, picker } = useOfferingExport(t('giving_history'));
 

@@ -1,6 +1,6 @@
 import { IonButton, IonProgressBar } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
-import { PartnerImportBloc } from '../blocs/partner_import_bloc';
+import { PartnerImportBloc, partnerImportServices } from '../blocs/partner_import_bloc';
 import {
   PartnerImportBackToMapping,
   PartnerImportColumnChanged,
@@ -25,7 +25,7 @@ import {
   PartnerImportRefused,
   PartnerImportWriting,
 } from '../states/partner_import_state';
-import { useLocalizations } from './app_context';
+import { useLocalizations, usePlatform, useServices } from './app_context';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
 import { useNavigator } from './navigator';
 import { CentredSpinner, PageFrame } from './page_frame';
@@ -39,7 +39,9 @@ export function PartnerImportPage() {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key) ?? '';
   const nav = useNavigator();
-  const bloc = useBloc(() => new PartnerImportBloc());
+  const { app, repository } = useServices();
+  const platform = usePlatform();
+  const bloc = useBloc(() => new PartnerImportBloc(partnerImportServices(app, repository, platform)));
   const state = useBlocState(bloc);
   const controller = useRef<AbortController | null>(null);
   const [abortRequested, setAbortRequested] = useState(false);

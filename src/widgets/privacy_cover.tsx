@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { debugPrint } from '../debug_print';
-import { GlobalApp } from '../global_app';
-import { usePlatform } from './app_context';
+import { usePlatform, useServices } from './app_context';
 import './privacy_cover.css';
 
 /** Top-level screens that show the user's records. */
@@ -18,6 +17,7 @@ const LONGEST_COVER_MS = 3000;
  */
 export function PrivacyCover({ screenKey }: { screenKey: string }) {
   const platform = usePlatform();
+  const { app } = useServices();
   const cover = useRef<HTMLDivElement>(null);
   const screen = useRef(screenKey);
   const waitingForLock = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -43,7 +43,7 @@ export function PrivacyCover({ screenKey }: { screenKey: string }) {
         return;
       }
       if (state !== 'resumed' || element.hidden) return;
-      if (SCREENS_WITH_DATA.has(screen.current) && GlobalApp.instance.shouldAuthenticateAgain()) {
+      if (SCREENS_WITH_DATA.has(screen.current) && app.shouldAuthenticateAgain()) {
         clearTimeout(waitingForLock.current);
         waitingForLock.current = setTimeout(uncover, LONGEST_COVER_MS);
         return;
@@ -54,7 +54,7 @@ export function PrivacyCover({ screenKey }: { screenKey: string }) {
       stop();
       clearTimeout(waitingForLock.current);
     };
-  }, [platform]);
+  }, [platform, app]);
 
   return <div ref={cover} className="privacy-cover" data-testid="privacy-cover" aria-hidden="true" hidden />;
 }

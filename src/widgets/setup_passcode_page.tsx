@@ -70,7 +70,7 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
   const navigator = useNavigator();
   const showDialog = useChoiceDialog();
   const { app, repository } = useServices();
-  const passcodeBloc = useBloc(() => new PasscodeBloc(repository));
+  const passcodeBloc = useBloc(() => new PasscodeBloc(app, repository));
   const inputCodes = useRef<number[]>([]);
   useTextScaleCheck();
   const verifying = mode !== PasscodeMode.CreateNew;

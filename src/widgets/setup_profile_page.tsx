@@ -96,7 +96,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const authenticationBloc = useAuthenticationBloc();
   const navigator = useNavigator();
   const { app, repository } = useServices();
-  const profileBloc = useBloc(() => new ProfileBloc(repository));
+  const profileBloc = useBloc(() => new ProfileBloc(app, repository));
   const [isSettings] = useState(() => app.user != null);
   const separators = separatorsFor(t.locale.toLanguageTag());
   const [initial] = useState<ProfileForm>(() => ({

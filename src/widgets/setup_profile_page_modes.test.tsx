@@ -9,6 +9,7 @@ import { createMemoryPlatform } from '../platform/memory_platform';
 import { AppContext } from './app_context';
 import { NavigatorProvider, NavigatorStack } from './navigator';
 import { SetupProfilePage } from './setup_profile_page';
+import { configureServices } from './testing/screen_services';
 
 // Ionic's elements do not style themselves in happy-dom; plain stand-ins keep what the page passes them.
 vi.mock('@ionic/react', async () => {
@@ -36,10 +37,12 @@ const localizations = {
 } as unknown as AppLocalizations;
 
 function mount(pushed: boolean) {
+  const platform = createMemoryPlatform();
   const value = {
     authenticationBloc: { add: vi.fn() } as unknown as AuthenticationBloc,
     localizations,
-    platform: createMemoryPlatform(),
+    platform,
+    services: configureServices(platform),
     refresh: () => undefined,
   };
   render(

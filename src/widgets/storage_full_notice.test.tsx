@@ -11,6 +11,7 @@ import { createMemoryPlatform } from '../platform/memory_platform';
 import { FileSystemException } from '../tarnel';
 import { AppContext } from './app_context';
 import { StorageFullNotice } from './storage_full_notice';
+import { configureServices } from './testing/screen_services';
 
 class Kind extends Equatable {
   constructor(readonly kind: string) {
@@ -45,10 +46,12 @@ describe('a full disk', () => {
   ])('after %s the user is told so: %s', async (_case, failure, said) => {
     setDebugSink(() => undefined);
     Bloc.observer = new SimpleBlocObserver();
+    const platform = createMemoryPlatform();
     const value = {
       authenticationBloc: { add: vi.fn() } as unknown as AuthenticationBloc,
       localizations: { translate: (key: string) => `[${key}]` } as unknown as AppLocalizations,
-      platform: createMemoryPlatform(),
+      platform,
+      services: configureServices(platform),
       refresh: () => undefined,
     };
     render(

@@ -1,5 +1,4 @@
 import { useContext, useEffect } from 'react';
-import { GlobalApp } from '../global_app';
 import { needToModifyTheme, onWidgetDidBuild } from '../util';
 import { AppContext } from './app_context';
 
@@ -10,18 +9,19 @@ let lastCheckedSize = '';
  * rebuilt after the frame so that every text picks up the new factor.
  */
 export function useTextScaleCheck(onChanged?: () => void): void {
-  const refresh = useContext(AppContext)?.refresh;
+  const context = useContext(AppContext);
   useEffect(() => {
     // Without a change of screen size the answer is "no change"; skip the work and its console lines.
     const size = `${String(window.innerWidth)}x${String(window.innerHeight)}`;
-    if (size === lastCheckedSize) return;
+    // The first splash draws before the root hands out the services; the check waits for them.
+    if (size === lastCheckedSize || !context) return;
     lastCheckedSize = size;
-    const app = GlobalApp.instance;
+    const app = context.services.app;
     const result = needToModifyTheme({ width: window.innerWidth, height: window.innerHeight }, app.textScale);
     app.textScale = result.textScale;
     if (result.changed) {
       onChanged?.();
-      if (refresh) onWidgetDidBuild(refresh);
+      onWidgetDidBuild(context.refresh);
     }
   });
 }

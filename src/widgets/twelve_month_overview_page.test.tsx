@@ -13,6 +13,7 @@ import { createMemoryPlatform } from '../platform/memory_platform';
 import { AppContext } from './app_context';
 import { HomeBlocsContext } from './home_context';
 import { NavigatorProvider, NavigatorStack } from './navigator';
+import { configureServices } from './testing/screen_services';
 import { TwelveMonthOverviewPage } from './twelve_month_overview_page';
 
 const localizations = {
@@ -34,15 +35,18 @@ function partner(i: number, name = `Partner${String(i).padStart(4, '0')}`): Cont
 }
 
 function mount() {
+  const platform = createMemoryPlatform();
+  const services = configureServices(platform);
   const value = {
     authenticationBloc: { add: vi.fn() } as unknown as AuthenticationBloc,
     localizations,
-    platform: createMemoryPlatform(),
+    platform,
+    services,
     refresh: () => undefined,
   };
   const blocs = {
-    contactsBloc: new ContactsBloc(),
-    tasksBloc: new TasksBloc(),
+    contactsBloc: new ContactsBloc(services.app, services.repository),
+    tasksBloc: new TasksBloc(services.app, services.repository),
     dashboardBloc: {} as DashboardBloc,
   };
   render(

@@ -11,7 +11,6 @@ import {
   OverviewSharePressed,
   OverviewSortPressed,
 } from '../events/overview_event';
-import { GlobalApp } from '../global_app';
 import type { Contact } from '../models/contact';
 import { csvFileContent } from '../offering_csv';
 import { buildOverviewCsv, overviewFileName } from '../overview_csv';
@@ -23,7 +22,7 @@ import {
   type OverviewRow,
   type OverviewSort,
 } from '../twelve_month_overview';
-import { useLocalizations, usePlatform } from './app_context';
+import { useLocalizations, usePlatform, useServices } from './app_context';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
 import { ContactDetailPage } from './contact_detail_page';
 import { useHomeBlocs } from './home_context';
@@ -221,6 +220,7 @@ export function TwelveMonthOverviewPage() {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const platform = usePlatform();
+  const { app } = useServices();
   const nav = useNavigator();
   const { contactsBloc } = useHomeBlocs();
   const [presentAlert] = useIonAlert();
@@ -231,8 +231,8 @@ export function TwelveMonthOverviewPage() {
   // Computed on opening and when a partner page closes; sorting only reorders.
   const overview = useMemo(() => {
     void generation;
-    return buildTwelveMonthOverview(inPartnerTabOrder(GlobalApp.instance.contacts ?? []), new Date());
-  }, [generation]);
+    return buildTwelveMonthOverview(inPartnerTabOrder(app.contacts ?? []), new Date());
+  }, [app, generation]);
   const sort = bloc.sort;
   const rows = useMemo(() => sortOverviewRows(overview.rows, sort), [overview, sort]);
 
@@ -243,7 +243,7 @@ export function TwelveMonthOverviewPage() {
     }
     try {
       const directory = await platform.temporaryDirectory();
-      const csv = buildOverviewCsv(rows, overview.months, GlobalApp.instance.currency);
+      const csv = buildOverviewCsv(rows, overview.months, app.currency);
       const name = `${overviewFileName(overview.months, l10n)}.csv`;
       const path = `${directory}/${name}`;
       await platform.writeFile(path, csvFileContent(csv));

@@ -42,7 +42,7 @@ export async function setUpApp(
     password: TEST_PASS_PHRASE,
     factory: options.factory ?? new DatabaseFactoryMemory(),
   });
-  const app = GlobalApp.configure(platform);
+  const app = GlobalApp.configure(platform, db);
   app.reset();
   const english = SUPPORTED_LOCALES_MAP.get('en');
   if (english) await AppLocalizations.load(english, readLangAsset);
