@@ -1,5 +1,6 @@
 import { IonIcon, IonInput, IonItem, IonNote, IonSelect, IonSelectOption } from '@ionic/react';
 import { cashOutline, globeOutline, personOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { Controller } from 'react-hook-form';
 import type { Control } from 'react-hook-form';
 import { keepAmountCharacters, type NumberSeparators } from './amount_text';
@@ -19,25 +20,21 @@ function ProfileLanguageField({ control, rule }: { control: Control<ProfileForm>
       name="language"
       rules={rule}
       render={({ field, fieldState }) => (
-        <>
-          <IonItem lines="full">
-            <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
-            <IonSelect
-              label={t.translate('language')}
-              labelPlacement="floating"
-              interface="popover"
-              value={field.value}
-              onIonChange={(e) => field.onChange(String(e.detail.value ?? ''))}
-            >
-              {LANGUAGES.map((language) => (
-                <IonSelectOption key={language} value={language}>
-                  {t.translate(language)}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </IonItem>
-          {fieldState.error?.message && <FieldError text={fieldState.error.message} />}
-        </>
+        <ProfileFieldRow icon={globeOutline} error={fieldState.error?.message}>
+          <IonSelect
+            label={t.translate('language')}
+            labelPlacement="floating"
+            interface="popover"
+            value={field.value}
+            onIonChange={(e) => field.onChange(String(e.detail.value ?? ''))}
+          >
+            {LANGUAGES.map((language) => (
+              <IonSelectOption key={language} value={language}>
+                {t.translate(language)}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </ProfileFieldRow>
       )}
     />
   );
@@ -65,19 +62,15 @@ export function ProfileFormFields({ control, separators, isSettings }: ProfileFo
         name="name"
         rules={rule('name')}
         render={({ field, fieldState }) => (
-          <>
-            <IonItem lines="full">
-              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-              <IonInput
-                label={t.translate('name')}
-                labelPlacement="floating"
-                value={field.value}
-                autocomplete="name"
-                onIonInput={(e) => field.onChange(String(e.detail.value ?? ''))}
-              />
-            </IonItem>
-            {fieldState.error?.message && <FieldError text={fieldState.error.message} />}
-          </>
+          <ProfileFieldRow icon={personOutline} error={fieldState.error?.message}>
+            <IonInput
+              label={t.translate('name')}
+              labelPlacement="floating"
+              value={field.value}
+              autocomplete="name"
+              onIonInput={(e) => field.onChange(String(e.detail.value ?? ''))}
+            />
+          </ProfileFieldRow>
         )}
       />
       <ProfileLanguageField control={control} rule={rule('language')} />
@@ -93,27 +86,36 @@ export function ProfileFormFields({ control, separators, isSettings }: ProfileFo
         name="commitment"
         rules={rule('commitment')}
         render={({ field, fieldState }) => (
-          <>
-            <IonItem lines="full">
-              <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-              <IonInput
-                label={t.translate('monthly_target_amt')}
-                labelPlacement="floating"
-                inputmode="decimal"
-                value={field.value}
-                onIonInput={(e) => {
-                  // Letters and signs are dropped as typed or pasted.
-                  const typed = String(e.detail.value ?? '');
-                  const kept = keepAmountCharacters(typed);
-                  if (kept !== typed) void e.target.getInputElement().then((el) => (el.value = kept));
-                  field.onChange(kept);
-                }}
-              />
-            </IonItem>
-            {fieldState.error?.message && <FieldError text={fieldState.error.message} />}
-          </>
+          <ProfileFieldRow icon={cashOutline} error={fieldState.error?.message}>
+            <IonInput
+              label={t.translate('monthly_target_amt')}
+              labelPlacement="floating"
+              inputmode="decimal"
+              value={field.value}
+              onIonInput={(e) => {
+                // Letters and signs are dropped as typed or pasted.
+                const typed = String(e.detail.value ?? '');
+                const kept = keepAmountCharacters(typed);
+                if (kept !== typed) void e.target.getInputElement().then((el) => (el.value = kept));
+                field.onChange(kept);
+              }}
+            />
+          </ProfileFieldRow>
         )}
       />
+    </>
+  );
+}
+
+/** A row of the profile form: its icon, the field, and the field's message below. */
+function ProfileFieldRow({ icon, error, children }: { icon: string; error?: string; children: ReactNode }) {
+  return (
+    <>
+      <IonItem lines="full">
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+        {children}
+      </IonItem>
+      {error && <FieldError text={error} />}
     </>
   );
 }
