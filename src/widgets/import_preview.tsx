@@ -23,11 +23,42 @@ interface ImportPreviewProps {
   onStart: () => void;
 }
 
+interface ImportChoiceProps<V extends string> {
+  legend: string;
+  /** The radio group's name, unique on the page. */
+  name: string;
+  options: readonly V[];
+  chosen: V;
+  text: (option: V) => string;
+  onChoose: (option: V) => void;
+}
+
+/** A choice the preview leaves to the user, as a group of radio buttons. */
+function ImportChoice<V extends string>({
+  legend,
+  name,
+  options,
+  chosen,
+  text,
+  onChoose,
+}: ImportChoiceProps<V>) {
+  return (
+    <fieldset className="import-choice">
+      <legend>{legend}</legend>
+      {options.map((option) => (
+        <label key={option}>
+          <input type="radio" name={name} checked={chosen === option} onChange={() => onChoose(option)} />
+          <span>{text(option)}</span>
+        </label>
+      ))}
+    </fieldset>
+  );
+}
+
 /** The partners sharing a name with one already stored, and whether to skip or merge them. */
 function ImportDuplicates({ state, bloc, idBase }: Omit<ImportPreviewProps, 'onStart'>) {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key) ?? '';
-  const choiceName = `${idBase}-duplicates`;
   return (
     <section className="import-duplicates">
       <h3>{t('import_duplicates')}</h3>
@@ -39,20 +70,14 @@ function ImportDuplicates({ state, bloc, idBase }: Omit<ImportPreviewProps, 'onS
           </li>
         ))}
       </ul>
-      <fieldset className="import-choice">
-        <legend>{t('import_duplicates_choice')}</legend>
-        {(['skip', 'merge'] as DuplicateChoice[]).map((choice) => (
-          <label key={choice}>
-            <input
-              type="radio"
-              name={choiceName}
-              checked={state.duplicateChoice === choice}
-              onChange={() => bloc.add(new PartnerImportDuplicateChoiceChanged(choice))}
-            />
-            <span>{t(`import_duplicates_${choice}`)}</span>
-          </label>
-        ))}
-      </fieldset>
+      <ImportChoice
+        legend={t('import_duplicates_choice')}
+        name={`${idBase}-duplicates`}
+        options={['skip', 'merge'] as DuplicateChoice[]}
+        chosen={state.duplicateChoice}
+        text={(choice) => t(`import_duplicates_${choice}`)}
+        onChoose={(choice) => bloc.add(new PartnerImportDuplicateChoiceChanged(choice))}
+      />
     </section>
   );
 }
@@ -83,7 +108,6 @@ export function ImportPreview({ state, bloc, idBase, onStart }: ImportPreviewPro
   const { plan } = state;
   const counts = planCounts(plan, state.duplicateChoice);
   const nothing = counts.partners + counts.merged + counts.offerings === 0;
-  const orderName = `${idBase}-order`;
   return (
     <div className="import-step">
       <h2>{t('import_preview')}</h2>
@@ -108,20 +132,14 @@ export function ImportPreview({ state, bloc, idBase, onStart }: ImportPreviewPro
         </div>
       </dl>
       {plan.dateOrderAmbiguous && (
-        <fieldset className="import-choice">
-          <legend>{t('import_date_order')}</legend>
-          {(['mdy', 'dmy'] as DateOrder[]).map((order) => (
-            <label key={order}>
-              <input
-                type="radio"
-                name={orderName}
-                checked={state.dateOrder === order}
-                onChange={() => bloc.add(new PartnerImportDateOrderChanged(order))}
-              />
-              <span>{t(`import_date_order_${order}`)}</span>
-            </label>
-          ))}
-        </fieldset>
+        <ImportChoice
+          legend={t('import_date_order')}
+          name={`${idBase}-order`}
+          options={['mdy', 'dmy'] as DateOrder[]}
+          chosen={state.dateOrder}
+          text={(order) => t(`import_date_order_${order}`)}
+          onChoose={(order) => bloc.add(new PartnerImportDateOrderChanged(order))}
+        />
       )}
       {plan.duplicates.length > 0 && <ImportDuplicates state={state} bloc={bloc} idBase={idBase} />}
       {plan.refused.length > 0 && <ImportRefusedRows state={state} />}
