@@ -1,97 +1,28 @@
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonCheckbox,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-} from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { addCircleOutline, listOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import type { AppLocalizations } from '../app_localizations';
-import type { ContactsBloc } from '../blocs/contacts_bloc';
 import { TasksBloc } from '../blocs/tasks_bloc';
-import {
-  type ContactsEvent,
-  ContactsNeedRefresh,
-  ContactsRemoveTaskPressed,
-  ContactsTaskCompletePressed,
-  ContactsTaskEditPressed,
-} from '../events/contacts_event';
+import { ContactsNeedRefresh, ContactsRemoveTaskPressed } from '../events/contacts_event';
 import type { Contact } from '../models/contact';
 import type { Task } from '../models/task';
 import { ContactsTaskEdit } from '../states/contacts_state';
 import { useLocalizations, useServices } from './app_context';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
+import { ContactTaskRow } from './contact_task_row';
 import { useChoiceDialog } from './dialogs';
 import { useFailureNotice, useWriteFailure } from './failed_removal';
 import { useHomeBlocs } from './home_context';
-import { isOverdue, taskRowKey, taskTypeLabel } from './home_tasks_tab';
+import { taskRowKey } from './home_tasks_tab';
 import { useNavigator } from './navigator';
-import { SwipeToDelete } from './swipe_to_delete';
+import { useTasksInOpenOrder } from './task_open_order';
 import { TasksAddEditPage } from './tasks_add_edit_page';
 import './contact_tasks_section.css';
 import { TextNode } from './text_node';
-
-/** Latest due date first; tasks without a date last. */
-export function sortTasksLatestFirst(tasks: Task[]): void {
-  tasks.sort((a, b) => (b.date?.getTime() ?? -Infinity) - (a.date?.getTime() ?? -Infinity));
-}
 
 /** The task form with a machine of its own, made for this one opening. */
 function ContactTaskEditor({ contact, task }: { contact: Contact; task?: Task }) {
   const { app, repository } = useServices();
   const tasksBloc = useBloc(() => new TasksBloc(app, repository));
   return <TasksAddEditPage tasksBloc={tasksBloc} task={task} contact={contact} />;
-}
-
-interface RowProps {
-  contact: Contact;
-  task: Task;
-  contactsBloc: ContactsBloc;
-  /** Sends a write with the undo that puts memory back if it fails. */
-  send: (event: ContactsEvent) => void;
-  l10n: AppLocalizations;
-  promptUser: () => Promise<boolean>;
-}
-
-function TaskRow({ contact, task, contactsBloc, send, l10n, promptUser }: RowProps) {
-  const done = task.completeDate !== null;
-  const classes = ['contact-task-text', isOverdue(task) ? 'task-overdue' : '', done ? 'task-done' : '']
-    .filter(Boolean)
-    .join(' ');
-  const title = task.title ?? '';
-
-  return (
-    <SwipeToDelete
-      sides="both"
-      label={`${l10n.translate('delete')} ${title}`}
-      confirm={promptUser}
-      onDelete={() => send(new ContactsRemoveTaskPressed(contact, task))}
-    >
-      <IonItem lines="full" className="contact-task-row">
-        <button
-          type="button"
-          className={classes}
-          onClick={() => contactsBloc.add(new ContactsTaskEditPressed(contact, task))}
-        >
-          <span>
-            {title} ({taskTypeLabel(task, l10n)})
-          </span>
-          <span className="contact-task-date">{task.date ? l10n.formatDate('yMMMMd', task.date) : ''}</span>
-        </button>
-        <IonCheckbox
-          slot="end"
-          checked={done}
-          aria-label={title}
-          onIonChange={(event) => {
-            send(new ContactsTaskCompletePressed(contact, task, event.detail.checked));
-          }}
-        />
-      </IonItem>
-    </SwipeToDelete>
-  );
 }
 
 /** The partner's tasks on the detail page: expandable list, tick, tap to edit, swipe to remove. */
@@ -108,16 +39,7 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
     contactsBloc.add(new ContactsNeedRefresh());
   });
 
-  // Ordered once, when the page opens; tasks added meanwhile keep their place until the next visit. The
-  // drawing follows that order from the first one, before the list itself is sorted.
-  const [openOrder] = useState(() => {
-    const copy = [...(contact.tasks ?? [])];
-    sortTasksLatestFirst(copy);
-    return copy;
-  });
-  useEffect(() => {
-    if (contact.tasks) sortTasksLatestFirst(contact.tasks);
-  }, [contact]);
+  const tasks = useTasksInOpenOrder(contact);
 
   useBlocListener(contactsBloc, (state) => {
     if (state instanceof ContactsTaskEdit && state.contact === contact) {
@@ -143,11 +65,6 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
       .then(() => contactsBloc.add(new ContactsNeedRefresh()));
   };
 
-  const stored = contact.tasks ?? [];
-  const tasks = [
-    ...openOrder.filter((t) => stored.includes(t)),
-    ...stored.filter((t) => !openOrder.includes(t)),
-  ];
   return (
     <>
       {tasks.length > 0 && (
@@ -161,7 +78,7 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
             </IonItem>
             <IonList slot="content" className="contact-tasks-list">
               {tasks.map((task) => (
-                <TaskRow
+                <ContactTaskRow
                   key={taskRowKey(task)}
                   contact={contact}
                   task={task}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Contact, PartnerStatus } from '../models/contact';
 import { Offering } from '../models/offering';
-import { applyPartnerForm, formValuesOf, isValidEmail } from './contacts_add_edit_page';
+import { applyPartnerForm, formValuesOf, isValidEmail } from './contacts_add_edit_form';
 
 const NOW = new Date(2024, 4, 15, 10, 0);
 const EARLIER = new Date(2024, 0, 2).getTime();

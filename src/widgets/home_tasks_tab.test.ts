@@ -9,10 +9,10 @@ import { SystemGeneratedReason, Task, TaskType } from '../models/task';
 import { TaskContact } from '../models/task_contact';
 import type { SupportDB } from '../repositories/support_db';
 import { TasksSaved, TasksWriteFailed } from '../states/tasks_state';
-import { sortTasksLatestFirst } from './contact_tasks_section';
+import { sortTasksLatestFirst } from './task_open_order';
 import { _buildHashMap, isOverdue } from './home_tasks_tab';
-import { saveEventFor, validateTaskForm } from './tasks_add_edit_page';
-import type { TaskFormValues } from './tasks_add_edit_page';
+import { saveEventFor, validateTaskForm } from './task_form';
+import type { TaskFormValues } from './task_form';
 
 setDebugSink(() => undefined);
 

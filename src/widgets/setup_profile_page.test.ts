@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SUPPORTED_LOCALES_MAP } from '../app_localizations';
 import { GlobalApp } from '../global_app';
 import { User } from '../models/user';
-import { initialValues, validate } from './setup_profile_page';
+import { initialValues, validate } from './profile_form';
 
 const EMPTY = 'cannot be empty';
 const ABOVE_ZERO = 'above zero';

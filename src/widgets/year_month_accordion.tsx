@@ -1,20 +1,15 @@
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@ionic/react';
-import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { useLocalizations } from './app_context';
 import { monthsNewestFirst } from './partner_lists';
 import { TextNode } from './text_node';
+import { useAccordionOpening } from './use_accordion_opening';
+import type { AccordionOpening } from './use_accordion_opening';
 
 /** The open values an accordion group reports (one value or several). */
 export function openValues(value: unknown): string[] {
   if (Array.isArray(value)) return value.filter((v): v is string => typeof v === 'string');
   return typeof value === 'string' ? [value] : [];
-}
-
-function withSeen(seen: ReadonlySet<string>, prefix: string, values: string[]): ReadonlySet<string> {
-  return values.every((v) => seen.has(prefix + v))
-    ? seen
-    : new Set([...seen, ...values.map((v) => prefix + v)]);
 }
 
 interface YearMonthAccordionProps<T> {
@@ -27,6 +22,47 @@ interface YearMonthAccordionProps<T> {
   total: (items: readonly T[]) => number;
   /** What an open month shows. */
   renderMonth: (items: T[], month: number, year: number) => ReactNode;
+}
+
+interface YearMonthsProps<T> extends Pick<
+  YearMonthAccordionProps<T>,
+  'classPrefix' | 'total' | 'renderMonth'
+> {
+  year: number;
+  months: Map<number, T[]>;
+  opening: AccordionOpening;
+}
+
+/** The months of one open year, each with its total. */
+function YearMonths<T>({ year, months, opening, classPrefix, total, renderMonth }: YearMonthsProps<T>) {
+  const l10n = useLocalizations();
+  return (
+    <IonAccordionGroup
+      multiple
+      value={opening.openMonths[year] ?? []}
+      onIonChange={(e) => {
+        if (e.target !== e.currentTarget) return;
+        opening.monthsOpened(year, openValues(e.detail.value));
+      }}
+    >
+      {monthsNewestFirst(months).map((month) => {
+        const items = months.get(month) ?? [];
+        return (
+          <IonAccordion key={month} value={String(month)}>
+            <IonItem slot="header" lines="full" className={`${classPrefix}-month`}>
+              <IonLabel color="primary">
+                <TextNode>{l10n.formatDate('yMMMM', new Date(month))}</TextNode>
+              </IonLabel>
+              <span slot="end" className={`${classPrefix}-month-total`}>
+                {l10n.formatCurrency(total(items))}
+              </span>
+            </IonItem>
+            <div slot="content">{opening.monthSeen(month) && renderMonth(items, month, year)}</div>
+          </IonAccordion>
+        );
+      })}
+    </IonAccordionGroup>
+  );
 }
 
 /**
@@ -42,71 +78,14 @@ export function YearMonthAccordion<T>({
   renderMonth,
 }: YearMonthAccordionProps<T>) {
   const l10n = useLocalizations();
-  const money = (amount: number) => l10n.formatCurrency(amount);
-  const [openYears, setOpenYears] = useState<string[]>(() =>
-    !newestOpen || years[0] === undefined ? [] : [String(years[0])],
-  );
-  const [openMonths, setOpenMonths] = useState<Record<number, string[]>>(() =>
-    newestOpen
-      ? Object.fromEntries(
-          years.map((y) => [
-            y,
-            monthsNewestFirst(byYear.get(y) ?? new Map())
-              .slice(0, 1)
-              .map(String),
-          ]),
-        )
-      : {},
-  );
-  const [seen, setSeen] = useState<ReadonlySet<string>>(
-    () =>
-      new Set([
-        ...openYears.map((y) => `y${y}`),
-        ...Object.values(openMonths)
-          .flat()
-          .map((m) => `m${m}`),
-      ]),
-  );
-
-  const monthsOf = (year: number, months: Map<number, T[]>) => (
-    <IonAccordionGroup
-      multiple
-      value={openMonths[year] ?? []}
-      onIonChange={(e) => {
-        if (e.target !== e.currentTarget) return;
-        const value = openValues(e.detail.value);
-        setSeen((s) => withSeen(s, 'm', value));
-        setOpenMonths((o) => ({ ...o, [year]: value }));
-      }}
-    >
-      {monthsNewestFirst(months).map((month) => {
-        const items = months.get(month) ?? [];
-        return (
-          <IonAccordion key={month} value={String(month)}>
-            <IonItem slot="header" lines="full" className={`${classPrefix}-month`}>
-              <IonLabel color="primary">
-                <TextNode>{l10n.formatDate('yMMMM', new Date(month))}</TextNode>
-              </IonLabel>
-              <span slot="end" className={`${classPrefix}-month-total`}>
-                {money(total(items))}
-              </span>
-            </IonItem>
-            <div slot="content">{seen.has(`m${String(month)}`) && renderMonth(items, month, year)}</div>
-          </IonAccordion>
-        );
-      })}
-    </IonAccordionGroup>
-  );
-
+  const opening = useAccordionOpening(byYear, years, newestOpen);
   return (
     <IonAccordionGroup
       multiple
-      value={openYears}
+      value={opening.openYears}
       onIonChange={(e) => {
         if (e.target !== e.currentTarget) return;
-        const value = openValues(e.detail.value);
-        setSeen((s) => withSeen(s, 'y', value));
-        setOpenYears(value);
+        opening.yearsOpened(openValues(e.detail.value));
       }}
     >
       {years.map((year) => {
@@ -118,10 +97,21 @@ export function YearMonthAccordion<T>({
                 <TextNode>{l10n.formatDate('y', new Date(year))}</TextNode>
               </IonLabel>
               <span slot="end" className={`${classPrefix}-year-total`}>
-                {money(total([...months.values()].flat()))}
+                {l10n.formatCurrency(total([...months.values()].flat()))}
               </span>
             </IonItem>
-            <div slot="content">{seen.has(`y${String(year)}`) && monthsOf(year, months)}</div>
+            <div slot="content">
+              {opening.yearSeen(year) && (
+                <YearMonths
+                  year={year}
+                  months={months}
+                  opening={opening}
+                  classPrefix={classPrefix}
+                  total={total}
+                  renderMonth={renderMonth}
+                />
+              )}
+            </div>
           </IonAccordion>
         );
       })}
