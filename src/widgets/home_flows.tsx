@@ -1,23 +1,11 @@
 // What the drawer's entries do, and the backup date they show.
-import { useCallback, useEffect, useState } from 'react';
 import type { RefObject } from 'react';
-import {
-  dataFingerprint,
-  forgetBackups,
-  lastBackupDate,
-  needsBackupReminder,
-  recordBackup,
-} from '../blocs/backup_reminder';
 import { debugPrint } from '../debug_print';
-import {
-  AppStarted,
-  ProfileSetupFinished,
-  RefreshNeeded,
-  StartRestoreProcess,
-} from '../events/authenticated_event';
+import { ProfileSetupFinished, RefreshNeeded } from '../events/authenticated_event';
 import { useAuthenticationBloc, useLocalizations, usePlatform, useServices } from './app_context';
-import { backupDatabase, clearTemporaryFiles } from './backup';
-import { slideUpEnter, useChoiceDialog } from './dialogs';
+import { useChoiceDialog } from './dialogs';
+import { useBackupStatus } from './home_backup_status';
+import { useDataFlows } from './home_data_flows';
 import type { DrawerKey } from './home_drawer';
 import { useNavigator } from './navigator';
 import { exportPartners } from './partner_export';
@@ -44,53 +32,18 @@ interface HomeFlows {
 export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOptions): HomeFlows {
   const t = useLocalizations();
   const platform = usePlatform();
-  const { app, repository } = useServices();
+  const { app } = useServices();
   const authenticationBloc = useAuthenticationBloc();
   const navigator = useNavigator();
   const showDialog = useChoiceDialog();
 
-  // The backup entry shows the last backup's date; the home page reminds when one is overdue.
-  const [lastBackup, setLastBackup] = useState<Date | null>(null);
-  const [remindBackup, setRemindBackup] = useState(false);
-  useEffect(() => {
-    let current = true;
-    const preferences = platform.preferences;
-    void (async () => {
-      const last = await lastBackupDate(preferences);
-      const due = await needsBackupReminder(preferences, new Date(), (app.contacts?.length ?? 0) > 0, () =>
-        dataFingerprint(app.user, app.contacts),
-      );
-      if (!current) return;
-      setLastBackup(last);
-      setRemindBackup(due);
-    })().catch(() => debugPrint('cannot read the backup date'));
-    return () => {
-      current = false;
-    };
-  }, [platform, app]);
+  const { lastBackup, remindBackup, backedUp } = useBackupStatus();
 
-  const warnUserOfDeletion = useCallback(
-    async (titleKey: string, messageKey: string): Promise<boolean | undefined> => {
-      const role = await showDialog({
-        header: t.translate(titleKey),
-        message: t.translate(messageKey),
-        backdropDismiss: false,
-        cssClass: 'app-dialog app-dialog-warning',
-        enterAnimation: slideUpEnter,
-        buttons: [
-          { text: t.translate('no'), role: 'no', cssClass: 'app-dialog-button-no' },
-          { text: t.translate('yes'), role: 'yes', cssClass: 'app-dialog-button-yes' },
-        ],
-      });
-      return role === 'yes' ? true : role === 'no' ? false : undefined;
-    },
-    [showDialog, t],
-  );
-
-  const closeDrawer = () => menuRef.current?.close();
+  const closeDrawer = () => void menuRef.current?.close();
+  const dataFlows = useDataFlows({ closeDrawer, stillActive, backedUp });
 
   const settingsFlow = async () => {
-    void closeDrawer();
+    closeDrawer();
     await navigator.push(<SetupProfilePage pushed />);
     if (!stillActive()) return;
     homeRefreshStarts();
@@ -98,7 +51,7 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
   };
 
   const passcodeFlow = async () => {
-    void closeDrawer();
+    closeDrawer();
     const verified = await navigator.push<boolean>(
       <SetupPasscodePage mode={PasscodeMode.VerifyCurrentToReset} />,
     );
@@ -109,30 +62,8 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
     }
   };
 
-  const backupFlow = async () => {
-    void closeDrawer();
-    try {
-      await backupDatabase(platform, repository, t);
-      const now = new Date();
-      await recordBackup(platform.preferences, now, dataFingerprint(app.user, app.contacts));
-      if (stillActive()) {
-        setLastBackup(now);
-        setRemindBackup(false);
-      }
-    } catch (error) {
-      debugPrint(`backup failed: ${error instanceof Error ? error.name : typeof error}`);
-    }
-  };
-
-  const restoreFlow = async () => {
-    void closeDrawer();
-    if ((await warnUserOfDeletion('restore', 'restore_confirmation')) === true && stillActive()) {
-      authenticationBloc.add(new StartRestoreProcess());
-    }
-  };
-
   const importFlow = async () => {
-    void closeDrawer();
+    closeDrawer();
     await navigator.push(<PartnerImportPage />);
     if (!stillActive()) return;
     // Imported partners may need follow-ups; the tab is built again from the partner list.
@@ -141,7 +72,7 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
   };
 
   const exportFlow = async () => {
-    void closeDrawer();
+    closeDrawer();
     try {
       if (!(await exportPartners(platform, t, app.contacts ?? []))) {
         await showDialog({
@@ -155,24 +86,15 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
     }
   };
 
-  const wipeFlow = async () => {
-    void closeDrawer();
-    if ((await warnUserOfDeletion('wipe_clean', 'delete_confirmation')) !== true || !stillActive()) return;
-    if (!(await repository.deleteDB())) return;
-    await clearTemporaryFiles(platform, repository);
-    await forgetBackups(platform.preferences).catch(() => debugPrint('cannot forget the backup date'));
-    authenticationBloc.add(new AppStarted());
-  };
-
   return {
     flows: {
       settings: settingsFlow,
       change_passcode: passcodeFlow,
-      backup: backupFlow,
-      restore: restoreFlow,
+      backup: dataFlows.backup,
+      restore: dataFlows.restore,
       import_spreadsheet: importFlow,
       export_partners: exportFlow,
-      wipe_clean: wipeFlow,
+      wipe_clean: dataFlows.wipe_clean,
     },
     lastBackup,
     remindBackup,
