@@ -1,0 +1,39 @@
+// The overview's export: its rows as a CSV file, written to the temporary directory and handed to the
+// share sheet, as the giving history's export does.
+import { useIonAlert } from '@ionic/react';
+import { debugPrint } from '../debug_print';
+import type { Contact } from '../models/contact';
+import { csvFileContent } from '../offering_csv';
+import { buildOverviewCsv, overviewFileName } from '../overview_csv';
+import type { OverviewRow } from '../twelve_month_overview';
+import { useLocalizations, usePlatform, useServices } from './app_context';
+import { shareThenRemove } from './temporary_files';
+
+/** Shares the rows in their order, or says there is nothing to share. */
+export function useOverviewExport(): (
+  rows: readonly OverviewRow<Contact>[],
+  months: readonly Date[],
+) => Promise<void> {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  const platform = usePlatform();
+  const { app } = useServices();
+  const [presentAlert] = useIonAlert();
+
+  return async (rows, months) => {
+    if (rows.length === 0) {
+      await presentAlert({ header: t('error'), message: t('no_records_found'), buttons: [t('ok')] });
+      return;
+    }
+    try {
+      const directory = await platform.temporaryDirectory();
+      const csv = buildOverviewCsv(rows, months, app.currency);
+      const name = `${overviewFileName(months, l10n)}.csv`;
+      const path = `${directory}/${name}`;
+      await platform.writeFile(path, csvFileContent(csv));
+      await shareThenRemove(platform, { path, name, mimeType: 'text/csv' }, name);
+    } catch (error) {
+      debugPrint(`overview export failed: ${error instanceof Error ? error.name : typeof error}`);
+    }
+  };
+}

@@ -1,0 +1,19 @@
+import { useMemo } from 'react';
+import { ContactsBloc } from '../blocs/contacts_bloc';
+import { DashboardBloc } from '../blocs/dashboard_bloc';
+import { TasksBloc } from '../blocs/tasks_bloc';
+import { useServices } from './app_context';
+import { useBloc } from './bloc_hooks';
+import type { HomeBlocs } from './home_context';
+
+/** The home page's three machines, made with it and closed with it; one object while they live. */
+export function useHomePageBlocs(): HomeBlocs {
+  const services = useServices();
+  const contactsBloc = useBloc(() => new ContactsBloc(services.app, services.repository));
+  const dashboardBloc = useBloc(() => new DashboardBloc());
+  const tasksBloc = useBloc(() => new TasksBloc(services.app, services.repository));
+  return useMemo<HomeBlocs>(
+    () => ({ contactsBloc, dashboardBloc, tasksBloc }),
+    [contactsBloc, dashboardBloc, tasksBloc],
+  );
+}
