@@ -7,7 +7,6 @@ import type { AppLocalizations } from '../app_localizations';
 import { debugPrint } from '../debug_print';
 import {
   buildOfferingCsv,
-  csvFileContent,
   exportFileName,
   exportPickerBounds,
   initialExportRange,
@@ -17,7 +16,7 @@ import {
 import type { Platform } from '../platform/platform';
 import { useLocalizations, usePlatform, useServices } from './app_context';
 import { DateRangePicker, type DateRange } from './date_range_picker';
-import { shareThenRemove } from './temporary_files';
+import { shareCsv } from './temporary_files';
 
 /** False when no offering falls in the range. */
 async function exportOfferings(
@@ -26,14 +25,13 @@ async function exportOfferings(
   pairs: readonly CsvOfferingPair[],
   range: DateRange,
 ): Promise<boolean> {
-  const directory = await platform.temporaryDirectory();
   const selected = selectForExport(pairs, range.from, range.to);
   if (selected.length === 0) return false;
-  const csv = buildOfferingCsv(selected, l10n);
-  const name = `${exportFileName(range.from, range.to, l10n)}.csv`;
-  const path = `${directory}/${name}`;
-  await platform.writeFile(path, csvFileContent(csv));
-  await shareThenRemove(platform, { path, name, mimeType: 'text/csv' }, name);
+  await shareCsv(
+    platform,
+    `${exportFileName(range.from, range.to, l10n)}.csv`,
+    buildOfferingCsv(selected, l10n),
+  );
   return true;
 }
 

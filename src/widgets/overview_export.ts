@@ -3,11 +3,10 @@
 import { useIonAlert } from '@ionic/react';
 import { debugPrint } from '../debug_print';
 import type { Contact } from '../models/contact';
-import { csvFileContent } from '../offering_csv';
 import { buildOverviewCsv, overviewFileName } from '../overview_csv';
 import type { OverviewRow } from '../twelve_month_overview';
 import { useLocalizations, usePlatform, useServices } from './app_context';
-import { shareThenRemove } from './temporary_files';
+import { shareCsv } from './temporary_files';
 
 /** Shares the rows in their order, or says there is nothing to share. */
 export function useOverviewExport(): (
@@ -26,12 +25,8 @@ export function useOverviewExport(): (
       return;
     }
     try {
-      const directory = await platform.temporaryDirectory();
       const csv = buildOverviewCsv(rows, months, app.currency);
-      const name = `${overviewFileName(months, l10n)}.csv`;
-      const path = `${directory}/${name}`;
-      await platform.writeFile(path, csvFileContent(csv));
-      await shareThenRemove(platform, { path, name, mimeType: 'text/csv' }, name);
+      await shareCsv(platform, `${overviewFileName(months, l10n)}.csv`, csv);
     } catch (error) {
       debugPrint(`overview export failed: ${error instanceof Error ? error.name : typeof error}`);
     }

@@ -1,6 +1,7 @@
 // Files the app puts into the temporary directory for the share sheet hold the user's data: they stay
 // only as long as the sharing takes.
 import { debugPrint } from '../debug_print';
+import { csvFileContent } from '../offering_csv';
 import type { Platform, SharedFile } from '../platform/platform';
 
 /**
@@ -13,6 +14,13 @@ export async function shareThenRemove(platform: Platform, file: SharedFile, text
   } finally {
     await removeQuietly(platform, file.path);
   }
+}
+
+/** Writes a CSV text as `name` into the temporary directory and shares it as above. */
+export async function shareCsv(platform: Platform, name: string, csv: string): Promise<void> {
+  const path = `${await platform.temporaryDirectory()}/${name}`;
+  await platform.writeFile(path, csvFileContent(csv));
+  await shareThenRemove(platform, { path, name, mimeType: 'text/csv' }, name);
 }
 
 /** Removes a file if it is there; a failure is only printed. */
