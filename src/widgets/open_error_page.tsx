@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { StartNewDatabase, StartRestoreProcess } from '../events/authenticated_event';
 import { useAuthenticationBloc, useLocalizations } from './app_context';
-import { slideUpEnter, useChoiceDialog } from './dialogs';
+import { useDeletionWarning } from './deletion_warning';
 import './error_pages.css';
 
 /**
@@ -11,21 +11,11 @@ import './error_pages.css';
 export function OpenErrorPage() {
   const t = useLocalizations();
   const authenticationBloc = useAuthenticationBloc();
-  const showDialog = useChoiceDialog();
+  const warnUserOfDeletion = useDeletionWarning();
 
   const startNew = async () => {
-    const role = await showDialog({
-      header: t.translate('start_new_database'),
-      message: t.translate('start_new_database_confirm'),
-      backdropDismiss: false,
-      cssClass: 'app-dialog app-dialog-warning',
-      enterAnimation: slideUpEnter,
-      buttons: [
-        { text: t.translate('no'), role: 'no', cssClass: 'app-dialog-button-no' },
-        { text: t.translate('yes'), role: 'yes', cssClass: 'app-dialog-button-yes' },
-      ],
-    });
-    if (role === 'yes') authenticationBloc.add(new StartNewDatabase());
+    const yes = await warnUserOfDeletion('start_new_database', 'start_new_database_confirm');
+    if (yes === true) authenticationBloc.add(new StartNewDatabase());
   };
 
   return (
