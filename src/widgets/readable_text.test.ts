@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AVATAR_COLOURS } from './home_contacts_tab';
+import { AVATAR_COLOURS } from './partner_letter_groups';
 import { contrastRatio, DARK_TEXT, LIGHT_TEXT, readableTextOn } from './readable_text';
 
 describe('readableTextOn', () => {
