@@ -26,11 +26,13 @@ interface Entry {
 }
 
 interface NavigatorInternals extends NavigatorApi {
-  entries: readonly Entry[];
   setGuard(entryId: number, guard: LeaveGuard | undefined): void;
 }
 
+// The calls never change; the open pages do. Apart, so that a push re-renders only the stack and what
+// counts the pages, not every screen under the new page that can push one.
 const NavigatorContext = createContext<NavigatorInternals | null>(null);
+const EntriesContext = createContext<readonly Entry[]>([]);
 const ScopeContext = createContext<PageWrapper | null>(null);
 const EntryContext = createContext<number | null>(null);
 const identity: PageWrapper = (page) => page;
@@ -118,10 +120,14 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
   }, [back]);
 
   const value = useMemo<NavigatorInternals>(
-    () => ({ push, pop, back, popToFirst, entries, setGuard }),
-    [push, pop, back, popToFirst, entries, setGuard],
+    () => ({ push, pop, back, popToFirst, setGuard }),
+    [push, pop, back, popToFirst, setGuard],
   );
-  return <NavigatorContext.Provider value={value}>{children}</NavigatorContext.Provider>;
+  return (
+    <NavigatorContext.Provider value={value}>
+      <EntriesContext.Provider value={entries}>{children}</EntriesContext.Provider>
+    </NavigatorContext.Provider>
+  );
 }
 
 function useInternals(): NavigatorInternals {
@@ -132,7 +138,8 @@ function useInternals(): NavigatorInternals {
 
 /** How many pages are open above the first one. */
 export function useOpenPageCount(): number {
-  return useInternals().entries.length;
+  useInternals();
+  return useContext(EntriesContext).length;
 }
 
 export function useNavigator(): NavigatorApi {
@@ -164,7 +171,8 @@ export function NavigatorScope({ wrap, children }: { wrap: PageWrapper; children
 
 /** The first page and, above it, the pushed pages; only the top one is visible and reachable. */
 export function NavigatorStack({ children }: { children: ReactNode }) {
-  const { entries } = useInternals();
+  useInternals();
+  const entries = useContext(EntriesContext);
   return (
     <>
       <div className="app-nav-layer" inert={entries.length > 0} data-covered={entries.length > 0}>
