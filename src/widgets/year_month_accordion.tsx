@@ -1,5 +1,5 @@
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@ionic/react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useLocalizations } from './app_context';
 import { monthsNewestFirst } from './partner_lists';
@@ -43,6 +43,15 @@ export function YearMonthAccordion<T>({
 }: YearMonthAccordionProps<T>) {
   const l10n = useLocalizations();
   const money = (amount: number) => l10n.formatCurrency(amount);
+  // Summed once per grouping, not at every redraw (opening a month redraws every header).
+  const totals = useMemo(() => {
+    const sums = new Map<object, number>();
+    for (const months of byYear.values()) {
+      sums.set(months, total([...months.values()].flat()));
+      for (const items of months.values()) sums.set(items, total(items));
+    }
+    return sums;
+  }, [byYear, total]);
   const [openYears, setOpenYears] = useState<string[]>(() =>
     !newestOpen || years[0] === undefined ? [] : [String(years[0])],
   );
@@ -88,7 +97,7 @@ export function YearMonthAccordion<T>({
                 <TextNode>{l10n.formatDate('yMMMM', new Date(month))}</TextNode>
               </IonLabel>
               <span slot="end" className={`${classPrefix}-month-total`}>
-                {money(total(items))}
+                {money(totals.get(items) ?? total(items))}
               </span>
             </IonItem>
             <div slot="content">{seen.has(`m${String(month)}`) && renderMonth(items, month, year)}</div>
@@ -118,7 +127,7 @@ export function YearMonthAccordion<T>({
                 <TextNode>{l10n.formatDate('y', new Date(year))}</TextNode>
               </IonLabel>
               <span slot="end" className={`${classPrefix}-year-total`}>
-                {money(total([...months.values()].flat()))}
+                {money(totals.get(months) ?? total([...months.values()].flat()))}
               </span>
             </IonItem>
             <div slot="content">{seen.has(`y${String(year)}`) && monthsOf(year, months)}</div>
