@@ -266,12 +266,14 @@ export class GlobalApp {
   }
 
   receivedForTheMonth(date: Date): number {
+    // The local month as a span of times: comparing numbers, not reading each date's local month.
+    const from = new Date(date.getFullYear(), date.getMonth(), 1).getTime();
+    const to = new Date(date.getFullYear(), date.getMonth() + 1, 1).getTime();
     let sum = 0;
     for (const contact of this.contacts ?? []) {
       for (const offering of contact.offerings ?? []) {
-        const when = offering.date;
-        if (!when || when.getFullYear() !== date.getFullYear() || when.getMonth() !== date.getMonth())
-          continue;
+        const when = offering.date?.getTime() ?? Number.NaN;
+        if (!(when >= from && when < to)) continue;
         sum += amountOf(offering.amount);
       }
     }

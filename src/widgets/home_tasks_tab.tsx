@@ -193,8 +193,9 @@ export function HomeTasksTab() {
   });
 
   const { byDate, keys } = grouping.groups;
-  // Long lists render a screenful first and grow as the end comes near.
-  const [limit, sentinel] = useGrowingLimit(countRows(grouping.groups));
+  // Long lists render a screenful first (with the next screen's worth below, so the tab opens without
+  // growing at once) and grow as the end comes near.
+  const [limit, sentinel] = useGrowingLimit(countRows(grouping.groups), 20, 60);
 
   if (state instanceof TasksDeleting) return <CentredSpinner />;
 

@@ -120,7 +120,7 @@ describe('navigator', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
-  it('leaves the screens under a pushed page alone: only the stack and the page count follow a push', () => {
+  it('draws a screen again when a page above it closes, not when one opens', () => {
     // React's profiler reports every render of what it wraps.
     const renders = { screen: 0, count: 0 };
     function Screen() {
@@ -144,9 +144,15 @@ describe('navigator', () => {
     act(() => {
       void nav().push(<p>second</p>);
     });
+    act(() => {
+      void nav().push(<p>third</p>);
+    });
+    expect(renders.screen).toBe(before.screen);
     act(() => nav().pop());
     expect(renders.screen).toBe(before.screen);
-    expect(renders.count).toBe(before.count + 2);
+    act(() => nav().pop());
+    expect(renders.screen).toBe(before.screen + 1);
+    expect(renders.count).toBe(before.count + 4);
     expect(screen.getByText('0 open')).toBeTruthy();
   });
 
