@@ -161,6 +161,27 @@ describe('year and month grouping', () => {
     expect(groupByYearMonth([{ date: null }], (x) => x.date).years).toEqual([]);
   });
 
+  it.each([
+    ['300 gifts spread over the month', 31 * 24, 300],
+    ['300 gifts within one hour', 1, 300],
+    ['40 gifts spread over the month', 31 * 24, 40],
+  ])('orders %s by time, equal times in their given order', (_label, hours, count) => {
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    const start = new Date(2024, 2, 1).getTime();
+    const span = Math.min(hours * 3_600_000, new Date(2024, 3, 1).getTime() - start - 1);
+    // Many gifts share a time, so the order among equals shows.
+    const gifts = Array.from({ length: count }, (_, index) => ({
+      index,
+      date: new Date(start + (next() % 40) * Math.floor(span / 40)),
+    }));
+    const rows = groupByYearMonth(gifts, (g) => g.date)
+      .byYear.get(yearKey(new Date(start)))
+      ?.get(start);
+    const expected = [...gifts].sort((a, b) => a.date.getTime() - b.date.getTime() || a.index - b.index);
+    expect(rows?.map((g) => g.index)).toEqual(expected.map((g) => g.index));
+  });
+
   // Each date's own local year and month, read one by one: what the grouping must agree with.
   function byReading(dates: readonly Date[]): [number, number, number[]][] {
     const groups = new Map<number, number[]>();

@@ -213,6 +213,49 @@ function monthIndex(starts: readonly number[], time: number): number {
   return low;
 }
 
+const HOUR_MS = 3_600_000;
+
+/**
+ * `indices` in the order of their times, equal times in the given order. A month's thousand gifts are
+ * first spread over the hours they fall in (a counting pass) and then put right within each hour, which
+ * is a fraction of a general sort's comparisons.
+ */
+function byTime(indices: number[], times: readonly number[]): number[] {
+  const at = (i: number) => times[i] as number;
+  if (indices.length < 64) return indices.sort((a, b) => at(a) - at(b));
+  let min = Infinity;
+  let max = -Infinity;
+  for (const i of indices) {
+    min = Math.min(min, at(i));
+    max = Math.max(max, at(i));
+  }
+  const buckets = Math.floor((max - min) / HOUR_MS) + 1;
+  if (buckets > indices.length * 4) return indices.sort((a, b) => at(a) - at(b));
+  const hour = (i: number) => Math.floor((at(i) - min) / HOUR_MS);
+  const starts = new Int32Array(buckets + 1);
+  for (const i of indices) starts[hour(i) + 1] = (starts[hour(i) + 1] ?? 0) + 1;
+  for (let b = 1; b <= buckets; b++) starts[b] = (starts[b] ?? 0) + (starts[b - 1] ?? 0);
+  const out = new Array<number>(indices.length);
+  for (const i of indices) {
+    const h = hour(i);
+    const slot = starts[h] ?? 0;
+    starts[h] = slot + 1;
+    out[slot] = i;
+  }
+  // Out of order only within an hour: an insertion pass moves each item at most that far (stable).
+  for (let k = 1; k < out.length; k++) {
+    const item = out[k] as number;
+    const time = at(item);
+    let j = k - 1;
+    while (j >= 0 && at(out[j] as number) > time) {
+      out[j + 1] = out[j] as number;
+      j--;
+    }
+    out[j + 1] = item;
+  }
+  return out;
+}
+
 /** Items grouped by year and month of their date, each month sorted earliest first. Undated items are left out. */
 export function groupByYearMonth<T>(
   items: readonly T[],
@@ -257,10 +300,9 @@ export function groupByYearMonth<T>(
     let months = byYear.get(y);
     if (!months) byYear.set(y, (months = new Map()));
     // Stable, so equal times keep the input order.
-    if (indices.length > 1) indices.sort((a, b) => (times[a] as number) - (times[b] as number));
     months.set(
       monthKey(date),
-      indices.map((i) => dated[i] as T),
+      byTime(indices, times).map((i) => dated[i] as T),
     );
   }
   const years = [...byYear.keys()].sort((a, b) => b - a);
