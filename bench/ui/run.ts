@@ -456,6 +456,39 @@ async function peerSteps(page: Page, step: (name: string, action: () => Promise<
   await peerBack(page);
 }
 
+/** Each screen beside the peer's step of the same kind: a tab, a pushed page of rows, a form. */
+const PEER_OF: readonly [string, string][] = [
+  ['passcode to dashboard', 'peer: switch to a tab of 20 rows'],
+  ['open the giving history', 'peer: push a page of 20 rows'],
+  ['open the twelve-month overview', 'peer: push a page of 20 rows'],
+  ['open the partner tab', 'peer: switch to a tab of 20 rows'],
+  ['open a partner detail page', 'peer: push a page of 20 rows'],
+  ['one keystroke in the search (1,000 partners)', 'peer: switch to a tab of 20 rows'],
+  ['open the add partner form', 'peer: push a form of 8 inputs'],
+  ['open the task tab', 'peer: switch to a tab of 20 rows'],
+  ['open the add task form', 'peer: push a form of 8 inputs'],
+  ['open the new offering form', 'peer: push a form of 8 inputs'],
+];
+
+function printAgainstPeer(results: ReadonlyMap<string, ReadonlyMap<number, number[]>>): void {
+  const find = (part: string) => [...results].find(([name]) => name.startsWith(part))?.[1];
+  console.log(
+    `\n| step | peer step | ${RATES.map((r) => `${String(r)}x ms / peer ms (ratio)`).join(' | ')} |`,
+  );
+  console.log(`|---|---|${RATES.map(() => '---:|').join('')}`);
+  for (const [step, peerStep] of PEER_OF) {
+    const ours = find(step);
+    const peer = find(peerStep);
+    if (!ours || !peer) continue;
+    const cells = RATES.map((r) => {
+      const a = median(ours.get(r) ?? []);
+      const b = median(peer.get(r) ?? []);
+      return `${a.toFixed(0)} / ${b.toFixed(0)} (${(a / b).toFixed(2)})`;
+    });
+    console.log(`| ${step} | ${peerStep.replace('peer: ', '')} | ${cells.join(' | ')} |`);
+  }
+}
+
 async function main(): Promise<void> {
   await build({
     root: ROOT,
@@ -675,6 +708,7 @@ async function main(): Promise<void> {
     console.log(
       `| scroll the overview 3 s | ${String(overviewFrames.gaps.length)} frames, ${String(overviewDropped)} over 24 ms, p95 ${(overviewGaps[Math.floor(overviewGaps.length * 0.95)] ?? 0).toFixed(1)} ms | ${String(overviewFrames.scrolled)} px, ${String(overviewFrames.rows)} rows rendered |`,
     );
+    printAgainstPeer(results);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
