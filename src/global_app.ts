@@ -248,11 +248,12 @@ export class GlobalApp {
     this.todayCount = 0;
     this.nextSevenDaysCount = 0;
     const result: TaskContact[] = [];
+    const now = new Date();
     for (const contact of this.contacts ?? []) {
       for (const task of contact.tasks ?? []) {
         result.push(new TaskContact(task, contact));
         if (task.completeDate || !task.date) continue;
-        const days = calculateDifference(task.date);
+        const days = calculateDifference(task.date, now);
         if (days === 0) this.todayCount++;
         else if (days < 0) this.overdueCount++;
         else if (days <= 7) this.nextSevenDaysCount++;

@@ -13,6 +13,7 @@ import {
 } from '../events/tasks_event';
 import type { TasksEvent } from '../events/tasks_event';
 import { GlobalApp } from '../global_app';
+import { Contact } from '../models/contact';
 import type { Task } from '../models/task';
 import type { TaskContact } from '../models/task_contact';
 import {
@@ -173,9 +174,22 @@ export function HomeTasksTab() {
   const [grouping, setGrouping] = useState(() => ({
     from: state,
     groups: _buildHashMap(GlobalApp.instance.allTasks()),
+    // The partners as grouped: the load asked for at mount finds them unchanged and keeps the grouping.
+    first: { contacts: GlobalApp.instance.contacts, revision: Contact.revision } as
+      { contacts: unknown; revision: number } | undefined,
   }));
   if (regroups(state) && grouping.from !== state) {
-    setGrouping({ from: state, groups: _buildHashMap(GlobalApp.instance.allTasks()) });
+    const first = grouping.first;
+    const unchanged =
+      state instanceof TasksLoadedAll &&
+      first !== undefined &&
+      first.contacts === GlobalApp.instance.contacts &&
+      first.revision === Contact.revision;
+    setGrouping({
+      from: state,
+      groups: unchanged ? grouping.groups : _buildHashMap(GlobalApp.instance.allTasks()),
+      first: undefined,
+    });
   }
 
   useEffect(() => {
