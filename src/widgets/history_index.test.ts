@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Contact } from '../models/contact';
 import { Offering } from '../models/offering';
 import { OfferingContact } from '../models/offering_contact';
-import { buildHistoryIndex, rowsOf, sumOfIndices } from './history_index';
+import { buildHistoryIndex, rowsOf, sumOfMonths } from './history_index';
+import { sumAmounts } from '../models/offering_total';
 import { buildHistoryGroups } from './partner_lists';
 
 const now = new Date(2021, 5, 15, 10);
@@ -14,20 +15,14 @@ function partner(name: string, committment: number, offerings: Offering[]): Cont
 }
 
 /** Each month as [year, month, [partner, offering amount or null]], newest first. */
-function shown<T>(
-  groups: { byYear: Map<number, Map<number, T[]>>; years: number[] },
-  row: (item: T) => OfferingContact,
-) {
+function shown(groups: { byYear: Map<number, Map<number, OfferingContact[]>>; years: number[] }) {
   return groups.years.flatMap((year) =>
-    [...(groups.byYear.get(year) ?? new Map<number, T[]>())]
+    [...(groups.byYear.get(year) ?? new Map<number, OfferingContact[]>())]
       .sort((a, b) => b[0] - a[0])
-      .map(([month, items]) => [
+      .map(([month, rows]) => [
         year,
         month,
-        items.map((item) => {
-          const { contact, offering } = row(item);
-          return [contact.fullName, offering ? offering.amount : null];
-        }),
+        rows.map(({ contact, offering }) => [contact.fullName, offering ? offering.amount : null]),
       ]),
   );
 }
@@ -49,21 +44,29 @@ describe('the giving history by index', () => {
       .filter((c) => (c.committment ?? 0) > 0)
       .map((c) => new OfferingContact(undefined, c));
     const index = buildHistoryIndex(partners, now);
-    expect(shown(index.groups, (i) => rowsOf(index, [i])[0] as OfferingContact)).toEqual(
-      shown(buildHistoryGroups(pairs, commitments, now), (pair) => pair),
+    const byYear = new Map(
+      [...index.groups.byYear].map(([year, months]) => [
+        year,
+        new Map([...months.keys()].map((month) => [month, rowsOf(index, month)])),
+      ]),
     );
+    const expected = buildHistoryGroups(pairs, commitments, now);
+    expect(shown({ byYear, years: index.groups.years })).toEqual(shown(expected));
+    // Each month's total is the sum of its rows, the years' of their months.
+    for (const [year, months] of expected.byYear) {
+      for (const [month, rows] of months) {
+        expect(sumOfMonths(index, [month])).toBe(sumAmounts(rows.map((row) => row.offering)));
+      }
+      expect(sumOfMonths(index, [...(index.groups.byYear.get(year)?.keys() ?? [])])).toBe(
+        sumAmounts([...months.values()].flat().map((row) => row.offering)),
+      );
+    }
   });
 
-  it('sums a month, rows without gift counting 0, and makes its rows once', () => {
+  it('makes the rows of a month once, commitments after the gifts', () => {
     const index = buildHistoryIndex([ann, bob, cat, dan], now);
-    const june = index.groups.byYear.get(new Date(2021, 0, 1).getTime())?.get(new Date(2021, 5, 1).getTime());
-    expect(sumOfIndices(index, june ?? [])).toBe(13);
-    expect(rowsOf(index, june ?? [])).toBe(rowsOf(index, june ?? []));
-    expect(rowsOf(index, june ?? []).map((row) => row.contact.fullName)).toEqual([
-      'Cat',
-      'Ann',
-      'Bob',
-      'Dan',
-    ]);
+    const june = new Date(2021, 5, 1).getTime();
+    expect(rowsOf(index, june)).toBe(rowsOf(index, june));
+    expect(rowsOf(index, june).map((row) => row.contact.fullName)).toEqual(['Cat', 'Ann', 'Bob', 'Dan']);
   });
 });

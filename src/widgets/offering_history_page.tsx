@@ -18,7 +18,7 @@ import { useNavigator } from './navigator';
 import { NewOfferingPage } from './new_offering_page';
 import { useOfferingExport } from './offering_export';
 import { BarIconButton, PageFrame } from './page_frame';
-import { buildHistoryIndex, rowsOf, sumOfIndices, type HistoryIndex } from './history_index';
+import { buildHistoryIndex, rowsOf, sumOfMonths, type HistoryIndex } from './history_index';
 import { monthKey, monthsNewestFirst } from './partner_lists';
 import './offering_history_page.css';
 import { YearMonthAccordion } from './year_month_accordion';
@@ -62,7 +62,7 @@ export function OfferingHistoryPage() {
   }, [historyState]);
   const { byYear, years } = index.groups;
   // Summing and rows go through the index of this grouping (stable while it is).
-  const _sumOfMonth = useCallback((indices: readonly number[]) => sumOfIndices(index, indices), [index]);
+  const _sumOfMonth = useCallback((months: readonly number[]) => sumOfMonths(index, months), [index]);
 
   const { share, picker } = useOfferingExport(t('giving_history'));
 
@@ -78,14 +78,14 @@ export function OfferingHistoryPage() {
   });
 
   // Their divider shows once this or a newer month of the year has payment-type totals.
-  const _buildMonth = (indices: number[], month: number, year: number) => {
+  const _buildMonth = (_keys: number[], month: number, year: number) => {
     const months = byYear.get(year) ?? new Map<number, number[]>();
     const totalsShown = monthsNewestFirst(months)
       .filter((m) => m >= month)
-      .some((m) => paymentTypeTotals(rowsOf(index, months.get(m) ?? [])).length > 0);
+      .some((m) => paymentTypeTotals(rowsOf(index, m)).length > 0);
     return (
       <HistoryMonth
-        pairs={rowsOf(index, indices)}
+        pairs={rowsOf(index, month)}
         totalsShown={totalsShown}
         offeringHistoryBloc={offeringHistoryBloc}
         removeOffering={removeOffering}

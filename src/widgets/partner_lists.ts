@@ -183,7 +183,7 @@ export interface YearMonthGroups<T> {
 const MAX_MONTH_STARTS = 2400;
 
 /** The start of every local month from the month of `min` to that of `max`, or null past the limit. */
-function monthStarts(min: number, max: number): number[] | null {
+export function monthStarts(min: number, max: number): number[] | null {
   const first = new Date(min);
   let year = first.getFullYear();
   if (year < 100) return null;
@@ -202,7 +202,7 @@ function monthStarts(min: number, max: number): number[] | null {
 }
 
 /** Index of the last start at or before `time` (starts ascending, the first at or before it). */
-function monthIndex(starts: readonly number[], time: number): number {
+export function monthIndex(starts: readonly number[], time: number): number {
   let low = 0;
   let high = starts.length - 1;
   while (low < high) {
