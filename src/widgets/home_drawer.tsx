@@ -9,7 +9,6 @@ import {
   shieldCheckmarkOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
 import type { RefObject } from 'react';
 import { GlobalApp } from '../global_app';
 import { useLocalizations } from './app_context';
@@ -53,45 +52,30 @@ export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: 
     return `${label}${label.endsWith('：') ? '' : ' '}${t.formatDate('yMMMMd', lastBackup)}`;
   };
 
-  // The entries are made when the drawer first starts to open (button or swipe), not with the home
-  // page: the dashboard then shows without building a hidden list.
-  const [opened, setOpened] = useState(false);
-
   const version = GlobalApp.instance.appInfo?.version;
   return (
-    <IonMenu
-      ref={menuRef}
-      menuId={menuId}
-      contentId={contentId}
-      type="overlay"
-      className="home-drawer"
-      onIonWillOpen={() => setOpened(true)}
-    >
+    <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay" className="home-drawer">
       <IonContent>
-        {opened && (
-          <>
-            <div className="drawer-header" style={{ height: units.h(120) }}>
-              <span className="drawer-name">{GlobalApp.instance.user?.name ?? ''}</span>
-            </div>
-            <IonList lines="none">
-              {DRAWER_ENTRIES.map((entry) => (
-                <IonItem key={entry.key} button detail={false} onClick={() => onEntry(entry.key)}>
-                  <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
-                  <IonLabel>
-                    <TextNode>{t.translate(entry.key)}</TextNode>
-                    {entry.key === 'backup' && <p className="drawer-backup-date">{backupDateText()}</p>}
-                  </IonLabel>
-                </IonItem>
-              ))}
-              <IonItem>
-                <IonIcon slot="start" icon={shieldCheckmarkOutline} aria-hidden="true" />
-                <IonLabel>
-                  <TextNode>{`v ${version ?? ''}`}</TextNode>
-                </IonLabel>
-              </IonItem>
-            </IonList>
-          </>
-        )}
+        <div className="drawer-header" style={{ height: units.h(120) }}>
+          <span className="drawer-name">{GlobalApp.instance.user?.name ?? ''}</span>
+        </div>
+        <IonList lines="none">
+          {DRAWER_ENTRIES.map((entry) => (
+            <IonItem key={entry.key} button detail={false} onClick={() => onEntry(entry.key)}>
+              <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+              <IonLabel>
+                <TextNode>{t.translate(entry.key)}</TextNode>
+                {entry.key === 'backup' && <p className="drawer-backup-date">{backupDateText()}</p>}
+              </IonLabel>
+            </IonItem>
+          ))}
+          <IonItem>
+            <IonIcon slot="start" icon={shieldCheckmarkOutline} aria-hidden="true" />
+            <IonLabel>
+              <TextNode>{`v ${version ?? ''}`}</TextNode>
+            </IonLabel>
+          </IonItem>
+        </IonList>
       </IonContent>
     </IonMenu>
   );
