@@ -13,12 +13,22 @@ const SKELETONS: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
   d: { day: 'numeric' },
 };
 
+// Making a formatter costs far more than formatting with it (a screen of dated rows made one per row).
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(language: string, options: Intl.DateTimeFormatOptions, key: string): Intl.DateTimeFormat {
+  const id = `${language}|${key}`;
+  let format = formatters.get(id);
+  if (!format) formatters.set(id, (format = new Intl.DateTimeFormat(language, options)));
+  return format;
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
 function monthName(date: Date, language: string, width: 'long' | 'short'): string {
-  return new Intl.DateTimeFormat(language, { month: width }).format(date);
+  return formatter(language, { month: width }, `M ${width}`).format(date);
 }
 
 // One run of a pattern letter ("yyyy", "MM", ...); unknown letters are kept as they stand.
@@ -43,7 +53,11 @@ function formatField(letter: string, count: number, date: Date, language: string
     case 's':
       return pad(date.getSeconds(), count);
     case 'E':
-      return new Intl.DateTimeFormat(language, { weekday: count >= 4 ? 'long' : 'short' }).format(date);
+      return formatter(
+        language,
+        { weekday: count >= 4 ? 'long' : 'short' },
+        `E ${String(count >= 4)}`,
+      ).format(date);
     default:
       return letter.repeat(count);
   }
@@ -80,6 +94,6 @@ function formatDatePattern(pattern: string, date: Date, language: string): strin
  */
 export function formatDateFor(pattern: string, date: Date, language: string): string {
   const skeleton = SKELETONS[pattern.trim()];
-  if (skeleton !== undefined) return new Intl.DateTimeFormat(language, skeleton).format(date);
+  if (skeleton !== undefined) return formatter(language, skeleton, pattern.trim()).format(date);
   return formatDatePattern(pattern, date, language);
 }

@@ -259,11 +259,12 @@ export class GlobalApp {
     this.todayCount = 0;
     this.nextSevenDaysCount = 0;
     const result: TaskContact[] = [];
+    const now = new Date();
     for (const contact of this.contacts ?? []) {
       for (const task of contact.tasks ?? []) {
         result.push(new TaskContact(task, contact));
         if (task.completeDate || !task.date) continue;
-        const days = calculateDifference(task.date);
+        const days = calculateDifference(task.date, now);
         if (days === 0) this.todayCount++;
         else if (days < 0) this.overdueCount++;
         else if (days <= 7) this.nextSevenDaysCount++;
@@ -277,12 +278,14 @@ export class GlobalApp {
   }
 
   receivedForTheMonth(date: Date): number {
+    // The local month as a span of times: comparing numbers, not reading each date's local month.
+    const from = new Date(date.getFullYear(), date.getMonth(), 1).getTime();
+    const to = new Date(date.getFullYear(), date.getMonth() + 1, 1).getTime();
     let sum = 0;
     for (const contact of this.contacts ?? []) {
       for (const offering of contact.offerings ?? []) {
-        const when = offering.date;
-        if (!when || when.getFullYear() !== date.getFullYear() || when.getMonth() !== date.getMonth())
-          continue;
+        const when = offering.date?.getTime() ?? Number.NaN;
+        if (!(when >= from && when < to)) continue;
         sum += amountOf(offering.amount);
       }
     }

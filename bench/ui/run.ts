@@ -6,7 +6,9 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { CDPSession, Page } from 'playwright-core';
+import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
+import appConfig from '../../vite.config';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const PORT = Number(process.env.BENCH_UI_PORT ?? 4391);
@@ -29,6 +31,8 @@ const RATES = (process.env.BENCH_CPU ?? '1,4')
   .map(Number)
   .filter((rate) => rate >= 1);
 const APP_URL = `http://127.0.0.1:${String(PORT)}/bench/ui/index.html${MARKS ? '?marks' : ''}`;
+/** The minimal Ionic React app of the same versions and build, measured in the same run as the floor. */
+const PEER_URL = `http://127.0.0.1:${String(PORT)}/bench/ui/peer/index.html`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -408,6 +412,83 @@ async function scrollFrames(
   );
 }
 
+/** Milliseconds from the start of the navigation until the peer's first screen was painted. */
+async function peerStart(page: Page): Promise<number> {
+  await page.goto(PEER_URL, { waitUntil: 'commit' });
+  return page.evaluate(async () => {
+    const real = window.__real;
+    const ready = () => document.querySelector('.peer-form.hydrated') !== null;
+    await new Promise<void>((resolve) => {
+      if (ready()) return resolve();
+      const observer = new MutationObserver(() => {
+        if (ready()) {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+    await new Promise<void>((resolve) => real.raf(() => real.setTimeout(resolve, 0)));
+    return real.now();
+  });
+}
+
+async function peerBack(page: Page): Promise<void> {
+  await page.locator('.peer-pushed').last().getByRole('button', { name: 'Back' }).click();
+  await page.locator('.peer-pushed').waitFor({ state: 'detached' });
+}
+
+/** The same kinds of steps in the peer, each ending as the app's do (in the document, then a frame). */
+async function peerSteps(page: Page, step: (name: string, action: () => Promise<number>) => Promise<void>) {
+  await step('peer: start to first screen (from navigation)', () => peerStart(page));
+  await step('peer: switch to a tab of 20 rows', () =>
+    timed(page, '.peer-tab-bar button:nth-child(2)', '.tab1-row'),
+  );
+  await page.locator('.peer-tab-bar button').first().click();
+  await page.locator('.peer-list-20').waitFor();
+  await step('peer: push a page of 20 rows', () => timed(page, '.peer-list-20', '.peer-pushed .pushed-row'));
+  await peerBack(page);
+  await step('peer: push a page of 100 rows', () =>
+    timed(page, '.peer-list-100', '.peer-pushed .pushed-row'),
+  );
+  await peerBack(page);
+  await step('peer: push a form of 8 inputs', () => timed(page, '.peer-form', '.peer-pushed form'));
+  await peerBack(page);
+}
+
+/** Each screen beside the peer's step of the same kind: a tab, a pushed page of rows, a form. */
+const PEER_OF: readonly [string, string][] = [
+  ['passcode to dashboard', 'peer: switch to a tab of 20 rows'],
+  ['open the giving history', 'peer: push a page of 20 rows'],
+  ['open the twelve-month overview', 'peer: push a page of 20 rows'],
+  ['open the partner tab', 'peer: switch to a tab of 20 rows'],
+  ['open a partner detail page', 'peer: push a page of 20 rows'],
+  ['one keystroke in the search (1,000 partners)', 'peer: switch to a tab of 20 rows'],
+  ['open the add partner form', 'peer: push a form of 8 inputs'],
+  ['open the task tab', 'peer: switch to a tab of 20 rows'],
+  ['open the add task form', 'peer: push a form of 8 inputs'],
+  ['open the new offering form', 'peer: push a form of 8 inputs'],
+];
+
+function printAgainstPeer(results: ReadonlyMap<string, ReadonlyMap<number, number[]>>): void {
+  const find = (part: string) => [...results].find(([name]) => name.startsWith(part))?.[1];
+  console.log(
+    `\n| step | peer step | ${RATES.map((r) => `${String(r)}x ms / peer ms (ratio)`).join(' | ')} |`,
+  );
+  console.log(`|---|---|${RATES.map(() => '---:|').join('')}`);
+  for (const [step, peerStep] of PEER_OF) {
+    const ours = find(step);
+    const peer = find(peerStep);
+    if (!ours || !peer) continue;
+    const cells = RATES.map((r) => {
+      const a = median(ours.get(r) ?? []);
+      const b = median(peer.get(r) ?? []);
+      return `${a.toFixed(0)} / ${b.toFixed(0)} (${(a / b).toFixed(2)})`;
+    });
+    console.log(`| ${step} | ${peerStep.replace('peer: ', '')} | ${cells.join(' | ')} |`);
+  }
+}
+
 async function main(): Promise<void> {
   await build({
     root: ROOT,
@@ -417,6 +498,25 @@ async function main(): Promise<void> {
       outDir: OUT,
       emptyOutDir: true,
       rollupOptions: { input: { bench: `${ROOT}bench/ui/index.html` } },
+    },
+  });
+  // The peer is a build of its own (in one build its static Ionic imports would share chunks with the
+  // app's first bundle), with the app's build settings but none of its plugins (no service worker).
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      ...appConfig.build,
+      minify: PROFILE || TRACE ? false : undefined,
+      outDir: OUT,
+      emptyOutDir: false,
+      assetsDir: 'peer-assets',
+      rolldownOptions: {
+        ...appConfig.build?.rolldownOptions,
+        input: { peer: `${ROOT}bench/ui/peer/index.html` },
+      },
     },
   });
   const server = await preview({
@@ -564,9 +664,13 @@ async function main(): Promise<void> {
           timed(page, '.dashboard-actions ion-button:last-child', '.app-nav-pushed form'),
         );
         await backToHome(page);
+        await peerSteps(page, (name, action) => step(name, run, action));
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Back to the app, unlocked, for the scrolling and the import.
+    await startToLock(page, () => undefined);
+    await unlock(page);
 
     // Scrolling the partner list: frame intervals while the list scrolls by 60 px a frame for 3 s.
     await page.locator(tab(2)).click();
@@ -582,6 +686,7 @@ async function main(): Promise<void> {
     const overviewFrames = await scrollFrames(page, 'overview', '.overview-body .overview-row');
     const overviewGaps = [...overviewFrames.gaps].sort((a, b) => a - b);
     const overviewDropped = overviewFrames.gaps.filter((gap) => gap > 1000 / 60 + 8).length;
+    await backToHome(page);
 
     const imported = await importSpreadsheet(page);
 
@@ -603,6 +708,7 @@ async function main(): Promise<void> {
     console.log(
       `| scroll the overview 3 s | ${String(overviewFrames.gaps.length)} frames, ${String(overviewDropped)} over 24 ms, p95 ${(overviewGaps[Math.floor(overviewGaps.length * 0.95)] ?? 0).toFixed(1)} ms | ${String(overviewFrames.scrolled)} px, ${String(overviewFrames.rows)} rows rendered |`,
     );
+    printAgainstPeer(results);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

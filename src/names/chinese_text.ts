@@ -20,6 +20,9 @@ function hasHan(text: string | null | undefined): boolean {
   return typeof text === 'string' && HAN.test(text);
 }
 
+const MAX_TAGS = 10_000;
+const tags = new Map<string, 'zh-Hans' | 'zh-Hant'>();
+
 /**
  * The language tag that makes a browser draw a text's Han characters with Chinese glyph forms: traditional
  * when any of them has a simplified form of its own, simplified otherwise; none for a text without them
@@ -27,5 +30,11 @@ function hasHan(text: string | null | undefined): boolean {
  */
 export function hanLanguageTag(text: string | null | undefined): 'zh-Hans' | 'zh-Hant' | undefined {
   if (!text || !hasHan(text) || JAPANESE_OR_KOREAN.test(text)) return undefined;
-  return toSimplified(text) === text ? 'zh-Hans' : 'zh-Hant';
+  let tag = tags.get(text);
+  if (tag === undefined) {
+    // Every list row asks again at each redraw; the conversion is the costly part of a row of names.
+    if (tags.size >= MAX_TAGS) tags.clear();
+    tags.set(text, (tag = toSimplified(text) === text ? 'zh-Hans' : 'zh-Hant'));
+  }
+  return tag;
 }

@@ -8,7 +8,16 @@ export interface NumberSeparators {
 
 export const DEFAULT_SEPARATORS: NumberSeparators = { group: ',', decimal: '.' };
 
+// A form asks at every redraw; making a number format each time costs more than the rest of a field.
+const separatorsByLanguage = new Map<string, NumberSeparators>();
+
 export function separatorsFor(languageTag: string): NumberSeparators {
+  let separators = separatorsByLanguage.get(languageTag);
+  if (!separators) separatorsByLanguage.set(languageTag, (separators = readSeparators(languageTag)));
+  return separators;
+}
+
+function readSeparators(languageTag: string): NumberSeparators {
   try {
     const parts = new Intl.NumberFormat(languageTag).formatToParts(12345.6);
     return {

@@ -12,6 +12,7 @@ import {
   TasksUndoRemovePressed,
 } from '../events/tasks_event';
 import type { TasksEvent } from '../events/tasks_event';
+import { Contact } from '../models/contact';
 import type { Task } from '../models/task';
 import type { TaskContact } from '../models/task_contact';
 import {
@@ -173,9 +174,22 @@ export function HomeTasksTab() {
   const [grouping, setGrouping] = useState(() => ({
     from: state,
     groups: _buildHashMap(app.allTasks()),
+    // The partners as grouped: the load asked for at mount finds them unchanged and keeps the grouping.
+    first: { contacts: app.contacts, revision: Contact.revision } as
+      { contacts: unknown; revision: number } | undefined,
   }));
   if (regroups(state) && grouping.from !== state) {
-    setGrouping({ from: state, groups: _buildHashMap(app.allTasks()) });
+    const first = grouping.first;
+    const unchanged =
+      state instanceof TasksLoadedAll &&
+      first !== undefined &&
+      first.contacts === app.contacts &&
+      first.revision === Contact.revision;
+    setGrouping({
+      from: state,
+      groups: unchanged ? grouping.groups : _buildHashMap(app.allTasks()),
+      first: undefined,
+    });
   }
 
   useEffect(() => {
@@ -193,8 +207,9 @@ export function HomeTasksTab() {
   });
 
   const { byDate, keys } = grouping.groups;
-  // Long lists render a screenful first and grow as the end comes near.
-  const [limit, sentinel] = useGrowingLimit(countRows(grouping.groups));
+  // Long lists render a screenful first (with the next screen's worth below, so the tab opens without
+  // growing at once) and grow as the end comes near.
+  const [limit, sentinel] = useGrowingLimit(countRows(grouping.groups), 20, 60);
 
   if (state instanceof TasksDeleting) return <CentredSpinner />;
 

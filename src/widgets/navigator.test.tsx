@@ -1,8 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, Profiler, useContext, useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorProvider, NavigatorScope, NavigatorStack, useLeaveGuard, useNavigator } from './navigator';
+import {
+  NavigatorProvider,
+  NavigatorScope,
+  NavigatorStack,
+  useLeaveGuard,
+  useNavigator,
+  useOpenPageCount,
+} from './navigator';
 import type { NavigatorApi } from './navigator';
 
 const holder: { api?: NavigatorApi } = {};
@@ -111,6 +118,42 @@ describe('navigator', () => {
       void nav().push(<ShowOwner />);
     });
     expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('draws a screen again when a page above it closes, not when one opens', () => {
+    // React's profiler reports every render of what it wraps.
+    const renders = { screen: 0, count: 0 };
+    function Screen() {
+      useNavigator();
+      return <p>first</p>;
+    }
+    function Count() {
+      return <span>{`${String(useOpenPageCount())} open`}</span>;
+    }
+    mount(
+      <>
+        <Profiler id="screen" onRender={() => renders.screen++}>
+          <Screen />
+        </Profiler>
+        <Profiler id="count" onRender={() => renders.count++}>
+          <Count />
+        </Profiler>
+      </>,
+    );
+    const before = { ...renders };
+    act(() => {
+      void nav().push(<p>second</p>);
+    });
+    act(() => {
+      void nav().push(<p>third</p>);
+    });
+    expect(renders.screen).toBe(before.screen);
+    act(() => nav().pop());
+    expect(renders.screen).toBe(before.screen);
+    act(() => nav().pop());
+    expect(renders.screen).toBe(before.screen + 1);
+    expect(renders.count).toBe(before.count + 4);
+    expect(screen.getByText('0 open')).toBeTruthy();
   });
 
   describe('a page with a leave guard', () => {

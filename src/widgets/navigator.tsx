@@ -26,13 +26,18 @@ interface Entry {
 }
 
 interface NavigatorInternals extends NavigatorApi {
-  entries: readonly Entry[];
   setGuard(entryId: number, guard: LeaveGuard | undefined): void;
 }
 
+// The calls never change; the open pages do. Apart, so that a push re-renders only the stack and what
+// counts the pages, not every screen under the new page that can push one.
 const NavigatorContext = createContext<NavigatorInternals | null>(null);
+const EntriesContext = createContext<readonly Entry[]>([]);
 const ScopeContext = createContext<PageWrapper | null>(null);
 const EntryContext = createContext<number | null>(null);
+// How often the page it is rendered in came back to the top: what uses the navigator there is drawn
+// again when a page above it closes (it may have changed what the page shows), not when one opens.
+const RevealContext = createContext(0);
 const identity: PageWrapper = (page) => page;
 
 // Ionic's overlays that a page can have open; closing "everything above the first page" includes them.
@@ -118,10 +123,14 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
   }, [back]);
 
   const value = useMemo<NavigatorInternals>(
-    () => ({ push, pop, back, popToFirst, entries, setGuard }),
-    [push, pop, back, popToFirst, entries, setGuard],
+    () => ({ push, pop, back, popToFirst, setGuard }),
+    [push, pop, back, popToFirst, setGuard],
   );
-  return <NavigatorContext.Provider value={value}>{children}</NavigatorContext.Provider>;
+  return (
+    <NavigatorContext.Provider value={value}>
+      <EntriesContext.Provider value={entries}>{children}</EntriesContext.Provider>
+    </NavigatorContext.Provider>
+  );
 }
 
 function useInternals(): NavigatorInternals {
@@ -132,11 +141,13 @@ function useInternals(): NavigatorInternals {
 
 /** How many pages are open above the first one. */
 export function useOpenPageCount(): number {
-  return useInternals().entries.length;
+  useInternals();
+  return useContext(EntriesContext).length;
 }
 
 export function useNavigator(): NavigatorApi {
   const { push, pop, back, popToFirst } = useInternals();
+  useContext(RevealContext);
   const wrap = useContext(ScopeContext) ?? identity;
   const scopedPush = useCallback(
     <T,>(page: ReactElement) =>
@@ -164,20 +175,42 @@ export function NavigatorScope({ wrap, children }: { wrap: PageWrapper; children
 
 /** The first page and, above it, the pushed pages; only the top one is visible and reachable. */
 export function NavigatorStack({ children }: { children: ReactNode }) {
-  const { entries } = useInternals();
+  useInternals();
+  const entries = useContext(EntriesContext);
+  const reveals = useRevealCounts(entries);
   return (
     <>
       <div className="app-nav-layer" inert={entries.length > 0} data-covered={entries.length > 0}>
-        {children}
+        <RevealContext.Provider value={reveals.get(0) ?? 0}>{children}</RevealContext.Provider>
       </div>
       {entries.map((entry, index) => {
         const covered = index < entries.length - 1;
         return (
           <div key={entry.id} className="app-nav-layer app-nav-pushed" inert={covered} data-covered={covered}>
-            <EntryContext.Provider value={entry.id}>{entry.page}</EntryContext.Provider>
+            <EntryContext.Provider value={entry.id}>
+              <RevealContext.Provider value={reveals.get(entry.id) ?? 0}>{entry.page}</RevealContext.Provider>
+            </EntryContext.Provider>
           </div>
         );
       })}
     </>
   );
+}
+
+/** Per layer (0 for the first page), how often it came back to the top after pages above it closed. */
+function useRevealCounts(entries: readonly Entry[]): ReadonlyMap<number, number> {
+  const [state, setState] = useState<{ entries: readonly Entry[]; counts: ReadonlyMap<number, number> }>({
+    entries,
+    counts: new Map(),
+  });
+  if (state.entries === entries) return state.counts;
+  const topId = (list: readonly Entry[]) => list[list.length - 1]?.id ?? 0;
+  const top = topId(entries);
+  const wasOpen = top === 0 || state.entries.some((entry) => entry.id === top);
+  const counts = new Map(state.counts);
+  if (wasOpen && top !== topId(state.entries)) counts.set(top, (counts.get(top) ?? 0) + 1);
+  for (const id of counts.keys())
+    if (id !== 0 && !entries.some((entry) => entry.id === id)) counts.delete(id);
+  setState({ entries, counts });
+  return counts;
 }

@@ -1,5 +1,5 @@
 import { shareSocial } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { OfferingHistoryBloc } from '../blocs/offering_history_bloc';
 import { debugPrint } from '../debug_print';
 import {
@@ -9,8 +9,6 @@ import {
 } from '../events/offering_history_event';
 import type { GlobalApp } from '../global_app';
 import { Contact } from '../models/contact';
-import type { OfferingContact } from '../models/offering_contact';
-import { sumAmounts } from '../models/offering_total';
 import { OfferingEdit, OfferingHistoryShare } from '../states/offering_history_state';
 import { useLocalizations, useServices } from './app_context';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
@@ -20,31 +18,26 @@ import { useNavigator } from './navigator';
 import { NewOfferingPage } from './new_offering_page';
 import { useOfferingExport } from './offering_export';
 import { BarIconButton, PageFrame } from './page_frame';
-import { buildHistoryGroups, monthKey, monthsNewestFirst, type YearMonthGroups } from './partner_lists';
+import { buildHistoryIndex, rowsOf, sumOfMonths, type HistoryIndex } from './history_index';
+import { monthKey, monthsNewestFirst } from './partner_lists';
 import './offering_history_page.css';
 import { YearMonthAccordion } from './year_month_accordion';
 
 // The grouping outlives the page: it is built again only once a partner was written or removed, the
 // partners were loaded anew, or a new month began (the rows of unmet commitments belong to the current one).
-let kept:
-  | { contacts: unknown; revision: number; month: number; groups: YearMonthGroups<OfferingContact> }
-  | undefined;
+let kept: { contacts: unknown; revision: number; month: number; index: HistoryIndex } | undefined;
 
-function _buildHashMap(app: GlobalApp): YearMonthGroups<OfferingContact> {
+function _buildHashMap(app: GlobalApp): HistoryIndex {
   debugPrint('build hash map');
   const now = new Date();
   const contacts = app.contacts;
   const month = monthKey(now);
   if (kept && kept.contacts === contacts && kept.revision === Contact.revision && kept.month === month) {
-    return kept.groups;
+    return kept.index;
   }
-  const groups = buildHistoryGroups(app.allOfferings(), app.allCommitments(), now);
-  kept = { contacts, revision: Contact.revision, month, groups };
-  return groups;
-}
-
-function _sumOfMonth(pairs: readonly OfferingContact[]): number {
-  return sumAmounts(pairs.map((pair) => pair.offering));
+  const index = buildHistoryIndex(contacts ?? [], now);
+  kept = { contacts, revision: Contact.revision, month, index };
+  return index;
 }
 
 /** The giving history of all partners, by year and month, with the CSV export. */
@@ -63,10 +56,13 @@ export function OfferingHistoryPage() {
   });
 
   // Rebuilt at every announced state (a removal or an edit shows at once), not on every redraw.
-  const { byYear, years } = useMemo(() => {
+  const index = useMemo(() => {
     void historyState;
     return _buildHashMap(app);
   }, [app, historyState]);
+  const { byYear, years } = index.groups;
+  // Summing and rows go through the index of this grouping (stable while it is).
+  const _sumOfMonth = useCallback((months: readonly number[]) => sumOfMonths(index, months), [index]);
 
   const { share, picker } = useOfferingExport(t('giving_history'));
 
@@ -82,14 +78,14 @@ export function OfferingHistoryPage() {
   });
 
   // Their divider shows once this or a newer month of the year has payment-type totals.
-  const _buildMonth = (pairs: OfferingContact[], month: number, year: number) => {
-    const months = byYear.get(year) ?? new Map<number, OfferingContact[]>();
+  const _buildMonth = (_keys: number[], month: number, year: number) => {
+    const months = byYear.get(year) ?? new Map<number, number[]>();
     const totalsShown = monthsNewestFirst(months)
       .filter((m) => m >= month)
-      .some((m) => paymentTypeTotals(months.get(m) ?? []).length > 0);
+      .some((m) => paymentTypeTotals(rowsOf(index, m)).length > 0);
     return (
       <HistoryMonth
-        pairs={pairs}
+        pairs={rowsOf(index, month)}
         totalsShown={totalsShown}
         offeringHistoryBloc={offeringHistoryBloc}
         removeOffering={removeOffering}

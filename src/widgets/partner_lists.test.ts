@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sumAmounts } from '../models/offering_total';
 import {
   buildHistoryGroups,
@@ -159,6 +159,88 @@ describe('year and month grouping', () => {
 
   it('leaves undated offerings out', () => {
     expect(groupByYearMonth([{ date: null }], (x) => x.date).years).toEqual([]);
+  });
+
+  it.each([
+    ['300 gifts spread over the month', 31 * 24, 300],
+    ['300 gifts within one hour', 1, 300],
+    ['40 gifts spread over the month', 31 * 24, 40],
+  ])('orders %s by time, equal times in their given order', (_label, hours, count) => {
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    const start = new Date(2024, 2, 1).getTime();
+    const span = Math.min(hours * 3_600_000, new Date(2024, 3, 1).getTime() - start - 1);
+    // Many gifts share a time, so the order among equals shows.
+    const gifts = Array.from({ length: count }, (_, index) => ({
+      index,
+      date: new Date(start + (next() % 40) * Math.floor(span / 40)),
+    }));
+    const rows = groupByYearMonth(gifts, (g) => g.date)
+      .byYear.get(yearKey(new Date(start)))
+      ?.get(start);
+    const expected = [...gifts].sort((a, b) => a.date.getTime() - b.date.getTime() || a.index - b.index);
+    expect(rows?.map((g) => g.index)).toEqual(expected.map((g) => g.index));
+  });
+
+  // Each date's own local year and month, read one by one: what the grouping must agree with.
+  function byReading(dates: readonly Date[]): [number, number, number[]][] {
+    const groups = new Map<number, number[]>();
+    for (const date of dates) {
+      const key = monthKey(date);
+      groups.set(key, [...(groups.get(key) ?? []), date.getTime()]);
+    }
+    return [...groups]
+      .map(([key, times]): [number, number, number[]] => [
+        yearKey(new Date(key)),
+        key,
+        times.sort((a, b) => a - b),
+      ])
+      .sort((a, b) => a[1] - b[1]);
+  }
+
+  function grouped(dates: readonly Date[]): [number, number, number[]][] {
+    const { byYear } = groupByYearMonth(
+      dates.map((date) => ({ date })),
+      (x) => x.date,
+    );
+    return [...byYear]
+      .flatMap(([year, months]) =>
+        [...months].map(([key, list]): [number, number, number[]] => [
+          year,
+          key,
+          list.map((x) => x.date.getTime()),
+        ]),
+      )
+      .sort((a, b) => a[1] - b[1]);
+  }
+
+  // Around midnight on the first and last day of months, across clock changes, and over spans that
+  // take the slow way (centuries apart, before year 100).
+  const edges = (year: number) =>
+    [0, 2, 3, 9, 10, 11].flatMap((month) => [
+      new Date(year, month, 1, 0, 0, 0, 0),
+      new Date(year, month, 1, 0, 30),
+      new Date(new Date(year, month, 1).getTime() - 1),
+      new Date(year, month, 15, 12),
+    ]);
+  describe.each(['America/New_York', 'Australia/Lord_Howe', 'America/Santiago', 'UTC'])('in %s', (zone) => {
+    const saved = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    });
+
+    it.each([
+      ['two years of month edges', [...edges(2023), ...edges(2024)]],
+      ['one date', [new Date(2024, 2, 10, 2, 30)]],
+      ['centuries apart', [...edges(1800), ...edges(2024)]],
+      ['before year 100', [new Date(-62000000000000), new Date(-61990000000000), new Date(2024, 0, 1)]],
+    ])('puts each of %s in its own local month', (_label, dates) => {
+      expect(grouped(dates)).toEqual(byReading(dates));
+    });
   });
 });
 

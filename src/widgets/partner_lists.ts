@@ -177,41 +177,133 @@ export interface YearMonthGroups<T> {
   years: number[];
 }
 
+// Reading the local year and month of a date is slow next to comparing numbers: with every month start
+// between the first and the last date known, an item's month is a binary search over them. Spans longer
+// than this (or dates before year 100, which local dates read as 19xx) take the slow way.
+const MAX_MONTH_STARTS = 2400;
+
+/** The start of every local month from the month of `min` to that of `max`, or null past the limit. */
+export function monthStarts(min: number, max: number): number[] | null {
+  const first = new Date(min);
+  let year = first.getFullYear();
+  if (year < 100) return null;
+  let month = first.getMonth();
+  const starts: number[] = [];
+  for (;;) {
+    const start = new Date(year, month, 1).getTime();
+    if (start > max) return starts;
+    if (starts.length === MAX_MONTH_STARTS) return null;
+    starts.push(start);
+    if (++month === 12) {
+      month = 0;
+      year++;
+    }
+  }
+}
+
+/** Index of the last start at or before `time` (starts ascending, the first at or before it). */
+export function monthIndex(starts: readonly number[], time: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if ((starts[mid] as number) <= time) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * `indices` in the order of their times, equal times in the given order. A month's thousand gifts are
+ * first spread over the hours they fall in (a counting pass) and then put right within each hour, which
+ * is a fraction of a general sort's comparisons.
+ */
+function byTime(indices: number[], times: readonly number[]): number[] {
+  const at = (i: number) => times[i] as number;
+  if (indices.length < 64) return indices.sort((a, b) => at(a) - at(b));
+  let min = Infinity;
+  let max = -Infinity;
+  for (const i of indices) {
+    min = Math.min(min, at(i));
+    max = Math.max(max, at(i));
+  }
+  const buckets = Math.floor((max - min) / HOUR_MS) + 1;
+  if (buckets > indices.length * 4) return indices.sort((a, b) => at(a) - at(b));
+  const hour = (i: number) => Math.floor((at(i) - min) / HOUR_MS);
+  const starts = new Int32Array(buckets + 1);
+  for (const i of indices) starts[hour(i) + 1] = (starts[hour(i) + 1] ?? 0) + 1;
+  for (let b = 1; b <= buckets; b++) starts[b] = (starts[b] ?? 0) + (starts[b - 1] ?? 0);
+  const out = new Array<number>(indices.length);
+  for (const i of indices) {
+    const h = hour(i);
+    const slot = starts[h] ?? 0;
+    starts[h] = slot + 1;
+    out[slot] = i;
+  }
+  // Out of order only within an hour: an insertion pass moves each item at most that far (stable).
+  for (let k = 1; k < out.length; k++) {
+    const item = out[k] as number;
+    const time = at(item);
+    let j = k - 1;
+    while (j >= 0 && at(out[j] as number) > time) {
+      out[j + 1] = out[j] as number;
+      j--;
+    }
+    out[j + 1] = item;
+  }
+  return out;
+}
+
 /** Items grouped by year and month of their date, each month sorted earliest first. Undated items are left out. */
 export function groupByYearMonth<T>(
   items: readonly T[],
   dateOf: (item: T) => Date | null | undefined,
 ): YearMonthGroups<T> {
-  const byYear = new Map<number, Map<number, T[]>>();
-  // One key pair per calendar month, not two new dates per item.
-  const keys = new Map<number, [number, number]>();
-  const times = new Map<T, number>();
+  const dated: T[] = [];
+  const times: number[] = [];
+  let min = Infinity;
+  let max = -Infinity;
   for (const item of items) {
-    const date = dateOf(item);
-    const time = date ? date.getTime() : Number.NaN;
-    if (!date || Number.isNaN(time)) continue;
-    times.set(item, time);
-    const id = date.getFullYear() * 12 + date.getMonth();
-    let pair = keys.get(id);
-    if (!pair) keys.set(id, (pair = [yearKey(date), monthKey(date)]));
-    const [y, m] = pair;
+    const time = dateOf(item)?.getTime() ?? Number.NaN;
+    if (Number.isNaN(time)) continue;
+    dated.push(item);
+    times.push(time);
+    if (time < min) min = time;
+    if (time > max) max = time;
+  }
+  const starts = dated.length > 0 ? monthStarts(min, max) : [];
+  // Per month (in order of first appearance), the indices of its items in input order.
+  const byMonth = new Map<number, number[]>();
+  const monthDates = new Map<number, Date>();
+  for (let i = 0; i < dated.length; i++) {
+    const time = times[i] as number;
+    let id: number;
+    if (starts) {
+      id = monthIndex(starts, time);
+    } else {
+      const date = new Date(time);
+      id = date.getFullYear() * 12 + date.getMonth();
+    }
+    const list = byMonth.get(id);
+    if (list) list.push(i);
+    else {
+      byMonth.set(id, [i]);
+      monthDates.set(id, new Date(starts ? (starts[id] as number) : time));
+    }
+  }
+  const byYear = new Map<number, Map<number, T[]>>();
+  for (const [id, indices] of byMonth) {
+    const date = monthDates.get(id) as Date;
+    const y = yearKey(date);
     let months = byYear.get(y);
     if (!months) byYear.set(y, (months = new Map()));
-    const list = months.get(m);
-    if (list) list.push(item);
-    else months.set(m, [item]);
-  }
-  // Sorted on the times taken above (stable, so equal times keep the input order).
-  for (const months of byYear.values()) {
-    for (const [month, list] of months) {
-      if (list.length < 2) continue;
-      const keyed = list.map((item) => ({ item, time: times.get(item) ?? 0 }));
-      keyed.sort((a, b) => a.time - b.time);
-      months.set(
-        month,
-        keyed.map((entry) => entry.item),
-      );
-    }
+    // Stable, so equal times keep the input order.
+    months.set(
+      monthKey(date),
+      byTime(indices, times).map((i) => dated[i] as T),
+    );
   }
   const years = [...byYear.keys()].sort((a, b) => b - a);
   return { byYear, years };

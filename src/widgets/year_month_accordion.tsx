@@ -1,4 +1,5 @@
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@ionic/react';
+import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { useLocalizations } from './app_context';
 import { monthsNewestFirst } from './partner_lists';
@@ -31,10 +32,20 @@ interface YearMonthsProps<T> extends Pick<
   year: number;
   months: Map<number, T[]>;
   opening: AccordionOpening;
+  /** Totals of the grouping, by its year and month lists. */
+  totals: ReadonlyMap<object, number>;
 }
 
 /** The months of one open year, each with its total. */
-function YearMonths<T>({ year, months, opening, classPrefix, total, renderMonth }: YearMonthsProps<T>) {
+function YearMonths<T>({
+  year,
+  months,
+  opening,
+  totals,
+  classPrefix,
+  total,
+  renderMonth,
+}: YearMonthsProps<T>) {
   const l10n = useLocalizations();
   return (
     <IonAccordionGroup
@@ -54,7 +65,7 @@ function YearMonths<T>({ year, months, opening, classPrefix, total, renderMonth 
                 <TextNode>{l10n.formatDate('yMMMM', new Date(month))}</TextNode>
               </IonLabel>
               <span slot="end" className={`${classPrefix}-month-total`}>
-                {l10n.formatCurrency(total(items))}
+                {l10n.formatCurrency(totals.get(items) ?? total(items))}
               </span>
             </IonItem>
             <div slot="content">{opening.monthSeen(month) && renderMonth(items, month, year)}</div>
@@ -79,6 +90,15 @@ export function YearMonthAccordion<T>({
 }: YearMonthAccordionProps<T>) {
   const l10n = useLocalizations();
   const opening = useAccordionOpening(byYear, years, newestOpen);
+  // Summed once per grouping, not at every redraw (opening a month redraws every header).
+  const totals = useMemo(() => {
+    const sums = new Map<object, number>();
+    for (const months of byYear.values()) {
+      sums.set(months, total([...months.values()].flat()));
+      for (const items of months.values()) sums.set(items, total(items));
+    }
+    return sums;
+  }, [byYear, total]);
   return (
     <IonAccordionGroup
       multiple
@@ -97,7 +117,7 @@ export function YearMonthAccordion<T>({
                 <TextNode>{l10n.formatDate('y', new Date(year))}</TextNode>
               </IonLabel>
               <span slot="end" className={`${classPrefix}-year-total`}>
-                {l10n.formatCurrency(total([...months.values()].flat()))}
+                {l10n.formatCurrency(totals.get(months) ?? total([...months.values()].flat()))}
               </span>
             </IonItem>
             <div slot="content">
@@ -106,6 +126,7 @@ export function YearMonthAccordion<T>({
                   year={year}
                   months={months}
                   opening={opening}
+                  totals={totals}
                   classPrefix={classPrefix}
                   total={total}
                   renderMonth={renderMonth}

@@ -80,6 +80,28 @@ describe('record operations', () => {
     expect(await store.record(1).get(db)).toEqual({ a: 1, b: { c: 2, e: 3 } });
   });
 
+  // A save of the whole record again takes the write's copy as it is; every other update merges.
+  it.each<[string, JsonRecordValue, JsonRecordValue]>([
+    ['every field, same order', { a: 2, b: { c: 3 }, d: [5] }, { a: 2, b: { c: 3 }, d: [5] }],
+    ['every field, another order', { d: [5], a: 2, b: { c: 3 } }, { a: 2, b: { c: 3 }, d: [5] }],
+    ['one field fewer', { a: 2, b: { c: 3 } }, { a: 2, b: { c: 3 }, d: [4] }],
+    ['one field more', { a: 2, b: { c: 3 }, d: [5], e: 6 }, { a: 2, b: { c: 3 }, d: [5], e: 6 }],
+    ['a field path among them', { a: 2, 'b.c': 3, d: [5] }, { a: 2, b: { c: 3, x: 1 }, d: [5] }],
+    ['a deletion among them', { a: 2, b: FieldValue.delete, d: [5] }, { a: 2, d: [5] }],
+  ])('an update of %s gives the merged record, fields in order', async (_label, update, expected) => {
+    const db = await openFresh();
+    await store.record(1).put(db, { a: 1, b: { c: 2, x: 1 }, d: [4] });
+    const merged = await store.record(1).update(db, update);
+    const read = await store.record(1).get(db);
+    expect(merged).toEqual(expected);
+    expect(read).toEqual(expected);
+    expect(Object.keys(read ?? {})).toEqual(Object.keys(expected));
+    // What the record holds is its own: the caller's input may change afterwards.
+    for (const part of Object.values(update)) if (Array.isArray(part)) part.push(9);
+    expect(await store.record(1).get(db)).toEqual(expected);
+    expect(() => (read as { d: number[] }).d.push(9)).toThrow(StateError);
+  });
+
   it('merges a put with merge into the record, or creates it', async () => {
     const db = await openFresh();
     expect(await store.record(1).put(db, { a: 1, b: FieldValue.delete }, { merge: true })).toEqual({ a: 1 });

@@ -29,6 +29,23 @@ function mergeStaysPlainJson(existing: ImmutableTarnelRecord, copy: CheckedCopy,
   return count === 0;
 }
 
+/**
+ * Whether an update writes every field of the stored map again, by the same plain names in the same order
+ * (a whole record saved anew, the usual save): the write's own copy is then the merged value as it is.
+ */
+function replacesEveryField(existing: ImmutableTarnelRecord, copy: CheckedCopy): boolean {
+  if (!copy.plainJson || existing.plainJson !== true) return false;
+  const stored = existing.rawValue;
+  const value = copy.value;
+  if (!isPlainMap(stored) || !isPlainMap(value)) return false;
+  const names = Object.keys(stored);
+  let index = 0;
+  for (const key in value) {
+    if (names[index++] !== key || key.includes('.') || isBacktickEnclosed(key)) return false;
+  }
+  return index === names.length;
+}
+
 export class TarnelStore {
   lastIntKey = 0;
   /** Committed live records in key order; never holds a deletion marker. */
@@ -130,6 +147,13 @@ export class TarnelStore {
     if (this.database.needCooperate) await this.cooperate();
     const existing = this.txnGetRecordSync(txn, key);
     if (existing === null) return null;
+    if (replacesEveryField(existing, copy)) {
+      const record = new ImmutableTarnelRecord(this.ref.record(key), copy.value);
+      record.plainJson = true;
+      this.txnPutRecordSync(txn, record);
+      if (this.database.logV) this.database.print(`${String(txn)} update ${record.toString()}`);
+      return record.value;
+    }
     const merged = mergeOwnedValue(existing.rawValue, copy.value);
     const record = new ImmutableTarnelRecord(this.ref.record(key), merged);
     if (mergeStaysPlainJson(existing, copy, merged)) record.plainJson = true;
