@@ -10,6 +10,7 @@ import {
   addPartner,
   openTab,
   topPage,
+  untilSwipeable,
 } from './helpers';
 import { addTaskFromTab, recordOffering, taskRow } from './tasks_steps';
 
@@ -17,6 +18,7 @@ const tabs = (page: Page) => page.getByRole('navigation', { name: 'tabs' });
 
 /** A finger drag across the row, from one edge of the screen towards the other. */
 async function touchSwipe(page: Page, row: Locator, direction: 'left' | 'right'): Promise<void> {
+  await untilSwipeable(page, row);
   await row.scrollIntoViewIfNeeded();
   const box = await row.boundingBox();
   if (!box) throw new Error('row not visible');

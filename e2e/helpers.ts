@@ -293,3 +293,14 @@ export async function addPartner(page: Page, input: PartnerInput, lang = 'en'): 
   await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
   return /^[A-Za-z]+$/.test(input.last) ? `${input.first} ${input.last}` : `${input.last}${input.first}`;
 }
+
+/**
+ * Waits until a drag on `row` reaches it: a dialog still fading out would take the drag, and a row that
+ * springs back keeps its swipe off for 0.6 s.
+ */
+export async function untilSwipeable(page: Page, row: Locator): Promise<void> {
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const sliding = row.locator('xpath=ancestor-or-self::ion-item-sliding[1]');
+  if ((await sliding.count()) > 0)
+    await expect(sliding).not.toHaveClass(/item-sliding-(closing|active-slide)/);
+}

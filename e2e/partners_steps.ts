@@ -1,7 +1,7 @@
 // Steps through the partner and giving screens, as a user takes them.
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { choose, choosePartner, topPage, tr, typeCode } from './helpers';
+import { choose, choosePartner, topPage, tr, typeCode, untilSwipeable } from './helpers';
 
 export type Lang = 'en' | 'zh-Hans' | 'zh-Hant';
 
@@ -76,6 +76,7 @@ export async function saveOffering(page: Page, lang: Lang, input: OfferingInput)
 
 /** Drags a row sideways far enough to swipe it away (clear of the drawer's edge zone). */
 export async function swipe(page: Page, row: Locator, direction: 'left' | 'right'): Promise<void> {
+  await untilSwipeable(page, row);
   await row.scrollIntoViewIfNeeded();
   const box = await row.boundingBox();
   if (!box) throw new Error('row not visible');
