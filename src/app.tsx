@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useReducer, useState } from 'react';
+import { Activity, lazy, Suspense, useEffect, useMemo, useReducer, useState } from 'react';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate } from './app_localizations';
 import type { Locale } from './app_localizations';
@@ -216,7 +216,19 @@ function AppPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [authenticationBloc, platform, services, loadedLocale, revision],
   );
-  const page = screen.build();
+  // Behind the splash, once Ionic and the language are there, the passcode screen (what a start with
+  // a passcode leads to) is drawn hidden, so the end of the pause only has to reveal it. Kept by its key
+  // when the state asks for it; dropped if the start leads elsewhere.
+  const screens: { key: string; page: ReactElement; visible: boolean }[] = [
+    { key: screen.key, page: screen.build(), visible: true },
+  ];
+  if (ready && screen.key === 'splash') {
+    screens.push({
+      key: 'passcode',
+      page: screenFor(new AuthenticationUnauthenticated()).build(),
+      visible: false,
+    });
+  }
 
   return (
     <AppContext.Provider value={value}>
@@ -226,9 +238,13 @@ function AppPage({
             <StackReset screenKey={screen.key} />
             <PrivacyCover screenKey={screen.key} />
             <NavigatorStack>
-              <Suspense fallback={<SplashPage />}>
-                <ScreenHost key={screen.key}>{page}</ScreenHost>
-              </Suspense>
+              {screens.map(({ key, page, visible }) => (
+                <Activity key={key} mode={visible ? 'visible' : 'hidden'}>
+                  <Suspense fallback={visible ? <SplashPage /> : null}>
+                    <ScreenHost>{page}</ScreenHost>
+                  </Suspense>
+                </Activity>
+              ))}
             </NavigatorStack>
             {ready && (
               <Suspense fallback={null}>
