@@ -209,6 +209,13 @@ function AppPage({
   });
 
   const ready = loadedLocale !== undefined && IonicRoot !== undefined;
+  // The hidden passcode screen (below) starts in a task of its own, not in the one that brings Ionic in.
+  const [preRender, setPreRender] = useState(false);
+  useEffect(() => {
+    if (!ready || preRender) return;
+    const timer = setTimeout(() => setPreRender(true), 0);
+    return () => clearTimeout(timer);
+  }, [ready, preRender]);
   const screen = ready ? screenFor(state) : { key: 'splash', build: () => <SplashPage /> };
   const value = useMemo<AppContextValue>(
     () => ({ authenticationBloc, localizations: AppLocalizations.current, platform, services, refresh }),
@@ -222,7 +229,7 @@ function AppPage({
   const screens: { key: string; page: ReactElement; visible: boolean }[] = [
     { key: screen.key, page: screen.build(), visible: true },
   ];
-  if (ready && screen.key === 'splash') {
+  if (ready && preRender && screen.key === 'splash') {
     screens.push({
       key: 'passcode',
       page: screenFor(new AuthenticationUnauthenticated()).build(),
