@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useReducer, useState } from 'react';
+import { Activity, lazy, Suspense, useEffect, useMemo, useReducer, useState } from 'react';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate } from './app_localizations';
 import type { Locale } from './app_localizations';
@@ -209,6 +209,13 @@ function AppPage({
   });
 
   const ready = loadedLocale !== undefined && IonicRoot !== undefined;
+  // The hidden passcode screen (below) starts in a task of its own, not in the one that brings Ionic in.
+  const [preRender, setPreRender] = useState(false);
+  useEffect(() => {
+    if (!ready || preRender) return;
+    const timer = setTimeout(() => setPreRender(true), 0);
+    return () => clearTimeout(timer);
+  }, [ready, preRender]);
   const screen = ready ? screenFor(state) : { key: 'splash', build: () => <SplashPage /> };
   const value = useMemo<AppContextValue>(
     () => ({ authenticationBloc, localizations: AppLocalizations.current, platform, services, refresh }),
@@ -216,7 +223,19 @@ function AppPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [authenticationBloc, platform, services, loadedLocale, revision],
   );
-  const page = screen.build();
+  // Behind the splash, once Ionic and the language are there, the passcode screen (what a start with
+  // a passcode leads to) is drawn hidden, so the end of the pause only has to reveal it. Kept by its key
+  // when the state asks for it; dropped if the start leads elsewhere.
+  const screens: { key: string; page: ReactElement; visible: boolean }[] = [
+    { key: screen.key, page: screen.build(), visible: true },
+  ];
+  if (ready && preRender && screen.key === 'splash') {
+    screens.push({
+      key: 'passcode',
+      page: screenFor(new AuthenticationUnauthenticated()).build(),
+      visible: false,
+    });
+  }
 
   return (
     <AppContext.Provider value={value}>
@@ -226,9 +245,13 @@ function AppPage({
             <StackReset screenKey={screen.key} />
             <PrivacyCover screenKey={screen.key} />
             <NavigatorStack>
-              <Suspense fallback={<SplashPage />}>
-                <ScreenHost key={screen.key}>{page}</ScreenHost>
-              </Suspense>
+              {screens.map(({ key, page, visible }) => (
+                <Activity key={key} mode={visible ? 'visible' : 'hidden'}>
+                  <Suspense fallback={visible ? <SplashPage /> : null}>
+                    <ScreenHost>{page}</ScreenHost>
+                  </Suspense>
+                </Activity>
+              ))}
             </NavigatorStack>
             {ready && (
               <Suspense fallback={null}>

@@ -153,9 +153,11 @@ async function backToHome(page: Page): Promise<void> {
 async function lockScreenPainted(page: Page): Promise<{ at: number; longest: number; pauseEnd: number }> {
   return page.evaluate(async () => {
     const real = window.__real;
+    // Shown, not only there: the app draws the lock screen hidden behind the splash.
     const title = () =>
-      [...document.querySelectorAll('.lock-title')].some((el) => el.textContent === 'Enter your passcode') &&
-      document.querySelector('button[aria-label="0"]') !== null;
+      [...document.querySelectorAll('.lock-title')].some(
+        (el) => el.textContent === 'Enter your passcode' && el.checkVisibility(),
+      ) && [...document.querySelectorAll('button[aria-label="0"]')].some((el) => el.checkVisibility());
     await new Promise<void>((resolve) => {
       if (title()) return resolve();
       const observer = new MutationObserver(() => {
@@ -164,7 +166,12 @@ async function lockScreenPainted(page: Page): Promise<{ at: number; longest: num
           resolve();
         }
       });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+      });
     });
     await new Promise<void>((resolve) => real.raf(() => real.setTimeout(resolve, 0)));
     const at = real.now();
