@@ -23,6 +23,8 @@ const PASSWORD = 'bench-phrase-0';
 const PARTNERS = 10_000;
 const OPEN_RUNS = 5;
 const SAVES = 500;
+// Saves before the timed ones, so both sides run optimised code.
+const WARM_UP_SAVES = 2000;
 const OPEN_GOAL = 1.25;
 const SAVE_GOAL = 1.5;
 
@@ -132,13 +134,16 @@ async function main(): Promise<void> {
   contact.key = 8;
   const saves: number[] = [];
   const saveFloors: number[] = [];
-  for (let i = 0; i < SAVES; i++) {
+  for (let i = 0; i < WARM_UP_SAVES + SAVES; i++) {
     contact.notes = `note ${i}`;
     const json = contact.toJson();
-    saveFloors.push(saveFloor(json));
+    const floor = saveFloor(json);
     const start = performance.now();
     await contactsStore.record(8).update(db, json);
-    saves.push(performance.now() - start);
+    const save = performance.now() - start;
+    if (i < WARM_UP_SAVES) continue;
+    saveFloors.push(floor);
+    saves.push(save);
   }
   await db.close();
 

@@ -1,6 +1,6 @@
 // Opening databases by path over any file-system binding. One DatabaseOpenHelper per absolute,
 // normalised path, so a second open of the same file returns the same database object.
-import { Mutex } from 'async-mutex';
+import { Lock } from './lock';
 import { DatabaseMode } from './api/database_mode';
 import type { Database } from './api/v2/database';
 import type { DatabaseFactory, OpenDatabaseOptions } from './api/v2/factory';
@@ -16,7 +16,7 @@ export class DatabaseOpenHelper {
   /** Only open changes it: `existing` and `empty` become `neverFails` once they have done their part. */
   mode: DatabaseMode;
   readonly options: DatabaseOpenOptions;
-  readonly lock = new Mutex();
+  readonly lock = new Lock();
   database: TarnelDatabase | null = null;
 
   constructor(factory: DatabaseFactoryFs, path: string, options: DatabaseOpenOptions) {

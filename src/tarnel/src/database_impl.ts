@@ -7,7 +7,7 @@ import type { OpenDatabaseOptions } from './api/v2/factory';
 import { Cooperator, globalCooperator } from './cooperator';
 import { resolveSettings, type TarnelSettings } from './settings';
 import { TxnDatabaseContent, type CommitData } from './database_content';
-import { Mutex } from 'async-mutex';
+import { Lock } from './lock';
 import { tarnelDefaultJsonEncodableCodec, type JsonEncodableCodec } from './json_encodable_codec';
 import type { TxnRecord } from './record_impl';
 import {
@@ -97,9 +97,9 @@ export class TarnelDatabase implements Database {
   readonly logV: boolean;
   readonly storage: DatabaseStorageLike | null;
   readonly storageBinding: DatabaseStorageBinding | null;
-  readonly databaseLock = new Mutex();
-  readonly transactionLock = new Mutex();
-  readonly notificationLock = new Mutex();
+  readonly databaseLock = new Lock();
+  readonly transactionLock = new Lock();
+  readonly notificationLock = new Lock();
   txnId = 0;
   meta: TarnelMeta | null = null;
   pendingMeta: TarnelMeta | null = null;
