@@ -32,12 +32,15 @@ describe('the giving history by index', () => {
   const bob = partner('Bob', 30, [gift(2021, 5, 9, 7)]);
   const cat = partner('Cat', 0, [gift(2021, 6, 1, 3), new Offering({ date: null, amount: 99 })]);
   const dan = partner('Dan', 20, []);
+  // More than two centuries apart: months are found one date at a time instead of by a search.
+  const eve = partner('Eve', 10, [gift(1790, 3, 1, 4), gift(2021, 6, 3, 6), gift(1790, 3, 9, 1)]);
 
   it.each([
     ['gifts and commitments', [ann, bob, cat, dan]],
     ['commitments only', [dan, bob]],
     ['gifts of partners without commitment', [cat]],
     ['nobody', []],
+    ['gifts centuries apart', [eve, ann]],
   ])('shows %s in the months and order of the row-by-row grouping', (_label, partners) => {
     const pairs = partners.flatMap((c) => (c.offerings ?? []).map((o) => new OfferingContact(o, c)));
     const commitments = partners

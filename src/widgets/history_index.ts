@@ -58,21 +58,43 @@ export function buildHistoryIndex(partners: readonly Contact[], now: Date): Hist
     let months = byYear.get(y);
     if (!months) byYear.set(y, (months = new Map()));
     months.set(key, [key]);
-    totals.set(key, 0);
   };
   // Room for the commitment rows that may follow.
   const monthOf = new Float64Array(dated + partners.length);
-  for (let i = 0; i < dated; i++) {
-    const time = times[i] as number;
-    if (Number.isNaN(time)) {
-      monthOf[i] = Number.NaN;
-      continue;
+  if (starts) {
+    // Sums by month position in plain arrays: a map lookup per gift cost more than the rest of the pass.
+    const sums = new Float64Array(starts.length);
+    const given = new Uint8Array(starts.length);
+    for (let i = 0; i < dated; i++) {
+      const time = times[i] as number;
+      if (Number.isNaN(time)) {
+        monthOf[i] = Number.NaN;
+        continue;
+      }
+      const at = monthIndex(starts, time);
+      monthOf[i] = starts[at] as number;
+      given[at] = 1;
+      sums[at] = (sums[at] as number) + amountOf(offerings[i]?.amount);
     }
-    const key = starts ? (starts[monthIndex(starts, time)] as number) : monthKey(new Date(time));
-    monthOf[i] = key;
-    const total = totals.get(key);
-    if (total === undefined) addMonth(key);
-    totals.set(key, (total ?? 0) + amountOf(offerings[i]?.amount));
+    for (let at = 0; at < starts.length; at++) {
+      if (!given[at]) continue;
+      const key = starts[at] as number;
+      addMonth(key);
+      totals.set(key, sums[at] as number);
+    }
+  } else {
+    for (let i = 0; i < dated; i++) {
+      const time = times[i] as number;
+      if (Number.isNaN(time)) {
+        monthOf[i] = Number.NaN;
+        continue;
+      }
+      const key = monthKey(new Date(time));
+      monthOf[i] = key;
+      const total = totals.get(key);
+      if (total === undefined) addMonth(key);
+      totals.set(key, (total ?? 0) + amountOf(offerings[i]?.amount));
+    }
   }
   const current = monthKey(now);
   const present = new Set<Contact>();
@@ -83,7 +105,10 @@ export function buildHistoryIndex(partners: readonly Contact[], now: Date): Hist
     monthOf[offerings.length] = current;
     offerings.push(undefined);
     contacts.push(contact);
-    if (!totals.has(current)) addMonth(current);
+    if (!totals.has(current)) {
+      addMonth(current);
+      totals.set(current, 0);
+    }
   }
   const years = [...byYear.keys()].sort((a, b) => b - a);
   return {

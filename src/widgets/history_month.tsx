@@ -14,6 +14,9 @@ import { sumByPaymentType } from './partner_lists';
 import { SwipeToDelete } from './swipe_to_delete';
 import { useTapGuard } from './tap_guard';
 
+/** How many rows a month draws at once: more than a phone's screen holds. */
+export const FIRST_ROWS = 20;
+
 /** A long month renders its first rows at once and the rest as the user scrolls to them. */
 function GrowingRows<T>({
   items,
@@ -22,7 +25,7 @@ function GrowingRows<T>({
   items: readonly T[];
   render: (item: T, index: number) => ReactNode;
 }) {
-  const [limit, sentinel] = useGrowingLimit(items.length, 20, 80);
+  const [limit, sentinel] = useGrowingLimit(items.length, FIRST_ROWS, 80);
   return (
     <IonList lines="none">
       {items.slice(0, limit).map(render)}

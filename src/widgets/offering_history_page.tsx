@@ -13,7 +13,7 @@ import { OfferingEdit, OfferingHistoryShare } from '../states/offering_history_s
 import { useLocalizations, useServices } from './app_context';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
 import { useFailureNotice, useWriteFailure } from './failed_removal';
-import { HistoryMonth, paymentTypeTotals } from './history_month';
+import { FIRST_ROWS, HistoryMonth, paymentTypeTotals } from './history_month';
 import { useNavigator } from './navigator';
 import { NewOfferingPage } from './new_offering_page';
 import { useOfferingExport } from './offering_export';
@@ -112,6 +112,7 @@ export function OfferingHistoryPage() {
         classPrefix="history"
         total={_sumOfMonth}
         renderMonth={_buildMonth}
+        fillsScreen={(_keys, month) => rowsOf(index, month).length >= FIRST_ROWS}
       />
       {notice}
       {picker}

@@ -10,6 +10,7 @@ import {
   star,
   gift,
 } from 'ionicons/icons';
+import { memo } from 'react';
 import { Controller } from 'react-hook-form';
 import type { Control } from 'react-hook-form';
 import { PARTNER_STATUSES } from '../models/contact';
@@ -78,8 +79,11 @@ function PartnerTextField({ control, name, validate }: PartnerTextFieldProps) {
   );
 }
 
-/** The fields of the partner form, in their groups. */
-export function PartnerFormFields({
+/**
+ * The fields of the partner form, in their groups. The form's own state (ready once mounted, changed)
+ * redraws the page; the fields then stay as they are and redraw only through their own values.
+ */
+export const PartnerFormFields = memo(function PartnerFormFields({
   control,
   separators,
 }: {
@@ -148,4 +152,4 @@ export function PartnerFormFields({
       {text('notes')}
     </>
   );
-}
+});

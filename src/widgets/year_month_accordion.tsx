@@ -1,5 +1,5 @@
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@ionic/react';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useLocalizations } from './app_context';
 import { monthsNewestFirst } from './partner_lists';
@@ -23,17 +23,37 @@ interface YearMonthAccordionProps<T> {
   total: (items: readonly T[]) => number;
   /** What an open month shows. */
   renderMonth: (items: T[], month: number, year: number) => ReactNode;
+  /**
+   * Whether an open month's first rows fill the screen: the months below it are then drawn once the page
+   * is idle (out of sight, their headers would only slow the opening).
+   */
+  fillsScreen?: (items: T[], month: number) => boolean;
 }
 
 interface YearMonthsProps<T> extends Pick<
   YearMonthAccordionProps<T>,
-  'classPrefix' | 'total' | 'renderMonth'
+  'classPrefix' | 'total' | 'renderMonth' | 'fillsScreen'
 > {
   year: number;
   months: Map<number, T[]>;
   opening: AccordionOpening;
   /** Totals of the grouping, by its year and month lists. */
   totals: ReadonlyMap<object, number>;
+}
+
+/** Calls `then` once the page is idle after the next frame was painted; returns the cancel. */
+function whenIdle(then: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(then, { timeout: 500 });
+    return () => window.cancelIdleCallback(id);
+  }
+  // Without idle callbacks (WebKit): after the frame.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 /** The months of one open year, each with its total. */
@@ -45,8 +65,21 @@ function YearMonths<T>({
   classPrefix,
   total,
   renderMonth,
+  fillsScreen,
 }: YearMonthsProps<T>) {
   const l10n = useLocalizations();
+  const newestFirst = monthsNewestFirst(months);
+  const open = opening.openMonths[year] ?? [];
+  // Up to the first open month that fills the screen at once; the rest when idle.
+  const [allShown, setAllShown] = useState(false);
+  const fullAt = fillsScreen
+    ? newestFirst.findIndex(
+        (month) => open.includes(String(month)) && fillsScreen(months.get(month) ?? [], month),
+      )
+    : -1;
+  const shown = allShown || fullAt < 0 ? newestFirst.length : fullAt + 1;
+  const later = shown < newestFirst.length;
+  useEffect(() => (later ? whenIdle(() => setAllShown(true)) : undefined), [later]);
   return (
     <IonAccordionGroup
       multiple
@@ -56,7 +89,7 @@ function YearMonths<T>({
         opening.monthsOpened(year, openValues(e.detail.value));
       }}
     >
-      {monthsNewestFirst(months).map((month) => {
+      {newestFirst.slice(0, shown).map((month) => {
         const items = months.get(month) ?? [];
         return (
           <IonAccordion key={month} value={String(month)}>
@@ -87,6 +120,7 @@ export function YearMonthAccordion<T>({
   classPrefix,
   total,
   renderMonth,
+  fillsScreen,
 }: YearMonthAccordionProps<T>) {
   const l10n = useLocalizations();
   const opening = useAccordionOpening(byYear, years, newestOpen);
@@ -130,6 +164,7 @@ export function YearMonthAccordion<T>({
                   classPrefix={classPrefix}
                   total={total}
                   renderMonth={renderMonth}
+                  fillsScreen={fillsScreen}
                 />
               )}
             </div>
