@@ -359,6 +359,23 @@ async function storedValues(db: Database): Promise<Map<number, unknown>> {
 /** Longest stretch of reading before the screen gets a turn (a tap on the keypad must not wait). */
 const READ_AHEAD_SLICE_MS = 8;
 
+interface BackgroundScheduler {
+  postTask(callback: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/**
+ * A turn for the screen between slices of reading. Where the browser schedules by priority, the reading
+ * goes on only once nothing more urgent waits, so a screen shown meanwhile (the keypad at the end of the
+ * splash) is drawn first.
+ */
+function yieldToScreen(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<BackgroundScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    return scheduler.postTask(() => undefined, { priority: 'background' });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Builds the partners from exactly the stored values it keeps, their name forms derived again. Anything
  * unreadable ends it: `init` then reads as usual, which skips and reports such a record.
@@ -375,7 +392,7 @@ async function readAhead(db: Database): Promise<ReadAhead> {
     derive?.([contact]);
     contacts.push(contact);
     if (performance.now() - sliceStart > READ_AHEAD_SLICE_MS) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await yieldToScreen();
       sliceStart = performance.now();
     }
   }
