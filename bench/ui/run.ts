@@ -622,8 +622,10 @@ async function main(): Promise<void> {
       }
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
+        // The whole profile, for DevTools (Performance panel, load profile) or a closer look.
+        writeFileSync(`/tmp/bench-ui-profile-${String(PORT)}.cpuprofile`, JSON.stringify(profile));
         console.log(
-          `\nprofile of "${name}":\n${summarize(profile as unknown as Parameters<typeof summarize>[0])}`,
+          `\nprofile of "${name}" (in /tmp/bench-ui-profile-${String(PORT)}.cpuprofile):\n${summarize(profile as unknown as Parameters<typeof summarize>[0])}`,
         );
       }
     };
