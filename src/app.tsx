@@ -1,4 +1,4 @@
-import { Activity, lazy, Suspense, useEffect, useMemo, useReducer, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useMemo, useReducer, useState } from 'react';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate } from './app_localizations';
 import type { Locale } from './app_localizations';
@@ -28,6 +28,7 @@ import { PasscodeMode } from './widgets/passcode_mode';
 import { PrivacyCover } from './widgets/privacy_cover';
 import { SplashPage } from './widgets/splash_page';
 import { StorageFullNotice } from './widgets/storage_full_notice';
+import './widgets/app_screen.css';
 
 // Only the splash is in the first bundle; each screen loads when it is first shown (the home page
 // brings the tabs and everything they open). The screens a start leads to load during the splash.
@@ -59,6 +60,8 @@ const SetupProfilePage = setupProfile.Screen;
 const SetupPasscodePage = setupPasscode.Screen;
 const OpenErrorPage = openError.Screen;
 const RestoreErrorPage = restoreError.Screen;
+// One element for the passcode screen: revealing the one drawn behind the splash renders nothing again.
+const PASSCODE_SCREEN = <SetupPasscodePage mode={PasscodeMode.VerifyCurrentToUseApp} />;
 
 type Root = ComponentType<{ children: ReactNode }>;
 let ionicRoot: Promise<Root> | undefined;
@@ -101,7 +104,7 @@ function screenFor(state: AuthenticationState): { key: string; build: () => Reac
     return { key: 'new-passcode', build: () => <SetupPasscodePage mode={PasscodeMode.CreateNew} /> };
   }
   if (state instanceof AuthenticationUnauthenticated) {
-    return { key: 'passcode', build: () => <SetupPasscodePage mode={PasscodeMode.VerifyCurrentToUseApp} /> };
+    return { key: 'passcode', build: () => PASSCODE_SCREEN };
   }
   if (state instanceof AuthenticationAuthenticated) return { key: 'home', build: () => <HomePage /> };
   if (state instanceof AuthenticationAuthenticatedRefresh)
@@ -209,11 +212,12 @@ function AppPage({
   });
 
   const ready = loadedLocale !== undefined && IonicRoot !== undefined;
-  // The hidden passcode screen (below) starts in a task of its own, not in the one that brings Ionic in.
+  // The hidden passcode screen (below) starts in a task of its own, not in the one that brings Ionic in,
+  // and as a transition, so that its rendering yields to the splash in slices.
   const [preRender, setPreRender] = useState(false);
   useEffect(() => {
     if (!ready || preRender) return;
-    const timer = setTimeout(() => setPreRender(true), 0);
+    const timer = setTimeout(() => startTransition(() => setPreRender(true)), 0);
     return () => clearTimeout(timer);
   }, [ready, preRender]);
   const screen = ready ? screenFor(state) : { key: 'splash', build: () => <SplashPage /> };
@@ -224,8 +228,8 @@ function AppPage({
     [authenticationBloc, platform, services, loadedLocale, revision],
   );
   // Behind the splash, once Ionic and the language are there, the passcode screen (what a start with
-  // a passcode leads to) is drawn hidden, so the end of the pause only has to reveal it. Kept by its key
-  // when the state asks for it; dropped if the start leads elsewhere.
+  // a passcode leads to) is drawn, laid out and started hidden, so the end of the pause only has to
+  // reveal it. Kept by its key when the state asks for it; dropped if the start leads elsewhere.
   const screens: { key: string; page: ReactElement; visible: boolean }[] = [
     { key: screen.key, page: screen.build(), visible: true },
   ];
@@ -246,11 +250,11 @@ function AppPage({
             <PrivacyCover screenKey={screen.key} />
             <NavigatorStack>
               {screens.map(({ key, page, visible }) => (
-                <Activity key={key} mode={visible ? 'visible' : 'hidden'}>
+                <div key={key} className="app-screen" data-prepared={!visible} inert={!visible}>
                   <Suspense fallback={visible ? <SplashPage /> : null}>
                     <ScreenHost>{page}</ScreenHost>
                   </Suspense>
-                </Activity>
+                </div>
               ))}
             </NavigatorStack>
             {ready && (

@@ -84,6 +84,46 @@ describe('GlobalApp derived figures', () => {
     expect(t.app.allTasks().map((pair) => pair.task)).toEqual(tasks);
     expect([t.app.overdueCount, t.app.todayCount, t.app.nextSevenDaysCount]).toEqual([1, 1, 1]);
   });
+
+  it('counts open tasks by due day at the very edges of days, across a change of the clocks', () => {
+    const zone = process.env.TZ;
+    // Summer time begins on 31 March, inside the seven days.
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      const at = (m: number, d: number, h: number, min = 0, s = 0, ms = 0) =>
+        new Date(2024, m - 1, d, h, min, s, ms);
+      const cases: [string, Date | undefined, 'overdue' | 'today' | 'week' | 'none', Date?][] = [
+        ['long ago', at(1, 2, 9), 'overdue'],
+        ['the last instant of yesterday', at(3, 27, 23, 59, 59, 999), 'overdue'],
+        ['midnight today', at(3, 28, 0), 'today'],
+        ['the last instant of today', at(3, 28, 23, 59, 59, 999), 'today'],
+        ['midnight tomorrow', at(3, 29, 0), 'week'],
+        ['the morning the clocks go forward', at(3, 31, 3, 30), 'week'],
+        ['the last instant of the seventh day', at(4, 4, 23, 59, 59, 999), 'week'],
+        ['midnight of the eighth day', at(4, 5, 0), 'none'],
+        ['done yesterday', at(3, 27, 9), 'none', at(3, 27, 10)],
+        ['without a date', undefined, 'none'],
+        ['an unreadable date', new Date(Number.NaN), 'none'],
+      ];
+      const tasks = cases.map(
+        ([title, date, , completeDate]) =>
+          new Task({ title, date: date ?? null, completeDate: completeDate ?? null }),
+      );
+      t.app.contacts = [partner({ tasks: tasks.slice(0, 6) }), partner({ tasks: tasks.slice(6) })];
+      const expected = (which: string) => cases.filter(([, , bucket]) => bucket === which).length;
+      for (const now of [at(3, 28, 0), at(3, 28, 13), at(3, 28, 23, 59, 59, 999)]) {
+        t.app.countTasks(now);
+        expect([t.app.overdueCount, t.app.todayCount, t.app.nextSevenDaysCount]).toEqual([
+          expected('overdue'),
+          expected('today'),
+          expected('week'),
+        ]);
+      }
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
 });
 
 describe('GlobalApp locale', () => {

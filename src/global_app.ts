@@ -255,22 +255,39 @@ export class GlobalApp {
   }
 
   allTasks(): TaskContact[] {
-    this.overdueCount = 0;
-    this.todayCount = 0;
-    this.nextSevenDaysCount = 0;
     const result: TaskContact[] = [];
-    const now = new Date();
+    for (const contact of this.contacts ?? []) {
+      for (const task of contact.tasks ?? []) result.push(new TaskContact(task, contact));
+    }
+    this.countTasks();
+    return result;
+  }
+
+  /** Counts the open tasks due before today, today and in the next seven days, without listing them. */
+  countTasks(now: Date = new Date()): void {
+    // The first instants of today, tomorrow and the eighth day from today, local time: a due date is
+    // placed by comparing times, which gives the same calendar day as reading its date fields.
+    const dayStart = (offset: number) =>
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getTime();
+    const today = dayStart(0);
+    const tomorrow = dayStart(1);
+    const eighthDay = dayStart(8);
+    let overdue = 0;
+    let dueToday = 0;
+    let nextSevenDays = 0;
     for (const contact of this.contacts ?? []) {
       for (const task of contact.tasks ?? []) {
-        result.push(new TaskContact(task, contact));
         if (task.completeDate || !task.date) continue;
-        const days = calculateDifference(task.date, now);
-        if (days === 0) this.todayCount++;
-        else if (days < 0) this.overdueCount++;
-        else if (days <= 7) this.nextSevenDaysCount++;
+        // An invalid date (NaN) falls in none of them.
+        const due = task.date.getTime();
+        if (due < today) overdue++;
+        else if (due < tomorrow) dueToday++;
+        else if (due < eighthDay) nextSevenDays++;
       }
     }
-    return result;
+    this.overdueCount = overdue;
+    this.todayCount = dueToday;
+    this.nextSevenDaysCount = nextSevenDays;
   }
 
   receivedThisMonth(): number {
@@ -359,6 +376,23 @@ async function storedValues(db: Database): Promise<Map<number, unknown>> {
 /** Longest stretch of reading before the screen gets a turn (a tap on the keypad must not wait). */
 const READ_AHEAD_SLICE_MS = 8;
 
+interface BackgroundScheduler {
+  postTask(callback: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/**
+ * A turn for the screen between slices of reading. Where the browser schedules by priority, the reading
+ * goes on only once nothing more urgent waits, so a screen shown meanwhile (the keypad at the end of the
+ * splash) is drawn first.
+ */
+function yieldToScreen(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<BackgroundScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    return scheduler.postTask(() => undefined, { priority: 'background' });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Builds the partners from exactly the stored values it keeps, their name forms derived again. Anything
  * unreadable ends it: `init` then reads as usual, which skips and reports such a record.
@@ -375,7 +409,7 @@ async function readAhead(db: Database): Promise<ReadAhead> {
     derive?.([contact]);
     contacts.push(contact);
     if (performance.now() - sliceStart > READ_AHEAD_SLICE_MS) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await yieldToScreen();
       sliceStart = performance.now();
     }
   }

@@ -42,12 +42,29 @@ function install(): void {
     mark(`${transition.event.kind} -> ${transition.nextState.kind}`);
     onTransition.call(this, bloc, transition);
   };
+  const readAhead = GlobalApp.prototype.readContactsAhead;
+  GlobalApp.prototype.readContactsAhead = function (this: GlobalApp) {
+    mark('read ahead start');
+    readAhead.call(this);
+    const pending = (this as unknown as { _readAhead?: Promise<unknown> })._readAhead;
+    void pending?.then(() => mark('read ahead end'));
+  };
+  // The app's own marks (the end of the splash's pause), on the same clock.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) (win.__marks ??= []).push([entry.name, entry.startTime]);
+  }).observe({ type: 'mark' });
   document.addEventListener('click', () => mark('click'), true);
   new MutationObserver(() => {
     if (document.querySelector('.lock-title')) markOnce('lock in DOM');
+    if (
+      [...document.querySelectorAll('.lock-title')].some((el) =>
+        el.checkVisibility({ visibilityProperty: true }),
+      )
+    )
+      markOnce('lock shown');
     if (document.querySelector('.dashboard-figure')) markOnce('dashboard in DOM');
     if (document.querySelector('.history-year')) markOnce('history in DOM');
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
   mark('entry evaluated');
 }
 

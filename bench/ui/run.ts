@@ -9,6 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import appConfig from '../../vite.config';
+import { summarizeFromMark } from './trace_window';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const PORT = Number(process.env.BENCH_UI_PORT ?? 4391);
@@ -30,7 +31,10 @@ const RATES = (process.env.BENCH_CPU ?? '1,4')
   .split(',')
   .map(Number)
   .filter((rate) => rate >= 1);
-const APP_URL = `http://127.0.0.1:${String(PORT)}/bench/ui/index.html${MARKS ? '?marks' : ''}`;
+/** BENCH_PROFILE=keypad: the profile runs from the end of the splash's pause until the keypad shows. */
+const PAUSE_PROFILE = PROFILE === 'keypad';
+const APP_QUERY = [MARKS ? 'marks' : '', PAUSE_PROFILE ? 'pauseprofile' : ''].filter(Boolean).join('&');
+const APP_URL = `http://127.0.0.1:${String(PORT)}/bench/ui/index.html${APP_QUERY ? `?${APP_QUERY}` : ''}`;
 /** The minimal Ionic React app of the same versions and build, measured in the same run as the floor. */
 const PEER_URL = `http://127.0.0.1:${String(PORT)}/bench/ui/peer/index.html`;
 
@@ -153,11 +157,15 @@ async function backToHome(page: Page): Promise<void> {
 async function lockScreenPainted(page: Page): Promise<{ at: number; longest: number; pauseEnd: number }> {
   return page.evaluate(async () => {
     const real = window.__real;
-    // Shown, not only there: the app draws the lock screen hidden behind the splash.
+    // Shown, not only there: the app draws the lock screen hidden behind the splash (display or
+    // visibility).
     const title = () =>
       [...document.querySelectorAll('.lock-title')].some(
-        (el) => el.textContent === 'Enter your passcode' && el.checkVisibility(),
-      ) && [...document.querySelectorAll('button[aria-label="0"]')].some((el) => el.checkVisibility());
+        (el) => el.textContent === 'Enter your passcode' && el.checkVisibility({ visibilityProperty: true }),
+      ) &&
+      [...document.querySelectorAll('button[aria-label="0"]')].some((el) =>
+        el.checkVisibility({ visibilityProperty: true }),
+      );
     await new Promise<void>((resolve) => {
       if (title()) return resolve();
       const observer = new MutationObserver(() => {
@@ -318,7 +326,8 @@ function summarizeTrace(buffer: Buffer): string {
         `${((task.ts - origin) / 1000).toFixed(1).padStart(8)} +${((task.dur ?? 0) / 1000).toFixed(1)} ms  ${inside(task)}`,
     )
     .join('\n');
-  return `${byKind}\n\ntasks:\n${order}`;
+  const afterPause = main ? summarizeFromMark(events, main, 'splash pause end') : '';
+  return `${byKind}\n\ntasks:\n${order}${afterPause}`;
 }
 
 const IMPORT_PARTNERS = 2000;
@@ -574,6 +583,10 @@ async function main(): Promise<void> {
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    let pauseProfile: Parameters<typeof summarize>[0] | undefined;
+    cdp.on('Profiler.consoleProfileFinished', ({ profile }) => {
+      pauseProfile = profile as unknown as Parameters<typeof summarize>[0];
+    });
     const last = (run: number) => run === RUNS - 1 && rate === (RATES[RATES.length - 1] ?? 1);
     /** Runs one step, under the profiler when it is the step asked for in the last run. */
     const step = async (name: string, run: number, action: () => Promise<number>) => {
@@ -582,7 +595,14 @@ async function main(): Promise<void> {
       if (profiling) await cdp.send('Profiler.start');
       if (tracing)
         await browser.startTracing(page, {
-          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'],
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'v8',
+            'blink',
+            'blink.user_timing',
+            'disabled-by-default-v8.cpu_profiler',
+          ],
         });
       if (VERBOSE) console.log(`run ${String(run + 1)} at ${String(rate)}x: ${name}`);
       if (MARKS) await page.evaluate(() => void (window.__marks = []));
@@ -602,8 +622,10 @@ async function main(): Promise<void> {
       }
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
+        // The whole profile, for DevTools (Performance panel, load profile) or a closer look.
+        writeFileSync(`/tmp/bench-ui-profile-${String(PORT)}.cpuprofile`, JSON.stringify(profile));
         console.log(
-          `\nprofile of "${name}":\n${summarize(profile as unknown as Parameters<typeof summarize>[0])}`,
+          `\nprofile of "${name}" (in /tmp/bench-ui-profile-${String(PORT)}.cpuprofile):\n${summarize(profile as unknown as Parameters<typeof summarize>[0])}`,
         );
       }
     };
@@ -613,12 +635,21 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       for (rate of RATES) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        pauseProfile = undefined;
         await step('start to lock screen (2 s pause skipped)', run, () =>
           startToLock(page, (longest, afterPause) => {
             add('keypad after the end of the splash pause', afterPause);
             add('longest task before the lock screen', longest);
           }),
         );
+        if (PAUSE_PROFILE && last(run)) {
+          // The page ends the profile a moment after the keypad is found.
+          for (let wait = 0; wait < 20 && !pauseProfile; wait++) await page.waitForTimeout(50);
+          if (pauseProfile)
+            console.log(
+              `\nprofile from the end of the splash pause to the keypad:\n${summarize(pauseProfile)}`,
+            );
+        }
         await step('passcode to dashboard (0.5 s pause skipped)', run, () => unlock(page));
         await step('open the giving history', run, () =>
           timed(page, '.dashboard-actions ion-button:first-child', '.history-year'),

@@ -101,8 +101,9 @@ describe('AuthenticationBloc start', () => {
 
   it('keeps the splash for 2 seconds after the database opened and the locale is known', async () => {
     bloc.add(new AppStarted());
-    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
-    expect(t.app.locale).toBeDefined();
+    // Only timers are faked: the opening and the reads go on in real time while the pause stands still
+    // (vi.waitFor would move the fake clock on).
+    while (!t.app.locale || vi.getTimerCount() === 0) await new Promise((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(1990);
     expect(kinds).toEqual(['AuthenticationLoading']);
     await vi.advanceTimersByTimeAsync(10);

@@ -118,15 +118,16 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       return;
     }
     try {
-      // The splash's pause runs from the start: the database opens and the partners are read during it.
+      // The splash's pause runs from the start: the database opens and the profile and the partners are
+      // read during it, so its end only has to show the screen they lead to.
       const pause = delay(2000);
       await this.repository.openDB();
       await app.determineLocale();
+      user = await User.fromDB(this.repository.db);
       app.readContactsAhead();
       await pause;
       // For the screen benchmark: what follows the pause is what the user waits for.
       performance.mark('splash pause end');
-      user = await User.fromDB(this.repository.db);
       this._openFailed = false;
     } catch (error) {
       app.user = undefined;

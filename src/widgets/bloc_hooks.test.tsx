@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
+import { useBloc, useBlocListener, useBlocSelect, useBlocState } from './bloc_hooks';
 import type { BlocLike } from './bloc_hooks';
 
 /** A minimal machine: announces whatever it is told, synchronously. */
@@ -49,6 +49,24 @@ describe('state-machine hooks', () => {
     render(<Show />);
     act(() => bloc.emit(7));
     expect(screen.getByText('7')).toBeTruthy();
+  });
+
+  it('re-renders for a selected value only when that value changes', () => {
+    const bloc = new Counter();
+    const drawn: boolean[] = [];
+    function Even() {
+      const even = useBlocSelect(bloc, (state) => state % 2 === 0);
+      drawn.push(even);
+      return <p>{even ? 'even' : 'odd'}</p>;
+    }
+    render(<Even />);
+    act(() => bloc.emit(2));
+    act(() => bloc.emit(4));
+    expect(drawn).toEqual([true]);
+    act(() => bloc.emit(5));
+    expect(screen.getByText('odd')).toBeTruthy();
+    act(() => bloc.emit(7));
+    expect(drawn).toEqual([true, false]);
   });
 
   it('creates the machine once and closes it when the component goes away', () => {

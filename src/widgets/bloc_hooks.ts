@@ -15,6 +15,16 @@ export function useBlocState<S>(bloc: BlocLike<S>): S {
 }
 
 /**
+ * A value worked out from the machine's state (a primitive, compared with `Object.is`); the component
+ * re-renders only when that value changes, not at every announced state.
+ */
+export function useBlocSelect<S, T>(bloc: BlocLike<S>, select: (state: S) => T): T {
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(() => onChange()), [bloc]);
+  const getSnapshot = () => select(bloc.state);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/**
  * Calls `listener` once per announced state, in order. States are delivered straight from the machine,
  * so none is lost to render batching; the latest `listener` is always the one called.
  */

@@ -57,7 +57,8 @@ export function ContactGivingHistory({ contactsBloc, contact, removeOffering }: 
   );
 
   if (offerings.length === 0) return null;
-  const { byYear, years } = groupByYearMonth(offerings, (o) => o.date);
+  // Grouped only once the history was opened: the closed section shows its total alone.
+  const grouped = open.seen ? groupByYearMonth(offerings, (o) => o.date) : undefined;
   const total = sumAmounts(offerings);
   return (
     <IonAccordionGroup
@@ -77,10 +78,10 @@ export function ContactGivingHistory({ contactsBloc, contact, removeOffering }: 
           </IonLabel>
         </IonItem>
         <div slot="content">
-          {open.seen && (
+          {grouped && (
             <YearMonthAccordion
-              byYear={byYear}
-              years={years}
+              byYear={grouped.byYear}
+              years={grouped.years}
               newestOpen={false}
               classPrefix="detail"
               total={sumAmounts}

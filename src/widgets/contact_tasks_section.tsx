@@ -1,5 +1,6 @@
 import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { addCircleOutline, listOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { TasksBloc } from '../blocs/tasks_bloc';
 import { ContactsNeedRefresh, ContactsRemoveTaskPressed } from '../events/contacts_event';
 import type { Contact } from '../models/contact';
@@ -40,6 +41,8 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
   });
 
   const tasks = useTasksInOpenOrder(contact);
+  // The rows are built once the section was first opened: the page opens without them.
+  const [seen, setSeen] = useState(false);
 
   useBlocListener(contactsBloc, (state) => {
     if (state instanceof ContactsTaskEdit && state.contact === contact) {
@@ -68,7 +71,15 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
   return (
     <>
       {tasks.length > 0 && (
-        <IonAccordionGroup className="contact-tasks">
+        <IonAccordionGroup
+          className="contact-tasks"
+          onIonChange={(e) => {
+            // The tick boxes' own changes bubble up to here too.
+            if (e.target !== e.currentTarget) return;
+            const open: unknown = e.detail.value;
+            if (open === 'tasks' || (Array.isArray(open) && open.includes('tasks'))) setSeen(true);
+          }}
+        >
           <IonAccordion value="tasks">
             <IonItem slot="header" lines="none" className="detail-row">
               <IonIcon slot="start" icon={listOutline} aria-hidden="true" className="detail-row-icon" />
@@ -77,17 +88,18 @@ export function ContactTasksSection({ contact }: { contact: Contact }) {
               </IonLabel>
             </IonItem>
             <IonList slot="content" className="contact-tasks-list">
-              {tasks.map((task) => (
-                <ContactTaskRow
-                  key={taskRowKey(task)}
-                  contact={contact}
-                  task={task}
-                  contactsBloc={contactsBloc}
-                  send={send}
-                  l10n={l10n}
-                  promptUser={promptUser}
-                />
-              ))}
+              {seen &&
+                tasks.map((task) => (
+                  <ContactTaskRow
+                    key={taskRowKey(task)}
+                    contact={contact}
+                    task={task}
+                    contactsBloc={contactsBloc}
+                    send={send}
+                    l10n={l10n}
+                    promptUser={promptUser}
+                  />
+                ))}
             </IonList>
           </IonAccordion>
         </IonAccordionGroup>

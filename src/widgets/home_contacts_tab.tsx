@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { ContactsAddPressed, ContactsDetailPressed } from '../events/contacts_event';
 import { ContactsDeleting } from '../states/contacts_state';
 import { useLocalizations } from './app_context';
-import { useBlocState } from './bloc_hooks';
+import { useBlocSelect } from './bloc_hooks';
 import { ContactsLetterGroup } from './contacts_letter_group';
 import { EmptyNote } from './empty_note';
 import { useHomeBlocs } from './home_context';
@@ -18,7 +18,9 @@ import './home_contacts_tab.css';
 export function HomeContactsTab() {
   const { contactsBloc } = useHomeBlocs();
   const l10n = useLocalizations();
-  const state = useBlocState(contactsBloc);
+  // Only the removal in progress changes the tab itself; its other states (a page asked for, a refresh)
+  // would draw every row again under the page that opens.
+  const deleting = useBlocSelect(contactsBloc, (state) => state instanceof ContactsDeleting);
   const [generation, setGeneration] = useState(0);
   const _buildHashMap = useCallback(() => setGeneration((n) => n + 1), []);
   const { removed, remove, clearRemoved, notice } = usePartnerRemoval(contactsBloc);
@@ -31,7 +33,7 @@ export function HomeContactsTab() {
   const [limit, sentinel] = useGrowingLimit(groups.total);
   const tap = useTapGuard();
 
-  if (state instanceof ContactsDeleting) return <CentredSpinner />;
+  if (deleting) return <CentredSpinner />;
 
   const visibleGroups = firstRows(groups, removed, limit);
   return (

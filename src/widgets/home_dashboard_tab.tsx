@@ -23,7 +23,7 @@ export function HomeDashboardTab() {
   const units = useDesignUnits();
   useDashboardPages(dashboardBloc);
 
-  app.allTasks();
+  app.countTasks();
   const received = app.receivedThisMonth();
   const committed = app.totalCommitted();
   const target = app.user?.targetAmount ?? 0;

@@ -10,6 +10,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import type { RefObject } from 'react';
+import { useAfterFirstPaint } from './after_first_paint';
 import { useLocalizations, useServices } from './app_context';
 import { useDesignUnits } from './screen_size';
 import { TextNode } from './text_node';
@@ -45,6 +46,8 @@ export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: 
   const t = useLocalizations();
   const { app } = useServices();
   const units = useDesignUnits();
+  // The drawer starts closed: its entries are built once the home page is on screen.
+  const built = useAfterFirstPaint();
 
   const backupDateText = (): string => {
     if (!lastBackup) return t.translate('no_backup_yet');
@@ -55,28 +58,30 @@ export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: 
   const version = app.appInfo?.version;
   return (
     <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay" className="home-drawer">
-      <IonContent>
-        <div className="drawer-header" style={{ height: units.h(120) }}>
-          <span className="drawer-name">{app.user?.name ?? ''}</span>
-        </div>
-        <IonList lines="none">
-          {DRAWER_ENTRIES.map((entry) => (
-            <IonItem key={entry.key} button detail={false} onClick={() => onEntry(entry.key)}>
-              <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+      {built && (
+        <IonContent>
+          <div className="drawer-header" style={{ height: units.h(120) }}>
+            <span className="drawer-name">{app.user?.name ?? ''}</span>
+          </div>
+          <IonList lines="none">
+            {DRAWER_ENTRIES.map((entry) => (
+              <IonItem key={entry.key} button detail={false} onClick={() => onEntry(entry.key)}>
+                <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+                <IonLabel>
+                  <TextNode>{t.translate(entry.key)}</TextNode>
+                  {entry.key === 'backup' && <p className="drawer-backup-date">{backupDateText()}</p>}
+                </IonLabel>
+              </IonItem>
+            ))}
+            <IonItem>
+              <IonIcon slot="start" icon={shieldCheckmarkOutline} aria-hidden="true" />
               <IonLabel>
-                <TextNode>{t.translate(entry.key)}</TextNode>
-                {entry.key === 'backup' && <p className="drawer-backup-date">{backupDateText()}</p>}
+                <TextNode>{`v ${version ?? ''}`}</TextNode>
               </IonLabel>
             </IonItem>
-          ))}
-          <IonItem>
-            <IonIcon slot="start" icon={shieldCheckmarkOutline} aria-hidden="true" />
-            <IonLabel>
-              <TextNode>{`v ${version ?? ''}`}</TextNode>
-            </IonLabel>
-          </IonItem>
-        </IonList>
-      </IonContent>
+          </IonList>
+        </IonContent>
+      )}
     </IonMenu>
   );
 }

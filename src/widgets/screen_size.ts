@@ -11,8 +11,21 @@ export interface DesignUnits {
 }
 
 let cached: { width: number; height: number } = { width: 0, height: 0 };
+// Reading the window's size makes the browser lay out what is pending, in the middle of a render; it is
+// read again only after a resize (the first read installs the listener that says so).
+let stale = true;
+let watching = false;
 
-function snapshot(): { width: number; height: number } {
+/** The window's size, read again only after a resize. */
+export function screenSize(): { width: number; height: number } {
+  if (!watching) {
+    watching = true;
+    window.addEventListener('resize', () => {
+      stale = true;
+    });
+  }
+  if (!stale) return cached;
+  stale = false;
   const width = window.innerWidth;
   const height = window.innerHeight;
   if (cached.width !== width || cached.height !== height) cached = { width, height };
@@ -35,6 +48,6 @@ function designUnitsFor(width: number, height: number): DesignUnits {
 
 /** The screen size and the design-unit factors against the 414 x 896 design, following resizes. */
 export function useDesignUnits(): DesignUnits {
-  const { width, height } = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const { width, height } = useSyncExternalStore(subscribe, screenSize, screenSize);
   return designUnitsFor(width, height);
 }

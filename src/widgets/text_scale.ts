@@ -1,6 +1,7 @@
 import { useContext, useEffect } from 'react';
 import { needToModifyTheme, onWidgetDidBuild } from '../util';
 import { AppContext } from './app_context';
+import { screenSize } from './screen_size';
 
 let lastCheckedSize = '';
 
@@ -12,12 +13,13 @@ export function useTextScaleCheck(onChanged?: () => void): void {
   const context = useContext(AppContext);
   useEffect(() => {
     // Without a change of screen size the answer is "no change"; skip the work and its console lines.
-    const size = `${String(window.innerWidth)}x${String(window.innerHeight)}`;
+    const { width, height } = screenSize();
+    const size = `${String(width)}x${String(height)}`;
     // The first splash draws before the root hands out the services; the check waits for them.
     if (size === lastCheckedSize || !context) return;
     lastCheckedSize = size;
     const app = context.services.app;
-    const result = needToModifyTheme({ width: window.innerWidth, height: window.innerHeight }, app.textScale);
+    const result = needToModifyTheme({ width, height }, app.textScale);
     app.textScale = result.textScale;
     if (result.changed) {
       onChanged?.();
