@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { drawerEntry, startFresh, topPage, tr } from './helpers';
+import { startFresh, topPage, tr } from './helpers';
+import { importAsProposed, importFile } from './import_steps';
 import { setUpUser } from './partners_steps';
 
 function historyMonth(page: Page, heading: string) {
@@ -23,19 +24,8 @@ test('below a month longer than the screen, the older months of the year still s
   test.setTimeout(120_000);
   await startFresh(page, new Date('2024-05-30T10:00:00'));
   await setUpUser(page, 'en');
-  const chooser = page.waitForEvent('filechooser');
-  await drawerEntry(page, 'import_spreadsheet');
-  await (await chooser).setFiles({ name: 'gifts.csv', mimeType: 'text/csv', buffer: giftList() });
-  await topPage(page)
-    .getByRole('button', { name: tr('import_continue') })
-    .click();
-  await topPage(page)
-    .getByRole('button', { name: tr('import_start'), exact: true })
-    .click();
-  await expect(topPage(page).getByText(tr('import_done'))).toBeVisible();
-  await topPage(page)
-    .getByRole('button', { name: tr('ok'), exact: true })
-    .click();
+  await importFile(page, { name: 'gifts.csv', mimeType: 'text/csv', buffer: giftList() });
+  await importAsProposed(page);
 
   await page.getByRole('button', { name: tr('giving_history') }).click();
   const history = topPage(page);

@@ -2,15 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { drawerEntry, startFresh, tr, openTab, topPage } from './helpers';
+import { importAsProposed, importFile, type Picked } from './import_steps';
 import { setUpUser } from './partners_steps';
-
-type Picked = { name: string; mimeType: string; buffer: Buffer };
-
-async function importFile(page: Page, file: Picked | string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await drawerEntry(page, 'import_spreadsheet');
-  await (await chooser).setFiles(file);
-}
 
 function csv(name: string, text: string, bom = false): Picked {
   return { name, mimeType: 'text/csv', buffer: Buffer.from((bom ? '\uFEFF' : '') + text, 'utf8') };
@@ -140,15 +133,7 @@ test('the exported partner list imports into an empty app as the same partners a
       ].join('\n'),
     ),
   );
-  await topPage(page)
-    .getByRole('button', { name: tr('import_continue') })
-    .click();
-  await topPage(page)
-    .getByRole('button', { name: tr('import_start'), exact: true })
-    .click();
-  await topPage(page)
-    .getByRole('button', { name: tr('ok'), exact: true })
-    .click();
+  await importAsProposed(page);
 
   const downloads: Promise<string>[] = [];
   page.on('download', (d) => {

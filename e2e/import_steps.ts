@@ -1,0 +1,26 @@
+import { expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { drawerEntry, topPage, tr } from './helpers';
+
+export type Picked = { name: string; mimeType: string; buffer: Buffer };
+
+/** Opens the import from the drawer with the given file. */
+export async function importFile(page: Page, file: Picked | string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await drawerEntry(page, 'import_spreadsheet');
+  await (await chooser).setFiles(file);
+}
+
+/** From the column screen: on to the preview, start, and close the summary. */
+export async function importAsProposed(page: Page): Promise<void> {
+  await topPage(page)
+    .getByRole('button', { name: tr('import_continue') })
+    .click();
+  await topPage(page)
+    .getByRole('button', { name: tr('import_start'), exact: true })
+    .click();
+  await expect(topPage(page).getByText(tr('import_done'))).toBeVisible();
+  await topPage(page)
+    .getByRole('button', { name: tr('ok'), exact: true })
+    .click();
+}
