@@ -1,6 +1,7 @@
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
+import { whenIdle } from './after_first_paint';
 import { useLocalizations } from './app_context';
 import { monthsNewestFirst } from './partner_lists';
 import { TextNode } from './text_node';
@@ -39,21 +40,6 @@ interface YearMonthsProps<T> extends Pick<
   opening: AccordionOpening;
   /** Totals of the grouping, by its year and month lists. */
   totals: ReadonlyMap<object, number>;
-}
-
-/** Calls `then` once the page is idle after the next frame was painted; returns the cancel. */
-function whenIdle(then: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(then, { timeout: 500 });
-    return () => window.cancelIdleCallback(id);
-  }
-  // Without idle callbacks (WebKit): after the frame.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /** The months of one open year, each with its total. */
