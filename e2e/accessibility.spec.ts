@@ -23,8 +23,22 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** The serious and critical faults on the page as it is now, one line each. */
 async function faults(page: Page, screen: string): Promise<string[]> {
-  // let transitions and animations finish: a half-faded element has no settled colour
-  await page.waitForTimeout(400);
+  // A half-faded element has no settled colour: wait until every finite animation and transition, in the
+  // page and in the components' shadow trees, has finished.
+  await page.waitForFunction(() => {
+    const running = (root: Document | ShadowRoot): boolean =>
+      [...root.querySelectorAll('*')].some(
+        (element) =>
+          element
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+            ) ||
+          (element.shadowRoot !== null && running(element.shadowRoot)),
+      );
+    return !running(document);
+  });
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -126,6 +140,8 @@ for (const viewport of VIEWPORTS)
       await swipe(page, page.locator('.contact-row', { hasText: 'Greg Gone' }), 'left');
       await expect(page.locator('ion-toast')).toBeVisible();
       await scan('undo toast');
+      // The toast leaves by itself after a few seconds; the next screens are scanned without it.
+      await expect(page.locator('ion-toast')).toHaveCount(0);
 
       await openTab(page, 'dashboard');
       await page.getByRole('button', { name: tr('new_offering') }).click();

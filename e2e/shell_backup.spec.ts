@@ -109,7 +109,10 @@ test('wipe: "no" keeps everything, "yes" leads to profile setup with nothing lef
   await drawerEntry(page, 'wipe_clean');
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText(tr('delete_confirmation'));
-  await page.locator('ion-alert ion-backdrop').click({ force: true });
+  // The question is tapped beside once it is on screen (it is in the page a moment before it shows).
+  const backdrop = page.locator('ion-alert ion-backdrop');
+  await expect(backdrop).toBeVisible();
+  await backdrop.click({ force: true });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: tr('no'), exact: true }).click();
   await expect(dialog).toHaveCount(0);

@@ -68,7 +68,10 @@ test('a reload asks for the passcode; a wrong one shows red dots and the dialog,
   await expect(dialog).toContainText(tr('wrong_passcode_title'));
   await expect(dialog).toContainText(tr('wrong_passcode_content'));
   // A tap beside the dialog does not close it; its button does.
-  await page.locator('ion-alert ion-backdrop').click({ force: true });
+  // The question is tapped beside once it is on screen (it is in the page a moment before it shows).
+  const backdrop = page.locator('ion-alert ion-backdrop');
+  await expect(backdrop).toBeVisible();
+  await backdrop.click({ force: true });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: tr('ok'), exact: true }).click();
   await expect(dialog).toHaveCount(0);
