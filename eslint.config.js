@@ -48,10 +48,10 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
-      'src/main.tsx',
-      'src/app.tsx',
-      'src/global_app.ts',
-      'src/repositories/support_db.ts',
+      'src/app/main.tsx',
+      'src/app/app.tsx',
+      'src/app_state/global_app.ts',
+      'src/records/support_db.ts',
       'src/**/*.test.{ts,tsx}',
       'src/**/testing/**',
     ],
@@ -74,7 +74,7 @@ export default tseslint.config(
     [
       ['src/**/*.{ts,tsx}'],
       // The memory platform is the device of the tests.
-      ['src/tarnel/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/platform/memory_*.ts'],
+      ['src/tarnel/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/testing/**'],
       true,
     ],
   ].map(([files, ignores, production]) => ({

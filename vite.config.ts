@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicyPlugin } from './src/content_security_policy.ts';
+import { contentSecurityPolicyPlugin } from './src/app/content_security_policy.ts';
 
 // The browser build as an installable app that works offline: the manifest, icons generated from
 // public/app_icon.svg (pwa-assets.config.ts), and a Workbox service worker that precaches every file the

@@ -6,16 +6,12 @@ import * as nodeFs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { salsa20 } from '@noble/ciphers/salsa.js';
-import { Contact, PartnerStatus } from '../src/models/contact';
-import { Offering, PaymentType } from '../src/models/offering';
-import { Task, TaskType } from '../src/models/task';
-import { base64Decode, base64Encode } from '../src/base64';
-import {
-  _generateEncryptPassword,
-  _randBytes,
-  getEncryptTarnelCodec,
-} from '../src/repositories/encrypt_codec';
-import { contactsStore } from '../src/models/stores';
+import { Contact, PartnerStatus } from '../src/records/contact';
+import { Offering, PaymentType } from '../src/records/offering';
+import { Task, TaskType } from '../src/records/task';
+import { base64Decode, base64Encode } from '../src/platform/base64';
+import { _generateEncryptPassword, _randBytes, getEncryptTarnelCodec } from '../src/records/encrypt_codec';
+import { contactsStore } from '../src/records/stores';
 import { DatabaseFactoryIo } from '../src/tarnel/src/io/database_factory_io';
 import type { Database } from '../src/tarnel';
 

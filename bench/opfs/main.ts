@@ -1,13 +1,13 @@
 // In the browser: an encrypted database of about 5 MB on the OPFS binding (and, for comparison, on the
 // plugin's web storage), opened once and then saved into partner by partner. Results go to
 // window.benchResult for run.ts, which prints the table.
-import { Contact, PartnerStatus } from '../../src/models/contact';
-import { Offering, PaymentType } from '../../src/models/offering';
+import { Contact, PartnerStatus } from '../../src/records/contact';
+import { Offering, PaymentType } from '../../src/records/offering';
 import type { DeviceFileSystem } from '../../src/platform/device_file_system';
 import { createOpfsFileSystem } from '../../src/platform/opfs_file_system';
 import { createWebFileSystem } from '../../src/platform/web_file_system';
-import { getEncryptTarnelCodec } from '../../src/repositories/encrypt_codec';
-import { contactsStore } from '../../src/models/stores';
+import { getEncryptTarnelCodec } from '../../src/records/encrypt_codec';
+import { contactsStore } from '../../src/records/stores';
 import { DatabaseFactoryFs } from '../../src/tarnel';
 import type { Database } from '../../src/tarnel';
 

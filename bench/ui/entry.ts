@@ -2,4 +2,4 @@
 import './marks';
 import './pause_profile';
 import './seed';
-import '../../src/main';
+import '../../src/app/main';

@@ -1,9 +1,9 @@
 // Timing of the start-up phases on the real clock, printed by the benchmark with BENCH_MARKS=1 (the page
 // is then opened with ?marks; without it nothing here is installed).
-import { SimpleBlocObserver } from '../../src/blocs/simple_bloc_observer';
-import { GlobalApp } from '../../src/global_app';
-import { Contact } from '../../src/models/contact';
-import { SupportDB } from '../../src/repositories/support_db';
+import { SimpleBlocObserver } from '../../src/app/simple_bloc_observer';
+import { GlobalApp } from '../../src/app_state/global_app';
+import { Contact } from '../../src/records/contact';
+import { SupportDB } from '../../src/records/support_db';
 
 interface Marked {
   __real?: { now(): number };

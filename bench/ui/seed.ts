@@ -1,8 +1,8 @@
 // Seeds the open database with many partners, for the screen benchmark only (never shipped in the app).
-import { Contact, PartnerStatus } from '../../src/models/contact';
-import { Offering, PAYMENT_TYPES } from '../../src/models/offering';
-import { Task, TaskType } from '../../src/models/task';
-import { SupportDB } from '../../src/repositories/support_db';
+import { Contact, PartnerStatus } from '../../src/records/contact';
+import { Offering, PAYMENT_TYPES } from '../../src/records/offering';
+import { Task, TaskType } from '../../src/records/task';
+import { SupportDB } from '../../src/records/support_db';
 
 const FAMILY = ['Smith', 'Lee', 'Chan', 'Walker', 'Brown', 'Garcia', 'Nguyen', 'Kim', 'Müller', 'Olsen'];
 const CHINESE_FAMILY = ['王', '李', '張', '陳', '刘', '黄', '赵', '周'];

@@ -1,7 +1,7 @@
 // The service worker of the browser build: it keeps every file of the app for offline starts, and tells
 // when a newer deployment is waiting. Nothing reloads by itself: the app offers the new version, and only
 // the user's yes activates it.
-import { debugPrint } from '../debug_print';
+import { debugPrint } from './debug_print';
 
 type Listener = (waiting: boolean) => void;
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getEncryptTarnelCodec } from '../repositories/encrypt_codec';
-import { contactsStore } from '../models/stores';
+import { getEncryptTarnelCodec } from '../records/encrypt_codec';
+import { contactsStore } from '../records/stores';
 import { DatabaseFactoryFs } from '../tarnel';
 import { FileSystemException } from '../tarnel';
 

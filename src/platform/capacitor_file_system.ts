@@ -3,7 +3,7 @@
 // Files are always written and read as base64, so the browser's store holds one form for text and bytes.
 import { BufferedLineSink } from './buffered_line_sink';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64Decode, base64Encode } from '../base64';
+import { base64Decode, base64Encode } from './base64';
 import { FileSystemException } from '../tarnel';
 import type { File, FileSink, FileSystem, OpenWriteOptions } from '../tarnel';
 import { normalizePath } from './file_paths';

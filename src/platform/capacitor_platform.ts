@@ -7,7 +7,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { version as packageVersion } from '../../package.json';
-import { debugPrint } from '../debug_print';
+import { debugPrint } from './debug_print';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { createDeviceFileSystem } from './device_binding';
 import type { DeviceFileSystem } from './device_file_system';

@@ -1,0 +1,273 @@
+import { lazy, startTransition, Suspense, useEffect, useMemo, useReducer, useState } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { AppLocalizations, AppLocalizationsDelegate } from '../locale/app_localizations';
+import type { Locale } from '../locale/app_localizations';
+import { AuthenticationBloc } from '../app_state/authenticated_bloc';
+import { debugPrint } from '../platform/debug_print';
+import { AppStarted, LetGoRequested, NeedAutheticateAgain } from '../app_state/authenticated_event';
+import type { Platform } from '../platform/platform';
+import type { AuthenticationState } from '../app_state/authenticated_state';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationAuthenticatedRefresh,
+  AuthenticationNeedNewPasscode,
+  AuthenticationNeedProfile,
+  AuthenticationOpenElsewhere,
+  AuthenticationOpenFailed,
+  AuthenticationOpenUnavailable,
+  AuthenticationUnauthenticated,
+  RestoreFailed,
+  RestoreSucceeded,
+} from '../app_state/authenticated_state';
+import { AppContext } from '../app_state/app_context';
+import type { AppContextValue, Services } from '../app_state/app_context';
+import { useBlocState } from '../ui/bloc_hooks';
+import { loadableScreen } from './loadable_screen';
+import { NavigatorProvider, NavigatorStack, useNavigator } from '../ui/navigator';
+import { PasscodeMode } from '../features/access/passcode_mode';
+import { PrivacyCover } from './privacy_cover';
+import { SplashPage } from './splash_page';
+import { StorageFullNotice } from './storage_full_notice';
+import './app_screen.css';
+
+// Only the splash is in the first bundle; each screen loads when it is first shown (the home page
+// brings the tabs and everything they open). The screens a start leads to load during the splash.
+const home = loadableScreen(() => import('../features/home/home_page').then((m) => m.HomePage));
+const setupProfile = loadableScreen(() =>
+  import('../features/access/setup_profile_page').then((m) => m.SetupProfilePage),
+);
+const setupPasscode = loadableScreen(() =>
+  import('../features/access/setup_passcode_page').then((m) => m.SetupPasscodePage),
+);
+const openError = loadableScreen(() => import('./open_error_page').then((m) => m.OpenErrorPage));
+const restoreError = loadableScreen(() => import('./restore_error_page').then((m) => m.RestoreErrorPage));
+const openElsewhere = loadableScreen(() => import('./open_elsewhere_page').then((m) => m.OpenElsewherePage));
+const openUnavailable = loadableScreen(() =>
+  import('./open_unavailable_page').then((m) => m.OpenUnavailablePage),
+);
+// The offer of a new deployment draws with Ionic, which stays out of the first bundle.
+const AppUpdateOffer = lazy(() =>
+  import('../features/update/app_update_offer').then((m) => ({ default: m.AppUpdateOffer })),
+);
+const HomePage = home.Screen;
+const OpenElsewherePage = openElsewhere.Screen;
+const OpenUnavailablePage = openUnavailable.Screen;
+const SetupProfilePage = setupProfile.Screen;
+const SetupPasscodePage = setupPasscode.Screen;
+const OpenErrorPage = openError.Screen;
+const RestoreErrorPage = restoreError.Screen;
+// One element for the passcode screen: revealing the one drawn behind the splash renders nothing again.
+const PASSCODE_SCREEN = <SetupPasscodePage mode={PasscodeMode.VerifyCurrentToUseApp} />;
+
+type Root = ComponentType<{ children: ReactNode }>;
+let ionicRoot: Promise<Root> | undefined;
+/** Ionic and its root element: not in the first bundle, the splash draws without them. */
+function loadIonicRoot(): Promise<Root> {
+  ionicRoot ??= import('./ionic_root').then(
+    (m) => {
+      m.setUpIonic();
+      return m.IonicRoot;
+    },
+    (error: unknown) => {
+      ionicRoot = undefined;
+      throw error;
+    },
+  );
+  return ionicRoot;
+}
+
+function preloadStartScreens(): void {
+  for (const screen of [setupPasscode, home, setupProfile]) {
+    screen.preload().catch(() => debugPrint('a screen could not be loaded ahead'));
+  }
+}
+
+const delegate = new AppLocalizationsDelegate();
+
+/** The root: one authentication machine for the whole app, and the page that shows its state. */
+export function MyApp({ platform, services }: { platform: Platform; services: Services }) {
+  const [authenticationBloc] = useState(
+    () => new AuthenticationBloc(services.app, services.repository, platform),
+  );
+  return <AppPage platform={platform} services={services} authenticationBloc={authenticationBloc} />;
+}
+
+/** Which top-level screen a state shows; the key tells apart screens that must be fresh instances. */
+function screenFor(state: AuthenticationState): { key: string; build: () => ReactElement } {
+  if (state instanceof AuthenticationNeedProfile)
+    return { key: 'profile', build: () => <SetupProfilePage /> };
+  if (state instanceof AuthenticationNeedNewPasscode) {
+    return { key: 'new-passcode', build: () => <SetupPasscodePage mode={PasscodeMode.CreateNew} /> };
+  }
+  if (state instanceof AuthenticationUnauthenticated) {
+    return { key: 'passcode', build: () => PASSCODE_SCREEN };
+  }
+  if (state instanceof AuthenticationAuthenticated) return { key: 'home', build: () => <HomePage /> };
+  if (state instanceof AuthenticationAuthenticatedRefresh)
+    return { key: 'home-refresh', build: () => <HomePage /> };
+  if (state instanceof RestoreFailed) return { key: 'restore-failed', build: () => <RestoreErrorPage /> };
+  if (state instanceof AuthenticationOpenFailed)
+    return { key: 'open-failed', build: () => <OpenErrorPage /> };
+  if (state instanceof AuthenticationOpenElsewhere)
+    return { key: 'open-elsewhere', build: () => <OpenElsewherePage /> };
+  if (state instanceof AuthenticationOpenUnavailable) {
+    const storageFull = state.storageFull;
+    return { key: 'open-unavailable', build: () => <OpenUnavailablePage storageFull={storageFull} /> };
+  }
+  return { key: 'splash', build: () => <SplashPage /> };
+}
+
+// Screens where the user is typing a profile or a new passcode: a reload there would lose the input.
+const NO_UPDATE_SCREENS = new Set(['splash', 'profile', 'new-passcode']);
+
+/** Closes the pages above the first one whenever the top-level screen changes. */
+function StackReset({ screenKey }: { screenKey: string }) {
+  const { popToFirst } = useNavigator();
+  useEffect(() => {
+    popToFirst();
+  }, [screenKey, popToFirst]);
+  return null;
+}
+
+function AppPage({
+  platform,
+  services,
+  authenticationBloc,
+}: {
+  platform: Platform;
+  services: Services;
+  authenticationBloc: AuthenticationBloc;
+}) {
+  const state = useBlocState<AuthenticationState>(authenticationBloc);
+  const [revision, refresh] = useReducer((n: number) => n + 1, 0);
+  const [loadedLocale, setLoadedLocale] = useState<Locale | undefined>(undefined);
+  const [IonicRoot, setIonicRoot] = useState<Root | undefined>(undefined);
+
+  // The code of Ionic and of the first screens loads while the database opens behind the splash.
+  useEffect(() => {
+    let live = true;
+    loadIonicRoot().then(
+      (root) => {
+        if (live) setIonicRoot(() => root);
+      },
+      () => debugPrint('the screens could not be loaded'),
+    );
+    preloadStartScreens();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Set-up: start, and watch the lifecycle for the background time-out.
+  useEffect(() => {
+    authenticationBloc.add(new AppStarted());
+    const stopHearing = platform.ownership.onLetGoAsked(() => authenticationBloc.add(new LetGoRequested()));
+    const app = services.app;
+    const stopWatching = platform.onLifecycle((lifecycle) => {
+      if (lifecycle === 'paused') app.appWentToBackground();
+      else if (lifecycle === 'resumed' && app.shouldAuthenticateAgain()) {
+        authenticationBloc.add(new NeedAutheticateAgain());
+      }
+    });
+    return () => {
+      stopHearing();
+      stopWatching();
+    };
+  }, [authenticationBloc, platform, services]);
+
+  // The translations follow GlobalApp.locale: loaded when it is first set and whenever it changes. The
+  // first language is known once the database is open; loading it then keeps it off the splash's end.
+  const [, localeSet] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (loadedLocale) return;
+    return services.app.onLocaleChanged(localeSet);
+  }, [loadedLocale, services]);
+  const wanted = services.app.locale;
+  useEffect(() => {
+    if (!wanted || (loadedLocale && loadedLocale.equals(wanted))) return;
+    let cancelled = false;
+    delegate.load(wanted).then(
+      () => {
+        if (!cancelled) setLoadedLocale(wanted);
+      },
+      (error: unknown) =>
+        debugPrint(`cannot load the translations: ${error instanceof Error ? error.message : ''}`),
+    );
+    return () => {
+      cancelled = true;
+    };
+  });
+
+  useEffect(() => {
+    if (state instanceof RestoreSucceeded) authenticationBloc.add(new AppStarted());
+  }, [state, authenticationBloc]);
+
+  useEffect(() => {
+    document.documentElement.style.setProperty('--app-text-scale', String(services.app.textScale));
+    if (loadedLocale) document.documentElement.lang = loadedLocale.toLanguageTag();
+  });
+
+  const ready = loadedLocale !== undefined && IonicRoot !== undefined;
+  // The hidden passcode screen (below) starts in a task of its own, not in the one that brings Ionic in,
+  // and as a transition, so that its rendering yields to the splash in slices.
+  const [preRender, setPreRender] = useState(false);
+  useEffect(() => {
+    if (!ready || preRender) return;
+    const timer = setTimeout(() => startTransition(() => setPreRender(true)), 0);
+    return () => clearTimeout(timer);
+  }, [ready, preRender]);
+  const screen = ready ? screenFor(state) : { key: 'splash', build: () => <SplashPage /> };
+  const value = useMemo<AppContextValue>(
+    () => ({ authenticationBloc, localizations: AppLocalizations.current, platform, services, refresh }),
+    // A new value on every language change and refresh, so every screen re-renders.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [authenticationBloc, platform, services, loadedLocale, revision],
+  );
+  // Behind the splash, once Ionic and the language are there, the passcode screen (what a start with
+  // a passcode leads to) is drawn, laid out and started hidden, so the end of the pause only has to
+  // reveal it. Kept by its key when the state asks for it; dropped if the start leads elsewhere.
+  const screens: { key: string; page: ReactElement; visible: boolean }[] = [
+    { key: screen.key, page: screen.build(), visible: true },
+  ];
+  if (ready && preRender && screen.key === 'splash') {
+    screens.push({
+      key: 'passcode',
+      page: screenFor(new AuthenticationUnauthenticated()).build(),
+      visible: false,
+    });
+  }
+
+  return (
+    <AppContext.Provider value={value}>
+      {IonicRoot ? (
+        <IonicRoot>
+          <NavigatorProvider>
+            <StackReset screenKey={screen.key} />
+            <PrivacyCover screenKey={screen.key} />
+            <NavigatorStack>
+              {screens.map(({ key, page, visible }) => (
+                <div key={key} className="app-screen" data-prepared={!visible} inert={!visible}>
+                  <Suspense fallback={visible ? <SplashPage /> : null}>
+                    <ScreenHost>{page}</ScreenHost>
+                  </Suspense>
+                </div>
+              ))}
+            </NavigatorStack>
+            {ready && (
+              <Suspense fallback={null}>
+                <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />
+              </Suspense>
+            )}
+            {ready && <StorageFullNotice />}
+          </NavigatorProvider>
+        </IonicRoot>
+      ) : (
+        <SplashPage />
+      )}
+    </AppContext.Provider>
+  );
+}
+
+function ScreenHost({ children }: { children: ReactElement }) {
+  return children;
+}

@@ -1,0 +1,52 @@
+import { Equatable } from '../machine/equatable';
+
+export abstract class AuthenticationEvent extends Equatable {}
+
+export class AppStarted extends AuthenticationEvent {
+  readonly kind = 'AppStarted';
+}
+
+export class LoggedIn extends AuthenticationEvent {
+  readonly kind = 'LoggedIn';
+}
+
+export class NeedAutheticateAgain extends AuthenticationEvent {
+  readonly kind = 'NeedAutheticateAgain';
+}
+
+export class ProfileSetupFinished extends AuthenticationEvent {
+  readonly kind = 'ProfileSetupFinished';
+}
+
+export class RefreshNeeded extends AuthenticationEvent {
+  readonly kind = 'RefreshNeeded';
+}
+
+export class StartRestoreProcess extends AuthenticationEvent {
+  readonly kind = 'StartRestoreProcess';
+}
+
+export class StartNewDatabase extends AuthenticationEvent {
+  readonly kind = 'StartNewDatabase';
+}
+
+/** This window wants the data another window has open. */
+export class UseHerePressed extends AuthenticationEvent {
+  readonly kind = 'UseHerePressed';
+}
+
+/** Another window wants the data this window has open. */
+export class LetGoRequested extends AuthenticationEvent {
+  readonly kind = 'LetGoRequested';
+}
+
+export type AnyAuthenticationEvent =
+  | AppStarted
+  | LoggedIn
+  | NeedAutheticateAgain
+  | ProfileSetupFinished
+  | RefreshNeeded
+  | StartRestoreProcess
+  | StartNewDatabase
+  | UseHerePressed
+  | LetGoRequested;

@@ -1,0 +1,18 @@
+import { Equatable } from '../../machine/equatable';
+import type { LanguagePreference } from '../../records/user';
+
+export abstract class ProfileEvent extends Equatable {}
+
+export class ProfileSave extends ProfileEvent {
+  readonly kind = 'ProfileSave';
+
+  constructor(
+    readonly name: string,
+    readonly commitment: number,
+    readonly language: LanguagePreference | undefined,
+    /** The currency chosen in settings (a device setting, not part of the profile record). */
+    readonly currency?: string,
+  ) {
+    super();
+  }
+}

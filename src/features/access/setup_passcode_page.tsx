@@ -1,0 +1,103 @@
+import { arrowBack, close } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { PasscodeBloc } from './passcode_bloc';
+import { LoggedIn } from '../../app_state/authenticated_event';
+import { PasscodeIsCorrect, PasscodeReset, PasscodeSetupAgain, PasscodeSetupDone } from './passcode_event';
+import type { PasscodeState } from './passcode_state';
+import { PasscodeConfirmed, PasscodeIsReadyForReset, PasscodeNeedConfirmation } from './passcode_state';
+import { useAuthenticationBloc, useLocalizations, useServices } from '../../app_state/app_context';
+import { useBloc, useBlocListener } from '../../ui/bloc_hooks';
+import { LockScreen } from './lock_screen';
+import { PageFrame } from '../../ui/page_frame';
+import { PasscodeMode } from './passcode_mode';
+import { useNavigator } from '../../ui/navigator';
+import { useTextScaleCheck } from '../../ui/text_scale';
+import { useNewCodeConfirmation } from './use_new_code_confirmation';
+import { usePasscodeWait } from './use_passcode_wait';
+
+export { PasscodeMode };
+
+/** The code as stored and compared: the digits written one after another. */
+function codeAsText(digits: readonly number[]): string {
+  return digits.map((digit) => String(digit)).join('');
+}
+
+/** The passcode page: a new code (typed, then confirmed), or the current one to open the app or change it. */
+export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
+  const t = useLocalizations();
+  const authenticationBloc = useAuthenticationBloc();
+  const navigator = useNavigator();
+  const { app, repository } = useServices();
+  const passcodeBloc = useBloc(() => new PasscodeBloc(app, repository));
+  const inputCodes = useRef<number[]>([]);
+  useTextScaleCheck();
+  const wait = usePasscodeWait(mode !== PasscodeMode.CreateNew);
+  const confirmNewCode = useNewCodeConfirmation();
+  // A new code replaces one already set only when the user came here to change it: until the new code
+  // is confirmed, that change can be called off and the old code stays.
+  const [changing] = useState(
+    () => mode === PasscodeMode.CreateNew && (app.user?.passcode ?? '').trim() !== '',
+  );
+
+  useBlocListener<PasscodeState>(passcodeBloc, (state) => {
+    if (state instanceof PasscodeNeedConfirmation) {
+      const code = codeAsText(inputCodes.current);
+      void confirmNewCode(code).then((yes) =>
+        passcodeBloc.add(yes ? new PasscodeIsCorrect(code) : new PasscodeSetupAgain()),
+      );
+    } else if (state instanceof PasscodeConfirmed) {
+      authenticationBloc.add(new LoggedIn());
+    } else if (state instanceof PasscodeIsReadyForReset) {
+      navigator.pop(true);
+    }
+  });
+
+  const verifyCode = async (digits: number[]): Promise<boolean> => {
+    inputCodes.current = [...digits];
+    if (mode === PasscodeMode.CreateNew) return true;
+    if (await wait.standing()) return false;
+    const stored = app.user?.passcode;
+    const right = typeof stored === 'string' && stored !== '' && stored === codeAsText(digits);
+    await wait.record(right);
+    return right;
+  };
+
+  const onAccepted = () => {
+    if (mode === PasscodeMode.CreateNew) passcodeBloc.add(new PasscodeSetupDone([...inputCodes.current]));
+    else if (mode === PasscodeMode.VerifyCurrentToReset) passcodeBloc.add(new PasscodeReset());
+    else passcodeBloc.add(new PasscodeIsCorrect(codeAsText(inputCodes.current)));
+  };
+
+  const belowTitleBar = mode === PasscodeMode.VerifyCurrentToReset || changing;
+  return (
+    <PageFrame
+      title={t.translate('change_passcode')}
+      titleHeading
+      noBar={!belowTitleBar}
+      scrollY={false}
+      leading={
+        changing
+          ? {
+              icon: close,
+              label: t.translate('cancel'),
+              onClick: () => authenticationBloc.add(new LoggedIn()),
+            }
+          : { icon: arrowBack, label: t.translate('back'), onClick: () => navigator.pop() }
+      }
+    >
+      <LockScreen
+        title={t.translate(mode === PasscodeMode.CreateNew ? 'setup_passcode' : 'enter_passcode')}
+        belowTitleBar={belowTitleBar}
+        showErrorDialog={mode !== PasscodeMode.CreateNew}
+        errorTitle={t.translate('wrong_passcode_title')}
+        errorMessage={t.translate('wrong_passcode_content')}
+        errorButtonText={t.translate('ok')}
+        deleteLabel={t.translate('delete')}
+        clearLabel={t.translate('clear')}
+        verifyCode={verifyCode}
+        onAccepted={onAccepted}
+        waitNotice={wait.notice}
+      />
+    </PageFrame>
+  );
+}

@@ -1,0 +1,65 @@
+import { IonCard, IonCardContent } from '@ionic/react';
+import {
+  DashboardLateBucketPressed,
+  DashboardNewOfferingPressed,
+  DashboardOfferingHistoryPressed,
+  DashboardOverviewPressed,
+  DashboardSwitchToTasksPressed,
+} from './dashboard_event';
+import { useLocalizations, useServices } from '../../app_state/app_context';
+import { Figures } from './dashboard_figures';
+import { DashboardGivingCard } from './dashboard_giving_card';
+import { useHomeBlocs } from '../home/home_blocs';
+import { LateCommitmentsCard, OverviewCard } from './late_commitments_card';
+import { useDesignUnits } from '../../ui/screen_size';
+import { useDashboardPages } from './use_dashboard_pages';
+import './dashboard_tab.css';
+
+export function HomeDashboardTab() {
+  const { dashboardBloc } = useHomeBlocs();
+  const { app } = useServices();
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  const units = useDesignUnits();
+  useDashboardPages(dashboardBloc);
+
+  app.countTasks();
+  const received = app.receivedThisMonth();
+  const committed = app.totalCommitted();
+  const target = app.user?.targetAmount ?? 0;
+  const size = Math.min((units.width * 85) / 100, 600);
+  const unit = units.w(1);
+
+  return (
+    <div className="dashboard-tab">
+      <DashboardGivingCard
+        received={received}
+        committed={committed}
+        target={target}
+        size={size}
+        unit={unit}
+        onHistory={() => dashboardBloc.add(new DashboardOfferingHistoryPressed())}
+        onNewOffering={() => dashboardBloc.add(new DashboardNewOfferingPressed())}
+      />
+      <OverviewCard onOpen={() => dashboardBloc.add(new DashboardOverviewPressed())} />
+      <LateCommitmentsCard onBucket={(bucket) => dashboardBloc.add(new DashboardLateBucketPressed(bucket))} />
+      <IonCard
+        className="dashboard-card"
+        button
+        onClick={() => dashboardBloc.add(new DashboardSwitchToTasksPressed())}
+      >
+        <IonCardContent>
+          <h2 className="dashboard-card-heading">{t('tasks')}</h2>
+          <Figures
+            gap={16}
+            figures={[
+              { label: t('overdue'), value: app.overdueCount, colour: 'var(--app-text-red)' },
+              { label: t('today'), value: app.todayCount, colour: 'var(--app-text-green)' },
+              { label: t('next7days'), value: app.nextSevenDaysCount, colour: 'var(--app-text-primary)' },
+            ]}
+          />
+        </IonCardContent>
+      </IonCard>
+    </div>
+  );
+}

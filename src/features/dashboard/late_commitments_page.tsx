@@ -1,0 +1,66 @@
+import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { useState } from 'react';
+import { ContactsNeedRefresh } from '../partners/partners_event';
+import { LATE_BUCKET_KEYS, lateCommitments, type LateBucket } from './late_commitments';
+import type { Contact } from '../../records/contact';
+import { useLocalizations, useServices } from '../../app_state/app_context';
+import { ContactDetailPage } from '../partners/partner_page';
+import { useHomeBlocs } from '../home/home_blocs';
+import { useNavigator } from '../../ui/navigator';
+import { PageFrame } from '../../ui/page_frame';
+import './late_commitments_card.css';
+import { groupByLetter } from '../../records/partner_lists';
+
+/** The committed partners of one group, with their last gift; a tap opens the partner. */
+export function LateCommitmentsPage({ bucket }: { bucket: LateBucket }) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  const nav = useNavigator();
+  const { contactsBloc } = useHomeBlocs();
+  const { app } = useServices();
+  // Drawn again when a partner page closes: an offering recorded there can move the partner.
+  const [, setGeneration] = useState(0);
+
+  const { contactsByLetter, letters } = groupByLetter(app.contacts ?? []);
+  const ordered = letters.flatMap((letter) => contactsByLetter.get(letter) ?? []);
+  const entries = lateCommitments(ordered, new Date()).get(bucket) ?? [];
+
+  const open = (contact: Contact) => {
+    void nav.push(<ContactDetailPage contactsBloc={contactsBloc} contact={contact} />).then(() => {
+      contactsBloc.add(new ContactsNeedRefresh());
+      setGeneration((n) => n + 1);
+    });
+  };
+
+  return (
+    <PageFrame title={t(LATE_BUCKET_KEYS[bucket])}>
+      {entries.length === 0 ? (
+        <p className="late-empty">{t('no_partners_in_group')}</p>
+      ) : (
+        <IonList lines="full">
+          {entries.map(({ contact, last }, index) => (
+            <IonItem
+              key={contact.key ?? `n${String(index)}`}
+              button
+              detail={false}
+              className="late-row"
+              onClick={() => open(contact)}
+            >
+              <IonLabel>
+                <span className="late-row-name">{contact.fullName ?? ''}</span>
+                <p className="late-row-date">
+                  {last?.date ? l10n.formatDate('yMMMMd', last.date) : t('never_gave')}
+                </p>
+              </IonLabel>
+              {last && (
+                <IonNote slot="end" className="late-row-amount">
+                  {l10n.formatCurrency(last.amount ?? 0)}
+                </IonNote>
+              )}
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+    </PageFrame>
+  );
+}

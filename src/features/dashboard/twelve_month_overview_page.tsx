@@ -1,0 +1,96 @@
+import { shareSocial } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
+import { OverviewBloc } from './overview_bloc';
+import { ContactsNeedRefresh } from '../partners/partners_event';
+import {
+  OverviewNeedsRefresh,
+  OverviewPartnerPressed,
+  OverviewSharePressed,
+  OverviewSortPressed,
+} from './overview_event';
+import type { Contact } from '../../records/contact';
+import { OverviewAskedToRefresh, OverviewGoToPartner, OverviewShare } from './overview_state';
+import { buildTwelveMonthOverview, sortOverviewRows } from './twelve_month_overview';
+import { useLocalizations, useServices } from '../../app_state/app_context';
+import { useBloc, useBlocListener, useBlocState } from '../../ui/bloc_hooks';
+import { ContactDetailPage } from '../partners/partner_page';
+import { useHomeBlocs } from '../home/home_blocs';
+import { useNavigator } from '../../ui/navigator';
+import { useOverviewExport } from './overview_export';
+import { OverviewSortBar } from './overview_sort_bar';
+import { OverviewTable } from './overview_table';
+import { BarIconButton, PageFrame } from '../../ui/page_frame';
+import { groupByLetter } from '../../records/partner_lists';
+import './twelve_month_overview_page.css';
+
+/** The partners in the partner tab's order: by group letter, then by English name. */
+function inPartnerTabOrder(contacts: readonly Contact[]): Contact[] {
+  const { contactsByLetter, letters } = groupByLetter(contacts);
+  return letters.flatMap((letter) => contactsByLetter.get(letter) ?? []);
+}
+
+/** The last twelve months, partner by partner, with totals; sorted, opened and exported from here. */
+export function TwelveMonthOverviewPage() {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  const { app } = useServices();
+  const nav = useNavigator();
+  const { contactsBloc } = useHomeBlocs();
+  const exportRows = useOverviewExport();
+  const bloc = useBloc(() => new OverviewBloc());
+  useBlocState(bloc);
+  const [generation, setGeneration] = useState(0);
+
+  // Computed on opening and when a partner page closes; sorting only reorders.
+  const overview = useMemo(() => {
+    void generation;
+    return buildTwelveMonthOverview(inPartnerTabOrder(app.contacts ?? []), new Date());
+  }, [app, generation]);
+  const sort = bloc.sort;
+  const rows = useMemo(() => sortOverviewRows(overview.rows, sort), [overview, sort]);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof OverviewGoToPartner) {
+      void nav.push(<ContactDetailPage contactsBloc={contactsBloc} contact={next.contact} />).then(() => {
+        contactsBloc.add(new ContactsNeedRefresh());
+        bloc.add(new OverviewNeedsRefresh());
+      });
+    } else if (next instanceof OverviewShare) {
+      void exportRows(rows, overview.months);
+    } else if (next instanceof OverviewAskedToRefresh) {
+      setGeneration((n) => n + 1);
+    }
+  });
+
+  const open = useMemo(() => (contact: Contact) => bloc.add(new OverviewPartnerPressed(contact)), [bloc]);
+
+  return (
+    <PageFrame
+      title={t('twelve_month_overview')}
+      contentClassName="overview-content"
+      actions={
+        <BarIconButton
+          icon={shareSocial}
+          label={t('share')}
+          onClick={() => bloc.add(new OverviewSharePressed())}
+        />
+      }
+    >
+      <div className="overview-page">
+        <OverviewSortBar sort={sort} onSort={(value) => bloc.add(new OverviewSortPressed(value))} />
+        {rows.length === 0 ? (
+          <p className="overview-empty">{t('no_partners_to_show')}</p>
+        ) : (
+          <OverviewTable
+            months={overview.months}
+            rows={rows}
+            monthTotals={overview.monthTotals}
+            total={overview.total}
+            l10n={l10n}
+            onOpen={open}
+          />
+        )}
+      </div>
+    </PageFrame>
+  );
+}

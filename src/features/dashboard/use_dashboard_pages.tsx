@@ -1,0 +1,42 @@
+import { useCallback, useState } from 'react';
+import type { DashboardBloc } from './dashboard_bloc';
+import { debugPrint } from '../../platform/debug_print';
+import {
+  DashboardAskedToRefresh,
+  DashboardProcessLateBucket,
+  DashboardProcessNewOffering,
+  DashboardProcessOfferingHistory,
+  DashboardProcessOverview,
+} from './dashboard_state';
+import { useBlocListener } from '../../ui/bloc_hooks';
+import { LateCommitmentsPage } from './late_commitments_page';
+import { useNavigator } from '../../ui/navigator';
+import { NewOfferingPage } from '../giving/new_gift_page';
+import { OfferingHistoryPage } from '../giving/giving_history_page';
+import { TwelveMonthOverviewPage } from './twelve_month_overview_page';
+
+/**
+ * Opens the pages the dashboard's machine asks for, and draws the dashboard again when one closes or
+ * the machine asks for a refresh.
+ */
+export function useDashboardPages(dashboardBloc: DashboardBloc): void {
+  const nav = useNavigator();
+  // No redraw on the machine's states: they only open pages; the figures change when one closes.
+  const [, setBuild] = useState(0);
+  const rebuild = useCallback(() => setBuild((n) => n + 1), []);
+
+  useBlocListener(dashboardBloc, (state) => {
+    if (state instanceof DashboardProcessNewOffering) {
+      void nav.push(<NewOfferingPage />).then(rebuild);
+    } else if (state instanceof DashboardProcessOfferingHistory) {
+      void nav.push(<OfferingHistoryPage />).then(rebuild);
+    } else if (state instanceof DashboardProcessOverview) {
+      void nav.push(<TwelveMonthOverviewPage />).then(rebuild);
+    } else if (state instanceof DashboardProcessLateBucket) {
+      void nav.push(<LateCommitmentsPage bucket={state.bucket} />).then(rebuild);
+    } else if (state instanceof DashboardAskedToRefresh) {
+      debugPrint('refresh');
+      setTimeout(rebuild, 0);
+    }
+  });
+}

@@ -1,0 +1,107 @@
+// What the drawer's entries do, and the backup date they show.
+import type { RefObject } from 'react';
+import { debugPrint } from '../../platform/debug_print';
+import { ProfileSetupFinished, RefreshNeeded } from '../../app_state/authenticated_event';
+import {
+  useAuthenticationBloc,
+  useLocalizations,
+  usePlatform,
+  useServices,
+} from '../../app_state/app_context';
+import { useChoiceDialog } from '../../ui/dialogs';
+import { useBackupStatus } from '../backup/backup_status';
+import { useDataFlows } from '../backup/backup_flows';
+import type { DrawerKey } from './home_drawer';
+import { useNavigator } from '../../ui/navigator';
+import { exportPartners } from '../import/partner_export';
+import { PartnerImportPage } from '../import/import_page';
+import { PasscodeMode, SetupPasscodePage } from '../access/setup_passcode_page';
+import { SetupProfilePage } from '../access/setup_profile_page';
+import { homeRefreshStarts } from './tab_carry';
+
+interface HomeFlowsOptions {
+  menuRef: RefObject<HTMLIonMenuElement | null>;
+  /** False once the home page was closed or locked: a flow that resumes then must not act for it. */
+  stillActive: () => boolean;
+  /** Partners were imported: the tab is built again. */
+  onImported: () => void;
+}
+
+interface HomeFlows {
+  flows: Record<DrawerKey, () => Promise<void>>;
+  lastBackup: Date | null;
+  /** A backup is overdue. */
+  remindBackup: boolean;
+}
+
+export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOptions): HomeFlows {
+  const t = useLocalizations();
+  const platform = usePlatform();
+  const { app } = useServices();
+  const authenticationBloc = useAuthenticationBloc();
+  const navigator = useNavigator();
+  const showDialog = useChoiceDialog();
+
+  const { lastBackup, remindBackup, backedUp } = useBackupStatus();
+
+  const closeDrawer = () => void menuRef.current?.close();
+  const dataFlows = useDataFlows({ closeDrawer, stillActive, backedUp });
+
+  const settingsFlow = async () => {
+    closeDrawer();
+    await navigator.push(<SetupProfilePage pushed />);
+    if (!stillActive()) return;
+    homeRefreshStarts();
+    authenticationBloc.add(new RefreshNeeded());
+  };
+
+  const passcodeFlow = async () => {
+    closeDrawer();
+    const verified = await navigator.push<boolean>(
+      <SetupPasscodePage mode={PasscodeMode.VerifyCurrentToReset} />,
+    );
+    void platform.setStatusBarVisible(true).catch(() => undefined);
+    if (verified === true && stillActive()) {
+      debugPrint('time to reset password');
+      authenticationBloc.add(new ProfileSetupFinished());
+    }
+  };
+
+  const importFlow = async () => {
+    closeDrawer();
+    await navigator.push(<PartnerImportPage />);
+    if (!stillActive()) return;
+    // Imported partners may need follow-ups; the tab is built again from the partner list.
+    app.autoGenerateTasks();
+    onImported();
+  };
+
+  const exportFlow = async () => {
+    closeDrawer();
+    try {
+      if (!(await exportPartners(platform, t, app.contacts ?? []))) {
+        await showDialog({
+          header: t.translate('error'),
+          message: t.translate('no_records_found_partners'),
+          buttons: [{ text: t.translate('ok'), role: 'ok' }],
+        });
+      }
+    } catch (error) {
+      debugPrint(`export failed: ${error instanceof Error ? error.name : typeof error}`);
+    }
+  };
+
+  return {
+    flows: {
+      settings: settingsFlow,
+      change_passcode: passcodeFlow,
+      backup: dataFlows.backup,
+      restore: dataFlows.restore,
+      import_spreadsheet: importFlow,
+      export_partners: exportFlow,
+      wipe_clean: dataFlows.wipe_clean,
+    },
+    lastBackup,
+    remindBackup,
+  };
+}

@@ -1,0 +1,19 @@
+import { useMemo } from 'react';
+import { ContactsBloc } from '../partners/partners_bloc';
+import { DashboardBloc } from '../dashboard/dashboard_bloc';
+import { TasksBloc } from '../tasks/tasks_bloc';
+import { useServices } from '../../app_state/app_context';
+import { useBloc } from '../../ui/bloc_hooks';
+import type { HomeBlocs } from './home_blocs';
+
+/** The home page's three machines, made with it and closed with it; one object while they live. */
+export function useHomePageBlocs(): HomeBlocs {
+  const services = useServices();
+  const contactsBloc = useBloc(() => new ContactsBloc(services.app, services.repository));
+  const dashboardBloc = useBloc(() => new DashboardBloc());
+  const tasksBloc = useBloc(() => new TasksBloc(services.app, services.repository));
+  return useMemo<HomeBlocs>(
+    () => ({ contactsBloc, dashboardBloc, tasksBloc }),
+    [contactsBloc, dashboardBloc, tasksBloc],
+  );
+}

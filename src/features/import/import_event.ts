@@ -1,0 +1,67 @@
+import { Equatable } from '../../machine/equatable';
+import type { DateOrder } from './cell_values';
+import type { ColumnTarget } from './import_fields';
+import type { DuplicateChoice } from './import_plan';
+
+export abstract class PartnerImportEvent extends Equatable {}
+
+/** The import screen opened: pick the file. */
+export class PartnerImportStarted extends PartnerImportEvent {
+  readonly kind = 'PartnerImportStarted';
+}
+
+export class PartnerImportColumnChanged extends PartnerImportEvent {
+  readonly kind = 'PartnerImportColumnChanged';
+
+  constructor(
+    readonly column: number,
+    readonly target: ColumnTarget,
+  ) {
+    super();
+  }
+}
+
+export class PartnerImportMappingDone extends PartnerImportEvent {
+  readonly kind = 'PartnerImportMappingDone';
+}
+
+export class PartnerImportBackToMapping extends PartnerImportEvent {
+  readonly kind = 'PartnerImportBackToMapping';
+}
+
+export class PartnerImportDateOrderChanged extends PartnerImportEvent {
+  readonly kind = 'PartnerImportDateOrderChanged';
+
+  constructor(readonly order: DateOrder) {
+    super();
+  }
+}
+
+export class PartnerImportDuplicateChoiceChanged extends PartnerImportEvent {
+  readonly kind = 'PartnerImportDuplicateChoiceChanged';
+
+  constructor(readonly choice: DuplicateChoice) {
+    super();
+  }
+}
+
+/**
+ * Write the previewed import. The write holds the machine until it ends, so a cancel cannot wait in the
+ * queue behind it: the screen aborts the signal instead.
+ */
+export class PartnerImportConfirmed extends PartnerImportEvent {
+  readonly kind = 'PartnerImportConfirmed';
+
+  constructor(readonly signal: AbortSignal) {
+    super();
+  }
+}
+
+export type AnyPartnerImportEvent =
+  | PartnerImportStarted
+  | PartnerImportColumnChanged
+  | PartnerImportMappingDone
+  | PartnerImportBackToMapping
+  | PartnerImportDateOrderChanged
+  | PartnerImportDuplicateChoiceChanged
+  | PartnerImportConfirmed;

@@ -1,0 +1,77 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { PartnerImportBloc, partnerImportServices } from './import_bloc';
+import { PartnerImportConfirmed, PartnerImportStarted } from './import_event';
+import {
+  PartnerImportCancelled,
+  PartnerImportDone,
+  PartnerImportFailed,
+  PartnerImportMapping,
+  PartnerImportNoFile,
+  PartnerImportPreview,
+  PartnerImportRefused,
+  PartnerImportWriting,
+} from './import_state';
+import { useLocalizations, usePlatform, useServices } from '../../app_state/app_context';
+import { useBloc, useBlocListener, useBlocState } from '../../ui/bloc_hooks';
+import { ImportColumnMapping } from './import_column_mapping';
+import { ImportDoneMessage, ImportMessage } from './import_outcome';
+import { ImportPreview } from './import_preview';
+import { ImportProgress } from './import_progress';
+import { useNavigator } from '../../ui/navigator';
+import { CentredSpinner, PageFrame } from '../../ui/page_frame';
+import './import_page.css';
+
+/** Import of partners and offerings from a spreadsheet: pick, map the columns, check, write. */
+export function PartnerImportPage() {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key) ?? '';
+  const nav = useNavigator();
+  const { app, repository } = useServices();
+  const platform = usePlatform();
+  const bloc = useBloc(() => new PartnerImportBloc(partnerImportServices(app, repository, platform)));
+  const state = useBlocState(bloc);
+  const controller = useRef<AbortController | null>(null);
+  const [abortRequested, setAbortRequested] = useState(false);
+  const idBase = useId();
+
+  useEffect(() => {
+    bloc.add(new PartnerImportStarted());
+    // Leaving the page while it writes takes the whole import back.
+    return () => controller.current?.abort();
+  }, [bloc]);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof PartnerImportNoFile) nav.pop();
+  });
+
+  const start = () => {
+    // One write per page: a second tap before the progress shows sends nothing.
+    if (controller.current) return;
+    controller.current = new AbortController();
+    bloc.add(new PartnerImportConfirmed(controller.current.signal));
+  };
+  const cancel = () => {
+    setAbortRequested(true);
+    controller.current?.abort();
+  };
+  const leave = () => nav.pop();
+
+  let body;
+  if (state instanceof PartnerImportRefused) body = <ImportMessage text={state.reason} onOk={leave} />;
+  else if (state instanceof PartnerImportMapping)
+    body = <ImportColumnMapping state={state} bloc={bloc} idBase={idBase} />;
+  else if (state instanceof PartnerImportPreview)
+    body = <ImportPreview state={state} bloc={bloc} idBase={idBase} onStart={start} />;
+  else if (state instanceof PartnerImportWriting)
+    body = (
+      <ImportProgress state={state} idBase={idBase} cancelRequested={abortRequested} onCancel={cancel} />
+    );
+  else if (state instanceof PartnerImportDone)
+    body = <ImportDoneMessage state={state} onOk={() => nav.pop(true)} />;
+  else if (state instanceof PartnerImportCancelled)
+    body = <ImportMessage text="import_cancelled" role="status" onOk={leave} />;
+  else if (state instanceof PartnerImportFailed) body = <ImportMessage text="import_failed" onOk={leave} />;
+  else body = <CentredSpinner label={t('import_spreadsheet')} />;
+
+  return <PageFrame title={t('import_spreadsheet')}>{body}</PageFrame>;
+}

@@ -1,0 +1,355 @@
+// From parsed rows and the chosen mapping to what an import would do: the partners it adds, the rows it
+// refuses and why, and the rows that look like partners already in the app. Pure: nothing is written here.
+import type { PartnerStatus } from '../../records/contact';
+import type { PaymentType } from '../../records/offering';
+import type { DateOrder } from './cell_values';
+import {
+  cellText,
+  dateOrderEvidence,
+  parseDateCell,
+  parseMoney,
+  parsePartnerStatus,
+  parsePaymentType,
+  splitFullName,
+} from './cell_values';
+import type { ColumnTarget, ImportField } from './import_fields';
+import { JOINED_FIELDS } from './import_fields';
+import type { SpreadsheetTable } from './spreadsheet_text';
+
+/** Why a row is refused; each is a translation key. */
+type RowRefusal =
+  | 'import_refused_no_name'
+  | 'import_refused_bad_amount'
+  | 'import_refused_amount_not_positive'
+  | 'import_refused_no_amount'
+  | 'import_refused_no_date'
+  | 'import_refused_bad_date'
+  | 'import_refused_bad_commitment'
+  | 'import_refused_bad_birthday';
+
+interface RefusedRow {
+  /** The row's number as a spreadsheet program shows it; the header is row 1. */
+  row: number;
+  reasons: RowRefusal[];
+}
+
+export interface OfferingDraft {
+  date: Date;
+  amount: number;
+  paymentType: PaymentType | null;
+}
+
+/** The partner fields an import fills; unset ones are null. */
+interface PartnerDraftFields {
+  lastName: string | null;
+  firstName: string | null;
+  spouseName: string | null;
+  phone: string | null;
+  email: string | null;
+  cityStateCountry: string | null;
+  notes: string | null;
+  committment: number | null;
+  partnerStatus: PartnerStatus | null;
+  birthday: Date | null;
+  secureCommunication: string | null;
+}
+
+export interface PartnerDraft {
+  fields: PartnerDraftFields;
+  offerings: OfferingDraft[];
+  /** Spreadsheet rows this partner was read from. */
+  rows: number[];
+}
+
+/** What duplicate detection reads of a partner already in the app. */
+export interface ExistingPartner {
+  lastName: string | null;
+  firstName: string | null;
+  phone: string | null;
+  email: string | null;
+  offerings: readonly { date: Date | null; amount: number | null; paymentType: string | null }[] | null;
+}
+
+interface DuplicateMatch<C extends ExistingPartner> {
+  draft: PartnerDraft;
+  existing: C;
+  /** The draft's offerings the existing partner does not have yet. */
+  newOfferings: OfferingDraft[];
+}
+
+export interface ImportPlan<C extends ExistingPartner> {
+  newPartners: PartnerDraft[];
+  duplicates: DuplicateMatch<C>[];
+  refused: RefusedRow[];
+  /** True when the file's dates read either way, so the user must choose the order. */
+  dateOrderAmbiguous: boolean;
+  /** The order the dates were read in. */
+  dateOrder: DateOrder;
+}
+
+const TEXT_FIELDS = [
+  'lastName',
+  'firstName',
+  'spouseName',
+  'phone',
+  'email',
+  'cityStateCountry',
+  'notes',
+  'secureCommunication',
+] as const;
+
+type RowValues = Partial<Record<ImportField, string>>;
+
+function rowValues(row: readonly string[], targets: readonly ColumnTarget[]): RowValues {
+  const values: RowValues = {};
+  targets.forEach((target, index) => {
+    if (target === null) return;
+    const text = cellText(row[index]);
+    if (text === null) return;
+    const before = values[target];
+    if (before === undefined) values[target] = text;
+    else if (JOINED_FIELDS.has(target))
+      values[target] = `${before}${target === 'notes' ? '\n' : ', '}${text}`;
+  });
+  return values;
+}
+
+function emptyFields(): PartnerDraftFields {
+  return {
+    lastName: null,
+    firstName: null,
+    spouseName: null,
+    phone: null,
+    email: null,
+    cityStateCountry: null,
+    notes: null,
+    committment: null,
+    partnerStatus: null,
+    birthday: null,
+    secureCommunication: null,
+  };
+}
+
+interface ReadRow {
+  id: string | null;
+  fields: PartnerDraftFields;
+  offering: OfferingDraft | null;
+  reasons: RowRefusal[];
+}
+
+function readRow(values: RowValues, order: DateOrder): ReadRow {
+  const reasons: RowRefusal[] = [];
+  const fields = emptyFields();
+  for (const name of TEXT_FIELDS) fields[name] = values[name] ?? null;
+  if (fields.lastName === null && fields.firstName === null && values.fullName !== undefined) {
+    const split = splitFullName(values.fullName);
+    fields.lastName = split.lastName;
+    fields.firstName = split.firstName;
+  }
+  if (fields.lastName === null && fields.firstName === null) reasons.push('import_refused_no_name');
+  // The partner form requires both names; one missing is kept as an empty text.
+  else {
+    fields.lastName ??= '';
+    fields.firstName ??= '';
+  }
+  if (values.committment !== undefined) {
+    const amount = parseMoney(values.committment);
+    if (amount === null || amount < 0) reasons.push('import_refused_bad_commitment');
+    else fields.committment = amount;
+  }
+  if (values.birthday !== undefined) {
+    const birthday = parseDateCell(values.birthday, order);
+    if (birthday === null) reasons.push('import_refused_bad_birthday');
+    else fields.birthday = birthday;
+  }
+  if (values.partnerStatus !== undefined) fields.partnerStatus = parsePartnerStatus(values.partnerStatus);
+
+  let offering: OfferingDraft | null = null;
+  const dateText = values.offeringDate;
+  const amountText = values.offeringAmount;
+  if (dateText !== undefined || amountText !== undefined) {
+    let amount: number | null = null;
+    let date: Date | null = null;
+    if (amountText === undefined) reasons.push('import_refused_no_amount');
+    else {
+      amount = parseMoney(amountText);
+      if (amount === null) reasons.push('import_refused_bad_amount');
+      else if (amount <= 0) reasons.push('import_refused_amount_not_positive');
+    }
+    if (dateText === undefined) reasons.push('import_refused_no_date');
+    else {
+      date = parseDateCell(dateText, order);
+      if (date === null) reasons.push('import_refused_bad_date');
+    }
+    if (date !== null && amount !== null && amount > 0) {
+      const type = values.paymentType;
+      offering = { date, amount, paymentType: type === undefined ? null : parsePaymentType(type) };
+    }
+  }
+  return { id: values.partnerId ?? null, fields, offering, reasons };
+}
+
+/** Names compare without regard to case, width or repeated blanks. */
+function nameKey(lastName: string | null, firstName: string | null): string {
+  const clean = (text: string | null) =>
+    (text ?? '').normalize('NFKC').trim().replace(/\s+/g, ' ').toLowerCase();
+  return `${clean(lastName)}\u0000${clean(firstName)}`;
+}
+
+function emailKey(email: string | null): string {
+  return (email ?? '').trim().toLowerCase();
+}
+
+/** Only the digits of a phone number count: "+1 (555) 010-2030" and "15550102030" are the same. */
+function phoneKey(phone: string | null): string {
+  return (phone ?? '').normalize('NFKC').replace(/\D/g, '');
+}
+
+type Contactable = Pick<ExistingPartner, 'email' | 'phone'>;
+
+/**
+ * Same name and the same e-mail or phone. Two partners that both have neither count as the same too: a
+ * list of names alone, imported twice, would otherwise add everyone twice.
+ */
+function sameContact(a: Contactable, b: Contactable): boolean {
+  const emailA = emailKey(a.email);
+  const emailB = emailKey(b.email);
+  const phoneA = phoneKey(a.phone);
+  const phoneB = phoneKey(b.phone);
+  if (emailA !== '' && emailA === emailB) return true;
+  if (phoneA !== '' && phoneA === phoneB) return true;
+  return emailA === '' && emailB === '' && phoneA === '' && phoneB === '';
+}
+
+// Rows of one partner in a gift list may name the e-mail on one row only: they belong together unless
+// they give different e-mails or phones.
+function compatible(a: Contactable, b: Contactable): boolean {
+  const emailA = emailKey(a.email);
+  const emailB = emailKey(b.email);
+  const phoneA = phoneKey(a.phone);
+  const phoneB = phoneKey(b.phone);
+  return (
+    (emailA === '' || emailB === '' || emailA === emailB) &&
+    (phoneA === '' || phoneB === '' || phoneA === phoneB)
+  );
+}
+
+function fillBlanks(target: PartnerDraftFields, source: PartnerDraftFields): void {
+  for (const name of Object.keys(target) as (keyof PartnerDraftFields)[]) {
+    const current = target[name];
+    if (current === null || current === '')
+      (target as unknown as Record<string, unknown>)[name] = source[name];
+  }
+}
+
+function offeringKey(date: Date | null, amount: number | null, paymentType: string | null): string {
+  return `${date?.getTime() ?? ''}|${amount ?? ''}|${paymentType ?? ''}`;
+}
+
+/** The draft's offerings that the partner lacks; equal offerings (date, amount, type) are counted. */
+export function offeringsToAdd(existing: ExistingPartner, drafts: readonly OfferingDraft[]): OfferingDraft[] {
+  const counts = new Map<string, number>();
+  for (const o of existing.offerings ?? []) {
+    const key = offeringKey(o.date, o.amount, o.paymentType);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return drafts.filter((o) => {
+    const key = offeringKey(o.date, o.amount, o.paymentType);
+    const left = counts.get(key) ?? 0;
+    if (left === 0) return true;
+    counts.set(key, left - 1);
+    return false;
+  });
+}
+
+/** The date order the file's own dates show, and whether the user must choose it. */
+function dateOrderOf(
+  table: SpreadsheetTable,
+  targets: readonly ColumnTarget[],
+  chosen: DateOrder,
+): { order: DateOrder; ambiguous: boolean } {
+  const columns = targets.flatMap((t, i) => (t === 'offeringDate' || t === 'birthday' ? [i] : []));
+  function* cells() {
+    for (const row of table.rows) for (const column of columns) yield row[column] ?? '';
+  }
+  const evidence = dateOrderEvidence(cells());
+  if (evidence === 'mdy' || evidence === 'dmy') return { order: evidence, ambiguous: false };
+  return { order: chosen, ambiguous: evidence === 'ambiguous' };
+}
+
+/**
+ * What importing `table` with `targets` would do. Rows of the same partner (the same partner ID, or else
+ * the same name without conflicting e-mail or phone) become one partner with all their offerings.
+ */
+export function buildImportPlan<C extends ExistingPartner>(
+  table: SpreadsheetTable,
+  targets: readonly ColumnTarget[],
+  existing: readonly C[],
+  chosenOrder: DateOrder,
+): ImportPlan<C> {
+  const { order, ambiguous } = dateOrderOf(table, targets, chosenOrder);
+  const refused: RefusedRow[] = [];
+  const drafts: PartnerDraft[] = [];
+  const byId = new Map<string, PartnerDraft>();
+  const byName = new Map<string, PartnerDraft[]>();
+  table.rows.forEach((row, index) => {
+    const rowNumber = index + 2;
+    const read = readRow(rowValues(row, targets), order);
+    if (read.reasons.length > 0) {
+      refused.push({ row: rowNumber, reasons: read.reasons });
+      return;
+    }
+    const key = nameKey(read.fields.lastName, read.fields.firstName);
+    let draft =
+      read.id !== null ? byId.get(read.id) : byName.get(key)?.find((d) => compatible(d.fields, read.fields));
+    if (draft) fillBlanks(draft.fields, read.fields);
+    else {
+      draft = { fields: read.fields, offerings: [], rows: [] };
+      drafts.push(draft);
+      if (read.id !== null) byId.set(read.id, draft);
+      else byName.set(key, [...(byName.get(key) ?? []), draft]);
+    }
+    draft.rows.push(rowNumber);
+    if (read.offering) draft.offerings.push(read.offering);
+  });
+
+  const existingByName = new Map<string, C[]>();
+  for (const partner of existing) {
+    const key = nameKey(partner.lastName, partner.firstName);
+    existingByName.set(key, [...(existingByName.get(key) ?? []), partner]);
+  }
+  const newPartners: PartnerDraft[] = [];
+  const duplicates: DuplicateMatch<C>[] = [];
+  // Each partner in the app answers for one partner of the file at most: two of the same name in the
+  // file are two people, and go to two partners of that name in the app, in order.
+  const matched = new Set<C>();
+  for (const draft of drafts) {
+    const match = existingByName
+      .get(nameKey(draft.fields.lastName, draft.fields.firstName))
+      ?.find((partner) => !matched.has(partner) && sameContact(partner, draft.fields));
+    if (match) matched.add(match);
+    if (match)
+      duplicates.push({ draft, existing: match, newOfferings: offeringsToAdd(match, draft.offerings) });
+    else newPartners.push(draft);
+  }
+  return { newPartners, duplicates, refused, dateOrderAmbiguous: ambiguous, dateOrder: order };
+}
+
+export type DuplicateChoice = 'skip' | 'merge';
+
+/** The figures the preview shows for a plan and the user's choice for the duplicates. */
+export function planCounts(
+  plan: ImportPlan<ExistingPartner>,
+  choice: DuplicateChoice,
+): { partners: number; merged: number; offerings: number; refused: number } {
+  const newOfferings = plan.newPartners.reduce((sum, d) => sum + d.offerings.length, 0);
+  const merged = choice === 'merge' ? plan.duplicates.length : 0;
+  const mergedOfferings =
+    choice === 'merge' ? plan.duplicates.reduce((sum, d) => sum + d.newOfferings.length, 0) : 0;
+  return {
+    partners: plan.newPartners.length,
+    merged,
+    offerings: newOfferings + mergedOfferings,
+    refused: plan.refused.length,
+  };
+}

@@ -1,0 +1,40 @@
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { addCircleOutline } from 'ionicons/icons';
+import type { ContactsBloc } from './partners_bloc';
+import { ContactsNeedRefresh } from './partners_event';
+import type { Contact } from '../../records/contact';
+import { useLocalizations } from '../../app_state/app_context';
+import { useNavigator } from '../../ui/navigator';
+import { NewOfferingPage } from '../giving/new_gift_page';
+import { TextNode } from '../../ui/text_node';
+
+/** The partner page's way to record a gift of this partner: the offering form with the donor chosen. */
+export function ContactAddOfferingRow({
+  contactsBloc,
+  contact,
+}: {
+  contactsBloc: ContactsBloc;
+  contact: Contact;
+}) {
+  const l10n = useLocalizations();
+  const nav = useNavigator();
+  const addOffering = () => {
+    void nav
+      .push(<NewOfferingPage contact={contact} />)
+      .then(() => contactsBloc.add(new ContactsNeedRefresh()));
+  };
+  return (
+    <IonItem
+      lines="none"
+      button
+      detail={false}
+      className="detail-row contact-add-offering"
+      onClick={addOffering}
+    >
+      <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" className="detail-row-icon" />
+      <IonLabel>
+        <TextNode>{l10n.translate('add_offering')}</TextNode>
+      </IonLabel>
+    </IonItem>
+  );
+}

@@ -1,0 +1,81 @@
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import {
+  business,
+  call,
+  cash,
+  documentText,
+  gift,
+  heartOutline,
+  lockClosed,
+  mail,
+  person,
+  star,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { Contact } from '../../records/contact';
+import { useLocalizations, useServices } from '../../app_state/app_context';
+import { NameText } from '../../ui/name_text';
+import { TextNode } from '../../ui/text_node';
+
+/** Set and holding something other than white space. */
+function notBlank(text: string | null | undefined): text is string {
+  return text != null && text.trim() !== '';
+}
+
+function Row({ icon, children, onClick }: { icon: string; children: ReactNode; onClick?: () => void }) {
+  return (
+    <IonItem lines="none" button={Boolean(onClick)} detail={false} onClick={onClick} className="detail-row">
+      <IonIcon slot="start" icon={icon} aria-hidden="true" className="detail-row-icon" />
+      <IonLabel className="ion-text-wrap">
+        <TextNode>{children}</TextNode>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** The partner's own fields, each on a row of its own; empty ones are left out. */
+export function ContactDetailRows({ contact }: { contact: Contact }) {
+  const l10n = useLocalizations();
+  const { app } = useServices();
+  const t = (key: string) => l10n.translate(key);
+  const money = (amount: number) => l10n.formatCurrency(amount);
+  const commitment = contact.committment ?? 0;
+  return (
+    <>
+      <Row icon={person}>
+        <h1 className="detail-name">
+          <NameText text={contact.fullName} />
+        </h1>
+      </Row>
+      {contact.partnerStatus && <Row icon={star}>{t(contact.partnerStatus)}</Row>}
+      <div className="detail-divider" role="separator" />
+      <Row icon={cash}>
+        <div className="detail-support">
+          <span>{t('monthly_support')}</span>
+          <span className={commitment > 0 ? 'detail-support-yes' : 'detail-support-no'}>
+            {money(commitment)}
+          </span>
+        </div>
+      </Row>
+      {notBlank(contact.spouseName) && (
+        <Row icon={heartOutline}>
+          <NameText text={contact.spouseName} />
+        </Row>
+      )}
+      {notBlank(contact.email) && (
+        <Row icon={mail} onClick={() => app.launchEmail(contact.email ?? '')}>
+          {contact.email}
+        </Row>
+      )}
+      {notBlank(contact.phone) && (
+        <Row icon={call} onClick={() => app.launchPhone(contact.phone ?? '')}>
+          {contact.phone}
+        </Row>
+      )}
+      {notBlank(contact.secureCommunication) && <Row icon={lockClosed}>{contact.secureCommunication}</Row>}
+      {contact.birthday && <Row icon={gift}>{l10n.formatDate('yyyy-MM-dd', contact.birthday)}</Row>}
+      {notBlank(contact.cityStateCountry) && <Row icon={business}>{contact.cityStateCountry}</Row>}
+      {notBlank(contact.notes) && <Row icon={documentText}>{contact.notes}</Row>}
+    </>
+  );
+}

@@ -1,0 +1,69 @@
+import { Contact, type PartnerStatus } from '../../records/contact';
+import { amountToText, type NumberSeparators, parseAmount } from '../../locale/amount_text';
+
+export interface PartnerForm {
+  lastName: string;
+  firstName: string;
+  spouseName: string;
+  commitment: string;
+  partnerStatus: PartnerStatus | null;
+  phone: string;
+  email: string;
+  secureCommunication: string;
+  birthday: Date | null;
+  cityStateCountry: string;
+  notes: string;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Whether a trimmed text is a usable e-mail address. */
+export function isValidEmail(text: string): boolean {
+  return EMAIL.test(text.trim());
+}
+
+/** What the form shows for a partner (an empty form for a new one). */
+export function formValuesOf(contact: Contact | undefined, separators?: NumberSeparators): PartnerForm {
+  return {
+    lastName: contact?.lastName ?? '',
+    firstName: contact?.firstName ?? '',
+    spouseName: contact?.spouseName ?? '',
+    commitment: amountToText(contact?.committment, separators),
+    partnerStatus: contact?.partnerStatus ?? null,
+    phone: contact?.phone ?? '',
+    email: contact?.email ?? '',
+    secureCommunication: contact?.secureCommunication ?? '',
+    birthday: contact?.birthday ?? null,
+    cityStateCountry: contact?.cityStateCountry ?? '',
+    notes: contact?.notes ?? '',
+  };
+}
+
+/**
+ * Builds the new partner, or a changed copy of the existing one, from the form values; the partner given
+ * stays as it is. The commitment date moves only when the amount really changed; an untouched empty field
+ * on a partner without commitment changes nothing.
+ */
+export function applyPartnerForm(
+  values: PartnerForm,
+  contact: Contact | undefined,
+  now: Date = new Date(),
+  separators?: NumberSeparators,
+): Contact {
+  const { commitment, ...fields } = values;
+  const amount = parseAmount(commitment, separators) ?? 0;
+  const map: Record<string, unknown> = { ...fields };
+  if (!contact) {
+    const created = Contact.fromJson(map);
+    created.committment = amount;
+    return created;
+  }
+  const changed = new Contact({ ...contact });
+  const untouchedEmpty = contact.committment === null && commitment.trim() === '';
+  if (!untouchedEmpty) {
+    if (contact.committment !== amount) changed.commitmentDate = now.getTime();
+    changed.committment = amount;
+  }
+  changed.copyFrom(map);
+  return changed;
+}

@@ -1,0 +1,155 @@
+import {
+  business,
+  cash,
+  documentText,
+  heartOutline,
+  lockClosed,
+  mail,
+  person,
+  call,
+  star,
+  gift,
+} from 'ionicons/icons';
+import { memo } from 'react';
+import { Controller } from 'react-hook-form';
+import type { Control } from 'react-hook-form';
+import { PARTNER_STATUSES } from '../../records/contact';
+import { amountProblem, keepAmountCharacters, type NumberSeparators } from '../../locale/amount_text';
+import { useLocalizations } from '../../app_state/app_context';
+import { isValidEmail } from './partner_form';
+import type { PartnerForm } from './partner_form';
+import { DateField, SelectField, TextField } from '../../ui/form_fields';
+
+/** Where the birthday picker opens for a partner without one: 1 January, 40 years back. */
+function typicalBirthday(): Date {
+  return new Date(new Date().getFullYear() - 40, 0, 1);
+}
+
+type TextName = Exclude<keyof PartnerForm, 'partnerStatus' | 'birthday'>;
+
+const WORDS = { autocapitalize: 'words' } as const;
+
+/** The text fields: the key of the label's text, the icon and how the box takes what is typed. */
+const TEXT_FIELDS: Record<
+  TextName,
+  { label: string; icon: string; options?: Partial<Parameters<typeof TextField>[0]> }
+> = {
+  lastName: { label: 'last_name', icon: person, options: WORDS },
+  firstName: { label: 'first_name', icon: person, options: WORDS },
+  spouseName: { label: 'spouse_name', icon: heartOutline, options: WORDS },
+  commitment: {
+    label: 'monthly_support',
+    icon: cash,
+    options: { inputMode: 'decimal', filter: keepAmountCharacters },
+  },
+  phone: { label: 'phone', icon: call, options: { inputMode: 'tel', type: 'tel', autocapitalize: 'words' } },
+  email: { label: 'email', icon: mail, options: { inputMode: 'email', type: 'email' } },
+  secureCommunication: { label: 'secure_communication', icon: lockClosed, options: { multiline: true } },
+  cityStateCountry: { label: 'city_state_country', icon: business },
+  notes: { label: 'notes', icon: documentText, options: { multiline: true } },
+};
+
+interface PartnerTextFieldProps {
+  control: Control<PartnerForm>;
+  name: TextName;
+  validate?: (v: string) => true | string;
+}
+
+/** One text field of the partner form, with its message below. */
+function PartnerTextField({ control, name, validate }: PartnerTextFieldProps) {
+  const l10n = useLocalizations();
+  const { label, icon, options = {} } = TEXT_FIELDS[name];
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={validate ? { validate } : undefined}
+      render={({ field, fieldState }) => (
+        <TextField
+          label={l10n.translate(label)}
+          icon={icon}
+          value={field.value}
+          error={fieldState.error?.message}
+          onChange={field.onChange}
+          onBlur={field.onBlur}
+          {...options}
+        />
+      )}
+    />
+  );
+}
+
+/**
+ * The fields of the partner form, in their groups. The form's own state (ready once mounted, changed)
+ * redraws the page; the fields then stay as they are and redraw only through their own values.
+ */
+export const PartnerFormFields = memo(function PartnerFormFields({
+  control,
+  separators,
+}: {
+  control: Control<PartnerForm>;
+  separators: NumberSeparators;
+}) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  const required = (v: string) => v !== '' || t('cannot_be_empty');
+  const validators: Partial<Record<TextName, (v: string) => true | string>> = {
+    lastName: required,
+    firstName: required,
+    commitment: (v) => {
+      const problem = amountProblem(v, { required: false, positive: false }, separators);
+      return problem === null || t(problem);
+    },
+    email: (v) => v === '' || isValidEmail(v) || t('invalid_email'),
+  };
+  const text = (name: TextName) => (
+    <PartnerTextField control={control} name={name} validate={validators[name]} />
+  );
+  return (
+    <>
+      {text('lastName')}
+      {text('firstName')}
+      {text('spouseName')}
+      <div className="form-group-gap" />
+      {text('commitment')}
+      <Controller
+        control={control}
+        name="partnerStatus"
+        render={({ field }) => (
+          <SelectField
+            label={t('partner_status')}
+            icon={star}
+            value={field.value}
+            options={PARTNER_STATUSES.map((status) => ({ value: status, label: t(status) }))}
+            onChange={field.onChange}
+          />
+        )}
+      />
+      <div className="form-group-gap" />
+      {text('phone')}
+      {text('email')}
+      {text('secureCommunication')}
+      <div className="form-group-gap" />
+      <Controller
+        control={control}
+        name="birthday"
+        render={({ field }) => (
+          <DateField
+            label={t('birthday')}
+            icon={gift}
+            value={field.value}
+            preferWheel
+            clearable
+            initialView={typicalBirthday()}
+            min={new Date(1900, 0, 1)}
+            max={new Date()}
+            onChange={field.onChange}
+          />
+        )}
+      />
+      {text('cityStateCountry')}
+      <div className="form-group-gap" />
+      {text('notes')}
+    </>
+  );
+});

@@ -1,0 +1,95 @@
+import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { time } from 'ionicons/icons';
+import { useState } from 'react';
+import type { ContactsBloc } from './partners_bloc';
+import type { ContactsEvent } from './partners_event';
+import { ContactsEditOfferingPressed, ContactsRemoveOfferingPressed } from './partners_event';
+import type { Contact } from '../../records/contact';
+import type { Offering } from '../../records/offering';
+import { sumAmounts } from '../../records/offering_total';
+import { useLocalizations } from '../../app_state/app_context';
+import { useConfirmDelete } from '../../ui/confirm_delete';
+import { groupByYearMonth } from '../../records/partner_lists';
+import { SwipeToDelete } from '../../ui/swipe_to_delete';
+import { TextNode } from '../../ui/text_node';
+import { openValues, YearMonthAccordion } from '../../ui/year_month_accordion';
+
+interface ContactGivingHistoryProps {
+  contactsBloc: ContactsBloc;
+  contact: Contact;
+  /** Sends a removal whose write may fail; the page shows the failure. */
+  removeOffering: (event: ContactsEvent) => void;
+}
+
+/** A partner's giving, closed at first: its total, then by year and month. */
+export function ContactGivingHistory({ contactsBloc, contact, removeOffering }: ContactGivingHistoryProps) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  const promptUser = useConfirmDelete();
+  // The years are built once the history was first opened; kept open across rebuilds.
+  const [open, setOpen] = useState<{ history: string[]; seen: boolean }>({ history: [], seen: false });
+  const money = (amount: number) => l10n.formatCurrency(amount);
+  const offerings = contact.offerings ?? [];
+
+  const offeringRow = (offering: Offering, index: number) => (
+    <SwipeToDelete
+      key={offering.key ?? `o${String(index)}`}
+      sides="both"
+      label={`${t('delete')} ${offering.date ? l10n.formatDate('yMMMMd', offering.date) : ''}`}
+      confirm={promptUser}
+      onDelete={() => removeOffering(new ContactsRemoveOfferingPressed(contact, offering))}
+    >
+      <IonItem
+        button
+        detail={false}
+        lines="full"
+        className="detail-offering"
+        onClick={() => contactsBloc.add(new ContactsEditOfferingPressed(contact, offering))}
+      >
+        <IonLabel>
+          <TextNode>{offering.date ? l10n.formatDate('yMMMMd', offering.date) : ''}</TextNode>
+        </IonLabel>
+        <span slot="end" className="detail-offering-amount">
+          {money(offering.amount ?? 0)}
+        </span>
+      </IonItem>
+    </SwipeToDelete>
+  );
+
+  if (offerings.length === 0) return null;
+  // Grouped only once the history was opened: the closed section shows its total alone.
+  const grouped = open.seen ? groupByYearMonth(offerings, (o) => o.date) : undefined;
+  const total = sumAmounts(offerings);
+  return (
+    <IonAccordionGroup
+      multiple
+      value={open.history}
+      onIonChange={(e) => {
+        if (e.target !== e.currentTarget) return;
+        const value = openValues(e.detail.value);
+        setOpen((o) => ({ history: value, seen: o.seen || value.includes('history') }));
+      }}
+    >
+      <IonAccordion value="history">
+        <IonItem slot="header" lines="none" className="detail-row">
+          <IonIcon slot="start" icon={time} aria-hidden="true" className="detail-row-icon" />
+          <IonLabel>
+            <TextNode>{`${t('giving_history')} (${money(total)})`}</TextNode>
+          </IonLabel>
+        </IonItem>
+        <div slot="content">
+          {grouped && (
+            <YearMonthAccordion
+              byYear={grouped.byYear}
+              years={grouped.years}
+              newestOpen={false}
+              classPrefix="detail"
+              total={sumAmounts}
+              renderMonth={(list) => <IonList>{list.map(offeringRow)}</IonList>}
+            />
+          )}
+        </div>
+      </IonAccordion>
+    </IonAccordionGroup>
+  );
+}

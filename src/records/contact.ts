@@ -1,0 +1,220 @@
+import { debugPrint } from '../platform/debug_print';
+import { contactsStore } from './stores';
+import type { DatabaseClient } from './stores';
+import { toIsoText } from './date_text';
+import {
+  RecordTypeError,
+  asMap,
+  asText,
+  readDate,
+  readEnum,
+  readInt,
+  readList,
+  readReal,
+  readText,
+} from './json_read';
+import type { JsonMap } from './json_read';
+import { Offering } from './offering';
+import { Task } from './task';
+
+export enum PartnerStatus {
+  financial_partner = 'financial_partner',
+  prayer_partner = 'prayer_partner',
+  potential_partner = 'potential_partner',
+  none_partner = 'none_partner',
+}
+
+export const PARTNER_STATUSES: readonly PartnerStatus[] = Object.values(PartnerStatus);
+
+export interface ContactFields {
+  key: number | null;
+  lastName: string | null;
+  firstName: string | null;
+  fullName: string | null;
+  englishLastName: string | null;
+  englishFirstName: string | null;
+  englishFullName: string | null;
+  phone: string | null;
+  email: string | null;
+  committment: number | null;
+  offerings: Offering[] | null;
+  tasks: Task[] | null;
+  createDate: number | null;
+  modifiedDate: number | null;
+  commitmentDate: number | null;
+  cityStateCountry: string | null;
+  notes: string | null;
+  birthday: Date | null;
+  secureCommunication: string | null;
+  spouseName: string | null;
+  partnerStatus: PartnerStatus | null;
+}
+
+/**
+ * One partner, stored as one record of "contacts" with its offerings and tasks inside. Unset fields are
+ * null; the three dates in milliseconds since 1970 UTC. Compared by identity.
+ */
+export class Contact implements ContactFields {
+  /** Record key; null until first saved. */
+  key: number | null = null;
+  lastName: string | null = null;
+  firstName: string | null = null;
+  fullName: string | null = null;
+  englishLastName: string | null = null;
+  englishFirstName: string | null = null;
+  englishFullName: string | null = null;
+  phone: string | null = null;
+  email: string | null = null;
+  /** Monthly commitment; the stored key is spelled so. */
+  committment: number | null = null;
+  offerings: Offering[] | null = null;
+  tasks: Task[] | null = null;
+  createDate: number | null = null;
+  modifiedDate: number | null = null;
+  commitmentDate: number | null = null;
+  cityStateCountry: string | null = null;
+  notes: string | null = null;
+  birthday: Date | null = null;
+  secureCommunication: string | null = null;
+  spouseName: string | null = null;
+  partnerStatus: PartnerStatus | null = null;
+
+  constructor(fields: Partial<ContactFields> = {}) {
+    for (const [name, value] of Object.entries(fields)) {
+      if (value !== undefined) (this as unknown as Record<string, unknown>)[name] = value;
+    }
+  }
+
+  /** Throws on a value of the wrong JSON type or a date text that does not parse. */
+  static fromJson(map: JsonMap): Contact {
+    const contact = new Contact({
+      key: readInt(map, 'key'),
+      fullName: readText(map, 'fullName'),
+      englishLastName: readText(map, 'englishLastName'),
+      englishFirstName: readText(map, 'englishFirstName'),
+      englishFullName: readText(map, 'englishFullName'),
+      committment: readReal(map, 'committment'),
+      offerings:
+        readList(map, 'offerings')?.map((entry) => Offering.fromJson(asMap('offerings', entry))) ?? null,
+      tasks: readList(map, 'tasks')?.map((entry) => Task.fromJson(asText('tasks', entry))) ?? null,
+      createDate: readInt(map, 'createDate'),
+      modifiedDate: readInt(map, 'modifiedDate'),
+      commitmentDate: readInt(map, 'commitmentDate'),
+    });
+    contact._readFormFields(map);
+    return contact;
+  }
+
+  static fromRawJson(text: string): Contact {
+    return Contact.fromJson(asMap('contact', JSON.parse(text)));
+  }
+
+  /** Every key, always, in the stored order. */
+  toJson(): JsonMap {
+    return {
+      key: this.key,
+      lastName: this.lastName,
+      firstName: this.firstName,
+      fullName: this.fullName,
+      englishLastName: this.englishLastName,
+      englishFirstName: this.englishFirstName,
+      englishFullName: this.englishFullName,
+      phone: this.phone,
+      email: this.email,
+      committment: this.committment,
+      offerings: this.offerings?.map((offering) => offering.toJson()) ?? null,
+      tasks: this.tasks?.map((task) => task.toJson()) ?? null,
+      createDate: this.createDate,
+      modifiedDate: this.modifiedDate,
+      commitmentDate: this.commitmentDate,
+      cityStateCountry: this.cityStateCountry,
+      notes: this.notes,
+      birthday: this.birthday ? toIsoText(this.birthday) : null,
+      secureCommunication: this.secureCommunication,
+      spouseName: this.spouseName,
+      partnerStatus: this.partnerStatus,
+    };
+  }
+
+  toRawJson(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  /** Takes the ten fields of the partner form; a field the map lacks becomes unset. */
+  copyFrom(formValues: JsonMap): void {
+    this._readFormFields(formValues);
+  }
+
+  private _readFormFields(map: JsonMap): void {
+    this.lastName = readText(map, 'lastName');
+    this.firstName = readText(map, 'firstName');
+    this.phone = readText(map, 'phone');
+    this.email = readText(map, 'email');
+    this.cityStateCountry = readText(map, 'cityStateCountry');
+    this.notes = readText(map, 'notes');
+    this.birthday = readDate(map, 'birthday');
+    this.secureCommunication = readText(map, 'secureCommunication');
+    this.spouseName = readText(map, 'spouseName');
+    this.partnerStatus = readEnum(map, 'partnerStatus', PARTNER_STATUSES);
+  }
+
+  /**
+   * Counts the writes and removals of partners, before and after each: what a screen derived from the
+   * partners in memory is current while it stays the same (every change in memory is followed by a write).
+   */
+  static revision = 0;
+
+  /** Updates the record of `key`, or adds a new record (key unset or 0) and takes its key. */
+  async save(client: DatabaseClient): Promise<void> {
+    Contact.revision++;
+    try {
+      if (this.key !== null && this.key !== 0) {
+        await contactsStore.record(this.key).update(client, this.toJson());
+      } else {
+        this.key = await contactsStore.add(client, this.toJson());
+      }
+    } finally {
+      Contact.revision++;
+    }
+  }
+
+  async delete(client: DatabaseClient): Promise<void> {
+    if (this.key === null) return;
+    Contact.revision++;
+    try {
+      await contactsStore.record(this.key).delete(client);
+    } finally {
+      Contact.revision++;
+    }
+  }
+
+  /**
+   * Every partner in key order. A record that does not read is skipped with one diagnostic line and left
+   * as it is in the store, so one damaged partner does not hide all the others.
+   */
+  static async fromDB(client: DatabaseClient): Promise<Contact[]> {
+    const contacts: Contact[] = [];
+    for (const snapshot of await contactsStore.find(client)) {
+      try {
+        const contact = Contact.fromJson(asMap('contact', snapshot.value));
+        contact.key = snapshot.key;
+        contacts.push(contact);
+      } catch (error) {
+        // Only the kind of fault: other messages may quote the stored value.
+        const reason = error instanceof RecordTypeError ? error.message : (error as Error).name;
+        debugPrint(`Skipping unreadable contact ${snapshot.key}: ${reason}`);
+      }
+    }
+    return contacts;
+  }
+
+  /** Reads every partner and fails on the first that does not read (used to check a backup). */
+  static async fromDBStrict(client: DatabaseClient): Promise<Contact[]> {
+    const snapshots = await contactsStore.find(client);
+    return snapshots.map((snapshot) => {
+      const contact = Contact.fromJson(asMap('contact', snapshot.value));
+      contact.key = snapshot.key;
+      return contact;
+    });
+  }
+}

@@ -1,0 +1,89 @@
+import { SUPPORTED_LOCALES_MAP } from '../locale/app_localizations';
+import type { Locale } from '../locale/app_localizations';
+import { debugPrint } from '../platform/debug_print';
+import { mainStore } from './stores';
+import type { DatabaseClient } from './stores';
+import { asMap, readEnum, readReal, readText } from './json_read';
+import type { JsonMap } from './json_read';
+
+export enum LanguagePreference {
+  en = 'en',
+  zh_Hans = 'zh_Hans',
+  zh_Hant = 'zh_Hant',
+}
+
+const LANGUAGE_PREFERENCES: readonly LanguagePreference[] = Object.values(LanguagePreference);
+
+const USER_KEY = 'user';
+
+export interface UserFields {
+  name: string | null;
+  targetAmount: number | null;
+  passcode: string | null;
+  language: LanguagePreference | null;
+}
+
+/** The profile of the one person who uses the app. Unset fields are null. */
+export class User implements UserFields {
+  name: string | null;
+  /** Monthly support target. */
+  targetAmount: number | null;
+  /** Four decimal digits. */
+  passcode: string | null;
+  language: LanguagePreference | null;
+
+  constructor(fields: Partial<UserFields> = {}) {
+    this.name = fields.name ?? null;
+    this.targetAmount = fields.targetAmount ?? null;
+    this.passcode = fields.passcode ?? null;
+    this.language = fields.language ?? null;
+  }
+
+  static fromJson(map: JsonMap): User {
+    return new User({
+      name: readText(map, 'name'),
+      targetAmount: readReal(map, 'target_amount'),
+      passcode: readText(map, 'passcode'),
+      language: readEnum(map, 'language', LANGUAGE_PREFERENCES),
+    });
+  }
+
+  static fromRawJson(text: string): User {
+    return User.fromJson(asMap('user', JSON.parse(text)));
+  }
+
+  toJson(): JsonMap {
+    return {
+      name: this.name,
+      target_amount: this.targetAmount,
+      passcode: this.passcode,
+      language: this.language,
+    };
+  }
+
+  toRawJson(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  /** The stored profile, or null when there is none. */
+  static async fromDB(client: DatabaseClient): Promise<User | null> {
+    const value = await mainStore.record(USER_KEY).get(client);
+    if (value === null || value === undefined) return null;
+    if (typeof value !== 'string') throw new TypeError('The stored profile must be a JSON text');
+    return User.fromRawJson(value);
+  }
+
+  /** Stores the language choice; the application state installs it (records do not reach up to it). */
+  static onLanguageChosen: ((locale: Locale) => Promise<void>) | undefined;
+
+  /** Stores the profile; the language choice is stored alongside without waiting for it. */
+  async save(client: DatabaseClient): Promise<void> {
+    const locale = this.language ? SUPPORTED_LOCALES_MAP.get(this.language) : undefined;
+    if (locale && User.onLanguageChosen) {
+      User.onLanguageChosen(locale).catch((error: unknown) => {
+        debugPrint(`language not saved: ${error instanceof Error ? error.name : 'error'}`);
+      });
+    }
+    await mainStore.record(USER_KEY).put(client, this.toRawJson());
+  }
+}

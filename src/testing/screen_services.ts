@@ -1,0 +1,19 @@
+// The services a screen mounted alone in a test is handed, made as the start-up makes them.
+import { GlobalApp } from '../app_state/global_app';
+import type { Platform } from '../platform/platform';
+import { SupportDB, type SupportDBOptions } from '../records/support_db';
+import { DatabaseFactoryMemory } from '../tarnel';
+import type { Services } from '../app_state/app_context';
+
+/**
+ * Configures the repository (an in-memory engine and a test pass phrase unless given) and the app on
+ * `platform`, and returns them. The repository is not opened.
+ */
+export function configureServices(platform: Platform, options: SupportDBOptions = {}): Services {
+  const repository = SupportDB.configure(platform, {
+    password: 'test-phrase-14',
+    factory: new DatabaseFactoryMemory(),
+    ...options,
+  });
+  return { app: GlobalApp.configure(platform, repository), repository };
+}

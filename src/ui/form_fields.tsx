@@ -1,0 +1,260 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useId, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { useLocalizations } from '../app_state/app_context';
+import { calendarAriaRef } from './calendar_aria';
+import { fromPickerValue, toPickerValue } from './date_range_picker';
+import './form_fields.css';
+
+interface BaseProps {
+  label: string;
+  icon: string;
+  error?: string;
+}
+
+interface TextFieldProps extends BaseProps {
+  value: string;
+  onChange: (value: string) => void;
+  onBlur?: () => void;
+  inputMode?: 'text' | 'tel' | 'email' | 'decimal' | 'numeric';
+  type?: 'text' | 'tel' | 'email';
+  autocapitalize?: 'words' | 'off' | 'sentences';
+  multiline?: boolean;
+  readonly?: boolean;
+  /** Drops every typed character this pattern does not allow. */
+  filter?: (text: string) => string;
+}
+
+/** A text field with a floating label, an icon in front and its validation message below. */
+export function TextField(props: TextFieldProps) {
+  const { label, icon, error, value, onChange, onBlur, multiline, readonly, filter } = props;
+  const className = error ? 'ion-invalid ion-touched' : undefined;
+  const change = (text: string | null | undefined) => {
+    const raw = text ?? '';
+    onChange(filter ? filter(raw) : raw);
+  };
+  return (
+    // With a message the box draws its own red line above it; the row's line would be a second one.
+    <IonItem lines={error ? 'none' : 'full'} className="form-field">
+      <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
+      {multiline ? (
+        <IonTextarea
+          label={label}
+          labelPlacement="floating"
+          value={value}
+          autoGrow
+          rows={2}
+          className={className}
+          errorText={error}
+          onIonInput={(e) => change(e.detail.value)}
+          onIonBlur={onBlur}
+        />
+      ) : (
+        <IonInput
+          label={label}
+          labelPlacement="floating"
+          value={value}
+          type={props.type ?? 'text'}
+          inputmode={props.inputMode}
+          autocapitalize={props.autocapitalize ?? 'off'}
+          readonly={readonly}
+          className={className}
+          errorText={error}
+          onIonInput={(e) => {
+            const raw = e.detail.value ?? '';
+            const next = filter ? filter(raw) : raw;
+            // Put the filtered text back into the box when characters were dropped.
+            if (next !== raw) e.target.value = next;
+            onChange(next);
+          }}
+          onIonBlur={onBlur}
+        />
+      )}
+    </IonItem>
+  );
+}
+
+interface SelectFieldProps<V extends string | number> extends BaseProps {
+  value: V | null;
+  options: readonly { value: V; label: string }[];
+  onChange: (value: V | null) => void;
+}
+
+/** A drop-down with a floating label. */
+export function SelectField<V extends string | number>(props: SelectFieldProps<V>) {
+  const { label, icon, error, value, options, onChange } = props;
+  return (
+    <IonItem lines="full" className={`form-field${error ? ' form-field-invalid' : ''}`}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
+      <IonSelect
+        label={label}
+        labelPlacement="floating"
+        interface="popover"
+        value={value}
+        className={error ? 'ion-invalid ion-touched' : undefined}
+        errorText={error}
+        onIonChange={(e) => onChange((e.detail.value as V | undefined) ?? null)}
+      >
+        {options.map((option) => (
+          <IonSelectOption key={String(option.value)} value={option.value}>
+            {option.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </IonItem>
+  );
+}
+
+interface DateFieldProps extends BaseProps {
+  value: Date | null;
+  /** Called with midnight of the chosen day. */
+  onChange: (value: Date | null) => void;
+  /** Wheels (with a year column) instead of a calendar: quicker for dates far back. */
+  preferWheel?: boolean;
+  min?: Date;
+  max?: Date;
+  /** The day the picker shows while the field is empty (today when not given); OK then takes it. */
+  initialView?: Date;
+  /** Offers a button that empties the field (for a date that may be left out). */
+  clearable?: boolean;
+}
+
+interface PickerFieldItemProps {
+  label: string;
+  icon: string;
+  error?: string;
+  /** Whether a value is shown; the label then moves up above it. */
+  filled: boolean;
+  onOpen: () => void;
+  /** Drawn after the label, at the row's end. */
+  end?: ReactNode;
+  /** The value as shown. */
+  children: ReactNode;
+}
+
+/** A form row that shows a chosen value and opens its picker: a date, a partner. */
+export function PickerFieldItem({ label, icon, error, filled, onOpen, end, children }: PickerFieldItemProps) {
+  const id = useId();
+  return (
+    <IonItem
+      lines="full"
+      button
+      detail={false}
+      className={`form-field${error ? ' form-field-invalid' : ''}`}
+      onClick={onOpen}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
+      <IonLabel>
+        <div className={`form-date-label${filled ? ' form-date-label-up' : ''}`} id={id}>
+          {label}
+        </div>
+        <div className="form-date-value" aria-labelledby={id}>
+          {children}
+        </div>
+        {error && (
+          <div className="form-field-error" role="alert">
+            {error}
+          </div>
+        )}
+      </IonLabel>
+      {end}
+    </IonItem>
+  );
+}
+
+/** A date shown as "yyyy-MM-dd" that opens a date picker. */
+export function DateField(props: DateFieldProps) {
+  const { label, icon, error, value, onChange, preferWheel, min, max, initialView, clearable } = props;
+  const l10n = useLocalizations();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const picked = useRef<string | null>(null);
+  const text = value ? l10n.formatDate('yyyy-MM-dd', value) : '';
+  return (
+    <>
+      <PickerFieldItem
+        label={label}
+        icon={icon}
+        error={error}
+        filled={text !== ''}
+        onOpen={() => void modal.current?.present()}
+      >
+        {text}
+      </PickerFieldItem>
+      <IonModal
+        ref={modal}
+        className={`form-date-modal${preferWheel ? ' form-date-modal-wheel' : ''}`}
+        onWillPresent={() => {
+          picked.current = null;
+        }}
+      >
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{label}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding-vertical">
+          <IonDatetime
+            ref={calendarAriaRef}
+            presentation="date"
+            preferWheel={preferWheel}
+            locale={l10n.locale.toLanguageTag()}
+            value={value ? toPickerValue(value) : initialView ? toPickerValue(initialView) : undefined}
+            min={min ? toPickerValue(min) : undefined}
+            max={max ? toPickerValue(max) : undefined}
+            onIonChange={(e) => {
+              picked.current = typeof e.detail.value === 'string' ? e.detail.value : null;
+            }}
+          />
+        </IonContent>
+        <IonToolbar>
+          {clearable && value && (
+            <IonButtons slot="start">
+              <IonButton
+                onClick={() => {
+                  onChange(null);
+                  void modal.current?.dismiss();
+                }}
+              >
+                {l10n.translate('clear')}
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonButtons slot="end">
+            <IonButton onClick={() => void modal.current?.dismiss()}>{l10n.translate('cancel')}</IonButton>
+            <IonButton
+              strong
+              onClick={() => {
+                // Nothing turned: the day shown counts, for an empty field the one it opened on.
+                const date = picked.current
+                  ? fromPickerValue(picked.current)
+                  : value
+                    ? null
+                    : (initialView ?? null);
+                if (date) onChange(date);
+                void modal.current?.dismiss();
+              }}
+            >
+              {l10n.translate('ok')}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,110 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { caretDownSharp, checkmark } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
+import type { Contact } from '../records/contact';
+import { useLocalizations } from '../app_state/app_context';
+import { useGrowingLimit } from './lazy_list';
+import { PickerFieldItem } from './form_fields';
+import { NameText } from './name_text';
+import { inListOrder, searchPartners } from '../records/partner_lists';
+import './partner_picker.css';
+
+interface PartnerPickerProps {
+  label: string;
+  icon: string;
+  error?: string;
+  /** Record key of the chosen partner. */
+  value: number | null;
+  /** The partners to choose from; shown in the partner list's order. */
+  partners: readonly Contact[];
+  onChange: (key: number) => void;
+}
+
+/** A partner field that opens a searchable list, in the order and with the search of the partner tab. */
+export function PartnerPicker({ label, icon, error, value, partners, onChange }: PartnerPickerProps) {
+  const l10n = useLocalizations();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  const [query, setQuery] = useState('');
+  const ordered = useMemo(() => inListOrder(partners.filter((partner) => partner.key !== null)), [partners]);
+  const matches = useMemo(() => searchPartners(ordered, query), [ordered, query]);
+  const [limit, sentinel] = useGrowingLimit(matches.length);
+  const chosen = ordered.find((partner) => partner.key === value);
+  const searchLabel = l10n.translate('search');
+
+  return (
+    <>
+      <PickerFieldItem
+        label={label}
+        icon={icon}
+        error={error}
+        filled={chosen !== undefined}
+        onOpen={() => void modal.current?.present()}
+        end={<IonIcon slot="end" icon={caretDownSharp} aria-hidden="true" className="partner-picker-caret" />}
+      >
+        {chosen && <NameText text={chosen.fullName} />}
+      </PickerFieldItem>
+      <IonModal
+        ref={modal}
+        className="partner-picker-modal"
+        aria-label={label}
+        onWillPresent={() => setQuery('')}
+        onDidPresent={() => void searchbar.current?.setFocus()}
+      >
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>
+              <span>{label}</span>
+            </IonTitle>
+            <IonButtons slot="end">
+              <IonButton onClick={() => void modal.current?.dismiss()}>{l10n.translate('cancel')}</IonButton>
+            </IonButtons>
+          </IonToolbar>
+          <IonToolbar>
+            <IonSearchbar
+              ref={searchbar}
+              value={query}
+              placeholder={searchLabel}
+              aria-label={searchLabel}
+              onIonInput={(e) => setQuery(e.detail.value ?? '')}
+            />
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <IonList aria-label={label}>
+            {matches.slice(0, limit).map((partner) => (
+              <IonItem
+                key={partner.key}
+                button
+                detail={false}
+                onClick={() => {
+                  if (partner.key !== null) onChange(partner.key);
+                  void modal.current?.dismiss();
+                }}
+              >
+                <IonLabel>
+                  <NameText text={partner.fullName} />
+                </IonLabel>
+                {partner.key === value && <IonIcon slot="end" icon={checkmark} aria-hidden="true" />}
+              </IonItem>
+            ))}
+          </IonList>
+          {sentinel}
+        </IonContent>
+      </IonModal>
+    </>
+  );
+}

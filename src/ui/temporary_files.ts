@@ -1,0 +1,36 @@
+// Files the app puts into the temporary directory for the share sheet hold the user's data: they stay
+// only as long as the sharing takes.
+import { debugPrint } from '../platform/debug_print';
+import { csvFileContent } from '../features/giving/giving_csv';
+import type { Platform, SharedFile } from '../platform/platform';
+
+/**
+ * Hands a file of the temporary directory to the share sheet (or the download) and removes it once that
+ * is done, whether it was shared, cancelled or failed.
+ */
+export async function shareThenRemove(platform: Platform, file: SharedFile, text: string): Promise<void> {
+  try {
+    await platform.shareFiles([file], text);
+  } finally {
+    await removeQuietly(platform, file.path);
+  }
+}
+
+/** Writes a CSV text as `name` into the temporary directory and shares it as above. */
+export async function shareCsv(platform: Platform, name: string, csv: string): Promise<void> {
+  const path = `${await platform.temporaryDirectory()}/${name}`;
+  await platform.writeFile(path, csvFileContent(csv));
+  await shareThenRemove(platform, { path, name, mimeType: 'text/csv' }, name);
+}
+
+/** Removes a file if it is there; a failure is only printed. */
+export async function removeQuietly(
+  platform: Pick<Platform, 'fileSystem' | 'deleteFile'>,
+  path: string,
+): Promise<void> {
+  try {
+    if (await platform.fileSystem.isFile(path)) await platform.deleteFile(path);
+  } catch (error) {
+    debugPrint(`cannot delete a leftover file: ${error instanceof Error ? error.name : typeof error}`);
+  }
+}
