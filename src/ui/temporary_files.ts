@@ -1,7 +1,7 @@
 // Files the app puts into the temporary directory for the share sheet hold the user's data: they stay
 // only as long as the sharing takes.
 import { debugPrint } from '../platform/debug_print';
-import { csvFileContent } from '../features/giving/giving_csv';
+import { csvFileContent } from './csv_text';
 import type { Platform, SharedFile } from '../platform/platform';
 
 /**

@@ -1,6 +1,6 @@
 // The CSV text of the twelve-month overview, quoted like the giving-history export. Pure: the page
 // supplies the rows, the currency and the language's formatters.
-import { formatCsvAmount, guardCsvFormula, quoteCsvField, type CsvLocalizations } from '../giving/giving_csv';
+import { formatCsvAmount, guardCsvFormula, quoteCsvField, type CsvLocalizations } from '../../ui/csv_text';
 import type { OverviewRow } from './twelve_month_overview';
 
 function pad(n: number, width: number): string {

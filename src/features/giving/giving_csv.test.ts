@@ -1,17 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   CSV_HEADER,
-  csvFileContent,
   buildOfferingCsv,
   exportFileName,
   exportPickerBounds,
-  formatCsvAmount,
   initialExportRange,
-  quoteCsvField,
   selectForExport,
-  type CsvLocalizations,
   type CsvOfferingPair,
 } from './giving_csv';
+import type { CsvLocalizations } from '../../ui/csv_text';
 
 const english: CsvLocalizations = {
   translate: (key) => ({ cash: 'Cash', alipay: 'Alipay', wechat: 'WeChat', data: 'Data' })[key],
@@ -81,30 +78,6 @@ describe('buildOfferingCsv', () => {
   });
 });
 
-describe('formatCsvAmount', () => {
-  it.each([
-    [100, '100.0'],
-    [12.5, '12.5'],
-    [0, '0.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1234567.25, '1234567.25'],
-    [undefined, '0.0'],
-  ])('writes %s as %j', (amount, text) => {
-    expect(formatCsvAmount(amount)).toBe(text);
-  });
-});
-
-describe('quoteCsvField', () => {
-  it.each([
-    ['plain', 'plain'],
-    ['', ''],
-    ['a,b', '"a,b"'],
-    ['"', '""""'],
-  ])('quotes %j as %j', (field, quoted) => {
-    expect(quoteCsvField(field)).toBe(quoted);
-  });
-});
-
 describe('selectForExport', () => {
   const pairs = [
     pair('late', new Date(2021, 2, 31, 18, 0), 1, 'cash'),
@@ -162,14 +135,5 @@ describe('exportFileName', () => {
   it('never lets a translation add a directory', () => {
     const odd: CsvLocalizations = { translate: () => '../x/y', formatDate: () => 'd' };
     expect(exportFileName(new Date(), new Date(), odd)).toBe('..-x-y - d - d');
-  });
-});
-
-describe('csvFileContent', () => {
-  it('is a UTF-8 byte-order mark followed by the text as it is', () => {
-    const csv = `${CSV_HEADER}\n03-05-2021,王小明,100.0,Alipay`;
-    const bytes = csvFileContent(csv);
-    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes.subarray(3))).toBe(csv);
   });
 });

@@ -1,5 +1,6 @@
 // The CSV text of the giving-history export, and the pieces around it (range, file name). Pure: the
 // page supplies the offerings and the language's formatters.
+import { formatCsvAmount, guardCsvFormula, quoteCsvField, type CsvLocalizations } from '../../ui/csv_text';
 
 /** What the export reads of an offering and its partner. */
 export interface CsvOfferingPair {
@@ -9,11 +10,6 @@ export interface CsvOfferingPair {
     paymentType?: string | null;
   } | null;
   contact: { fullName?: string | null };
-}
-
-export interface CsvLocalizations {
-  translate(key: string): string | undefined;
-  formatDate(pattern: string, date: Date): string;
 }
 
 export const CSV_HEADER = 'date, name, amount,type';
@@ -49,28 +45,6 @@ export function selectForExport<T extends CsvOfferingPair>(pairs: readonly T[], 
   return selected.sort((a, b) => (a.offering?.date?.getTime() ?? 0) - (b.offering?.date?.getTime() ?? 0));
 }
 
-/** Shortest text that reads back as the same number, always with a fraction part (100 -> "100.0"). */
-export function formatCsvAmount(amount: number | null | undefined): string {
-  const value = amount ?? 0;
-  if (!Number.isFinite(value)) return String(value);
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
-
-/** RFC 4180 quoting, only for a field that would otherwise break the line or its columns. */
-export function quoteCsvField(field: string): string {
-  return /[",\r\n]/.test(field) ? `"${field.replaceAll('"', '""')}"` : field;
-}
-
-/**
- * A text field that a spreadsheet would run as a formula (it starts with =, +, -, @, a tab or a carriage
- * return) gets a leading apostrophe, so it is shown as the text it is. Amounts and dates are written by
- * the app itself and are not passed through this.
- */
-export function guardCsvFormula(field: string): string {
-  return /^[=+\-@\t\r]/.test(field) ? `'${field}` : field;
-}
-
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
@@ -104,12 +78,4 @@ export function exportFileName(from: Date, to: Date, l10n: CsvLocalizations): st
   const name = `${l10n.translate('data') ?? 'data'} - ${l10n.formatDate('yMMMMd', from)} - ${l10n.formatDate('yMMMMd', to)}`;
   // A translation must never turn the name into a path.
   return name.replace(/[/\\]/g, '-');
-}
-
-/**
- * The file's content: a UTF-8 byte-order mark, so that spreadsheet programs which guess the encoding
- * show Chinese names, then the CSV text unchanged.
- */
-export function csvFileContent(csv: string): Uint8Array {
-  return new TextEncoder().encode(`\uFEFF${csv}`);
 }

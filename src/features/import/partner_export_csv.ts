@@ -1,7 +1,7 @@
 // The partner list as two CSV texts in the columns the import reads back: the partners with their
 // offerings, and the offerings alone. Quoting as the giving-history export does it.
 import { toIsoText } from '../../records/date_text';
-import { formatCsvAmount, guardCsvFormula, quoteCsvField } from '../giving/giving_csv';
+import { formatCsvAmount, guardCsvFormula, quoteCsvField } from '../../ui/csv_text';
 import type { ImportField } from './import_fields';
 import { FIELD_LABEL_KEYS } from './import_fields';
 
