@@ -12,6 +12,43 @@ const ELEMENT_EXPRESSION = [
   '[expression.type="CallExpression"][expression.callee.property.name="map"]',
 ].join(', ');
 
+const ENGINE_FACES = [
+  {
+    regex: '(^|/)tarnel/src/(?!io/)',
+    message: 'Import the engine through src/tarnel (or src/tarnel/testing in tests).',
+  },
+];
+const PRODUCTION_ONLY = [
+  { regex: '(^|/)tarnel/testing($|/)', message: "The engine's testing face is for tests only." },
+  {
+    regex: '^(\\.\\./)+testing/',
+    message: 'src/testing/ holds test kits; production code never imports it.',
+  },
+];
+/** What each folder of the app may not import, beyond the engine's faces. */
+const below = (...folders) => ({
+  regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
+  message: `This folder sits below ${folders.join(', ')}: arrows point down only.`,
+});
+const SHARED_ABOVE = ['app', 'features'];
+const LAYERS = {
+  app: [],
+  features: [
+    below('app'),
+    { regex: '^\\.\\./home(/|$)', message: 'Only the app opens the home page; a feature never imports it.' },
+    {
+      regex: '^\\.\\./(?!\\.\\./)[a-z_]+/',
+      message: "Use another feature through its index.ts (import from '../<feature>'), its face.",
+    },
+  ],
+  ui: [below(...SHARED_ABOVE)],
+  app_state: [below(...SHARED_ABOVE, 'ui')],
+  records: [below(...SHARED_ABOVE, 'ui', 'app_state', 'machine')],
+  machine: [below(...SHARED_ABOVE, 'ui', 'app_state', 'records', 'locale')],
+  locale: [below(...SHARED_ABOVE, 'ui', 'app_state', 'records', 'machine')],
+  platform: [below(...SHARED_ABOVE, 'ui', 'app_state', 'records', 'machine', 'locale')],
+};
+
 export default tseslint.config(
   {
     ignores: ['dist', 'dist-e2e-feed', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'],
@@ -68,38 +105,25 @@ export default tseslint.config(
     },
   },
   // Outside the engine only its faces are imported: index.ts, the Node binding in src/io, and testing.ts
-  // from tests and benchmarks only.
-  ...[
-    [['**/*.{ts,tsx}'], ['src/tarnel/**'], false],
-    [
-      ['src/**/*.{ts,tsx}'],
-      // The memory platform is the device of the tests.
-      ['src/tarnel/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/testing/**'],
-      true,
-    ],
-  ].map(([files, ignores, production]) => ({
-    files,
-    ignores,
+  // from tests and benchmarks only. In the app, arrows point one way (app -> features -> shared folders
+  // -> engine); a feature reaches another only through its index.ts, and never the home page or app/;
+  // src/testing/ is for tests. The shared folders are layered: ui -> app_state -> records and machine ->
+  // locale -> platform.
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ENGINE_FACES }] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    ignores: ['src/tarnel/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ENGINE_FACES }] },
+  },
+  ...Object.entries(LAYERS).map(([folder, patterns]) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)tarnel/src/(?!io/)',
-              message: 'Import the engine through src/tarnel (or src/tarnel/testing in tests).',
-            },
-            ...(production
-              ? [
-                  {
-                    regex: '(^|/)tarnel/testing($|/)',
-                    message: "The engine's testing face is for tests only.",
-                  },
-                ]
-              : []),
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [...ENGINE_FACES, ...PRODUCTION_ONLY, ...patterns] }],
     },
   })),
   // The engine stands alone: nothing inside it may reach outside its folder.

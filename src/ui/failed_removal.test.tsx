@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLocalizations } from '../locale/app_localizations';
 import type { AuthenticationBloc } from '../app_state/authenticated_bloc';
 import { ContactsBloc } from '../features/partners/partners_bloc';
-import type { DashboardBloc } from '../features/dashboard/dashboard_bloc';
 import { TasksBloc } from '../features/tasks/tasks_bloc';
 import { setDebugSink } from '../platform/debug_print';
 import { GlobalApp } from '../app_state/global_app';
@@ -18,7 +17,6 @@ import { SupportDB } from '../records/support_db';
 import { DatabaseFactoryFs } from '../tarnel';
 import { AppContext, type Services } from '../app_state/app_context';
 import { ContactDetailPage } from '../features/partners/partner_page';
-import { HomeBlocsContext } from '../features/home/home_blocs';
 import { HomeContactsTab } from '../features/partners/partner_tab';
 import { HomeTasksTab } from '../features/tasks/task_tab';
 import { NavigatorProvider, NavigatorStack } from './navigator';
@@ -60,14 +58,11 @@ function mount(page: ReactElement) {
     services,
     refresh: () => undefined,
   };
-  const blocs = { contactsBloc, tasksBloc, dashboardBloc: {} as DashboardBloc };
   render(
     <AppContext.Provider value={value}>
-      <HomeBlocsContext.Provider value={blocs}>
-        <NavigatorProvider>
-          <NavigatorStack>{page}</NavigatorStack>
-        </NavigatorProvider>
-      </HomeBlocsContext.Provider>
+      <NavigatorProvider>
+        <NavigatorStack>{page}</NavigatorStack>
+      </NavigatorProvider>
     </AppContext.Provider>,
   );
 }
@@ -180,7 +175,7 @@ describe('a removal the disk refuses', () => {
   });
 
   it('keeps a partner whose deletion fails in the list, stops the spinner and says so', async () => {
-    mount(<HomeContactsTab />);
+    mount(<HomeContactsTab contactsBloc={contactsBloc} />);
     disk.failWrites();
     press('delete Ann Lee');
 
@@ -192,7 +187,7 @@ describe('a removal the disk refuses', () => {
   });
 
   it('deletes the partner once the disk takes writes again', async () => {
-    mount(<HomeContactsTab />);
+    mount(<HomeContactsTab contactsBloc={contactsBloc} />);
     disk.failWrites();
     press('delete Ann Lee');
     await waitFor(() => expect(alertText()).toBe('could_not_delete'));
@@ -206,8 +201,8 @@ describe('a removal the disk refuses', () => {
 describe('a task change the disk refuses', () => {
   // Each case: the screen, the action on the task row, the word shown, and the task as it must stay.
   it.each([
-    ['the task tab', 'removing', () => <HomeTasksTab />, 'could_not_delete'],
-    ['the task tab', 'ticking', () => <HomeTasksTab />, 'could_not_save'],
+    ['the task tab', 'removing', () => <HomeTasksTab tasksBloc={tasksBloc} />, 'could_not_delete'],
+    ['the task tab', 'ticking', () => <HomeTasksTab tasksBloc={tasksBloc} />, 'could_not_save'],
     [
       'the partner page',
       'removing',

@@ -1,3 +1,5 @@
+import type { ContactsBloc } from '../partners';
+import type { DashboardBloc } from './dashboard_bloc';
 import { IonCard, IonCardContent } from '@ionic/react';
 import {
   DashboardLateBucketPressed,
@@ -9,19 +11,24 @@ import {
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { Figures } from './dashboard_figures';
 import { DashboardGivingCard } from './dashboard_giving_card';
-import { useHomeBlocs } from '../home/home_blocs';
 import { LateCommitmentsCard, OverviewCard } from './late_commitments_card';
 import { useDesignUnits } from '../../ui/screen_size';
 import { useDashboardPages } from './use_dashboard_pages';
 import './dashboard_tab.css';
 
-export function HomeDashboardTab() {
-  const { dashboardBloc } = useHomeBlocs();
+/** The first tab: this month's giving against the target, the figures and the cards. */
+export function HomeDashboardTab({
+  dashboardBloc,
+  contactsBloc,
+}: {
+  dashboardBloc: DashboardBloc;
+  contactsBloc: ContactsBloc;
+}) {
   const { app } = useServices();
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const units = useDesignUnits();
-  useDashboardPages(dashboardBloc);
+  useDashboardPages(dashboardBloc, contactsBloc);
 
   app.countTasks();
   const received = app.receivedThisMonth();

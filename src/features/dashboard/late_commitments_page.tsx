@@ -1,22 +1,25 @@
+import { type ContactsBloc, ContactsNeedRefresh, ContactDetailPage } from '../partners';
 import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import { useState } from 'react';
-import { ContactsNeedRefresh } from '../partners/partners_event';
 import { LATE_BUCKET_KEYS, lateCommitments, type LateBucket } from './late_commitments';
 import type { Contact } from '../../records/contact';
 import { useLocalizations, useServices } from '../../app_state/app_context';
-import { ContactDetailPage } from '../partners/partner_page';
-import { useHomeBlocs } from '../home/home_blocs';
 import { useNavigator } from '../../ui/navigator';
 import { PageFrame } from '../../ui/page_frame';
 import './late_commitments_card.css';
 import { groupByLetter } from '../../records/partner_lists';
 
 /** The committed partners of one group, with their last gift; a tap opens the partner. */
-export function LateCommitmentsPage({ bucket }: { bucket: LateBucket }) {
+export function LateCommitmentsPage({
+  bucket,
+  contactsBloc,
+}: {
+  bucket: LateBucket;
+  contactsBloc: ContactsBloc;
+}) {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
-  const { contactsBloc } = useHomeBlocs();
   const { app } = useServices();
   // Drawn again when a partner page closes: an offering recorded there can move the partner.
   const [, setGeneration] = useState(0);

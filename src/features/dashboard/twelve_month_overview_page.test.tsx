@@ -4,14 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLocalizations } from '../../locale/app_localizations';
 import type { AuthenticationBloc } from '../../app_state/authenticated_bloc';
 import { ContactsBloc } from '../partners/partners_bloc';
-import type { DashboardBloc } from './dashboard_bloc';
-import { TasksBloc } from '../tasks/tasks_bloc';
 import { GlobalApp } from '../../app_state/global_app';
 import { Contact } from '../../records/contact';
 import { Offering } from '../../records/offering';
 import { createMemoryPlatform } from '../../testing/memory_platform';
 import { AppContext } from '../../app_state/app_context';
-import { HomeBlocsContext } from '../home/home_blocs';
 import { NavigatorProvider, NavigatorStack } from '../../ui/navigator';
 import { configureServices } from '../../testing/screen_services';
 import { TwelveMonthOverviewPage } from './twelve_month_overview_page';
@@ -44,20 +41,14 @@ function mount() {
     services,
     refresh: () => undefined,
   };
-  const blocs = {
-    contactsBloc: new ContactsBloc(services.app, services.repository),
-    tasksBloc: new TasksBloc(services.app, services.repository),
-    dashboardBloc: {} as DashboardBloc,
-  };
+  const contactsBloc = new ContactsBloc(services.app, services.repository);
   render(
     <AppContext.Provider value={value}>
-      <HomeBlocsContext.Provider value={blocs}>
-        <NavigatorProvider>
-          <NavigatorStack>
-            <TwelveMonthOverviewPage />
-          </NavigatorStack>
-        </NavigatorProvider>
-      </HomeBlocsContext.Provider>
+      <NavigatorProvider>
+        <NavigatorStack>
+          <TwelveMonthOverviewPage contactsBloc={contactsBloc} />
+        </NavigatorStack>
+      </NavigatorProvider>
     </AppContext.Provider>,
   );
 }

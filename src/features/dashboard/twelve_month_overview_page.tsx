@@ -1,7 +1,7 @@
+import { type ContactsBloc, ContactsNeedRefresh, ContactDetailPage } from '../partners';
 import { shareSocial } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { OverviewBloc } from './overview_bloc';
-import { ContactsNeedRefresh } from '../partners/partners_event';
 import {
   OverviewNeedsRefresh,
   OverviewPartnerPressed,
@@ -13,8 +13,6 @@ import { OverviewAskedToRefresh, OverviewGoToPartner, OverviewShare } from './ov
 import { buildTwelveMonthOverview, sortOverviewRows } from './twelve_month_overview';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useBloc, useBlocListener, useBlocState } from '../../ui/bloc_hooks';
-import { ContactDetailPage } from '../partners/partner_page';
-import { useHomeBlocs } from '../home/home_blocs';
 import { useNavigator } from '../../ui/navigator';
 import { useOverviewExport } from './overview_export';
 import { OverviewSortBar } from './overview_sort_bar';
@@ -30,12 +28,11 @@ function inPartnerTabOrder(contacts: readonly Contact[]): Contact[] {
 }
 
 /** The last twelve months, partner by partner, with totals; sorted, opened and exported from here. */
-export function TwelveMonthOverviewPage() {
+export function TwelveMonthOverviewPage({ contactsBloc }: { contactsBloc: ContactsBloc }) {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const { app } = useServices();
   const nav = useNavigator();
-  const { contactsBloc } = useHomeBlocs();
   const exportRows = useOverviewExport();
   const bloc = useBloc(() => new OverviewBloc());
   useBlocState(bloc);

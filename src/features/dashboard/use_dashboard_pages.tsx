@@ -1,3 +1,4 @@
+import type { ContactsBloc } from '../partners';
 import { useCallback, useState } from 'react';
 import type { DashboardBloc } from './dashboard_bloc';
 import { debugPrint } from '../../platform/debug_print';
@@ -11,15 +12,14 @@ import {
 import { useBlocListener } from '../../ui/bloc_hooks';
 import { LateCommitmentsPage } from './late_commitments_page';
 import { useNavigator } from '../../ui/navigator';
-import { NewOfferingPage } from '../giving/new_gift_page';
-import { OfferingHistoryPage } from '../giving/giving_history_page';
+import { NewOfferingPage, OfferingHistoryPage } from '../giving';
 import { TwelveMonthOverviewPage } from './twelve_month_overview_page';
 
 /**
  * Opens the pages the dashboard's machine asks for, and draws the dashboard again when one closes or
  * the machine asks for a refresh.
  */
-export function useDashboardPages(dashboardBloc: DashboardBloc): void {
+export function useDashboardPages(dashboardBloc: DashboardBloc, contactsBloc: ContactsBloc): void {
   const nav = useNavigator();
   // No redraw on the machine's states: they only open pages; the figures change when one closes.
   const [, setBuild] = useState(0);
@@ -31,9 +31,9 @@ export function useDashboardPages(dashboardBloc: DashboardBloc): void {
     } else if (state instanceof DashboardProcessOfferingHistory) {
       void nav.push(<OfferingHistoryPage />).then(rebuild);
     } else if (state instanceof DashboardProcessOverview) {
-      void nav.push(<TwelveMonthOverviewPage />).then(rebuild);
+      void nav.push(<TwelveMonthOverviewPage contactsBloc={contactsBloc} />).then(rebuild);
     } else if (state instanceof DashboardProcessLateBucket) {
-      void nav.push(<LateCommitmentsPage bucket={state.bucket} />).then(rebuild);
+      void nav.push(<LateCommitmentsPage bucket={state.bucket} contactsBloc={contactsBloc} />).then(rebuild);
     } else if (state instanceof DashboardAskedToRefresh) {
       debugPrint('refresh');
       setTimeout(rebuild, 0);

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { add, search } from 'ionicons/icons';
-import { ContactsAddPressed, ContactsSearchPressed } from '../partners/partners_event';
-import { TasksAddPressed } from '../tasks/tasks_event';
+import { ContactsAddPressed, ContactsSearchPressed } from '../partners';
+import { TasksAddPressed } from '../tasks';
 import { useLocalizations } from '../../app_state/app_context';
 import { useHomeBlocs } from './home_blocs';
 

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
-import type { ContactsBloc } from '../partners/partners_bloc';
-import type { DashboardBloc } from '../dashboard/dashboard_bloc';
-import type { TasksBloc } from '../tasks/tasks_bloc';
+import type { ContactsBloc } from '../partners';
+import type { DashboardBloc } from '../dashboard';
+import type { TasksBloc } from '../tasks';
 
 export interface HomeBlocs {
   dashboardBloc: DashboardBloc;

@@ -9,14 +9,11 @@ import {
   useServices,
 } from '../../app_state/app_context';
 import { useChoiceDialog } from '../../ui/dialogs';
-import { useBackupStatus } from '../backup/backup_status';
-import { useDataFlows } from '../backup/backup_flows';
+import { useBackupStatus, useDataFlows } from '../backup';
 import type { DrawerKey } from './home_drawer';
 import { useNavigator } from '../../ui/navigator';
-import { exportPartners } from '../import/partner_export';
-import { PartnerImportPage } from '../import/import_page';
-import { PasscodeMode, SetupPasscodePage } from '../access/setup_passcode_page';
-import { SetupProfilePage } from '../access/setup_profile_page';
+import { exportPartners, PartnerImportPage } from '../import';
+import { PasscodeMode, SetupPasscodePage, SetupProfilePage } from '../access';
 import { homeRefreshStarts } from './tab_carry';
 
 interface HomeFlowsOptions {

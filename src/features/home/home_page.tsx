@@ -1,22 +1,19 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import type { ReactElement } from 'react';
-import { Fragment, useCallback, useId, useRef, useState } from 'react';
-import { BackupReminderButton } from '../backup/backup_reminder_button';
-import { useFollowUpsAtSetUp } from '../tasks/follow_up_at_set_up';
-import { HomeContactsTab } from '../partners/partner_tab';
+import { type ReactElement, Fragment, useId, useRef, useState } from 'react';
+import { BackupReminderButton } from '../backup';
+import { useFollowUpsAtSetUp, HomeTasksTab } from '../tasks';
+import { HomeContactsTab } from '../partners';
 import { HomeBlocsContext } from './home_blocs';
-import { HomeDashboardTab } from '../dashboard/dashboard_tab';
+import { HomeDashboardTab } from '../dashboard';
 import { HomeDrawer, type DrawerKey } from './home_drawer';
 import { useHomeFlows } from './home_flows';
 import { HomeHeader } from './home_header';
 import { HomeTabBar } from './home_tab_bar';
-import { HomeTasksTab } from '../tasks/task_tab';
 import { useHomeLifecycle } from './home_lifecycle';
-import { NavigatorScope } from '../../ui/navigator';
 import { useHomePageBlocs } from './use_home_page_blocs';
 import { useHomeTab } from './use_home_tab';
 import { useStillActive } from '../../ui/use_still_active';
-import { useUpgradeOffer } from '../update/upgrade_offer';
+import { useUpgradeOffer } from '../update';
 import './home_page.css';
 
 export function HomePage() {
@@ -46,39 +43,32 @@ export function HomePage() {
   });
 
   const _decideWhichTab = (): ReactElement => {
-    if (selectedIndex === 1) return <HomeContactsTab />;
-    if (selectedIndex === 2) return <HomeTasksTab />;
-    return <HomeDashboardTab />;
+    if (selectedIndex === 1) return <HomeContactsTab contactsBloc={blocs.contactsBloc} />;
+    if (selectedIndex === 2) return <HomeTasksTab tasksBloc={blocs.tasksBloc} />;
+    return <HomeDashboardTab dashboardBloc={blocs.dashboardBloc} contactsBloc={blocs.contactsBloc} />;
   };
-
-  const wrap = useCallback(
-    (page: ReactElement) => <HomeBlocsContext.Provider value={blocs}>{page}</HomeBlocsContext.Provider>,
-    [blocs],
-  );
 
   const runDrawerEntry = (key: DrawerKey) => void flows[key]();
 
   return (
     <HomeBlocsContext.Provider value={blocs}>
-      <NavigatorScope wrap={wrap}>
-        <HomeDrawer
-          menuRef={menuRef}
-          menuId={menuId}
-          contentId={contentId}
-          lastBackup={lastBackup}
-          onEntry={runDrawerEntry}
-        />
-        <IonPage id={contentId}>
-          <HomeHeader menuId={menuId} selectedIndex={selectedIndex} />
-          <IonContent>
-            {remindBackup && <BackupReminderButton onPress={() => void flows.backup()} />}
-            {tabsReady && <Fragment key={tabRevision}>{_decideWhichTab()}</Fragment>}
-          </IonContent>
-          <IonFooter>
-            <HomeTabBar selectedIndex={selectedIndex} onTap={_onItemTapped} />
-          </IonFooter>
-        </IonPage>
-      </NavigatorScope>
+      <HomeDrawer
+        menuRef={menuRef}
+        menuId={menuId}
+        contentId={contentId}
+        lastBackup={lastBackup}
+        onEntry={runDrawerEntry}
+      />
+      <IonPage id={contentId}>
+        <HomeHeader menuId={menuId} selectedIndex={selectedIndex} />
+        <IonContent>
+          {remindBackup && <BackupReminderButton onPress={() => void flows.backup()} />}
+          {tabsReady && <Fragment key={tabRevision}>{_decideWhichTab()}</Fragment>}
+        </IonContent>
+        <IonFooter>
+          <HomeTabBar selectedIndex={selectedIndex} onTap={_onItemTapped} />
+        </IonFooter>
+      </IonPage>
     </HomeBlocsContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { ContactsBloc } from '../partners/partners_bloc';
-import { DashboardBloc } from '../dashboard/dashboard_bloc';
-import { TasksBloc } from '../tasks/tasks_bloc';
+import { ContactsBloc } from '../partners';
+import { DashboardBloc } from '../dashboard';
+import { TasksBloc } from '../tasks';
 import { useServices } from '../../app_state/app_context';
 import { useBloc } from '../../ui/bloc_hooks';
 import type { HomeBlocs } from './home_blocs';

@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import type { DashboardBloc } from '../dashboard/dashboard_bloc';
-import { DashboardNeedRefresh } from '../dashboard/dashboard_event';
+import {
+  type DashboardBloc,
+  DashboardNeedRefresh,
+  type DashboardState,
+  DashboardSwitchingToTasks,
+} from '../dashboard';
 import { AuthenticationAuthenticatedRefresh } from '../../app_state/authenticated_state';
-import type { DashboardState } from '../dashboard/dashboard_state';
-import { DashboardSwitchingToTasks } from '../dashboard/dashboard_state';
 import { useAuthenticationBloc } from '../../app_state/app_context';
 import { useBlocListener } from '../../ui/bloc_hooks';
 import { tabTapped, takeStartTab } from './tab_carry';

@@ -5,12 +5,15 @@ import type { GlobalApp } from '../../app_state/global_app';
 import { Contact } from '../../records/contact';
 import { Offering } from '../../records/offering';
 import type { DateOrder } from './cell_values';
-import type { ColumnTarget } from './import_fields';
-import { guessColumns, hasNameColumn } from './import_fields';
-import type { DuplicateChoice, ImportPlan, OfferingDraft, PartnerDraft } from './import_plan';
-import { buildImportPlan } from './import_plan';
-import type { SpreadsheetTable } from './spreadsheet_text';
-import { SpreadsheetRefused, readSpreadsheet } from './spreadsheet_text';
+import { type ColumnTarget, guessColumns, hasNameColumn } from './import_fields';
+import {
+  type DuplicateChoice,
+  type ImportPlan,
+  type OfferingDraft,
+  type PartnerDraft,
+  buildImportPlan,
+} from './import_plan';
+import { type SpreadsheetTable, SpreadsheetRefused, readSpreadsheet } from './spreadsheet_text';
 import type { Platform } from '../../platform/platform';
 import { ImportCancelled, writeImportedPartners } from './import_writer';
 import type { SupportDB } from '../../records/support_db';
@@ -29,7 +32,7 @@ import {
 } from './import_state';
 import type { Database } from '../../tarnel';
 import { Bloc } from '../../machine/bloc';
-import { deriveNamesAndStatus } from '../partners/partners_bloc';
+import { deriveNamesAndStatus } from '../partners';
 
 export interface PartnerImportServices {
   platform: () => Pick<Platform, 'pickFile' | 'readFile' | 'deleteFile'>;

@@ -5,7 +5,7 @@ import { ContactsNeedRefresh } from './partners_event';
 import type { Contact } from '../../records/contact';
 import { useLocalizations } from '../../app_state/app_context';
 import { useNavigator } from '../../ui/navigator';
-import { NewOfferingPage } from '../giving/new_gift_page';
+import { NewOfferingPage } from '../giving';
 import { TextNode } from '../../ui/text_node';
 
 /** The partner page's way to record a gift of this partner: the offering form with the donor chosen. */

@@ -14,7 +14,7 @@ import { ContactsAddEditPage } from './partner_form_page';
 import { useFailureNotice, useWriteFailure } from '../../ui/failed_removal';
 import { useNavigator } from '../../ui/navigator';
 import { useNameLang } from '../../ui/name_text';
-import { NewOfferingPage } from '../giving/new_gift_page';
+import { NewOfferingPage } from '../giving';
 import { BarIconButton, PageFrame } from '../../ui/page_frame';
 import './partner_page.css';
 
@@ -66,7 +66,7 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
         <ContactDetailRows contact={contact} />
         <ContactGivingHistory contactsBloc={contactsBloc} contact={contact} removeOffering={removeOffering} />
         <ContactAddOfferingRow contactsBloc={contactsBloc} contact={contact} />
-        <ContactTasksSection contact={contact} />
+        <ContactTasksSection contact={contact} contactsBloc={contactsBloc} />
       </div>
       {notice}
     </PageFrame>

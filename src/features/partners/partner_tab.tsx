@@ -1,3 +1,4 @@
+import type { ContactsBloc } from './partners_bloc';
 import { useCallback, useState } from 'react';
 import { ContactsAddPressed, ContactsDetailPressed } from './partners_event';
 import { ContactsDeleting } from './partners_state';
@@ -5,7 +6,6 @@ import { useLocalizations } from '../../app_state/app_context';
 import { useBlocSelect } from '../../ui/bloc_hooks';
 import { ContactsLetterGroup } from './partner_letter_group';
 import { EmptyNote } from '../../ui/empty_note';
-import { useHomeBlocs } from '../home/home_blocs';
 import { useGrowingLimit } from '../../ui/lazy_list';
 import { CentredSpinner } from '../../ui/page_frame';
 import { firstRows, useLetterGroups } from './partner_letter_groups';
@@ -15,8 +15,7 @@ import { useTapGuard } from '../../ui/tap_guard';
 import './partner_tab.css';
 
 /** The partner list: letter groups under sticky badges, tap to open, swipe away a partner without gifts. */
-export function HomeContactsTab() {
-  const { contactsBloc } = useHomeBlocs();
+export function HomeContactsTab({ contactsBloc }: { contactsBloc: ContactsBloc }) {
   const l10n = useLocalizations();
   // Only the removal in progress changes the tab itself; its other states (a page asked for, a refresh)
   // would draw every row again under the page that opens.

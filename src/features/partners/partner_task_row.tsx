@@ -9,7 +9,7 @@ import {
 } from './partners_event';
 import type { Contact } from '../../records/contact';
 import type { Task } from '../../records/task';
-import { isOverdue, taskTypeLabel } from '../tasks/task_tab';
+import { isOverdue, taskTypeLabel } from '../tasks';
 import { SwipeToDelete } from '../../ui/swipe_to_delete';
 
 interface ContactTaskRowProps {

@@ -1,7 +1,8 @@
+import type { ContactsBloc } from './partners_bloc';
 import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { addCircleOutline, listOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { TasksBloc } from '../tasks/tasks_bloc';
+import { TasksBloc, taskRowKey, useTasksInOpenOrder, TasksAddEditPage } from '../tasks';
 import { ContactsNeedRefresh, ContactsRemoveTaskPressed } from './partners_event';
 import type { Contact } from '../../records/contact';
 import type { Task } from '../../records/task';
@@ -11,11 +12,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../ui/bloc_hooks';
 import { ContactTaskRow } from './partner_task_row';
 import { useChoiceDialog } from '../../ui/dialogs';
 import { useFailureNotice, useWriteFailure } from '../../ui/failed_removal';
-import { useHomeBlocs } from '../home/home_blocs';
-import { taskRowKey } from '../tasks/task_tab';
 import { useNavigator } from '../../ui/navigator';
-import { useTasksInOpenOrder } from '../tasks/task_open_order';
-import { TasksAddEditPage } from '../tasks/task_form_page';
 import './partner_tasks_section.css';
 import { TextNode } from '../../ui/text_node';
 
@@ -27,8 +24,13 @@ function ContactTaskEditor({ contact, task }: { contact: Contact; task?: Task })
 }
 
 /** The partner's tasks on the detail page: expandable list, tick, tap to edit, swipe to remove. */
-export function ContactTasksSection({ contact }: { contact: Contact }) {
-  const { contactsBloc } = useHomeBlocs();
+export function ContactTasksSection({
+  contact,
+  contactsBloc,
+}: {
+  contact: Contact;
+  contactsBloc: ContactsBloc;
+}) {
   const l10n = useLocalizations();
   const nav = useNavigator();
   const choose = useChoiceDialog();

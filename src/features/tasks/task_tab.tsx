@@ -28,7 +28,6 @@ import { calculateDifference, enumToString } from '../../locale/util';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useBlocListener, useBlocState } from '../../ui/bloc_hooks';
 import { useFailureNotice, useWriteFailure } from '../../ui/failed_removal';
-import { useHomeBlocs } from '../home/home_blocs';
 import { useGrowingLimit } from '../../ui/lazy_list';
 import { useNavigator } from '../../ui/navigator';
 import { NameText } from '../../ui/name_text';
@@ -158,8 +157,7 @@ function regroups(state: TasksState): boolean {
 }
 
 /** All tasks of all partners, by due date, with completion and swipe-to-delete. */
-export function HomeTasksTab() {
-  const { tasksBloc } = useHomeBlocs();
+export function HomeTasksTab({ tasksBloc }: { tasksBloc: TasksBloc }) {
   const { app } = useServices();
   const l10n = useLocalizations();
   const nav = useNavigator();
