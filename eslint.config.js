@@ -49,6 +49,28 @@ const LAYERS = {
   platform: [below(...SHARED_ABOVE, 'ui', 'app_state', 'records', 'machine', 'locale')],
 };
 
+/** Rules of this code base that no plugin has. */
+const APP_RULES = {
+  rules: {
+    'no-module-state': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          state: 'No module-level mutable state: keep it in a machine, the application state or a context.',
+        },
+      },
+      create(context) {
+        const report = (node) => context.report({ node, messageId: 'state' });
+        return {
+          'Program > VariableDeclaration[kind="let"]': report,
+          'Program > ExportNamedDeclaration > VariableDeclaration[kind="let"]': report,
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   {
     ignores: ['dist', 'dist-e2e-feed', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'],
@@ -103,6 +125,14 @@ export default tseslint.config(
         })),
       ],
     },
+  },
+  // State lives in the machines and the application state: a module of the app keeps no variable of its
+  // own outside app_state/ (what a device binding or a worker must keep says why where it stands).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/tarnel/**', 'src/app_state/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    plugins: { app: APP_RULES },
+    rules: { 'app/no-module-state': 'error' },
   },
   // Outside the engine only its faces are imported: index.ts, the Node binding in src/io, and testing.ts
   // from tests and benchmarks only. In the app, arrows point one way (app -> features -> shared folders

@@ -60,6 +60,7 @@ const RestoreErrorPage = restoreError.Screen;
 const PASSCODE_SCREEN = <SetupPasscodePage mode={PasscodeMode.VerifyCurrentToUseApp} />;
 
 type Root = ComponentType<{ children: ReactNode }>;
+// eslint-disable-next-line app/no-module-state -- The one lazily loaded Ionic module of the page, loaded at most once.
 let ionicRoot: Promise<Root> | undefined;
 /** Ionic and its root element: not in the first bundle, the splash draws without them. */
 function loadIonicRoot(): Promise<Root> {

@@ -1,4 +1,5 @@
 // The one in-memory holder of what the app works on once the user is in, and the figures derived from it.
+import { AppSession } from './app_session';
 import { v1 as uuidv1 } from 'uuid';
 import { AppLocalizations, Locale, SUPPORTED_LOCALES_MAP } from '../locale/app_localizations';
 import { CURRENCY_PREFERENCE, currencyOfLanguage, readCurrency } from '../locale/currency';
@@ -34,6 +35,7 @@ export class GlobalApp {
   private static _instance: GlobalApp | undefined;
 
   textScale = 1.0;
+  readonly session = new AppSession();
   user: User | undefined;
   contacts: Contact[] | undefined;
   appInfo: AppInfo | undefined;

@@ -8,7 +8,9 @@ type Listener = (waiting: boolean) => void;
 /** How often a long-open window asks the server for a newer deployment. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
+// eslint-disable-next-line app/no-module-state -- The page's one service worker registration and what it waits with.
 let waiting = false;
+// eslint-disable-next-line app/no-module-state -- How the waiting worker is told to take over, from the same registration.
 let activate: ((reloadPage?: boolean) => Promise<void>) | undefined;
 const listeners = new Set<Listener>();
 

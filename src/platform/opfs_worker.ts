@@ -29,6 +29,7 @@ class OpfsError extends Error {
 // another tab of the app can take the files over.
 const IDLE_CLOSE_MS = 3000;
 const open = new Map<string, SyncHandle>();
+// eslint-disable-next-line app/no-module-state -- The worker's own globals: it serves one page and holds its open files.
 let idleTimer: ReturnType<typeof setTimeout> | undefined;
 
 function closeAll(): void {
@@ -181,6 +182,7 @@ async function handle(request: OpfsRequest): Promise<boolean | Uint8Array | unde
 }
 
 // One request at a time, in arrival order: the engine's own ordering carries over unchanged.
+// eslint-disable-next-line app/no-module-state -- The worker's own request queue.
 let queue: Promise<void> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<OpfsCall>) => {

@@ -14,7 +14,6 @@ import type { DrawerKey } from './home_drawer';
 import { useNavigator } from '../../ui/navigator';
 import { exportPartners, PartnerImportPage } from '../import';
 import { PasscodeMode, SetupPasscodePage, SetupProfilePage } from '../access';
-import { homeRefreshStarts } from './tab_carry';
 
 interface HomeFlowsOptions {
   menuRef: RefObject<HTMLIonMenuElement | null>;
@@ -48,7 +47,7 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
     closeDrawer();
     await navigator.push(<SetupProfilePage pushed />);
     if (!stillActive()) return;
-    homeRefreshStarts();
+    app.session.tabCarry.homeRefreshStarts();
     authenticationBloc.add(new RefreshNeeded());
   };
 

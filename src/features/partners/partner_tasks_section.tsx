@@ -2,7 +2,7 @@ import type { ContactsBloc } from './partners_bloc';
 import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { addCircleOutline, listOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { TasksBloc, taskRowKey, useTasksInOpenOrder, TasksAddEditPage } from '../tasks';
+import { TasksBloc, useTasksInOpenOrder, TasksAddEditPage } from '../tasks';
 import { ContactsNeedRefresh, ContactsRemoveTaskPressed } from './partners_event';
 import type { Contact } from '../../records/contact';
 import type { Task } from '../../records/task';
@@ -32,6 +32,7 @@ export function ContactTasksSection({
   contactsBloc: ContactsBloc;
 }) {
   const l10n = useLocalizations();
+  const { app } = useServices();
   const nav = useNavigator();
   const choose = useChoiceDialog();
   useBlocState(contactsBloc);
@@ -93,7 +94,7 @@ export function ContactTasksSection({
               {seen &&
                 tasks.map((task) => (
                   <ContactTaskRow
-                    key={taskRowKey(task)}
+                    key={app.session.rowKey(task)}
                     contact={contact}
                     task={task}
                     contactsBloc={contactsBloc}

@@ -83,18 +83,6 @@ export function taskTypeLabel(task: Task, l10n: Pick<AppLocalizations, 'translat
   return task.type ? l10n.translate(enumToString(task.type)) : '';
 }
 
-// Tasks carry no identity of their own; rows are keyed by the object.
-const rowKeys = new WeakMap<Task, number>();
-let nextRowKey = 1;
-export function taskRowKey(task: Task): number {
-  let key = rowKeys.get(task);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(task, key);
-  }
-  return key;
-}
-
 /** Sends a write with the undo that puts memory back if it fails. */
 type SendWrite = (event: TasksEvent) => void;
 
@@ -104,6 +92,7 @@ function buildTaskTile(
   send: SendWrite,
   l10n: AppLocalizations,
   offerUndo: (messageKey: string, onUndo: () => void) => void,
+  rowKey: (task: Task) => number,
 ) {
   const { task, contact } = pair;
   const done = task.completeDate !== null;
@@ -114,7 +103,7 @@ function buildTaskTile(
   const title = task.title ?? '';
   return (
     <SwipeToDelete
-      key={taskRowKey(task)}
+      key={rowKey(task)}
       sides="end"
       label={`${l10n.translate('delete')} ${title}`}
       onDelete={() => {
@@ -240,7 +229,9 @@ export function HomeTasksTab({ tasksBloc }: { tasksBloc: TasksBloc }) {
               <h2>{l10n.formatDate('yMMMMd', new Date(key))}</h2>
             </IonLabel>
           </IonItemDivider>
-          {pairs.map((pair) => buildTaskTile(pair, tasksBloc, send, l10n, offerUndo))}
+          {pairs.map((pair) =>
+            buildTaskTile(pair, tasksBloc, send, l10n, offerUndo, (task) => app.session.rowKey(task)),
+          )}
         </IonItemGroup>
       ))}
       {sentinel}
