@@ -65,7 +65,7 @@ export function fromDatabaseRowMap(map: JsonMap): ImmutableTarnelRecord {
  * The "txn" entry of the lines of a transaction of several lines: [transaction id, lines of the
  * transaction]. See the note in storage.ts for when it counts.
  */
-export type TxnMark = readonly [id: number, count: number];
+type TxnMark = readonly [id: number, count: number];
 
 const txnKey = 'txn';
 

@@ -37,7 +37,7 @@ export function setEntry(map: JsonMap, key: string, value: unknown): void {
 const hasOwn = Object.prototype.hasOwnProperty;
 
 /** A map's own entry; never an inherited property ("constructor", "__proto__", "toString", ...). */
-export function getEntry(map: JsonMap, key: string): unknown {
+function getEntry(map: JsonMap, key: string): unknown {
   return hasOwn.call(map, key) ? map[key] : undefined;
 }
 
