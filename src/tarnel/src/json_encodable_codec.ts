@@ -1,6 +1,6 @@
 import { ArgumentError } from './api/exception';
 import { tarnelDefaultTypeAdapters, type TarnelTypeAdapter } from './type_adapter_impl';
-import { isPlainMap, runtimeType, tarnelPrint, valueToText } from './utils';
+import { isPlainMap, runtimeType, setEntry, tarnelPrint, valueToText } from './utils';
 
 type JsonMap = Record<string, unknown>;
 
@@ -62,10 +62,10 @@ function convertMap(value: JsonMap, convert: (item: unknown) => unknown): JsonMa
       copy = {};
       for (const earlier in value) {
         if (earlier === key) break;
-        copy[earlier] = value[earlier];
+        setEntry(copy, earlier, value[earlier]);
       }
     }
-    if (copy !== null) copy[key] = converted;
+    if (copy !== null) setEntry(copy, key, converted);
   }
   return copy ?? value;
 }
