@@ -189,6 +189,14 @@ class CapacitorPlatform implements Platform {
     return [tag.value];
   }
 
+  get canLeaveApp(): boolean {
+    return this.native;
+  }
+
+  async leaveApp(): Promise<void> {
+    if (this.native) await App.exitApp();
+  }
+
   async openLink(url: string): Promise<boolean> {
     let scheme: string;
     try {

@@ -12,6 +12,7 @@ import { HomeTabBar } from './home_tab_bar';
 import { useHomeLifecycle } from './home_lifecycle';
 import { useHomePageBlocs } from './use_home_page_blocs';
 import { useHomeTab } from './use_home_tab';
+import { useBackToLeave } from './use_back_to_leave';
 import { useStillActive } from '../../ui/use_still_active';
 import { useUpgradeOffer } from '../update';
 import './home_page.css';
@@ -33,6 +34,7 @@ export function HomePage() {
   const stillActive = () => active.current;
 
   useHomeLifecycle(active);
+  useBackToLeave();
 
   const [selectedIndex, _onItemTapped] = useHomeTab(blocs.dashboardBloc);
 
