@@ -11,8 +11,8 @@
 //   and legacy Android icon, and the launch screens: the drawing in the background's colour on the
 //   page colour the web splash shows next (Ionic's white, and its dark themes' #121212 on Android and
 //   black on iOS), about as large as the web splash's heart.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 
@@ -71,15 +71,13 @@ function splash(picture: ReturnType<typeof readPicture>, page: string): Buffer {
   );
 }
 
-function runTool(assetPath: string, args: string[]): void {
-  const tool = 'node_modules/.bin/capacitor-assets';
-  const run = spawnSync(tool, ['generate', '--assetPath', assetPath, ...args], { encoding: 'utf8' });
-  process.stdout.write(run.stdout);
-  process.stderr.write(run.stderr);
-  // The tool reports its failures but may still exit with 0.
-  if (run.status !== 0 || /\berror\b|unable to/i.test(run.stdout + run.stderr)) {
-    throw new Error(`capacitor-assets failed on ${assetPath}`);
-  }
+/** Runs the tool (on the PATH that npm gives its scripts) and checks that it wrote `makes`. */
+function runTool(assetPath: string, args: string[], makes: string[]): void {
+  const started = Date.now() - 1000;
+  execFileSync('capacitor-assets', ['generate', '--assetPath', assetPath, ...args], { stdio: 'inherit' });
+  // The tool logs a failure but still exits with 0.
+  const missing = makes.filter((path) => !existsSync(path) || statSync(path).mtimeMs < started);
+  if (missing.length > 0) throw new Error(`capacitor-assets did not write ${missing.join(', ')}`);
 }
 
 const picture = readPicture();
@@ -95,6 +93,20 @@ await writePng(join(others, 'splash.png'), splash(picture, SPLASH_BACKGROUNDS.li
 await writePng(join(others, 'android', 'splash-dark.png'), splash(picture, SPLASH_BACKGROUNDS.androidDark));
 await writePng(join(others, 'ios', 'splash-dark.png'), splash(picture, SPLASH_BACKGROUNDS.iosDark));
 
-runTool(adaptive, ['--android', '--iconBackgroundColor', picture.colour]);
-runTool(others, ['--android', '--ios']);
+const res = 'android/app/src/main/res';
+runTool(
+  adaptive,
+  ['--android', '--iconBackgroundColor', picture.colour],
+  [`${res}/mipmap-xxxhdpi/ic_launcher_foreground.png`],
+);
+runTool(
+  others,
+  ['--android', '--ios'],
+  [
+    `${res}/mipmap-xxxhdpi/ic_launcher.png`,
+    `${res}/drawable-port-night-xxxhdpi/splash.png`,
+    'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+    'ios/App/App/Assets.xcassets/Splash.imageset/Default@3x~universal~anyany-dark.png',
+  ],
+);
 for (const path of TEMPLATE_LEFTOVERS) rmSync(path, { force: true });
