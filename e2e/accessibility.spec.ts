@@ -24,20 +24,26 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 /** The serious and critical faults on the page as it is now, one line each. */
 async function faults(page: Page, screen: string): Promise<string[]> {
   // A half-faded element has no settled colour: wait until every finite animation and transition, in the
-  // page and in the components' shadow trees, has finished.
+  // page and in the components' shadow trees, has finished, and no control is still lit by a tap (the scan reads controls at rest).
   await page.waitForFunction(() => {
+    // Each tree (the page, every component's shadow tree) lists its own animations, pseudo-elements' too.
     const running = (root: Document | ShadowRoot): boolean =>
+      root
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        ) ||
       [...root.querySelectorAll('*')].some(
-        (element) =>
-          element
-            .getAnimations()
-            .some(
-              (animation) =>
-                animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
-            ) ||
-          (element.shadowRoot !== null && running(element.shadowRoot)),
+        (element) => element.shadowRoot !== null && running(element.shadowRoot),
       );
-    return !running(document);
+    // A tapped control stays lit (Ionic's activated state, its ripple) for a moment after the tap.
+    const lit = (root: Document | ShadowRoot): boolean =>
+      root.querySelector('.ion-activated, .ripple-effect') !== null ||
+      [...root.querySelectorAll('*')].some(
+        (element) => element.shadowRoot !== null && lit(element.shadowRoot),
+      );
+    return !running(document) && !lit(document);
   });
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return result.violations
@@ -73,17 +79,6 @@ for (const viewport of VIEWPORTS)
       await page.getByLabel(tr('monthly_target_amt'), { exact: true }).fill('12,5');
       await page.getByRole('button', { name: tr('save'), exact: true }).click();
       await expect(page.getByText(tr('cannot_be_empty'), { exact: true })).toBeVisible();
-      // The tap's ripple lightens the button while it fades; the scan reads the button at rest.
-      await expect
-        .poll(() =>
-          page.evaluate(
-            () =>
-              document
-                .querySelector('ion-ripple-effect.unbounded, ion-button ion-ripple-effect')
-                ?.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0,
-          ),
-        )
-        .toBe(0);
       await scan('profile setup with messages');
       await page.getByLabel(tr('name'), { exact: true }).fill('Mary');
       await page.getByLabel(tr('monthly_target_amt'), { exact: true }).fill('3000');
