@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AppLocalizations } from '../../locale/app_localizations';
-import type { AuthenticationBloc } from '../../app_state/authenticated_bloc';
 import { AppContext } from '../../app_state/app_context';
 import { createMemoryPlatform } from '../../testing/memory_platform';
-import { configureServices } from '../../testing/screen_services';
+import { screenContext } from '../../testing/screen_services';
 import { LEAVE_WINDOW_MS, useBackToLeave } from './use_back_to_leave';
 
 afterEach(cleanup);
@@ -28,13 +27,9 @@ function mount(canLeaveApp: boolean, clock: { now: number }) {
     useBackToLeave(() => clock.now);
     return null;
   }
-  const value = {
-    authenticationBloc: { add: vi.fn() } as unknown as AuthenticationBloc,
-    localizations: { translate: (key: string) => `[${key}]` } as unknown as AppLocalizations,
-    platform,
-    services: configureServices(platform),
-    refresh: () => undefined,
-  };
+  const value = screenContext(platform, {
+    translate: (key: string) => `[${key}]`,
+  } as unknown as AppLocalizations);
   render(
     <AppContext.Provider value={value}>
       <Home />
