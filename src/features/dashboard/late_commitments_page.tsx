@@ -9,7 +9,7 @@ import { useHomeBlocs } from '../home/home_blocs';
 import { useNavigator } from '../../ui/navigator';
 import { PageFrame } from '../../ui/page_frame';
 import './late_commitments_card.css';
-import { groupByLetter } from '../../records/partner_lists';
+import { groupByLetter, nameOrder } from '../../records/partner_lists';
 
 /** The committed partners of one group, with their last gift; a tap opens the partner. */
 export function LateCommitmentsPage({ bucket }: { bucket: LateBucket }) {
@@ -21,7 +21,10 @@ export function LateCommitmentsPage({ bucket }: { bucket: LateBucket }) {
   // Drawn again when a partner page closes: an offering recorded there can move the partner.
   const [, setGeneration] = useState(0);
 
-  const { contactsByLetter, letters } = groupByLetter(app.contacts ?? []);
+  const { contactsByLetter, letters } = groupByLetter(
+    app.contacts ?? [],
+    nameOrder(l10n.locale.languageCode),
+  );
   const ordered = letters.flatMap((letter) => contactsByLetter.get(letter) ?? []);
   const entries = lateCommitments(ordered, new Date()).get(bucket) ?? [];
 
