@@ -35,7 +35,7 @@ test('offerings recorded from the dashboard change this month and the gauges', a
   await page.getByRole('button', { name: t('new_offering') }).click();
   const form = topPage(page);
   await expect(form.locator('ion-title')).toHaveText(t('new_offering'));
-  await expect(form.getByText('2024-05-15')).toBeVisible();
+  await expect(form.getByText('May 15, 2024')).toBeVisible();
   await form.getByRole('button', { name: t('save'), exact: true }).click();
   await expect(form.getByText(t('cannot_be_empty'))).toHaveCount(3);
 

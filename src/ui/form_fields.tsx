@@ -178,13 +178,13 @@ export function PickerFieldItem({ label, icon, error, filled, onOpen, end, child
   );
 }
 
-/** A date shown as "yyyy-MM-dd" that opens a date picker. */
+/** A date shown in the interface language ("March 15, 2026", "2026年3月15日") that opens a date picker. */
 export function DateField(props: DateFieldProps) {
   const { label, icon, error, value, onChange, preferWheel, min, max, initialView, clearable } = props;
   const l10n = useLocalizations();
   const modal = useRef<HTMLIonModalElement>(null);
   const picked = useRef<string | null>(null);
-  const text = value ? l10n.formatDate('yyyy-MM-dd', value) : '';
+  const text = value ? l10n.formatDate('yMMMMd', value) : '';
   return (
     <>
       <PickerFieldItem

@@ -74,7 +74,7 @@ export function HistoryMonth({ pairs, totalsShown, offeringHistoryBloc, removeOf
         }}
       >
         <div className="history-row-parts">
-          <span className="history-day">{offering?.date ? l10n.formatDate('dd', offering.date) : ''}</span>
+          <span className="history-day">{offering?.date ? l10n.formatDate('d', offering.date) : ''}</span>
           <NameText className="history-name" text={contact.fullName} />
           {offering && (
             <span className="history-type">({offering.paymentType ? t(offering.paymentType) : ''})</span>
