@@ -255,12 +255,12 @@ describe('translation files', () => {
 
   it('has every key the code looks up by a literal', () => {
     // literals anywhere in the argument, so that translate(done ? 'a' : 'b') is checked too
-    const lookup = /\b(?:translate|t)\(([^()]*)\)/g;
+    const lookup = /\b(?:translate|t)\(([^()]*)\)|\btranslateWith\(\s*(['"][A-Za-z0-9_]+['"])/g;
     const literal = /(['"])([A-Za-z0-9_]+)\1/g;
     const missing: string[] = [];
     for (const file of sourceFiles(join(ROOT, 'src'))) {
       for (const call of readFileSync(file, 'utf8').matchAll(lookup)) {
-        for (const match of (call[1] ?? '').matchAll(literal)) {
+        for (const match of (call[1] ?? call[2] ?? '').matchAll(literal)) {
           const key = match[2] ?? '';
           if (!enKeys.includes(key)) missing.push(`${file.slice(ROOT.length + 1)}: ${key}`);
         }
@@ -270,7 +270,7 @@ describe('translation files', () => {
   });
 
   it.each(['zh-Hans.json', 'zh-Hant.json'])('%s has no English left', (file) => {
-    const allowed = new Set(['CSV']);
+    const allowed = new Set(['CSV', 'MB']);
     // English is named in itself, so a user stuck in an unfamiliar language finds the way out.
     const latin = Object.entries(tables[file] ?? {})
       .filter(([key]) => key !== 'en')
@@ -285,5 +285,19 @@ describe('translation files', () => {
   it.each(files)('%s names each language in that language', (file) => {
     const table = tables[file] ?? {};
     expect([table.en, table.zh_Hans, table.zh_Hant]).toEqual(['English', '简体中文', '繁體中文']);
+  });
+});
+
+describe('translateWith', () => {
+  it.each([
+    ['Row {0}: {1}', [3, 'no name'], 'Row 3: no name'],
+    ['第{0}行：{1}', [11, '没有姓名；金额不是数字'], '第11行：没有姓名；金额不是数字'],
+    ['{1}：{0}位', [0, '不到30天'], '不到30天：0位'],
+    ['{0} and {0}', ['a'], 'a and a'],
+    ['{0} {1}', ['{1}'], '{1} {1}'],
+  ])('fills %j with %j as %j', async (text, values, expected) => {
+    await AppLocalizations.load(EN, () => Promise.resolve(JSON.stringify({ key: text })));
+    expect(AppLocalizations.current.translateWith('key', ...values)).toBe(expected);
+    AppLocalizations.setLoader(nodeLoader);
   });
 });

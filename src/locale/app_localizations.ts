@@ -154,6 +154,17 @@ export class AppLocalizations {
     return key;
   }
 
+  /**
+   * The translation of `key` with its placeholders {0}, {1}, ... replaced by `values`: the words and
+   * punctuation around them are the translation's ("第{0}行：{1}", "Row {0}: {1}").
+   */
+  translateWith(key: string, ...values: (string | number)[]): string {
+    return this.translate(key).replace(/\{(\d+)\}/g, (placeholder, index: string) => {
+      const value = values[Number(index)];
+      return value === undefined ? placeholder : String(value);
+    });
+  }
+
   /** A skeleton ("yMMMMd", "yMMMM", "y") or an explicit pattern ("yyyy-MM-dd", "dd"). */
   formatDate(pattern: string, date: Date): string {
     return formatDateFor(pattern, date, this.locale.languageCode);

@@ -47,13 +47,16 @@ export function readCurrency(stored: string | null | undefined): string | undefi
   return stored != null && CURRENCIES.includes(stored) ? stored : undefined;
 }
 
-/** "US Dollar (USD)" in the given language; the code alone where the platform knows no name. */
-export function currencyLabel(code: string, languageTag: string): string {
+/**
+ * "US Dollar (USD)" in the given language, laid out by `pattern` ({0} the name, {1} the code: "{0}（{1}）"
+ * in Chinese); the code alone where the platform knows no name.
+ */
+export function currencyLabel(code: string, languageTag: string, pattern = '{0} ({1})'): string {
   let name: string | undefined;
   try {
     name = new Intl.DisplayNames([languageTag], { type: 'currency' }).of(code);
   } catch {
     name = undefined;
   }
-  return name && name !== code ? `${name} (${code})` : code;
+  return name && name !== code ? pattern.replace('{0}', name).replace('{1}', code) : code;
 }

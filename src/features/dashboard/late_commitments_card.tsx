@@ -30,7 +30,13 @@ export function LateCommitmentsCard({ onBucket }: { onBucket: (bucket: LateBucke
             const count = buckets.get(bucket)?.length ?? 0;
             const label = l10n.translate(LATE_BUCKET_KEYS[bucket]);
             return (
-              <button type="button" key={bucket} className="late-bucket" onClick={() => onBucket(bucket)}>
+              <button
+                type="button"
+                key={bucket}
+                className="late-bucket"
+                aria-label={l10n.translateWith('late_bucket_count', count, label)}
+                onClick={() => onBucket(bucket)}
+              >
                 <span className="late-bucket-count" style={{ color: LATE_BUCKET_COLOURS[bucket] }}>
                   {count}
                 </span>

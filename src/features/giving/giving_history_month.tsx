@@ -90,7 +90,7 @@ export function HistoryMonth({ pairs, totalsShown, offeringHistoryBloc, removeOf
       <div className="history-divider" role="separator" />
       {totals.map(([type, total]) => (
         <div key={type} className="history-type-total">
-          <span>{`${t(type)} -  ${t('total')}`}</span>
+          <span>{l10n.translateWith('payment_type_total', t(type))}</span>
           <span>{money(total)}</span>
         </div>
       ))}
