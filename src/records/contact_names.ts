@@ -9,7 +9,7 @@ const FAMILY_NAME_FIRST = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}
  * Whether a name with this last name reads family name first without a blank: a last name written in
  * Chinese (or Japanese or Korean) characters does; one in letters (van Dijk, O'Neil, Zoë) does not.
  */
-export function readsFamilyNameFirst(lastName: string): boolean {
+function readsFamilyNameFirst(lastName: string): boolean {
   return FAMILY_NAME_FIRST.test(lastName);
 }
 

@@ -51,11 +51,12 @@ function mend(root: ShadowRoot, labels: CalendarLabels, names: ReadonlyMap<strin
   if (toggle && text && toggle.getAttribute('aria-label') !== text) toggle.setAttribute('aria-label', text);
   root.querySelectorAll('[aria-label]').forEach((element) => {
     const label = element.getAttribute('aria-label') ?? '';
-    const named = names.get(label);
-    if (named !== undefined && named !== label) element.setAttribute('aria-label', named);
-    else if (label.startsWith(TODAY)) {
-      element.setAttribute('aria-label', labels.todayDate.replace('{0}', label.slice(TODAY.length)));
+    let named = names.get(label);
+    if (named === undefined && label.startsWith(TODAY)) {
+      named = labels.todayDate.replace('{0}', label.slice(TODAY.length));
     }
+    // Only a change: setting the same name again would wake the observer again, and so on for ever.
+    if (named !== undefined && named !== label) element.setAttribute('aria-label', named);
   });
 }
 
