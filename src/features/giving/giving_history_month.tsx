@@ -77,7 +77,9 @@ export function HistoryMonth({ pairs, totalsShown, offeringHistoryBloc, removeOf
           <span className="history-day">{offering?.date ? l10n.formatDate('d', offering.date) : ''}</span>
           <NameText className="history-name" text={contact.fullName} />
           {offering && (
-            <span className="history-type">({offering.paymentType ? t(offering.paymentType) : ''})</span>
+            <span className="history-type">
+              {l10n.translateWith('payment_type_in_row', offering.paymentType ? t(offering.paymentType) : '')}
+            </span>
           )}
           <span className="history-amount">{money(offering?.amount ?? 0)}</span>
         </div>
