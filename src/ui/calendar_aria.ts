@@ -1,6 +1,6 @@
 // Ionic's calendar marks the chosen day with aria-selected, which a button may not carry, and names its
-// buttons and wheels in English whatever the language ("Show year picker", "Previous month", "Today,
-// ..."). This mends them in its shadow tree.
+// buttons in English whatever the language ("Show year picker", "Previous month", "Today, ..."). This
+// mends them in its shadow tree.
 
 /** What the calendar's controls are called in the interface language. */
 export interface CalendarLabels {
@@ -8,10 +8,6 @@ export interface CalendarLabels {
   nextMonth: string;
   /** "Today, {0}", {0} the day as the calendar names it. */
   todayDate: string;
-  chooseDate: string;
-  chooseDay: string;
-  chooseMonth: string;
-  chooseYear: string;
 }
 
 /** The labels from a translation table. */
@@ -20,10 +16,6 @@ export function calendarLabels(t: { translate(key: string): string }): CalendarL
     previousMonth: t.translate('previous_month'),
     nextMonth: t.translate('next_month'),
     todayDate: t.translate('today_date'),
-    chooseDate: t.translate('choose_date'),
-    chooseDay: t.translate('choose_day'),
-    chooseMonth: t.translate('choose_month'),
-    chooseYear: t.translate('choose_year'),
   };
 }
 
@@ -33,10 +25,6 @@ function englishNames(labels: CalendarLabels): ReadonlyMap<string, string> {
   return new Map([
     ['Previous month', labels.previousMonth],
     ['Next month', labels.nextMonth],
-    ['Select a date', labels.chooseDate],
-    ['Select a day', labels.chooseDay],
-    ['Select a month', labels.chooseMonth],
-    ['Select a year', labels.chooseYear],
   ]);
 }
 
@@ -49,7 +37,7 @@ function mend(root: ShadowRoot, labels: CalendarLabels, names: ReadonlyMap<strin
   const text = toggle?.textContent?.trim() ?? '';
   // Named by what it shows (the month and year, in the interface language).
   if (toggle && text && toggle.getAttribute('aria-label') !== text) toggle.setAttribute('aria-label', text);
-  root.querySelectorAll('[aria-label]').forEach((element) => {
+  root.querySelectorAll('button[aria-label]').forEach((element) => {
     const label = element.getAttribute('aria-label') ?? '';
     let named = names.get(label);
     if (named === undefined && label.startsWith(TODAY)) {
