@@ -302,7 +302,7 @@ test('amounts keep their currency across a language switch, and follow the curre
   await currency.click();
   await page
     .locator('ion-popover')
-    .getByText(/\(EUR\)$/)
+    .getByText(/[(（]EUR[)）]$/)
     .click();
   await page.getByRole('button', { name: zh('save'), exact: true }).click();
   await expect(page.locator('.app-nav-pushed')).toHaveCount(0);

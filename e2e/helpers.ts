@@ -280,7 +280,7 @@ export async function fillPartnerForm(page: Page, lang: string, input: Partial<P
 
 /**
  * Adds a partner from the partner tab and waits until the form has closed; gives the name the app shows
- * ("first last" for a last name of Latin letters, "lastfirst" otherwise).
+ * ("lastfirst" for a last name in Chinese characters, "first last" otherwise).
  */
 export async function addPartner(page: Page, input: PartnerInput, lang = 'en'): Promise<string> {
   await openTab(page, 'contacts', lang);
@@ -291,7 +291,7 @@ export async function addPartner(page: Page, input: PartnerInput, lang = 'en'): 
     .getByRole('button', { name: tr('save', lang), exact: true })
     .click();
   await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
-  return /^[A-Za-z]+$/.test(input.last) ? `${input.first} ${input.last}` : `${input.last}${input.first}`;
+  return /\p{Script=Han}/u.test(input.last) ? `${input.last}${input.first}` : `${input.first} ${input.last}`;
 }
 
 /**

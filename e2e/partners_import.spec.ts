@@ -59,8 +59,8 @@ test('a donor-tool gift list imports after its columns are checked and its fault
   await expect(figure(page, 'import_rows_refused')).toHaveText('2');
   const refused = topPage(page).locator('.import-refused li');
   await expect(refused).toHaveText([
-    `${tr('import_row').replace('{0}', '4')} ${tr('import_refused_bad_amount')}`,
-    `${tr('import_row').replace('{0}', '5')} ${tr('import_refused_no_name')}`,
+    tr('import_row').replace('{0}', '4').replace('{1}', tr('import_refused_bad_amount')),
+    tr('import_row').replace('{0}', '5').replace('{1}', tr('import_refused_no_name')),
   ]);
   // 05/06/2024 reads either way: the user says which.
   await topPage(page).getByLabel(tr('import_date_order_dmy')).check();
@@ -75,7 +75,7 @@ test('a donor-tool gift list imports after its columns are checked and its fault
     .getByRole('button', { name: tr('ok'), exact: true })
     .click();
 
-  await expectPartners(page, ['Chen\nWuMei', 'John Smith']);
+  await expectPartners(page, ['John Smith', 'Mei Chen\nWu']);
   await page.locator('.contacts-list .contact-row', { hasText: 'John Smith' }).click();
   const detail = topPage(page);
   await expect(detail).toContainText('red');

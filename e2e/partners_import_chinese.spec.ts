@@ -63,7 +63,7 @@ test('a Chinese tab-separated sheet imports, and a second import finds the same 
   await topPage(page).getByLabel(t('import_duplicates_skip')).check();
   await expect(topPage(page).getByRole('button', { name: t('import_start'), exact: true })).toBeDisabled();
   await topPage(page)
-    .getByRole('button', { name: t('back') })
+    .getByRole('button', { name: t('back'), exact: true })
     .click();
   await expect(page.locator('.contacts-list .contact-row-name')).toHaveCount(2);
 });

@@ -69,7 +69,7 @@ test('a passcode change can be called off until the new code is confirmed', asyn
   await expect(page.getByText(tr('setup_passcode'), { exact: true })).toBeVisible();
   await typeCode(page, '2468');
   const dialog = page.locator('ion-alert');
-  await expect(dialog).toContainText(`${tr('passcode_confirm')} 2468`);
+  await expect(dialog).toContainText(tr('passcode_confirm').replace('{0}', '2468'));
   await dialog.getByRole('button', { name: tr('no'), exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await page.getByRole('button', { name: tr('cancel'), exact: true }).click();

@@ -52,7 +52,7 @@ export interface NewTask {
 export async function fillTaskForm(page: Page, task: NewTask): Promise<void> {
   const form = topPage(page);
   await form.getByLabel(tr('task_name'), { exact: true }).fill(task.title);
-  if (task.partner) await choosePartner(page, tr('contacts'), task.partner);
+  if (task.partner) await choosePartner(page, tr('donor'), task.partner);
   await choose(page, tr('task_type'), tr(task.type));
   await pickDate(page, tr('due_date'), task.due);
   const pages = await page.locator('.app-nav-pushed').count();

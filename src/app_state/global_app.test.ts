@@ -509,6 +509,7 @@ describe('GlobalApp currency', () => {
   it.each([
     ['en', null, 'USD', '$835'],
     ['zh_Hans', null, 'CNY', '¥835'],
+    ['zh_Hant', null, 'TWD', 'NT$835'],
     ['zh_Hans', 'USD', 'USD', 'US$835'],
     ['en', 'nonsense', 'USD', '$835'],
   ])(

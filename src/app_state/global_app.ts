@@ -143,9 +143,8 @@ export class GlobalApp {
         AppLocalizations.instance.currency = stored;
         return;
       }
-      const code = currencyOfLanguage(
-        this.locale?.languageCode ?? AppLocalizations.instance.locale.languageCode,
-      );
+      const locale = this.locale ?? AppLocalizations.instance.locale;
+      const code = currencyOfLanguage(locale.languageCode, locale.scriptCode);
       AppLocalizations.instance.currency = code;
       await preferences.set(CURRENCY_PREFERENCE, code);
     } catch {

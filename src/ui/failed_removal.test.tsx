@@ -36,6 +36,7 @@ vi.mock('./dialogs', async (original) => ({
 
 const localizations = {
   translate: (key: string) => key,
+  translateWith: (key: string, ...values: unknown[]) => [key, ...values].join(' '),
   has: () => true,
   formatDate: (_pattern: string, date: Date) => date.toISOString().slice(0, 10),
   formatCurrency: (amount: number) => String(amount),

@@ -7,7 +7,7 @@ import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useNavigator } from '../../ui/navigator';
 import { PageFrame } from '../../ui/page_frame';
 import './late_commitments_card.css';
-import { groupByLetter } from '../../records/partner_lists';
+import { groupByLetter, nameOrder } from '../../records/partner_lists';
 
 /** The committed partners of one group, with their last gift; a tap opens the partner. */
 export function LateCommitmentsPage({
@@ -24,7 +24,10 @@ export function LateCommitmentsPage({
   // Drawn again when a partner page closes: an offering recorded there can move the partner.
   const [, setGeneration] = useState(0);
 
-  const { contactsByLetter, letters } = groupByLetter(app.contacts ?? []);
+  const { contactsByLetter, letters } = groupByLetter(
+    app.contacts ?? [],
+    nameOrder(l10n.locale.languageCode),
+  );
   const ordered = letters.flatMap((letter) => contactsByLetter.get(letter) ?? []);
   const entries = lateCommitments(ordered, new Date()).get(bucket) ?? [];
 

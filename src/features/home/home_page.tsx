@@ -64,7 +64,9 @@ export function HomePage() {
       <IonPage id={contentId}>
         <HomeHeader menuId={menuId} selectedIndex={selectedIndex} />
         <IonContent>
-          {remindBackup && <BackupReminderButton onPress={() => void flows.backup()} />}
+          {remindBackup && (
+            <BackupReminderButton never={lastBackup === null} onPress={() => void flows.backup()} />
+          )}
           {tabsReady && <Fragment key={tabRevision}>{_decideWhichTab()}</Fragment>}
         </IonContent>
         <IonFooter>

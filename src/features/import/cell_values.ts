@@ -3,6 +3,7 @@ import { PartnerStatus } from '../../records/contact';
 import { parseIsoText } from '../../records/date_text';
 import { PaymentType } from '../../records/offering';
 import { normalizeHeader } from './import_fields';
+import { startsWithCompoundFamilyName } from '../../locale/family_names';
 
 /** How a date of three numbers is read when the year comes last. */
 export type DateOrder = 'mdy' | 'dmy';
@@ -192,67 +193,49 @@ export function dateOrderEvidence(cells: Iterable<string>): DateOrder | 'ambiguo
   return 'ambiguous';
 }
 
-// Compound family names of two characters, in both scripts: a full name starting with one keeps both.
-const COMPOUND_SURNAMES = new Set([
-  '欧阳',
-  '歐陽',
-  '司马',
-  '司馬',
-  '诸葛',
-  '諸葛',
-  '上官',
-  '东方',
-  '東方',
-  '长孙',
-  '長孫',
-  '尉迟',
-  '尉遲',
-  '单于',
-  '單于',
-  '慕容',
-  '令狐',
-  '皇甫',
-  '公孙',
-  '公孫',
-  '夏侯',
-  '轩辕',
-  '軒轅',
-  '宇文',
-  '司徒',
-  '端木',
-  '西门',
-  '西門',
-  '南宫',
-  '南宮',
-  '独孤',
-  '獨孤',
-  '申屠',
-  '澹台',
-  '呼延',
-  '闻人',
-  '聞人',
-]);
 const HAN_ONLY = /^\p{Script=Han}+$/u;
 
+// What may follow a family name after a comma: "Clark, Jr." is a family name, not "Jr." a first name.
+const NAME_SUFFIX = /^(jr|sr|ii|iii|iv|phd|md|esq)\.?$/i;
+// Words that belong to the family name after them (Anne van Dijk, Marie de la Cruz).
+const NAME_PARTICLE = /^(van|von|der|den|de|la|le|du|da|das|dos|di|del|della|ter|ten|st\.?|bin|al|el)$/i;
+
 /**
- * A full name split into family and given name: "Smith, John" and "John Smith" give Smith and John;
- * Chinese names without blanks give their first character (or compound family name) as the family name.
+ * A full name split into family and given name: "Smith, John" and "John Smith" give Smith and John,
+ * "Karen Clark, Jr." gives "Clark, Jr." and Karen; Chinese names give their family name (one character,
+ * or two for a compound family name such as 欧阳 or 澹臺), or the part before a blank, as the family
+ * name.
  */
 export function splitFullName(full: string): { lastName: string; firstName: string } {
   const text = full.trim().replace(/\s+/g, ' ');
   const comma = text.indexOf(',');
   if (comma >= 0) {
-    return { lastName: text.slice(0, comma).trim(), firstName: text.slice(comma + 1).trim() };
+    const before = text.slice(0, comma).trim();
+    const after = text.slice(comma + 1).trim();
+    if (!NAME_SUFFIX.test(after)) return { lastName: before, firstName: after };
+    const split = splitFullName(before);
+    return { lastName: `${split.lastName}, ${after}`, firstName: split.firstName };
   }
-  if (HAN_ONLY.test(text)) {
-    if (text.length <= 1) return { lastName: text, firstName: '' };
-    const two = text.slice(0, 2);
-    const cut = COMPOUND_SURNAMES.has(two) && text.length > 2 ? 2 : 1;
-    return { lastName: text.slice(0, cut), firstName: text.slice(cut) };
+  if (HAN_ONLY.test(text.replaceAll(' ', ''))) {
+    const space = text.indexOf(' ');
+    if (space >= 0)
+      return { lastName: text.slice(0, space), firstName: text.slice(space + 1).replaceAll(' ', '') };
+    const chars = [...text];
+    if (chars.length <= 1) return { lastName: text, firstName: '' };
+    const cut = chars.length > 2 && startsWithCompoundFamilyName(text) ? 2 : 1;
+    return { lastName: chars.slice(0, cut).join(''), firstName: chars.slice(cut).join('') };
   }
-  const space = text.lastIndexOf(' ');
-  if (space < 0) return { lastName: text, firstName: '' };
-  return { lastName: text.slice(space + 1), firstName: text.slice(0, space) };
+  const words = text.split(' ');
+  // "Karen Clark Jr.": the suffix stays with the family name, and so do "van", "de la" before it.
+  let familyWords = words.length > 2 && NAME_SUFFIX.test(words[words.length - 1] ?? '') ? 2 : 1;
+  while (words.length - familyWords > 1 && NAME_PARTICLE.test(words[words.length - familyWords - 1] ?? '')) {
+    familyWords++;
+  }
+  if (words.length <= familyWords) return { lastName: text, firstName: '' };
+  return {
+    lastName: words.slice(-familyWords).join(' '),
+    firstName: words.slice(0, -familyWords).join(' '),
+  };
 }
 
 function table<T extends string>(entries: Record<T, readonly string[]>): Map<string, T> {

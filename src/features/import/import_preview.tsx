@@ -92,8 +92,11 @@ function ImportRefusedRows({ state }: { state: PartnerImportPreview }) {
       <ul>
         {state.plan.refused.slice(0, REFUSED_ROWS_SHOWN).map((row) => (
           <li key={row.row}>
-            <span>{`${t('import_row').replace('{0}', String(row.row))} `}</span>
-            <span>{row.reasons.map((reason) => t(reason)).join('; ')}</span>
+            {l10n.translateWith(
+              'import_row',
+              row.row,
+              row.reasons.map((reason) => t(reason)).join(t('list_separator')),
+            )}
           </li>
         ))}
       </ul>
@@ -146,7 +149,7 @@ export function ImportPreview({ state, bloc, idBase, onStart }: ImportPreviewPro
       {nothing && <p role="status">{t('import_nothing')}</p>}
       <div className="import-actions">
         <IonButton fill="outline" onClick={() => bloc.add(new PartnerImportBackToMapping())}>
-          {t('import_columns')}
+          {t('import_back_to_columns')}
         </IonButton>
         <IonButton disabled={nothing} onClick={onStart}>
           {t('import_start')}

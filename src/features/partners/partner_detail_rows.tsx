@@ -73,7 +73,7 @@ export function ContactDetailRows({ contact }: { contact: Contact }) {
         </Row>
       )}
       {notBlank(contact.secureCommunication) && <Row icon={lockClosed}>{contact.secureCommunication}</Row>}
-      {contact.birthday && <Row icon={gift}>{l10n.formatDate('yyyy-MM-dd', contact.birthday)}</Row>}
+      {contact.birthday && <Row icon={gift}>{l10n.formatDate('yMMMMd', contact.birthday)}</Row>}
       {notBlank(contact.cityStateCountry) && <Row icon={business}>{contact.cityStateCountry}</Row>}
       {notBlank(contact.notes) && <Row icon={documentText}>{contact.notes}</Row>}
     </>

@@ -1,8 +1,8 @@
 // The partner list's letter groups, each with a badge colour, and the first rows of them to draw.
 import { useMemo } from 'react';
 import type { Contact } from '../../records/contact';
-import { useServices } from '../../app_state/app_context';
-import { groupByLetter, type LetterGroups } from '../../records/partner_lists';
+import { useLocalizations, useServices } from '../../app_state/app_context';
+import { groupByLetter, nameOrder, type LetterGroups } from '../../records/partner_lists';
 
 export const AVATAR_COLOURS = [
   '#F44336',
@@ -38,15 +38,16 @@ export interface ColouredLetterGroups extends LetterGroups<Contact> {
 /** The groups of the app's partners, built again only when `generation` changes. */
 export function useLetterGroups(generation: number): ColouredLetterGroups {
   const { app } = useServices();
+  const language = useLocalizations().locale.languageCode;
   return useMemo(() => {
     void generation;
-    const built = groupByLetter(app.contacts ?? []);
+    const built = groupByLetter(app.contacts ?? [], nameOrder(language));
     const total = built.letters.reduce(
       (n, letter) => n + (built.contactsByLetter.get(letter)?.length ?? 0),
       0,
     );
     return { ...built, colours: new Map(built.letters.map((letter) => [letter, _randomColor()])), total };
-  }, [app, generation]);
+  }, [app, generation, language]);
 }
 
 /** The groups cut down to their first `limit` rows in list order, without rows already swiped away. */

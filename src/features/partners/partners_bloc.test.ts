@@ -48,8 +48,8 @@ describe('derived names', () => {
   it.each([
     ['John', 'Smith', 'John Smith', 'John', 'Smith', 'John Smith'],
     ['小明', '王', '王小明', 'xiaoming', 'wang', 'wang xiaoming'],
-    ['Anne', 'van Dijk', 'van DijkAnne', 'Anne', 'van Dijk', 'van Dijk Anne'],
-    ['Pat', "O'Neil", "O'NeilPat", 'Pat', "O'Neil", "O'Neil Pat"],
+    ['Anne', 'van Dijk', 'Anne van Dijk', 'Anne', 'van Dijk', 'Anne van Dijk'],
+    ['Pat', "O'Neil", "Pat O'Neil", 'Pat', "O'Neil", "Pat O'Neil"],
     ['大文', '陳', '陳大文', 'dawen', 'chen', 'chen dawen'],
   ])('first %s, last %s: full %s, English %s / %s / %s', (first, last, full, enFirst, enLast, enFull) => {
     const contact = new Contact({ firstName: first, lastName: last });
