@@ -16,6 +16,9 @@ import { contactsStore, mainStore } from '../records/stores';
 import type { Database } from '../tarnel';
 import type { SupportDB } from '../records/support_db';
 import { calculateDifference } from '../locale/util';
+import { ContactLog } from '../records/contact_log';
+import { LoggedContact } from '../records/logged_contact';
+import { DEFAULT_CONTACT_SETTINGS, readContactSettings, type ContactSettings } from './contact_settings';
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_DAY = 86_400_000;
@@ -43,6 +46,9 @@ export class GlobalApp {
   overdueCount = 0;
   todayCount = 0;
   nextSevenDaysCount = 0;
+  // Logged contacts, by partner, and the settings about them.
+  contactLog = new ContactLog();
+  contactSettings: ContactSettings = DEFAULT_CONTACT_SETTINGS;
 
   private _platform: Platform | undefined;
   private _repository: SupportDB | undefined;
@@ -85,6 +91,8 @@ export class GlobalApp {
     this._resumeVerdict = undefined;
     this._readAhead = undefined;
     AppLocalizations.instance.currency = undefined;
+    this.contactLog = new ContactLog();
+    this.contactSettings = DEFAULT_CONTACT_SETTINGS;
   }
 
   /** The currency every amount is shown in (ISO 4217). */
@@ -126,6 +134,8 @@ export class GlobalApp {
     const { contacts, namesDerived } = await this.takeContacts();
     if (!namesDerived) await rederiveNames(contacts);
     this.contacts = contacts;
+    this.contactLog = new ContactLog(await LoggedContact.fromDB(this.repository.db));
+    this.contactSettings = await readContactSettings(this.platform.preferences);
     this.appInfo = await this.platform.appInfo();
     await this.determineCurrency();
   }
@@ -327,6 +337,10 @@ export class GlobalApp {
 
   launchEmail(address: string): void {
     void this.launchURL(`mailto:${address}`).catch(() => debugPrint('could not open the e-mail link'));
+  }
+
+  launchMessage(number: string): void {
+    void this.launchURL(`sms:${number}`).catch(() => debugPrint('could not open the message link'));
   }
 
   /**
