@@ -16,6 +16,12 @@ export interface SearchablePartner extends NamedPartner {
   phone?: string | null;
   notes?: string | null;
   cityStateCountry?: string | null;
+  // Postal address.
+  addressLines?: readonly string[];
+  postcode?: string | null;
+  city?: string | null;
+  region?: string | null;
+  country?: string | null;
 }
 
 export interface DatedOffering {
@@ -75,6 +81,12 @@ const SEARCHED_FIELDS = [
   'phone',
   'notes',
   'cityStateCountry',
+  // Postal address.
+  'addressLines',
+  'postcode',
+  'city',
+  'region',
+  'country',
 ] as const;
 type SearchedField = (typeof SEARCHED_FIELDS)[number];
 
@@ -85,7 +97,22 @@ const SUBTITLE_FIELDS = [
   'email',
   'cityStateCountry',
   'notes',
+  // Postal address.
+  'addressLines',
+  'postcode',
+  'city',
+  'region',
+  'country',
 ] as const;
+
+/** A searched field as one text (the street lines on lines of their own). */
+function fieldText(partner: SearchablePartner, field: SearchedField): string | null | undefined {
+  if (field === 'addressLines') {
+    const lines = partner.addressLines;
+    return lines && lines.length > 0 ? lines.join('\n') : undefined;
+  }
+  return partner[field];
+}
 
 interface SearchForms {
   /** The searched fields each time they were folded, to notice a change. */
@@ -98,14 +125,18 @@ interface SearchForms {
 const searchForms = new WeakMap<SearchablePartner, SearchForms>();
 
 function formsOf(partner: SearchablePartner): SearchForms {
-  const sources = [...SEARCHED_FIELDS.map((field) => partner[field]), partner.lastName, partner.firstName];
+  const sources = [
+    ...SEARCHED_FIELDS.map((field) => fieldText(partner, field)),
+    partner.lastName,
+    partner.firstName,
+  ];
   const known = searchForms.get(partner);
   if (known && known.sources.every((value, index) => value === sources[index])) return known;
   const hasParts = partner.lastName != null || partner.firstName != null;
   const forms: SearchForms = {
     sources,
     folded: SEARCHED_FIELDS.map((field) => {
-      const value = partner[field];
+      const value = fieldText(partner, field);
       return value == null ? undefined : foldForSearch(value);
     }),
     names: hasParts
@@ -127,7 +158,7 @@ function queryOf(query: string): Query {
 }
 
 function fieldMatches(partner: SearchablePartner, field: SearchedField, q: Query): boolean {
-  const value = partner[field];
+  const value = fieldText(partner, field);
   if (value == null) return false;
   if (value.toLowerCase().includes(q.lower)) return true;
   return formsOf(partner).folded[SEARCHED_FIELDS.indexOf(field)]?.includes(q.folded) ?? false;
@@ -156,7 +187,7 @@ export function searchPartners<P extends SearchablePartner>(partners: readonly P
 export function fetchSubtitle(partner: SearchablePartner, query: string): string | undefined {
   const q = queryOf(query);
   for (const field of SUBTITLE_FIELDS) {
-    if (fieldMatches(partner, field, q)) return partner[field] ?? undefined;
+    if (fieldMatches(partner, field, q)) return fieldText(partner, field) ?? undefined;
   }
   return undefined;
 }
