@@ -55,7 +55,11 @@ export function PartnerReachRow({ contact, last, note, onOpen, className }: Part
       </button>
       <div slot="end" className="reach-row-actions">
         {links.call && (
-          <IonButton fill="clear" aria-label={`${t('reach_call')} ${name}`} onClick={() => open(links.call ?? '')}>
+          <IonButton
+            fill="clear"
+            aria-label={`${t('reach_call')} ${name}`}
+            onClick={() => open(links.call ?? '')}
+          >
             <IonIcon icon={call} aria-hidden="true" />
           </IonButton>
         )}
