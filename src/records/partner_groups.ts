@@ -20,10 +20,14 @@ export function inGroups<P extends Grouped>(partners: readonly P[], chosen: Read
   return partners.filter((partner) => partner.groups.some((group) => chosen.has(group)));
 }
 
-/** A typed list of group names: trimmed, blanks dropped, each once, split at commas and semicolons. */
+/**
+ * A list of group names in one cell: split at semicolons (as the export writes them) or, without any, at
+ * commas and line breaks; trimmed, blanks dropped, each once.
+ */
 export function parseGroupList(text: string): string[] {
   const names: string[] = [];
-  for (const part of text.split(/[;,；，、\n]/)) {
+  const separator = /[;；]/.test(text) ? /[;；]/ : /[,，、\n]/;
+  for (const part of text.split(separator)) {
     const name = part.trim();
     if (name !== '' && !names.includes(name)) names.push(name);
   }
