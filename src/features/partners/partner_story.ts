@@ -19,7 +19,7 @@ function dayOf(date: Date): number {
 }
 
 // On one day: what the user logged comes first (the latest logged on top), then the gifts (the latest
-// first), then the tasks done.
+// first; of equal times, the one recorded last), then the tasks done.
 const TYPE_ORDER = { contact: 0, gift: 1, task: 2 } as const;
 
 /** Every dated entry, newest day first. Undated gifts and open tasks are not part of the story. */
@@ -28,18 +28,24 @@ export function partnerStory<G extends StoryGift, L extends LoggedContact, T ext
   logged: readonly L[],
   tasks: readonly T[],
 ): StoryEntry<G, L, T>[] {
-  const entries: (StoryEntry<G, L, T> & { within: number })[] = [];
+  const entries: (StoryEntry<G, L, T> & { within: number; index: number })[] = [];
   for (const item of gifts) {
     const time = item.date?.getTime() ?? Number.NaN;
     if (Number.isNaN(time) || !item.date) continue;
-    entries.push({ type: 'gift', day: dayOf(item.date), item, within: time });
+    entries.push({ type: 'gift', day: dayOf(item.date), item, within: time, index: entries.length });
   }
   for (const item of logged)
-    entries.push({ type: 'contact', day: dayOf(item.day), item, within: item.loggedAt });
+    entries.push({
+      type: 'contact',
+      day: dayOf(item.day),
+      item,
+      within: item.loggedAt,
+      index: entries.length,
+    });
   for (const item of tasks) {
     const done = item.completeDate;
     if (!done || Number.isNaN(done.getTime())) continue;
-    entries.push({ type: 'task', day: dayOf(done), item, within: 0 });
+    entries.push({ type: 'task', day: dayOf(done), item, within: 0, index: entries.length });
   }
   entries.sort((a, b) => b.day - a.day || TYPE_ORDER[a.type] - TYPE_ORDER[b.type] || b.within - a.within);
   return entries.map(({ within: _within, ...entry }) => entry as StoryEntry<G, L, T>);
