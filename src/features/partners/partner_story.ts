@@ -47,6 +47,9 @@ export function partnerStory<G extends StoryGift, L extends LoggedContact, T ext
     if (!done || Number.isNaN(done.getTime())) continue;
     entries.push({ type: 'task', day: dayOf(done), item, within: 0, index: entries.length });
   }
-  entries.sort((a, b) => b.day - a.day || TYPE_ORDER[a.type] - TYPE_ORDER[b.type] || b.within - a.within);
-  return entries.map(({ within: _within, ...entry }) => entry as StoryEntry<G, L, T>);
+  entries.sort(
+    (a, b) =>
+      b.day - a.day || TYPE_ORDER[a.type] - TYPE_ORDER[b.type] || b.within - a.within || b.index - a.index,
+  );
+  return entries.map(({ type, day, item }) => ({ type, day, item }) as StoryEntry<G, L, T>);
 }
