@@ -1,7 +1,7 @@
 // The partner page's story: gifts, logged contacts and tasks done, newest first, growing as the user
 // scrolls.
-import { IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonNote } from '@ionic/react';
-import { cash, chatbubbles, checkmarkDone } from 'ionicons/icons';
+import { IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { cash, chatbubbles, checkmarkDone, reader } from 'ionicons/icons';
 import { useMemo } from 'react';
 import type { Contact } from '../../records/contact';
 import type { LoggedContact } from '../../records/logged_contact';
@@ -9,7 +9,6 @@ import type { Offering } from '../../records/offering';
 import type { Task } from '../../records/task';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useGrowingLimit } from '../../ui/lazy_list';
-import { TextNode } from '../../ui/text_node';
 import { partnerStory, type StoryEntry } from './partner_story';
 import { contactKindLabel } from './contact_kind_label';
 
@@ -44,11 +43,12 @@ export function ContactStorySection({ contact, revision }: { contact: Contact; r
 
   return (
     <section className="contact-story" aria-label={t('partner_story')}>
-      <IonItemDivider className="contact-story-heading">
+      <IonItem lines="none" className="detail-row contact-story-heading">
+        <IonIcon slot="start" icon={reader} aria-hidden="true" className="detail-row-icon" />
         <IonLabel>
-          <TextNode>{t('partner_story')}</TextNode>
+          <h2 className="contact-story-heading-text">{t('partner_story')}</h2>
         </IonLabel>
-      </IonItemDivider>
+      </IonItem>
       <IonList lines="full" className="contact-story-list">
         {story.slice(0, limit).map((entry, index) => {
           const { title, detail } = text(entry);
