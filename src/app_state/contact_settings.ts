@@ -14,7 +14,7 @@ export const DEFAULT_CONTACT_SETTINGS: ContactSettings = { showLastContact: fals
 const SHOW_LAST_CONTACT_KEY = 'show_last_contact';
 const NO_CONTACT_DAYS_KEY = 'no_contact_days';
 /** The longest wait the setting takes: ten years. */
-export const MAX_NO_CONTACT_DAYS = 3650;
+const MAX_NO_CONTACT_DAYS = 3650;
 
 /** A whole number of days from 1 to the limit, or null. */
 export function readNoContactDays(text: string | null): number | null {

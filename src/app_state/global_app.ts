@@ -18,7 +18,12 @@ import type { SupportDB } from '../records/support_db';
 import { calculateDifference } from '../locale/util';
 import { ContactLog } from '../records/contact_log';
 import { LoggedContact } from '../records/logged_contact';
-import { DEFAULT_CONTACT_SETTINGS, readContactSettings, type ContactSettings } from './contact_settings';
+import {
+  DEFAULT_CONTACT_SETTINGS,
+  readContactSettings,
+  saveContactSettings,
+  type ContactSettings,
+} from './contact_settings';
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_DAY = 86_400_000;
@@ -161,6 +166,12 @@ export class GlobalApp {
     } catch {
       debugPrint('cannot read or keep the currency setting');
     }
+  }
+
+  /** Uses these settings about logged contacts from now on and keeps them on the device. */
+  async saveContactSettings(settings: ContactSettings): Promise<void> {
+    this.contactSettings = settings;
+    await saveContactSettings(this.platform.preferences, settings);
   }
 
   /** Uses `code` for every amount from now on and keeps it on the device. */

@@ -3,7 +3,7 @@
 import type { LoggedContact } from './logged_contact';
 
 /** Newest day first; on the same day, the one logged last first. */
-export function compareNewestFirst(a: LoggedContact, b: LoggedContact): number {
+function compareNewestFirst(a: LoggedContact, b: LoggedContact): number {
   return b.day.getTime() - a.day.getTime() || b.loggedAt - a.loggedAt;
 }
 

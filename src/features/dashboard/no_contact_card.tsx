@@ -65,7 +65,7 @@ function usePartnerOpener(contactsBloc: ContactsBloc, closed: () => void): (cont
   };
 }
 
-export function NoContactPage({ contactsBloc }: { contactsBloc: ContactsBloc }) {
+function NoContactPage({ contactsBloc }: { contactsBloc: ContactsBloc }) {
   const l10n = useLocalizations();
   const [, setGeneration] = useState(0);
   const { entries, days } = useWithoutContact();

@@ -2,7 +2,7 @@
 // formed, so that no typed text becomes part of another kind of link.
 
 /** A phone number as typed (blanks, dashes, dots and brackets allowed) to its dialable form, or null. */
-export function dialable(number: string | null | undefined): string | null {
+function dialable(number: string | null | undefined): string | null {
   if (number == null) return null;
   const compact = number.trim().replace(/[\s\-.()/]/g, '');
   return /^\+?\d{3,15}$/.test(compact) ? compact : null;
@@ -11,7 +11,7 @@ export function dialable(number: string | null | undefined): string | null {
 const ADDRESS = /^[A-Za-z0-9!#$%'*+=^_`{|}~.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
 /** An e-mail address as typed, trimmed, or null when it is not a plain address. */
-export function mailable(address: string | null | undefined): string | null {
+function mailable(address: string | null | undefined): string | null {
   if (address == null) return null;
   const trimmed = address.trim();
   return ADDRESS.test(trimmed) ? trimmed : null;

@@ -38,7 +38,7 @@ function cell(text: string | null | undefined): string {
 }
 
 /** The name for the envelope: the full name, or the parts in the order the app joins them. */
-export function envelopeName(partner: MailedPartner): string {
+function envelopeName(partner: MailedPartner): string {
   const full = (partner.fullName ?? '').trim();
   if (full !== '') return full;
   return [partner.firstName, partner.lastName]

@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../../locale/app_localizations';
 import type { ContactKind } from '../../records/logged_contact';
 
 /** The translation key of each kind of logged contact. */
-export function contactKindKey(kind: ContactKind): string {
+function contactKindKey(kind: ContactKind): string {
   return `contact_kind_${kind}`;
 }
 

@@ -12,14 +12,6 @@ function clean(text: string | null | undefined): string {
   return (text ?? '').trim();
 }
 
-/** Whether any address field holds something. */
-export function hasAddress(address: PostalAddress): boolean {
-  return (
-    address.addressLines.some((line) => clean(line) !== '') ||
-    [address.postcode, address.city, address.region, address.country].some((f) => clean(f) !== '')
-  );
-}
-
 /** Street lines, then postcode and city, then region, then country; empty parts left out. */
 export function addressLinesOf(address: PostalAddress): string[] {
   const lines = address.addressLines.map(clean).filter((line) => line !== '');

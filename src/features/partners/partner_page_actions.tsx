@@ -30,7 +30,7 @@ export function ContactLogRow({ contactsBloc, contact }: { contactsBloc: Contact
 }
 
 /** What goes with a removed partner, in words: its gifts with their total, its tasks, its logged contacts. */
-export function removalMessage(
+function removalMessage(
   counts: { gifts: number; total: string; tasks: number; logged: number },
   l10n: { translate(key: string): string },
 ): string {

@@ -5,12 +5,9 @@ import { useState } from 'react';
 import type { ContactsBloc } from './partners_bloc';
 import { ContactsRemoveGroupPressed, ContactsRenameGroupPressed } from './partners_event';
 import { ContactsGroupsSaved } from './partners_state';
-import { useLocalizations, usePlatform, useServices } from '../../app_state/app_context';
-import {
-  readNoContactDays,
-  saveContactSettings,
-  type ContactSettings,
-} from '../../app_state/contact_settings';
+import { useLocalizations, useServices } from '../../app_state/app_context';
+import { TextNode } from '../../ui/text_node';
+import { readNoContactDays, type ContactSettings } from '../../app_state/contact_settings';
 import { groupNames } from '../../records/partner_groups';
 import { useBlocListener } from '../../ui/bloc_hooks';
 import { useChoiceDialog } from '../../ui/dialogs';
@@ -90,7 +87,6 @@ export function PartnerSettingsPage({ contactsBloc }: { contactsBloc: ContactsBl
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const { app } = useServices();
-  const platform = usePlatform();
   const choose = useChoiceDialog();
   const [settings, setSettings] = useState<ContactSettings>(app.contactSettings);
   const [daysText, setDaysText] = useState(String(app.contactSettings.noContactDays));
@@ -103,10 +99,7 @@ export function PartnerSettingsPage({ contactsBloc }: { contactsBloc: ContactsBl
 
   const keep = (next: ContactSettings) => {
     setSettings(next);
-    app.contactSettings = next;
-    void saveContactSettings(platform.preferences, next).catch(() =>
-      debugPrint('cannot keep the contact settings'),
-    );
+    void app.saveContactSettings(next).catch(() => debugPrint('cannot keep the contact settings'));
   };
   const days = readNoContactDays(daysText);
 
@@ -151,11 +144,15 @@ export function PartnerSettingsPage({ contactsBloc }: { contactsBloc: ContactsBl
           />
         </IonItem>
         <IonListHeader>
-          <IonLabel>{t('groups')}</IonLabel>
+          <IonLabel>
+            <TextNode>{t('groups')}</TextNode>
+          </IonLabel>
         </IonListHeader>
         {groups.length === 0 && (
           <IonItem lines="none">
-            <IonLabel className="ion-text-wrap">{t('no_groups_yet')}</IonLabel>
+            <IonLabel className="ion-text-wrap">
+              <TextNode>{t('no_groups_yet')}</TextNode>
+            </IonLabel>
           </IonItem>
         )}
         {groups.map((group) => (
