@@ -269,7 +269,7 @@ export async function fillPartnerForm(page: Page, lang: string, input: Partial<P
     ['phone', 'phone'],
     ['email', 'email'],
     ['secure', 'secure_communication'],
-    ['city', 'city_state_country'],
+    ['city', 'address_city'],
     ['notes', 'notes'],
   ];
   for (const [name, key] of fields) {

@@ -86,4 +86,25 @@ describe('an earlier installation', () => {
       expect((await Contact.fromDB(SupportDB.instance.db)).map(late)).toEqual([late(chen), late(grace)]);
     });
   });
+
+  it('opens with its partners and their places as they were, without addresses, groups or logged contacts', async () => {
+    const expected = JSON.parse(
+      await readFile(new URL('../../fixtures/earlier-installation/expected.json', import.meta.url), 'utf8'),
+    ) as { contacts: Record<string, { fullName: string; cityStateCountry: string | null }> };
+    await t.db.openDB();
+    await t.app.init();
+    expect(
+      t.app.contacts?.map((c) => [c.key, c.fullName, c.cityStateCountry, c.addressLines, c.city, c.groups]),
+    ).toEqual(
+      Object.entries(expected.contacts).map(([key, c]) => [
+        Number(key),
+        c.fullName,
+        c.cityStateCountry,
+        [],
+        null,
+        [],
+      ]),
+    );
+    expect(t.app.contactLog.entriesOf(1)).toEqual([]);
+  });
 });

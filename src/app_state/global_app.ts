@@ -16,6 +16,14 @@ import { contactsStore, mainStore } from '../records/stores';
 import type { Database } from '../tarnel';
 import type { SupportDB } from '../records/support_db';
 import { calculateDifference } from '../locale/util';
+import { ContactLog } from '../records/contact_log';
+import { LoggedContact } from '../records/logged_contact';
+import {
+  DEFAULT_CONTACT_SETTINGS,
+  readContactSettings,
+  saveContactSettings,
+  type ContactSettings,
+} from './contact_settings';
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_DAY = 86_400_000;
@@ -43,6 +51,9 @@ export class GlobalApp {
   overdueCount = 0;
   todayCount = 0;
   nextSevenDaysCount = 0;
+  // Logged contacts, by partner, and the settings about them.
+  contactLog = new ContactLog();
+  contactSettings: ContactSettings = DEFAULT_CONTACT_SETTINGS;
 
   private _platform: Platform | undefined;
   private _repository: SupportDB | undefined;
@@ -85,6 +96,8 @@ export class GlobalApp {
     this._resumeVerdict = undefined;
     this._readAhead = undefined;
     AppLocalizations.instance.currency = undefined;
+    this.contactLog = new ContactLog();
+    this.contactSettings = DEFAULT_CONTACT_SETTINGS;
   }
 
   /** The currency every amount is shown in (ISO 4217). */
@@ -126,6 +139,8 @@ export class GlobalApp {
     const { contacts, namesDerived } = await this.takeContacts();
     if (!namesDerived) await rederiveNames(contacts);
     this.contacts = contacts;
+    this.contactLog = new ContactLog(await LoggedContact.fromDB(this.repository.db));
+    this.contactSettings = await readContactSettings(this.platform.preferences);
     this.appInfo = await this.platform.appInfo();
     await this.determineCurrency();
   }
@@ -150,6 +165,12 @@ export class GlobalApp {
     } catch {
       debugPrint('cannot read or keep the currency setting');
     }
+  }
+
+  /** Uses these settings about logged contacts from now on and keeps them on the device. */
+  async saveContactSettings(settings: ContactSettings): Promise<void> {
+    this.contactSettings = settings;
+    await saveContactSettings(this.platform.preferences, settings);
   }
 
   /** Uses `code` for every amount from now on and keeps it on the device. */
@@ -326,6 +347,10 @@ export class GlobalApp {
 
   launchEmail(address: string): void {
     void this.launchURL(`mailto:${address}`).catch(() => debugPrint('could not open the e-mail link'));
+  }
+
+  launchMessage(number: string): void {
+    void this.launchURL(`sms:${number}`).catch(() => debugPrint('could not open the message link'));
   }
 
   /**

@@ -213,7 +213,7 @@ class CapacitorPlatform implements Platform {
         window.open(url, '_blank', 'noopener');
         return true;
       }
-      if (scheme === 'tel:' || scheme === 'mailto:') {
+      if (scheme === 'tel:' || scheme === 'mailto:' || scheme === 'sms:') {
         window.open(url, '_system');
         return true;
       }

@@ -32,19 +32,31 @@ const KEYS = [
   'partnerStatus',
 ];
 
+// Postal address and groups: what a partner of an earlier installation reads as.
+const NO_ADDRESS_OR_GROUPS = {
+  addressLines: [],
+  postcode: null,
+  city: null,
+  region: null,
+  country: null,
+  groups: [],
+};
+const ADDRESS_KEYS = Object.keys(NO_ADDRESS_OR_GROUPS);
+
 describe('Contact JSON', () => {
-  it('writes all 21 keys in order, unset ones as null', () => {
+  it('writes every key in order, unset ones as null and the address lines and groups as empty lists', () => {
     const json = new Contact().toJson();
-    expect(Object.keys(json)).toEqual(KEYS);
-    expect(Object.values(json).every((value) => value === null)).toBe(true);
+    expect(Object.keys(json)).toEqual([...KEYS, ...ADDRESS_KEYS]);
+    expect(KEYS.every((key) => json[key] === null)).toBe(true);
+    expect(Object.fromEntries(ADDRESS_KEYS.map((key) => [key, json[key]]))).toEqual(NO_ADDRESS_OR_GROUPS);
   });
 
   it.each(Object.entries(expected.contacts))(
     'writes partner %s of an earlier installation back as it was',
     (_, map) => {
       const contact = Contact.fromJson(map);
-      expect(contact.toJson()).toEqual(map);
-      expect(Object.keys(contact.toJson())).toEqual(KEYS);
+      expect(contact.toJson()).toEqual({ ...map, ...NO_ADDRESS_OR_GROUPS });
+      expect(Object.keys(contact.toJson())).toEqual([...KEYS, ...ADDRESS_KEYS]);
     },
   );
 

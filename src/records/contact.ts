@@ -12,6 +12,7 @@ import {
   readList,
   readReal,
   readText,
+  readTextList,
 } from './json_read';
 import type { JsonMap } from './json_read';
 import { Offering } from './offering';
@@ -48,6 +49,13 @@ export interface ContactFields {
   secureCommunication: string | null;
   spouseName: string | null;
   partnerStatus: PartnerStatus | null;
+  // Postal address and groups.
+  addressLines: string[];
+  postcode: string | null;
+  city: string | null;
+  region: string | null;
+  country: string | null;
+  groups: string[];
 }
 
 /**
@@ -78,6 +86,17 @@ export class Contact implements ContactFields {
   secureCommunication: string | null = null;
   spouseName: string | null = null;
   partnerStatus: PartnerStatus | null = null;
+  // Postal address and groups. Files of earlier installations have none of these: their place stays in
+  // `cityStateCountry`, as it was typed, until the user edits it.
+  /** Street lines, top to bottom. */
+  addressLines: string[] = [];
+  postcode: string | null = null;
+  city: string | null = null;
+  /** State, province or county. */
+  region: string | null = null;
+  country: string | null = null;
+  /** Names of the user's groups the partner belongs to. */
+  groups: string[] = [];
 
   constructor(fields: Partial<ContactFields> = {}) {
     for (const [name, value] of Object.entries(fields)) {
@@ -102,6 +121,7 @@ export class Contact implements ContactFields {
       commitmentDate: readInt(map, 'commitmentDate'),
     });
     contact._readFormFields(map);
+    contact._readAddressAndGroups(map);
     return contact;
   }
 
@@ -133,6 +153,13 @@ export class Contact implements ContactFields {
       secureCommunication: this.secureCommunication,
       spouseName: this.spouseName,
       partnerStatus: this.partnerStatus,
+      // Postal address and groups.
+      addressLines: [...this.addressLines],
+      postcode: this.postcode,
+      city: this.city,
+      region: this.region,
+      country: this.country,
+      groups: [...this.groups],
     };
   }
 
@@ -140,9 +167,20 @@ export class Contact implements ContactFields {
     return JSON.stringify(this.toJson());
   }
 
-  /** Takes the ten fields of the partner form; a field the map lacks becomes unset. */
+  /** Takes the fields of the partner form; a field the map lacks becomes unset. */
   copyFrom(formValues: JsonMap): void {
     this._readFormFields(formValues);
+    this._readAddressAndGroups(formValues);
+  }
+
+  // Postal address and groups: lists of texts; a missing key reads as none.
+  private _readAddressAndGroups(map: JsonMap): void {
+    this.addressLines = readTextList(map, 'addressLines');
+    this.postcode = readText(map, 'postcode');
+    this.city = readText(map, 'city');
+    this.region = readText(map, 'region');
+    this.country = readText(map, 'country');
+    this.groups = readTextList(map, 'groups');
   }
 
   private _readFormFields(map: JsonMap): void {

@@ -171,6 +171,16 @@ function expectExtras(value: Record<string, unknown> | null): void {
   expect(value?.plain).toEqual({ '@x': 1 });
 }
 
+// Postal address and groups: what a partner written before them reads as.
+const NO_ADDRESS_OR_GROUPS = {
+  addressLines: [],
+  postcode: null,
+  city: null,
+  region: null,
+  country: null,
+  groups: [],
+};
+
 describe.each([
   ['in memory', memoryDevice],
   ['on the Node file system', nodeDevice],
@@ -234,10 +244,12 @@ describe.each([
       tasks: [],
     });
     expectExtras(await extras.record('t1').get(repository().db));
-    // Written back, the partner is the map it was read from (an older offering gains its null key).
+    // Written back, the partner is the map it was read from (an older offering gains its null key), its
+    // place kept as typed, with no address fields or groups beside it.
     const written = JSON.parse(CHEN) as { offerings: Record<string, unknown>[] };
     written.offerings[1] = { ...written.offerings[1], key: null };
-    expect({ ...chen?.toJson(), key: null }).toEqual(written);
+    expect({ ...chen?.toJson(), key: null }).toEqual({ ...written, ...NO_ADDRESS_OR_GROUPS });
+    expect(chen?.cityStateCountry).toBe('台北');
   });
 
   it('writes lines the other implementation reads, keeping the typed values through a compaction', async () => {

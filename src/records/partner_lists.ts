@@ -23,6 +23,12 @@ export interface SearchablePartner extends NamedPartner {
   phone?: string | null;
   notes?: string | null;
   cityStateCountry?: string | null;
+  // Postal address.
+  addressLines?: readonly string[];
+  postcode?: string | null;
+  city?: string | null;
+  region?: string | null;
+  country?: string | null;
 }
 
 export interface DatedOffering {
@@ -119,6 +125,12 @@ const SEARCHED_FIELDS = [
   'phone',
   'notes',
   'cityStateCountry',
+  // Postal address.
+  'addressLines',
+  'postcode',
+  'city',
+  'region',
+  'country',
 ] as const;
 type SearchedField = (typeof SEARCHED_FIELDS)[number];
 
@@ -129,7 +141,22 @@ const SUBTITLE_FIELDS = [
   'email',
   'cityStateCountry',
   'notes',
+  // Postal address.
+  'addressLines',
+  'postcode',
+  'city',
+  'region',
+  'country',
 ] as const;
+
+/** A searched field as one text (the street lines on lines of their own). */
+function fieldText(partner: SearchablePartner, field: SearchedField): string | null | undefined {
+  if (field === 'addressLines') {
+    const lines = partner.addressLines;
+    return lines && lines.length > 0 ? lines.join('\n') : undefined;
+  }
+  return partner[field];
+}
 
 interface SearchForms {
   /** The searched fields each time they were folded, to notice a change. */
@@ -146,16 +173,16 @@ interface SearchForms {
 const searchForms = new WeakMap<SearchablePartner, SearchForms>();
 
 function sourcesOf(partner: SearchablePartner): (string | null | undefined)[] {
-  return [...SEARCHED_FIELDS.map((field) => partner[field]), partner.lastName, partner.firstName];
+  return [...SEARCHED_FIELDS.map((field) => fieldText(partner, field)), partner.lastName, partner.firstName];
 }
 
 function buildForms(partner: SearchablePartner, sources: (string | null | undefined)[]): SearchForms {
   const hasParts = partner.lastName != null || partner.firstName != null;
   const forms: SearchForms = {
     sources,
-    lower: SEARCHED_FIELDS.map((field) => partner[field]?.toLowerCase()),
+    lower: SEARCHED_FIELDS.map((field) => fieldText(partner, field)?.toLowerCase()),
     folded: SEARCHED_FIELDS.map((field) => {
-      const value = partner[field];
+      const value = fieldText(partner, field);
       return value == null ? undefined : foldForSearch(value);
     }),
     compactName: compactQuery(partner.fullName ?? ''),
@@ -236,7 +263,7 @@ export function fetchSubtitle(partner: SearchablePartner, query: string): string
   const q = queryOf(query);
   const forms = formsOf(partner);
   for (const field of SUBTITLE_FIELDS) {
-    if (fieldMatches(forms, field, q)) return partner[field] ?? undefined;
+    if (fieldMatches(forms, field, q)) return fieldText(partner, field) ?? undefined;
   }
   return undefined;
 }

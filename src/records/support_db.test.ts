@@ -118,7 +118,16 @@ describe('opening', () => {
     const contacts = await Contact.fromDB(SupportDB.instance.db);
     expect(contacts.map((contact) => contact.key)).toEqual([1, 2]);
     for (const contact of contacts) {
-      expect({ ...contact.toJson(), key: null }).toEqual(expected.contacts[String(contact.key)]);
+      // Kept as written, with no address fields or groups beside it.
+      expect({ ...contact.toJson(), key: null }).toEqual({
+        ...expected.contacts[String(contact.key)],
+        addressLines: [],
+        postcode: null,
+        city: null,
+        region: null,
+        country: null,
+        groups: [],
+      });
     }
     expect(contacts[0]?.tasks?.[0]?.type).toBe(TaskType.contact);
     expect(contacts[1]?.committment).toBe(50);

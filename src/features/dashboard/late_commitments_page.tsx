@@ -1,5 +1,6 @@
 import { type ContactsBloc, ContactsNeedRefresh, ContactDetailPage } from '../partners';
-import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonList } from '@ionic/react';
+import { PartnerReachRow } from './partner_reach_row';
 import { useState } from 'react';
 import { LATE_BUCKET_KEYS, lateCommitments, type LateBucket } from './late_commitments';
 import type { Contact } from '../../records/contact';
@@ -45,25 +46,13 @@ export function LateCommitmentsPage({
       ) : (
         <IonList lines="full">
           {entries.map(({ contact, last }, index) => (
-            <IonItem
+            <PartnerReachRow
               key={contact.key ?? `n${String(index)}`}
-              button
-              detail={false}
+              contact={contact}
+              last={last}
               className="late-row"
-              onClick={() => open(contact)}
-            >
-              <IonLabel>
-                <span className="late-row-name">{contact.fullName ?? ''}</span>
-                <p className="late-row-date">
-                  {last?.date ? l10n.formatDate('yMMMMd', last.date) : t('never_gave')}
-                </p>
-              </IonLabel>
-              {last && (
-                <IonNote slot="end" className="late-row-amount">
-                  {l10n.formatCurrency(last.amount ?? 0)}
-                </IonNote>
-              )}
-            </IonItem>
+              onOpen={() => open(contact)}
+            />
           ))}
         </IonList>
       )}

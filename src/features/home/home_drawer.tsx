@@ -3,6 +3,8 @@ import {
   cloudUploadOutline,
   documentTextOutline,
   lockClosedOutline,
+  mailOutline,
+  pricetagsOutline,
   refreshOutline,
   settingsOutline,
   shareOutline,
@@ -22,7 +24,9 @@ export type DrawerKey =
   | 'restore'
   | 'import_spreadsheet'
   | 'export_partners'
-  | 'wipe_clean';
+  | 'wipe_clean'
+  | 'partner_settings'
+  | 'mailing_list';
 const DRAWER_ENTRIES: readonly { key: DrawerKey; icon: string }[] = [
   { key: 'settings', icon: settingsOutline },
   { key: 'change_passcode', icon: lockClosedOutline },
@@ -31,6 +35,8 @@ const DRAWER_ENTRIES: readonly { key: DrawerKey; icon: string }[] = [
   { key: 'import_spreadsheet', icon: documentTextOutline },
   { key: 'export_partners', icon: shareOutline },
   { key: 'wipe_clean', icon: trashOutline },
+  { key: 'partner_settings', icon: pricetagsOutline },
+  { key: 'mailing_list', icon: mailOutline },
 ];
 
 interface HomeDrawerProps {

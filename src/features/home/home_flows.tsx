@@ -12,7 +12,8 @@ import { useChoiceDialog } from '../../ui/dialogs';
 import { useBackupStatus, useDataFlows } from '../backup';
 import type { DrawerKey } from './home_drawer';
 import { useNavigator } from '../../ui/navigator';
-import { exportPartners, PartnerImportPage } from '../import';
+import { exportPartners, MailingListPage, PartnerImportPage } from '../import';
+import { type ContactsBloc, PartnerSettingsPage } from '../partners';
 import { PasscodeMode, SetupPasscodePage, SetupProfilePage } from '../access';
 
 interface HomeFlowsOptions {
@@ -21,6 +22,7 @@ interface HomeFlowsOptions {
   stillActive: () => boolean;
   /** Partners were imported: the tab is built again. */
   onImported: () => void;
+  contactsBloc: ContactsBloc;
 }
 
 interface HomeFlows {
@@ -30,7 +32,12 @@ interface HomeFlows {
   remindBackup: boolean;
 }
 
-export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOptions): HomeFlows {
+export function useHomeFlows({
+  menuRef,
+  stillActive,
+  onImported,
+  contactsBloc,
+}: HomeFlowsOptions): HomeFlows {
   const t = useLocalizations();
   const platform = usePlatform();
   const { app } = useServices();
@@ -87,6 +94,18 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
     }
   };
 
+  const partnerSettingsFlow = async () => {
+    closeDrawer();
+    await navigator.push(<PartnerSettingsPage contactsBloc={contactsBloc} />);
+    // The list's lines and the dashboard's card follow the settings.
+    if (stillActive()) onImported();
+  };
+
+  const mailingListFlow = async () => {
+    closeDrawer();
+    await navigator.push(<MailingListPage />);
+  };
+
   return {
     flows: {
       settings: settingsFlow,
@@ -96,6 +115,8 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
       import_spreadsheet: importFlow,
       export_partners: exportFlow,
       wipe_clean: dataFlows.wipe_clean,
+      partner_settings: partnerSettingsFlow,
+      mailing_list: mailingListFlow,
     },
     lastBackup,
     remindBackup,

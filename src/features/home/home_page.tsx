@@ -42,6 +42,7 @@ export function HomePage() {
     menuRef,
     stillActive,
     onImported: () => setTabRevision((n) => n + 1),
+    contactsBloc: blocs.contactsBloc,
   });
 
   const _decideWhichTab = (): ReactElement => {

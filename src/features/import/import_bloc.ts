@@ -93,9 +93,16 @@ function mergedCopy(
   const target = copy as unknown as Record<string, unknown>;
   for (const [name, value] of Object.entries(draft.fields)) {
     const current = target[name];
-    const blank = current === null || current === '' || (name === 'committment' && current === 0);
-    if (blank && value !== null && value !== '') target[name] = value;
+    const blank =
+      current === null ||
+      current === '' ||
+      (name === 'committment' && current === 0) ||
+      (Array.isArray(current) && current.length === 0);
+    const empty = value === null || value === '' || (Array.isArray(value) && value.length === 0);
+    if (blank && !empty) target[name] = Array.isArray(value) ? [...(value as string[])] : value;
   }
+  // Groups add up: the partner joins the file's groups and stays in its own.
+  copy.groups = [...new Set([...existing.groups, ...draft.fields.groups])];
   if ((existing.committment ?? 0) === 0 && (copy.committment ?? 0) > 0) copy.commitmentDate = now;
   if (offerings.length > 0) copy.offerings = [...(copy.offerings ?? []), ...offerings.map(toOffering)];
   deriveNamesAndStatus(copy);

@@ -131,13 +131,64 @@ describe('buildImportPlan', () => {
     expect(offeringsToAdd(existing, [{ date, amount: 50, paymentType: PaymentType.cash }])).toHaveLength(1);
   });
 
-  it('joins the city, state and country columns and reads statuses and names in Chinese', () => {
+  it('reads the city, state and country columns into their fields and statuses and names in Chinese', () => {
     const result = plan('姓名,城市,State,Country,伙伴类别\n欧阳娜娜,Springfield,IL,USA,祷告伙伴');
     expect(result.newPartners[0]?.fields).toMatchObject({
       lastName: '欧阳',
       firstName: '娜娜',
-      cityStateCountry: 'Springfield, IL, USA',
+      city: 'Springfield',
+      region: 'IL',
+      country: 'USA',
+      cityStateCountry: null,
       partnerStatus: 'prayer_partner',
     });
+  });
+
+  it.each([
+    [
+      'a donor tool export',
+      'Name,Address Line 1,Address Line 2,Zip,City,State/Province,Country,Groups\nAnn Lee,12 Main St,Apt 4,62704,Springfield,IL,USA,"Grace Church; Newsletter"',
+      {
+        addressLines: ['12 Main St', 'Apt 4'],
+        postcode: '62704',
+        city: 'Springfield',
+        region: 'IL',
+        country: 'USA',
+        groups: ['Grace Church', 'Newsletter'],
+      },
+    ],
+    [
+      'simplified Chinese headers',
+      '姓名,街道地址,邮编,城市,省份,国家,分组\n王小明,中山路1号,100000,北京,北京市,中国,"教会,代祷"',
+      {
+        addressLines: ['中山路1号'],
+        postcode: '100000',
+        city: '北京',
+        region: '北京市',
+        country: '中国',
+        groups: ['教会', '代祷'],
+      },
+    ],
+    [
+      'traditional Chinese headers and a street cell of two lines',
+      '姓名,地址,郵遞區號,城市,州／省,國家,分組\n陳美玲,"忠孝東路1號\n5樓",106,台北,台北市,台灣,台灣',
+      {
+        addressLines: ['忠孝東路1號', '5樓'],
+        postcode: '106',
+        city: '台北',
+        region: '台北市',
+        country: '台灣',
+        groups: ['台灣'],
+      },
+    ],
+  ])('reads the address and groups of %s into their fields', (_case, csv, fields) => {
+    expect(plan(csv).newPartners[0]?.fields).toMatchObject({ ...fields, cityStateCountry: null });
+  });
+
+  it('gathers the groups of every row of one partner', () => {
+    const result = plan(
+      'Name,Group,Gift Date,Amount\nAnn Lee,Newsletter,2024-01-05,5\nAnn Lee,Taiwan,2024-02-05,5',
+    );
+    expect(result.newPartners.map((d) => d.fields.groups)).toEqual([['Newsletter', 'Taiwan']]);
   });
 });

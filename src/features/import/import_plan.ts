@@ -15,6 +15,7 @@ import {
 import type { ColumnTarget, ImportField } from './import_fields';
 import { JOINED_FIELDS } from './import_fields';
 import type { SpreadsheetTable } from './spreadsheet_text';
+import { parseGroupList } from '../../records/partner_groups';
 
 /** Why a row is refused; each is a translation key. */
 type RowRefusal =
@@ -52,6 +53,13 @@ interface PartnerDraftFields {
   partnerStatus: PartnerStatus | null;
   birthday: Date | null;
   secureCommunication: string | null;
+  // Postal address and groups.
+  addressLines: string[];
+  postcode: string | null;
+  city: string | null;
+  region: string | null;
+  country: string | null;
+  groups: string[];
 }
 
 export interface PartnerDraft {
@@ -96,9 +104,17 @@ const TEXT_FIELDS = [
   'cityStateCountry',
   'notes',
   'secureCommunication',
+  // Postal address.
+  'postcode',
+  'city',
+  'region',
+  'country',
 ] as const;
 
 type RowValues = Partial<Record<ImportField, string>>;
+
+/** What joins the cells of a field read from several columns, where it is not a comma. */
+const JOINED_WITH: Partial<Record<ImportField, string>> = { notes: '\n', addressLines: '\n', groups: ';' };
 
 function rowValues(row: readonly string[], targets: readonly ColumnTarget[]): RowValues {
   const values: RowValues = {};
@@ -108,8 +124,7 @@ function rowValues(row: readonly string[], targets: readonly ColumnTarget[]): Ro
     if (text === null) return;
     const before = values[target];
     if (before === undefined) values[target] = text;
-    else if (JOINED_FIELDS.has(target))
-      values[target] = `${before}${target === 'notes' ? '\n' : ', '}${text}`;
+    else if (JOINED_FIELDS.has(target)) values[target] = `${before}${JOINED_WITH[target] ?? ', '}${text}`;
   });
   return values;
 }
@@ -127,6 +142,12 @@ function emptyFields(): PartnerDraftFields {
     partnerStatus: null,
     birthday: null,
     secureCommunication: null,
+    addressLines: [],
+    postcode: null,
+    city: null,
+    region: null,
+    country: null,
+    groups: [],
   };
 }
 
@@ -163,6 +184,13 @@ function readRow(values: RowValues, order: DateOrder): ReadRow {
     else fields.birthday = birthday;
   }
   if (values.partnerStatus !== undefined) fields.partnerStatus = parsePartnerStatus(values.partnerStatus);
+  // Postal address and groups: a cell with several lines gives several street lines.
+  if (values.addressLines !== undefined)
+    fields.addressLines = values.addressLines
+      .split(/\r?\n/)
+      .map((line) => line.trim())
+      .filter((line) => line !== '');
+  if (values.groups !== undefined) fields.groups = parseGroupList(values.groups);
 
   let offering: OfferingDraft | null = null;
   const dateText = values.offeringDate;
@@ -237,9 +265,11 @@ function compatible(a: Contactable, b: Contactable): boolean {
 function fillBlanks(target: PartnerDraftFields, source: PartnerDraftFields): void {
   for (const name of Object.keys(target) as (keyof PartnerDraftFields)[]) {
     const current = target[name];
-    if (current === null || current === '')
+    if (current === null || current === '' || (Array.isArray(current) && current.length === 0))
       (target as unknown as Record<string, unknown>)[name] = source[name];
   }
+  // Every row of a partner may name more groups.
+  for (const group of source.groups) if (!target.groups.includes(group)) target.groups.push(group);
 }
 
 function offeringKey(date: Date | null, amount: number | null, paymentType: string | null): string {

@@ -19,6 +19,13 @@ export interface ExportedPartner {
   birthday: Date | null;
   secureCommunication: string | null;
   offerings: readonly { date: Date | null; amount: number | null; paymentType: string | null }[] | null;
+  // Postal address and groups.
+  addressLines: readonly string[];
+  postcode: string | null;
+  city: string | null;
+  region: string | null;
+  country: string | null;
+  groups: readonly string[];
 }
 
 export interface ExportLocalizations {
@@ -41,6 +48,13 @@ const PARTNER_COLUMNS: readonly ImportField[] = [
   'offeringDate',
   'offeringAmount',
   'paymentType',
+  // Postal address and groups.
+  'addressLines',
+  'postcode',
+  'city',
+  'region',
+  'country',
+  'groups',
 ];
 
 const OFFERING_COLUMNS: readonly ImportField[] = [
@@ -115,13 +129,39 @@ export function buildPartnerExport(
         exportDate(p.birthday),
         textCell(p.secureCommunication),
         ...(offerings[0] ?? ['', '', '']),
+        // Postal address and groups.
+        textCell(p.addressLines.length > 0 ? p.addressLines.join('\n') : null),
+        textCell(p.postcode),
+        textCell(p.city),
+        textCell(p.region),
+        textCell(p.country),
+        textCell(p.groups.length > 0 ? p.groups.join('; ') : null),
       ].join(','),
     );
     for (const cells of offerings.slice(1)) {
       partnerLines.push(
-        [id, textCell(p.lastName), textCell(p.firstName), '', '', '', '', '', '', '', '', '', ...cells].join(
-          ',',
-        ),
+        [
+          id,
+          textCell(p.lastName),
+          textCell(p.firstName),
+          '',
+          '',
+          '',
+          '',
+          '',
+          '',
+          '',
+          '',
+          '',
+          ...cells,
+          // Postal address and groups: on the partner's own row only.
+          '',
+          '',
+          '',
+          '',
+          '',
+          '',
+        ].join(','),
       );
     }
     for (const cells of offerings) {

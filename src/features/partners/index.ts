@@ -4,3 +4,4 @@ export { ContactsBloc, deriveNamesAndStatus } from './partners_bloc';
 export { ContactsAddPressed, ContactsNeedRefresh, ContactsSearchPressed } from './partners_event';
 export { ContactDetailPage } from './partner_page';
 export { HomeContactsTab } from './partner_tab';
+export { PartnerSettingsPage } from './partner_settings_page';

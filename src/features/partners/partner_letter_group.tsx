@@ -14,10 +14,24 @@ interface ContactsLetterGroupProps {
   onOpen: (contact: Contact) => void;
   onRemove: (contact: Contact) => void;
   tap: TapGuard;
+  /** The day of each partner's last logged contact, when the list shows it. */
+  lastContact?: (contact: Contact) => Date | undefined;
 }
 
 function hasOfferings(contact: Contact): boolean {
   return (contact.offerings?.length ?? 0) > 0;
+}
+
+function LastContactLine({ day }: { day: Date | undefined }) {
+  const l10n = useLocalizations();
+  const label = l10n.translate('last_contact');
+  return (
+    <span className="contact-row-last">
+      {day
+        ? `${label}${label.endsWith('：') ? '' : ' '}${l10n.formatDate('yMMMMd', day)}`
+        : l10n.translate('no_contact_logged')}
+    </span>
+  );
 }
 
 export function ContactsLetterGroup({
@@ -27,6 +41,7 @@ export function ContactsLetterGroup({
   onOpen,
   onRemove,
   tap,
+  lastContact,
 }: ContactsLetterGroupProps) {
   const l10n = useLocalizations();
   const money = (amount: number) => l10n.formatCurrency(amount);
@@ -48,6 +63,7 @@ export function ContactsLetterGroup({
         {(contact.committment ?? 0) > 0 && (
           <span className="contact-row-amount">{money(contact.committment ?? 0)}</span>
         )}
+        {lastContact && <LastContactLine day={lastContact(contact)} />}
       </IonLabel>
     </IonItem>
   );

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import type { Contact } from '../../records/contact';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { groupByLetter, nameOrder, type LetterGroups } from '../../records/partner_lists';
+import { inGroups } from '../../records/partner_groups';
 
 export const AVATAR_COLOURS = [
   '#F44336',
@@ -35,19 +36,22 @@ export interface ColouredLetterGroups extends LetterGroups<Contact> {
   total: number;
 }
 
-/** The groups of the app's partners, built again only when `generation` changes. */
-export function useLetterGroups(generation: number): ColouredLetterGroups {
+/**
+ * The letter groups of the app's partners (only those in the chosen groups of the user's, when any is
+ * chosen), built again only when `generation` or the choice changes.
+ */
+export function useLetterGroups(generation: number, chosen: ReadonlySet<string>): ColouredLetterGroups {
   const { app } = useServices();
   const language = useLocalizations().locale.languageCode;
   return useMemo(() => {
     void generation;
-    const built = groupByLetter(app.contacts ?? [], nameOrder(language));
+    const built = groupByLetter(inGroups(app.contacts ?? [], chosen), nameOrder(language));
     const total = built.letters.reduce(
       (n, letter) => n + (built.contactsByLetter.get(letter)?.length ?? 0),
       0,
     );
     return { ...built, colours: new Map(built.letters.map((letter) => [letter, _randomColor()])), total };
-  }, [app, generation, language]);
+  }, [app, generation, chosen, language]);
 }
 
 /** The groups cut down to their first `limit` rows in list order, without rows already swiped away. */

@@ -3,7 +3,9 @@ import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel, IonList } 
 import { addCircleOutline, listOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { TasksBloc, useTasksInOpenOrder, TasksAddEditPage } from '../tasks';
-import { ContactsNeedRefresh, ContactsRemoveTaskPressed } from './partners_event';
+import { ContactsLogContactPressed, ContactsNeedRefresh, ContactsRemoveTaskPressed } from './partners_event';
+import { contactKindOfTask } from '../../records/logged_contact';
+import { useOfferToast } from '../../ui/offer_toast';
 import type { Contact } from '../../records/contact';
 import type { Task } from '../../records/task';
 import { ContactsTaskEdit } from './partners_state';
@@ -42,6 +44,16 @@ export function ContactTasksSection({
     show(event instanceof ContactsRemoveTaskPressed ? 'could_not_delete' : 'could_not_save');
     contactsBloc.add(new ContactsNeedRefresh());
   });
+
+  const offer = useOfferToast();
+  // A done appointment, contact or e-mail can become a logged contact in one tap.
+  const offerLog = (task: Task) => {
+    const kind = contactKindOfTask(task.type);
+    if (kind === null) return;
+    offer('log_done_task', 'log_it', () =>
+      send(new ContactsLogContactPressed(contact, kind, new Date(), task.title)),
+    );
+  };
 
   const tasks = useTasksInOpenOrder(contact);
   // The rows are built once the section was first opened: the page opens without them.
@@ -101,6 +113,7 @@ export function ContactTasksSection({
                     send={send}
                     l10n={l10n}
                     promptUser={promptUser}
+                    onDone={offerLog}
                   />
                 ))}
             </IonList>

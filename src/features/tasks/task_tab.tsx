@@ -10,6 +10,7 @@ import {
   TasksLoadAll,
   TasksModifiedCompletePressed,
   TasksUndoRemovePressed,
+  TasksLogContactPressed,
 } from './tasks_event';
 import type { TasksEvent } from './tasks_event';
 import { Contact } from '../../records/contact';
@@ -36,6 +37,8 @@ import { SwipeToDelete } from '../../ui/swipe_to_delete';
 import { EmptyNote } from '../../ui/empty_note';
 import { TasksAddEditPage } from './task_form_page';
 import { useUndoToast } from '../../ui/undo_toast';
+import { useOfferToast } from '../../ui/offer_toast';
+import { contactKindOfTask } from '../../records/logged_contact';
 import './task_tab.css';
 
 /** Tasks by due date (the date-time in milliseconds), and the dates in ascending order. */
@@ -93,6 +96,7 @@ function buildTaskTile(
   l10n: AppLocalizations,
   offerUndo: (messageKey: string, onUndo: () => void) => void,
   rowKey: (task: Task) => number,
+  offerLog: (task: Task, contact: Contact) => void,
 ) {
   const { task, contact } = pair;
   const done = task.completeDate !== null;
@@ -128,6 +132,7 @@ function buildTaskTile(
           aria-label={title || name}
           onIonChange={(event) => {
             send(new TasksModifiedCompletePressed(contact, task, event.detail.checked));
+            if (event.detail.checked) offerLog(task, contact);
           }}
         />
       </IonItem>
@@ -158,6 +163,12 @@ export function HomeTasksTab({ tasksBloc }: { tasksBloc: TasksBloc }) {
     tasksBloc.add(new TasksLoadAll());
   });
   const offerUndo = useUndoToast();
+  const offer = useOfferToast();
+  // A done appointment, contact or e-mail can become a logged contact in one tap.
+  const offerLog = (task: Task, contact: Contact) => {
+    if (contactKindOfTask(task.type) === null) return;
+    offer('log_done_task', 'log_it', () => send(new TasksLogContactPressed(task, contact)));
+  };
   const [grouping, setGrouping] = useState(() => ({
     from: state,
     groups: _buildHashMap(app.allTasks()),
@@ -230,7 +241,15 @@ export function HomeTasksTab({ tasksBloc }: { tasksBloc: TasksBloc }) {
             </IonLabel>
           </IonItemDivider>
           {pairs.map((pair) =>
-            buildTaskTile(pair, tasksBloc, send, l10n, offerUndo, (task) => app.session.rowKey(task)),
+            buildTaskTile(
+              pair,
+              tasksBloc,
+              send,
+              l10n,
+              offerUndo,
+              (task) => app.session.rowKey(task),
+              offerLog,
+            ),
           )}
         </IonItemGroup>
       ))}
