@@ -173,7 +173,7 @@ describe('AuthenticationBloc login', () => {
   it('stays where it was when the partners cannot be loaded, and goes on with the next event', async () => {
     await storeUser({ name: 'Me', targetAmount: 10, passcode: '1234' });
     await send(new AppStarted());
-    await t.db.close();
+    vi.spyOn(t.app, 'init').mockRejectedValueOnce(new Error('cannot load the partners'));
     const errors: unknown[] = [];
     bloc.onError = (error) => errors.push(error);
     await send(new LoggedIn(), new ProfileSetupFinished());

@@ -609,23 +609,25 @@ describe('restore that fails after the checks', () => {
         return db;
       },
     ],
-  ])('puts the previous database back and opens it when %s', async (_, reopen) => {
+  ])('puts the previous database back and opens it when, at every try, %s', async (_, reopen) => {
     const before = await device.readFile(DB);
     const fault = new FaultFileSystem(device.fileSystem);
     const engine = new DatabaseFactoryFs(fault);
-    let armed = false;
+    // The first open and each of the three tries after it.
+    let failuresLeft = 0;
     const factory: DatabaseFactory = {
       openDatabase: (path, options) => {
-        if (!armed || path !== DB) return engine.openDatabase(path, options);
-        armed = false;
+        if (failuresLeft === 0 || path !== DB) return engine.openDatabase(path, options);
+        failuresLeft--;
         return reopen(() => engine.openDatabase(path, options), fault);
       },
       deleteDatabase: (path) => engine.deleteDatabase(path),
     };
-    SupportDB.configure(faultyDevice(fault), { password: PASSWORD, factory });
+    SupportDB.configure(faultyDevice(fault), { password: PASSWORD, factory, reopenDelays: [0, 0, 0] });
     await repository().openDB();
-    armed = true;
+    failuresLeft = 4;
     expect(await repository().replaceDB(PICKED)).toBe(false);
+    expect(failuresLeft).toBe(0);
     fault.failing = null;
     expect(repository().isOpen).toBe(true);
     await expectCurrentDataKept(before);
