@@ -634,6 +634,37 @@ describe('restore that fails after the checks', () => {
   });
 });
 
+describe('compaction', () => {
+  it('keeps every current record, quietly, whichever step of the disk fails, as a new process finds', async () => {
+    await new User({ name: 'Old', passcode: '1111' }).save(SupportDB.instance.db);
+    await new User({ name: 'Current', passcode: '2222' }).save(SupportDB.instance.db);
+    const gone = partner('Gone');
+    await gone.save(SupportDB.instance.db);
+    await partner('Kept').save(SupportDB.instance.db);
+    await gone.delete(SupportDB.instance.db);
+    await repository().close();
+    const before = await device.readFile(DB);
+    let compacted = false;
+    for (let allowed = 0; !compacted; allowed++) {
+      expect(allowed).toBeLessThan(50);
+      await device.writeFile(DB, before);
+      await restart();
+      device.fileSystem.failWrites(allowed);
+      await expect(repository().compact()).resolves.toBeUndefined();
+      device.fileSystem.recover();
+      await repository()
+        .close()
+        .catch(() => undefined);
+      await restart();
+      expect((await User.fromDB(SupportDB.instance.db))?.name).toBe('Current');
+      expect((await Contact.fromDB(SupportDB.instance.db)).map((c) => c.lastName)).toEqual(['Kept']);
+      await repository().close();
+      compacted = (await text(DB)).trim().split('\n').length === 3;
+    }
+    expect(await text(DB)).not.toContain('Gone');
+  });
+});
+
 describe('on the Node file system', () => {
   let root: string;
 
