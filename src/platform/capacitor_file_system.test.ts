@@ -147,12 +147,14 @@ describe('Capacitor file system', () => {
 
   it('reads a large file a megabyte at a time on a phone, never whole', async () => {
     const device = createCapacitorFileSystem();
-    const content = Uint8Array.from({ length: 2.5 * 1024 * 1024 }, (_, i) => (i * 31) & 255);
+    const content = new Uint8Array(2.5 * 1024 * 1024);
+    for (let i = 0; i < content.length; i++) content[i] = (i * 31) & 255;
     await device.writeFile('/cache/picked-file.bin', content);
     plugin.calls.length = 0;
     const parts: Uint8Array[] = [];
     for await (const part of device.fileSystem.file('/cache/picked-file.bin').openRead()) parts.push(part);
-    expect(Buffer.concat(parts)).toEqual(Buffer.from(content));
+    // Compared as one buffer: an element-wise comparison of megabytes takes the test's whole time.
+    expect(Buffer.concat(parts).equals(content)).toBe(true);
     expect(plugin.calls).toEqual([
       'read CACHE:picked-file.bin 0+1048576',
       'read CACHE:picked-file.bin 1048576+1048576',

@@ -71,7 +71,8 @@ describe('a sealed backup', () => {
       const plain = content(length);
       const lines = await seal(plain);
       expect(lines).toHaveLength(2 + Math.floor(length / CHUNK_BYTES) + 1);
-      expect(await unseal(fileOf(lines))).toEqual(plain);
+      // Compared as one buffer: an element-wise comparison of megabytes would take the test's time.
+      expect(Buffer.from(await unseal(fileOf(lines))).equals(plain)).toBe(true);
     },
   );
 

@@ -36,6 +36,8 @@ const PREVIOUS_NAME = 'previous.db';
 const BACKUP_COPY_NAME = 'backup-copy.db';
 /** The longest line a restore takes: far more than a partner with thousands of gifts needs. */
 const MAX_LINE_BYTES = 16 * 1024 * 1024;
+/** The first line of a backup of either kind is a short header; a longer one is no backup. */
+const MAX_FIRST_LINE_BYTES = 64 * 1024;
 /** Text written to the restore copy between two writes to the disk. */
 const WRITE_BYTES = 1024 * 1024;
 /** Waits before each new try when a database does not open after a restore: a disk's moment of trouble. */
@@ -272,9 +274,8 @@ export class SupportDB {
   /** What kind of backup a picked file is, from its first line; anything unknown counts as plain. */
   async backupKind(file: string): Promise<BackupKind> {
     try {
-      for await (const line of fileLines(this.platform.fileSystem.file(file).openRead(), MAX_LINE_BYTES)) {
-        return readSealedHeader(line) ? 'sealed' : 'plain';
-      }
+      const lines = fileLines(this.platform.fileSystem.file(file).openRead(), MAX_FIRST_LINE_BYTES);
+      for await (const line of lines) return readSealedHeader(line) ? 'sealed' : 'plain';
       return 'plain';
     } catch (error) {
       return error instanceof BackupDamaged ? 'damaged' : 'plain';
@@ -366,7 +367,7 @@ export class SupportDB {
 
   /** The unsealer of a sealed backup, its password checked; null for a database file. */
   private async unlockBackup(file: string, options: RestoreOptions): Promise<BackupUnsealer | null> {
-    const lines = fileLines(this.platform.fileSystem.file(file).openRead(), MAX_LINE_BYTES);
+    const lines = fileLines(this.platform.fileSystem.file(file).openRead(), MAX_FIRST_LINE_BYTES);
     const iterator = lines[Symbol.asyncIterator]();
     try {
       const first = await iterator.next();
