@@ -71,7 +71,7 @@ export interface SealedHeader {
 }
 
 const utf8 = new TextEncoder();
-const ascii = new TextDecoder('utf-8', { fatal: true });
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 function isPowerOfTwo(n: number): boolean {
   return Number.isInteger(n) && n > 1 && (n & (n - 1)) === 0;
@@ -113,7 +113,7 @@ export function readSealedHeader(line: Uint8Array): SealedHeader | null {
   if (line.length > MAX_HEADER_BYTES) return null;
   let value: unknown;
   try {
-    value = JSON.parse(ascii.decode(line));
+    value = JSON.parse(strictUtf8.decode(line));
   } catch {
     return null;
   }
