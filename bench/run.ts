@@ -147,3 +147,6 @@ nodeFs.rmSync(root, { recursive: true, force: true });
 
 // The encrypted database as the app uses it, in the same run.
 await import('./encrypted');
+
+// The backup password's key derivation and the sealing of a backup.
+await import('./backup_key');

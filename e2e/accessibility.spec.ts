@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import {
   drawerEntry,
+  enterBackupPassword,
   openDrawer,
   closeDrawer,
   startFresh,
@@ -60,7 +61,7 @@ for (const viewport of VIEWPORTS)
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`every screen passes the accessibility scan in the ${colorScheme} theme at ${String(viewport.width)}x${String(viewport.height)}`, async ({
       page,
-    }) => {
+    }, testInfo) => {
       test.setTimeout(180_000);
       await page.setViewportSize(viewport);
       await page.emulateMedia({ colorScheme });
@@ -188,6 +189,30 @@ for (const viewport of VIEWPORTS)
       await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
       await scan('passcode change');
       await back();
+      await drawerEntry(page, 'backup');
+      await page.getByRole('button', { name: tr('backup_make'), exact: true }).click();
+      await expect(page.getByText(tr('backup_password_too_short'), { exact: true })).toBeVisible();
+      await scan('backup with messages');
+      await page.getByRole('button', { name: tr('backup_suggest_password'), exact: true }).click();
+      await expect(page.getByText(tr('backup_suggested_password'), { exact: true })).toBeVisible();
+      await scan('backup with a proposed password');
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: tr('backup_make'), exact: true }).click();
+      const backup = testInfo.outputPath('backup.db');
+      await (await download).saveAs(backup);
+      await drawerEntry(page, 'restore');
+      const chooser = page.waitForEvent('filechooser');
+      await page
+        .locator('ion-alert')
+        .getByRole('button', { name: tr('yes'), exact: true })
+        .click();
+      await (await chooser).setFiles(backup);
+      await enterBackupPassword(page, 'not the password');
+      await expect(page.getByText(tr('restore_password_wrong'), { exact: true })).toBeVisible();
+      await scan('backup password of a restore, wrong');
+      await page.getByRole('button', { name: tr('cancel'), exact: true }).click();
+      await expect(tabBar(page)).toBeVisible();
+
       await drawerEntry(page, 'wipe_clean');
       await expect(page.locator('ion-alert')).toBeVisible();
       await scan('wipe confirmation');

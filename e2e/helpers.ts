@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Download, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
 type Table = Record<string, string>;
@@ -157,6 +157,33 @@ export async function drawerEntry(page: Page, key: string, lang = 'en'): Promise
     await openDrawer(page);
     await page.locator('ion-menu').getByText(tr(key, lang), { exact: true }).click({ timeout: 2000 });
   }).toPass();
+}
+
+/**
+ * Makes a backup under this password on the backup page, which `open` brings up (the drawer's entry by
+ * default), and gives the download once the page has closed.
+ */
+export async function makeBackup(
+  page: Page,
+  password: string,
+  open: () => Promise<void> = () => drawerEntry(page, 'backup'),
+): Promise<Download> {
+  await open();
+  await page.getByLabel(tr('backup_password'), { exact: true }).fill(password);
+  await page.getByLabel(tr('backup_password_again'), { exact: true }).fill(password);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: tr('backup_make'), exact: true }).click();
+  const file = await download;
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+  return file;
+}
+
+/** Answers a restore's question for the backup password. */
+export async function enterBackupPassword(page: Page, password: string): Promise<void> {
+  const field = page.getByLabel(tr('backup_password'), { exact: true });
+  await expect(field).toBeEditable();
+  await field.fill(password);
+  await page.getByRole('button', { name: tr('restore'), exact: true }).click();
 }
 
 /** Names of the files in a folder of the browser's private file system ("documents", "tmp"). */

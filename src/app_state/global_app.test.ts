@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, Locale } from '../locale/app_localizations';
-import { readLangAsset, setUpApp, type TestApp } from '../testing/bloc_test_kit';
+import { readLangAsset, setUpApp, TEST_PASS_PHRASE, type TestApp } from '../testing/bloc_test_kit';
+import { DatabaseFactoryFs } from '../tarnel';
 import { setDebugSink } from '../platform/debug_print';
 import { NO_OFFERING_SYSTEM_ID } from './global_app';
 import { Contact } from '../records/contact';
@@ -153,6 +154,32 @@ describe('GlobalApp locale', () => {
   it('writes deprecated language codes in their current form', () => {
     t.app.locale = new Locale('iw');
     expect(t.app.currentLanguageString()).toBe('he');
+  });
+});
+
+describe('GlobalApp going to the background', () => {
+  it('compacts the file when it holds lines of records changed since, and leaves it alone otherwise', async () => {
+    t = await setUpApp({ open: false });
+    SupportDB.configure(t.platform, {
+      password: TEST_PASS_PHRASE,
+      factory: new DatabaseFactoryFs(t.platform.fileSystem),
+    });
+    await t.db.openDB();
+    const lines = async (): Promise<string[]> => {
+      // Waits for the compaction the background asked for: the repository does one thing at a time.
+      await t.db.close();
+      const text = new TextDecoder().decode(await t.platform.readFile(t.db.dbPath));
+      await t.db.openDB();
+      return text.trim().split('\n');
+    };
+    await new User({ name: 'Me', targetAmount: 3000, passcode: '1111' }).save(t.db.db);
+    await new User({ name: 'Me', targetAmount: 3000, passcode: '2222' }).save(t.db.db);
+    t.app.appWentToBackground();
+    expect(await lines()).toHaveLength(2);
+    const untouched = await t.platform.readFile(t.db.dbPath);
+    t.app.appWentToBackground();
+    await lines();
+    expect(await t.platform.readFile(t.db.dbPath)).toEqual(untouched);
   });
 });
 

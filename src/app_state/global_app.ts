@@ -238,6 +238,8 @@ export class GlobalApp {
   appWentToBackground(): void {
     this.backgroundedAt = new Date();
     this._resumeVerdict = undefined;
+    // Lines of changed or removed records leave the file while nobody waits for it.
+    void this._repository?.compactIfObsolete();
   }
 
   /**

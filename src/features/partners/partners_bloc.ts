@@ -31,6 +31,7 @@ import {
 } from './partners_state';
 import { Bloc } from '../../machine/bloc';
 import { deriveNames } from '../../records/contact_names';
+import { wipesText } from '../../records/wiped_text';
 import { removeByIdentity } from '../../app_state/record_lists';
 import { removePartnerRecords, restorePartnerRecords } from './remove_partner';
 import { LoggedContact } from '../../records/logged_contact';
@@ -137,6 +138,8 @@ export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
         this.deletedLog.set(event.contact, this.app.contactLog.removePartner(event.contact.key));
         removeByIdentity(this.app.contacts, event.contact);
         yield new ContactsDeleted(event.contact);
+        // The partner's lines leave the file (an undo writes it again from memory).
+        await this.repository.compact();
         return;
       }
       case 'ContactsUndoDeletePressed': {
@@ -191,9 +194,12 @@ export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
       case 'ContactsSavePressed': {
         yield new ContactsSaving();
         const { contact, held } = event;
+        const wiped = held !== undefined && wipesText(held, contact);
         if (held) yield* this.guarded(event, held, () => this._replace(held, contact));
         else await this._save(contact);
         yield new ContactsSaved();
+        // The emptied text leaves the file with the partner's earlier line.
+        if (wiped) await this.repository.compact();
         return;
       }
       default: {
