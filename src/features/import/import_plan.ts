@@ -19,7 +19,7 @@ import { DraftIndex, ExistingIndex, nameKey } from './partner_matching';
 import type { RowDefect, SpreadsheetTable } from './spreadsheet_text';
 
 /** Why a row is refused; each is a translation key. */
-export type RowRefusal =
+type RowRefusal =
   | RowDefect
   | 'import_refused_no_name'
   | 'import_refused_bad_amount'
@@ -93,7 +93,7 @@ export interface ImportPlan<C extends ExistingPartner> {
 }
 
 /** An amount column the user is asked about, and the mark its figures were read with. */
-export interface DecimalMarkQuestion {
+interface DecimalMarkQuestion {
   column: number;
   header: string;
   mark: DecimalMark;
