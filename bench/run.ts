@@ -147,3 +147,6 @@ nodeFs.rmSync(root, { recursive: true, force: true });
 
 // The encrypted database as the app uses it, in the same run.
 await import('./encrypted');
+
+// Planning a large spreadsheet import, in the same run.
+await import('./import_plan');

@@ -5,8 +5,12 @@ export function ImportCounts({ counts }: { counts: readonly (readonly [label: st
   return (
     <IonCard className="import-card">
       <IonList lines="full" className="import-counts">
-        {counts.map(([label, value]) => (
-          <IonItem key={label} className="import-count">
+        {counts.map(([label, value], index) => (
+          <IonItem
+            key={label}
+            className="import-count"
+            lines={index === counts.length - 1 ? 'none' : undefined}
+          >
             <IonLabel>
               <span>{label}</span>
             </IonLabel>
