@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useId } from 'react';
 
 interface ImportChoiceProps<V extends string> {
@@ -9,7 +9,7 @@ interface ImportChoiceProps<V extends string> {
   onChoose: (option: V) => void;
 }
 
-/** A question the import leaves to the user, as a list of radio buttons under its heading. */
+/** A question the import leaves to the user, as radio buttons under its heading. */
 export function ImportChoice<V extends string>({
   legend,
   options,
@@ -19,12 +19,10 @@ export function ImportChoice<V extends string>({
 }: ImportChoiceProps<V>) {
   const legendId = useId();
   return (
-    <IonList inset className="import-choice">
-      <IonListHeader>
-        <IonLabel id={legendId}>
-          <span>{legend}</span>
-        </IonLabel>
-      </IonListHeader>
+    <section className="import-section import-choice">
+      <h3 id={legendId} className="import-section-title">
+        {legend}
+      </h3>
       <IonRadioGroup
         value={chosen}
         aria-labelledby={legendId}
@@ -33,14 +31,14 @@ export function ImportChoice<V extends string>({
           if (options.includes(value) && value !== chosen) onChoose(value);
         }}
       >
-        {options.map((option) => (
-          <IonItem key={option}>
+        {options.map((option, index) => (
+          <IonItem key={option} lines={index === options.length - 1 ? 'none' : 'full'}>
             <IonRadio value={option} justify="start" labelPlacement="end">
               <span>{text(option)}</span>
             </IonRadio>
           </IonItem>
         ))}
       </IonRadioGroup>
-    </IonList>
+    </section>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import type { PartnerImportBloc } from './import_bloc';
 import {
   PartnerImportBackToMapping,
@@ -36,24 +36,22 @@ function ImportDuplicates({ state, bloc }: Pick<ImportPreviewProps, 'state' | 'b
   const [limit, sentinel] = useGrowingLimit(duplicates.length, 40, 80);
   return (
     <>
-      <IonList inset lines="full" className="import-duplicates">
-        <IonListHeader>
-          <IonLabel>
-            <h3>{t('import_duplicates')}</h3>
-          </IonLabel>
-        </IonListHeader>
-        {duplicates.slice(0, limit).map((d, index) => (
-          <IonItem key={index} className="import-duplicate">
-            <IonLabel>
-              <span>{d.existing.fullName ?? ''}</span>
-            </IonLabel>
-            <IonNote slot="end" className="import-duplicate-detail">
-              {d.existing.email ?? d.existing.phone ?? ''}
-            </IonNote>
-          </IonItem>
-        ))}
-        {sentinel}
-      </IonList>
+      <section className="import-section import-duplicates">
+        <h3 className="import-section-title">{t('import_duplicates')}</h3>
+        <IonList lines="full">
+          {duplicates.slice(0, limit).map((d, index) => (
+            <IonItem key={index} className="import-duplicate">
+              <IonLabel>
+                <span>{d.existing.fullName ?? ''}</span>
+              </IonLabel>
+              <IonNote slot="end" className="import-duplicate-detail">
+                {d.existing.email ?? d.existing.phone ?? ''}
+              </IonNote>
+            </IonItem>
+          ))}
+          {sentinel}
+        </IonList>
+      </section>
       <ImportChoice
         legend={t('import_duplicates_choice')}
         options={DUPLICATE_CHOICES}
@@ -77,23 +75,25 @@ function ImportRefusedRows({
   const t = (key: string) => l10n.translate(key) ?? '';
   const [limit, sentinel] = useGrowingLimit(refused.rows.length, 40, 80);
   return (
-    <IonList inset lines="full" className="import-refused">
-      <IonListHeader>
-        <IonLabel>
-          <h3>{t('import_rows_refused')}</h3>
-        </IonLabel>
-        <IonButton onClick={() => onSave(refused)}>{t('import_save_refused')}</IonButton>
-      </IonListHeader>
-      {refused.rows.slice(0, limit).map((row) => (
-        <IonItem key={row.row} className="import-refused-row">
-          <IonLabel>
-            <span>{t('import_row').replace('{0}', String(row.row))}</span>
-            <p>{row.reasons.map((reason) => t(reason)).join('; ')}</p>
-          </IonLabel>
-        </IonItem>
-      ))}
-      {sentinel}
-    </IonList>
+    <section className="import-section import-refused">
+      <div className="import-section-head">
+        <h3 className="import-section-title">{t('import_rows_refused')}</h3>
+        <IonButton fill="clear" onClick={() => onSave(refused)}>
+          {t('import_save_refused')}
+        </IonButton>
+      </div>
+      <IonList lines="full">
+        {refused.rows.slice(0, limit).map((row) => (
+          <IonItem key={row.row} className="import-refused-row">
+            <IonLabel>
+              <span>{t('import_row').replace('{0}', String(row.row))}</span>
+              <p>{row.reasons.map((reason) => t(reason)).join('; ')}</p>
+            </IonLabel>
+          </IonItem>
+        ))}
+        {sentinel}
+      </IonList>
+    </section>
   );
 }
 
