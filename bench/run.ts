@@ -150,3 +150,5 @@ await import('./encrypted');
 
 // The backup password's key derivation and the sealing of a backup.
 await import('./backup_key');
+// Planning a large spreadsheet import, in the same run.
+await import('./import_plan');

@@ -17,6 +17,7 @@ import {
   tabBar,
   topPage,
 } from './helpers';
+import { importFile } from './import_steps';
 import { saveOffering, swipe } from './partners_steps';
 import * as tasks from './tasks_steps';
 
@@ -217,6 +218,27 @@ for (const viewport of VIEWPORTS)
       await expect(page.locator('ion-alert')).toBeVisible();
       await scan('wipe confirmation');
       await page.getByRole('button', { name: tr('no'), exact: true }).click();
+
+      // The import: its columns, its check before writing with every question asked, its summary.
+      await importFile(page, {
+        name: 'gifts.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from('Name,Date,Amount\nAnn Lee,05/06/2024,2.500\nBo Li,05/06/2024,x\n'),
+      });
+      await scan('import columns');
+      await topPage(page)
+        .getByRole('button', { name: tr('import_continue') })
+        .click();
+      await expect(topPage(page).getByRole('radiogroup')).toHaveCount(2);
+      await scan('import check');
+      await topPage(page)
+        .getByRole('button', { name: tr('import_start'), exact: true })
+        .click();
+      await expect(topPage(page).getByText(tr('import_done'))).toBeVisible();
+      await scan('import summary');
+      await topPage(page)
+        .getByRole('button', { name: tr('ok'), exact: true })
+        .click();
 
       await page.reload();
       await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();

@@ -62,6 +62,14 @@ describe('GlobalApp derived figures', () => {
     expect(sumAmounts(t.app.contacts[0]?.offerings ?? [])).toBe(1211.5);
   });
 
+  it('sums the month and the commitments in exact cents', () => {
+    t.app.contacts = [
+      partner({ committment: 10.1, offerings: [new Offering({ date: day(2024, 5, 2), amount: 10.1 })] }),
+      partner({ committment: 20.2, offerings: [new Offering({ date: day(2024, 5, 3), amount: 20.2 })] }),
+    ];
+    expect([t.app.receivedThisMonth(), t.app.totalCommitted()]).toEqual([30.3, 30.3]);
+  });
+
   it('gives zero and empty lists without partners', () => {
     for (const contacts of [undefined, []]) {
       t.app.contacts = contacts;

@@ -7,7 +7,7 @@ import { debugPrint } from '../platform/debug_print';
 import { Contact } from '../records/contact';
 import { asMap } from '../records/json_read';
 import { OfferingContact } from '../records/offering_contact';
-import { amountOf } from '../records/offering_total';
+import { centsOf, fromCents } from '../records/offering_total';
 import { SystemGeneratedReason, Task, TaskType } from '../records/task';
 import { TaskContact } from '../records/task_contact';
 import { User } from '../records/user';
@@ -322,21 +322,21 @@ export class GlobalApp {
     // The local month as a span of times: comparing numbers, not reading each date's local month.
     const from = new Date(date.getFullYear(), date.getMonth(), 1).getTime();
     const to = new Date(date.getFullYear(), date.getMonth() + 1, 1).getTime();
-    let sum = 0;
+    let cents = 0;
     for (const contact of this.contacts ?? []) {
       for (const offering of contact.offerings ?? []) {
         const when = offering.date?.getTime() ?? Number.NaN;
         if (!(when >= from && when < to)) continue;
-        sum += amountOf(offering.amount);
+        cents += centsOf(offering.amount);
       }
     }
-    return sum;
+    return fromCents(cents);
   }
 
   totalCommitted(): number {
-    let sum = 0;
-    for (const contact of this.contacts ?? []) sum += amountOf(contact.committment);
-    return sum;
+    let cents = 0;
+    for (const contact of this.contacts ?? []) cents += centsOf(contact.committment);
+    return fromCents(cents);
   }
 
   async launchURL(url: string): Promise<void> {

@@ -16,10 +16,18 @@ export async function shareThenRemove(platform: Platform, file: SharedFile, text
   }
 }
 
-/** Writes a CSV text as `name` into the temporary directory and shares it as above. */
+/**
+ * Writes a CSV text as `name` into the temporary directory and shares it as above. A write that fails
+ * part of the way takes away what it left.
+ */
 export async function shareCsv(platform: Platform, name: string, csv: string): Promise<void> {
   const path = `${await platform.temporaryDirectory()}/${name}`;
-  await platform.writeFile(path, csvFileContent(csv));
+  try {
+    await platform.writeFile(path, csvFileContent(csv));
+  } catch (error) {
+    await removeQuietly(platform, path);
+    throw error;
+  }
   await shareThenRemove(platform, { path, name, mimeType: 'text/csv' }, name);
 }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  columnDecimalMark,
   dateOrderEvidence,
+  decimalMarkOf,
   parseDateCell,
   parseMoney,
   parsePartnerStatus,
@@ -158,5 +160,45 @@ describe('labels', () => {
     expect(unguardCell("'+1 555")).toBe('+1 555');
     expect(unguardCell("O'Neil")).toBe("O'Neil");
     expect(unguardCell("'quoted'")).toBe("'quoted'");
+  });
+});
+
+describe('decimal marks', () => {
+  it.each([
+    ['1.234,50 €', 'comma'],
+    ['$1,234.50', 'point'],
+    ['12,5', 'comma'],
+    ['2.50', 'point'],
+    ['1,234,567', 'point'],
+    ['1.234.567', 'comma'],
+    ['1234,567', 'comma'],
+    [',5', 'comma'],
+    ['2.500', 'either'],
+    ['(1,234)', 'either'],
+    ['100', null],
+    ['abc', null],
+  ] as const)('reads the mark of %s as %s', (text, mark) => {
+    expect(decimalMarkOf(text)).toBe(mark);
+  });
+
+  it.each([
+    [['2.500', '1.234,50'], 'comma'],
+    [['2,500', '12.5'], 'point'],
+    [['2.500', '1.000'], 'ask'],
+    [['1.234,50', '1,234.50'], 'ask'],
+    [['50', '', 'x'], null],
+  ] as const)('settles the column %j as %s', (cells, mark) => {
+    expect(columnDecimalMark(cells)).toBe(mark);
+  });
+
+  it.each([
+    ['2.500', 'comma', 2500],
+    ['2.500', 'point', 2.5],
+    ['1.234,50', 'point', null],
+    ['2.50', 'comma', null],
+    ['1,2345.5', 'point', null],
+    ['-1.000,5', 'comma', -1000.5],
+  ] as const)('reads %s with a decimal %s as %s', (text, mark, value) => {
+    expect(parseMoney(text, mark)).toBe(value);
   });
 });

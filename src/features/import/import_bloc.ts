@@ -4,7 +4,7 @@ import type { AnyPartnerImportEvent, PartnerImportEvent } from './import_event';
 import type { GlobalApp } from '../../app_state/global_app';
 import { Contact } from '../../records/contact';
 import { Offering } from '../../records/offering';
-import type { DateOrder } from './cell_values';
+import type { DateOrder, DecimalMark } from './cell_values';
 import { type ColumnTarget, guessColumns, hasNameColumn } from './import_fields';
 import {
   type DuplicateChoice,
@@ -138,6 +138,8 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
   private table: SpreadsheetTable | null = null;
   private targets: ColumnTarget[] = [];
   private dateOrder: DateOrder = 'mdy';
+  /** The user's decimal mark of the amount columns whose figures do not settle it, by column. */
+  private readonly decimalMarks = new Map<number, DecimalMark>();
   private duplicateChoice: DuplicateChoice = 'merge';
   private plan: ImportPlan<Contact> | null = null;
 
@@ -160,12 +162,17 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
         this.dateOrder = event.order;
         yield* this._preview();
         return;
+      case 'PartnerImportDecimalMarkChanged':
+        this.decimalMarks.set(event.column, event.mark);
+        yield* this._preview();
+        return;
       case 'PartnerImportMappingDone':
         yield* this._preview();
         return;
       case 'PartnerImportDuplicateChoiceChanged':
         this.duplicateChoice = event.choice;
-        if (this.plan) yield new PartnerImportPreview(this.plan, this.plan.dateOrder, this.duplicateChoice);
+        if (this.plan && this.table)
+          yield new PartnerImportPreview(this.plan, this.plan.dateOrder, this.duplicateChoice, this.table);
         return;
       case 'PartnerImportBackToMapping':
         if (this.table) yield new PartnerImportMapping(this.table, this.targets, null);
@@ -211,13 +218,20 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
       yield new PartnerImportMapping(this.table, this.targets, 'import_no_name_column');
       return;
     }
-    this.plan = buildImportPlan(this.table, this.targets, this.services.contacts(), this.dateOrder);
-    yield new PartnerImportPreview(this.plan, this.plan.dateOrder, this.duplicateChoice);
+    this.plan = buildImportPlan(
+      this.table,
+      this.targets,
+      this.services.contacts(),
+      this.dateOrder,
+      this.decimalMarks,
+    );
+    yield new PartnerImportPreview(this.plan, this.plan.dateOrder, this.duplicateChoice, this.table);
   }
 
   private async *_write(signal: AbortSignal): AsyncGenerator<PartnerImportState> {
     // A plan is written once: a second confirmation (a double tap) finds none.
     const plan = this.plan;
+    const table = this.table;
     if (!plan) return;
     this.plan = null;
     const now = this.services.now();
@@ -250,6 +264,8 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
           existing.key = key;
         }
         this.services.contacts().push(...added);
+        // Screens that keep what they derived from the partners (the giving history) build it anew.
+        Contact.revision += 2;
         outcome = { error: null };
       },
       (error: unknown) => (outcome = { error }),
@@ -269,6 +285,7 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
       yield error instanceof ImportCancelled ? new PartnerImportCancelled() : new PartnerImportFailed();
       return;
     }
-    yield new PartnerImportDone(added.length, replaced.length, offeringsAdded);
+    const refused = plan.refused.length > 0 && table ? { table, rows: plan.refused } : null;
+    yield new PartnerImportDone(added.length, replaced.length, offeringsAdded, refused);
   }
 }

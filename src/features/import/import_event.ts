@@ -1,5 +1,5 @@
 import { Equatable } from '../../machine/equatable';
-import type { DateOrder } from './cell_values';
+import type { DateOrder, DecimalMark } from './cell_values';
 import type { ColumnTarget } from './import_fields';
 import type { DuplicateChoice } from './import_plan';
 
@@ -37,6 +37,18 @@ export class PartnerImportDateOrderChanged extends PartnerImportEvent {
   }
 }
 
+/** The user said how the figures of an amount column separate their cents. */
+export class PartnerImportDecimalMarkChanged extends PartnerImportEvent {
+  readonly kind = 'PartnerImportDecimalMarkChanged';
+
+  constructor(
+    readonly column: number,
+    readonly mark: DecimalMark,
+  ) {
+    super();
+  }
+}
+
 export class PartnerImportDuplicateChoiceChanged extends PartnerImportEvent {
   readonly kind = 'PartnerImportDuplicateChoiceChanged';
 
@@ -63,5 +75,6 @@ export type AnyPartnerImportEvent =
   | PartnerImportMappingDone
   | PartnerImportBackToMapping
   | PartnerImportDateOrderChanged
+  | PartnerImportDecimalMarkChanged
   | PartnerImportDuplicateChoiceChanged
   | PartnerImportConfirmed;

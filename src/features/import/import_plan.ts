@@ -2,9 +2,10 @@
 // refuses and why, and the rows that look like partners already in the app. Pure: nothing is written here.
 import type { PartnerStatus } from '../../records/contact';
 import type { PaymentType } from '../../records/offering';
-import type { DateOrder } from './cell_values';
+import type { DateOrder, DecimalMark } from './cell_values';
 import {
   cellText,
+  columnDecimalMark,
   dateOrderEvidence,
   parseDateCell,
   parseMoney,
@@ -14,11 +15,13 @@ import {
 } from './cell_values';
 import type { ColumnTarget, ImportField } from './import_fields';
 import { JOINED_FIELDS } from './import_fields';
-import type { SpreadsheetTable } from './spreadsheet_text';
+import { DraftIndex, ExistingIndex, nameKey } from './partner_matching';
+import type { RowDefect, SpreadsheetTable } from './spreadsheet_text';
 import { parseGroupList } from '../../records/partner_groups';
 
 /** Why a row is refused; each is a translation key. */
 type RowRefusal =
+  | RowDefect
   | 'import_refused_no_name'
   | 'import_refused_bad_amount'
   | 'import_refused_amount_not_positive'
@@ -28,7 +31,7 @@ type RowRefusal =
   | 'import_refused_bad_commitment'
   | 'import_refused_bad_birthday';
 
-interface RefusedRow {
+export interface RefusedRow {
   /** The row's number as a spreadsheet program shows it; the header is row 1. */
   row: number;
   reasons: RowRefusal[];
@@ -93,6 +96,15 @@ export interface ImportPlan<C extends ExistingPartner> {
   dateOrderAmbiguous: boolean;
   /** The order the dates were read in. */
   dateOrder: DateOrder;
+  /** The amount columns whose figures read either way, so the user must choose their decimal mark. */
+  decimalMarkQuestions: DecimalMarkQuestion[];
+}
+
+/** An amount column the user is asked about, and the mark its figures were read with. */
+interface DecimalMarkQuestion {
+  column: number;
+  header: string;
+  mark: DecimalMark;
 }
 
 const TEXT_FIELDS = [
@@ -116,17 +128,32 @@ type RowValues = Partial<Record<ImportField, string>>;
 /** What joins the cells of a field read from several columns, where it is not a comma. */
 const JOINED_WITH: Partial<Record<ImportField, string>> = { notes: '\n', addressLines: '\n', groups: ';' };
 
-function rowValues(row: readonly string[], targets: readonly ColumnTarget[]): RowValues {
+const AMOUNT_FIELDS: ReadonlySet<ColumnTarget> = new Set(['offeringAmount', 'committment']);
+
+/** The decimal mark of each amount column, by column index. */
+export type ColumnMarks = ReadonlyMap<number, DecimalMark>;
+
+interface RowCells {
+  values: RowValues;
+  /** The amounts as numbers, read with their own column's decimal mark; null when unreadable. */
+  amounts: Partial<Record<'offeringAmount' | 'committment', number | null>>;
+}
+
+function rowValues(row: readonly string[], targets: readonly ColumnTarget[], marks: ColumnMarks): RowCells {
   const values: RowValues = {};
+  const amounts: RowCells['amounts'] = {};
   targets.forEach((target, index) => {
     if (target === null) return;
     const text = cellText(row[index]);
     if (text === null) return;
     const before = values[target];
-    if (before === undefined) values[target] = text;
-    else if (JOINED_FIELDS.has(target)) values[target] = `${before}${JOINED_WITH[target] ?? ', '}${text}`;
+    if (before === undefined) {
+      values[target] = text;
+      if (target === 'offeringAmount' || target === 'committment')
+        amounts[target] = parseMoney(text, marks.get(index));
+    } else if (JOINED_FIELDS.has(target)) values[target] = `${before}${JOINED_WITH[target] ?? ', '}${text}`;
   });
-  return values;
+  return { values, amounts };
 }
 
 function emptyFields(): PartnerDraftFields {
@@ -158,7 +185,7 @@ interface ReadRow {
   reasons: RowRefusal[];
 }
 
-function readRow(values: RowValues, order: DateOrder): ReadRow {
+function readRow({ values, amounts }: RowCells, order: DateOrder): ReadRow {
   const reasons: RowRefusal[] = [];
   const fields = emptyFields();
   for (const name of TEXT_FIELDS) fields[name] = values[name] ?? null;
@@ -174,7 +201,7 @@ function readRow(values: RowValues, order: DateOrder): ReadRow {
     fields.firstName ??= '';
   }
   if (values.committment !== undefined) {
-    const amount = parseMoney(values.committment);
+    const amount = amounts.committment ?? null;
     if (amount === null || amount < 0) reasons.push('import_refused_bad_commitment');
     else fields.committment = amount;
   }
@@ -200,7 +227,7 @@ function readRow(values: RowValues, order: DateOrder): ReadRow {
     let date: Date | null = null;
     if (amountText === undefined) reasons.push('import_refused_no_amount');
     else {
-      amount = parseMoney(amountText);
+      amount = amounts.offeringAmount ?? null;
       if (amount === null) reasons.push('import_refused_bad_amount');
       else if (amount <= 0) reasons.push('import_refused_amount_not_positive');
     }
@@ -217,51 +244,7 @@ function readRow(values: RowValues, order: DateOrder): ReadRow {
   return { id: values.partnerId ?? null, fields, offering, reasons };
 }
 
-/** Names compare without regard to case, width or repeated blanks. */
-function nameKey(lastName: string | null, firstName: string | null): string {
-  const clean = (text: string | null) =>
-    (text ?? '').normalize('NFKC').trim().replace(/\s+/g, ' ').toLowerCase();
-  return `${clean(lastName)}\u0000${clean(firstName)}`;
-}
-
-function emailKey(email: string | null): string {
-  return (email ?? '').trim().toLowerCase();
-}
-
-/** Only the digits of a phone number count: "+1 (555) 010-2030" and "15550102030" are the same. */
-function phoneKey(phone: string | null): string {
-  return (phone ?? '').normalize('NFKC').replace(/\D/g, '');
-}
-
-type Contactable = Pick<ExistingPartner, 'email' | 'phone'>;
-
-/**
- * Same name and the same e-mail or phone. Two partners that both have neither count as the same too: a
- * list of names alone, imported twice, would otherwise add everyone twice.
- */
-function sameContact(a: Contactable, b: Contactable): boolean {
-  const emailA = emailKey(a.email);
-  const emailB = emailKey(b.email);
-  const phoneA = phoneKey(a.phone);
-  const phoneB = phoneKey(b.phone);
-  if (emailA !== '' && emailA === emailB) return true;
-  if (phoneA !== '' && phoneA === phoneB) return true;
-  return emailA === '' && emailB === '' && phoneA === '' && phoneB === '';
-}
-
-// Rows of one partner in a gift list may name the e-mail on one row only: they belong together unless
-// they give different e-mails or phones.
-function compatible(a: Contactable, b: Contactable): boolean {
-  const emailA = emailKey(a.email);
-  const emailB = emailKey(b.email);
-  const phoneA = phoneKey(a.phone);
-  const phoneB = phoneKey(b.phone);
-  return (
-    (emailA === '' || emailB === '' || emailA === emailB) &&
-    (phoneA === '' || phoneB === '' || phoneA === phoneB)
-  );
-}
-
+// Rows of one partner in a gift list may name the e-mail on one row only: the blanks are filled.
 function fillBlanks(target: PartnerDraftFields, source: PartnerDraftFields): void {
   for (const name of Object.keys(target) as (keyof PartnerDraftFields)[]) {
     const current = target[name];
@@ -307,62 +290,93 @@ function dateOrderOf(
   return { order: chosen, ambiguous: evidence === 'ambiguous' };
 }
 
+/** The decimal mark of each amount column, and the columns whose figures leave it to the user. */
+function decimalMarksOf(
+  table: SpreadsheetTable,
+  targets: readonly ColumnTarget[],
+  chosen: ColumnMarks,
+): { marks: Map<number, DecimalMark>; questions: DecimalMarkQuestion[] } {
+  const marks = new Map<number, DecimalMark>();
+  const questions: DecimalMarkQuestion[] = [];
+  targets.forEach((target, column) => {
+    if (!AMOUNT_FIELDS.has(target)) return;
+    function* cells() {
+      for (let i = 0; i < table.rows.length; i++)
+        if (!table.defects.has(i)) yield cellText(table.rows[i]?.[column]) ?? '';
+    }
+    const found = columnDecimalMark(cells());
+    if (found === 'ask') {
+      const mark = chosen.get(column) ?? 'point';
+      marks.set(column, mark);
+      questions.push({ column, header: table.headers[column] ?? '', mark });
+    } else marks.set(column, found ?? 'point');
+  });
+  return { marks, questions };
+}
+
 /**
  * What importing `table` with `targets` would do. Rows of the same partner (the same partner ID, or else
- * the same name without conflicting e-mail or phone) become one partner with all their offerings.
+ * the same name without conflicting e-mail or phone) become one partner with all their offerings. The
+ * decimal mark of an amount column is what its own figures show, or else the user's choice.
  */
 export function buildImportPlan<C extends ExistingPartner>(
   table: SpreadsheetTable,
   targets: readonly ColumnTarget[],
   existing: readonly C[],
   chosenOrder: DateOrder,
+  chosenMarks: ColumnMarks = new Map(),
 ): ImportPlan<C> {
   const { order, ambiguous } = dateOrderOf(table, targets, chosenOrder);
+  const { marks, questions } = decimalMarksOf(table, targets, chosenMarks);
   const refused: RefusedRow[] = [];
   const drafts: PartnerDraft[] = [];
   const byId = new Map<string, PartnerDraft>();
-  const byName = new Map<string, PartnerDraft[]>();
+  const byName = new DraftIndex<PartnerDraft>();
   table.rows.forEach((row, index) => {
-    const rowNumber = index + 2;
-    const read = readRow(rowValues(row, targets), order);
+    const rowNumber = table.rowNumbers[index] ?? index + 2;
+    const defect = table.defects.get(index);
+    if (defect) {
+      refused.push({ row: rowNumber, reasons: [defect] });
+      return;
+    }
+    const read = readRow(rowValues(row, targets, marks), order);
     if (read.reasons.length > 0) {
       refused.push({ row: rowNumber, reasons: read.reasons });
       return;
     }
     const key = nameKey(read.fields.lastName, read.fields.firstName);
-    let draft =
-      read.id !== null ? byId.get(read.id) : byName.get(key)?.find((d) => compatible(d.fields, read.fields));
-    if (draft) fillBlanks(draft.fields, read.fields);
-    else {
+    let draft = read.id !== null ? byId.get(read.id) : byName.find(key, read.fields);
+    if (draft) {
+      fillBlanks(draft.fields, read.fields);
+      if (read.id === null) byName.update(key, draft);
+    } else {
       draft = { fields: read.fields, offerings: [], rows: [] };
       drafts.push(draft);
       if (read.id !== null) byId.set(read.id, draft);
-      else byName.set(key, [...(byName.get(key) ?? []), draft]);
+      else byName.add(key, draft);
     }
     draft.rows.push(rowNumber);
     if (read.offering) draft.offerings.push(read.offering);
   });
 
-  const existingByName = new Map<string, C[]>();
-  for (const partner of existing) {
-    const key = nameKey(partner.lastName, partner.firstName);
-    existingByName.set(key, [...(existingByName.get(key) ?? []), partner]);
-  }
+  const inApp = new ExistingIndex(existing, (partner) => nameKey(partner.lastName, partner.firstName));
   const newPartners: PartnerDraft[] = [];
   const duplicates: DuplicateMatch<C>[] = [];
-  // Each partner in the app answers for one partner of the file at most: two of the same name in the
-  // file are two people, and go to two partners of that name in the app, in order.
-  const matched = new Set<C>();
+  // Two of the same name in the file are two people, and go to two partners of that name in the app.
   for (const draft of drafts) {
-    const match = existingByName
-      .get(nameKey(draft.fields.lastName, draft.fields.firstName))
-      ?.find((partner) => !matched.has(partner) && sameContact(partner, draft.fields));
-    if (match) matched.add(match);
+    const match = inApp.take(nameKey(draft.fields.lastName, draft.fields.firstName), draft.fields);
     if (match)
       duplicates.push({ draft, existing: match, newOfferings: offeringsToAdd(match, draft.offerings) });
     else newPartners.push(draft);
   }
-  return { newPartners, duplicates, refused, dateOrderAmbiguous: ambiguous, dateOrder: order };
+  return {
+    newPartners,
+    duplicates,
+    refused,
+    dateOrderAmbiguous: ambiguous,
+    dateOrder: order,
+    decimalMarkQuestions: questions,
+  };
 }
 
 export type DuplicateChoice = 'skip' | 'merge';

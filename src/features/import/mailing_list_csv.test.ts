@@ -35,7 +35,7 @@ describe('the mailing list', () => {
     expect(csv).toEqual([
       'mailing_name,mailing_line_1,mailing_line_2,mailing_line_3,address_postcode,address_city,address_region,address_country,mailing_place,groups',
       '陳美玲,忠孝東路1號,,,,台北,,,,Taiwan',
-      'Ann Lee,,,,,,,,"Austin, TX",Church; Taiwan',
+      'Ann Lee,,,,,,,,"Austin, TX","Church; Taiwan"',
     ]);
   });
 

@@ -1,7 +1,7 @@
 // The partner list as two CSV texts in the columns the import reads back: the partners with their
 // offerings, and the offerings alone. Quoting as the giving-history export does it.
 import { toIsoText } from '../../records/date_text';
-import { formatCsvAmount, guardCsvFormula, quoteCsvField } from '../../ui/csv_text';
+import { csvTextField, formatCsvAmount } from '../../ui/csv_text';
 import type { ImportField } from './import_fields';
 import { FIELD_LABEL_KEYS } from './import_fields';
 
@@ -69,7 +69,7 @@ const OFFERING_COLUMNS: readonly ImportField[] = [
 ];
 
 function textCell(text: string | null | undefined): string {
-  return text == null ? '' : quoteCsvField(guardCsvFormula(text));
+  return text == null ? '' : csvTextField(text);
 }
 
 function isMidnight(date: Date): boolean {
