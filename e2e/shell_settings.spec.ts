@@ -64,6 +64,8 @@ test('changing the passcode asks for the current one first', async ({ page }) =>
   await typeCode(page, '9753');
   await dialog.getByRole('button', { name: tr('yes'), exact: true }).click();
   await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+  // Said once the new code is written.
+  await expect(page.locator('ion-toast')).toContainText(tr('passcode_changed'));
 
   await settleWrites(page);
   await page.reload();
