@@ -230,7 +230,7 @@ describe('records in the database', () => {
     expect(maps).toContainEqual({ key: 1, store: 'contacts', value: { ...contact.toJson(), key: null } });
     expect(maps).toContainEqual({
       key: 'user',
-      value: '{"name":"U","target_amount":3000,"passcode":"1234","language":null}',
+      value: '{"name":"U","target_amount":3000,"passcode":"1234","language":null,"currency":null}',
     });
   });
 

@@ -66,16 +66,18 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
     return right;
   };
 
+  // Checked before a change or an erase: the page closes with true and the opener goes on.
+  const checksOnly = mode === PasscodeMode.VerifyCurrentToReset || mode === PasscodeMode.VerifyCurrentToErase;
   const onAccepted = () => {
     if (mode === PasscodeMode.CreateNew) passcodeBloc.add(new PasscodeSetupDone([...inputCodes.current]));
-    else if (mode === PasscodeMode.VerifyCurrentToReset) passcodeBloc.add(new PasscodeReset());
+    else if (checksOnly) passcodeBloc.add(new PasscodeReset());
     else passcodeBloc.add(new PasscodeIsCorrect(codeAsText(inputCodes.current)));
   };
 
-  const belowTitleBar = mode === PasscodeMode.VerifyCurrentToReset || changing;
+  const belowTitleBar = checksOnly || changing;
   return (
     <PageFrame
-      title={t.translate('change_passcode')}
+      title={t.translate(mode === PasscodeMode.VerifyCurrentToErase ? 'wipe_clean' : 'change_passcode')}
       titleHeading
       noBar={!belowTitleBar}
       scrollY={false}

@@ -10,6 +10,7 @@ import {
 } from '../../app_state/app_context';
 import { backupDatabase, clearTemporaryFiles } from './backup';
 import { useDeletionWarning } from '../../ui/deletion_warning';
+import { useEraseQuestion } from './erase_question';
 
 interface DataFlowsOptions {
   closeDrawer: () => void;
@@ -47,9 +48,10 @@ export function useDataFlows({ closeDrawer, stillActive, backedUp }: DataFlowsOp
     }
   };
 
+  const askToErase = useEraseQuestion(backup);
   const wipe = async () => {
     closeDrawer();
-    if ((await warnUserOfDeletion('wipe_clean', 'delete_confirmation')) !== true || !stillActive()) return;
+    if (!(await askToErase()) || !stillActive()) return;
     if (!(await repository.deleteDB())) return;
     await clearTemporaryFiles(platform, repository);
     await forgetBackups(platform.preferences).catch(() => debugPrint('cannot forget the backup date'));
