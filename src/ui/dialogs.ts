@@ -76,12 +76,14 @@ export function useChoiceDialog(): (options: ChoiceDialogOptions) => Promise<str
           ...options,
           id,
           buttons,
-          onDidPresent: () => {
-            document
-              .getElementById(id)
-              ?.querySelector<HTMLButtonElement>(`.alert-button.${DEFAULT_BUTTON_CLASS}`)
-              ?.focus();
-          },
+          // After Ionic's own focus on the dialog, which follows this event.
+          onDidPresent: () =>
+            setTimeout(() => {
+              document
+                .getElementById(id)
+                ?.querySelector<HTMLButtonElement>(`.alert-button.${DEFAULT_BUTTON_CLASS}`)
+                ?.focus();
+            }, 0),
           onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
             document.removeEventListener('ionBackButton', onBack);
             const role = event.detail.role;
