@@ -1,5 +1,14 @@
 import type { ReactElement, ReactNode } from 'react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import './navigator.css';
 
 /** Wraps a pushed page in the providers of the page that pushed it (React context follows the tree). */
@@ -161,7 +170,8 @@ export function useNavigator(): NavigatorApi {
 export function useLeaveGuard(guard: LeaveGuard | undefined): void {
   const entryId = useContext(EntryContext);
   const { setGuard } = useInternals();
-  useEffect(() => {
+  // In place as the page is drawn, before any input can reach it.
+  useLayoutEffect(() => {
     if (entryId === null) return;
     setGuard(entryId, guard);
     return () => setGuard(entryId, undefined);
