@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { FormDrafts, FormDraftsContext } from './form_drafts';
 import './navigator.css';
 
 /** Wraps a pushed page in the providers of the page that pushed it (React context follows the tree). */
@@ -61,6 +62,7 @@ function dismissAllOverlays(): void {
 }
 
 export function NavigatorProvider({ children }: { children: ReactNode }) {
+  const [drafts] = useState(() => new FormDrafts());
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const entriesRef = useRef<readonly Entry[]>([]);
   const nextId = useRef(1);
@@ -116,9 +118,11 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
     dismissAllOverlays();
     const current = entriesRef.current;
     if (current.length === 0) return;
+    // The app closes them, not the user: what was typed is kept for when the forms open again.
+    drafts.keep();
     update([]);
     for (const entry of [...current].reverse()) entry.resolve(undefined);
-  }, [update]);
+  }, [drafts, update]);
 
   // The device's back button closes the top page; overlays and the drawer take it first (higher priority).
   useEffect(() => {
@@ -137,7 +141,9 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
   );
   return (
     <NavigatorContext.Provider value={value}>
-      <EntriesContext.Provider value={entries}>{children}</EntriesContext.Provider>
+      <FormDraftsContext.Provider value={drafts}>
+        <EntriesContext.Provider value={entries}>{children}</EntriesContext.Provider>
+      </FormDraftsContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -164,6 +170,11 @@ export function useNavigator(): NavigatorApi {
     [push, wrap],
   );
   return useMemo(() => ({ push: scopedPush, pop, back, popToFirst }), [scopedPush, pop, back, popToFirst]);
+}
+
+/** Whether this is rendered in a pushed page (not in the first page). */
+export function useIsPushedPage(): boolean {
+  return useContext(EntryContext) !== null;
 }
 
 /** Sets the leave guard of the pushed page this is rendered in (none on the first page). */

@@ -7,6 +7,7 @@ import { HomeContactsTab } from '../partners/partner_tab';
 import { HomeBlocsContext } from './home_blocs';
 import { HomeDashboardTab } from '../dashboard/dashboard_tab';
 import { HomeDrawer, type DrawerKey } from './home_drawer';
+import { useDraftsOpenedAgain } from './home_drafts';
 import { useHomeFlows } from './home_flows';
 import { HomeHeader } from './home_header';
 import { HomeTabBar } from './home_tab_bar';
@@ -55,6 +56,7 @@ export function HomePage() {
     (page: ReactElement) => <HomeBlocsContext.Provider value={blocs}>{page}</HomeBlocsContext.Provider>,
     [blocs],
   );
+  useDraftsOpenedAgain({ blocs, wrap, openSettings: flows.settings, stillActive });
 
   const runDrawerEntry = (key: DrawerKey) => void flows[key]();
 

@@ -33,7 +33,10 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
     contactsBloc,
     (event) => event instanceof ContactsSavePressed && submitted,
   );
-  const { control, handleSubmit } = useSaveForm<PartnerForm>(formValuesOf(contact, separators));
+  const { control, handleSubmit } = useSaveForm<PartnerForm>(formValuesOf(contact, separators), true, {
+    form: 'partner',
+    partner: contact?.key ?? null,
+  });
 
   useBlocListener(contactsBloc, (next) => {
     if (next instanceof ContactsSaved && submitted) nav.pop(true);
