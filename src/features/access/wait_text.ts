@@ -5,7 +5,7 @@ interface Translations {
 
 /**
  * The time left of a wait, in whole seconds rounded up, in the language's own form: "0:26", "14:30" in
- * English; 26秒, 14分30秒, 15分钟 in Chinese. {m} is the minutes, {s} the seconds, {ss} the seconds in
+ * English; 26秒, 14分30秒, 15分钟 in Chinese. {0} is the minutes, {1} the seconds, {2} the seconds in
  * two digits.
  */
 export function waitText(ms: number, t: Translations): string {
@@ -15,7 +15,7 @@ export function waitText(ms: number, t: Translations): string {
   const key = minutes === 0 ? 'wait_seconds' : seconds === 0 ? 'wait_minutes' : 'wait_minutes_seconds';
   return t
     .translate(key)
-    .replace('{m}', String(minutes))
-    .replace('{ss}', String(seconds).padStart(2, '0'))
-    .replace('{s}', String(seconds));
+    .replace('{0}', String(minutes))
+    .replace('{1}', String(seconds))
+    .replace('{2}', String(seconds).padStart(2, '0'));
 }
