@@ -50,3 +50,28 @@ for (const way of Object.keys(WAYS) as Way[]) {
     await expect(detail.getByText('kept', { exact: true })).toBeVisible();
   });
 }
+
+test('while a changed form is open, neither the tabs nor the drawer can take the user away from it', async ({
+  page,
+}) => {
+  await startFresh(page);
+  await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '1357' });
+  await openTab(page, 'contacts');
+  await page.getByRole('button', { name: tr('add_contact'), exact: true }).click();
+  await topPage(page).getByLabel(tr('last_name'), { exact: true }).fill('Lee');
+
+  // A swipe from the screen's edge, where the drawer would come from.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 2, y: 400 }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 2 + step * 30, y: 400 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(page.getByRole('navigation', { name: 'tabs' })).toBeHidden();
+  await expect(topPage(page).getByLabel(tr('last_name'), { exact: true })).toHaveValue('Lee');
+});
