@@ -3,8 +3,7 @@
 import type { ReactElement } from 'react';
 import { useEffect } from 'react';
 import type { GlobalApp } from '../../app_state/global_app';
-import { RefreshNeeded } from '../../app_state/authenticated_event';
-import { useAuthenticationBloc, useServices } from '../../app_state/app_context';
+import { useServices } from '../../app_state/app_context';
 import type { Contact } from '../../records/contact';
 import type { FormDraft } from '../../ui/form_drafts';
 import { sameFormValues, useFormDrafts } from '../../ui/form_drafts';
@@ -60,14 +59,21 @@ interface DraftsOpenedAgain {
   openSettings: () => Promise<void>;
   /** False once the home page was closed or locked. */
   stillActive: () => boolean;
+  /** A form opened again has closed: the tab is built again from the records. */
+  onClosed: () => void;
 }
 
-/** Opens the forms of the drafts waiting when the home page comes; closed again, they leave a fresh one. */
-export function useDraftsOpenedAgain({ blocs, wrap, openSettings, stillActive }: DraftsOpenedAgain): void {
+/** Opens the forms of the drafts waiting when the home page comes; closed again, the tab is built anew. */
+export function useDraftsOpenedAgain({
+  blocs,
+  wrap,
+  openSettings,
+  stillActive,
+  onClosed,
+}: DraftsOpenedAgain): void {
   const drafts = useFormDrafts();
   const navigator = useNavigator();
   const { app } = useServices();
-  const authenticationBloc = useAuthenticationBloc();
   useEffect(() => {
     if (!drafts) return;
     for (const draft of drafts.pending) {
@@ -82,7 +88,7 @@ export function useDraftsOpenedAgain({ blocs, wrap, openSettings, stillActive }:
         continue;
       }
       void navigator.push(wrap(page)).then(() => {
-        if (stillActive()) authenticationBloc.add(new RefreshNeeded());
+        if (stillActive()) onClosed();
       });
     }
     // Once, as the home page opens.

@@ -56,7 +56,13 @@ export function HomePage() {
     (page: ReactElement) => <HomeBlocsContext.Provider value={blocs}>{page}</HomeBlocsContext.Provider>,
     [blocs],
   );
-  useDraftsOpenedAgain({ blocs, wrap, openSettings: flows.settings, stillActive });
+  useDraftsOpenedAgain({
+    blocs,
+    wrap,
+    openSettings: flows.settings,
+    stillActive,
+    onClosed: () => setTabRevision((n) => n + 1),
+  });
 
   const runDrawerEntry = (key: DrawerKey) => void flows[key]();
 
