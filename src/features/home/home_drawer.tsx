@@ -49,7 +49,8 @@ export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: 
   const units = useDesignUnits();
   // The drawer starts closed: its entries are built once the home page is on screen.
   const built = useAfterFirstPaint();
-  // Under a page opened above the home page (a form) a swipe from the edge would open it unseen.
+  // Under a page opened above the home page (a form) a swipe from the edge opens it unseen: it closes
+  // again at once. (Its swipe stays on, so the browser does not take that swipe as going back.)
   const covered = useOpenPageCount() > 0;
 
   const backupDateText = (): string => {
@@ -66,7 +67,9 @@ export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: 
       contentId={contentId}
       type="overlay"
       className="home-drawer"
-      swipeGesture={!covered}
+      onIonDidOpen={() => {
+        if (covered) void menuRef.current?.close(false);
+      }}
     >
       {built && (
         <IonContent>
