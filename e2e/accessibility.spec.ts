@@ -217,7 +217,7 @@ for (const viewport of VIEWPORTS)
       await drawerEntry(page, 'wipe_clean');
       await expect(page.locator('ion-alert')).toBeVisible();
       await scan('wipe confirmation');
-      await page.getByRole('button', { name: tr('no'), exact: true }).click();
+      await page.getByRole('button', { name: tr('erase_keep'), exact: true }).click();
 
       // The import: its columns, its check before writing with every question asked, its summary.
       await importFile(page, {

@@ -4,10 +4,13 @@ import type { Page } from '@playwright/test';
 import { databaseLines, unseal } from './backup_file';
 import {
   addPartner,
+  closeDrawer,
   drawerEntry,
   drawerName,
   enterBackupPassword,
   makeBackup,
+  openDrawer,
+  typeCode,
   setUpNewUser,
   settleWrites,
   startFresh,
@@ -234,25 +237,55 @@ test('answering "no" to the restore question changes nothing', async ({ page }) 
   expect(await userName(page)).toBe('Mary');
 });
 
-test('wipe: "no" keeps everything, "yes" leads to profile setup with nothing left', async ({ page }) => {
+test('wipe: keeping the data is the default answer, a backup is offered first, and the passcode is asked before anything goes', async ({
+  page,
+}) => {
   await startFresh(page);
   await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '1357' });
 
   await drawerEntry(page, 'wipe_clean');
   const dialog = page.locator('ion-alert');
-  await expect(dialog).toContainText(tr('delete_confirmation'));
+  await expect(dialog).toContainText(tr('erase_question'));
+  // Enter takes the focused answer: keeping the data.
+  await expect(dialog.getByRole('button', { name: tr('erase_keep'), exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  expect(await userName(page)).toBe('Mary');
+
   // The question is tapped beside once it is on screen (it is in the page a moment before it shows).
+  await drawerEntry(page, 'wipe_clean');
   const backdrop = page.locator('ion-alert ion-backdrop');
   await expect(backdrop).toBeVisible();
   await backdrop.click({ force: true });
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: tr('no'), exact: true }).click();
+  await dialog.getByRole('button', { name: tr('erase_keep'), exact: true }).click();
   await expect(dialog).toHaveCount(0);
+
+  // "Back up first" makes the copy (under its own password), then asks again. The copy leaves the
+  // temporary folder once it is downloaded.
+  await drawerEntry(page, 'wipe_clean');
+  await makeBackup(page, PASSWORD, () =>
+    dialog.getByRole('button', { name: tr('erase_back_up_first'), exact: true }).click(),
+  );
+  await expect(dialog).toContainText(tr('erase_question'));
+  await expect.poll(() => storedFiles(page, 'tmp')).toEqual([]);
+  await dialog.getByRole('button', { name: tr('erase_keep'), exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await openDrawer(page);
+  await expect(page.locator('.drawer-backup-date')).not.toHaveText(tr('no_backup_yet'));
+  await closeDrawer(page);
+
+  // A wrong passcode, or leaving the passcode page, erases nothing.
+  await drawerEntry(page, 'wipe_clean');
+  await dialog.getByRole('button', { name: tr('erase_confirm'), exact: true }).click();
+  await expect(page.getByRole('heading', { name: tr('wipe_clean') })).toBeVisible();
+  await typeCode(page, '2468');
+  await expect(dialog).toContainText(tr('wrong_passcode_title'));
+  await dialog.getByRole('button', { name: tr('ok'), exact: true }).click();
+  await page.getByRole('button', { name: tr('back'), exact: true }).click();
+  await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
   expect(await userName(page)).toBe('Mary');
 
-  // The backup copy leaves the temporary folder once it is downloaded.
-  await makeBackup(page, PASSWORD);
-  await expect.poll(() => storedFiles(page, 'tmp')).toEqual([]);
   // Copies of the data an earlier damaged open, unreadable file or restore left behind, and a file the
   // temporary folder still held: the wipe must take them all.
   await page.evaluate(async () => {
@@ -270,7 +303,8 @@ test('wipe: "no" keeps everything, "yes" leads to profile setup with nothing lef
   });
 
   await drawerEntry(page, 'wipe_clean');
-  await dialog.getByRole('button', { name: tr('yes'), exact: true }).click();
+  await dialog.getByRole('button', { name: tr('erase_confirm'), exact: true }).click();
+  await typeCode(page, '1357');
   const name = page.getByLabel(tr('name'), { exact: true });
   await expect(name).toBeVisible();
   await expect(name).toHaveValue('');

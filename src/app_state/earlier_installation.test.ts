@@ -7,6 +7,7 @@ import { ContactsSavePressed } from '../features/partners/partners_event';
 import { Contact } from '../records/contact';
 import { SystemGeneratedReason } from '../records/task';
 import { SupportDB } from '../records/support_db';
+import { User } from '../records/user';
 import { DatabaseFactoryFs } from '../tarnel';
 import { AuthenticationBloc } from './authenticated_bloc';
 import { record, setUpApp, type TestApp } from '../testing/bloc_test_kit';
@@ -48,6 +49,8 @@ describe('an earlier installation', () => {
     expect(kinds.at(-1)).toBe('AuthenticationAuthenticated');
     expect(t.app.contacts?.map((c) => c.fullName)).toEqual(['陳美玲', 'Grace Okafor']);
     expect(t.app.totalCommitted()).toBe(350);
+    // Its profile had no currency: the language's becomes the profile's, and a backup carries it.
+    expect([t.app.currency, (await User.fromDB(t.db.db))?.currency]).toEqual(['CNY', 'CNY']);
 
     const contacts = new ContactsBloc(t.app, t.db);
     const [chen] = t.app.contacts ?? [];

@@ -541,23 +541,44 @@ describe('GlobalApp currency', () => {
     if (t.app.locale) AppLocalizations.instance.locale = t.app.locale;
   }
 
+  async function signedIn(currency: string | null = null): Promise<void> {
+    t.app.user = new User({ name: 'Me', targetAmount: 10, passcode: '1234', currency });
+    await t.app.user.save(t.db.db);
+  }
+
   it.each([
-    ['en', null, 'USD', '$835'],
-    ['zh_Hans', null, 'CNY', '¥835'],
-    ['zh_Hant', null, 'TWD', 'NT$835'],
-    ['zh_Hans', 'USD', 'USD', 'US$835'],
-    ['en', 'nonsense', 'USD', '$835'],
+    ['en', null, null, 'USD', '$835'],
+    ['zh_Hans', null, null, 'CNY', '¥835'],
+    ['zh_Hant', null, null, 'TWD', 'NT$835'],
+    ['en', null, 'nonsense', 'USD', '$835'],
+    ['zh_Hans', null, 'USD', 'USD', 'US$835'],
+    ['en', 'EUR', null, 'EUR', '€835'],
+    ['en', 'EUR', 'USD', 'EUR', '€835'],
   ])(
-    'in %s with %j stored, the app shows %s and keeps it as the choice',
-    async (language, stored, code, text) => {
-      if (stored !== null) await t.platform.preferences.set('currency', stored);
+    'in %s with %j in the profile and %j on the device, shows %s, keeps it in the profile and not on the device',
+    async (language, inProfile, onDevice, code, text) => {
+      if (onDevice !== null) await t.platform.preferences.set('currency', onDevice);
       await startIn(language);
+      await signedIn(inProfile);
       await t.app.init();
       expect(t.app.currency).toBe(code);
-      expect(await t.platform.preferences.get('currency')).toBe(code);
       expect(AppLocalizations.instance.formatCurrency(835)).toBe(text);
+      expect([t.app.user?.currency, (await User.fromDB(t.db.db))?.currency]).toEqual([code, code]);
+      expect(await t.platform.preferences.get('currency')).toBeNull();
     },
   );
+
+  it('leaves the choice on the device while the profile cannot take it, and uses it meanwhile', async () => {
+    await t.platform.preferences.set('currency', 'EUR');
+    await startIn('en');
+    await signedIn();
+    const save = vi.spyOn(User.prototype, 'save').mockRejectedValue(new Error('disk'));
+    await t.app.init();
+    save.mockRestore();
+    expect(t.app.currency).toBe('EUR');
+    expect(t.app.user?.currency).toBeNull();
+    expect(await t.platform.preferences.get('currency')).toBe('EUR');
+  });
 
   it('keeps what amounts mean when the language changes afterwards', async () => {
     await startIn('en');
@@ -568,18 +589,20 @@ describe('GlobalApp currency', () => {
     expect(AppLocalizations.instance.formatCurrency(835)).toBe('US$835');
   });
 
-  it('stores a chosen currency and refuses one it does not offer', async () => {
-    await t.app.saveCurrencyPreference('EUR');
-    expect(await t.platform.preferences.get('currency')).toBe('EUR');
+  it('shows a chosen currency and refuses one it does not offer', () => {
+    t.app.showAmountsIn('EUR');
     expect(t.app.currency).toBe('EUR');
-    await expect(t.app.saveCurrencyPreference('<b>')).rejects.toThrow();
+    expect(() => t.app.showAmountsIn('<b>')).toThrow();
     expect(t.app.currency).toBe('EUR');
   });
 
   it('still lets the user in when the device store cannot be read', async () => {
     vi.spyOn(t.platform.preferences, 'get').mockRejectedValue(new Error('unavailable'));
     await startIn('zh_Hans');
+    await signedIn();
     await t.app.init();
     expect(t.app.currency).toBe('CNY');
+    // The device may still hold a choice: the profile does not take the language's currency yet.
+    expect((await User.fromDB(t.db.db))?.currency).toBeNull();
   });
 });

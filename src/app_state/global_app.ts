@@ -146,24 +146,42 @@ export class GlobalApp {
   }
 
   /**
-   * Takes the stored currency; without one, the interface language's currency becomes the stored
-   * choice, so a later change of language keeps what the amounts mean. A device store that cannot be
-   * reached leaves the language's currency in use for now.
+   * Takes the profile's currency. Without one, a choice an earlier version kept in the device's
+   * preferences moves into the profile (and leaves the preferences once the profile has it); without
+   * that either, the interface language's currency becomes the profile's, so a later change of language
+   * keeps what the amounts mean. A profile that cannot be written, or preferences that cannot be read,
+   * leave the currency in use for now; the next start tries again.
    */
   async determineCurrency(): Promise<void> {
+    const user = this.user;
     const preferences = this.platform.preferences;
+    let device: string | undefined;
+    let deviceRead = true;
     try {
-      const stored = readCurrency(await preferences.get(CURRENCY_PREFERENCE));
-      if (stored) {
-        AppLocalizations.instance.currency = stored;
-        return;
-      }
-      const locale = this.locale ?? AppLocalizations.instance.locale;
-      const code = currencyOfLanguage(locale.languageCode, locale.scriptCode);
-      AppLocalizations.instance.currency = code;
-      await preferences.set(CURRENCY_PREFERENCE, code);
+      device = readCurrency(await preferences.get(CURRENCY_PREFERENCE));
     } catch {
-      debugPrint('cannot read or keep the currency setting');
+      deviceRead = false;
+      debugPrint('cannot read the currency setting of the device');
+    }
+    const code =
+      readCurrency(user?.currency) ??
+      device ??
+      currencyOfLanguage(
+        (this.locale ?? AppLocalizations.instance.locale).languageCode,
+        (this.locale ?? AppLocalizations.instance.locale).scriptCode,
+      );
+    AppLocalizations.instance.currency = code;
+    // A choice the device may still hold is not overwritten by the language's currency.
+    if (!user || (readCurrency(user.currency) === undefined && !deviceRead)) return;
+    try {
+      if (user.currency !== code) {
+        const changed = new User({ ...user, currency: code });
+        await changed.save(this.repository.db);
+        user.currency = code;
+      }
+      await preferences.remove(CURRENCY_PREFERENCE);
+    } catch {
+      debugPrint('cannot keep the currency in the profile');
     }
   }
 
@@ -173,12 +191,11 @@ export class GlobalApp {
     await saveContactSettings(this.platform.preferences, settings);
   }
 
-  /** Uses `code` for every amount from now on and keeps it on the device. */
-  async saveCurrencyPreference(code: string): Promise<void> {
+  /** Shows every amount in `code` from now on (the profile that holds it is saved by its caller). */
+  showAmountsIn(code: string): void {
     const currency = readCurrency(code);
-    if (!currency) throw new Error(`not an offered currency: ${code}`);
+    if (!currency) throw new Error('not an offered currency');
     AppLocalizations.instance.currency = currency;
-    await this.platform.preferences.set(CURRENCY_PREFERENCE, currency);
   }
 
   /**

@@ -90,8 +90,11 @@ describe.each(chinese)('%s', (file, texts) => {
   it('has the placeholders of the English text', () => {
     const placeholders = (text: string | undefined) =>
       [...(text ?? '').matchAll(/\{\d\}/g)].map(String).sort();
+    // A wait is written in each language's own form from the same parts (minutes, seconds, seconds of two
+    // digits): "0:58" in English, "58秒" in Chinese.
+    const ownForm = new Set(['wait_seconds', 'wait_minutes_seconds']);
     const differing = Object.keys(en).filter(
-      (key) => placeholders(en[key]).join() !== placeholders(texts[key]).join(),
+      (key) => !ownForm.has(key) && placeholders(en[key]).join() !== placeholders(texts[key]).join(),
     );
     expect(differing).toEqual([]);
   });

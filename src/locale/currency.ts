@@ -1,7 +1,7 @@
-// The currency amounts are shown in: a device setting (outside the database file), fixed once from the
-// interface language so that changing the language later never changes what an amount means.
+// The currency amounts are shown in: a setting of the profile (it belongs to the data), fixed once from
+// the interface language so that changing the language later never changes what an amount means.
 
-/** Device-preference key of the chosen currency (an ISO 4217 code). */
+/** Where an earlier version kept the chosen currency in the device's preferences (an ISO 4217 code). */
 export const CURRENCY_PREFERENCE = 'currency';
 
 /** The currencies offered in settings, in the order shown. */

@@ -240,7 +240,7 @@ export class Contact implements ContactFields {
       } catch (error) {
         // Only the kind of fault: other messages may quote the stored value.
         const reason = error instanceof RecordTypeError ? error.message : (error as Error).name;
-        debugPrint(`Skipping unreadable contact ${snapshot.key}: ${reason}`);
+        debugPrint(`Skipping unreadable contact: ${reason}`);
       }
     }
     return contacts;

@@ -239,7 +239,7 @@ describe('records in the database', () => {
     expect(maps).toContainEqual({ key: 1, store: 'contacts', value: { ...contact.toJson(), key: null } });
     expect(maps).toContainEqual({
       key: 'user',
-      value: '{"name":"U","target_amount":3000,"passcode":"1234","language":null}',
+      value: '{"name":"U","target_amount":3000,"passcode":"1234","language":null,"currency":null}',
     });
   });
 
@@ -274,7 +274,8 @@ describe('records in the database', () => {
     expect(contacts.map((c) => c.lastName)).toEqual(['Good', 'Also good']);
     const diagnostics = lines.filter((line) => line.includes('unreadable'));
     expect(diagnostics).toHaveLength(1);
-    expect(diagnostics[0]).toContain('2');
+    // The kind of fault only: no value, and not the record's key either.
+    expect(diagnostics[0]).not.toMatch(/\b2\b/);
     expect(diagnostics[0]).not.toContain('secret value');
     expect(await contactsStore.record(2).get(repository().db)).toEqual({
       lastName: 42,

@@ -151,6 +151,8 @@ export class SupportDB {
   private _reopenDelays: readonly number[] = REOPEN_DELAYS_MS;
   // openDB, deleteDB and replaceDB run one at a time.
   private _queue: Promise<unknown> = Promise.resolve();
+  // Writes of several steps that a close waits for (an import and its take-back).
+  private readonly _whole = new Set<Promise<void>>();
 
   private constructor() {}
 
@@ -225,12 +227,28 @@ export class SupportDB {
     await this._db?.flush();
   }
 
+  /**
+   * Runs `work`, a write of several steps (a transaction, and taking it back when its lines did not
+   * reach the file); a close waits until it has ended, so the file holds all of it or none.
+   */
+  async asOneWrite<T>(work: () => Promise<T>): Promise<T> {
+    const running = work();
+    const ended = running.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._whole.add(ended);
+    void ended.then(() => this._whole.delete(ended));
+    return running;
+  }
+
   /** Writes what is pending and closes the database; record operations fail until the next openDB. */
   close(): Promise<void> {
     return this.exclusive(() => this._close());
   }
 
   private async _close(): Promise<void> {
+    while (this._whole.size > 0) await Promise.all([...this._whole]);
     const db = this._db;
     this._db = undefined;
     if (db) {

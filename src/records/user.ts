@@ -1,4 +1,5 @@
 import { SUPPORTED_LOCALES_MAP } from '../locale/app_localizations';
+import { CURRENCIES } from '../locale/currency';
 import type { Locale } from '../locale/app_localizations';
 import { debugPrint } from '../platform/debug_print';
 import { mainStore } from './stores';
@@ -21,9 +22,14 @@ export interface UserFields {
   targetAmount: number | null;
   passcode: string | null;
   language: LanguagePreference | null;
+  currency: string | null;
 }
 
-/** The profile of the one person who uses the app. Unset fields are null. */
+/**
+ * The profile of the one person who uses the app. Unset fields are null. Settings that belong to the
+ * data (the currency its amounts are in) live here, so a backup carries them and a wipe removes them;
+ * profiles of earlier installations have no currency.
+ */
 export class User implements UserFields {
   name: string | null;
   /** Monthly support target. */
@@ -31,12 +37,15 @@ export class User implements UserFields {
   /** Four decimal digits. */
   passcode: string | null;
   language: LanguagePreference | null;
+  /** The currency every amount is in (ISO 4217, one of those offered). */
+  currency: string | null;
 
   constructor(fields: Partial<UserFields> = {}) {
     this.name = fields.name ?? null;
     this.targetAmount = fields.targetAmount ?? null;
     this.passcode = fields.passcode ?? null;
     this.language = fields.language ?? null;
+    this.currency = fields.currency ?? null;
   }
 
   static fromJson(map: JsonMap): User {
@@ -45,6 +54,7 @@ export class User implements UserFields {
       targetAmount: readReal(map, 'target_amount'),
       passcode: readText(map, 'passcode'),
       language: readEnum(map, 'language', LANGUAGE_PREFERENCES),
+      currency: readEnum(map, 'currency', CURRENCIES),
     });
   }
 
@@ -58,6 +68,7 @@ export class User implements UserFields {
       target_amount: this.targetAmount,
       passcode: this.passcode,
       language: this.language,
+      currency: this.currency,
     };
   }
 

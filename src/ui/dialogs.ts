@@ -25,7 +25,11 @@ interface ChoiceButton {
   /** Returned when this button closes the dialog. */
   role: string;
   cssClass?: string;
+  /** The safe answer: drawn as the main button and focused when the dialog shows, so Enter picks it. */
+  isDefault?: boolean;
 }
+
+const DEFAULT_BUTTON_CLASS = 'app-dialog-default';
 
 /**
  * An alert that resolves with the role of the button that closed it, or undefined when it was closed
@@ -47,7 +51,11 @@ export function useChoiceDialog(): (options: ChoiceDialogOptions) => Promise<str
   return useCallback(
     (options: ChoiceDialogOptions) =>
       new Promise<string | undefined>((resolve) => {
-        const buttons: AlertButton[] = options.buttons.map((button) => ({ ...button }));
+        const buttons: AlertButton[] = options.buttons.map(({ isDefault, ...button }) =>
+          isDefault
+            ? { ...button, cssClass: `${button.cssClass ?? ''} ${DEFAULT_BUTTON_CLASS}`.trim() }
+            : button,
+        );
         const id = options.id ?? `${idPrefix}-${String(++opened.current)}`;
         // The device's back button closes even a dialog that a tap outside does not, with no answer.
         const onBack = (event: Event) => {
@@ -69,6 +77,14 @@ export function useChoiceDialog(): (options: ChoiceDialogOptions) => Promise<str
           ...options,
           id,
           buttons,
+          // After Ionic's own focus on the dialog, which follows this event.
+          onDidPresent: () =>
+            setTimeout(() => {
+              document
+                .getElementById(id)
+                ?.querySelector<HTMLButtonElement>(`.alert-button.${DEFAULT_BUTTON_CLASS}`)
+                ?.focus();
+            }, 0),
           onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
             document.removeEventListener('ionBackButton', onBack);
             const role = event.detail.role;

@@ -44,7 +44,9 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
     currency: app.currency,
   }));
   const [failed, setFailed] = useFailedSave(profileBloc);
-  const { control, handleSubmit } = useSaveForm<ProfileForm>(initial, pushed);
+  const { control, handleSubmit } = useSaveForm<ProfileForm>(initial, pushed, {
+    form: pushed ? 'settings' : 'profile',
+  });
   // Settings tell when the browser refused to keep the app's storage for sure.
   const mayBeCleared = useStorageMayBeCleared(isSettings);
 

@@ -13,7 +13,8 @@ export interface PasscodeEntryProps {
   onAccepted: () => void;
   showErrorDialog: boolean;
   errorTitle: string;
-  errorMessage: string;
+  /** Read when a code is rejected (it may say how long the keypad now waits). */
+  errorMessage: string | (() => string);
   errorButtonText: string;
   /** While set, the keypad takes no digits and this text says why (the wait after wrong codes). */
   waitNotice?: string;
@@ -63,7 +64,7 @@ export function usePasscodeEntry(props: PasscodeEntryProps): PasscodeEntry {
     if (showErrorDialog) {
       void showDialog({
         header: errorTitle,
-        message: errorMessage,
+        message: typeof errorMessage === 'function' ? errorMessage() : errorMessage,
         backdropDismiss: false,
         cssClass: 'lock-error-dialog',
         buttons: [{ text: errorButtonText, role: 'cancel' }],

@@ -7,6 +7,7 @@ import { clearTemporaryFiles } from './backup';
 import { BackupPage } from './backup_page';
 import { useNavigator } from '../../ui/navigator';
 import { useDeletionWarning } from '../../ui/deletion_warning';
+import { useEraseQuestion } from './erase_question';
 
 interface DataFlowsOptions {
   closeDrawer: () => void;
@@ -40,9 +41,10 @@ export function useDataFlows({ closeDrawer, stillActive, backedUp }: DataFlowsOp
     }
   };
 
+  const askToErase = useEraseQuestion(backup);
   const wipe = async () => {
     closeDrawer();
-    if ((await warnUserOfDeletion('wipe_clean', 'delete_confirmation')) !== true || !stillActive()) return;
+    if (!(await askToErase()) || !stillActive()) return;
     if (!(await repository.deleteDB())) return;
     await clearTemporaryFiles(platform, repository);
     await forgetBackups(platform.preferences).catch(() => debugPrint('cannot forget the backup date'));

@@ -59,7 +59,7 @@ export function useOfferingExport(title: string): { share: () => Promise<void>; 
     const { min, max } = exportPickerBounds(now);
     const range = await askRange({ from: first, to: last }, min, max);
     if (!range) return;
-    debugPrint(`export from ${range.from.toDateString()} to ${range.to.toDateString()}`);
+    debugPrint('export of a date range');
     try {
       if (!(await exportOfferings(platform, l10n, app.allOfferings(), range))) {
         await choose({

@@ -16,6 +16,7 @@ import { useAfterFirstPaint } from '../../ui/after_first_paint';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useDesignUnits } from '../../ui/screen_size';
 import { TextNode } from '../../ui/text_node';
+import { useOpenPageCount } from '../../ui/navigator';
 
 export type DrawerKey =
   | 'settings'
@@ -54,6 +55,9 @@ export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: 
   const units = useDesignUnits();
   // The drawer starts closed: its entries are built once the home page is on screen.
   const built = useAfterFirstPaint();
+  // Under a page opened above the home page (a form) a swipe from the edge opens it unseen: it closes
+  // again at once. (Its swipe stays on, so the browser does not take that swipe as going back.)
+  const covered = useOpenPageCount() > 0;
 
   const backupDateText = (): string => {
     if (!lastBackup) return t.translate('no_backup_yet');
@@ -63,7 +67,16 @@ export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: 
 
   const version = app.appInfo?.version;
   return (
-    <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay" className="home-drawer">
+    <IonMenu
+      ref={menuRef}
+      menuId={menuId}
+      contentId={contentId}
+      type="overlay"
+      className="home-drawer"
+      onIonDidOpen={() => {
+        if (covered) void menuRef.current?.close(false);
+      }}
+    >
       {built && (
         <IonContent>
           <div className="drawer-header" style={{ height: units.h(120) }}>

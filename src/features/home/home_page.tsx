@@ -6,6 +6,7 @@ import { HomeContactsTab } from '../partners';
 import { HomeBlocsContext } from './home_blocs';
 import { HomeDashboardTab } from '../dashboard';
 import { HomeDrawer, type DrawerKey } from './home_drawer';
+import { useDraftsOpenedAgain } from './home_drafts';
 import { useHomeFlows } from './home_flows';
 import { HomeHeader } from './home_header';
 import { HomeTabBar } from './home_tab_bar';
@@ -50,6 +51,13 @@ export function HomePage() {
     if (selectedIndex === 2) return <HomeTasksTab tasksBloc={blocs.tasksBloc} />;
     return <HomeDashboardTab dashboardBloc={blocs.dashboardBloc} contactsBloc={blocs.contactsBloc} />;
   };
+
+  useDraftsOpenedAgain({
+    blocs,
+    openSettings: flows.settings,
+    stillActive,
+    onClosed: () => setTabRevision((n) => n + 1),
+  });
 
   const runDrawerEntry = (key: DrawerKey) => void flows[key]();
 

@@ -37,6 +37,8 @@ import { deriveNamesAndStatus } from '../partners';
 export interface PartnerImportServices {
   platform: () => Pick<Platform, 'pickFile' | 'readFile' | 'deleteFile'>;
   db: () => Database;
+  /** Runs a write that a closing database waits for to end (another window taking the data over). */
+  asOneWrite?: <T>(work: () => Promise<T>) => Promise<T>;
   /** The partners in the app; the import adds to this very list. */
   contacts: () => Contact[];
   now: () => number;
@@ -51,6 +53,7 @@ export function partnerImportServices(
   return {
     platform: () => platform,
     db: () => repository.db,
+    asOneWrite: (work) => repository.asOneWrite(work),
     contacts: () => (app.contacts ??= []),
     now: () => Date.now(),
   };
@@ -251,10 +254,13 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
     let offeringsAdded = 0;
     // The partners in memory follow the database as soon as it committed, even when the screen has
     // gone meanwhile and no further state is announced.
-    const writing = writeImportedPartners(this.services.db(), added, replaced, {
-      signal,
-      onProgress: (done, all) => progress.push([done, all]),
-    }).then(
+    const whole = this.services.asOneWrite ?? ((work) => work());
+    const writing = whole(() =>
+      writeImportedPartners(this.services.db(), added, replaced, {
+        signal,
+        onProgress: (done, all) => progress.push([done, all]),
+      }),
+    ).then(
       () => {
         offeringsAdded = added.reduce((sum, c) => sum + (c.offerings?.length ?? 0), 0);
         for (const [existing, copy] of byPartner) {

@@ -34,7 +34,10 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
     contactsBloc,
     (event) => event instanceof ContactsSavePressed && submitted,
   );
-  const { control, handleSubmit } = useSaveForm<PartnerForm>(formValuesOf(contact, separators));
+  const { control, handleSubmit } = useSaveForm<PartnerForm>(formValuesOf(contact, separators), true, {
+    form: 'partner',
+    partner: contact?.key ?? null,
+  });
   const { app } = useServices();
   const [knownGroups] = useState(() => groupNames(app.contacts ?? []));
 

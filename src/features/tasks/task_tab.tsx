@@ -73,7 +73,7 @@ export function _buildHashMap(taskContacts: readonly TaskContact[], now: Date = 
   // One stable sort per day gives the order of sorting after every insertion, at a fraction of the cost.
   for (const list of byDate.values()) if (list.length > 1) list.sort(byTitle);
   const keys = [...byDate.keys()].sort((a, b) => a - b);
-  debugPrint(`task dates: ${keys.map((key) => new Date(key).toDateString()).join(', ')}`);
+  debugPrint(`task days: ${String(keys.length)}`);
   return { byDate, keys };
 }
 

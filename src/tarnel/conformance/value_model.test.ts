@@ -213,19 +213,22 @@ describe('JSON-encodable values', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a date in a map', { a: new Date(0) }, 'Date in {a: '],
-    ['a function in a list', [() => 1], 'Function in ['],
-  ])('rejects %s, naming its type and the whole value', (_label, value, name) => {
-    let caught: unknown;
-    try {
-      toJsonEncodable(value, adapters);
-    } catch (error) {
-      caught = error;
-    }
-    expect(caught).toBeInstanceOf(ArgumentError);
-    expect((caught as ArgumentError).argumentName).toContain(name);
-    expect((caught as ArgumentError).message).toContain('not supported');
-  });
+    ['a date in a map', { a: new Date(0) }, 'Date in a Map'],
+    ['a function in a list', [() => 1], 'Function in a List'],
+  ])(
+    'rejects %s, naming its type and the kind of the whole value, never its content',
+    (_label, value, name) => {
+      let caught: unknown;
+      try {
+        toJsonEncodable(value, adapters);
+      } catch (error) {
+        caught = error;
+      }
+      expect(caught).toBeInstanceOf(ArgumentError);
+      expect((caught as ArgumentError).argumentName).toContain(name);
+      expect((caught as ArgumentError).message).toContain('not supported');
+    },
+  );
 });
 
 describe('Timestamp', () => {

@@ -59,7 +59,7 @@ describe('JSON-encodable markers', () => {
     }
   });
 
-  it('rejects a value of no known kind, naming its type and the whole value', () => {
+  it('rejects a value of no known kind, naming its type and the kind of the whole value, not its content', () => {
     const spy = vi.fn();
     try {
       codec.encode({ d: new Date(0) });
@@ -68,7 +68,7 @@ describe('JSON-encodable markers', () => {
     }
     const error = spy.mock.calls[0]?.[0] as ArgumentError;
     expect(error).toBeInstanceOf(ArgumentError);
-    expect(error.argumentName).toBe('Date in {d: ' + String(new Date(0)) + '}');
+    expect(error.argumentName).toBe('Date in a Map');
     expect(error.rawMessage).toBe('not supported');
     expect(() => fromJsonEncodable(Symbol('x'), codec.adapters)).toThrow(ArgumentError);
   });

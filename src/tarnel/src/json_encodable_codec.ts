@@ -17,7 +17,7 @@ function looksLikeMarkerMap(map: JsonMap): string | null {
 function wrapArgumentError(error: unknown, whole: unknown): never {
   if (error instanceof ArgumentError) {
     throw new ArgumentError('not supported', {
-      name: `${runtimeType(error.invalidValue)} in ${valueToText(whole)}`,
+      name: `${runtimeType(error.invalidValue)} in a ${runtimeType(whole)}`,
       invalidValue: error.invalidValue,
     });
   }
