@@ -57,6 +57,7 @@ export class GlobalApp {
 
   private _platform: Platform | undefined;
   private _repository: SupportDB | undefined;
+  private _localizations: AppLocalizations | undefined;
   private _resumeVerdict: { locks: boolean; at: number } | undefined;
   private _locale: Locale | undefined;
   private _readAhead: Promise<ReadAhead | undefined> | undefined;
@@ -73,10 +74,11 @@ export class GlobalApp {
    * Hands the app its device services and the repository it reads and writes through; called once at
    * start-up (tests call it with a memory platform).
    */
-  static configure(platform: Platform, repository: SupportDB): GlobalApp {
+  static configure(platform: Platform, repository: SupportDB, localizations: AppLocalizations): GlobalApp {
     const app = GlobalApp.instance;
     app._platform = platform;
     app._repository = repository;
+    app._localizations = localizations;
     // A saved profile also stores its language; records reach the application state only through this hook.
     User.onLanguageChosen = (locale) => app.saveLanguagePreference(locale);
     return app;
@@ -95,14 +97,14 @@ export class GlobalApp {
     this.nextSevenDaysCount = 0;
     this._resumeVerdict = undefined;
     this._readAhead = undefined;
-    AppLocalizations.instance.currency = undefined;
+    if (this._localizations) this._localizations.currency = undefined;
     this.contactLog = new ContactLog();
     this.contactSettings = DEFAULT_CONTACT_SETTINGS;
   }
 
   /** The currency every amount is shown in (ISO 4217). */
   get currency(): string {
-    return AppLocalizations.instance.currencyCode();
+    return this.localizations.currencyCode();
   }
 
   get locale(): Locale | undefined {
@@ -127,6 +129,13 @@ export class GlobalApp {
   get platform(): Platform {
     if (!this._platform) throw new Error('GlobalApp.configure(platform, repository) was not called');
     return this._platform;
+  }
+
+  /** The translations and formats the app was configured with. */
+  get localizations(): AppLocalizations {
+    if (!this._localizations)
+      throw new Error('GlobalApp.configure(platform, repository, localizations) was not called');
+    return this._localizations;
   }
 
   /** The repository the app was configured with. */
@@ -167,10 +176,10 @@ export class GlobalApp {
       readCurrency(user?.currency) ??
       device ??
       currencyOfLanguage(
-        (this.locale ?? AppLocalizations.instance.locale).languageCode,
-        (this.locale ?? AppLocalizations.instance.locale).scriptCode,
+        (this.locale ?? this.localizations.locale).languageCode,
+        (this.locale ?? this.localizations.locale).scriptCode,
       );
-    AppLocalizations.instance.currency = code;
+    this.localizations.currency = code;
     // A choice the device may still hold is not overwritten by the language's currency.
     if (!user || (readCurrency(user.currency) === undefined && !deviceRead)) return;
     try {
@@ -195,7 +204,7 @@ export class GlobalApp {
   showAmountsIn(code: string): void {
     const currency = readCurrency(code);
     if (!currency) throw new Error('not an offered currency');
-    AppLocalizations.instance.currency = currency;
+    this.localizations.currency = currency;
   }
 
   /**
@@ -379,7 +388,7 @@ export class GlobalApp {
    */
   autoGenerateTasks(now: Date = new Date()): void {
     for (const contact of this.contacts ?? []) {
-      if (generateFollowUp(contact, now)) {
+      if (generateFollowUp(contact, now, this.localizations.translate('late_15_days'))) {
         void contact.save(this.repository.db).catch(() => debugPrint('saving a follow-up change failed'));
       }
     }
@@ -469,8 +478,8 @@ async function unchangedSince(ahead: ReadAhead): Promise<boolean> {
   return true;
 }
 
-/** Works on one partner; true when it changed. */
-function generateFollowUp(contact: Contact, now: Date): boolean {
+/** Works on one partner; true when it changed. A task it adds is titled `title`. */
+function generateFollowUp(contact: Contact, now: Date, title: string): boolean {
   const commitment = contact.committment;
   if (typeof commitment !== 'number' || !(commitment > 0)) return false;
   let changed = false;
@@ -500,7 +509,7 @@ function generateFollowUp(contact: Contact, now: Date): boolean {
   if ((contact.tasks ?? []).some((task) => task.systemID === systemID)) return changed;
 
   const task = new Task({
-    title: AppLocalizations.current.translate('late_15_days'),
+    title,
     date: new Date(d.getFullYear(), d.getMonth(), d.getDate() + (1 - a)),
     type: TaskType.contact,
     reason: SystemGeneratedReason.late15Days,

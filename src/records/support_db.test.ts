@@ -1,3 +1,4 @@
+import { AppLocalizations } from '../locale/app_localizations';
 import * as nodeFs from 'node:fs';
 import { readFileSync } from 'node:fs';
 import * as os from 'node:os';
@@ -245,7 +246,7 @@ describe('records in the database', () => {
 
   it('stores the profile as a JSON text and its language beside it', async () => {
     // The start-up's configuration installs the hook that stores the language through this repository.
-    GlobalApp.configure(createMemoryPlatform(), repository());
+    GlobalApp.configure(createMemoryPlatform(), repository(), AppLocalizations.instance);
     onTestFinished(() => {
       User.onLanguageChosen = undefined;
     });

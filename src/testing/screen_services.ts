@@ -5,7 +5,7 @@ import { SupportDB, type SupportDBOptions } from '../records/support_db';
 import { DatabaseFactoryMemory } from '../tarnel';
 import type { AppContextValue, Services } from '../app_state/app_context';
 import type { AuthenticationBloc } from '../app_state/authenticated_bloc';
-import type { AppLocalizations } from '../locale/app_localizations';
+import { AppLocalizations } from '../locale/app_localizations';
 
 /**
  * Configures the repository (an in-memory engine and a test pass phrase unless given) and the app on
@@ -17,7 +17,7 @@ export function configureServices(platform: Platform, options: SupportDBOptions 
     factory: new DatabaseFactoryMemory(),
     ...options,
   });
-  return { app: GlobalApp.configure(platform, repository), repository };
+  return { app: GlobalApp.configure(platform, repository, AppLocalizations.instance), repository };
 }
 
 /**
