@@ -1,4 +1,4 @@
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint, errorName } from '../platform/debug_print';
 import type { AnyAuthenticationEvent, AuthenticationEvent } from './authenticated_event';
 import type { GlobalApp } from './global_app';
 import { User } from '../records/user';
@@ -41,7 +41,7 @@ function hasPasscode(user: User | null | undefined): boolean {
 
 // Only the kind of failure: messages may quote file content.
 function describe(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
+  return errorName(error);
 }
 
 /** Decides who may see the data: the one machine every screen can reach. */

@@ -3,7 +3,7 @@ import { AppSession } from './app_session';
 import { v1 as uuidv1 } from 'uuid';
 import { AppLocalizations, Locale, SUPPORTED_LOCALES_MAP } from '../locale/app_localizations';
 import { CURRENCY_PREFERENCE, currencyOfLanguage, readCurrency } from '../locale/currency';
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint, errorName } from '../platform/debug_print';
 import { Contact } from '../records/contact';
 import { asMap } from '../records/json_read';
 import { OfferingContact } from '../records/offering_contact';
@@ -403,7 +403,7 @@ async function nameDerivation(): Promise<((contacts: readonly Contact[]) => void
   try {
     return (await import('../records/contact_names')).refreshDerivedNames;
   } catch (error) {
-    debugPrint(`name forms not derived again: ${error instanceof Error ? error.name : 'error'}`);
+    debugPrint(`name forms not derived again: ${errorName(error)}`);
     return undefined;
   }
 }

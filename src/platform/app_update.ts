@@ -1,7 +1,7 @@
 // The service worker of the browser build: it keeps every file of the app for offline starts, and tells
 // when a newer deployment is waiting. Nothing reloads by itself: the app offers the new version, and only
 // the user's yes activates it.
-import { debugPrint } from './debug_print';
+import { debugPrint, errorName } from './debug_print';
 
 type Listener = (waiting: boolean) => void;
 
@@ -42,11 +42,10 @@ export async function startServiceWorker(): Promise<void> {
           registration.update().catch(() => undefined);
         }, CHECK_EVERY_MS);
       },
-      onRegisterError: (error: unknown) =>
-        debugPrint(`service worker not registered: ${error instanceof Error ? error.name : typeof error}`),
+      onRegisterError: (error: unknown) => debugPrint(`service worker not registered: ${errorName(error)}`),
     });
   } catch (error) {
-    debugPrint(`service worker not registered: ${error instanceof Error ? error.name : typeof error}`);
+    debugPrint(`service worker not registered: ${errorName(error)}`);
   }
 }
 

@@ -1,7 +1,7 @@
 import { SUPPORTED_LOCALES_MAP } from '../locale/app_localizations';
 import { CURRENCIES } from '../locale/currency';
 import type { Locale } from '../locale/app_localizations';
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint, errorName } from '../platform/debug_print';
 import { mainStore } from './stores';
 import type { DatabaseClient } from './stores';
 import { asMap, readEnum, readReal, readText } from './json_read';
@@ -92,7 +92,7 @@ export class User implements UserFields {
     const locale = this.language ? SUPPORTED_LOCALES_MAP.get(this.language) : undefined;
     if (locale && User.onLanguageChosen) {
       User.onLanguageChosen(locale).catch((error: unknown) => {
-        debugPrint(`language not saved: ${error instanceof Error ? error.name : 'error'}`);
+        debugPrint(`language not saved: ${errorName(error)}`);
       });
     }
     await mainStore.record(USER_KEY).put(client, this.toRawJson());

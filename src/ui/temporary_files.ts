@@ -1,6 +1,6 @@
 // Files the app puts into the temporary directory for the share sheet hold the user's data: they stay
 // only as long as the sharing takes.
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint, errorName } from '../platform/debug_print';
 import { csvFileContent } from './csv_text';
 import type { Platform, SharedFile } from '../platform/platform';
 
@@ -39,6 +39,6 @@ export async function removeQuietly(
   try {
     if (await platform.fileSystem.isFile(path)) await platform.deleteFile(path);
   } catch (error) {
-    debugPrint(`cannot delete a leftover file: ${error instanceof Error ? error.name : typeof error}`);
+    debugPrint(`cannot delete a leftover file: ${errorName(error)}`);
   }
 }

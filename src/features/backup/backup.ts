@@ -1,6 +1,6 @@
 // The drawer's file work: the sealed backup handed to the share sheet, and what a wipe must not leave behind.
 import type { AppLocalizations } from '../../locale/app_localizations';
-import { debugPrint } from '../../platform/debug_print';
+import { debugPrint, errorName } from '../../platform/debug_print';
 import type { Platform } from '../../platform/platform';
 import { BackupSealer, writeSealed, type ScryptParams } from '../../records/sealed_backup';
 import { SupportDB } from '../../records/support_db';
@@ -79,7 +79,7 @@ export async function clearTemporaryFiles(platform: Platform, repository: Suppor
     const names = (await lister.temporaryFileNames?.()) ?? [];
     for (const name of names) await removeQuietly(platform, `${directory}/${name}`);
   } catch (error) {
-    debugPrint(`cannot clear the temporary files: ${error instanceof Error ? error.name : typeof error}`);
+    debugPrint(`cannot clear the temporary files: ${errorName(error)}`);
   }
 }
 

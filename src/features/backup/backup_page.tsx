@@ -4,7 +4,7 @@
 import { IonButton, IonProgressBar } from '@ionic/react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useLocalizations, usePlatform, useServices } from '../../app_state/app_context';
-import { debugPrint } from '../../platform/debug_print';
+import { debugPrint, errorName } from '../../platform/debug_print';
 import { useLeaveGuard, useNavigator } from '../../ui/navigator';
 import { PageFrame } from '../../ui/page_frame';
 import { backupDatabase, type BackupProgress } from './backup';
@@ -63,7 +63,7 @@ export function BackupPage() {
       });
       if (mounted.current) nav.pop(true);
     } catch (error) {
-      debugPrint(`backup failed: ${error instanceof Error ? error.name : typeof error}`);
+      debugPrint(`backup failed: ${errorName(error)}`);
       if (mounted.current) {
         setFailed(true);
         setProgress(null);

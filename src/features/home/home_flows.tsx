@@ -1,6 +1,6 @@
 // What the drawer's entries do, and the backup date they show.
 import type { RefObject } from 'react';
-import { debugPrint } from '../../platform/debug_print';
+import { debugPrint, errorName } from '../../platform/debug_print';
 import { ProfileSetupFinished, RefreshNeeded } from '../../app_state/authenticated_event';
 import {
   useAuthenticationBloc,
@@ -90,7 +90,7 @@ export function useHomeFlows({
         });
       }
     } catch (error) {
-      debugPrint(`export failed: ${error instanceof Error ? error.name : typeof error}`);
+      debugPrint(`export failed: ${errorName(error)}`);
     }
   };
 

@@ -1,5 +1,5 @@
 import { v1 as uuidv1 } from 'uuid';
-import { debugPrint } from '../../platform/debug_print';
+import { debugPrint, errorName } from '../../platform/debug_print';
 import type { AnyPartnerImportEvent, PartnerImportEvent } from './import_event';
 import type { GlobalApp } from '../../app_state/global_app';
 import { Contact } from '../../records/contact';
@@ -114,7 +114,7 @@ function mergedCopy(
 }
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
+  return errorName(error);
 }
 
 /** A small queue that turns progress callbacks into states the handler can announce. */

@@ -2,7 +2,7 @@
 import { IonButton, IonCheckbox, IonItem, IonList } from '@ionic/react';
 import { useState } from 'react';
 import { useLocalizations, usePlatform, useServices } from '../../app_state/app_context';
-import { debugPrint } from '../../platform/debug_print';
+import { debugPrint, errorName } from '../../platform/debug_print';
 import { groupNames } from '../../records/partner_groups';
 import { inListOrder } from '../../records/partner_lists';
 import { useFailureNotice } from '../../ui/failed_removal';
@@ -33,7 +33,7 @@ export function MailingListPage() {
       const csv = buildMailingList(partners, chosen, l10n);
       await shareCsv(platform, fileName(t('mailing_list'), l10n.formatDate('yMMMMd', new Date())), csv);
     } catch (error) {
-      debugPrint(`mailing list failed: ${error instanceof Error ? error.name : typeof error}`);
+      debugPrint(`mailing list failed: ${errorName(error)}`);
       show('error');
     } finally {
       setBusy(false);

@@ -1,7 +1,7 @@
 // Saving the rows an import left out: their CSV file handed to the share sheet (a download in a browser
 // that cannot share files), as the other exports do.
 import { useLocalizations, usePlatform } from '../../app_state/app_context';
-import { debugPrint } from '../../platform/debug_print';
+import { debugPrint, errorName } from '../../platform/debug_print';
 import type { Platform } from '../../platform/platform';
 import type { CsvLocalizations } from '../../ui/csv_text';
 import { shareCsv } from '../../ui/temporary_files';
@@ -26,7 +26,7 @@ export function useRefusedRowsExport(): (refused: RefusedRows) => Promise<void> 
     try {
       await saveRefusedRows(platform, l10n, refused);
     } catch (error) {
-      debugPrint(`refused rows not saved: ${error instanceof Error ? error.name : typeof error}`);
+      debugPrint(`refused rows not saved: ${errorName(error)}`);
     }
   };
 }
