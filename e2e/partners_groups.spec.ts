@@ -91,7 +91,7 @@ test('the mailing list of two groups is a CSV of their partners with names and a
   expect(csv.split('\r\n')).toEqual([
     '\uFEFFName,Address line 1,Address line 2,Address line 3,Postcode,City,State or province,Country,Place (as typed before),Groups',
     'Ann Lee,12 Main St,Apt 4,,62704,Springfield,IL,USA,,Grace Church',
-    '陳美玲,忠孝東路1號,,,,台北,,台灣,,Taiwan; Grace Church',
+    '陳美玲,忠孝東路1號,,,,台北,,台灣,,"Taiwan; Grace Church"',
   ]);
 });
 

@@ -114,8 +114,8 @@ test('the refused rows are saved as a CSV of their own, with the reason, to be m
     .getByRole('button', { name: tr('import_continue') })
     .click();
   await expect(topPage(page).locator('.import-refused-row')).toHaveText([
-    `${tr('import_row').replace('{0}', '4')}${tr('import_refused_bad_amount')}`,
-    `${tr('import_row').replace('{0}', '5')}${tr('import_refused_too_many_cells')}`,
+    tr('import_row').replace('{0}', '4').replace('{1}', tr('import_refused_bad_amount')),
+    tr('import_row').replace('{0}', '5').replace('{1}', tr('import_refused_too_many_cells')),
   ]);
 
   const saved: Promise<string>[] = [];

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import {
   drawerEntry,
+  enterBackupPassword,
+  makeBackup,
   openDrawer,
   setUpNewUser,
   settleWrites,
@@ -141,10 +143,8 @@ test('the currency travels with the data: a restored backup brings it back, an e
   await chooseCurrency('EUR');
   await expect(target).toHaveText('€835');
 
-  const download = page.waitForEvent('download');
-  await drawerEntry(page, 'backup');
   const saved = testInfo.outputPath('backup.db');
-  await (await download).saveAs(saved);
+  await (await makeBackup(page, 'lantern-river-42')).saveAs(saved);
   await chooseCurrency('USD');
   await expect(target).toHaveText('$835');
 
@@ -153,6 +153,7 @@ test('the currency travels with the data: a restored backup brings it back, an e
   const chooser = page.waitForEvent('filechooser');
   await dialog.getByRole('button', { name: tr('yes'), exact: true }).click();
   await (await chooser).setFiles(saved);
+  await enterBackupPassword(page, 'lantern-river-42');
   await unlock(page, '1357');
   await expect(target).toHaveText('€835');
 

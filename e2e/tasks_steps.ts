@@ -33,7 +33,7 @@ export async function recordOffering(page: Page, partner: string, amount: number
   await openTab(page, 'dashboard');
   await page.getByRole('button', { name: tr('new_offering'), exact: true }).click();
   await choosePartner(page, tr('donor'), partner);
-  await pickDate(page, tr('date_of_offering'), new Date(await page.evaluate(() => Date.now())));
+  // The form is dated today already.
   await choose(page, tr('method_of_payment'), tr('cash'));
   await topPage(page).getByLabel(tr('offering_amount'), { exact: true }).fill(String(amount));
   await save(page);
