@@ -3,7 +3,7 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate } from '../locale/app_localizations';
 import type { Locale } from '../locale/app_localizations';
 import { AuthenticationBloc } from '../app_state/authenticated_bloc';
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint, errorName } from '../platform/debug_print';
 import { AppStarted, LetGoRequested, NeedAutheticateAgain } from '../app_state/authenticated_event';
 import type { Platform } from '../platform/platform';
 import type { AuthenticationState } from '../app_state/authenticated_state';
@@ -196,16 +196,16 @@ function AppPage({
   const wanted = services.app.locale;
   useEffect(() => {
     if (!wanted || (loadedLocale && loadedLocale.equals(wanted))) return;
-    let cancelled = false;
+    // Work an effect started is dropped once the effect is cleaned up (the same guard as every effect's).
+    let live = true;
     delegate.load(wanted).then(
       () => {
-        if (!cancelled) setLoadedLocale(wanted);
+        if (live) setLoadedLocale(wanted);
       },
-      (error: unknown) =>
-        debugPrint(`cannot load the translations: ${error instanceof Error ? error.message : ''}`),
+      (error: unknown) => debugPrint(`cannot load the translations: ${errorName(error)}`),
     );
     return () => {
-      cancelled = true;
+      live = false;
     };
   });
 

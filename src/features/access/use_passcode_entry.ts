@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useChoiceDialog } from '../../ui/dialogs';
+import { useStillActive } from '../../ui/use_still_active';
 
 export const DIGIT_COUNT = 4;
 const RESET_AFTER_MS = 1000;
@@ -41,17 +42,11 @@ export function usePasscodeEntry(props: PasscodeEntryProps): PasscodeEntry {
   const [resultState, setResultState] = useState<ResultState>(0);
   // The keys act on the latest digits even when taps come faster than renders.
   const digitsRef = useRef<number[]>([]);
-  const mounted = useRef(true);
+  const mounted = useStillActive();
   const propsRef = useRef(props);
   useEffect(() => {
     propsRef.current = props;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const setEntered = (next: number[]) => {
     digitsRef.current = next;
