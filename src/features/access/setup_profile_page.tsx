@@ -51,7 +51,12 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const mayBeCleared = useStorageMayBeCleared(isSettings);
 
   useEffect(() => {
-    if (!isSettings) void platform.setStatusBarStyle({ color: '#ffffff', dark: true }).catch(() => undefined);
+    // The bar takes the page's background: white with dark icons, or the dark theme's black with light ones.
+    const darkTheme = window.matchMedia('(prefers-color-scheme: dark)').matches;
+    if (!isSettings)
+      void platform
+        .setStatusBarStyle({ color: darkTheme ? '#121212' : '#ffffff', dark: !darkTheme })
+        .catch(() => undefined);
   }, [isSettings, platform]);
 
   useBlocListener<ProfileState>(profileBloc, (state) => {

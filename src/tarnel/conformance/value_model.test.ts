@@ -205,7 +205,8 @@ describe('JSON-encodable values', () => {
     setTarnelPrint((line) => printed.push(line));
     expect(fromJsonEncodable({ '@Timestamp': 'not a date' }, byName)).toEqual({ '@Timestamp': 'not a date' });
     expect(printed).toHaveLength(1);
-    expect(printed[0]).toContain('- ignoring not a date String');
+    expect(printed[0]).toContain('- ignoring a String that is no Timestamp');
+    expect(printed[0]).not.toContain('not a date');
   });
 
   it('reads a marker of no known adapter as an ordinary map', () => {

@@ -53,7 +53,8 @@ describe('JSON-encodable markers', () => {
     try {
       expect(codec.decode({ '@Timestamp': 'not a date' })).toEqual({ '@Timestamp': 'not a date' });
       expect(lines).toHaveLength(1);
-      expect(lines[0]).toContain('ignoring not a date');
+      expect(lines[0]).toContain('ignoring a String that is no Timestamp');
+      expect(lines[0]).not.toContain('not a date');
     } finally {
       setTarnelPrint((line) => console.log(line));
     }

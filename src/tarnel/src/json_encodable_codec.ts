@@ -1,6 +1,6 @@
 import { ArgumentError } from './api/exception';
 import { tarnelDefaultTypeAdapters, type TarnelTypeAdapter } from './type_adapter_impl';
-import { isPlainMap, runtimeType, setEntry, tarnelPrint, valueToText } from './utils';
+import { isPlainMap, runtimeType, setEntry, tarnelPrint } from './utils';
 
 type JsonMap = Record<string, unknown>;
 
@@ -88,7 +88,8 @@ function decode(value: unknown, adapters: ReadonlyMap<string, TarnelTypeAdapter>
         try {
           return adapter.decode(inner);
         } catch (error) {
-          tarnelPrint(`${String(error)} - ignoring ${valueToText(inner)} ${runtimeType(inner)}`);
+          // Neither the value nor the adapter's message (which may quote it) goes into the line.
+          tarnelPrint(`${errorKind(error)} - ignoring a ${runtimeType(inner)} that is no ${name}`);
         }
       }
     }
@@ -157,3 +158,7 @@ export class JsonEncodableCodec {
 }
 
 export const tarnelDefaultJsonEncodableCodec = new JsonEncodableCodec(tarnelDefaultTypeAdapters);
+
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

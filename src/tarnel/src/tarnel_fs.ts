@@ -522,8 +522,10 @@ function encodeLine(db: TarnelDatabase, record: ImmutableTarnelRecord, mark?: Tx
     const plainKey = typeof record.key === 'string' || typeof record.key === 'number';
     return encodeRecordMap(db.openOptions?.codec, map, { plainJson: plainJson && plainKey });
   } catch (error) {
-    // The record's ref, never its value.
-    tarnelPrint(`${String(record.ref)} ${String(error)}\n${(error as Error).stack ?? ''}`);
+    // The record's store and the kind of failure, never its key or value.
+    tarnelPrint(
+      `cannot encode a record of ${record.ref.store.name}: ${error instanceof Error ? error.name : typeof error}`,
+    );
     throw error;
   }
 }
