@@ -14,7 +14,7 @@ import type { AppInfo, Platform } from '../platform/platform';
 import { contactsStore, mainStore } from '../records/stores';
 import type { Database } from '../tarnel';
 import type { SupportDB } from '../records/support_db';
-import { calculateDifference } from '../locale/util';
+import { CommitmentRhythm, hasEnded, latenessOf, monthlyEquivalent } from '../records/commitment_rhythm';
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_DAY = 86_400_000;
@@ -27,6 +27,8 @@ const LOCK_AFTER_MINUTES = 5;
 const RESUME_VERDICT_MS = 2_000;
 /** System ID of the follow-up of a committed partner who never gave. */
 export const NO_OFFERING_SYSTEM_ID = '00000000-0000-0000-0000-000000000000';
+/** System ID of the follow-up of a one-time pledge, before its month ("YYYY-MM"). */
+const ONE_TIME_SYSTEM_ID_PREFIX = 'pledge:';
 
 const LANGUAGE_KEY = 'language';
 
@@ -248,9 +250,10 @@ export class GlobalApp {
     return result;
   }
 
-  allCommitments(): OfferingContact[] {
+  /** The partners whose commitment counts in this month (its monthly equivalent is above 0). */
+  allCommitments(now: Date = new Date()): OfferingContact[] {
     return (this.contacts ?? [])
-      .filter((contact) => (contact.committment ?? 0) > 0)
+      .filter((contact) => monthlyEquivalent(contact, now) > 0)
       .map((contact) => new OfferingContact(undefined, contact));
   }
 
@@ -309,9 +312,10 @@ export class GlobalApp {
     return sum;
   }
 
-  totalCommitted(): number {
+  /** The commitments as one amount per month: each by its rhythm, one-time and ended ones not at all. */
+  totalCommitted(now: Date = new Date()): number {
     let sum = 0;
-    for (const contact of this.contacts ?? []) sum += amountOf(contact.committment);
+    for (const contact of this.contacts ?? []) sum += monthlyEquivalent(contact, now);
     return sum;
   }
 
@@ -444,19 +448,22 @@ function generateFollowUp(contact: Contact, now: Date): boolean {
     debugPrint('gave the newest offering a key');
   }
 
-  const reference = newest?.date ?? new Date(contact.commitmentDate);
-  // 31 calendar days after the first of the month, at local midnight: counted in days rather than in
-  // hours, so a clock change inside the month cannot move d (or the due date) to the day before.
-  const d = new Date(reference.getFullYear(), reference.getMonth(), 1 + 31);
-  const a = calculateDifference(d, now);
-  if (a >= -44) return changed;
+  if (hasEnded(contact, now)) return changed;
+  const lateness = latenessOf(contact, now);
+  if (!lateness?.late) return changed;
 
-  const systemID = newest ? (newest.key ?? NO_OFFERING_SYSTEM_ID) : NO_OFFERING_SYSTEM_ID;
+  // A one-time pledge is followed up once for its month; any other rhythm once per newest gift.
+  const systemID =
+    lateness.rhythm === CommitmentRhythm.one_time
+      ? `${ONE_TIME_SYSTEM_ID_PREFIX}${contact.pledgeMonth ?? ''}`
+      : newest
+        ? (newest.key ?? NO_OFFERING_SYSTEM_ID)
+        : NO_OFFERING_SYSTEM_ID;
   if ((contact.tasks ?? []).some((task) => task.systemID === systemID)) return changed;
 
   const task = new Task({
     title: AppLocalizations.current.translate('late_15_days'),
-    date: new Date(d.getFullYear(), d.getMonth(), d.getDate() + (1 - a)),
+    date: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1),
     type: TaskType.contact,
     reason: SystemGeneratedReason.late15Days,
     systemID,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Contact, PartnerStatus } from './contact';
 import { Offering, PaymentType } from './offering';
 import { Task, TaskType } from './task';
+import { asReadNow } from '../testing/earlier_record';
 
 const expected = JSON.parse(
   readFileSync(new URL('../../fixtures/earlier-installation/expected.json', import.meta.url), 'utf8'),
@@ -30,20 +31,29 @@ const KEYS = [
   'secureCommunication',
   'spouseName',
   'partnerStatus',
+  'commitmentRhythm',
+  'pledgeMonth',
+  'commitmentEndMonth',
 ];
 
+/** What a partner of an earlier installation, which lacks the rhythm keys, reads as. */
+const EARLIER_DEFAULTS = { commitmentRhythm: 'monthly', pledgeMonth: null, commitmentEndMonth: null };
+
 describe('Contact JSON', () => {
-  it('writes all 21 keys in order, unset ones as null', () => {
+  it('writes all 24 keys in order, unset ones as null and the rhythm as monthly', () => {
     const json = new Contact().toJson();
     expect(Object.keys(json)).toEqual(KEYS);
-    expect(Object.values(json).every((value) => value === null)).toBe(true);
+    const { commitmentRhythm, ...rest } = json;
+    expect(commitmentRhythm).toBe('monthly');
+    expect(Object.values(rest).every((value) => value === null)).toBe(true);
   });
 
   it.each(Object.entries(expected.contacts))(
-    'writes partner %s of an earlier installation back as it was',
+    'writes partner %s of an earlier installation back as it was, read as monthly',
     (_, map) => {
       const contact = Contact.fromJson(map);
-      expect(contact.toJson()).toEqual(map);
+      expect(contact.toJson()).toEqual(asReadNow(map));
+      expect(contact.toJson()).toMatchObject(EARLIER_DEFAULTS);
       expect(Object.keys(contact.toJson())).toEqual(KEYS);
     },
   );
@@ -68,7 +78,9 @@ describe('Contact JSON', () => {
         'systemID',
       ]);
     }
-    expect(json.offerings).toEqual([{ date: null, amount: 5, paymentType: 'cash', key: null }]);
+    expect(json.offerings).toEqual([
+      { date: null, amount: 5, paymentType: 'cash', key: null, note: null, thankedOn: null },
+    ]);
   });
 
   it('keeps Chinese names and emoji through the raw JSON text', () => {

@@ -16,6 +16,7 @@ import {
 import type { JsonMap } from './json_read';
 import { Offering } from './offering';
 import { Task } from './task';
+import { CommitmentRhythm, readMonthText, readRhythm } from './commitment_rhythm';
 
 export enum PartnerStatus {
   financial_partner = 'financial_partner',
@@ -48,6 +49,10 @@ export interface ContactFields {
   secureCommunication: string | null;
   spouseName: string | null;
   partnerStatus: PartnerStatus | null;
+  // Commitment rhythm.
+  commitmentRhythm: CommitmentRhythm;
+  pledgeMonth: string | null;
+  commitmentEndMonth: string | null;
 }
 
 /**
@@ -78,6 +83,12 @@ export class Contact implements ContactFields {
   secureCommunication: string | null = null;
   spouseName: string | null = null;
   partnerStatus: PartnerStatus | null = null;
+  // Commitment rhythm: how often the commitment falls due; records without it are monthly.
+  commitmentRhythm: CommitmentRhythm = CommitmentRhythm.monthly;
+  /** "YYYY-MM": the month a one-time pledge is expected in. */
+  pledgeMonth: string | null = null;
+  /** "YYYY-MM": the last month the commitment runs. */
+  commitmentEndMonth: string | null = null;
 
   constructor(fields: Partial<ContactFields> = {}) {
     for (const [name, value] of Object.entries(fields)) {
@@ -102,6 +113,7 @@ export class Contact implements ContactFields {
       commitmentDate: readInt(map, 'commitmentDate'),
     });
     contact._readFormFields(map);
+    contact._readRhythmFields(map);
     return contact;
   }
 
@@ -133,6 +145,10 @@ export class Contact implements ContactFields {
       secureCommunication: this.secureCommunication,
       spouseName: this.spouseName,
       partnerStatus: this.partnerStatus,
+      // Commitment rhythm.
+      commitmentRhythm: this.commitmentRhythm,
+      pledgeMonth: this.pledgeMonth,
+      commitmentEndMonth: this.commitmentEndMonth,
     };
   }
 
@@ -156,6 +172,13 @@ export class Contact implements ContactFields {
     this.secureCommunication = readText(map, 'secureCommunication');
     this.spouseName = readText(map, 'spouseName');
     this.partnerStatus = readEnum(map, 'partnerStatus', PARTNER_STATUSES);
+  }
+
+  /** The rhythm, read leniently: a missing or unknown one is monthly, a month that names none unset. */
+  private _readRhythmFields(map: JsonMap): void {
+    this.commitmentRhythm = readRhythm(readText(map, 'commitmentRhythm'));
+    this.pledgeMonth = readMonthText(readText(map, 'pledgeMonth'));
+    this.commitmentEndMonth = readMonthText(readText(map, 'commitmentEndMonth'));
   }
 
   /**

@@ -21,6 +21,7 @@ import { getEncryptTarnelCodec } from './encrypt_codec';
 import { mainStore } from './stores';
 import { SupportDB } from './support_db';
 import type { RepositoryPlatform } from './support_db';
+import { asReadNow } from '../testing/earlier_record';
 
 const PHRASE = 'indep-phrase-7';
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -237,7 +238,7 @@ describe.each([
     // Written back, the partner is the map it was read from (an older offering gains its null key).
     const written = JSON.parse(CHEN) as { offerings: Record<string, unknown>[] };
     written.offerings[1] = { ...written.offerings[1], key: null };
-    expect({ ...chen?.toJson(), key: null }).toEqual(written);
+    expect({ ...chen?.toJson(), key: null }).toEqual(asReadNow(written));
   });
 
   it('writes lines the other implementation reads, keeping the typed values through a compaction', async () => {
@@ -263,7 +264,7 @@ describe.each([
     expect(lines.length).toBeLessThan(10);
     expect(state._main).toEqual({
       language: 'zh_Hant',
-      user: '{"name":"王小明","target_amount":3200.5,"passcode":"4321","language":null}',
+      user: '{"name":"王小明","target_amount":3200.5,"passcode":"4321","language":null,"thankYouTasks":false}',
     });
     expect(Object.keys(state.contacts ?? {})).toEqual(['1', String(added.key)]);
     expect(state.contacts?.['1']).toMatchObject({ key: 1, phone: '555-0007', committment: 100 });

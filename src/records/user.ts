@@ -21,6 +21,8 @@ export interface UserFields {
   targetAmount: number | null;
   passcode: string | null;
   language: LanguagePreference | null;
+  // Thanking.
+  thankYouTasks: boolean;
 }
 
 /** The profile of the one person who uses the app. Unset fields are null. */
@@ -31,12 +33,16 @@ export class User implements UserFields {
   /** Four decimal digits. */
   passcode: string | null;
   language: LanguagePreference | null;
+  // Thanking.
+  /** Add a thank-you task for each new gift; off unless the user turns it on. */
+  thankYouTasks: boolean;
 
   constructor(fields: Partial<UserFields> = {}) {
     this.name = fields.name ?? null;
     this.targetAmount = fields.targetAmount ?? null;
     this.passcode = fields.passcode ?? null;
     this.language = fields.language ?? null;
+    this.thankYouTasks = fields.thankYouTasks ?? false;
   }
 
   static fromJson(map: JsonMap): User {
@@ -45,6 +51,8 @@ export class User implements UserFields {
       targetAmount: readReal(map, 'target_amount'),
       passcode: readText(map, 'passcode'),
       language: readEnum(map, 'language', LANGUAGE_PREFERENCES),
+      // Thanking: anything but true is off.
+      thankYouTasks: map['thankYouTasks'] === true,
     });
   }
 
@@ -58,6 +66,8 @@ export class User implements UserFields {
       target_amount: this.targetAmount,
       passcode: this.passcode,
       language: this.language,
+      // Thanking.
+      thankYouTasks: this.thankYouTasks,
     };
   }
 

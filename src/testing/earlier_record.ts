@@ -1,0 +1,20 @@
+// A partner map as an earlier installation stored it, with the keys added since then as they read back:
+// monthly, no pledge or end month, offerings without note and not thanked.
+export function asReadNow(map: Record<string, unknown>): Record<string, unknown> {
+  const offerings = map['offerings'];
+  return {
+    ...map,
+    ...(Array.isArray(offerings)
+      ? {
+          offerings: offerings.map((o: Record<string, unknown>) => ({
+            ...o,
+            note: o['note'] ?? null,
+            thankedOn: o['thankedOn'] ?? null,
+          })),
+        }
+      : {}),
+    commitmentRhythm: map['commitmentRhythm'] ?? 'monthly',
+    pledgeMonth: map['pledgeMonth'] ?? null,
+    commitmentEndMonth: map['commitmentEndMonth'] ?? null,
+  };
+}
