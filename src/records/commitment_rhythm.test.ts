@@ -56,63 +56,66 @@ describe('the amount per month', () => {
 });
 
 /** The rule is measured in calendar days: the same table must hold in zones with clock changes. */
-describe.each(['Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe', 'UTC'])('lateness in %s', (zone) => {
-  const saved = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (saved === undefined) delete process.env.TZ;
-    else process.env.TZ = saved;
-  });
+describe.each(['Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe', 'UTC'])(
+  'lateness in %s',
+  (zone) => {
+    const saved = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    });
 
-  // Dates as [year, month, day, hour], made in the zone under test.
-  type At = readonly [number, number, number, number?];
-  const at = ([y, m, d, h]: At) => day(y, m, d, h);
-  it.each([
-    // Monthly, as it always was: due 31 days after the first of the gift's month, late 45 days later.
-    ['monthly', [2024, 3, 10], [2024, 5, 15, 23], false, 66],
-    ['monthly', [2024, 3, 10], [2024, 5, 16, 0], true, 67],
-    // The last gift on 31 January: due 1 February, late from 18 March.
-    ['monthly', [2023, 1, 31], [2023, 3, 17, 23], false, 45],
-    ['monthly', [2023, 1, 31], [2023, 3, 18, 0], true, 46],
-    // February: due 4 March (3 March in a leap year), late from 18 April (17 April in a leap year).
-    ['monthly', [2023, 2, 28], [2023, 4, 17, 23], false, 48],
-    ['monthly', [2023, 2, 28], [2023, 4, 18, 0], true, 49],
-    ['monthly', [2024, 2, 29], [2024, 4, 16, 23], false, 47],
-    ['monthly', [2024, 2, 29], [2024, 4, 17, 0], true, 48],
-    // Across the spring clock change in Europe and America (March) nothing moves.
-    ['monthly', [2024, 2, 10], [2024, 4, 16, 23], false, 66],
-    ['monthly', [2024, 2, 10], [2024, 4, 17, 0], true, 67],
-    // Every 3 months: 70 days after a gift is not late; the monthly rule applied to the period's last month.
-    ['quarterly', [2024, 1, 10], [2024, 3, 20], false, 10],
-    ['quarterly', [2024, 1, 10], [2024, 5, 15, 23], false, 66],
-    ['quarterly', [2024, 1, 10], [2024, 5, 16, 0], true, 67],
-    ['half_yearly', [2024, 1, 10], [2024, 8, 15], false, 66],
-    ['half_yearly', [2024, 1, 10], [2024, 8, 16], true, 67],
-    // Yearly: late once a year and the same grace have passed, across the autumn clock change too.
-    ['yearly', [2024, 2, 29], [2025, 3, 17], false, 47],
-    ['yearly', [2024, 2, 29], [2025, 3, 18], true, 48],
-    ['yearly', [2023, 12, 31], [2025, 1, 15], false, 45],
-    ['yearly', [2023, 12, 31], [2025, 1, 16], true, 46],
-    // Every two weeks: due 14 days after the gift.
-    ['two_weekly', [2024, 3, 20], [2024, 5, 17], false, 56],
-    ['two_weekly', [2024, 3, 20], [2024, 5, 18], true, 57],
-  ] as const)('%s, last gift %j, on %j: late %s, %d days', (rhythm, gift, now, late, days) => {
-    const lateness = latenessOf(partner(rhythm, [at(gift)]), at(now));
-    expect([lateness?.late, lateness?.days]).toEqual([late, days]);
-  });
+    // Dates as [year, month, day, hour], made in the zone under test.
+    type At = readonly [number, number, number, number?];
+    const at = ([y, m, d, h]: At) => day(y, m, d, h);
+    it.each([
+      // Monthly, as it always was: due 31 days after the first of the gift's month, late 45 days later.
+      ['monthly', [2024, 3, 10], [2024, 5, 15, 23], false, 66],
+      ['monthly', [2024, 3, 10], [2024, 5, 16, 0], true, 67],
+      // The last gift on 31 January: due 1 February, late from 18 March.
+      ['monthly', [2023, 1, 31], [2023, 3, 17, 23], false, 45],
+      ['monthly', [2023, 1, 31], [2023, 3, 18, 0], true, 46],
+      // February: due 4 March (3 March in a leap year), late from 18 April (17 April in a leap year).
+      ['monthly', [2023, 2, 28], [2023, 4, 17, 23], false, 48],
+      ['monthly', [2023, 2, 28], [2023, 4, 18, 0], true, 49],
+      ['monthly', [2024, 2, 29], [2024, 4, 16, 23], false, 47],
+      ['monthly', [2024, 2, 29], [2024, 4, 17, 0], true, 48],
+      // Across the spring clock change in Europe and America (March) nothing moves.
+      ['monthly', [2024, 2, 10], [2024, 4, 16, 23], false, 66],
+      ['monthly', [2024, 2, 10], [2024, 4, 17, 0], true, 67],
+      // Every 3 months: 70 days after a gift is not late; the monthly rule applied to the period's last month.
+      ['quarterly', [2024, 1, 10], [2024, 3, 20], false, 10],
+      ['quarterly', [2024, 1, 10], [2024, 5, 15, 23], false, 66],
+      ['quarterly', [2024, 1, 10], [2024, 5, 16, 0], true, 67],
+      ['half_yearly', [2024, 1, 10], [2024, 8, 15], false, 66],
+      ['half_yearly', [2024, 1, 10], [2024, 8, 16], true, 67],
+      // Yearly: late once a year and the same grace have passed, across the autumn clock change too.
+      ['yearly', [2024, 2, 29], [2025, 3, 17], false, 47],
+      ['yearly', [2024, 2, 29], [2025, 3, 18], true, 48],
+      ['yearly', [2023, 12, 31], [2025, 1, 15], false, 45],
+      ['yearly', [2023, 12, 31], [2025, 1, 16], true, 46],
+      // Every two weeks: due 14 days after the gift.
+      ['two_weekly', [2024, 3, 20], [2024, 5, 17], false, 56],
+      ['two_weekly', [2024, 3, 20], [2024, 5, 18], true, 57],
+    ] as const)('%s, last gift %j, on %j: late %s, %d days', (rhythm, gift, now, late, days) => {
+      const lateness = latenessOf(partner(rhythm, [at(gift)]), at(now));
+      expect([lateness?.late, lateness?.days]).toEqual([late, days]);
+    });
 
-  it.each([
-    // A one-time pledge is late once its month has passed without a gift.
-    ['its month not over', [2024, 5, 31, 23], false, 0],
-    ['its month over', [2024, 6, 1, 0], true, 45],
-    ['a month later', [2024, 7, 1], true, 75],
-  ] as const)('a one-time pledge for May 2024, %s: late %s', (_, now, late, days) => {
-    const lateness = latenessOf(partner('one_time', [], { pledgeMonth: '2024-05' }), at(now));
-    expect([lateness?.late, lateness?.days]).toEqual([late, days]);
-  });
-});
+    it.each([
+      // A one-time pledge is late once its month has passed without a gift.
+      ['its month not over', [2024, 5, 31, 23], false, 0],
+      ['its month over', [2024, 6, 1, 0], true, 45],
+      ['a month later', [2024, 7, 1], true, 75],
+    ] as const)('a one-time pledge for May 2024, %s: late %s', (_, now, late, days) => {
+      const lateness = latenessOf(partner('one_time', [], { pledgeMonth: '2024-05' }), at(now));
+      expect([lateness?.late, lateness?.days]).toEqual([late, days]);
+    });
+  },
+);
 
 describe('what is not measured', () => {
   const now = day(2024, 6, 10);

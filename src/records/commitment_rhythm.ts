@@ -212,7 +212,8 @@ export function missedMonths(partner: RhythmPartner, first: number, last: number
   giftMonths.sort((a, b) => a - b);
   if (rhythm === CommitmentRhythm.one_time) {
     const pledge = monthNumber(partner.pledgeMonth);
-    if (pledge === null || pledge >= current || pledge < first || pledge > last || pledge > end) return result;
+    if (pledge === null || pledge >= current || pledge < first || pledge > last || pledge > end)
+      return result;
     if (!pledgeKept(partner, pledge)) result[pledge - first] = true;
     return result;
   }
@@ -224,7 +225,8 @@ export function missedMonths(partner: RhythmPartner, first: number, last: number
   let at = 0;
   let lastBefore: number | null = null;
   for (let month = first; month <= last; month++) {
-    while (at < giftMonths.length && (giftMonths[at] as number) < month) lastBefore = giftMonths[at++] as number;
+    while (at < giftMonths.length && (giftMonths[at] as number) < month)
+      lastBefore = giftMonths[at++] as number;
     if (month >= current || month > end || given.has(month)) continue;
     const anchor = lastBefore ?? start;
     if (anchor === null || anchor >= month) continue;

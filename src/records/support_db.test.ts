@@ -119,7 +119,9 @@ describe('opening', () => {
     const contacts = await Contact.fromDB(SupportDB.instance.db);
     expect(contacts.map((contact) => contact.key)).toEqual([1, 2]);
     for (const contact of contacts) {
-      expect({ ...contact.toJson(), key: null }).toEqual(asReadNow(expected.contacts[String(contact.key)] as Record<string, unknown>));
+      expect({ ...contact.toJson(), key: null }).toEqual(
+        asReadNow(expected.contacts[String(contact.key)] as Record<string, unknown>),
+      );
     }
     expect(contacts[0]?.tasks?.[0]?.type).toBe(TaskType.contact);
     expect(contacts[1]?.committment).toBe(50);

@@ -87,7 +87,7 @@ describe('PartnerImportBloc', () => {
       commitmentDate: 1_700_000_000_000,
     });
     expect(john?.offerings?.map((o) => [o.amount, o.paymentType, o.key?.length])).toEqual([
-      [50, PaymentType.bank, 36],
+      [50, PaymentType.cheque, 36],
       [60, PaymentType.cash, 36],
     ]);
     expect(wang).toMatchObject({

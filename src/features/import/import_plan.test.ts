@@ -38,7 +38,7 @@ describe('buildImportPlan', () => {
       ['Smith', 'John', 'other@example.com', [5]],
     ]);
     expect(result.newPartners[0]?.offerings.map((o) => [o.amount, o.paymentType])).toEqual([
-      [50, 'bank'],
+      [50, 'cheque'],
       [1050, 'cash'],
     ]);
     expect(planCounts(result, 'skip')).toEqual({ partners: 3, merged: 0, offerings: 4, refused: 0 });

@@ -1,4 +1,5 @@
 import { Contact, type PartnerStatus } from '../../records/contact';
+import { CommitmentRhythm, readMonthText } from '../../records/commitment_rhythm';
 import { amountToText, type NumberSeparators, parseAmount } from '../../locale/amount_text';
 
 export interface PartnerForm {
@@ -13,6 +14,10 @@ export interface PartnerForm {
   birthday: Date | null;
   cityStateCountry: string;
   notes: string;
+  // Commitment rhythm: months as "YYYY-MM", '' when not chosen.
+  commitmentRhythm: CommitmentRhythm;
+  pledgeMonth: string;
+  commitmentEndMonth: string;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -36,6 +41,9 @@ export function formValuesOf(contact: Contact | undefined, separators?: NumberSe
     birthday: contact?.birthday ?? null,
     cityStateCountry: contact?.cityStateCountry ?? '',
     notes: contact?.notes ?? '',
+    commitmentRhythm: contact?.commitmentRhythm ?? CommitmentRhythm.monthly,
+    pledgeMonth: contact?.pledgeMonth ?? '',
+    commitmentEndMonth: contact?.commitmentEndMonth ?? '',
   };
 }
 
@@ -50,12 +58,18 @@ export function applyPartnerForm(
   now: Date = new Date(),
   separators?: NumberSeparators,
 ): Contact {
-  const { commitment, ...fields } = values;
+  const { commitment, commitmentRhythm, pledgeMonth, commitmentEndMonth, ...fields } = values;
   const amount = parseAmount(commitment, separators) ?? 0;
   const map: Record<string, unknown> = { ...fields };
+  const rhythm = {
+    commitmentRhythm,
+    pledgeMonth: commitmentRhythm === CommitmentRhythm.one_time ? readMonthText(pledgeMonth) : null,
+    commitmentEndMonth: readMonthText(commitmentEndMonth),
+  };
   if (!contact) {
     const created = Contact.fromJson(map);
     created.committment = amount;
+    Object.assign(created, rhythm);
     return created;
   }
   const changed = new Contact({ ...contact });
@@ -64,6 +78,11 @@ export function applyPartnerForm(
     if (contact.committment !== amount) changed.commitmentDate = now.getTime();
     changed.committment = amount;
   }
+  // A new rhythm or pledge month starts the count anew, as a new amount does.
+  if (contact.commitmentRhythm !== rhythm.commitmentRhythm || contact.pledgeMonth !== rhythm.pledgeMonth) {
+    changed.commitmentDate = now.getTime();
+  }
+  Object.assign(changed, rhythm);
   changed.copyFrom(map);
   return changed;
 }

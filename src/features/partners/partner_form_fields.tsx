@@ -19,13 +19,17 @@ import { useLocalizations } from '../../app_state/app_context';
 import { isValidEmail } from './partner_form';
 import type { PartnerForm } from './partner_form';
 import { DateField, SelectField, TextField } from '../../ui/form_fields';
+import { CommitmentRhythmFields } from './partner_rhythm_fields';
 
 /** Where the birthday picker opens for a partner without one: 1 January, 40 years back. */
 function typicalBirthday(): Date {
   return new Date(new Date().getFullYear() - 40, 0, 1);
 }
 
-type TextName = Exclude<keyof PartnerForm, 'partnerStatus' | 'birthday'>;
+type TextName = Exclude<
+  keyof PartnerForm,
+  'partnerStatus' | 'birthday' | 'commitmentRhythm' | 'pledgeMonth' | 'commitmentEndMonth'
+>;
 
 const WORDS = { autocapitalize: 'words' } as const;
 
@@ -112,6 +116,7 @@ export const PartnerFormFields = memo(function PartnerFormFields({
       {text('spouseName')}
       <div className="form-group-gap" />
       {text('commitment')}
+      <CommitmentRhythmFields control={control} />
       <Controller
         control={control}
         name="partnerStatus"
