@@ -58,12 +58,12 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
 
   const ask = useChoiceDialog();
   // A date after today is asked about once; the same date kept is not asked about again.
-  const [keptFutureDate] = useState<{ current: number | null }>(() => ({ current: null }));
+  const [keptFutureDate, setKeptFutureDate] = useState<number | null>(null);
   const save = handleSubmit(async (values) => {
     const event = offeringSaveEvent(values, separators, contact, offering);
     if (!event) return;
     const date = values.date;
-    if (date && isAfterToday(date, new Date()) && keptFutureDate.current !== date.getTime()) {
+    if (date && isAfterToday(date, new Date()) && keptFutureDate !== date.getTime()) {
       const answer = await ask({
         header: t('future_gift_title'),
         message: t('future_gift_question'),
@@ -73,7 +73,7 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
         ],
       });
       if (answer !== 'keep') return;
-      keptFutureDate.current = date.getTime();
+      setKeptFutureDate(date.getTime());
     }
     setFailed(false);
     setSaving(true);
