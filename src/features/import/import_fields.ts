@@ -16,14 +16,27 @@ const PARTNER_FIELDS = [
   'secureCommunication',
 ] as const;
 const OFFERING_FIELDS = ['offeringDate', 'offeringAmount', 'paymentType'] as const;
+// Commitment rhythm, and the gift's note and thanks.
+const RHYTHM_AND_THANKS_FIELDS = [
+  'commitmentRhythm',
+  'pledgeMonth',
+  'commitmentEndMonth',
+  'offeringNote',
+  'offeringThankedOn',
+] as const;
 
 type PartnerField = (typeof PARTNER_FIELDS)[number];
 type OfferingField = (typeof OFFERING_FIELDS)[number];
-export type ImportField = PartnerField | OfferingField;
+type RhythmAndThanksField = (typeof RHYTHM_AND_THANKS_FIELDS)[number];
+export type ImportField = PartnerField | OfferingField | RhythmAndThanksField;
 /** A column mapped to nothing is left out. */
 export type ColumnTarget = ImportField | null;
 
-export const IMPORT_FIELDS: readonly ImportField[] = [...PARTNER_FIELDS, ...OFFERING_FIELDS];
+export const IMPORT_FIELDS: readonly ImportField[] = [
+  ...PARTNER_FIELDS,
+  ...OFFERING_FIELDS,
+  ...RHYTHM_AND_THANKS_FIELDS,
+];
 
 /** The translation key that names each field on the mapping screen and in the export's header. */
 export const FIELD_LABEL_KEYS: Readonly<Record<ImportField, string>> = {
@@ -43,6 +56,11 @@ export const FIELD_LABEL_KEYS: Readonly<Record<ImportField, string>> = {
   offeringDate: 'date_of_offering',
   offeringAmount: 'offering_amount',
   paymentType: 'method_of_payment',
+  commitmentRhythm: 'import_field_rhythm',
+  pledgeMonth: 'import_field_pledge_month',
+  commitmentEndMonth: 'import_field_end_month',
+  offeringNote: 'import_field_gift_note',
+  offeringThankedOn: 'import_field_thanked_on',
 };
 
 /** Fields whose several columns are joined (a donor tool exports city, state and country apart). */
@@ -218,20 +236,7 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     '郵遞區號',
     '住址',
   ],
-  notes: [
-    'notes',
-    'note',
-    'comments',
-    'comment',
-    'memo',
-    'remarks',
-    '备注',
-    '備註',
-    '附注',
-    '说明',
-    '說明',
-    '描述',
-  ],
+  notes: ['notes', 'note', 'comments', 'comment', 'remarks', '备注', '備註', '附注', '说明', '說明', '描述'],
   committment: [
     'monthly support',
     'pledge amount',
@@ -339,6 +344,72 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     '奉獻方式',
     '方式',
     '收款方式',
+    'zahlungsart',
+    'zahlungsweise',
+    'mode de paiement',
+    'moyen de paiement',
+    'método de pago',
+    'forma de pago',
+  ],
+  commitmentRhythm: [
+    'commitment rhythm',
+    'frequency',
+    'pledge frequency',
+    'gift frequency',
+    'giving frequency',
+    'rhythm',
+    'interval',
+    'recurrence',
+    '认献频率',
+    '認獻頻率',
+    '频率',
+    '頻率',
+  ],
+  pledgeMonth: [
+    'pledge month',
+    'expected month',
+    'pledge due',
+    '认献月份',
+    '認獻月份',
+    '预计月份',
+    '預計月份',
+  ],
+  commitmentEndMonth: [
+    'commitment end month',
+    'end month',
+    'pledge end',
+    'end date',
+    'ends',
+    '认献结束月份',
+    '認獻結束月份',
+    '结束月份',
+    '結束月份',
+  ],
+  offeringNote: [
+    'gift note',
+    'memo',
+    'gift memo',
+    'donation note',
+    'reference',
+    'purpose',
+    'verwendungszweck',
+    'libellé',
+    'concepto',
+    '奉献备注',
+    '奉獻備註',
+    '用途',
+  ],
+  offeringThankedOn: [
+    'thanked on',
+    'thanked',
+    'thank you sent',
+    'acknowledged',
+    'acknowledgement date',
+    'receipted',
+    '致谢日期',
+    '致謝日期',
+    '已致谢',
+    '已致謝',
   ],
 };
 

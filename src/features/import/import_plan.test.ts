@@ -128,7 +128,11 @@ describe('buildImportPlan', () => {
     );
     expect(planCounts(result, 'merge')).toEqual({ partners: 0, merged: 1, offerings: 1, refused: 0 });
     expect(planCounts(result, 'skip')).toEqual({ partners: 0, merged: 0, offerings: 0, refused: 0 });
-    expect(offeringsToAdd(existing, [{ date, amount: 50, paymentType: PaymentType.cash }])).toHaveLength(1);
+    expect(
+      offeringsToAdd(existing, [
+        { date, amount: 50, paymentType: PaymentType.cash, note: null, thankedOn: null },
+      ]),
+    ).toHaveLength(1);
   });
 
   it('joins the city, state and country columns and reads statuses and names in Chinese', () => {

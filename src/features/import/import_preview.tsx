@@ -4,7 +4,9 @@ import {
   PartnerImportBackToMapping,
   PartnerImportDateOrderChanged,
   PartnerImportDuplicateChoiceChanged,
+  PartnerImportPaymentWordChosen,
 } from './import_event';
+import { PAYMENT_TYPES, type PaymentType } from '../../records/offering';
 import type { DateOrder } from './cell_values';
 import type { DuplicateChoice } from './import_plan';
 import { planCounts } from './import_plan';
@@ -101,6 +103,62 @@ function ImportRefusedRows({ state }: { state: PartnerImportPreview }) {
   );
 }
 
+/** Which word of the file became which payment method; a word the app does not know is asked about. */
+function ImportPaymentWords({ state, bloc }: { state: PartnerImportPreview; bloc: PartnerImportBloc }) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key) ?? '';
+  return (
+    <section className="import-payment-words">
+      <h3>{t('import_payment_words')}</h3>
+      <ul>
+        {state.plan.paymentWords.map(({ word, type }) => (
+          <li key={word} className={type === null ? 'import-payment-word-unknown' : undefined}>
+            <label>
+              <span className="import-payment-word">{word}</span>
+              <select
+                value={type ?? ''}
+                aria-invalid={type === null}
+                onChange={(event) => {
+                  const value = event.target.value as PaymentType | '';
+                  if (value !== '') bloc.add(new PartnerImportPaymentWordChosen(word, value));
+                }}
+              >
+                {type === null && <option value="">{t('import_payment_word_unknown')}</option>}
+                {PAYMENT_TYPES.map((option) => (
+                  <option key={option} value={option}>
+                    {t(option)}
+                  </option>
+                ))}
+              </select>
+            </label>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The rows whose gift is dated after today: imported as they are, but shown first. */
+function ImportFutureRows({ rows }: { rows: readonly number[] }) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key) ?? '';
+  return (
+    <section className="import-future" role="note">
+      <h3>{`${t('import_future_gifts')} (${String(rows.length)})`}</h3>
+      <p>
+        {rows
+          .slice(0, REFUSED_ROWS_SHOWN)
+          .map((row) =>
+            t('import_row')
+              .replace('{0}', String(row))
+              .replace(/[:：]$/, ''),
+          )
+          .join(', ')}
+      </p>
+    </section>
+  );
+}
+
 /** The import's check before writing: what will be added, the choices left open, the refused rows. */
 export function ImportPreview({ state, bloc, idBase, onStart }: ImportPreviewProps) {
   const l10n = useLocalizations();
@@ -108,6 +166,7 @@ export function ImportPreview({ state, bloc, idBase, onStart }: ImportPreviewPro
   const { plan } = state;
   const counts = planCounts(plan, state.duplicateChoice);
   const nothing = counts.partners + counts.merged + counts.offerings === 0;
+  const wordsOpen = plan.paymentWords.some((word) => word.type === null);
   return (
     <div className="import-step">
       <h2>{t('import_preview')}</h2>
@@ -141,6 +200,9 @@ export function ImportPreview({ state, bloc, idBase, onStart }: ImportPreviewPro
           onChoose={(order) => bloc.add(new PartnerImportDateOrderChanged(order))}
         />
       )}
+      {plan.paymentWords.length > 0 && <ImportPaymentWords state={state} bloc={bloc} />}
+      {wordsOpen && <p role="alert">{t('import_payment_words_needed')}</p>}
+      {plan.futureRows.length > 0 && <ImportFutureRows rows={plan.futureRows} />}
       {plan.duplicates.length > 0 && <ImportDuplicates state={state} bloc={bloc} idBase={idBase} />}
       {plan.refused.length > 0 && <ImportRefusedRows state={state} />}
       {nothing && <p role="status">{t('import_nothing')}</p>}
@@ -148,7 +210,7 @@ export function ImportPreview({ state, bloc, idBase, onStart }: ImportPreviewPro
         <IonButton fill="outline" onClick={() => bloc.add(new PartnerImportBackToMapping())}>
           {t('import_columns')}
         </IonButton>
-        <IonButton disabled={nothing} onClick={onStart}>
+        <IonButton disabled={nothing || wordsOpen} onClick={onStart}>
           {t('import_start')}
         </IonButton>
       </div>
