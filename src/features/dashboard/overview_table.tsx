@@ -32,7 +32,7 @@ export function OverviewTable({ months, rows, monthTotals, total, l10n, onOpen }
   const money = useMemo(() => (amount: number) => overviewAmount(amount, l10n), [l10n]);
   const missedLabel = t('overview_missed');
 
-  // This month and the totals are at the right end: start there, once the table has its size (a page
+  // This month is at the right end, before the totals: start there, once the table has its size (a page
   // that is still being pushed may not have one yet). Measured when the browser reports the size after
   // its layout, never by forcing one.
   const atEnd = useRef(false);
@@ -40,7 +40,9 @@ export function OverviewTable({ months, rows, monthTotals, total, l10n, onOpen }
     const element = scroller.current;
     if (!element || element.clientWidth === 0) return;
     if (!atEnd.current) {
-      element.scrollLeft = element.scrollWidth;
+      // This month at the right edge: on a small phone the months fill the screen, the totals a swipe on.
+      const total = element.querySelector<HTMLElement>('.overview-months .overview-total')?.offsetWidth ?? 0;
+      element.scrollLeft = Math.max(0, element.scrollWidth - element.clientWidth - total);
       atEnd.current = true;
     }
     setView((v) =>

@@ -63,7 +63,9 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
     const event = offeringSaveEvent(values, separators, contact, offering);
     if (!event) return;
     const date = values.date;
-    if (date && isAfterToday(date, new Date()) && keptFutureDate !== date.getTime()) {
+    // A changed gift keeps the date it has without being asked again.
+    const unchanged = offering?.date?.getTime() === date?.getTime();
+    if (date && !unchanged && isAfterToday(date, new Date()) && keptFutureDate !== date.getTime()) {
       const answer = await ask({
         header: t('future_gift_title'),
         message: t('future_gift_question'),

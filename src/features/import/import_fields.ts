@@ -96,6 +96,11 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     'primary last name',
     '姓',
     '姓氏',
+    'nachname',
+    'familienname',
+    'nom de famille',
+    'apellido',
+    'apellidos',
   ],
   firstName: [
     'first name',
@@ -107,6 +112,9 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     'forename',
     '名',
     '名字',
+    'vorname',
+    'prénom',
+    'nombre de pila',
   ],
   fullName: [
     'name',
@@ -139,6 +147,14 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     '伙伴名称',
     '夥伴名稱',
     '中文姓名',
+    // German, French and Spanish exports.
+    'nom',
+    'nom complet',
+    'nombre',
+    'nombre completo',
+    'spender',
+    'donateur',
+    'donante',
   ],
   spouseName: [
     "spouse's name",
@@ -300,6 +316,11 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     '收款日期',
     '捐赠日期',
     '捐贈日期',
+    'datum',
+    'spendendatum',
+    'date du don',
+    'fecha',
+    'fecha de donación',
   ],
   offeringAmount: [
     'amount',
@@ -327,6 +348,13 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     '收款金額',
     '捐赠金额',
     '捐贈金額',
+    'betrag',
+    'spendenbetrag',
+    'montant',
+    'montant du don',
+    'importe',
+    'monto',
+    'cantidad',
   ],
   paymentType: [
     'method of payment',
@@ -452,6 +480,10 @@ export function guessColumns(headers: readonly string[]): ColumnTarget[] {
   });
   if (taken.has('lastName') && taken.has('firstName')) {
     return targets.map((target) => (target === 'fullName' ? null : target));
+  }
+  // Beside a given name, a lone name column ("Nom" beside "Prénom") is the family name.
+  if (taken.has('firstName') && taken.has('fullName') && !taken.has('lastName')) {
+    return targets.map((target) => (target === 'fullName' ? 'lastName' : target));
   }
   return targets;
 }
