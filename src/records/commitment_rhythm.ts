@@ -40,7 +40,7 @@ const PER_MONTH: Readonly<Record<CommitmentRhythm, number>> = {
 };
 
 /** Days after a gift was due before the partner counts as late (a one-time pledge has none). */
-export const GRACE_DAYS = 45;
+const GRACE_DAYS = 45;
 
 /** What the rule reads of a partner. */
 export interface RhythmPartner {
@@ -103,14 +103,14 @@ export function monthlyEquivalent(partner: RhythmPartner, now: Date): number {
 // ---- lateness ----
 
 /** Whole calendar days from `from` to `to` (negative when `to` is earlier). */
-export function daysBetween(from: Date, to: Date): number {
+function daysBetween(from: Date, to: Date): number {
   const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
   const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
   return Math.round((b - a) / 86_400_000);
 }
 
 /** The newest dated gift, or undefined. */
-export function newestGiftDate(partner: RhythmPartner): Date | undefined {
+function newestGiftDate(partner: RhythmPartner): Date | undefined {
   let newest: Date | undefined;
   for (const offering of partner.offerings ?? []) {
     const date = offering.date;
@@ -125,7 +125,7 @@ export function newestGiftDate(partner: RhythmPartner): Date | undefined {
  * is the first of the reference's month plus 31 days; a longer period applies it to the period's last
  * month; two-weekly is 14 days after the reference day.
  */
-export function dueAfter(rhythm: CommitmentRhythm, reference: Date): Date {
+function dueAfter(rhythm: CommitmentRhythm, reference: Date): Date {
   if (rhythm === CommitmentRhythm.two_weekly) {
     return new Date(reference.getFullYear(), reference.getMonth(), reference.getDate() + 14);
   }

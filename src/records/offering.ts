@@ -88,7 +88,7 @@ export class Offering implements OfferingFields {
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A calendar-day text ("YYYY-MM-DD") that names a real day, normalised; null for anything else. */
-export function readDayText(text: string | null | undefined): string | null {
+function readDayText(text: string | null | undefined): string | null {
   const match = DAY_TEXT.exec(text?.trim() ?? '');
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];

@@ -2,7 +2,7 @@ import type { Offering } from './offering';
 import { SystemGeneratedReason, Task, TaskType } from './task';
 
 /** System ID of the thank-you task of a gift: one per gift, however often it is asked for. */
-export function thankYouSystemID(offering: Offering): string {
+function thankYouSystemID(offering: Offering): string {
   return `thanks:${offering.key ?? ''}`;
 }
 

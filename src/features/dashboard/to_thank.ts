@@ -2,7 +2,7 @@
 // partner (the partner of the newest such gift first). Pure: the screen hands in the partners and the clock.
 
 /** How far back a gift still waits for its thanks. */
-export const THANK_WITHIN_DAYS = 60;
+const THANK_WITHIN_DAYS = 60;
 
 interface ThankableGift {
   date: Date | null;

@@ -105,7 +105,7 @@ export interface ImportPlan<C extends ExistingPartner> {
   futureRows: number[];
 }
 
-export interface PaymentWord {
+interface PaymentWord {
   /** The word as the file first writes it. */
   word: string;
   type: PaymentType | null;
