@@ -283,6 +283,8 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
           existing.key = key;
         }
         this.services.contacts().push(...added);
+        // Screens that keep what they derived from the partners see the import as a change.
+        Contact.revision += 2;
         outcome = { error: null };
       },
       (error: unknown) => (outcome = { error }),
