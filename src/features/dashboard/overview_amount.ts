@@ -3,7 +3,7 @@
 import type { AppLocalizations } from '../../locale/app_localizations';
 
 /** The longest text a month column shows in full. */
-const FITS = 8;
+const FITS = 7;
 
 const compactFormats = new Map<string, Intl.NumberFormat>();
 

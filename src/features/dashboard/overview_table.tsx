@@ -40,9 +40,14 @@ export function OverviewTable({ months, rows, monthTotals, total, l10n, onOpen }
     const element = scroller.current;
     if (!element || element.clientWidth === 0) return;
     if (!atEnd.current) {
-      // This month at the right edge: on a small phone the months fill the screen, the totals a swipe on.
-      const total = element.querySelector<HTMLElement>('.overview-months .overview-total')?.offsetWidth ?? 0;
-      element.scrollLeft = Math.max(0, element.scrollWidth - element.clientWidth - total);
+      // The right end, with this month and the totals; where that leaves fewer than four months beside
+      // the names (a small phone), this month at the right edge and the totals a swipe on.
+      const width = (selector: string) =>
+        element.querySelector<HTMLElement>(`.overview-months ${selector}`)?.offsetWidth ?? 0;
+      const total = width('.overview-total');
+      const months = (element.clientWidth - width('.overview-name') - total) / (width('.overview-cell') || 1);
+      const end = element.scrollWidth - element.clientWidth;
+      element.scrollLeft = Math.max(0, months >= 4 ? end : end - total);
       atEnd.current = true;
     }
     setView((v) =>
