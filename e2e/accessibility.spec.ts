@@ -73,15 +73,22 @@ for (const viewport of VIEWPORTS)
       await page.getByLabel(tr('monthly_target_amt'), { exact: true }).fill('12,5');
       await page.getByRole('button', { name: tr('save'), exact: true }).click();
       await expect(page.getByText(tr('cannot_be_empty'), { exact: true })).toBeVisible();
-      // The tap's ripple lightens the button while it fades; the scan reads the button at rest.
+      // The tap's ripple lightens the button while it fades; the scan reads the button at rest. A button's
+      // ripple lives in the button's own shadow tree, and on a busy machine it fades late.
       await expect
         .poll(() =>
-          page.evaluate(
-            () =>
-              document
-                .querySelector('ion-ripple-effect.unbounded, ion-button ion-ripple-effect')
-                ?.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0,
-          ),
+          page.evaluate(() => {
+            let ripples = 0;
+            for (const element of document.querySelectorAll('ion-button, ion-ripple-effect')) {
+              const ripple =
+                element.tagName === 'ION-RIPPLE-EFFECT'
+                  ? element
+                  : element.shadowRoot?.querySelector('ion-ripple-effect');
+              ripples += ripple?.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0;
+            }
+            const moving = document.getAnimations().filter((a) => a.playState === 'running').length;
+            return ripples + moving;
+          }),
         )
         .toBe(0);
       await scan('profile setup with messages');
