@@ -230,6 +230,10 @@ test('gifts to thank are listed on the dashboard and a new gift can bring a than
   await toggle.click();
   await save(page);
   await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+  // The setting is kept with the profile: a fresh start still has it.
+  await settleWrites(page);
+  await page.reload();
+  await unlock(page, '1234');
   await recordGift(page, bob, 30, 'card');
   await openTab(page, 'tasks');
   await expect.poll(() => taskGroups(page)).toEqual([['May 17, 2024', [tr('thank_you_task')]]]);
