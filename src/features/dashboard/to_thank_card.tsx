@@ -1,7 +1,7 @@
 import { type ContactsBloc, ContactsNeedRefresh, ContactDetailPage } from '../partners';
 import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Contact } from '../../records/contact';
 import type { Offering } from '../../records/offering';
 import { useLocalizations, useServices } from '../../app_state/app_context';
@@ -15,8 +15,14 @@ import { GiftThankedPressed } from './thanks_event';
 import { ThanksSaved, ThanksWriteFailed } from './thanks_state';
 import './to_thank_card.css';
 
-/** The gifts of the last 60 days not yet thanked, by partner: one tap thanks, one opens the partner. */
-export function ToThankCard({ contactsBloc }: { contactsBloc: ContactsBloc }) {
+/** Gifts listed before the rest waits behind "show all": the dashboard stays quick with thousands. */
+const FIRST_GIFTS = 8;
+
+/**
+ * The gifts of the last 60 days not yet thanked, by partner: one tap thanks, one opens the partner.
+ * Drawn again only when its own state changes, not with every redraw of the dashboard.
+ */
+export const ToThankCard = memo(function ToThankCard({ contactsBloc }: { contactsBloc: ContactsBloc }) {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const { app, repository } = useServices();
@@ -47,7 +53,11 @@ export function ToThankCard({ contactsBloc }: { contactsBloc: ContactsBloc }) {
     });
   };
 
+  const [all, setAll] = useState(false);
   const count = groups.reduce((sum, group) => sum + group.gifts.length, 0);
+  // The newest gifts first, whole partners as far as the first gifts reach.
+  const shown = all ? groups : firstGroups(groups, FIRST_GIFTS);
+  const hidden = count - shown.reduce((sum, group) => sum + group.gifts.length, 0);
   return (
     <IonCard className="dashboard-card thank-card">
       <IonCardContent>
@@ -56,7 +66,7 @@ export function ToThankCard({ contactsBloc }: { contactsBloc: ContactsBloc }) {
           <p className="thank-empty">{t('all_gifts_thanked')}</p>
         ) : (
           <ul className="thank-groups">
-            {groups.map(({ contact, gifts }, index) => (
+            {shown.map(({ contact, gifts }, index) => (
               <li key={contact.key ?? `n${String(index)}`} className="thank-group">
                 <button type="button" className="thank-partner" onClick={() => open(contact)}>
                   <NameText text={contact.fullName} />
@@ -86,8 +96,25 @@ export function ToThankCard({ contactsBloc }: { contactsBloc: ContactsBloc }) {
             ))}
           </ul>
         )}
+        {hidden > 0 && (
+          <button type="button" className="thank-more" onClick={() => setAll(true)}>
+            {t('show_all_to_thank').replace('{0}', String(count))}
+          </button>
+        )}
         {notice}
       </IonCardContent>
     </IonCard>
   );
+});
+
+/** The groups up to `budget` gifts, the last group cut to what is left of it. */
+function firstGroups<G extends { gifts: unknown[] }>(groups: readonly G[], budget: number): G[] {
+  const result: G[] = [];
+  let left = budget;
+  for (const group of groups) {
+    if (left <= 0) break;
+    result.push(group.gifts.length <= left ? group : { ...group, gifts: group.gifts.slice(0, left) });
+    left -= group.gifts.length;
+  }
+  return result;
 }
