@@ -1,9 +1,22 @@
+/// <reference types="@capacitor-community/privacy-screen" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'org.supporttracker.app',
   appName: 'Support Tracker',
   webDir: 'dist',
+  plugins: {
+    // The app turns the protection on as it starts and never off: on from the first frame, so the
+    // splash and the passcode screen are covered too. Android keeps the window out of screenshots and
+    // the recent apps; iOS covers the app switcher's snapshot with the launch picture and blanks
+    // screenshots.
+    PrivacyScreen: {
+      enable: true,
+      imageName: 'Splash',
+      contentMode: 'scaleAspectFill',
+      preventScreenshots: true,
+    },
+  },
 };
 
 export default config;

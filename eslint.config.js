@@ -49,6 +49,28 @@ const LAYERS = {
   platform: [below(...SHARED_ABOVE, 'ui', 'app_state', 'records', 'machine', 'locale')],
 };
 
+/** Rules of this code base that no plugin has. */
+const APP_RULES = {
+  rules: {
+    'no-module-state': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          state: 'No module-level mutable state: keep it in a machine, the application state or a context.',
+        },
+      },
+      create(context) {
+        const report = (node) => context.report({ node, messageId: 'state' });
+        return {
+          'Program > VariableDeclaration[kind="let"]': report,
+          'Program > ExportNamedDeclaration > VariableDeclaration[kind="let"]': report,
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   {
     ignores: ['dist', 'dist-e2e-feed', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'],
@@ -80,29 +102,44 @@ export default tseslint.config(
       ],
     },
   },
-  // The app and the repository are made once at start-up and handed on; only the start-up reads the
-  // places where the one instance of each lives.
-  {
-    files: ['src/**/*.{ts,tsx}'],
+  // The app, the repository and the localizations are made once at start-up and handed on; only the
+  // start-up reads the places where the one instance of each lives (and each class its own).
+  ...[
+    ['src/app_state/global_app.ts', ['SupportDB', 'AppLocalizations']],
+    ['src/records/support_db.ts', ['GlobalApp', 'AppLocalizations']],
+    ['src/locale/app_localizations.ts', ['GlobalApp', 'SupportDB']],
+    ['src/**/*.{ts,tsx}', ['GlobalApp', 'SupportDB', 'AppLocalizations']],
+  ].map(([files, objects], index, all) => ({
+    files: [files],
     ignores: [
       'src/app/main.tsx',
       'src/app/app.tsx',
-      'src/app_state/global_app.ts',
-      'src/records/support_db.ts',
       'src/**/*.test.{ts,tsx}',
       'src/**/testing/**',
+      'src/tarnel/**',
+      ...(index === all.length - 1 ? all.slice(0, -1).map(([own]) => own) : []),
     ],
     rules: {
       'no-restricted-properties': [
         'error',
-        ...['GlobalApp', 'SupportDB'].map((object) => ({
-          object,
-          property: 'instance',
-          message:
-            'Take it from the constructor or from useServices(); only the start-up reads the instance.',
-        })),
+        ...objects.flatMap((object) =>
+          (object === 'AppLocalizations' ? ['instance', 'current'] : ['instance']).map((property) => ({
+            object,
+            property,
+            message:
+              'Take it from the constructor, useServices() or useLocalizations(); only the start-up reads the instance.',
+          })),
+        ),
       ],
     },
+  })),
+  // State lives in the machines and the application state: a module of the app keeps no variable of its
+  // own outside app_state/ (what a device binding or a worker must keep says why where it stands).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/tarnel/**', 'src/app_state/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    plugins: { app: APP_RULES },
+    rules: { 'app/no-module-state': 'error' },
   },
   // Outside the engine only its faces are imported: index.ts, the Node binding in src/io, and testing.ts
   // from tests and benchmarks only. In the app, arrows point one way (app -> features -> shared folders

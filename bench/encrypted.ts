@@ -76,7 +76,8 @@ function openFloor(): number {
   const text = nodeFs.readFileSync(path, 'utf8');
   let count = 0;
   for (const line of text.split('\n').slice(1)) {
-    if (line.length === 0) continue;
+    // Header lines are plain JSON (a transaction of several lines is led by one).
+    if (line.length === 0 || line.startsWith('{')) continue;
     const cipher = base64Decode(line, 12);
     const plain = salsa20(key, base64Decode(line.slice(0, 12)), cipher, cipher);
     if (JSON.parse(utf8Decoder.decode(plain)) !== null) count++;

@@ -147,3 +147,8 @@ nodeFs.rmSync(root, { recursive: true, force: true });
 
 // The encrypted database as the app uses it, in the same run.
 await import('./encrypted');
+
+// The backup password's key derivation and the sealing of a backup.
+await import('./backup_key');
+// Planning a large spreadsheet import, in the same run.
+await import('./import_plan');

@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import {
   drawerEntry,
+  enterBackupPassword,
   openDrawer,
   closeDrawer,
   startFresh,
@@ -16,6 +17,7 @@ import {
   tabBar,
   topPage,
 } from './helpers';
+import { importFile } from './import_steps';
 import { saveOffering, swipe } from './partners_steps';
 import * as tasks from './tasks_steps';
 
@@ -24,20 +26,26 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 /** The serious and critical faults on the page as it is now, one line each. */
 async function faults(page: Page, screen: string): Promise<string[]> {
   // A half-faded element has no settled colour: wait until every finite animation and transition, in the
-  // page and in the components' shadow trees, has finished.
+  // page and in the components' shadow trees, has finished, and no control is still lit by a tap (the scan reads controls at rest).
   await page.waitForFunction(() => {
+    // Each tree (the page, every component's shadow tree) lists its own animations, pseudo-elements' too.
     const running = (root: Document | ShadowRoot): boolean =>
+      root
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        ) ||
       [...root.querySelectorAll('*')].some(
-        (element) =>
-          element
-            .getAnimations()
-            .some(
-              (animation) =>
-                animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
-            ) ||
-          (element.shadowRoot !== null && running(element.shadowRoot)),
+        (element) => element.shadowRoot !== null && running(element.shadowRoot),
       );
-    return !running(document);
+    // A tapped control stays lit (Ionic's activated state, its ripple) for a moment after the tap.
+    const lit = (root: Document | ShadowRoot): boolean =>
+      root.querySelector('.ion-activated, .ripple-effect') !== null ||
+      [...root.querySelectorAll('*')].some(
+        (element) => element.shadowRoot !== null && lit(element.shadowRoot),
+      );
+    return !running(document) && !lit(document);
   });
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return result.violations
@@ -54,7 +62,7 @@ for (const viewport of VIEWPORTS)
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`every screen passes the accessibility scan in the ${colorScheme} theme at ${String(viewport.width)}x${String(viewport.height)}`, async ({
       page,
-    }) => {
+    }, testInfo) => {
       test.setTimeout(180_000);
       await page.setViewportSize(viewport);
       await page.emulateMedia({ colorScheme });
@@ -73,24 +81,6 @@ for (const viewport of VIEWPORTS)
       await page.getByLabel(tr('monthly_target_amt'), { exact: true }).fill('12,5');
       await page.getByRole('button', { name: tr('save'), exact: true }).click();
       await expect(page.getByText(tr('cannot_be_empty'), { exact: true })).toBeVisible();
-      // The tap's ripple lightens the button while it fades; the scan reads the button at rest. A button's
-      // ripple lives in the button's own shadow tree, and on a busy machine it fades late.
-      await expect
-        .poll(() =>
-          page.evaluate(() => {
-            let ripples = 0;
-            for (const element of document.querySelectorAll('ion-button, ion-ripple-effect')) {
-              const ripple =
-                element.tagName === 'ION-RIPPLE-EFFECT'
-                  ? element
-                  : element.shadowRoot?.querySelector('ion-ripple-effect');
-              ripples += ripple?.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0;
-            }
-            const moving = document.getAnimations().filter((a) => a.playState === 'running').length;
-            return ripples + moving;
-          }),
-        )
-        .toBe(0);
       await scan('profile setup with messages');
       await page.getByLabel(tr('name'), { exact: true }).fill('Mary');
       await page.getByLabel(tr('monthly_target_amt'), { exact: true }).fill('3000');
@@ -200,10 +190,55 @@ for (const viewport of VIEWPORTS)
       await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
       await scan('passcode change');
       await back();
+      await drawerEntry(page, 'backup');
+      await page.getByRole('button', { name: tr('backup_make'), exact: true }).click();
+      await expect(page.getByText(tr('backup_password_too_short'), { exact: true })).toBeVisible();
+      await scan('backup with messages');
+      await page.getByRole('button', { name: tr('backup_suggest_password'), exact: true }).click();
+      await expect(page.getByText(tr('backup_suggested_password'), { exact: true })).toBeVisible();
+      await scan('backup with a proposed password');
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: tr('backup_make'), exact: true }).click();
+      const backup = testInfo.outputPath('backup.db');
+      await (await download).saveAs(backup);
+      await drawerEntry(page, 'restore');
+      const chooser = page.waitForEvent('filechooser');
+      await page
+        .locator('ion-alert')
+        .getByRole('button', { name: tr('yes'), exact: true })
+        .click();
+      await (await chooser).setFiles(backup);
+      await enterBackupPassword(page, 'not the password');
+      await expect(page.getByText(tr('restore_password_wrong'), { exact: true })).toBeVisible();
+      await scan('backup password of a restore, wrong');
+      await page.getByRole('button', { name: tr('cancel'), exact: true }).click();
+      await expect(tabBar(page)).toBeVisible();
+
       await drawerEntry(page, 'wipe_clean');
       await expect(page.locator('ion-alert')).toBeVisible();
       await scan('wipe confirmation');
-      await page.getByRole('button', { name: tr('no'), exact: true }).click();
+      await page.getByRole('button', { name: tr('erase_keep'), exact: true }).click();
+
+      // The import: its columns, its check before writing with every question asked, its summary.
+      await importFile(page, {
+        name: 'gifts.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from('Name,Date,Amount\nAnn Lee,05/06/2024,2.500\nBo Li,05/06/2024,x\n'),
+      });
+      await scan('import columns');
+      await topPage(page)
+        .getByRole('button', { name: tr('import_continue') })
+        .click();
+      await expect(topPage(page).getByRole('radiogroup')).toHaveCount(2);
+      await scan('import check');
+      await topPage(page)
+        .getByRole('button', { name: tr('import_start'), exact: true })
+        .click();
+      await expect(topPage(page).getByText(tr('import_done'))).toBeVisible();
+      await scan('import summary');
+      await topPage(page)
+        .getByRole('button', { name: tr('ok'), exact: true })
+        .click();
 
       await page.reload();
       await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();

@@ -137,7 +137,7 @@ test("the browser's back closes the top dialog, drawer or page, and stays in the
 
   // A confirmation closes without an answer: nothing is wiped.
   await drawerEntry(page, 'wipe_clean');
-  await expect(page.locator('ion-alert')).toContainText(tr('delete_confirmation'));
+  await expect(page.locator('ion-alert')).toContainText(tr('erase_question'));
   await back();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(tabs(page)).toBeVisible();

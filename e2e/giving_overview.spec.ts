@@ -302,13 +302,13 @@ test('amounts keep their currency across a language switch, and follow the curre
   await currency.click();
   await page
     .locator('ion-popover')
-    .getByText(/\(EUR\)$/)
+    .getByText(/[(（]EUR[)）]$/)
     .click();
   await page.getByRole('button', { name: zh('save'), exact: true }).click();
   await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
   await expect(zhTarget).toHaveText('€835');
 
-  // The choice is the device's, and stays after a restart.
+  // The choice is kept with the data, and stays after a restart.
   await page.reload();
   await page.getByRole('button', { name: '1', exact: true }).waitFor();
   for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Download, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
 type Table = Record<string, string>;
@@ -159,6 +159,33 @@ export async function drawerEntry(page: Page, key: string, lang = 'en'): Promise
   }).toPass();
 }
 
+/**
+ * Makes a backup under this password on the backup page, which `open` brings up (the drawer's entry by
+ * default), and gives the download once the page has closed.
+ */
+export async function makeBackup(
+  page: Page,
+  password: string,
+  open: () => Promise<void> = () => drawerEntry(page, 'backup'),
+): Promise<Download> {
+  await open();
+  await page.getByLabel(tr('backup_password'), { exact: true }).fill(password);
+  await page.getByLabel(tr('backup_password_again'), { exact: true }).fill(password);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: tr('backup_make'), exact: true }).click();
+  const file = await download;
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+  return file;
+}
+
+/** Answers a restore's question for the backup password. */
+export async function enterBackupPassword(page: Page, password: string): Promise<void> {
+  const field = page.getByLabel(tr('backup_password'), { exact: true });
+  await expect(field).toBeEditable();
+  await field.fill(password);
+  await page.getByRole('button', { name: tr('restore'), exact: true }).click();
+}
+
 /** Names of the files in a folder of the browser's private file system ("documents", "tmp"). */
 export async function storedFiles(page: Page, folder: string): Promise<string[]> {
   return page.evaluate(async (name) => {
@@ -269,7 +296,7 @@ export async function fillPartnerForm(page: Page, lang: string, input: Partial<P
     ['phone', 'phone'],
     ['email', 'email'],
     ['secure', 'secure_communication'],
-    ['city', 'city_state_country'],
+    ['city', 'address_city'],
     ['notes', 'notes'],
   ];
   for (const [name, key] of fields) {
@@ -280,7 +307,7 @@ export async function fillPartnerForm(page: Page, lang: string, input: Partial<P
 
 /**
  * Adds a partner from the partner tab and waits until the form has closed; gives the name the app shows
- * ("first last" for a last name of Latin letters, "lastfirst" otherwise).
+ * ("lastfirst" for a last name in Chinese characters, "first last" otherwise).
  */
 export async function addPartner(page: Page, input: PartnerInput, lang = 'en'): Promise<string> {
   await openTab(page, 'contacts', lang);
@@ -291,7 +318,7 @@ export async function addPartner(page: Page, input: PartnerInput, lang = 'en'): 
     .getByRole('button', { name: tr('save', lang), exact: true })
     .click();
   await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
-  return /^[A-Za-z]+$/.test(input.last) ? `${input.first} ${input.last}` : `${input.last}${input.first}`;
+  return /\p{Script=Han}/u.test(input.last) ? `${input.last}${input.first}` : `${input.first} ${input.last}`;
 }
 
 /**

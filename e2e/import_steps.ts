@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { drawerEntry, topPage, tr } from './helpers';
 
 export type Picked = { name: string; mimeType: string; buffer: Buffer };
@@ -23,4 +23,16 @@ export async function importAsProposed(page: Page): Promise<void> {
   await topPage(page)
     .getByRole('button', { name: tr('ok'), exact: true })
     .click();
+}
+
+/** The figure shown beside a label of the import's preview or summary. */
+export function importFigure(page: Page, label: string): Locator {
+  return topPage(page).locator('.import-count', { hasText: label }).locator('.import-count-value');
+}
+
+/** Picks the answer of one of the preview's questions and waits until it is taken. */
+export async function chooseAnswer(page: Page, answer: string): Promise<void> {
+  const radio = topPage(page).getByRole('radio', { name: answer });
+  await radio.click();
+  await expect(radio).toBeChecked();
 }

@@ -11,6 +11,7 @@ import {
   tr,
   unlock,
   addPartner,
+  makeBackup,
 } from './helpers';
 
 for (const persistent of [false, true]) {
@@ -34,9 +35,7 @@ for (const persistent of [false, true]) {
 }
 
 async function backUp(page: Page, from: () => Promise<void>): Promise<void> {
-  const download = page.waitForEvent('download');
-  await from();
-  await download;
+  await makeBackup(page, 'lantern-river-42', from);
 }
 
 async function backupLine(page: Page): Promise<string> {

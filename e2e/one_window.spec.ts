@@ -9,6 +9,8 @@ import {
   unlock,
   addPartner,
   openTab,
+  topPage,
+  typeCode,
 } from './helpers';
 
 const elsewhere = (page: Page) => page.getByText(tr('open_elsewhere'), { exact: true });
@@ -168,4 +170,55 @@ test('a file held by something else offers to try again and is never set aside',
   await openTab(app, 'contacts');
   await expect(app.getByText('Ann Lee', { exact: true })).toBeVisible();
   expect(await storedFiles(app, 'documents')).toEqual(['support.db']);
+});
+
+test('a page of the origin that keeps asking to let go is not heard; a real takeover keeps the half-typed form, which comes back', async ({
+  page,
+  context,
+}) => {
+  await setUp(page);
+  const partner = await addPartner(page, { first: 'Ann', last: 'Lee' });
+  await openTab(page, 'contacts');
+  await page.locator('.contact-row', { hasText: partner }).click();
+  await topPage(page)
+    .getByRole('button', { name: tr('edit'), exact: true })
+    .click();
+  const notes = (p: Page) => topPage(p).getByRole('textbox', { name: tr('notes') });
+  await notes(page).fill('typed before the other window came');
+
+  // Not the app: any page of the origin, asking every half second.
+  const stray = await context.newPage();
+  await stray.goto('/manifest.webmanifest');
+  await stray.evaluate(async () => {
+    const channel = new BroadcastChannel('support-tracker-database');
+    for (let i = 0; i < 8; i++) {
+      channel.postMessage({ type: 'let-go' });
+      channel.postMessage({ type: 'let-go', id: String(i) });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  });
+  await page.bringToFront();
+  await expect(notes(page)).toHaveValue('typed before the other window came');
+  await expect(elsewhere(page)).toHaveCount(0);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await useHere(second).click();
+  await expect(elsewhere(page)).toBeVisible();
+  await unlock(second, '1357');
+
+  await page.bringToFront();
+  await useHere(page).click();
+  await expect(elsewhere(second)).toBeVisible();
+  // The form opens again over the home page once the passcode is in.
+  await expect(passcode(page)).toBeVisible();
+  await typeCode(page, '1357');
+  await expect(notes(page)).toHaveValue('typed before the other window came');
+  await topPage(page)
+    .getByRole('button', { name: tr('save'), exact: true })
+    .click();
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+  await openTab(page, 'contacts');
+  await page.locator('.contact-row', { hasText: partner }).click();
+  await expect(topPage(page).getByText('typed before the other window came')).toBeVisible();
 });

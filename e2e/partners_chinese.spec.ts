@@ -19,7 +19,7 @@ test('in Chinese a partner sorts under its pinyin letter and the history reads i
   await addPartner(page, { last: 'Walker', first: 'Wes' }, 'zh-Hans');
   await addPartner(page, { last: '陳', first: '大文' }, 'zh-Hans');
   await expect(page.locator('.contacts-badge')).toHaveText(['C', 'W']);
-  await expect(page.locator('.contact-row-name')).toHaveText(['陳大文', 'Wes Walker', '王小明']);
+  await expect(page.locator('.contact-row-name')).toHaveText(['陳大文', '王小明', 'Wes Walker']);
   // A Chinese interface draws Chinese glyphs already; its names need no tag.
   await expect(page.locator('.contact-row-name [lang]')).toHaveCount(0);
   await expect(page.locator('.contact-row', { hasText: '王小明' })).toContainText('¥300');
@@ -43,7 +43,9 @@ test('in Chinese a partner sorts under its pinyin letter and the history reads i
   await page.getByRole('button', { name: t('giving_history') }).click();
   const history = topPage(page);
   await expect(history.locator('.history-month')).toHaveText(/^2024年5月\s*¥1,234\.50$/);
-  await expect(history.locator('.history-type-total')).toHaveText(`${t('alipay')} -  ${t('total')}¥1,234.50`);
+  await expect(history.locator('.history-type-total')).toHaveText(
+    `${t('payment_type_total').replace('{0}', t('alipay'))}¥1,234.50`,
+  );
 
   await history.getByRole('button', { name: t('share') }).click();
   const dialog = page.locator('ion-modal.date-range-picker');

@@ -35,7 +35,7 @@ test('offerings recorded from the dashboard change this month and the gauges', a
   await page.getByRole('button', { name: t('new_offering') }).click();
   const form = topPage(page);
   await expect(form.locator('ion-title')).toHaveText(t('new_offering'));
-  await expect(form.getByText('2024-05-15')).toBeVisible();
+  await expect(form.getByText('May 15, 2024')).toBeVisible();
   await form.getByRole('button', { name: t('save'), exact: true }).click();
   await expect(form.getByText(t('cannot_be_empty'))).toHaveCount(3);
 
@@ -104,13 +104,13 @@ test('the giving history totals years, months and payment types, edits, removes 
   const may = historyMonth(page, 'May 2024');
   await expect(may.locator('.history-month')).toContainText('$219.60');
   await expect(may.locator('.history-type-total')).toHaveText([
-    `${t('wechat')} -  ${t('total')}$199.60`,
-    `${t('cash')} -  ${t('total')}$20`,
+    `${t('payment_type_total').replace('{0}', t('wechat'))}$199.60`,
+    `${t('payment_type_total').replace('{0}', t('cash'))}$20`,
   ]);
   // Offerings by date, then the committed partner who has not given yet this month.
   await expect(may.locator('.history-row')).toHaveText([
-    /^02Jo, Jr\. Smith\(WeChat Pay\)\$100$/,
-    /^09Ann "Q" Quote\(Cash\)\$20$/,
+    /^2Jo, Jr\. Smith\(WeChat Pay\)\$100$/,
+    /^9Ann "Q" Quote\(Cash\)\$20$/,
     /^20Ann "Q" Quote\(WeChat Pay\)\$99\.60$/,
     /^Amy Chan\$0$/,
   ]);

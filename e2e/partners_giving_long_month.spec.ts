@@ -36,9 +36,9 @@ test('below a month longer than the screen, the older months of the year still s
     /March 2024\s*\$5/,
   ]);
   await expect(historyMonth(page, 'May 2024').locator('.history-row').first()).toHaveText(
-    /^01Donor0 Long\(Cash\)\$10$/,
+    /^1Donor0 Long\(Cash\)\$10$/,
   );
   const april = historyMonth(page, 'April 2024');
   await april.locator('.history-month').click();
-  await expect(april.locator('.history-row')).toHaveText([/^03April Only\(Cash\)\$7$/]);
+  await expect(april.locator('.history-row')).toHaveText([/^3April Only\(Cash\)\$7$/]);
 });

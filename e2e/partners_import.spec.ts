@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { drawerEntry, startFresh, tr, openTab, topPage } from './helpers';
-import { importAsProposed, importFile, type Picked } from './import_steps';
+import { chooseAnswer, importAsProposed, importFigure, importFile, type Picked } from './import_steps';
 import { setUpUser } from './partners_steps';
 
 function csv(name: string, text: string, bom = false): Picked {
@@ -18,11 +18,7 @@ async function expectPartners(page: Page, names: string[]): Promise<void> {
 }
 
 /** The figure shown beside a label of the preview or the summary. */
-function figure(page: Page, key: string) {
-  return topPage(page)
-    .locator('.import-counts div', { hasText: tr(key) })
-    .locator('dd');
-}
+const figure = (page: Page, key: string) => importFigure(page, tr(key));
 
 test('a donor-tool gift list imports after its columns are checked and its faulty rows are listed', async ({
   page,
@@ -57,13 +53,13 @@ test('a donor-tool gift list imports after its columns are checked and its fault
   await expect(figure(page, 'import_partners_to_add')).toHaveText('2');
   await expect(figure(page, 'import_offerings_to_add')).toHaveText('3');
   await expect(figure(page, 'import_rows_refused')).toHaveText('2');
-  const refused = topPage(page).locator('.import-refused li');
+  const refused = topPage(page).locator('.import-refused-row');
   await expect(refused).toHaveText([
-    `${tr('import_row').replace('{0}', '4')} ${tr('import_refused_bad_amount')}`,
-    `${tr('import_row').replace('{0}', '5')} ${tr('import_refused_no_name')}`,
+    tr('import_row').replace('{0}', '4').replace('{1}', tr('import_refused_bad_amount')),
+    tr('import_row').replace('{0}', '5').replace('{1}', tr('import_refused_no_name')),
   ]);
   // 05/06/2024 reads either way: the user says which.
-  await topPage(page).getByLabel(tr('import_date_order_dmy')).check();
+  await chooseAnswer(page, tr('import_date_order_dmy'));
   await topPage(page)
     .getByRole('button', { name: tr('import_start'), exact: true })
     .click();
@@ -75,7 +71,7 @@ test('a donor-tool gift list imports after its columns are checked and its fault
     .getByRole('button', { name: tr('ok'), exact: true })
     .click();
 
-  await expectPartners(page, ['Chen\nWuMei', 'John Smith']);
+  await expectPartners(page, ['John Smith', 'Mei Chen\nWu']);
   await page.locator('.contacts-list .contact-row', { hasText: 'John Smith' }).click();
   const detail = topPage(page);
   await expect(detail).toContainText('red');

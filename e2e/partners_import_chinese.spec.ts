@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { drawerEntry, startFresh, tr, openTab, topPage } from './helpers';
+import { chooseAnswer, importFigure } from './import_steps';
 import { setUpUser } from './partners_steps';
 
 test.use({ locale: 'zh-CN' });
@@ -28,10 +29,7 @@ async function importSheet(page: Page): Promise<void> {
     .click();
 }
 
-const figure = (page: Page, key: string) =>
-  topPage(page)
-    .locator('.import-counts div', { hasText: t(key) })
-    .locator('dd');
+const figure = (page: Page, key: string) => importFigure(page, t(key));
 
 test('a Chinese tab-separated sheet imports, and a second import finds the same partners', async ({
   page,
@@ -55,15 +53,15 @@ test('a Chinese tab-separated sheet imports, and a second import finds the same 
   }).toPass();
 
   await importSheet(page);
-  const duplicates = topPage(page).locator('.import-duplicates li');
+  const duplicates = topPage(page).locator('.import-duplicate');
   await expect(duplicates).toHaveCount(2);
   await expect(figure(page, 'import_partners_to_add')).toHaveText('0');
   // Merging adds nothing the partners already have; skipping adds nothing at all.
   await expect(figure(page, 'import_offerings_to_add')).toHaveText('0');
-  await topPage(page).getByLabel(t('import_duplicates_skip')).check();
+  await chooseAnswer(page, t('import_duplicates_skip'));
   await expect(topPage(page).getByRole('button', { name: t('import_start'), exact: true })).toBeDisabled();
   await topPage(page)
-    .getByRole('button', { name: t('back') })
+    .getByRole('button', { name: t('back'), exact: true })
     .click();
   await expect(page.locator('.contacts-list .contact-row-name')).toHaveCount(2);
 });

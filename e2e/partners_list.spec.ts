@@ -19,8 +19,8 @@ test('partners are grouped by letter, found by e-mail and opened from the search
   await expect(list.locator('.contact-row-name')).toHaveText([
     'Adam Smith',
     'anna Lee',
-    'Wes Walker',
     '王小明',
+    'Wes Walker',
   ]);
   await expect(list.locator('.contact-row').first()).toContainText('$50');
 

@@ -121,14 +121,14 @@ test('the birthday picker opens forty years back and a birthday can be cleared',
   await expect(modal.locator('ion-datetime')).toHaveClass(/datetime-ready/);
   await expect(modal.locator('ion-datetime')).toHaveJSProperty('value', '1984-01-01');
   await modal.getByRole('button', { name: tr('ok'), exact: true }).click();
-  await expect(topPage(page).getByText('1984-01-01', { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText('January 1, 1984', { exact: true })).toBeVisible();
 
   await field.click();
   await page
     .locator('ion-modal.show-modal')
     .getByRole('button', { name: tr('clear'), exact: true })
     .click();
-  await expect(topPage(page).getByText('1984-01-01', { exact: true })).toHaveCount(0);
+  await expect(topPage(page).getByText('January 1, 1984', { exact: true })).toHaveCount(0);
 });
 
 test('in the dark theme the partner page is one colour down to its foot', async ({ page }) => {

@@ -3,10 +3,10 @@ import { drawerEntry, pressBack, setUpNewUser, startFresh, tr } from './helpers'
 
 const tabs = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'tabs' });
 
-// The back button answers neither "yes" nor "no": the confirmation closes and nothing changes.
-for (const { entry, message } of [
-  { entry: 'wipe_clean', message: 'delete_confirmation' },
-  { entry: 'restore', message: 'restore_confirmation' },
+// The back button gives no answer: the confirmation closes and nothing changes.
+for (const { entry, message, go } of [
+  { entry: 'wipe_clean', message: 'erase_question', go: 'erase_confirm' },
+  { entry: 'restore', message: 'restore_confirmation', go: 'yes' },
 ]) {
   test(`the back button closes the ${entry} confirmation and changes nothing`, async ({ page }) => {
     await startFresh(page);
@@ -17,7 +17,7 @@ for (const { entry, message } of [
     await drawerEntry(page, entry);
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText(tr(message));
-    await expect(dialog.getByRole('button', { name: tr('yes'), exact: true })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: tr(go), exact: true })).toBeVisible();
     await pressBack(page);
     await expect(dialog).toHaveCount(0);
     await page.waitForTimeout(800);

@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { comeBack, drawerEntry, goToBackground, setUpNewUser, startFresh, tr, unlock } from './helpers';
+import {
+  comeBack,
+  drawerEntry,
+  drawerName,
+  goToBackground,
+  setUpNewUser,
+  startFresh,
+  tr,
+  unlock,
+} from './helpers';
 
 test.describe('back from the background', () => {
   for (const { away, locks } of [
@@ -33,4 +42,26 @@ test.describe('back from the background', () => {
       await expect(settingsTitle).toHaveCount(0);
     });
   }
+});
+
+test('a changed form closed by the lock comes back after the passcode, with what was typed', async ({
+  page,
+}) => {
+  await startFresh(page);
+  await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '2468' });
+  await drawerEntry(page, 'settings');
+  const name = page.getByLabel(tr('name'), { exact: true });
+  await name.fill('Mary Ann');
+
+  await goToBackground(page);
+  await page.clock.fastForward('06:00');
+  await comeBack(page);
+  await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
+  await expect(name).toHaveCount(0);
+  for (const digit of '2468') await page.getByRole('button', { name: digit, exact: true }).click();
+  await expect(page.getByRole('heading', { name: tr('settings') })).toBeVisible();
+  await expect(name).toHaveValue('Mary Ann');
+  await page.getByRole('button', { name: tr('save'), exact: true }).click();
+  await expect(page.getByRole('heading', { name: tr('dashboard') }).first()).toBeVisible();
+  expect(await drawerName(page)).toBe('Mary Ann');
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { START_TIME, setUpNewUser, storedFiles, tr } from './helpers';
+import { enterBackupPassword, makeBackup, START_TIME, setUpNewUser, storedFiles, tr } from './helpers';
 
 /** Opens the app on top of a database file with the given content, written before the app starts. */
 async function startWithDatabase(page: Page, content: string): Promise<void> {
@@ -56,11 +56,8 @@ test('a damaged database can be replaced by a backup from the error screen', asy
   await page.clock.install({ time: START_TIME });
   await page.goto('/');
   await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '1357' });
-  await page.getByRole('button', { name: 'menu' }).click();
-  const download = page.waitForEvent('download');
-  await page.locator('ion-menu').getByText(tr('backup'), { exact: true }).click();
   const backup = testInfo.outputPath('backup.db');
-  await (await download).saveAs(backup);
+  await (await makeBackup(page, 'lantern-river-42')).saveAs(backup);
 
   await page.context().clearCookies();
   await startWithDatabase(page, DAMAGED);
@@ -68,5 +65,6 @@ test('a damaged database can be replaced by a backup from the error screen', asy
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: tr('restore'), exact: true }).click();
   await (await chooser).setFiles(backup);
+  await enterBackupPassword(page, 'lantern-river-42');
   await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
 });

@@ -47,7 +47,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'Back' }).click();
     await drawerEntry(page, 'wipe_clean');
     await shot('10-wipe-confirm');
-    await page.getByRole('button', { name: tr('no'), exact: true }).click();
+    await page.getByRole('button', { name: tr('erase_keep'), exact: true }).click();
     await drawerEntry(page, 'restore');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: tr('yes'), exact: true }).click();

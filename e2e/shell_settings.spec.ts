@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import {
   drawerEntry,
+  enterBackupPassword,
+  makeBackup,
   openDrawer,
   setUpNewUser,
   settleWrites,
@@ -64,6 +66,8 @@ test('changing the passcode asks for the current one first', async ({ page }) =>
   await typeCode(page, '9753');
   await dialog.getByRole('button', { name: tr('yes'), exact: true }).click();
   await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+  // Said once the new code is written.
+  await expect(page.locator('ion-toast')).toContainText(tr('passcode_changed'));
 
   await settleWrites(page);
   await page.reload();
@@ -116,3 +120,46 @@ for (const leave of ['saving', 'going back'] as const) {
     await expect(page.locator('.drawer-name')).toHaveText(leave === 'saving' ? 'Anne' : 'Mary');
   });
 }
+
+test('the currency travels with the data: a restored backup brings it back, an erase takes it away', async ({
+  page,
+}, testInfo) => {
+  await startFresh(page);
+  await setUpNewUser(page, { name: 'Mary', target: 835, passcode: '1357' });
+  const target = page
+    .locator('.dashboard-figure', { hasText: tr('target_amt') })
+    .locator('.dashboard-figure-value');
+  await expect(target).toHaveText('$835');
+  const chooseCurrency = async (code: string) => {
+    await drawerEntry(page, 'settings');
+    await page.locator('ion-select').nth(1).click();
+    await page
+      .locator('ion-popover')
+      .getByText(new RegExp(`\\(${code}\\)$`))
+      .click();
+    await page.getByRole('button', { name: tr('save'), exact: true }).click();
+    await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+  };
+  await chooseCurrency('EUR');
+  await expect(target).toHaveText('€835');
+
+  const saved = testInfo.outputPath('backup.db');
+  await (await makeBackup(page, 'lantern-river-42')).saveAs(saved);
+  await chooseCurrency('USD');
+  await expect(target).toHaveText('$835');
+
+  await drawerEntry(page, 'restore');
+  const dialog = page.locator('ion-alert');
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: tr('yes'), exact: true }).click();
+  await (await chooser).setFiles(saved);
+  await enterBackupPassword(page, 'lantern-river-42');
+  await unlock(page, '1357');
+  await expect(target).toHaveText('€835');
+
+  await drawerEntry(page, 'wipe_clean');
+  await dialog.getByRole('button', { name: tr('erase_confirm'), exact: true }).click();
+  await typeCode(page, '1357');
+  await setUpNewUser(page, { name: 'Ann', target: 835, passcode: '2468' });
+  await expect(target).toHaveText('$835');
+});

@@ -40,7 +40,7 @@ test('a new user sees the splash for two seconds, then sets up the profile and a
   await typeCode(page, '1111');
   const dialog = page.locator('ion-alert');
   // The confirmation shows the code just typed, so a slip can be seen.
-  await expect(dialog).toContainText(`${tr('passcode_confirm')} 1111`);
+  await expect(dialog).toContainText(tr('passcode_confirm').replace('{0}', '1111'));
   await dialog.getByRole('button', { name: tr('no'), exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText(tr('setup_passcode'), { exact: true })).toBeVisible();

@@ -88,6 +88,8 @@ test('a committed partner whose last gift was on 10 March is followed up once, o
   await expect.poll(() => taskGroups(page)).toEqual([['May 17, 2024', ['Phone Sam']]]);
   await swipeAway(page, taskRow(page, 'Phone Sam'));
   await expect(taskRow(page, 'Phone Sam')).toHaveCount(0);
+  // The partner in memory changes once the file has the removal; the check on return reads memory.
+  await settleWrites(page);
   await returnAt(page, new Date(2024, 4, 25, 9, 4), { locks: false });
   await openTab(page, 'tasks');
   await expect.poll(() => taskGroups(page)).toEqual([['May 26, 2024', [late]]]);

@@ -33,7 +33,7 @@ export async function recordOffering(page: Page, partner: string, amount: number
   await openTab(page, 'dashboard');
   await page.getByRole('button', { name: tr('new_offering'), exact: true }).click();
   await choosePartner(page, tr('donor'), partner);
-  await pickDate(page, tr('date_of_offering'), new Date(await page.evaluate(() => Date.now())));
+  // The form is dated today already.
   await choose(page, tr('method_of_payment'), tr('cash'));
   await topPage(page).getByLabel(tr('offering_amount'), { exact: true }).fill(String(amount));
   await save(page);
@@ -52,7 +52,7 @@ export interface NewTask {
 export async function fillTaskForm(page: Page, task: NewTask): Promise<void> {
   const form = topPage(page);
   await form.getByLabel(tr('task_name'), { exact: true }).fill(task.title);
-  if (task.partner) await choosePartner(page, tr('contacts'), task.partner);
+  if (task.partner) await choosePartner(page, tr('donor'), task.partner);
   await choose(page, tr('task_type'), tr(task.type));
   await pickDate(page, tr('due_date'), task.due);
   const pages = await page.locator('.app-nav-pushed').count();

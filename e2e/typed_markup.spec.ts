@@ -8,8 +8,8 @@ import { fillTaskForm } from './tasks_steps';
 
 const FIRST = '<i data-pwn>Jo</i>';
 const LAST = '<b data-pwn>Doe</b>';
-// A last name that is not plain letters puts the family name first, as for Chinese names.
-const NAME = `${LAST}${FIRST}`;
+// A last name without Chinese characters comes after the first name.
+const NAME = `${FIRST} ${LAST}`;
 const FIELDS = {
   spouse: '<u data-pwn>Sue</u>',
   phone: '<s data-pwn>555</s>',

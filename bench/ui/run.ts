@@ -484,6 +484,8 @@ const PEER_OF: readonly [string, string][] = [
   ['open the task tab', 'peer: switch to a tab of 20 rows'],
   ['open the add task form', 'peer: push a form of 8 inputs'],
   ['open the new offering form', 'peer: push a form of 8 inputs'],
+  ['open a partner page with its timeline', 'peer: push a page of 20 rows'],
+  ['filter the partner tab by a group', 'peer: switch to a tab of 20 rows'],
 ];
 
 function printAgainstPeer(results: ReadonlyMap<string, ReadonlyMap<number, number[]>>): void {
@@ -679,6 +681,24 @@ async function main(): Promise<void> {
           ),
         );
         await backToHome(page);
+        await step('open a partner page with its timeline', run, () =>
+          timed(
+            page,
+            `.contacts-row-box:nth-of-type(${String(3 + run)}) .contact-row`,
+            '.app-nav-pushed .contact-story-row',
+          ),
+        );
+        await backToHome(page);
+        await step('filter the partner tab by a group', run, () =>
+          timed(
+            page,
+            '.group-filter .group-chip:first-child',
+            '.group-filter .group-chip[aria-pressed="true"]',
+          ),
+        );
+        // Back to the whole list, for the steps that follow.
+        await page.locator('.group-filter .group-chip[aria-pressed="true"]').click();
+        await page.locator('.group-filter .group-chip[aria-pressed="true"]').waitFor({ state: 'detached' });
 
         await page.getByRole('button', { name: 'Search' }).click();
         await page.locator('.contacts-search ion-searchbar input').waitFor();

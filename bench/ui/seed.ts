@@ -3,6 +3,11 @@ import { Contact, PartnerStatus } from '../../src/records/contact';
 import { Offering, PAYMENT_TYPES } from '../../src/records/offering';
 import { Task, TaskType } from '../../src/records/task';
 import { SupportDB } from '../../src/records/support_db';
+import { CONTACT_KINDS, LoggedContact } from '../../src/records/logged_contact';
+
+const GROUPS = ['Grace Church', 'Newsletter', 'Taiwan', 'Prayer letter', 'Family'];
+/** Logged contacts per partner: 10,000 for 1,000 partners. */
+const LOGGED_PER_PARTNER = 10;
 
 const FAMILY = ['Smith', 'Lee', 'Chan', 'Walker', 'Brown', 'Garcia', 'Nguyen', 'Kim', 'Müller', 'Olsen'];
 const CHINESE_FAMILY = ['王', '李', '張', '陳', '刘', '黄', '赵', '周'];
@@ -50,18 +55,43 @@ function partner(i: number, now: Date): Contact {
     offerings,
     tasks,
     partnerStatus: i % 3 === 0 ? PartnerStatus.financial_partner : PartnerStatus.prayer_partner,
+    groups:
+      i % 7 === 0
+        ? [GROUPS[i % 5] ?? 'Family', GROUPS[(i + 2) % 5] ?? 'Family']
+        : [GROUPS[i % 5] ?? 'Family'],
     createDate: now.getTime(),
     modifiedDate: now.getTime(),
     commitmentDate: now.getTime(),
   });
 }
 
-/** Writes `count` partners in one transaction and waits until the file holds them. */
+function loggedContacts(i: number, key: number, now: Date): LoggedContact[] {
+  return Array.from(
+    { length: LOGGED_PER_PARTNER },
+    (_, k) =>
+      new LoggedContact({
+        partner: key,
+        kind: CONTACT_KINDS[(i + k) % CONTACT_KINDS.length] ?? null,
+        day: new Date(now.getFullYear(), now.getMonth() - 2 * k, 1 + ((i + k) % 27)),
+        note: `Talked about the ${String(k + 1)}. letter`,
+        loggedAt: now.getTime() - k,
+      }),
+  );
+}
+
+/**
+ * Writes `count` partners with their logged contacts in one transaction and waits until the file holds
+ * them.
+ */
 async function seed(count: number): Promise<number> {
   const db = SupportDB.instance.db;
   const now = new Date();
   await db.transaction(async (txn) => {
-    for (let i = 0; i < count; i++) await partner(i, now).save(txn);
+    for (let i = 0; i < count; i++) {
+      const contact = partner(i, now);
+      await contact.save(txn);
+      for (const entry of loggedContacts(i, contact.key ?? 0, now)) await entry.add(txn);
+    }
   });
   await SupportDB.instance.flush();
   return count;

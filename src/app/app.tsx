@@ -3,7 +3,7 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate } from '../locale/app_localizations';
 import type { Locale } from '../locale/app_localizations';
 import { AuthenticationBloc } from '../app_state/authenticated_bloc';
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint, errorName } from '../platform/debug_print';
 import { AppStarted, LetGoRequested, NeedAutheticateAgain } from '../app_state/authenticated_event';
 import type { Platform } from '../platform/platform';
 import type { AuthenticationState } from '../app_state/authenticated_state';
@@ -16,7 +16,9 @@ import {
   AuthenticationOpenFailed,
   AuthenticationOpenUnavailable,
   AuthenticationUnauthenticated,
+  RestoreChecking,
   RestoreFailed,
+  RestoreNeedsPassword,
   RestoreSucceeded,
 } from '../app_state/authenticated_state';
 import { AppContext } from '../app_state/app_context';
@@ -41,6 +43,9 @@ const setupPasscode = loadableScreen(() =>
 );
 const openError = loadableScreen(() => import('./open_error_page').then((m) => m.OpenErrorPage));
 const restoreError = loadableScreen(() => import('./restore_error_page').then((m) => m.RestoreErrorPage));
+const restorePassword = loadableScreen(() =>
+  import('../features/backup/restore_password_page').then((m) => m.RestorePasswordPage),
+);
 const openElsewhere = loadableScreen(() => import('./open_elsewhere_page').then((m) => m.OpenElsewherePage));
 const openUnavailable = loadableScreen(() =>
   import('./open_unavailable_page').then((m) => m.OpenUnavailablePage),
@@ -56,10 +61,12 @@ const SetupProfilePage = setupProfile.Screen;
 const SetupPasscodePage = setupPasscode.Screen;
 const OpenErrorPage = openError.Screen;
 const RestoreErrorPage = restoreError.Screen;
+const RestorePasswordPage = restorePassword.Screen;
 // One element for the passcode screen: revealing the one drawn behind the splash renders nothing again.
 const PASSCODE_SCREEN = <SetupPasscodePage mode={PasscodeMode.VerifyCurrentToUseApp} />;
 
 type Root = ComponentType<{ children: ReactNode }>;
+// eslint-disable-next-line app/no-module-state -- The one lazily loaded Ionic module of the page, loaded at most once.
 let ionicRoot: Promise<Root> | undefined;
 /** Ionic and its root element: not in the first bundle, the splash draws without them. */
 function loadIonicRoot(): Promise<Root> {
@@ -106,6 +113,9 @@ function screenFor(state: AuthenticationState): { key: string; build: () => Reac
   if (state instanceof AuthenticationAuthenticatedRefresh)
     return { key: 'home-refresh', build: () => <HomePage /> };
   if (state instanceof RestoreFailed) return { key: 'restore-failed', build: () => <RestoreErrorPage /> };
+  // One screen while the password is asked for and while it is tried, so what was typed stays.
+  if (state instanceof RestoreNeedsPassword || state instanceof RestoreChecking)
+    return { key: 'restore-password', build: () => <RestorePasswordPage /> };
   if (state instanceof AuthenticationOpenFailed)
     return { key: 'open-failed', build: () => <OpenErrorPage /> };
   if (state instanceof AuthenticationOpenElsewhere)
@@ -117,8 +127,9 @@ function screenFor(state: AuthenticationState): { key: string; build: () => Reac
   return { key: 'splash', build: () => <SplashPage /> };
 }
 
-// Screens where the user is typing a profile or a new passcode: a reload there would lose the input.
-const NO_UPDATE_SCREENS = new Set(['splash', 'profile', 'new-passcode']);
+// Screens where the user is typing a profile, a new passcode or a backup's password: a reload there
+// would lose the input.
+const NO_UPDATE_SCREENS = new Set(['splash', 'profile', 'new-passcode', 'restore-password']);
 
 /** Closes the pages above the first one whenever the top-level screen changes. */
 function StackReset({ screenKey }: { screenKey: string }) {
@@ -185,16 +196,16 @@ function AppPage({
   const wanted = services.app.locale;
   useEffect(() => {
     if (!wanted || (loadedLocale && loadedLocale.equals(wanted))) return;
-    let cancelled = false;
+    // Work an effect started is dropped once the effect is cleaned up (the same guard as every effect's).
+    let live = true;
     delegate.load(wanted).then(
       () => {
-        if (!cancelled) setLoadedLocale(wanted);
+        if (live) setLoadedLocale(wanted);
       },
-      (error: unknown) =>
-        debugPrint(`cannot load the translations: ${error instanceof Error ? error.message : ''}`),
+      (error: unknown) => debugPrint(`cannot load the translations: ${errorName(error)}`),
     );
     return () => {
-      cancelled = true;
+      live = false;
     };
   });
 

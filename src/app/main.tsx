@@ -1,3 +1,4 @@
+import { AppLocalizations } from '../locale/app_localizations';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
   setTarnelPrint(debugPrint);
   // The application state and the repository are made here, once, and handed down from the root.
   const repository = SupportDB.configure(platform);
-  const services = { app: GlobalApp.configure(platform, repository), repository };
+  const services = { app: GlobalApp.configure(platform, repository, AppLocalizations.instance), repository };
   // With a listener in place the device's back button reaches Ionic (and so the page stack) instead of
   // leaving the app at once.
   if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);

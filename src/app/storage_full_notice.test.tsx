@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AppLocalizations } from '../locale/app_localizations';
-import type { AuthenticationBloc } from '../app_state/authenticated_bloc';
 import { Bloc } from '../machine/bloc';
 import { Equatable } from '../machine/equatable';
 import { SimpleBlocObserver } from './simple_bloc_observer';
@@ -11,7 +10,7 @@ import { createMemoryPlatform } from '../testing/memory_platform';
 import { FileSystemException } from '../tarnel';
 import { AppContext } from '../app_state/app_context';
 import { StorageFullNotice } from './storage_full_notice';
-import { configureServices } from '../testing/screen_services';
+import { screenContext } from '../testing/screen_services';
 
 class Kind extends Equatable {
   constructor(readonly kind: string) {
@@ -47,13 +46,9 @@ describe('a full disk', () => {
     setDebugSink(() => undefined);
     Bloc.observer = new SimpleBlocObserver();
     const platform = createMemoryPlatform();
-    const value = {
-      authenticationBloc: { add: vi.fn() } as unknown as AuthenticationBloc,
-      localizations: { translate: (key: string) => `[${key}]` } as unknown as AppLocalizations,
-      platform,
-      services: configureServices(platform),
-      refresh: () => undefined,
-    };
+    const value = screenContext(platform, {
+      translate: (key: string) => `[${key}]`,
+    } as unknown as AppLocalizations);
     render(
       <AppContext.Provider value={value}>
         <StorageFullNotice />

@@ -8,16 +8,20 @@ import {
   ProfileSetupFinished,
   RefreshNeeded,
   StartNewDatabase,
+  RestoreCancelled,
+  RestorePasswordEntered,
   StartRestoreProcess,
 } from './authenticated_event';
 import { Contact } from '../records/contact';
 import { User } from '../records/user';
 import { MEMORY_DOCUMENTS_DIRECTORY } from '../testing/memory_file_system';
 import { PickedFileTooLarge } from '../platform/platform';
-import { RestoreFailed } from './authenticated_state';
+import { RestoreFailed, RestoreNeedsPassword } from './authenticated_state';
+import { BackupSealer, writeSealed } from '../records/sealed_backup';
 import { mainStore } from '../records/stores';
 import { SupportDB } from '../records/support_db';
-import { DatabaseFactoryFs } from '../tarnel';
+import { DatabaseFactoryFs, FileSystemException } from '../tarnel';
+import type { DatabaseFactory } from '../tarnel';
 import { AuthenticationBloc } from './authenticated_bloc';
 import { record, setUpApp, TEST_PASS_PHRASE, type TestApp } from '../testing/bloc_test_kit';
 
@@ -173,7 +177,7 @@ describe('AuthenticationBloc login', () => {
   it('stays where it was when the partners cannot be loaded, and goes on with the next event', async () => {
     await storeUser({ name: 'Me', targetAmount: 10, passcode: '1234' });
     await send(new AppStarted());
-    await t.db.close();
+    vi.spyOn(t.app, 'init').mockRejectedValueOnce(new Error('cannot load the partners'));
     const errors: unknown[] = [];
     bloc.onError = (error) => errors.push(error);
     await send(new LoggedIn(), new ProfileSetupFinished());
@@ -247,6 +251,108 @@ describe('AuthenticationBloc restore', () => {
     await send(new AppStarted());
     expect(kinds.at(-1)).toBe('AuthenticationUnauthenticated');
     expect(t.app.user?.name).toBe('Me');
+  });
+});
+
+describe('AuthenticationBloc restore of a sealed backup', () => {
+  const PICKED = '/tmp/sealed.db';
+  const BACKUP_PASSWORD = 'the backup password';
+
+  /** Seals the database as it is now, then changes the profile so a restore shows. */
+  async function pickSealedBackup(): Promise<Uint8Array> {
+    await t.db.flush();
+    // The key derivation yields through timers; these are real only here.
+    vi.useRealTimers();
+    const sealer = await BackupSealer.create(BACKUP_PASSWORD, { kdf: { N: 2 ** 14, r: 1, p: 1 } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const lines: string[] = [];
+    await writeSealed(sealer, t.platform.fileSystem.file(DB_FILE).openRead(), {
+      writeln: (line) => lines.push(line),
+      flush: () => Promise.resolve(),
+    });
+    await t.platform.writeFile(PICKED, `${lines.join('\n')}\n`);
+    await new User({ name: 'Changed', targetAmount: 5, passcode: '1234' }).save(SupportDB.instance.db);
+    await t.db.flush();
+    t.platform.setPickFile(PICKED);
+    return t.platform.fileSystem.read(DB_FILE);
+  }
+
+  beforeEach(async () => {
+    await storeUser({ name: 'Me', targetAmount: 10, passcode: '1234' });
+    await send(new AppStarted(), new LoggedIn());
+    kinds.length = 0;
+  });
+
+  it('asks for its password, asks again after a wrong one with nothing changed, and restores with the right one', async () => {
+    const before = await pickSealedBackup();
+    await send(new StartRestoreProcess());
+    expect(kinds).toEqual(['AuthenticationLoading', 'RestoreNeedsPassword']);
+    expect(bloc.state).toEqual(new RestoreNeedsPassword(false));
+    await send(new RestorePasswordEntered('not the password'));
+    expect(kinds.slice(2)).toEqual(['RestoreChecking', 'RestoreNeedsPassword']);
+    expect(bloc.state).toEqual(new RestoreNeedsPassword(true));
+    expect(t.platform.fileSystem.read(DB_FILE)).toEqual(before);
+    expect(await t.platform.fileSystem.isFile(PICKED)).toBe(true);
+    await send(new RestorePasswordEntered(BACKUP_PASSWORD));
+    expect(kinds.slice(4)).toEqual(['RestoreChecking', 'RestoreSucceeded']);
+    expect(await t.platform.fileSystem.isFile(PICKED)).toBe(false);
+    await send(new AppStarted());
+    expect(t.app.user?.name).toBe('Me');
+  });
+
+  it.each([
+    ['cancelled', () => new RestoreCancelled(), 'AuthenticationAuthenticated'],
+    ['left when the app locks', () => new NeedAutheticateAgain(), 'AuthenticationUnauthenticated'],
+  ])(
+    'when the password question is %s, keeps the data and removes the picked file',
+    async (_, event, next) => {
+      const before = await pickSealedBackup();
+      await send(new StartRestoreProcess(), event());
+      expect(kinds).toEqual(['AuthenticationLoading', 'RestoreNeedsPassword', next]);
+      expect(t.platform.fileSystem.read(DB_FILE)).toEqual(before);
+      expect(await t.platform.fileSystem.isFile(PICKED)).toBe(false);
+      // A password sent after that has nothing to open.
+      await send(new RestorePasswordEntered(BACKUP_PASSWORD));
+      expect(kinds).toHaveLength(3);
+    },
+  );
+
+  it('says a backup is damaged when its header is, without asking for a password', async () => {
+    await pickSealedBackup();
+    const text = new TextDecoder().decode(t.platform.fileSystem.read(PICKED));
+    await t.platform.writeFile(PICKED, text.replace('"chunk":65536', '"chunk":1'));
+    await send(new StartRestoreProcess());
+    expect(kinds).toEqual(['AuthenticationLoading', 'RestoreFailed']);
+    expect((bloc.state as RestoreFailed).messageKey).toBe('restore_damaged');
+  });
+
+  it('shows why no database opens after a failed restore instead of a home page without one', async () => {
+    await pickSealedBackup();
+    const engine = new DatabaseFactoryFs(t.platform.fileSystem);
+    let broken = false;
+    const factory: DatabaseFactory = {
+      openDatabase: (path, options) => {
+        if (broken && path === DB_FILE) return Promise.reject(new FileSystemException('I/O error', 'EIO'));
+        return engine.openDatabase(path, options);
+      },
+      deleteDatabase: (path) => engine.deleteDatabase(path),
+    };
+    await t.db.close();
+    SupportDB.configure(t.platform, { password: TEST_PASS_PHRASE, factory, reopenDelays: [0] });
+    await t.db.openDB();
+    await send(new StartRestoreProcess());
+    broken = true;
+    await send(new RestorePasswordEntered(BACKUP_PASSWORD), new LoggedIn());
+    expect(kinds.slice(-4)).toEqual([
+      'RestoreChecking',
+      'RestoreFailed',
+      'AuthenticationLoading',
+      'AuthenticationOpenUnavailable',
+    ]);
+    broken = false;
+    await send(new AppStarted());
+    expect(kinds.at(-1)).toBe('AuthenticationUnauthenticated');
+    expect(t.app.user?.name).toBe('Changed');
   });
 });
 

@@ -1,11 +1,11 @@
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint, errorName } from '../platform/debug_print';
 import type { AnyAuthenticationEvent, AuthenticationEvent } from './authenticated_event';
 import type { GlobalApp } from './global_app';
 import { User } from '../records/user';
 import { PickedFileTooLarge, type Platform } from '../platform/platform';
 import { openFailure } from '../records/open_failure';
 import { keepUnreadableCopy, moveAsideUnreadable } from '../records/unreadable_db';
-import type { SupportDB } from '../records/support_db';
+import type { RestoreResult, SupportDB } from '../records/support_db';
 import {
   AuthenticationAuthenticated,
   AuthenticationAuthenticatedRefresh,
@@ -18,7 +18,9 @@ import {
   type AuthenticationState,
   AuthenticationUnauthenticated,
   AuthenticationUninitialized,
+  RestoreChecking,
   RestoreFailed,
+  RestoreNeedsPassword,
   RestoreSucceeded,
 } from './authenticated_state';
 import { Bloc } from '../machine/bloc';
@@ -39,7 +41,7 @@ function hasPasscode(user: User | null | undefined): boolean {
 
 // Only the kind of failure: messages may quote file content.
 function describe(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
+  return errorName(error);
 }
 
 /** Decides who may see the data: the one machine every screen can reach. */
@@ -48,6 +50,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private _openFailed = false;
   /** The stored passcode was entered, but the profile is incomplete and is being completed first. */
   private _completingProfile = false;
+  /** A sealed backup that was picked and waits for its password. */
+  private _pendingRestore: { file: string; cameFromOpenFailure: boolean } | null = null;
 
   constructor(
     private readonly app: GlobalApp,
@@ -61,6 +65,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     const event = received as AnyAuthenticationEvent;
     switch (event.kind) {
       case 'AppStarted':
+        await this._dropPendingRestore();
         yield new AuthenticationLoading();
         yield* this._start();
         return;
@@ -73,6 +78,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         return;
       case 'NeedAutheticateAgain':
         this._completingProfile = false;
+        await this._dropPendingRestore();
         if (!this._openFailed) this.app.readContactsAhead();
         yield this._openFailed ? new AuthenticationOpenFailed() : new AuthenticationUnauthenticated();
         return;
@@ -92,8 +98,25 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         yield new AuthenticationAuthenticated();
         return;
       case 'StartRestoreProcess':
+        await this._dropPendingRestore();
         yield* this._restore();
         return;
+      case 'RestorePasswordEntered': {
+        const pending = this._pendingRestore;
+        if (!pending) return;
+        yield new RestoreChecking();
+        yield* this._replace(pending.file, pending.cameFromOpenFailure, event.password);
+        return;
+      }
+      case 'RestoreCancelled': {
+        const pending = this._pendingRestore;
+        if (!pending) return;
+        await this._dropPendingRestore();
+        yield pending.cameFromOpenFailure
+          ? new AuthenticationOpenFailed()
+          : new AuthenticationAuthenticated();
+        return;
+      }
       case 'UseHerePressed':
         yield* this._useHere();
         return;
@@ -157,6 +180,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private async *_loggedIn(): AsyncGenerator<AuthenticationState> {
     if (this._openFailed) {
       yield new AuthenticationOpenFailed();
+      return;
+    }
+    if (!this.repository.isOpen) {
+      // A restore or a wipe could not open any database again: the start shows why, or opens it now.
+      yield new AuthenticationLoading();
+      yield* this._start();
       return;
     }
     const user = this.app.user;
@@ -223,8 +252,6 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     const cameFromOpenFailure = this._openFailed;
     await delay(500);
     yield new AuthenticationLoading();
-    let restored: boolean;
-    let failure: RestoreFailed | undefined;
     let file: string | null = null;
     try {
       file = await this.platform.pickFile();
@@ -233,17 +260,55 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         yield cameFromOpenFailure ? new AuthenticationOpenFailed() : new AuthenticationAuthenticated();
         return;
       }
-      // The unreadable file is about to be replaced; keep a copy of it.
-      if (cameFromOpenFailure) await keepUnreadableCopy(this.platform, this.repository);
-      restored = await this.repository.replaceDB(file);
+      const kind = await this.repository.backupKind(file);
+      if (kind === 'sealed') {
+        this._pendingRestore = { file, cameFromOpenFailure };
+        yield new RestoreNeedsPassword();
+        return;
+      }
+      if (kind === 'damaged') {
+        await removePickedFile(this.platform, file);
+        yield new RestoreFailed('restore_damaged');
+        return;
+      }
     } catch (error) {
       debugPrint(`restore failed: ${describe(error)}`);
-      restored = false;
-      if (error instanceof PickedFileTooLarge) failure = new RestoreFailed('restore_too_large');
+      if (file !== null) await removePickedFile(this.platform, file);
+      yield new RestoreFailed(error instanceof PickedFileTooLarge ? 'restore_too_large' : 'error_restore');
+      return;
+    }
+    yield* this._replace(file, cameFromOpenFailure, undefined);
+  }
+
+  /** Replaces the database with the picked backup; a wrong password asks again and changes nothing. */
+  private async *_replace(
+    file: string,
+    cameFromOpenFailure: boolean,
+    password: string | undefined,
+  ): AsyncGenerator<AuthenticationState> {
+    let result: RestoreResult = 'refused';
+    try {
+      // The unreadable file is about to be replaced; keep a copy of it.
+      if (cameFromOpenFailure) await keepUnreadableCopy(this.platform, this.repository);
+      result = await this.repository.restoreBackup(file, { password });
+    } catch (error) {
+      debugPrint(`restore failed: ${describe(error)}`);
+    }
+    if (result === 'wrong_password' && password !== undefined) {
+      yield new RestoreNeedsPassword(true);
+      return;
     }
     // The picked file is a copy of somebody's data in the temporary directory: it goes once it was used.
-    if (file !== null) await removePickedFile(this.platform, file);
-    yield restored ? new RestoreSucceeded() : (failure ?? new RestoreFailed());
+    this._pendingRestore = null;
+    await removePickedFile(this.platform, file);
+    if (result === 'restored') yield new RestoreSucceeded();
+    else yield new RestoreFailed(result === 'damaged' ? 'restore_damaged' : 'error_restore');
+  }
+
+  private async _dropPendingRestore(): Promise<void> {
+    const pending = this._pendingRestore;
+    this._pendingRestore = null;
+    if (pending) await removePickedFile(this.platform, pending.file);
   }
 }
 

@@ -26,6 +26,20 @@ export class StartRestoreProcess extends AuthenticationEvent {
   readonly kind = 'StartRestoreProcess';
 }
 
+/** The password of the picked sealed backup was entered. */
+export class RestorePasswordEntered extends AuthenticationEvent {
+  readonly kind = 'RestorePasswordEntered';
+
+  constructor(readonly password: string) {
+    super();
+  }
+}
+
+/** The user let go of the restore while it asked for the backup's password. */
+export class RestoreCancelled extends AuthenticationEvent {
+  readonly kind = 'RestoreCancelled';
+}
+
 export class StartNewDatabase extends AuthenticationEvent {
   readonly kind = 'StartNewDatabase';
 }
@@ -47,6 +61,8 @@ export type AnyAuthenticationEvent =
   | ProfileSetupFinished
   | RefreshNeeded
   | StartRestoreProcess
+  | RestorePasswordEntered
+  | RestoreCancelled
   | StartNewDatabase
   | UseHerePressed
   | LetGoRequested;

@@ -42,6 +42,21 @@ export class RestoreFailed extends AuthenticationState {
   }
 }
 
+/** The picked backup is sealed: its password is asked for. */
+export class RestoreNeedsPassword extends AuthenticationState {
+  readonly kind = 'RestoreNeedsPassword';
+
+  /** `wrongPassword`: the last password tried did not open it. */
+  constructor(readonly wrongPassword = false) {
+    super();
+  }
+}
+
+/** The backup is being unlocked and checked (the key derivation takes a moment). */
+export class RestoreChecking extends AuthenticationState {
+  readonly kind = 'RestoreChecking';
+}
+
 export class AuthenticationOpenFailed extends AuthenticationState {
   readonly kind = 'AuthenticationOpenFailed';
 }

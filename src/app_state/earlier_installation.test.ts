@@ -50,6 +50,8 @@ describe('an earlier installation', () => {
     expect(kinds.at(-1)).toBe('AuthenticationAuthenticated');
     expect(t.app.contacts?.map((c) => c.fullName)).toEqual(['陳美玲', 'Grace Okafor']);
     expect(t.app.totalCommitted()).toBe(350);
+    // Its profile had no currency: the language's becomes the profile's, and a backup carries it.
+    expect([t.app.currency, (await User.fromDB(t.db.db))?.currency]).toEqual(['CNY', 'CNY']);
 
     const contacts = new ContactsBloc(t.app, t.db);
     const [chen] = t.app.contacts ?? [];
@@ -105,5 +107,26 @@ describe('an earlier installation', () => {
     expect((await User.fromDB(SupportDB.instance.db))?.thankYouTasks).toBe(false);
     // As monthly partners they count in full towards the month.
     expect(t.app.totalCommitted(new Date(2020, 4, 1))).toBe(350);
+  });
+
+  it('opens with its partners and their places as they were, without addresses, groups or logged contacts', async () => {
+    const expected = JSON.parse(
+      await readFile(new URL('../../fixtures/earlier-installation/expected.json', import.meta.url), 'utf8'),
+    ) as { contacts: Record<string, { fullName: string; cityStateCountry: string | null }> };
+    await t.db.openDB();
+    await t.app.init();
+    expect(
+      t.app.contacts?.map((c) => [c.key, c.fullName, c.cityStateCountry, c.addressLines, c.city, c.groups]),
+    ).toEqual(
+      Object.entries(expected.contacts).map(([key, c]) => [
+        Number(key),
+        c.fullName,
+        c.cityStateCountry,
+        [],
+        null,
+        [],
+      ]),
+    );
+    expect(t.app.contactLog.entriesOf(1)).toEqual([]);
   });
 });

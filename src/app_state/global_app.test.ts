@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, Locale } from '../locale/app_localizations';
-import { readLangAsset, setUpApp, type TestApp } from '../testing/bloc_test_kit';
+import { readLangAsset, setUpApp, TEST_PASS_PHRASE, type TestApp } from '../testing/bloc_test_kit';
+import { DatabaseFactoryFs } from '../tarnel';
 import { setDebugSink } from '../platform/debug_print';
 import { NO_OFFERING_SYSTEM_ID } from './global_app';
 import { Contact } from '../records/contact';
@@ -60,6 +61,14 @@ describe('GlobalApp derived figures', () => {
     expect(t.app.receivedForTheMonth(day(2024, 4, 1))).toBe(70);
     expect(t.app.allOfferings()).toHaveLength(7);
     expect(sumAmounts(t.app.contacts[0]?.offerings ?? [])).toBe(1211.5);
+  });
+
+  it('sums the month and the commitments in exact cents', () => {
+    t.app.contacts = [
+      partner({ committment: 10.1, offerings: [new Offering({ date: day(2024, 5, 2), amount: 10.1 })] }),
+      partner({ committment: 20.2, offerings: [new Offering({ date: day(2024, 5, 3), amount: 20.2 })] }),
+    ];
+    expect([t.app.receivedThisMonth(), t.app.totalCommitted()]).toEqual([30.3, 30.3]);
   });
 
   it('gives zero and empty lists without partners', () => {
@@ -154,6 +163,32 @@ describe('GlobalApp locale', () => {
   it('writes deprecated language codes in their current form', () => {
     t.app.locale = new Locale('iw');
     expect(t.app.currentLanguageString()).toBe('he');
+  });
+});
+
+describe('GlobalApp going to the background', () => {
+  it('compacts the file when it holds lines of records changed since, and leaves it alone otherwise', async () => {
+    t = await setUpApp({ open: false });
+    SupportDB.configure(t.platform, {
+      password: TEST_PASS_PHRASE,
+      factory: new DatabaseFactoryFs(t.platform.fileSystem),
+    });
+    await t.db.openDB();
+    const lines = async (): Promise<string[]> => {
+      // Waits for the compaction the background asked for: the repository does one thing at a time.
+      await t.db.close();
+      const text = new TextDecoder().decode(await t.platform.readFile(t.db.dbPath));
+      await t.db.openDB();
+      return text.trim().split('\n');
+    };
+    await new User({ name: 'Me', targetAmount: 3000, passcode: '1111' }).save(t.db.db);
+    await new User({ name: 'Me', targetAmount: 3000, passcode: '2222' }).save(t.db.db);
+    t.app.appWentToBackground();
+    expect(await lines()).toHaveLength(2);
+    const untouched = await t.platform.readFile(t.db.dbPath);
+    t.app.appWentToBackground();
+    await lines();
+    expect(await t.platform.readFile(t.db.dbPath)).toEqual(untouched);
   });
 });
 
@@ -561,22 +596,44 @@ describe('GlobalApp currency', () => {
     if (t.app.locale) AppLocalizations.instance.locale = t.app.locale;
   }
 
+  async function signedIn(currency: string | null = null): Promise<void> {
+    t.app.user = new User({ name: 'Me', targetAmount: 10, passcode: '1234', currency });
+    await t.app.user.save(t.db.db);
+  }
+
   it.each([
-    ['en', null, 'USD', '$835'],
-    ['zh_Hans', null, 'CNY', '¥835'],
-    ['zh_Hans', 'USD', 'USD', 'US$835'],
-    ['en', 'nonsense', 'USD', '$835'],
+    ['en', null, null, 'USD', '$835'],
+    ['zh_Hans', null, null, 'CNY', '¥835'],
+    ['zh_Hant', null, null, 'TWD', 'NT$835'],
+    ['en', null, 'nonsense', 'USD', '$835'],
+    ['zh_Hans', null, 'USD', 'USD', 'US$835'],
+    ['en', 'EUR', null, 'EUR', '€835'],
+    ['en', 'EUR', 'USD', 'EUR', '€835'],
   ])(
-    'in %s with %j stored, the app shows %s and keeps it as the choice',
-    async (language, stored, code, text) => {
-      if (stored !== null) await t.platform.preferences.set('currency', stored);
+    'in %s with %j in the profile and %j on the device, shows %s, keeps it in the profile and not on the device',
+    async (language, inProfile, onDevice, code, text) => {
+      if (onDevice !== null) await t.platform.preferences.set('currency', onDevice);
       await startIn(language);
+      await signedIn(inProfile);
       await t.app.init();
       expect(t.app.currency).toBe(code);
-      expect(await t.platform.preferences.get('currency')).toBe(code);
       expect(AppLocalizations.instance.formatCurrency(835)).toBe(text);
+      expect([t.app.user?.currency, (await User.fromDB(t.db.db))?.currency]).toEqual([code, code]);
+      expect(await t.platform.preferences.get('currency')).toBeNull();
     },
   );
+
+  it('leaves the choice on the device while the profile cannot take it, and uses it meanwhile', async () => {
+    await t.platform.preferences.set('currency', 'EUR');
+    await startIn('en');
+    await signedIn();
+    const save = vi.spyOn(User.prototype, 'save').mockRejectedValue(new Error('disk'));
+    await t.app.init();
+    save.mockRestore();
+    expect(t.app.currency).toBe('EUR');
+    expect(t.app.user?.currency).toBeNull();
+    expect(await t.platform.preferences.get('currency')).toBe('EUR');
+  });
 
   it('keeps what amounts mean when the language changes afterwards', async () => {
     await startIn('en');
@@ -587,18 +644,20 @@ describe('GlobalApp currency', () => {
     expect(AppLocalizations.instance.formatCurrency(835)).toBe('US$835');
   });
 
-  it('stores a chosen currency and refuses one it does not offer', async () => {
-    await t.app.saveCurrencyPreference('EUR');
-    expect(await t.platform.preferences.get('currency')).toBe('EUR');
+  it('shows a chosen currency and refuses one it does not offer', () => {
+    t.app.showAmountsIn('EUR');
     expect(t.app.currency).toBe('EUR');
-    await expect(t.app.saveCurrencyPreference('<b>')).rejects.toThrow();
+    expect(() => t.app.showAmountsIn('<b>')).toThrow();
     expect(t.app.currency).toBe('EUR');
   });
 
   it('still lets the user in when the device store cannot be read', async () => {
     vi.spyOn(t.platform.preferences, 'get').mockRejectedValue(new Error('unavailable'));
     await startIn('zh_Hans');
+    await signedIn();
     await t.app.init();
     expect(t.app.currency).toBe('CNY');
+    // The device may still hold a choice: the profile does not take the language's currency yet.
+    expect((await User.fromDB(t.db.db))?.currency).toBeNull();
   });
 });

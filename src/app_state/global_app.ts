@@ -1,12 +1,13 @@
 // The one in-memory holder of what the app works on once the user is in, and the figures derived from it.
+import { AppSession } from './app_session';
 import { v1 as uuidv1 } from 'uuid';
 import { AppLocalizations, Locale, SUPPORTED_LOCALES_MAP } from '../locale/app_localizations';
 import { CURRENCY_PREFERENCE, currencyOfLanguage, readCurrency } from '../locale/currency';
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint, errorName } from '../platform/debug_print';
 import { Contact } from '../records/contact';
 import { asMap } from '../records/json_read';
 import { OfferingContact } from '../records/offering_contact';
-import { amountOf } from '../records/offering_total';
+import { centsOf, fromCents } from '../records/offering_total';
 import { SystemGeneratedReason, Task, TaskType } from '../records/task';
 import { TaskContact } from '../records/task_contact';
 import { User } from '../records/user';
@@ -15,6 +16,14 @@ import { contactsStore, mainStore } from '../records/stores';
 import type { Database } from '../tarnel';
 import type { SupportDB } from '../records/support_db';
 import { CommitmentRhythm, hasEnded, latenessOf, monthlyEquivalent } from '../records/commitment_rhythm';
+import { ContactLog } from '../records/contact_log';
+import { LoggedContact } from '../records/logged_contact';
+import {
+  DEFAULT_CONTACT_SETTINGS,
+  readContactSettings,
+  saveContactSettings,
+  type ContactSettings,
+} from './contact_settings';
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_DAY = 86_400_000;
@@ -36,6 +45,7 @@ export class GlobalApp {
   private static _instance: GlobalApp | undefined;
 
   textScale = 1.0;
+  readonly session = new AppSession();
   user: User | undefined;
   contacts: Contact[] | undefined;
   appInfo: AppInfo | undefined;
@@ -43,9 +53,13 @@ export class GlobalApp {
   overdueCount = 0;
   todayCount = 0;
   nextSevenDaysCount = 0;
+  // Logged contacts, by partner, and the settings about them.
+  contactLog = new ContactLog();
+  contactSettings: ContactSettings = DEFAULT_CONTACT_SETTINGS;
 
   private _platform: Platform | undefined;
   private _repository: SupportDB | undefined;
+  private _localizations: AppLocalizations | undefined;
   private _resumeVerdict: { locks: boolean; at: number } | undefined;
   private _locale: Locale | undefined;
   private _readAhead: Promise<ReadAhead | undefined> | undefined;
@@ -62,10 +76,11 @@ export class GlobalApp {
    * Hands the app its device services and the repository it reads and writes through; called once at
    * start-up (tests call it with a memory platform).
    */
-  static configure(platform: Platform, repository: SupportDB): GlobalApp {
+  static configure(platform: Platform, repository: SupportDB, localizations: AppLocalizations): GlobalApp {
     const app = GlobalApp.instance;
     app._platform = platform;
     app._repository = repository;
+    app._localizations = localizations;
     // A saved profile also stores its language; records reach the application state only through this hook.
     User.onLanguageChosen = (locale) => app.saveLanguagePreference(locale);
     return app;
@@ -84,12 +99,14 @@ export class GlobalApp {
     this.nextSevenDaysCount = 0;
     this._resumeVerdict = undefined;
     this._readAhead = undefined;
-    AppLocalizations.instance.currency = undefined;
+    if (this._localizations) this._localizations.currency = undefined;
+    this.contactLog = new ContactLog();
+    this.contactSettings = DEFAULT_CONTACT_SETTINGS;
   }
 
   /** The currency every amount is shown in (ISO 4217). */
   get currency(): string {
-    return AppLocalizations.instance.currencyCode();
+    return this.localizations.currencyCode();
   }
 
   get locale(): Locale | undefined {
@@ -116,6 +133,13 @@ export class GlobalApp {
     return this._platform;
   }
 
+  /** The translations and formats the app was configured with. */
+  get localizations(): AppLocalizations {
+    if (!this._localizations)
+      throw new Error('GlobalApp.configure(platform, repository, localizations) was not called');
+    return this._localizations;
+  }
+
   /** The repository the app was configured with. */
   get repository(): SupportDB {
     if (!this._repository) throw new Error('GlobalApp.configure(platform, repository) was not called');
@@ -126,39 +150,63 @@ export class GlobalApp {
     const { contacts, namesDerived } = await this.takeContacts();
     if (!namesDerived) await rederiveNames(contacts);
     this.contacts = contacts;
+    this.contactLog = new ContactLog(await LoggedContact.fromDB(this.repository.db));
+    this.contactSettings = await readContactSettings(this.platform.preferences);
     this.appInfo = await this.platform.appInfo();
     await this.determineCurrency();
   }
 
   /**
-   * Takes the stored currency; without one, the interface language's currency becomes the stored
-   * choice, so a later change of language keeps what the amounts mean. A device store that cannot be
-   * reached leaves the language's currency in use for now.
+   * Takes the profile's currency. Without one, a choice an earlier version kept in the device's
+   * preferences moves into the profile (and leaves the preferences once the profile has it); without
+   * that either, the interface language's currency becomes the profile's, so a later change of language
+   * keeps what the amounts mean. A profile that cannot be written, or preferences that cannot be read,
+   * leave the currency in use for now; the next start tries again.
    */
   async determineCurrency(): Promise<void> {
+    const user = this.user;
     const preferences = this.platform.preferences;
+    let device: string | undefined;
+    let deviceRead = true;
     try {
-      const stored = readCurrency(await preferences.get(CURRENCY_PREFERENCE));
-      if (stored) {
-        AppLocalizations.instance.currency = stored;
-        return;
-      }
-      const code = currencyOfLanguage(
-        this.locale?.languageCode ?? AppLocalizations.instance.locale.languageCode,
-      );
-      AppLocalizations.instance.currency = code;
-      await preferences.set(CURRENCY_PREFERENCE, code);
+      device = readCurrency(await preferences.get(CURRENCY_PREFERENCE));
     } catch {
-      debugPrint('cannot read or keep the currency setting');
+      deviceRead = false;
+      debugPrint('cannot read the currency setting of the device');
+    }
+    const code =
+      readCurrency(user?.currency) ??
+      device ??
+      currencyOfLanguage(
+        (this.locale ?? this.localizations.locale).languageCode,
+        (this.locale ?? this.localizations.locale).scriptCode,
+      );
+    this.localizations.currency = code;
+    // A choice the device may still hold is not overwritten by the language's currency.
+    if (!user || (readCurrency(user.currency) === undefined && !deviceRead)) return;
+    try {
+      if (user.currency !== code) {
+        const changed = new User({ ...user, currency: code });
+        await changed.save(this.repository.db);
+        user.currency = code;
+      }
+      await preferences.remove(CURRENCY_PREFERENCE);
+    } catch {
+      debugPrint('cannot keep the currency in the profile');
     }
   }
 
-  /** Uses `code` for every amount from now on and keeps it on the device. */
-  async saveCurrencyPreference(code: string): Promise<void> {
+  /** Uses these settings about logged contacts from now on and keeps them on the device. */
+  async saveContactSettings(settings: ContactSettings): Promise<void> {
+    this.contactSettings = settings;
+    await saveContactSettings(this.platform.preferences, settings);
+  }
+
+  /** Shows every amount in `code` from now on (the profile that holds it is saved by its caller). */
+  showAmountsIn(code: string): void {
     const currency = readCurrency(code);
-    if (!currency) throw new Error(`not an offered currency: ${code}`);
-    AppLocalizations.instance.currency = currency;
-    await this.platform.preferences.set(CURRENCY_PREFERENCE, currency);
+    if (!currency) throw new Error('not an offered currency');
+    this.localizations.currency = currency;
   }
 
   /**
@@ -218,6 +266,8 @@ export class GlobalApp {
   appWentToBackground(): void {
     this.backgroundedAt = new Date();
     this._resumeVerdict = undefined;
+    // Lines of changed or removed records leave the file while nobody waits for it.
+    void this._repository?.compactIfObsolete();
   }
 
   /**
@@ -301,22 +351,22 @@ export class GlobalApp {
     // The local month as a span of times: comparing numbers, not reading each date's local month.
     const from = new Date(date.getFullYear(), date.getMonth(), 1).getTime();
     const to = new Date(date.getFullYear(), date.getMonth() + 1, 1).getTime();
-    let sum = 0;
+    let cents = 0;
     for (const contact of this.contacts ?? []) {
       for (const offering of contact.offerings ?? []) {
         const when = offering.date?.getTime() ?? Number.NaN;
         if (!(when >= from && when < to)) continue;
-        sum += amountOf(offering.amount);
+        cents += centsOf(offering.amount);
       }
     }
-    return sum;
+    return fromCents(cents);
   }
 
   /** The commitments as one amount per month: each by its rhythm, one-time and ended ones not at all. */
   totalCommitted(now: Date = new Date()): number {
-    let sum = 0;
-    for (const contact of this.contacts ?? []) sum += monthlyEquivalent(contact, now);
-    return sum;
+    let cents = 0;
+    for (const contact of this.contacts ?? []) cents += centsOf(monthlyEquivalent(contact, now));
+    return fromCents(cents);
   }
 
   async launchURL(url: string): Promise<void> {
@@ -331,6 +381,10 @@ export class GlobalApp {
     void this.launchURL(`mailto:${address}`).catch(() => debugPrint('could not open the e-mail link'));
   }
 
+  launchMessage(number: string): void {
+    void this.launchURL(`sms:${number}`).catch(() => debugPrint('could not open the message link'));
+  }
+
   /**
    * Adds one follow-up task for every committed partner whose newest gift is a month and a half old, and
    * repairs a missing commitment date or a newest offering without key on the way. The writes are started,
@@ -338,7 +392,7 @@ export class GlobalApp {
    */
   autoGenerateTasks(now: Date = new Date()): void {
     for (const contact of this.contacts ?? []) {
-      if (generateFollowUp(contact, now)) {
+      if (generateFollowUp(contact, now, this.localizations.translate('late_15_days'))) {
         void contact.save(this.repository.db).catch(() => debugPrint('saving a follow-up change failed'));
       }
     }
@@ -353,7 +407,7 @@ async function nameDerivation(): Promise<((contacts: readonly Contact[]) => void
   try {
     return (await import('../records/contact_names')).refreshDerivedNames;
   } catch (error) {
-    debugPrint(`name forms not derived again: ${error instanceof Error ? error.name : 'error'}`);
+    debugPrint(`name forms not derived again: ${errorName(error)}`);
     return undefined;
   }
 }
@@ -428,8 +482,8 @@ async function unchangedSince(ahead: ReadAhead): Promise<boolean> {
   return true;
 }
 
-/** Works on one partner; true when it changed. */
-function generateFollowUp(contact: Contact, now: Date): boolean {
+/** Works on one partner; true when it changed. A task it adds is titled `title`. */
+function generateFollowUp(contact: Contact, now: Date, title: string): boolean {
   const commitment = contact.committment;
   if (typeof commitment !== 'number' || !(commitment > 0)) return false;
   let changed = false;
@@ -462,7 +516,7 @@ function generateFollowUp(contact: Contact, now: Date): boolean {
   if ((contact.tasks ?? []).some((task) => task.systemID === systemID)) return changed;
 
   const task = new Task({
-    title: AppLocalizations.current.translate('late_15_days'),
+    title,
     date: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1),
     type: TaskType.contact,
     reason: SystemGeneratedReason.late15Days,

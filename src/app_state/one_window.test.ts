@@ -17,6 +17,7 @@ import { DatabaseFactoryFs, FormatError } from '../tarnel';
 import type { DatabaseFactory } from '../tarnel';
 import { FileSystemException } from '../tarnel';
 import { AuthenticationBloc } from './authenticated_bloc';
+import { writeImportedPartners } from '../features/import/import_writer';
 import { record, setUpApp, TEST_PASS_PHRASE, type TestApp } from '../testing/bloc_test_kit';
 
 const DB_FILE = `${MEMORY_DOCUMENTS_DIRECTORY}/support.db`;
@@ -104,6 +105,40 @@ describe('one window owns the database', () => {
     // The partner saved just before is in the file the other window now opens.
     await t.db.openDB();
     expect((await Contact.fromDB(SupportDB.instance.db)).map((c) => c.firstName)).toEqual(['Ann']);
+  });
+
+  it('lets go in the middle of an import only once the import is in the file', async () => {
+    await send(new AppStarted(), new LoggedIn());
+    const other = hub.window();
+    const takenOver = other.takeOver();
+    const partners = Array.from({ length: 30 }, (_, i) => new Contact({ firstName: `P${String(i)}` }));
+    // Written in small batches with pauses in between, so the request comes while it runs.
+    const importing = t.db.asOneWrite(() =>
+      writeImportedPartners(SupportDB.instance.db, partners, [], { batchSize: 2 }),
+    );
+    await send(new LetGoRequested());
+    await importing;
+    await takenOver;
+    expect([t.db.isOpen, other.owned]).toEqual([false, true]);
+    await t.db.openDB();
+    expect(await Contact.fromDB(SupportDB.instance.db)).toHaveLength(30);
+  });
+
+  it('lets go of an import the disk refused only once it is taken back: the file holds none of it', async () => {
+    await send(new AppStarted(), new LoggedIn());
+    const other = hub.window();
+    const takenOver = other.takeOver();
+    t.platform.fileSystem.failWrites();
+    const importing = t.db.asOneWrite(() =>
+      writeImportedPartners(SupportDB.instance.db, [new Contact({ firstName: 'New' })], [], { batchSize: 1 }),
+    );
+    const letGo = send(new LetGoRequested());
+    await expect(importing).rejects.toThrow();
+    t.platform.fileSystem.recover();
+    await letGo;
+    await takenOver;
+    await t.db.openDB();
+    expect(await Contact.fromDB(SupportDB.instance.db)).toEqual([]);
   });
 
   it('ignores a request to let go while it does not own the data', async () => {

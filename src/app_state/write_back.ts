@@ -13,7 +13,7 @@ export async function writeBack(db: DatabaseClient, contact: Contact): Promise<v
     await contactsStore.record(contact.key).put(db, contact.toJson());
   } catch (error) {
     // The engine already holds the partner as written; the file follows once the disk recovers.
-    debugPrint(`partner ${String(contact.key)} written back in memory only: ${(error as Error).name}`);
+    debugPrint(`partner written back in memory only: ${(error as Error).name}`);
   }
 }
 

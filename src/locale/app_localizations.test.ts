@@ -38,16 +38,24 @@ describe('fetchLocale', () => {
     [['zh-Hant-TW'], HANT],
     [['zh-Hans-CN'], HANS],
     [['zh-Hant-HK', 'en-GB'], HANT],
-    [['zh-HK', 'en-GB'], EN],
-    [['zh-TW', 'zh-CN'], HANS],
-    [['zh-TW', 'en'], EN],
+    [['zh-HK', 'en-GB'], HANT],
+    [['zh-TW', 'zh-CN'], HANT],
+    [['zh-TW', 'en'], HANT],
+    [['en-US', 'zh-TW'], EN],
+    [['fr-FR', 'zh-TW'], HANT],
+    [['zh-MO'], HANT],
+    [['zh_HK'], HANT],
+    [['zh-CN', 'zh-TW'], HANS],
+    [['zh-SG'], HANS],
+    [['zh'], HANS],
+    [['zh-Hans-HK'], HANS],
     [['de-DE'], HANS],
     [['fr-FR'], HANS],
     [[], HANS],
     [['zh_Hans_CN'], HANS],
     [['zh_TW_#Hant'], HANT],
     [['zh-Hant'], HANT],
-    [['zh-Hant-TW-x', 'en-AU'], EN],
+    [['zh-Hant-TW-x', 'en-AU'], HANT],
     [['zh-Latn-Hant', 'de'], HANT],
     [['EN-us', 'en'], EN],
   ])('chooses from %j the locale %s', async (languages, expected) => {
@@ -168,7 +176,7 @@ describe('formatting', () => {
   it.each([
     [EN, 1234.5, '$1,234.50'],
     [HANS, 1234.5, '¥1,234.50'],
-    [HANT, 1234.5, '¥1,234.50'],
+    [HANT, 1234.5, 'NT$1,234.50'],
     [EN, 100, '$100'],
     [EN, 100.5, '$100.50'],
     [EN, 0, '$0'],
@@ -247,12 +255,12 @@ describe('translation files', () => {
 
   it('has every key the code looks up by a literal', () => {
     // literals anywhere in the argument, so that translate(done ? 'a' : 'b') is checked too
-    const lookup = /\b(?:translate|t)\(([^()]*)\)/g;
+    const lookup = /\b(?:translate|t)\(([^()]*)\)|\btranslateWith\(\s*(['"][A-Za-z0-9_]+['"])/g;
     const literal = /(['"])([A-Za-z0-9_]+)\1/g;
     const missing: string[] = [];
     for (const file of sourceFiles(join(ROOT, 'src'))) {
       for (const call of readFileSync(file, 'utf8').matchAll(lookup)) {
-        for (const match of (call[1] ?? '').matchAll(literal)) {
+        for (const match of (call[1] ?? call[2] ?? '').matchAll(literal)) {
           const key = match[2] ?? '';
           if (!enKeys.includes(key)) missing.push(`${file.slice(ROOT.length + 1)}: ${key}`);
         }
@@ -262,7 +270,7 @@ describe('translation files', () => {
   });
 
   it.each(['zh-Hans.json', 'zh-Hant.json'])('%s has no English left', (file) => {
-    const allowed = new Set(['CSV']);
+    const allowed = new Set(['CSV', 'MB']);
     // English is named in itself, so a user stuck in an unfamiliar language finds the way out.
     const latin = Object.entries(tables[file] ?? {})
       .filter(([key]) => key !== 'en')
@@ -277,5 +285,19 @@ describe('translation files', () => {
   it.each(files)('%s names each language in that language', (file) => {
     const table = tables[file] ?? {};
     expect([table.en, table.zh_Hans, table.zh_Hant]).toEqual(['English', '简体中文', '繁體中文']);
+  });
+});
+
+describe('translateWith', () => {
+  it.each([
+    ['Row {0}: {1}', [3, 'no name'], 'Row 3: no name'],
+    ['第{0}行：{1}', [11, '没有姓名；金额不是数字'], '第11行：没有姓名；金额不是数字'],
+    ['{1}：{0}位', [0, '不到30天'], '不到30天：0位'],
+    ['{0} and {0}', ['a'], 'a and a'],
+    ['{0} {1}', ['{1}'], '{1} {1}'],
+  ])('fills %j with %j as %j', async (text, values, expected) => {
+    await AppLocalizations.load(EN, () => Promise.resolve(JSON.stringify({ key: text })));
+    expect(AppLocalizations.current.translateWith('key', ...values)).toBe(expected);
+    AppLocalizations.setLoader(nodeLoader);
   });
 });

@@ -53,18 +53,30 @@ export function assetPathFor(locale: Locale): string {
   return `lang/${locale.languageCode}${script}.json`;
 }
 
-function matches(parts: readonly string[], locale: Locale): boolean {
-  if (parts[0] !== locale.languageCode) return false;
-  if (!locale.scriptCode) return true;
-  if (parts.length === 2) return parts[1] === locale.scriptCode;
-  if (parts.length === 3) return parts[1] === locale.scriptCode || parts[2] === locale.scriptCode;
-  return false;
+// Regions whose Chinese is written in traditional characters.
+const TRADITIONAL_REGIONS: ReadonlySet<string> = new Set(['tw', 'hk', 'mo']);
+
+function chineseScript(parts: readonly string[]): 'Hans' | 'Hant' {
+  if (parts.includes('hant')) return 'Hant';
+  if (parts.includes('hans')) return 'Hans';
+  return parts.some((part) => TRADITIONAL_REGIONS.has(part)) ? 'Hant' : 'Hans';
 }
 
-/** The supported locale for one language tag, or undefined when none matches. */
+/**
+ * The supported locale for one language tag, or undefined when none matches: English of any region;
+ * Chinese by its script, or without one by its region (Taiwan, Hong Kong and Macao traditional, others
+ * simplified).
+ */
 function localeForTag(tag: string): Locale | undefined {
-  const parts = tag.replaceAll('#', '').split(/[_\-#]/);
-  return SUPPORTED_LOCALES.find((locale) => matches(parts, locale));
+  const parts = tag
+    .replaceAll('#', '')
+    .toLowerCase()
+    .split(/[_-]/)
+    .filter((part) => part !== '');
+  const language = parts[0];
+  if (language === 'en') return SUPPORTED_LOCALES_MAP.get('en');
+  if (language !== 'zh') return undefined;
+  return SUPPORTED_LOCALES_MAP.get(chineseScript(parts.slice(1)) === 'Hant' ? 'zh_Hant' : 'zh_Hans');
 }
 
 export class AppLocalizations {
@@ -142,6 +154,17 @@ export class AppLocalizations {
     return key;
   }
 
+  /**
+   * The translation of `key` with its placeholders {0}, {1}, ... replaced by `values`: the words and
+   * punctuation around them are the translation's ("第{0}行：{1}", "Row {0}: {1}").
+   */
+  translateWith(key: string, ...values: (string | number)[]): string {
+    return this.translate(key).replace(/\{(\d+)\}/g, (placeholder, index: string) => {
+      const value = values[Number(index)];
+      return value === undefined ? placeholder : String(value);
+    });
+  }
+
   /** A skeleton ("yMMMMd", "yMMMM", "y") or an explicit pattern ("yyyy-MM-dd", "dd"). */
   formatDate(pattern: string, date: Date): string {
     return formatDateFor(pattern, date, this.locale.languageCode);
@@ -160,7 +183,7 @@ export class AppLocalizations {
 
   /** The currency amounts are shown in. */
   currencyCode(): string {
-    return this.currency ?? currencyOfLanguage(this.locale.languageCode);
+    return this.currency ?? currencyOfLanguage(this.locale.languageCode, this.locale.scriptCode);
   }
 
   // Made once per language, currency and precision: long tables format thousands of amounts.

@@ -7,6 +7,7 @@ const HAN = /\p{Script=Han}/u;
 // Kana or Hangul beside Han characters: a Japanese or Korean name, not a Chinese one.
 const JAPANESE_OR_KOREAN = /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
 
+// eslint-disable-next-line app/no-module-state -- The script converter, loaded once on first use; a pure function of its input.
 let converter: ((text: string) => string) | undefined;
 
 /** Traditional characters (and Taiwan variants) mapped to simplified ones; everything else unchanged. */

@@ -3,11 +3,13 @@ import { CURRENCIES, currencyLabel, currencyOfLanguage, readCurrency } from './c
 
 describe('currency', () => {
   it.each([
-    ['en', 'USD'],
-    ['zh', 'CNY'],
-    ['fr', 'USD'],
-  ])('the language %s defaults to %s', (language, code) => {
-    expect(currencyOfLanguage(language)).toBe(code);
+    ['en', undefined, 'USD'],
+    ['zh', 'Hans', 'CNY'],
+    ['zh', 'Hant', 'TWD'],
+    ['zh', undefined, 'CNY'],
+    ['fr', undefined, 'USD'],
+  ])('the language %s in script %s defaults to %s', (language, script, code) => {
+    expect(currencyOfLanguage(language, script)).toBe(code);
   });
 
   it.each([

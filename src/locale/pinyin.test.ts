@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { familyNameToPinyin, isAsciiLetters, PinyinError, toPinyin } from './pinyin';
+import { familyNameChoices, familyNameToPinyin, PinyinError, toPinyin } from './pinyin';
 
 describe('toPinyin', () => {
   it.each([
@@ -24,6 +24,15 @@ describe('toPinyin', () => {
     ['乾', 'qian'],
     ['單于', 'chanyu'],
     ['重', 'chong'],
+    ['祭', 'zhai'],
+    ['樸', 'pu'],
+    ['朴', 'piao'],
+    ['黑', 'he'],
+    ['郇', 'xun'],
+    ['万俟', 'moqi'],
+    ['萬俟', 'moqi'],
+    ['澹台', 'tantai'],
+    ['澹臺', 'tantai'],
     ['Smith', 'Smith'],
   ])('reads the family name %s as %s', (text, expected) => {
     expect(familyNameToPinyin(text)).toBe(expected);
@@ -34,18 +43,35 @@ describe('toPinyin', () => {
   });
 });
 
-describe('isAsciiLetters', () => {
+describe('familyNameChoices', () => {
   it.each([
-    ['Smith', true],
-    ['van Dijk', false],
-    ["O'Neil", false],
-    ['Smith-Jones', false],
-    ['Müller', false],
-    ['Smith2', false],
-    ['王', false],
-    ['', false],
-    [null, false],
-  ])('%s is letters only: %s', (text, expected) => {
-    expect(isAsciiLetters(text)).toBe(expected);
+    ['曾', [['zeng', 'ceng']]],
+    ['单', [['shan', 'dan', 'chan']]],
+    ['單', [['shan', 'dan', 'chan']]],
+    ['盖', [['ge', 'gai', 'he']]],
+    ['蓋', [['ge', 'gai', 'he']]],
+    ['郇', [['xun', 'huan']]],
+    ['祭', [['zhai', 'ji']]],
+    ['黑', [['he', 'hei']]],
+    ['樸', [['pu']]],
+    [
+      '长孙',
+      [
+        ['zhang', 'chang'],
+        ['sun', 'xun'],
+      ],
+    ],
+    [
+      '長孫',
+      [
+        ['zhang', 'chang'],
+        ['sun', 'xun'],
+      ],
+    ],
+  ])('offers every reading of %s, the family-name reading first', (text, readings) => {
+    const choices = familyNameChoices(text);
+    expect(choices.map((choice) => [...choice.readings].slice(0, readings[0]?.length ?? 0))).toEqual(
+      readings,
+    );
   });
 });

@@ -8,14 +8,19 @@ export class PinyinError extends Error {
 const HAN = /\p{Script=Han}/u;
 
 /**
- * Family names the library reads with their everyday reading, keyed by their simplified form (traditional
- * forms reach the table through it).
+ * Family names the library reads otherwise than a family name is read, keyed by the form they are
+ * written in or by their simplified form (traditional forms reach most entries through it; 樸 is read
+ * as written, since its simplified form 朴 is a family name of its own).
  */
 const FAMILY_NAME_READINGS: ReadonlyMap<string, readonly string[]> = new Map([
   ['单于', ['chan', 'yu']],
   ['重', ['chong']],
   ['种', ['chong']],
   ['秘', ['bi']],
+  ['祭', ['zhai']],
+  ['樸', ['pu']],
+  ['黑', ['he']],
+  ['郇', ['xun']],
 ]);
 
 // Characters the traditional-to-simplified table turns into a character read otherwise in names: 乾 qian
@@ -36,8 +41,8 @@ export interface PinyinPiece {
   syllable: boolean;
 }
 
-function ownFamilyName(simplified: string): { readings: readonly string[]; rest: string } | undefined {
-  const chars = [...simplified];
+function ownFamilyName(text: string): { readings: readonly string[]; rest: string } | undefined {
+  const chars = [...text];
   for (let length = Math.min(LONGEST_FAMILY_NAME, chars.length); length > 0; length--) {
     const readings = FAMILY_NAME_READINGS.get(chars.slice(0, length).join(''));
     if (readings) return { readings, rest: chars.slice(length).join('') };
@@ -69,7 +74,7 @@ export function pinyinPieces(text: string, asFamilyName = false): readonly Pinyi
 function readPieces(text: string, asFamilyName: boolean): readonly PinyinPiece[] {
   const simplified = simplifiedForReading(text);
   if (asFamilyName) {
-    const own = ownFamilyName(simplified);
+    const own = ownFamilyName(text) ?? ownFamilyName(simplified);
     if (own) {
       return [
         ...own.readings.map((reading) => ({ text: reading, syllable: true })),
@@ -106,7 +111,47 @@ export function familyNameToPinyin(text: string): string {
     .join('');
 }
 
-/** One or more ASCII letters and nothing else. */
-export function isAsciiLetters(text: string | null | undefined): boolean {
-  return typeof text === 'string' && /^[A-Za-z]+$/.test(text);
+/** The readings people may type for one piece of a family name: the family-name reading first. */
+export interface PinyinChoice {
+  readings: readonly string[];
+  syllable: boolean;
+}
+
+const familyChoices = new Map<string, readonly PinyinChoice[]>();
+
+function everyReading(char: string): readonly string[] {
+  const read = (text: string) =>
+    pinyin(text, { toneType: 'none', type: 'all', multiple: true }).flatMap((item) =>
+      item.isZh ? (item.polyphonic.length > 0 ? item.polyphonic : [item.pinyin]) : [],
+    );
+  // A character is read as written where the library knows it (樸 pu, not 朴 piao).
+  const written = read(char);
+  return (written.length > 0 ? written : read(toSimplified(char))).map((reading) =>
+    reading
+      .normalize('NFD')
+      .replace(/[\u0300-\u0304\u030c]/g, '')
+      .normalize('NFC')
+      .toLowerCase(),
+  );
+}
+
+/**
+ * The pieces of a family name with every reading of each character, so that 曾 is found by zeng and
+ * ceng and 单 by shan, dan and chan. Fails as `pinyinPieces` does.
+ */
+export function familyNameChoices(text: string): readonly PinyinChoice[] {
+  let choices = familyChoices.get(text);
+  if (choices) return choices;
+  const pieces = pinyinPieces(text, true);
+  const chars = [...text];
+  // One piece per character, as the library and the table give them; otherwise the family reading alone.
+  const aligned = pieces.length === chars.length;
+  choices = pieces.map((piece, index) => {
+    if (!piece.syllable || !aligned) return { readings: [piece.text], syllable: piece.syllable };
+    const readings = new Set([piece.text, ...everyReading(chars[index] ?? '')]);
+    return { readings: [...readings], syllable: true };
+  });
+  if (familyChoices.size >= FAMILY_NAMES_KEPT) familyChoices.clear();
+  familyChoices.set(text, choices);
+  return choices;
 }

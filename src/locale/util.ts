@@ -1,6 +1,6 @@
 // Small shared helpers: enumeration names, day differences, the text-scale rule, after-frame callbacks
 // and colours given as hexadecimal text.
-import { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations';
 import { debugPrint } from '../platform/debug_print';
 
 /** The value's own name: the text after its last ".", e.g. "late15Days". */
@@ -109,6 +109,6 @@ export class HexColor {
 }
 
 /** An amount in the interface language's currency format, rounded to a whole number. */
-export function formatToCurrency(amount: number, localizations = AppLocalizations.current): string {
+export function formatToCurrency(amount: number, localizations: AppLocalizations): string {
   return localizations.formatWholeCurrency(amount);
 }

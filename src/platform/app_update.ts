@@ -1,14 +1,16 @@
 // The service worker of the browser build: it keeps every file of the app for offline starts, and tells
 // when a newer deployment is waiting. Nothing reloads by itself: the app offers the new version, and only
 // the user's yes activates it.
-import { debugPrint } from './debug_print';
+import { debugPrint, errorName } from './debug_print';
 
 type Listener = (waiting: boolean) => void;
 
 /** How often a long-open window asks the server for a newer deployment. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
+// eslint-disable-next-line app/no-module-state -- The page's one service worker registration and what it waits with.
 let waiting = false;
+// eslint-disable-next-line app/no-module-state -- How the waiting worker is told to take over, from the same registration.
 let activate: ((reloadPage?: boolean) => Promise<void>) | undefined;
 const listeners = new Set<Listener>();
 
@@ -40,11 +42,10 @@ export async function startServiceWorker(): Promise<void> {
           registration.update().catch(() => undefined);
         }, CHECK_EVERY_MS);
       },
-      onRegisterError: (error: unknown) =>
-        debugPrint(`service worker not registered: ${error instanceof Error ? error.name : typeof error}`),
+      onRegisterError: (error: unknown) => debugPrint(`service worker not registered: ${errorName(error)}`),
     });
   } catch (error) {
-    debugPrint(`service worker not registered: ${error instanceof Error ? error.name : typeof error}`);
+    debugPrint(`service worker not registered: ${errorName(error)}`);
   }
 }
 

@@ -12,6 +12,7 @@ for (let i = 0; i < 64; i++) {
 const PAD = 61; // '='
 const ascii = new TextDecoder('latin1');
 const asciiEncoder = new TextEncoder();
+// eslint-disable-next-line app/no-module-state -- A scratch buffer reused between calls; nothing survives a call in it.
 let scratch = new Uint8Array(4096);
 
 interface NativeBase64 {

@@ -17,14 +17,18 @@ const plugin = vi.hoisted(() => {
     calls,
     Filesystem: {
       stat: async (o: { directory?: string; path: string }) => {
-        if (!files.has(id(o))) throw missing();
-        return { type: 'file' };
-      },
-      readFile: async (o: { directory?: string; path: string }) => {
-        calls.push(`read ${id(o)}`);
         const data = files.get(id(o));
         if (data === undefined) throw missing();
-        return { data };
+        return { type: 'file', size: bytes(data).length };
+      },
+      readFile: async (o: { directory?: string; path: string; offset?: number; length?: number }) => {
+        const part = o.offset === undefined ? '' : ` ${o.offset}+${o.length ?? -1}`;
+        calls.push(`read ${id(o)}${part}`);
+        const data = files.get(id(o));
+        if (data === undefined) throw missing();
+        if (o.offset === undefined) return { data };
+        const end = o.length === undefined || o.length <= 0 ? undefined : o.offset + o.length;
+        return { data: bytes(data).subarray(o.offset, end).toString('base64') };
       },
       writeFile: async (o: { directory?: string; path: string; data: string }) => {
         calls.push(`write ${id(o)}`);
@@ -139,6 +143,23 @@ describe('Capacitor file system', () => {
       name: 'FileSystemException',
       code: 'OS-PLUG-FILE-0008',
     });
+  });
+
+  it('reads a large file a megabyte at a time on a phone, never whole', async () => {
+    const device = createCapacitorFileSystem();
+    const content = new Uint8Array(2.5 * 1024 * 1024);
+    for (let i = 0; i < content.length; i++) content[i] = (i * 31) & 255;
+    await device.writeFile('/cache/picked-file.bin', content);
+    plugin.calls.length = 0;
+    const parts: Uint8Array[] = [];
+    for await (const part of device.fileSystem.file('/cache/picked-file.bin').openRead()) parts.push(part);
+    // Compared as one buffer: an element-wise comparison of megabytes takes the test's whole time.
+    expect(Buffer.concat(parts).equals(content)).toBe(true);
+    expect(plugin.calls).toEqual([
+      'read CACHE:picked-file.bin 0+1048576',
+      'read CACHE:picked-file.bin 1048576+1048576',
+      'read CACHE:picked-file.bin 2097152+524288',
+    ]);
   });
 
   it.each([

@@ -54,7 +54,15 @@ async function io<T>(action: () => Promise<T>): Promise<T> {
 export interface CapacitorFileSystemOptions {
   /** The browser's store deletes before it writes when renaming; copying first keeps the file on failure. */
   renameByCopy?: boolean;
+  /**
+   * The native plugin reads a part of a file (offset and length); the browser's store only whole files. A
+   * large file (a picked backup) is then read a megabyte at a time, never held whole.
+   */
+  rangedReads?: boolean;
 }
+
+/** Bytes read at once where reads take a part of a file. */
+const READ_PIECE = 1024 * 1024;
 
 export class CapacitorFileSystem implements FileSystem {
   constructor(private readonly options: CapacitorFileSystemOptions = {}) {}
@@ -84,6 +92,24 @@ export class CapacitorFileSystem implements FileSystem {
     const { data } = await io(() => Filesystem.readFile(locate(path)));
     if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
     return base64Decode(data.includes(',') ? data.slice(data.indexOf(',') + 1) : data);
+  }
+
+  /** The file's bytes a piece at a time where the plugin reads parts, else the whole file at once. */
+  async *readPieces(path: string): AsyncGenerator<Uint8Array> {
+    if (!this.options.rangedReads) {
+      yield await this.readBytes(path);
+      return;
+    }
+    // On phones the size is in bytes (in the browser's store it would count UTF-16 code units).
+    const { size } = await io(() => Filesystem.stat(locate(path)));
+    for (let offset = 0; offset < size; offset += READ_PIECE) {
+      const length = Math.min(READ_PIECE, size - offset);
+      const { data } = await io(() => Filesystem.readFile({ ...locate(path), offset, length }));
+      const piece = typeof data === 'string' ? base64Decode(data) : new Uint8Array(await data.arrayBuffer());
+      // A file that shrank meanwhile ends here.
+      if (piece.length === 0) return;
+      yield piece;
+    }
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
@@ -157,8 +183,7 @@ class CapacitorFile implements File {
   }
 
   async *openRead(): AsyncIterable<Uint8Array> {
-    const bytes = await this.fs.readBytes(this.path);
-    yield* slicedRead(bytes);
+    for await (const piece of this.fs.readPieces(this.path)) yield* slicedRead(piece);
   }
 
   async openWrite(options: OpenWriteOptions = {}): Promise<FileSink> {
@@ -196,5 +221,5 @@ export function capacitorDeviceFileSystem(fs: CapacitorFileSystem, native: boole
 
 /** Phones: the native file system. */
 export function createCapacitorFileSystem(): DeviceFileSystem {
-  return capacitorDeviceFileSystem(new CapacitorFileSystem(), true);
+  return capacitorDeviceFileSystem(new CapacitorFileSystem({ rangedReads: true }), true);
 }

@@ -189,6 +189,14 @@ class CapacitorPlatform implements Platform {
     return [tag.value];
   }
 
+  get canLeaveApp(): boolean {
+    return this.native;
+  }
+
+  async leaveApp(): Promise<void> {
+    if (this.native) await App.exitApp();
+  }
+
   async openLink(url: string): Promise<boolean> {
     let scheme: string;
     try {
@@ -205,7 +213,7 @@ class CapacitorPlatform implements Platform {
         window.open(url, '_blank', 'noopener');
         return true;
       }
-      if (scheme === 'tel:' || scheme === 'mailto:') {
+      if (scheme === 'tel:' || scheme === 'mailto:' || scheme === 'sms:') {
         window.open(url, '_system');
         return true;
       }

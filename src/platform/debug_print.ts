@@ -2,6 +2,7 @@
 export type DebugSink = (line: string) => void;
 
 const consoleSink: DebugSink = (line) => console.log(line);
+// eslint-disable-next-line app/no-module-state -- Where the lines go is set once at start-up (tests swap it).
 let sink: DebugSink = consoleSink;
 
 export function debugPrint(line: string): void {
@@ -13,4 +14,9 @@ export function setDebugSink(next?: DebugSink): DebugSink {
   const previous = sink;
   sink = next ?? consoleSink;
   return previous;
+}
+
+/** What a diagnostic line may say of a failure: its kind, never its message (which can hold data). */
+export function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }

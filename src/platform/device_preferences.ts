@@ -1,5 +1,6 @@
-// Small settings kept by the device, outside the database file (so its format never changes for them):
-// the wrong-passcode count, the date of the last backup, the chosen currency.
+// Small facts about this device, kept outside the database file (a backup does not carry them, a
+// restore does not bring them), such as the wrong-passcode count and wait or the backup dates. Settings
+// of the user's data belong in the profile, which travels with the data.
 export interface DevicePreferences {
   /** The stored text, or null when the key was never set (or was removed). */
   get(key: string): Promise<string | null>;

@@ -16,20 +16,23 @@ export type OpfsRequest =
   | { op: 'delete'; path: string }
   | { op: 'rename'; from: string; to: string }
   | { op: 'copy'; from: string; to: string }
-  | { op: 'read'; path: string }
+  | { op: 'read'; path: string; at?: number; length?: number }
+  | { op: 'size'; path: string }
   | { op: 'write'; path: string; bytes: Uint8Array }
   | { op: 'append'; path: string; bytes: Uint8Array; create: boolean };
 
 export type OpfsCall = OpfsRequest & { id: number };
 
 export type OpfsReply =
-  | { id: number; ok: true; value?: boolean | Uint8Array }
+  | { id: number; ok: true; value?: boolean | number | Uint8Array }
   | { id: number; ok: false; message: string; code?: string };
 
 const OPFS_DOCUMENTS_DIRECTORY = '/documents';
 export const OPFS_TEMPORARY_DIRECTORY = '/tmp';
 
 const PROBE_TIMEOUT_MS = 3000;
+/** Bytes a read of a file fetches from the worker at once: a picked backup is never held whole. */
+const READ_PIECE = 1024 * 1024;
 const utf8 = new TextEncoder();
 
 /** The calling side of the worker's message protocol. */
@@ -112,6 +115,18 @@ class OpfsFileSystem implements FileSystem {
     return this.channel.call<Uint8Array>({ op: 'read', path: normalizePath(path) });
   }
 
+  /** The file's bytes a piece at a time. */
+  async *readPieces(path: string): AsyncGenerator<Uint8Array> {
+    const normal = normalizePath(path);
+    const size = await this.channel.call<number>({ op: 'size', path: normal });
+    for (let at = 0; at < size; at += READ_PIECE) {
+      const piece = await this.channel.call<Uint8Array>({ op: 'read', path: normal, at, length: READ_PIECE });
+      // A file that shrank meanwhile ends here.
+      if (piece.length === 0) return;
+      yield piece;
+    }
+  }
+
   /** The bytes are handed over to the worker; the caller must not use them afterwards. */
   write(path: string, bytes: Uint8Array): Promise<void> {
     return this.track(path, this.channel.call({ op: 'write', path: normalizePath(path), bytes }));
@@ -185,8 +200,7 @@ class OpfsFile implements File {
   }
 
   async *openRead(): AsyncIterable<Uint8Array> {
-    const bytes = await this.fs.read(this.path);
-    yield* slicedRead(bytes);
+    for await (const piece of this.fs.readPieces(this.path)) yield* slicedRead(piece);
   }
 
   async openWrite(options: OpenWriteOptions = {}): Promise<FileSink> {

@@ -29,6 +29,7 @@ class OpfsError extends Error {
 // another tab of the app can take the files over.
 const IDLE_CLOSE_MS = 3000;
 const open = new Map<string, SyncHandle>();
+// eslint-disable-next-line app/no-module-state -- The worker's own globals: it serves one page and holds its open files.
 let idleTimer: ReturnType<typeof setTimeout> | undefined;
 
 function closeAll(): void {
@@ -103,6 +104,12 @@ function readAll(handle: SyncHandle): Uint8Array {
   return bytes;
 }
 
+function readPart(handle: SyncHandle, at: number, length: number): Uint8Array {
+  const bytes = new Uint8Array(Math.max(0, Math.min(length, handle.getSize() - at)));
+  const read = handle.read(bytes, { at });
+  return read === bytes.length ? bytes : bytes.subarray(0, read);
+}
+
 function writeAll(handle: SyncHandle, bytes: Uint8Array): void {
   handle.truncate(0);
   handle.write(bytes, { at: 0 });
@@ -140,7 +147,7 @@ async function rename(from: string, to: string): Promise<void> {
   await remove(from);
 }
 
-async function handle(request: OpfsRequest): Promise<boolean | Uint8Array | undefined> {
+async function handle(request: OpfsRequest): Promise<boolean | number | Uint8Array | undefined> {
   switch (request.op) {
     case 'probe': {
       (await syncHandle(request.path, true)).getSize();
@@ -166,8 +173,13 @@ async function handle(request: OpfsRequest): Promise<boolean | Uint8Array | unde
       writeAll(await syncHandle(request.to, true), bytes);
       return undefined;
     }
-    case 'read':
-      return readAll(await syncHandle(request.path, false));
+    case 'read': {
+      const source = await syncHandle(request.path, false);
+      if (request.at === undefined) return readAll(source);
+      return readPart(source, request.at, request.length ?? source.getSize());
+    }
+    case 'size':
+      return (await syncHandle(request.path, false)).getSize();
     case 'write':
       writeAll(await syncHandle(request.path, true, true), request.bytes);
       return undefined;
@@ -181,6 +193,7 @@ async function handle(request: OpfsRequest): Promise<boolean | Uint8Array | unde
 }
 
 // One request at a time, in arrival order: the engine's own ordering carries over unchanged.
+// eslint-disable-next-line app/no-module-state -- The worker's own request queue.
 let queue: Promise<void> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<OpfsCall>) => {

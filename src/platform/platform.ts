@@ -63,6 +63,11 @@ export interface Platform {
   /** BCP 47 tags, most preferred first. */
   preferredLanguages(): Promise<string[]>;
 
+  /** True where the app may close itself (a phone app); a browser tab cannot. */
+  readonly canLeaveApp: boolean;
+  /** Closes the app, where `canLeaveApp` says it can. */
+  leaveApp(): Promise<void>;
+
   /** Opens "tel:", "mailto:" and web addresses; false when nothing could open it. */
   openLink(url: string): Promise<boolean>;
   /**

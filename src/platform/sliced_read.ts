@@ -20,6 +20,7 @@ function makeTurn(): Turn {
     });
 }
 
+// eslint-disable-next-line app/no-module-state -- Reads of the whole page take turns; the turn is a fact of the page.
 let turn: Turn | undefined;
 
 export async function* slicedRead(

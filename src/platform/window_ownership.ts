@@ -1,6 +1,7 @@
 // Only one window may have the database open: two windows appending to one file would mix their lines,
 // and a browser lets only one of them hold the file's access handle. A Web Lock says who owns it; a
-// broadcast channel lets another window ask the owner to let go.
+// broadcast channel lets a window whose user tapped "use here" ask the owner to let go.
+import { v4 as uuidv4 } from 'uuid';
 
 export interface WindowOwnership {
   /** Whether this window holds the database now. */
@@ -93,14 +94,25 @@ export class MemoryWindowOwnership implements WindowOwnership {
 
 const LOCK_NAME = 'support-tracker-database';
 const CHANNEL_NAME = 'support-tracker-database';
+/** Held by a window while it waits for the database, named with the id its requests carry. */
+const WAITING_PREFIX = `${LOCK_NAME} waiting `;
 const LET_GO = 'let-go';
 /** A window still starting may not own the lock yet when first asked: ask again until it gives way. */
 const ASK_AGAIN_MS = 1000;
+/** A window that got the database keeps it at least this long, whoever asks. */
+const KEEP_AT_LEAST_MS = 3000;
 
-/** Browsers: a Web Lock held for as long as this window owns the database. */
+/**
+ * Browsers: a Web Lock held for as long as this window owns the database. A request to let go counts
+ * only while the window that sent it waits for that lock: it holds a lock named with the request's id
+ * (taken when its user tapped "use here"), and the owner finds that window among those waiting for the
+ * database. Any other message on the channel, from whatever page of the origin, is ignored.
+ */
 class WebWindowOwnership implements WindowOwnership {
   private release: (() => void) | undefined;
   private queued: Promise<boolean> | undefined;
+  /** When this window last got the database, on the clock that only runs forward. */
+  private ownedSince = 0;
   private readonly channel: BroadcastChannel;
 
   constructor(private readonly locks: LockManager) {
@@ -116,14 +128,17 @@ class WebWindowOwnership implements WindowOwnership {
   }
 
   async takeOver(): Promise<void> {
+    const id = uuidv4();
+    const stopWaiting = await this.hold(WAITING_PREFIX + id);
     const granted = this.request(true);
-    const ask = () => this.channel.postMessage({ type: LET_GO });
+    const ask = () => this.channel.postMessage({ type: LET_GO, id });
     ask();
     const timer = setInterval(ask, ASK_AGAIN_MS);
     try {
       await granted;
     } finally {
       clearInterval(timer);
+      stopWaiting();
     }
   }
 
@@ -135,11 +150,37 @@ class WebWindowOwnership implements WindowOwnership {
 
   onLetGoAsked(listener: () => void): () => void {
     const onMessage = (event: MessageEvent<unknown>) => {
-      const data = event.data as { type?: unknown } | null;
-      if (data?.type === LET_GO && this.owned) listener();
+      const data = event.data as { type?: unknown; id?: unknown } | null;
+      if (data?.type !== LET_GO || typeof data.id !== 'string' || !this.owned) return;
+      void this.waitingWindowAsked(data.id).then((asked) => {
+        if (asked && this.owned) listener();
+      });
     };
     this.channel.addEventListener('message', onMessage);
     return () => this.channel.removeEventListener('message', onMessage);
+  }
+
+  /** Whether the window that holds the lock of `id` is waiting for the database, and may have it now. */
+  private async waitingWindowAsked(id: string): Promise<boolean> {
+    if (performance.now() - this.ownedSince < KEEP_AT_LEAST_MS) return false;
+    try {
+      const { held = [], pending = [] } = await this.locks.query();
+      const asker = held.find((lock) => lock.name === WAITING_PREFIX + id)?.clientId;
+      return (
+        asker !== undefined && pending.some((lock) => lock.name === LOCK_NAME && lock.clientId === asker)
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  /** Takes the lock `name` (no one else asks for it) and answers the function that gives it back. */
+  private hold(name: string): Promise<() => void> {
+    return new Promise((taken, failed) => {
+      this.locks
+        .request(name, () => new Promise<void>((release) => taken(release)))
+        .catch((error: unknown) => failed(error instanceof Error ? error : new Error('lock refused')));
+    });
   }
 
   private request(wait: boolean): Promise<boolean> {
@@ -156,6 +197,7 @@ class WebWindowOwnership implements WindowOwnership {
           }
           return new Promise<void>((release) => {
             this.release = release;
+            this.ownedSince = performance.now();
             resolve(true);
           });
         })

@@ -4,40 +4,47 @@ import { Contact } from './contact';
 import { User } from './user';
 import type { Database, TarnelCodec } from '../tarnel';
 import { ENCRYPT_CODEC_SIGNATURE } from './encrypt_codec';
-
-/** A backup that is not a database of this app under this pass phrase. */
-export class BackupRefused extends Error {
-  override readonly name = 'BackupRefused';
-}
+import { BackupRefused } from './backup_refused';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** Every line of the copy must be what this app writes: one header first, then records or headers. */
-export function checkBackupLines(bytes: Uint8Array, codec: TarnelCodec): void {
-  let text: string;
-  try {
-    text = strictUtf8.decode(bytes);
-  } catch {
-    throw new BackupRefused('The backup is not a text file');
-  }
-  const lines = text.split(/\r\n|\r|\n/);
-  if (lines.at(-1) === '') lines.pop();
-  if (lines.length === 0) throw new BackupRefused('The backup is empty');
-  lines.forEach((line, index) => {
+/**
+ * Every line of a backup must be what this app writes: one header first, then records or headers. Lines
+ * are checked one at a time as the file is read; `line` gives back the checked line's text.
+ */
+export class BackupLineCheck {
+  private count = 0;
+
+  constructor(private readonly codec: TarnelCodec) {}
+
+  line(bytes: Uint8Array): string {
+    const index = this.count++;
+    let line: string;
+    try {
+      line = strictUtf8.decode(bytes);
+    } catch {
+      throw new BackupRefused('The backup is not a text file');
+    }
     if (index === 0 || line.startsWith('{')) {
-      checkHeader(line, codec, index);
-      return;
+      checkHeader(line, this.codec, index);
+      return line;
     }
     let map: unknown;
     try {
-      map = codec.codec.decode(line);
+      map = this.codec.codec.decode(line);
     } catch {
       throw new BackupRefused(`Line ${index + 1} of the backup does not decode`);
     }
     const key = (map as Record<string, unknown>).key;
     if (key === undefined || key === null)
       throw new BackupRefused(`Line ${index + 1} of the backup is no record`);
-  });
+    return line;
+  }
+
+  /** The file ended. */
+  finish(): void {
+    if (this.count === 0) throw new BackupRefused('The backup is empty');
+  }
 }
 
 function checkHeader(line: string, codec: TarnelCodec, index: number): void {

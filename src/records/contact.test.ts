@@ -39,13 +39,25 @@ const KEYS = [
 /** What a partner of an earlier installation, which lacks the rhythm keys, reads as. */
 const EARLIER_DEFAULTS = { commitmentRhythm: 'monthly', pledgeMonth: null, commitmentEndMonth: null };
 
+// Postal address and groups: what a partner of an earlier installation reads as.
+const NO_ADDRESS_OR_GROUPS = {
+  addressLines: [],
+  postcode: null,
+  city: null,
+  region: null,
+  country: null,
+  groups: [],
+};
+const ADDRESS_KEYS = Object.keys(NO_ADDRESS_OR_GROUPS);
+
 describe('Contact JSON', () => {
-  it('writes all 24 keys in order, unset ones as null and the rhythm as monthly', () => {
+  it('writes every key in order, unset ones as null, the rhythm as monthly and the address lines and groups as empty lists', () => {
     const json = new Contact().toJson();
-    expect(Object.keys(json)).toEqual(KEYS);
+    expect(Object.keys(json)).toEqual([...KEYS, ...ADDRESS_KEYS]);
     const { commitmentRhythm, ...rest } = json;
     expect(commitmentRhythm).toBe('monthly');
-    expect(Object.values(rest).every((value) => value === null)).toBe(true);
+    expect(KEYS.filter((key) => key !== 'commitmentRhythm').every((key) => rest[key] === null)).toBe(true);
+    expect(Object.fromEntries(ADDRESS_KEYS.map((key) => [key, json[key]]))).toEqual(NO_ADDRESS_OR_GROUPS);
   });
 
   it.each(Object.entries(expected.contacts))(
@@ -53,8 +65,8 @@ describe('Contact JSON', () => {
     (_, map) => {
       const contact = Contact.fromJson(map);
       expect(contact.toJson()).toEqual(asReadNow(map));
-      expect(contact.toJson()).toMatchObject(EARLIER_DEFAULTS);
-      expect(Object.keys(contact.toJson())).toEqual(KEYS);
+      expect(contact.toJson()).toMatchObject({ ...EARLIER_DEFAULTS, ...NO_ADDRESS_OR_GROUPS });
+      expect(Object.keys(contact.toJson())).toEqual([...KEYS, ...ADDRESS_KEYS]);
     },
   );
 

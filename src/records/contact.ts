@@ -12,6 +12,7 @@ import {
   readList,
   readReal,
   readText,
+  readTextList,
 } from './json_read';
 import type { JsonMap } from './json_read';
 import { Offering } from './offering';
@@ -53,6 +54,13 @@ export interface ContactFields {
   commitmentRhythm: CommitmentRhythm;
   pledgeMonth: string | null;
   commitmentEndMonth: string | null;
+  // Postal address and groups.
+  addressLines: string[];
+  postcode: string | null;
+  city: string | null;
+  region: string | null;
+  country: string | null;
+  groups: string[];
 }
 
 /**
@@ -89,6 +97,17 @@ export class Contact implements ContactFields {
   pledgeMonth: string | null = null;
   /** "YYYY-MM": the last month the commitment runs. */
   commitmentEndMonth: string | null = null;
+  // Postal address and groups. Files of earlier installations have none of these: their place stays in
+  // `cityStateCountry`, as it was typed, until the user edits it.
+  /** Street lines, top to bottom. */
+  addressLines: string[] = [];
+  postcode: string | null = null;
+  city: string | null = null;
+  /** State, province or county. */
+  region: string | null = null;
+  country: string | null = null;
+  /** Names of the user's groups the partner belongs to. */
+  groups: string[] = [];
 
   constructor(fields: Partial<ContactFields> = {}) {
     for (const [name, value] of Object.entries(fields)) {
@@ -114,6 +133,7 @@ export class Contact implements ContactFields {
     });
     contact._readFormFields(map);
     contact._readRhythmFields(map);
+    contact._readAddressAndGroups(map);
     return contact;
   }
 
@@ -149,6 +169,13 @@ export class Contact implements ContactFields {
       commitmentRhythm: this.commitmentRhythm,
       pledgeMonth: this.pledgeMonth,
       commitmentEndMonth: this.commitmentEndMonth,
+      // Postal address and groups.
+      addressLines: [...this.addressLines],
+      postcode: this.postcode,
+      city: this.city,
+      region: this.region,
+      country: this.country,
+      groups: [...this.groups],
     };
   }
 
@@ -156,9 +183,20 @@ export class Contact implements ContactFields {
     return JSON.stringify(this.toJson());
   }
 
-  /** Takes the ten fields of the partner form; a field the map lacks becomes unset. */
+  /** Takes the fields of the partner form; a field the map lacks becomes unset. */
   copyFrom(formValues: JsonMap): void {
     this._readFormFields(formValues);
+    this._readAddressAndGroups(formValues);
+  }
+
+  // Postal address and groups: lists of texts; a missing key reads as none.
+  private _readAddressAndGroups(map: JsonMap): void {
+    this.addressLines = readTextList(map, 'addressLines');
+    this.postcode = readText(map, 'postcode');
+    this.city = readText(map, 'city');
+    this.region = readText(map, 'region');
+    this.country = readText(map, 'country');
+    this.groups = readTextList(map, 'groups');
   }
 
   private _readFormFields(map: JsonMap): void {
@@ -225,7 +263,7 @@ export class Contact implements ContactFields {
       } catch (error) {
         // Only the kind of fault: other messages may quote the stored value.
         const reason = error instanceof RecordTypeError ? error.message : (error as Error).name;
-        debugPrint(`Skipping unreadable contact ${snapshot.key}: ${reason}`);
+        debugPrint(`Skipping unreadable contact: ${reason}`);
       }
     }
     return contacts;

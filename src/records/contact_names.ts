@@ -1,44 +1,67 @@
 import type { Contact } from './contact';
-import { familyNameToPinyin, isAsciiLetters, toPinyin } from '../locale/pinyin';
+import { familyNameToPinyin, toPinyin } from '../locale/pinyin';
+import { prepareForSearch } from './partner_lists';
+
+// Scripts whose names are written family name first with nothing between the parts (王小明, 山田花子).
+const FAMILY_NAME_FIRST = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
+
+/**
+ * Whether a name with this last name reads family name first without a blank: a last name written in
+ * Chinese (or Japanese or Korean) characters does; one in letters (van Dijk, O'Neil, Zoë) does not.
+ */
+function readsFamilyNameFirst(lastName: string): boolean {
+  return FAMILY_NAME_FIRST.test(lastName);
+}
+
+/** Joins two name parts with a blank, or gives the one that is there. */
+function joined(a: string, b: string): string {
+  return a && b ? `${a} ${b}` : a || b;
+}
+
+/** A typed name part as names are compared and shown: full-width letters plain, blanks trimmed. */
+function plainPart(part: string | null): string {
+  return (part ?? '').normalize('NFKC').trim();
+}
 
 /**
  * Fills the derived name forms of a partner from its first and last name: the full name as it is written,
  * the pinyin forms (the last name read as a family name) and the English full name the list groups by.
  */
 export function deriveNames(contact: Contact): void {
-  const first = contact.firstName ?? '';
-  const last = contact.lastName ?? '';
+  const first = plainPart(contact.firstName);
+  const last = plainPart(contact.lastName);
+  contact.englishLastName = contact.lastName === null ? null : last;
   try {
-    contact.englishLastName = contact.lastName;
-    contact.fullName = `${first} ${last}`;
-    if (contact.lastName !== null) contact.englishLastName = familyNameToPinyin(contact.lastName);
+    if (contact.lastName !== null) contact.englishLastName = familyNameToPinyin(last);
   } catch {
     // The plain last name stays.
   }
+  contact.englishFirstName = contact.firstName === null ? null : first;
   try {
-    contact.englishFirstName = contact.firstName;
-    if (contact.firstName !== null) contact.englishFirstName = toPinyin(contact.firstName);
+    if (contact.firstName !== null) contact.englishFirstName = toPinyin(first);
   } catch {
     // The plain first name stays.
   }
   const englishFirst = contact.englishFirstName ?? '';
   const englishLast = contact.englishLastName ?? '';
-  if (isAsciiLetters(contact.lastName)) {
-    contact.englishFullName = `${englishFirst} ${englishLast}`;
-  } else {
+  if (readsFamilyNameFirst(last)) {
     contact.fullName = `${last}${first}`;
-    contact.englishFullName = `${englishLast} ${englishFirst}`;
+    contact.englishFullName = joined(englishLast, englishFirst);
+  } else {
+    contact.fullName = joined(first, last);
+    contact.englishFullName = joined(englishFirst, englishLast);
   }
+  prepareForSearch([contact]);
 }
 
 /**
  * Partners read from storage get their name forms derived again in memory, so names stored by an earlier
- * version fall into the right letter group; the record itself changes with the partner's next save. A
+ * version show and group as they now do; the record itself changes with the partner's next save. A
  * record without first and last name keeps what it has.
  */
 export function refreshDerivedNames(contacts: readonly Contact[]): void {
   for (const contact of contacts) {
-    if (contact.firstName === null && contact.lastName === null) continue;
-    deriveNames(contact);
+    if (contact.firstName === null && contact.lastName === null) prepareForSearch([contact]);
+    else deriveNames(contact);
   }
 }

@@ -23,7 +23,9 @@ export function _generateEncryptPassword(password: string): Uint8Array {
 
 // Random bytes are drawn in batches; every byte is used once.
 const POOL_SIZE = 4096;
+// eslint-disable-next-line app/no-module-state -- Random bytes drawn in batches; every byte is used once, whoever asks.
 let pool = new Uint8Array(0);
+// eslint-disable-next-line app/no-module-state -- Where the next unused random byte of the pool stands.
 let poolOffset = 0;
 
 /** 8 fresh bytes from the secure random source. */

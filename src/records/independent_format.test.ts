@@ -235,10 +235,12 @@ describe.each([
       tasks: [],
     });
     expectExtras(await extras.record('t1').get(repository().db));
-    // Written back, the partner is the map it was read from (an older offering gains its null key).
+    // Written back, the partner is the map it was read from (an older offering gains its null key), its
+    // place kept as typed, with no address fields or groups beside it.
     const written = JSON.parse(CHEN) as { offerings: Record<string, unknown>[] };
     written.offerings[1] = { ...written.offerings[1], key: null };
     expect({ ...chen?.toJson(), key: null }).toEqual(asReadNow(written));
+    expect(chen?.cityStateCountry).toBe('台北');
   });
 
   it('writes lines the other implementation reads, keeping the typed values through a compaction', async () => {
@@ -264,7 +266,7 @@ describe.each([
     expect(lines.length).toBeLessThan(10);
     expect(state._main).toEqual({
       language: 'zh_Hant',
-      user: '{"name":"王小明","target_amount":3200.5,"passcode":"4321","language":null,"thankYouTasks":false}',
+      user: '{"name":"王小明","target_amount":3200.5,"passcode":"4321","language":null,"thankYouTasks":false,"currency":null}',
     });
     expect(Object.keys(state.contacts ?? {})).toEqual(['1', String(added.key)]);
     expect(state.contacts?.['1']).toMatchObject({ key: 1, phone: '555-0007', committment: 100 });

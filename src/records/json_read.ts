@@ -71,3 +71,8 @@ export function readDate(map: JsonMap, key: string): Date | null {
   if (typeof value !== 'string') wrongType(key, 'a date text', value);
   return parseIsoText(value);
 }
+
+/** A list of texts; missing or null is an empty list. */
+export function readTextList(map: JsonMap, key: string): string[] {
+  return (readList(map, key) ?? []).map((entry) => asText(key, entry));
+}

@@ -42,6 +42,40 @@ describe('groupByLetter', () => {
     expect(letters).toEqual(['#', 'B']);
   });
 
+  it('sorts a group without regard to case and accents, a first name alone among the others', () => {
+    const names = ['Zoë Adams', 'zoe Baker', 'Zoe Carter', 'Émile Zola', 'emile Abel', 'Emma', 'Eve Stone'];
+    const partners = names.map((name) => ({ fullName: name, englishFullName: name }));
+    const { contactsByLetter, letters } = groupByLetter(partners);
+    expect(letters).toEqual(['E', 'Z']);
+    expect(contactsByLetter.get('E')?.map((p) => p.fullName)).toEqual([
+      'emile Abel',
+      'Émile Zola',
+      'Emma',
+      'Eve Stone',
+    ]);
+    expect(contactsByLetter.get('Z')?.map((p) => p.fullName)).toEqual([
+      'Zoë Adams',
+      'zoe Baker',
+      'Zoe Carter',
+    ]);
+  });
+
+  it.each([
+    ['a full-width letter', { englishFullName: 'Ｄａｖｉｄ Ｓｍｉｔｈ' }, 'D'],
+    ['an accented letter', { englishFullName: 'Ödön Horváth' }, 'O'],
+    ['a lower-case accented letter', { englishFullName: 'élodie' }, 'E'],
+    ['a Cyrillic letter', { englishFullName: 'ёлка' }, 'Ё'],
+  ])('puts a name starting with %s under its plain letter', (_case, partner, letter) => {
+    expect(groupLetter(partner)).toBe(letter);
+  });
+
+  it('orders equal names in one way whatever order they come in', () => {
+    const a = { englishFullName: 'Zoe' };
+    const b = { englishFullName: 'Zoë' };
+    const c = { englishFullName: 'zoe' };
+    expect(inListOrder([b, c, a])).toEqual(inListOrder([a, b, c]));
+  });
+
   it('gives nothing for no partners', () => {
     expect(groupByLetter([]).letters).toEqual([]);
   });
@@ -89,7 +123,13 @@ describe('search', () => {
     const emile: SearchablePartner = { lastName: 'Zola', firstName: 'Émile', fullName: 'Émile Zola' };
     const zoe: SearchablePartner = { lastName: 'Smith', firstName: 'Zoë', fullName: 'Zoë Smith' };
     const lin: SearchablePartner = { fullName: 'Amy Lin', notes: '住在臺北' };
-    const people = [zeng, zhang, wei, lu, emile, zoe, lin];
+    const gai: SearchablePartner = { lastName: '盖', firstName: '伟', fullName: '盖伟' };
+    const shan: SearchablePartner = { lastName: '單', firstName: '行', fullName: '單行' };
+    const xun: SearchablePartner = { lastName: '郇', firstName: '明', fullName: '郇明' };
+    const uyghur: SearchablePartner = { firstName: '阿卜杜·热合曼', fullName: '阿卜杜·热合曼' };
+    const mixed: SearchablePartner = { lastName: '王', firstName: 'David', fullName: '王David' };
+    const numbered: SearchablePartner = { lastName: '李', firstName: '四2', fullName: '李四2' };
+    const people = [zeng, zhang, wei, lu, emile, zoe, lin, gai, shan, xun, uyghur, mixed, numbered];
 
     it.each([
       ['zengxiaoming', [zeng]],
@@ -97,7 +137,8 @@ describe('search', () => {
       ['Zeng Xiao', [zeng]],
       ['zxm', [zeng]],
       ['ZXM', [zeng]],
-      ['ceng', []],
+      ['ceng', [zeng]],
+      ['cxm', [zeng]],
       ['曾', [zeng]],
       ['张', [zhang, wei]],
       ['張', [zhang, wei]],
@@ -114,6 +155,21 @@ describe('search', () => {
       ['台北', [lin]],
       ['臺北', [lin]],
       ['smithzoe', []],
+      ['gai', [gai]],
+      ['gewei', [gai]],
+      ['gaiwei', [gai]],
+      ['dan', [shan]],
+      ['shanxing', [shan]],
+      ['chan', [shan]],
+      ['单行', [shan]],
+      ['xunming', [xun]],
+      ['huanming', [xun]],
+      ['abudureheman', [uyghur]],
+      ['abudu rehe', [uyghur]],
+      ['wangdavid', [mixed]],
+      ['wd', [mixed]],
+      ['ls2', [numbered]],
+      ['lisi2', [numbered]],
     ])('query %j finds %o', (query, expected) => {
       expect(searchPartners(people, query)).toEqual(expected);
     });
@@ -130,6 +186,45 @@ describe('search', () => {
       partner.fullName = '曾芳';
       expect(searchPartners([partner], 'wangfang')).toEqual([]);
       expect(searchPartners([partner], 'zengfang')).toEqual([partner]);
+    });
+  });
+
+  describe('names and numbers as typed', () => {
+    const anne: SearchablePartner = { lastName: 'van Dijk', firstName: 'Anne', fullName: 'Anne van Dijk' };
+    const pat: SearchablePartner = { lastName: "O'Neil", firstName: 'Pat', fullName: "Pat O'Neil" };
+    const sarah: SearchablePartner = {
+      lastName: 'Williams-Brown',
+      firstName: 'Sarah',
+      fullName: 'Sarah Williams-Brown',
+      phone: '+1 (555) 123-4567',
+    };
+    const david: SearchablePartner = { lastName: 'Smith', firstName: 'David', fullName: 'David Smith' };
+    const wide: SearchablePartner = { fullName: 'Ｌｅｅ', phone: '０９１２ ３４５ ６７８' };
+    const people = [anne, pat, sarah, david, wide];
+
+    it.each([
+      ['vandijk', [anne]],
+      ['VanDijk', [anne]],
+      ['anne van', [anne]],
+      ['oneil', [pat]],
+      ["o'neil", [pat]],
+      ['o’neil', [pat]],
+      ['williamsbrown', [sarah]],
+      ['5551234567', [sarah]],
+      ['555-123', [sarah]],
+      ['(555) 123 4567', [sarah]],
+      ['+15551234567', [sarah]],
+      ['ｄａｖｉｄ', [david]],
+      ['ＤＡＶＩＤ ＳＭＩＴＨ', [david]],
+      ['lee', [wide]],
+      ['0912345', [wide]],
+      ['０９１２', [wide]],
+    ])('query %j finds %o', (query, expected) => {
+      expect(searchPartners(people, query)).toEqual(expected);
+    });
+
+    it('shows a phone number found by its digits as the subtitle', () => {
+      expect(fetchSubtitle(sarah, '5551234567')).toBe('+1 (555) 123-4567');
     });
   });
 

@@ -1,6 +1,13 @@
 // Pure groupings behind the partner list, the search page and the two giving histories.
 import { sumAmounts } from './offering_total';
-import { compactQuery, foldForSearch, type NameSearchKeys, nameSearchKeys } from '../locale/search_text';
+import {
+  compactQuery,
+  foldForSearch,
+  type NameSearchKeys,
+  nameSearchKeys,
+  phoneDigits,
+  phoneQueryDigits,
+} from '../locale/search_text';
 
 export interface NamedPartner {
   fullName?: string | null;
@@ -16,6 +23,12 @@ export interface SearchablePartner extends NamedPartner {
   phone?: string | null;
   notes?: string | null;
   cityStateCountry?: string | null;
+  // Postal address.
+  addressLines?: readonly string[];
+  postcode?: string | null;
+  city?: string | null;
+  region?: string | null;
+  country?: string | null;
 }
 
 export interface DatedOffering {
@@ -24,20 +37,49 @@ export interface DatedOffering {
   paymentType?: string | null;
 }
 
-/** UTF-16 code-unit order, as the lists sort names (upper case before lower case). */
+/** UTF-16 code-unit order, as the group letters sort (digits and # before letters). */
 export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Group letter: the first code unit of the English full name in upper case; "#" when there is none. */
+/** Orders names as people read them in a language: case and accents only part equal names. */
+export type NameOrder = (a: string, b: string) => number;
+
+const nameOrders = new Map<string, NameOrder>();
+
+/**
+ * The order of names in `language` (its collation), made once per language: letters without regard to
+ * case or accents first ("Zoë" beside "Zoe", "émile" beside "Emile"), then case and accents, then code
+ * units, so that equal names still come in one order.
+ */
+export function nameOrder(language = 'en'): NameOrder {
+  let order = nameOrders.get(language);
+  if (!order) {
+    const base = new Intl.Collator(language, { sensitivity: 'base', numeric: true });
+    const full = new Intl.Collator(language, { sensitivity: 'variant', numeric: true });
+    order = (a, b) => base.compare(a, b) || full.compare(a, b) || compareCodeUnits(a, b);
+    nameOrders.set(language, order);
+  }
+  return order;
+}
+
+const LATIN = /\p{Script=Latin}/u;
+
+/**
+ * Group letter: the first letter of the English full name (the displayed name for partners without
+ * one), in upper case, without accents and in its plain form for full-width letters; "#" when there is
+ * none.
+ */
 export function groupLetter(partner: NamedPartner): string {
   const name = (partner.englishFullName ?? '').trim() || (partner.fullName ?? '').trim();
-  const first = name.charAt(0);
-  return first ? first.toUpperCase() : '#';
+  const first = String.fromCodePoint(name.slice(0, 8).normalize('NFKC').codePointAt(0) ?? 0x23);
+  // Accents come off Latin letters only: a Hangul syllable would fall apart into its letters.
+  const plain = LATIN.test(first) ? foldForSearch(first).charAt(0) || first : first;
+  return plain.toUpperCase();
 }
 
 function sortKey(partner: NamedPartner): string {
-  return partner.englishFullName ?? partner.fullName ?? '';
+  return (partner.englishFullName ?? '').trim() || (partner.fullName ?? '').trim();
 }
 
 export interface LetterGroups<P> {
@@ -45,8 +87,11 @@ export interface LetterGroups<P> {
   letters: string[];
 }
 
-/** Partners grouped by letter, each group sorted by English full name, the letters sorted. */
-export function groupByLetter<P extends NamedPartner>(partners: readonly P[]): LetterGroups<P> {
+/** Partners grouped by letter, each group sorted by English full name in the language's order. */
+export function groupByLetter<P extends NamedPartner>(
+  partners: readonly P[],
+  order: NameOrder = nameOrder(),
+): LetterGroups<P> {
   const contactsByLetter = new Map<string, P[]>();
   for (const partner of partners) {
     const letter = groupLetter(partner);
@@ -55,15 +100,20 @@ export function groupByLetter<P extends NamedPartner>(partners: readonly P[]): L
     else contactsByLetter.set(letter, [partner]);
   }
   for (const group of contactsByLetter.values()) {
-    group.sort((a, b) => compareCodeUnits(sortKey(a), sortKey(b)));
+    const keyed = group.map((partner) => ({ partner, key: sortKey(partner) }));
+    keyed.sort((a, b) => order(a.key, b.key));
+    keyed.forEach((entry, index) => (group[index] = entry.partner));
   }
   const letters = [...contactsByLetter.keys()].sort(compareCodeUnits);
   return { contactsByLetter, letters };
 }
 
 /** The partners in the order the partner list shows them: by group letter, then within the group. */
-export function inListOrder<P extends NamedPartner>(partners: readonly P[]): P[] {
-  const { contactsByLetter, letters } = groupByLetter(partners);
+export function inListOrder<P extends NamedPartner>(
+  partners: readonly P[],
+  order: NameOrder = nameOrder(),
+): P[] {
+  const { contactsByLetter, letters } = groupByLetter(partners, order);
   return letters.flatMap((letter) => contactsByLetter.get(letter) ?? []);
 }
 
@@ -75,6 +125,12 @@ const SEARCHED_FIELDS = [
   'phone',
   'notes',
   'cityStateCountry',
+  // Postal address.
+  'addressLines',
+  'postcode',
+  'city',
+  'region',
+  'country',
 ] as const;
 type SearchedField = (typeof SEARCHED_FIELDS)[number];
 
@@ -85,29 +141,52 @@ const SUBTITLE_FIELDS = [
   'email',
   'cityStateCountry',
   'notes',
+  // Postal address.
+  'addressLines',
+  'postcode',
+  'city',
+  'region',
+  'country',
 ] as const;
+
+/** A searched field as one text (the street lines on lines of their own). */
+function fieldText(partner: SearchablePartner, field: SearchedField): string | null | undefined {
+  if (field === 'addressLines') {
+    const lines = partner.addressLines;
+    return lines && lines.length > 0 ? lines.join('\n') : undefined;
+  }
+  return partner[field];
+}
 
 interface SearchForms {
   /** The searched fields each time they were folded, to notice a change. */
   sources: (string | null | undefined)[];
+  lower: (string | undefined)[];
   folded: (string | undefined)[];
+  /** The full name's letters and digits alone ("vandijkanne"). */
+  compactName: string;
+  phoneDigits: string;
   names: NameSearchKeys | undefined;
 }
 
 // Folding and pinyin cost more than a comparison: kept per partner until one of its fields changes.
 const searchForms = new WeakMap<SearchablePartner, SearchForms>();
 
-function formsOf(partner: SearchablePartner): SearchForms {
-  const sources = [...SEARCHED_FIELDS.map((field) => partner[field]), partner.lastName, partner.firstName];
-  const known = searchForms.get(partner);
-  if (known && known.sources.every((value, index) => value === sources[index])) return known;
+function sourcesOf(partner: SearchablePartner): (string | null | undefined)[] {
+  return [...SEARCHED_FIELDS.map((field) => fieldText(partner, field)), partner.lastName, partner.firstName];
+}
+
+function buildForms(partner: SearchablePartner, sources: (string | null | undefined)[]): SearchForms {
   const hasParts = partner.lastName != null || partner.firstName != null;
   const forms: SearchForms = {
     sources,
+    lower: SEARCHED_FIELDS.map((field) => fieldText(partner, field)?.toLowerCase()),
     folded: SEARCHED_FIELDS.map((field) => {
-      const value = partner[field];
+      const value = fieldText(partner, field);
       return value == null ? undefined : foldForSearch(value);
     }),
+    compactName: compactQuery(partner.fullName ?? ''),
+    phoneDigits: phoneDigits(partner.phone ?? ''),
     names: hasParts
       ? nameSearchKeys(partner.lastName ?? '', partner.firstName ?? '')
       : nameSearchKeys('', partner.fullName ?? ''),
@@ -116,47 +195,75 @@ function formsOf(partner: SearchablePartner): SearchForms {
   return forms;
 }
 
+function formsOf(partner: SearchablePartner): SearchForms {
+  const sources = sourcesOf(partner);
+  const known = searchForms.get(partner);
+  if (known && known.sources.every((value, index) => value === sources[index])) return known;
+  return buildForms(partner, sources);
+}
+
+/**
+ * Derives the forms a search compares for each partner now (when partners are read or saved), so that a
+ * keystroke only compares them.
+ */
+export function prepareForSearch(partners: readonly SearchablePartner[]): void {
+  for (const partner of partners) formsOf(partner);
+}
+
 interface Query {
   lower: string;
   folded: string;
   compact: string;
+  digits: string | undefined;
 }
 
 function queryOf(query: string): Query {
-  return { lower: query.toLowerCase(), folded: foldForSearch(query), compact: compactQuery(query) };
+  return {
+    lower: query.toLowerCase(),
+    folded: foldForSearch(query),
+    compact: compactQuery(query),
+    digits: phoneQueryDigits(query),
+  };
 }
 
-function fieldMatches(partner: SearchablePartner, field: SearchedField, q: Query): boolean {
-  const value = partner[field];
-  if (value == null) return false;
-  if (value.toLowerCase().includes(q.lower)) return true;
-  return formsOf(partner).folded[SEARCHED_FIELDS.indexOf(field)]?.includes(q.folded) ?? false;
+function fieldMatches(forms: SearchForms, field: SearchedField, q: Query): boolean {
+  const index = SEARCHED_FIELDS.indexOf(field);
+  const lower = forms.lower[index];
+  if (lower === undefined) return false;
+  if (lower.includes(q.lower) || (forms.folded[index]?.includes(q.folded) ?? false)) return true;
+  return field === 'phone' && q.digits !== undefined && forms.phoneDigits.includes(q.digits);
 }
 
-function nameMatches(partner: SearchablePartner, q: Query): boolean {
-  const names = formsOf(partner).names;
-  if (!names || q.compact === '') return false;
+function nameMatches(forms: SearchForms, q: Query): boolean {
+  if (q.compact === '') return false;
+  if (forms.compactName.includes(q.compact)) return true;
+  const names = forms.names;
+  if (!names) return false;
   return (
-    names.spellings.some((spelling) => spelling.includes(q.compact)) || names.initials.includes(q.compact)
+    names.spellings.some((spelling) => spelling.includes(q.compact)) ||
+    names.initials.some((initials) => initials.includes(q.compact))
   );
 }
 
 /**
  * Partners, in list order, with the query inside one of their searched fields (as typed, or without
- * regard to case, accents and Chinese script), or matching the name's pinyin or its initials.
+ * regard to case, accents and Chinese script), with the name's letters without its blanks and marks,
+ * the phone number's digits, or the name's pinyin or its initials.
  */
 export function searchPartners<P extends SearchablePartner>(partners: readonly P[], query: string): P[] {
   const q = queryOf(query);
-  return partners.filter(
-    (partner) => SEARCHED_FIELDS.some((field) => fieldMatches(partner, field, q)) || nameMatches(partner, q),
-  );
+  return partners.filter((partner) => {
+    const forms = formsOf(partner);
+    return SEARCHED_FIELDS.some((field) => fieldMatches(forms, field, q)) || nameMatches(forms, q);
+  });
 }
 
 /** The first detail field holding the query, as stored; undefined when only the name matched. */
 export function fetchSubtitle(partner: SearchablePartner, query: string): string | undefined {
   const q = queryOf(query);
+  const forms = formsOf(partner);
   for (const field of SUBTITLE_FIELDS) {
-    if (fieldMatches(partner, field, q)) return partner[field] ?? undefined;
+    if (fieldMatches(forms, field, q)) return fieldText(partner, field) ?? undefined;
   }
   return undefined;
 }

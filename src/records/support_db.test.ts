@@ -1,3 +1,4 @@
+import { AppLocalizations } from '../locale/app_localizations';
 import * as nodeFs from 'node:fs';
 import { readFileSync } from 'node:fs';
 import * as os from 'node:os';
@@ -119,6 +120,7 @@ describe('opening', () => {
     const contacts = await Contact.fromDB(SupportDB.instance.db);
     expect(contacts.map((contact) => contact.key)).toEqual([1, 2]);
     for (const contact of contacts) {
+      // Kept as written, with no address fields or groups beside it.
       expect({ ...contact.toJson(), key: null }).toEqual(
         asReadNow(expected.contacts[String(contact.key)] as Record<string, unknown>),
       );
@@ -233,13 +235,14 @@ describe('records in the database', () => {
     expect(maps).toContainEqual({ key: 1, store: 'contacts', value: { ...contact.toJson(), key: null } });
     expect(maps).toContainEqual({
       key: 'user',
-      value: '{"name":"U","target_amount":3000,"passcode":"1234","language":null,"thankYouTasks":false}',
+      value:
+        '{"name":"U","target_amount":3000,"passcode":"1234","language":null,"thankYouTasks":false,"currency":null}',
     });
   });
 
   it('stores the profile as a JSON text and its language beside it', async () => {
     // The start-up's configuration installs the hook that stores the language through this repository.
-    GlobalApp.configure(createMemoryPlatform(), repository());
+    GlobalApp.configure(createMemoryPlatform(), repository(), AppLocalizations.instance);
     onTestFinished(() => {
       User.onLanguageChosen = undefined;
     });
@@ -268,7 +271,8 @@ describe('records in the database', () => {
     expect(contacts.map((c) => c.lastName)).toEqual(['Good', 'Also good']);
     const diagnostics = lines.filter((line) => line.includes('unreadable'));
     expect(diagnostics).toHaveLength(1);
-    expect(diagnostics[0]).toContain('2');
+    // The kind of fault only: no value, and not the record's key either.
+    expect(diagnostics[0]).not.toMatch(/\b2\b/);
     expect(diagnostics[0]).not.toContain('secret value');
     expect(await contactsStore.record(2).get(repository().db)).toEqual({
       lastName: 42,
@@ -612,26 +616,59 @@ describe('restore that fails after the checks', () => {
         return db;
       },
     ],
-  ])('puts the previous database back and opens it when %s', async (_, reopen) => {
+  ])('puts the previous database back and opens it when, at every try, %s', async (_, reopen) => {
     const before = await device.readFile(DB);
     const fault = new FaultFileSystem(device.fileSystem);
     const engine = new DatabaseFactoryFs(fault);
-    let armed = false;
+    // The first open and each of the three tries after it.
+    let failuresLeft = 0;
     const factory: DatabaseFactory = {
       openDatabase: (path, options) => {
-        if (!armed || path !== DB) return engine.openDatabase(path, options);
-        armed = false;
+        if (failuresLeft === 0 || path !== DB) return engine.openDatabase(path, options);
+        failuresLeft--;
         return reopen(() => engine.openDatabase(path, options), fault);
       },
       deleteDatabase: (path) => engine.deleteDatabase(path),
     };
-    SupportDB.configure(faultyDevice(fault), { password: PASSWORD, factory });
+    SupportDB.configure(faultyDevice(fault), { password: PASSWORD, factory, reopenDelays: [0, 0, 0] });
     await repository().openDB();
-    armed = true;
+    failuresLeft = 4;
     expect(await repository().replaceDB(PICKED)).toBe(false);
+    expect(failuresLeft).toBe(0);
     fault.failing = null;
     expect(repository().isOpen).toBe(true);
     await expectCurrentDataKept(before);
+  });
+});
+
+describe('compaction', () => {
+  it('keeps every current record, quietly, whichever step of the disk fails, as a new process finds', async () => {
+    await new User({ name: 'Old', passcode: '1111' }).save(SupportDB.instance.db);
+    await new User({ name: 'Current', passcode: '2222' }).save(SupportDB.instance.db);
+    const gone = partner('Gone');
+    await gone.save(SupportDB.instance.db);
+    await partner('Kept').save(SupportDB.instance.db);
+    await gone.delete(SupportDB.instance.db);
+    await repository().close();
+    const before = await device.readFile(DB);
+    let compacted = false;
+    for (let allowed = 0; !compacted; allowed++) {
+      expect(allowed).toBeLessThan(50);
+      await device.writeFile(DB, before);
+      await restart();
+      device.fileSystem.failWrites(allowed);
+      await expect(repository().compact()).resolves.toBeUndefined();
+      device.fileSystem.recover();
+      await repository()
+        .close()
+        .catch(() => undefined);
+      await restart();
+      expect((await User.fromDB(SupportDB.instance.db))?.name).toBe('Current');
+      expect((await Contact.fromDB(SupportDB.instance.db)).map((c) => c.lastName)).toEqual(['Kept']);
+      await repository().close();
+      compacted = (await text(DB)).trim().split('\n').length === 3;
+    }
+    expect(await text(DB)).not.toContain('Gone');
   });
 });
 

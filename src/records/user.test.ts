@@ -4,8 +4,9 @@ import { LanguagePreference, User } from './user';
 describe('User', () => {
   it('writes its keys in order, unset ones as null and the thank-you tasks off', () => {
     expect(new User({ name: '周', passcode: '0123' }).toRawJson()).toBe(
-      '{"name":"周","target_amount":null,"passcode":"0123","language":null,"thankYouTasks":false}',
+      '{"name":"周","target_amount":null,"passcode":"0123","language":null,"thankYouTasks":false,"currency":null}',
     );
+    expect(new User({ name: '周', currency: 'EUR' }).toJson()).toMatchObject({ currency: 'EUR' });
   });
 
   it.each([
@@ -33,7 +34,9 @@ describe('User', () => {
   it.each([
     ['an integer target', { target_amount: 3000 }, { targetAmount: 3000 }],
     ['a language that names no value', { language: 'zh_CN' }, { language: null }],
-    ['missing keys', {}, { name: null, targetAmount: null, passcode: null, language: null }],
+    ['a currency', { currency: 'TWD' }, { currency: 'TWD' }],
+    ['a currency that is not offered', { currency: 'XYZ' }, { currency: null }],
+    ['missing keys', {}, { name: null, targetAmount: null, passcode: null, language: null, currency: null }],
   ])('reads %s', (_, map, expected) => {
     expect(User.fromJson(map)).toMatchObject(expected);
   });

@@ -1,6 +1,7 @@
 import { SUPPORTED_LOCALES_MAP } from '../locale/app_localizations';
+import { CURRENCIES } from '../locale/currency';
 import type { Locale } from '../locale/app_localizations';
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint, errorName } from '../platform/debug_print';
 import { mainStore } from './stores';
 import type { DatabaseClient } from './stores';
 import { asMap, readEnum, readReal, readText } from './json_read';
@@ -23,9 +24,14 @@ export interface UserFields {
   language: LanguagePreference | null;
   // Thanking.
   thankYouTasks: boolean;
+  currency: string | null;
 }
 
-/** The profile of the one person who uses the app. Unset fields are null. */
+/**
+ * The profile of the one person who uses the app. Unset fields are null. Settings that belong to the
+ * data (the currency its amounts are in) live here, so a backup carries them and a wipe removes them;
+ * profiles of earlier installations have no currency.
+ */
 export class User implements UserFields {
   name: string | null;
   /** Monthly support target. */
@@ -36,6 +42,8 @@ export class User implements UserFields {
   // Thanking.
   /** Add a thank-you task for each new gift; off unless the user turns it on. */
   thankYouTasks: boolean;
+  /** The currency every amount is in (ISO 4217, one of those offered). */
+  currency: string | null;
 
   constructor(fields: Partial<UserFields> = {}) {
     this.name = fields.name ?? null;
@@ -43,6 +51,7 @@ export class User implements UserFields {
     this.passcode = fields.passcode ?? null;
     this.language = fields.language ?? null;
     this.thankYouTasks = fields.thankYouTasks ?? false;
+    this.currency = fields.currency ?? null;
   }
 
   static fromJson(map: JsonMap): User {
@@ -53,6 +62,7 @@ export class User implements UserFields {
       language: readEnum(map, 'language', LANGUAGE_PREFERENCES),
       // Thanking: anything but true is off.
       thankYouTasks: map['thankYouTasks'] === true,
+      currency: readEnum(map, 'currency', CURRENCIES),
     });
   }
 
@@ -68,6 +78,7 @@ export class User implements UserFields {
       language: this.language,
       // Thanking.
       thankYouTasks: this.thankYouTasks,
+      currency: this.currency,
     };
   }
 
@@ -91,7 +102,7 @@ export class User implements UserFields {
     const locale = this.language ? SUPPORTED_LOCALES_MAP.get(this.language) : undefined;
     if (locale && User.onLanguageChosen) {
       User.onLanguageChosen(locale).catch((error: unknown) => {
-        debugPrint(`language not saved: ${error instanceof Error ? error.name : 'error'}`);
+        debugPrint(`language not saved: ${errorName(error)}`);
       });
     }
     await mainStore.record(USER_KEY).put(client, this.toRawJson());

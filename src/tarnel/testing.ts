@@ -11,6 +11,7 @@ export {
   TarnelDatabase,
   DatabaseExportStat,
   type DatabaseStorageBinding,
+  type StorageCommit,
   type TarnelMeta,
 } from './src/database_impl';
 export {

@@ -38,7 +38,7 @@ export async function setUpApp(
     password: TEST_PASS_PHRASE,
     factory: options.factory ?? new DatabaseFactoryMemory(),
   });
-  const app = GlobalApp.configure(platform, db);
+  const app = GlobalApp.configure(platform, db, AppLocalizations.instance);
   app.reset();
   const english = SUPPORTED_LOCALES_MAP.get('en');
   if (english) await AppLocalizations.load(english, readLangAsset);

@@ -31,6 +31,8 @@ export interface MemoryPlatform extends Platform {
   readonly fileSystem: MemoryFileSystem;
   readonly preferences: MemoryPreferences;
   readonly openedLinks: string[];
+  canLeaveApp: boolean;
+  leaveCount: number;
   readonly shared: SharedRecord[];
   readonly statusBar: { visible: boolean; style: { color: string; dark: boolean } | null };
   portraitLocked: boolean;
@@ -67,6 +69,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     fileSystem: device.fileSystem,
     preferences: new MemoryPreferences(),
     openedLinks: [],
+    canLeaveApp: false,
+    leaveCount: 0,
+    leaveApp() {
+      platform.leaveCount++;
+      return Promise.resolve();
+    },
     shared: [],
     statusBar: { visible: true, style: null },
     portraitLocked: false,

@@ -3,7 +3,9 @@ import { GlobalApp } from '../app_state/global_app';
 import type { Platform } from '../platform/platform';
 import { SupportDB, type SupportDBOptions } from '../records/support_db';
 import { DatabaseFactoryMemory } from '../tarnel';
-import type { Services } from '../app_state/app_context';
+import type { AppContextValue, Services } from '../app_state/app_context';
+import type { AuthenticationBloc } from '../app_state/authenticated_bloc';
+import { AppLocalizations } from '../locale/app_localizations';
 
 /**
  * Configures the repository (an in-memory engine and a test pass phrase unless given) and the app on
@@ -15,5 +17,23 @@ export function configureServices(platform: Platform, options: SupportDBOptions 
     factory: new DatabaseFactoryMemory(),
     ...options,
   });
-  return { app: GlobalApp.configure(platform, repository), repository };
+  return { app: GlobalApp.configure(platform, repository, AppLocalizations.instance), repository };
+}
+
+/**
+ * What the root hands a screen mounted alone: the services on `platform`, a stand-in authentication
+ * machine that takes every event and does nothing, and the given localizations.
+ */
+export function screenContext(
+  platform: Platform,
+  localizations: AppLocalizations,
+  services: Services = configureServices(platform),
+): AppContextValue {
+  return {
+    authenticationBloc: { add: () => undefined } as unknown as AuthenticationBloc,
+    localizations,
+    platform,
+    services,
+    refresh: () => undefined,
+  };
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { csvFileContent, formatCsvAmount, quoteCsvField } from './csv_text';
+import {
+  csvFileContent,
+  formatCsvAmount,
+  guardCsvFormula,
+  quoteCsvField,
+  unguardCsvFormula,
+} from './csv_text';
 
 describe('formatCsvAmount', () => {
   it.each([
@@ -20,9 +26,47 @@ describe('quoteCsvField', () => {
     ['', ''],
     ['a,b', '"a,b"'],
     ['"', '""""'],
+    ['a;b', '"a;b"'],
+    ['a\tb', '"a\tb"'],
   ])('quotes %j as %j', (field, quoted) => {
     expect(quoteCsvField(field)).toBe(quoted);
   });
+});
+
+describe('guardCsvFormula', () => {
+  it.each([
+    ['=1+1', "'=1+1"],
+    ['+1 555 0100', "'+1 555 0100"],
+    ['-2', "'-2"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\t=1', "'\t'=1"],
+    ['\rx', "'\rx"],
+    [' =1+1', "' =1+1"],
+    ['\u00a0=1+1', "'\u00a0=1+1"],
+    ['\u200b=1+1', "'\u200b=1+1"],
+    ['\ufeff=1+1', "'\ufeff=1+1"],
+    ['x;=1+2;', "x;'=1+2;"],
+    ['a;=HYPERLINK("http://x.test")', `a;'=HYPERLINK("http://x.test")`],
+    ['a; -2', "a;' -2"],
+    ['a\t@b', "a\t'@b"],
+    ['line\n=1+1', "line\n'=1+1"],
+    ["'=1+1", "''=1+1"],
+    ["x;'=1", "x;''=1"],
+    ['Anne=Bob', 'Anne=Bob'],
+    ["O'Neil", "O'Neil"],
+    ["'quoted'", "'quoted'"],
+    ['a;b', 'a;b'],
+    ['', ''],
+  ])('guards %j as %j', (text, guarded) => {
+    expect(guardCsvFormula(text)).toBe(guarded);
+  });
+
+  it.each(["'=1+1", "''=1+1", "'\t=1", "x;'=1", "O'Neil", "'", "a;'b", ' =1', '=1;=2\n=3', "'x'"])(
+    'gives %j back unchanged once guarded and read again',
+    (text) => {
+      expect(unguardCsvFormula(guardCsvFormula(text))).toBe(text);
+    },
+  );
 });
 
 describe('csvFileContent', () => {

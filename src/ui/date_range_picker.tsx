@@ -12,10 +12,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useLocalizations } from '../app_state/app_context';
 import './date_range_picker.css';
-import { calendarAriaRef } from './calendar_aria';
+import { calendarAriaRef, calendarLabels } from './calendar_aria';
 
 export interface DateRange {
   from: Date;
@@ -57,6 +57,7 @@ interface DateRangePickerProps {
 /** Both ends of a date range in one dialog: pick the first day, then the last. */
 export function DateRangePicker({ isOpen, title, initial, min, max, onDone }: DateRangePickerProps) {
   const l10n = useLocalizations();
+  const calendarRef = useMemo(() => calendarAriaRef(calendarLabels(l10n)), [l10n]);
   const t = (key: string) => l10n.translate(key);
   const [range, setRange] = useState<DateRange>(initial);
   const [end, setEnd] = useState<'from' | 'to'>('from');
@@ -99,7 +100,7 @@ export function DateRangePicker({ isOpen, title, initial, min, max, onDone }: Da
         </IonSegment>
         <IonDatetime
           key={end}
-          ref={calendarAriaRef}
+          ref={calendarRef}
           className="date-range-calendar"
           presentation="date"
           locale={l10n.locale.toLanguageTag()}

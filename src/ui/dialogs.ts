@@ -1,6 +1,6 @@
 import type { AlertButton, AlertOptions, Animation } from '@ionic/react';
 import { createAnimation, useIonAlert } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useId, useRef } from 'react';
 import './dialogs.css';
 
 /** Dialog entrance: the box slides in from the bottom in 200 ms over a fading overlay. */
@@ -25,7 +25,11 @@ interface ChoiceButton {
   /** Returned when this button closes the dialog. */
   role: string;
   cssClass?: string;
+  /** The safe answer: drawn as the main button and focused when the dialog shows, so Enter picks it. */
+  isDefault?: boolean;
 }
+
+const DEFAULT_BUTTON_CLASS = 'app-dialog-default';
 
 /**
  * An alert that resolves with the role of the button that closed it, or undefined when it was closed
@@ -35,7 +39,6 @@ export type ChoiceDialogOptions = Omit<AlertOptions, 'buttons'> & { buttons: Cho
 
 // Above Ionic's own overlay handler (100), which leaves a dialog alone when a tap outside may not close it.
 const BACK_PRIORITY = 101;
-let nextDialogId = 1;
 
 interface BackButtonDetail {
   register: (priority: number, handler: () => void) => void;
@@ -43,11 +46,17 @@ interface BackButtonDetail {
 
 export function useChoiceDialog(): (options: ChoiceDialogOptions) => Promise<string | undefined> {
   const [present] = useIonAlert();
+  const idPrefix = `choice-dialog-${useId().replace(/:/g, '')}`;
+  const opened = useRef(0);
   return useCallback(
     (options: ChoiceDialogOptions) =>
       new Promise<string | undefined>((resolve) => {
-        const buttons: AlertButton[] = options.buttons.map((button) => ({ ...button }));
-        const id = options.id ?? `choice-dialog-${String(nextDialogId++)}`;
+        const buttons: AlertButton[] = options.buttons.map(({ isDefault, ...button }) =>
+          isDefault
+            ? { ...button, cssClass: `${button.cssClass ?? ''} ${DEFAULT_BUTTON_CLASS}`.trim() }
+            : button,
+        );
+        const id = options.id ?? `${idPrefix}-${String(++opened.current)}`;
         // The device's back button closes even a dialog that a tap outside does not, with no answer.
         const onBack = (event: Event) => {
           const alert = document.getElementById(id) as HTMLIonAlertElement | null;
@@ -68,6 +77,14 @@ export function useChoiceDialog(): (options: ChoiceDialogOptions) => Promise<str
           ...options,
           id,
           buttons,
+          // After Ionic's own focus on the dialog, which follows this event.
+          onDidPresent: () =>
+            setTimeout(() => {
+              document
+                .getElementById(id)
+                ?.querySelector<HTMLButtonElement>(`.alert-button.${DEFAULT_BUTTON_CLASS}`)
+                ?.focus();
+            }, 0),
           onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
             document.removeEventListener('ionBackButton', onBack);
             const role = event.detail.role;
@@ -75,6 +92,6 @@ export function useChoiceDialog(): (options: ChoiceDialogOptions) => Promise<str
           },
         });
       }),
-    [present],
+    [present, idPrefix],
   );
 }

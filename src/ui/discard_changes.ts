@@ -4,10 +4,11 @@ import { useChoiceDialog } from './dialogs';
 import { useLeaveGuard } from './navigator';
 
 /**
- * While `dirty` is true, leaving the page by the back arrow or the back button first asks whether to
- * discard the changes; "keep editing", or closing the question in another way, stays on the page.
+ * Leaving the page by the back arrow or the back button asks whether to discard the changes when
+ * `changed()` says there are any (it is asked at that moment, not at the last render); "keep editing",
+ * or closing the question in another way, stays on the page.
  */
-export function useDiscardQuestion(dirty: boolean): void {
+export function useDiscardQuestion(changed: () => boolean): void {
   const l10n = useLocalizations();
   const choose = useChoiceDialog();
   const ask = useCallback(
@@ -23,5 +24,6 @@ export function useDiscardQuestion(dirty: boolean): void {
       })) === 'discard',
     [choose, l10n],
   );
-  useLeaveGuard(dirty ? ask : undefined);
+  const guard = useCallback(async () => !changed() || (await ask()), [ask, changed]);
+  useLeaveGuard(guard);
 }

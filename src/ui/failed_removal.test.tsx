@@ -3,7 +3,6 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLocalizations } from '../locale/app_localizations';
-import type { AuthenticationBloc } from '../app_state/authenticated_bloc';
 import { ContactsBloc } from '../features/partners/partners_bloc';
 import { TasksBloc } from '../features/tasks/tasks_bloc';
 import { setDebugSink } from '../platform/debug_print';
@@ -21,7 +20,7 @@ import { HomeContactsTab } from '../features/partners/partner_tab';
 import { HomeTasksTab } from '../features/tasks/task_tab';
 import { NavigatorProvider, NavigatorStack } from './navigator';
 import { OfferingHistoryPage } from '../features/giving/giving_history_page';
-import { configureServices } from '../testing/screen_services';
+import { configureServices, screenContext } from '../testing/screen_services';
 
 // Every removal is confirmed.
 vi.mock('./confirm_delete', () => ({ useConfirmDelete: () => () => Promise.resolve(true) }));
@@ -37,6 +36,7 @@ vi.mock('./dialogs', async (original) => ({
 
 const localizations = {
   translate: (key: string) => key,
+  translateWith: (key: string, ...values: unknown[]) => [key, ...values].join(' '),
   has: () => true,
   formatDate: (_pattern: string, date: Date) => date.toISOString().slice(0, 10),
   formatCurrency: (amount: number) => String(amount),
@@ -51,13 +51,7 @@ let contactsBloc: ContactsBloc;
 let tasksBloc: TasksBloc;
 
 function mount(page: ReactElement) {
-  const value = {
-    authenticationBloc: { add: vi.fn() } as unknown as AuthenticationBloc,
-    localizations,
-    platform,
-    services,
-    refresh: () => undefined,
-  };
+  const value = screenContext(platform, localizations, services);
   render(
     <AppContext.Provider value={value}>
       <NavigatorProvider>

@@ -3,7 +3,6 @@ import { cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SUPPORTED_LOCALES_MAP, type AppLocalizations } from '../locale/app_localizations';
-import type { AuthenticationBloc } from '../app_state/authenticated_bloc';
 import { ContactsBloc } from '../features/partners/partners_bloc';
 import { TasksBloc } from '../features/tasks/tasks_bloc';
 import { setDebugSink } from '../platform/debug_print';
@@ -20,7 +19,7 @@ import { NavigatorProvider, NavigatorStack } from './navigator';
 import { NewOfferingPage } from '../features/giving/new_gift_page';
 import { SetupProfilePage } from '../features/access/setup_profile_page';
 import { TasksAddEditPage } from '../features/tasks/task_form_page';
-import { configureServices } from '../testing/screen_services';
+import { configureServices, screenContext } from '../testing/screen_services';
 
 const localizations = {
   translate: (key: string) => key,
@@ -34,13 +33,7 @@ let platform: MemoryPlatform;
 let services: Services;
 
 function mount(page: ReactElement) {
-  const value = {
-    authenticationBloc: { add: vi.fn() } as unknown as AuthenticationBloc,
-    localizations,
-    platform,
-    services,
-    refresh: () => undefined,
-  };
+  const value = screenContext(platform, localizations, services);
   render(
     <AppContext.Provider value={value}>
       <NavigatorProvider>

@@ -15,10 +15,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useId, useRef } from 'react';
+import { useId, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../app_state/app_context';
-import { calendarAriaRef } from './calendar_aria';
+import { calendarAriaRef, calendarLabels } from './calendar_aria';
 import { fromPickerValue, toPickerValue } from './date_range_picker';
 import './form_fields.css';
 
@@ -178,13 +178,14 @@ export function PickerFieldItem({ label, icon, error, filled, onOpen, end, child
   );
 }
 
-/** A date shown as "yyyy-MM-dd" that opens a date picker. */
+/** A date shown in the interface language ("March 15, 2026", "2026年3月15日") that opens a date picker. */
 export function DateField(props: DateFieldProps) {
   const { label, icon, error, value, onChange, preferWheel, min, max, initialView, clearable } = props;
   const l10n = useLocalizations();
+  const calendarRef = useMemo(() => calendarAriaRef(calendarLabels(l10n)), [l10n]);
   const modal = useRef<HTMLIonModalElement>(null);
   const picked = useRef<string | null>(null);
-  const text = value ? l10n.formatDate('yyyy-MM-dd', value) : '';
+  const text = value ? l10n.formatDate('yMMMMd', value) : '';
   return (
     <>
       <PickerFieldItem
@@ -210,7 +211,7 @@ export function DateField(props: DateFieldProps) {
         </IonHeader>
         <IonContent className="ion-padding-vertical">
           <IonDatetime
-            ref={calendarAriaRef}
+            ref={calendarRef}
             presentation="date"
             preferWheel={preferWheel}
             locale={l10n.locale.toLanguageTag()}

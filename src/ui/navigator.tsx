@@ -1,5 +1,15 @@
 import type { ReactElement, ReactNode } from 'react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { FormDrafts, FormDraftsContext } from './form_drafts';
 import './navigator.css';
 
 /** Wraps a pushed page in the providers of the page that pushed it (React context follows the tree). */
@@ -52,6 +62,7 @@ function dismissAllOverlays(): void {
 }
 
 export function NavigatorProvider({ children }: { children: ReactNode }) {
+  const [drafts] = useState(() => new FormDrafts());
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const entriesRef = useRef<readonly Entry[]>([]);
   const nextId = useRef(1);
@@ -107,9 +118,11 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
     dismissAllOverlays();
     const current = entriesRef.current;
     if (current.length === 0) return;
+    // The app closes them, not the user: what was typed is kept for when the forms open again.
+    drafts.keep();
     update([]);
     for (const entry of [...current].reverse()) entry.resolve(undefined);
-  }, [update]);
+  }, [drafts, update]);
 
   // The device's back button closes the top page; overlays and the drawer take it first (higher priority).
   useEffect(() => {
@@ -128,7 +141,9 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
   );
   return (
     <NavigatorContext.Provider value={value}>
-      <EntriesContext.Provider value={entries}>{children}</EntriesContext.Provider>
+      <FormDraftsContext.Provider value={drafts}>
+        <EntriesContext.Provider value={entries}>{children}</EntriesContext.Provider>
+      </FormDraftsContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -157,11 +172,17 @@ export function useNavigator(): NavigatorApi {
   return useMemo(() => ({ push: scopedPush, pop, back, popToFirst }), [scopedPush, pop, back, popToFirst]);
 }
 
+/** Whether this is rendered in a pushed page (not in the first page). */
+export function useIsPushedPage(): boolean {
+  return useContext(EntryContext) !== null;
+}
+
 /** Sets the leave guard of the pushed page this is rendered in (none on the first page). */
 export function useLeaveGuard(guard: LeaveGuard | undefined): void {
   const entryId = useContext(EntryContext);
   const { setGuard } = useInternals();
-  useEffect(() => {
+  // In place as the page is drawn, before any input can reach it.
+  useLayoutEffect(() => {
     if (entryId === null) return;
     setGuard(entryId, guard);
     return () => setGuard(entryId, undefined);

@@ -19,7 +19,7 @@ import { useLocalizations } from '../app_state/app_context';
 import { useGrowingLimit } from './lazy_list';
 import { PickerFieldItem } from './form_fields';
 import { NameText } from './name_text';
-import { inListOrder, searchPartners } from '../records/partner_lists';
+import { inListOrder, nameOrder, searchPartners } from '../records/partner_lists';
 import './partner_picker.css';
 
 interface PartnerPickerProps {
@@ -39,7 +39,15 @@ export function PartnerPicker({ label, icon, error, value, partners, onChange }:
   const modal = useRef<HTMLIonModalElement>(null);
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const [query, setQuery] = useState('');
-  const ordered = useMemo(() => inListOrder(partners.filter((partner) => partner.key !== null)), [partners]);
+  const language = l10n.locale.languageCode;
+  const ordered = useMemo(
+    () =>
+      inListOrder(
+        partners.filter((partner) => partner.key !== null),
+        nameOrder(language),
+      ),
+    [partners, language],
+  );
   const matches = useMemo(() => searchPartners(ordered, query), [ordered, query]);
   const [limit, sentinel] = useGrowingLimit(matches.length);
   const chosen = ordered.find((partner) => partner.key === value);

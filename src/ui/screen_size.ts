@@ -10,10 +10,13 @@ export interface DesignUnits {
   h(n: number): number;
 }
 
+// eslint-disable-next-line app/no-module-state -- The window's size, measured once per resize of the page's one window.
 let cached: { width: number; height: number } = { width: 0, height: 0 };
 // Reading the window's size makes the browser lay out what is pending, in the middle of a render; it is
 // read again only after a resize (the first read installs the listener that says so).
+// eslint-disable-next-line app/no-module-state -- Whether the window was resized since it was last measured.
 let stale = true;
+// eslint-disable-next-line app/no-module-state -- Whether the resize listener is in place (it is added once).
 let watching = false;
 
 /** The window's size, read again only after a resize. */

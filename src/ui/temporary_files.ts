@@ -1,6 +1,6 @@
 // Files the app puts into the temporary directory for the share sheet hold the user's data: they stay
 // only as long as the sharing takes.
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint, errorName } from '../platform/debug_print';
 import { csvFileContent } from './csv_text';
 import type { Platform, SharedFile } from '../platform/platform';
 
@@ -16,10 +16,18 @@ export async function shareThenRemove(platform: Platform, file: SharedFile, text
   }
 }
 
-/** Writes a CSV text as `name` into the temporary directory and shares it as above. */
+/**
+ * Writes a CSV text as `name` into the temporary directory and shares it as above. A write that fails
+ * part of the way takes away what it left.
+ */
 export async function shareCsv(platform: Platform, name: string, csv: string): Promise<void> {
   const path = `${await platform.temporaryDirectory()}/${name}`;
-  await platform.writeFile(path, csvFileContent(csv));
+  try {
+    await platform.writeFile(path, csvFileContent(csv));
+  } catch (error) {
+    await removeQuietly(platform, path);
+    throw error;
+  }
   await shareThenRemove(platform, { path, name, mimeType: 'text/csv' }, name);
 }
 
@@ -31,6 +39,6 @@ export async function removeQuietly(
   try {
     if (await platform.fileSystem.isFile(path)) await platform.deleteFile(path);
   } catch (error) {
-    debugPrint(`cannot delete a leftover file: ${error instanceof Error ? error.name : typeof error}`);
+    debugPrint(`cannot delete a leftover file: ${errorName(error)}`);
   }
 }

@@ -3,8 +3,6 @@ import { needToModifyTheme, onWidgetDidBuild } from '../locale/util';
 import { AppContext } from '../app_state/app_context';
 import { screenSize } from './screen_size';
 
-let lastCheckedSize = '';
-
 /**
  * Re-derives the text scale from the screen size after each build; when it changed, the root is
  * rebuilt after the frame so that every text picks up the new factor.
@@ -16,9 +14,9 @@ export function useTextScaleCheck(onChanged?: () => void): void {
     const { width, height } = screenSize();
     const size = `${String(width)}x${String(height)}`;
     // The first splash draws before the root hands out the services; the check waits for them.
-    if (size === lastCheckedSize || !context) return;
-    lastCheckedSize = size;
+    if (!context || size === context.services.app.session.checkedScreenSize) return;
     const app = context.services.app;
+    app.session.checkedScreenSize = size;
     const result = needToModifyTheme({ width, height }, app.textScale);
     app.textScale = result.textScale;
     if (result.changed) {

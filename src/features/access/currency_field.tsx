@@ -24,7 +24,7 @@ export function CurrencyField({ value, onChange }: { value: string; onChange: (c
       >
         {CURRENCIES.map((code) => (
           <IonSelectOption key={code} value={code}>
-            {currencyLabel(code, tag)}
+            {currencyLabel(code, tag, l10n.translate('currency_label'))}
           </IonSelectOption>
         ))}
       </IonSelect>

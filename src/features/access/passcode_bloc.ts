@@ -38,10 +38,16 @@ export class PasscodeBloc extends Bloc<PasscodeEvent, PasscodeState> {
         if (!user) throw new Error('no profile to hold the passcode');
         user.passcode = event.code;
         // Started, not awaited: the next screen does not wait for the write.
-        void Promise.resolve()
+        const stored = Promise.resolve()
           .then(() => user.save(this.repository.db))
-          .catch(() => debugPrint('saving the passcode failed'));
-        yield new PasscodeConfirmed();
+          .then(
+            () => true,
+            () => {
+              debugPrint('saving the passcode failed');
+              return false;
+            },
+          );
+        yield new PasscodeConfirmed(stored);
         return;
       }
       default: {

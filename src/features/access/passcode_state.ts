@@ -16,6 +16,15 @@ export class PasscodeNeedConfirmation extends PasscodeState {
 
 export class PasscodeConfirmed extends PasscodeState {
   readonly kind = 'PasscodeConfirmed';
+
+  /** Resolves true once the code is in the file, false when it could not be written. */
+  constructor(readonly stored: Promise<boolean> = Promise.resolve(true)) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 export class PasscodeIsReadyForReset extends PasscodeState {

@@ -3,6 +3,7 @@ import { GlobalApp } from '../../app_state/global_app';
 import { User } from '../../records/user';
 import { ProfileSaved, type ProfileState, ProfileUninitialized } from './profile_state';
 import { Bloc } from '../../machine/bloc';
+import { readCurrency } from '../../locale/currency';
 import type { SupportDB } from '../../records/support_db';
 
 /** The texts of the target field's rules, in the order they run; null when the text is acceptable. */
@@ -37,6 +38,9 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     }
     const app = this.app;
     // Saved as a copy; the profile held changes only once the file has it.
+    const currency =
+      event.currency === undefined ? (app.user?.currency ?? null) : readCurrency(event.currency);
+    if (currency === undefined) throw new IncompleteProfileError('not an offered currency');
     const changed = new User({
       ...app.user,
       name: event.name,
@@ -44,11 +48,12 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       language: event.language ?? null,
       // Thanking: first-time setup leaves the setting as it is.
       thankYouTasks: event.thankYouTasks ?? app.user?.thankYouTasks ?? false,
+      currency,
     });
     await changed.save(this.repository.db);
     if (app.user) Object.assign(app.user, changed);
     else app.user = changed;
-    if (event.currency !== undefined) await app.saveCurrencyPreference(event.currency);
+    if (currency !== null) app.showAmountsIn(currency);
     yield new ProfileSaved();
   }
 }

@@ -10,7 +10,7 @@ export class ProfileSave extends ProfileEvent {
     readonly name: string,
     readonly commitment: number,
     readonly language: LanguagePreference | undefined,
-    /** The currency chosen in settings (a device setting, not part of the profile record). */
+    /** The currency chosen in settings; absent, the profile keeps its own. */
     readonly currency?: string,
     /** The thank-you task setting, as the settings show it; kept with the profile. */
     readonly thankYouTasks?: boolean,

@@ -11,6 +11,7 @@ import { LockScreen } from './lock_screen';
 import { PageFrame } from '../../ui/page_frame';
 import { PasscodeMode } from './passcode_mode';
 import { useNavigator } from '../../ui/navigator';
+import { useNoticeToast } from '../../ui/notice_toast';
 import { useTextScaleCheck } from '../../ui/text_scale';
 import { useNewCodeConfirmation } from './use_new_code_confirmation';
 import { usePasscodeWait } from './use_passcode_wait';
@@ -33,6 +34,7 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
   useTextScaleCheck();
   const wait = usePasscodeWait(mode !== PasscodeMode.CreateNew);
   const confirmNewCode = useNewCodeConfirmation();
+  const notify = useNoticeToast();
   // A new code replaces one already set only when the user came here to change it: until the new code
   // is confirmed, that change can be called off and the old code stays.
   const [changing] = useState(
@@ -46,6 +48,8 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
         passcodeBloc.add(yes ? new PasscodeIsCorrect(code) : new PasscodeSetupAgain()),
       );
     } else if (state instanceof PasscodeConfirmed) {
+      // Said once the new code is in the file (the home page is already on its way).
+      if (changing) void state.stored.then((done) => notify(done ? 'passcode_changed' : 'could_not_save'));
       authenticationBloc.add(new LoggedIn());
     } else if (state instanceof PasscodeIsReadyForReset) {
       navigator.pop(true);
@@ -62,16 +66,18 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
     return right;
   };
 
+  // Checked before a change or an erase: the page closes with true and the opener goes on.
+  const checksOnly = mode === PasscodeMode.VerifyCurrentToReset || mode === PasscodeMode.VerifyCurrentToErase;
   const onAccepted = () => {
     if (mode === PasscodeMode.CreateNew) passcodeBloc.add(new PasscodeSetupDone([...inputCodes.current]));
-    else if (mode === PasscodeMode.VerifyCurrentToReset) passcodeBloc.add(new PasscodeReset());
+    else if (checksOnly) passcodeBloc.add(new PasscodeReset());
     else passcodeBloc.add(new PasscodeIsCorrect(codeAsText(inputCodes.current)));
   };
 
-  const belowTitleBar = mode === PasscodeMode.VerifyCurrentToReset || changing;
+  const belowTitleBar = checksOnly || changing;
   return (
     <PageFrame
-      title={t.translate('change_passcode')}
+      title={t.translate(mode === PasscodeMode.VerifyCurrentToErase ? 'wipe_clean' : 'change_passcode')}
       titleHeading
       noBar={!belowTitleBar}
       scrollY={false}
@@ -90,7 +96,7 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
         belowTitleBar={belowTitleBar}
         showErrorDialog={mode !== PasscodeMode.CreateNew}
         errorTitle={t.translate('wrong_passcode_title')}
-        errorMessage={t.translate('wrong_passcode_content')}
+        errorMessage={wait.wrongCodeMessage}
         errorButtonText={t.translate('ok')}
         deleteLabel={t.translate('delete')}
         clearLabel={t.translate('clear')}

@@ -45,12 +45,19 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
     thankYouTasks: app.user?.thankYouTasks ?? false,
   }));
   const [failed, setFailed] = useFailedSave(profileBloc);
-  const { control, handleSubmit } = useSaveForm<ProfileForm>(initial, pushed);
+  const { control, handleSubmit } = useSaveForm<ProfileForm>(initial, pushed, {
+    form: pushed ? 'settings' : 'profile',
+  });
   // Settings tell when the browser refused to keep the app's storage for sure.
   const mayBeCleared = useStorageMayBeCleared(isSettings);
 
   useEffect(() => {
-    if (!isSettings) void platform.setStatusBarStyle({ color: '#ffffff', dark: true }).catch(() => undefined);
+    // The bar takes the page's background: white with dark icons, or the dark theme's black with light ones.
+    const darkTheme = window.matchMedia('(prefers-color-scheme: dark)').matches;
+    if (!isSettings)
+      void platform
+        .setStatusBarStyle({ color: darkTheme ? '#121212' : '#ffffff', dark: !darkTheme })
+        .catch(() => undefined);
   }, [isSettings, platform]);
 
   useBlocListener<ProfileState>(profileBloc, (state) => {

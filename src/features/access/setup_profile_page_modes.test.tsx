@@ -2,14 +2,13 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLocalizations } from '../../locale/app_localizations';
-import type { AuthenticationBloc } from '../../app_state/authenticated_bloc';
 import { GlobalApp } from '../../app_state/global_app';
 import { User } from '../../records/user';
 import { createMemoryPlatform } from '../../testing/memory_platform';
 import { AppContext } from '../../app_state/app_context';
 import { NavigatorProvider, NavigatorStack } from '../../ui/navigator';
 import { SetupProfilePage } from './setup_profile_page';
-import { configureServices } from '../../testing/screen_services';
+import { screenContext } from '../../testing/screen_services';
 
 // Ionic's elements do not style themselves in happy-dom; plain stand-ins keep what the page passes them.
 vi.mock('@ionic/react', async () => {
@@ -38,13 +37,7 @@ const localizations = {
 
 function mount(pushed: boolean) {
   const platform = createMemoryPlatform();
-  const value = {
-    authenticationBloc: { add: vi.fn() } as unknown as AuthenticationBloc,
-    localizations,
-    platform,
-    services: configureServices(platform),
-    refresh: () => undefined,
-  };
+  const value = screenContext(platform, localizations);
   render(
     <AppContext.Provider value={value}>
       <NavigatorProvider>

@@ -215,15 +215,25 @@ describe('ProfileBloc', () => {
     });
   });
 
-  it('keeps the currency chosen in settings on the device, outside the profile record', async () => {
+  it('keeps the currency chosen in settings in the profile record, and keeps it when none is chosen', async () => {
     t.app.user = new User({ name: 'Me', targetAmount: 10, passcode: '4321' });
     const [bloc, kinds] = track(new ProfileBloc(t.app, t.db));
     bloc.add(new ProfileSave('Me', 10, LanguagePreference.en, 'EUR'));
+    bloc.add(new ProfileSave('Me too', 10, LanguagePreference.en));
     await bloc.whenIdle();
     expect(kinds).toEqual(['ProfileSaved']);
-    expect(await t.platform.preferences.get('currency')).toBe('EUR');
     expect(t.app.currency).toBe('EUR');
-    expect(Object.keys((await User.fromDB(SupportDB.instance.db))?.toJson() ?? {})).not.toContain('currency');
+    expect(await User.fromDB(SupportDB.instance.db)).toMatchObject({ name: 'Me too', currency: 'EUR' });
+    expect(await t.platform.preferences.get('currency')).toBeNull();
+  });
+
+  it('refuses a currency it does not offer and stores nothing', async () => {
+    t.app.user = new User({ name: 'Me', targetAmount: 10, passcode: '4321', currency: 'USD' });
+    const [bloc, kinds] = track(new ProfileBloc(t.app, t.db));
+    bloc.onError = () => undefined;
+    bloc.add(new ProfileSave('Other', 10, LanguagePreference.en, '<b>'));
+    await bloc.whenIdle();
+    expect([kinds, await User.fromDB(SupportDB.instance.db), t.app.user.currency]).toEqual([[], null, 'USD']);
   });
 
   it.each([

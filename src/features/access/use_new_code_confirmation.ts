@@ -14,7 +14,7 @@ export function useNewCodeConfirmation(): (code: string) => Promise<boolean> {
     // The code just typed is shown, so a slip of the finger is seen before it locks the user out.
     const role = await showDialog({
       header: t.translate('confirm'),
-      message: `${t.translate('passcode_confirm')} ${code}`,
+      message: t.translateWith('passcode_confirm', code),
       cssClass: 'app-dialog app-dialog-success',
       enterAnimation: slideUpEnter,
       buttons: [

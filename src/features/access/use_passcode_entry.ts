@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useChoiceDialog } from '../../ui/dialogs';
+import { useStillActive } from '../../ui/use_still_active';
 
 export const DIGIT_COUNT = 4;
 const RESET_AFTER_MS = 1000;
@@ -13,7 +14,8 @@ export interface PasscodeEntryProps {
   onAccepted: () => void;
   showErrorDialog: boolean;
   errorTitle: string;
-  errorMessage: string;
+  /** Read when a code is rejected (it may say how long the keypad now waits). */
+  errorMessage: string | (() => string);
   errorButtonText: string;
   /** While set, the keypad takes no digits and this text says why (the wait after wrong codes). */
   waitNotice?: string;
@@ -40,17 +42,11 @@ export function usePasscodeEntry(props: PasscodeEntryProps): PasscodeEntry {
   const [resultState, setResultState] = useState<ResultState>(0);
   // The keys act on the latest digits even when taps come faster than renders.
   const digitsRef = useRef<number[]>([]);
-  const mounted = useRef(true);
+  const mounted = useStillActive();
   const propsRef = useRef(props);
   useEffect(() => {
     propsRef.current = props;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const setEntered = (next: number[]) => {
     digitsRef.current = next;
@@ -63,7 +59,7 @@ export function usePasscodeEntry(props: PasscodeEntryProps): PasscodeEntry {
     if (showErrorDialog) {
       void showDialog({
         header: errorTitle,
-        message: errorMessage,
+        message: typeof errorMessage === 'function' ? errorMessage() : errorMessage,
         backdropDismiss: false,
         cssClass: 'lock-error-dialog',
         buttons: [{ text: errorButtonText, role: 'cancel' }],

@@ -1,36 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PasscodeAttempts } from './passcode_attempts';
+import { waitText } from './wait_text';
 import { debugPrint } from '../../platform/debug_print';
 import { useLocalizations, usePlatform } from '../../app_state/app_context';
 
-/** "0:30", "15:00": the time left, in whole seconds rounded up. */
-function waitText(ms: number): string {
-  const seconds = Math.max(0, Math.ceil(ms / 1000));
-  return `${String(Math.floor(seconds / 60))}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
-/** A wait: until when, and the time it was learnt at (the count-down starts from there). */
-interface Wait {
-  until: number;
-  at: number;
-}
-
-function waitFrom(until: number | null): Wait | null {
-  return until === null ? null : { until, at: Date.now() };
-}
-
-/** The milliseconds left of a wait, redrawn every second; null once it has passed. */
-function useTimeLeft(wait: Wait | null): number | null {
-  const [now, setNow] = useState(0);
-  useEffect(() => {
-    if (wait === null) return;
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, [wait]);
-  if (wait === null) return null;
-  const left = wait.until - Math.max(now, wait.at);
-  return left > 0 ? left : null;
-}
+const TICK_MS = 1000;
 
 export interface PasscodeWait {
   /** The words on the keypad while a wait runs, with the time left. */
@@ -39,6 +13,8 @@ export interface PasscodeWait {
   standing: () => Promise<boolean>;
   /** Counts a checked code: a right one clears the count, a wrong one may start a wait. */
   record: (right: boolean) => Promise<void>;
+  /** What the wrong-code dialog says: how long the keypad waits now, if it does. */
+  wrongCodeMessage: () => string;
 }
 
 /** The wait after wrong passcodes, kept on the device: read when the page opens (`verifying`), counted down. */
@@ -46,41 +22,76 @@ export function usePasscodeWait(verifying: boolean): PasscodeWait {
   const t = useLocalizations();
   const platform = usePlatform();
   const attempts = useMemo(() => new PasscodeAttempts(platform.preferences), [platform]);
-  const [wait, setWait] = useState<Wait | null>(null);
-  const timeLeft = useTimeLeft(wait);
-  const setLockedUntil = (until: number | null) => setWait(waitFrom(until));
+  // What is left of the wait as last measured, in ms; 0 when the keys are free.
+  const [left, setLeftState] = useState(0);
+  const leftRef = useRef(0);
+  const setLeft = useCallback((ms: number) => {
+    leftRef.current = ms;
+    setLeftState(ms);
+  }, []);
+
+  // A device store that fails must not leave the keypad hanging: the keys stay as they were.
+  const measure = useCallback(async () => {
+    try {
+      const ms = await attempts.waitLeft();
+      await attempts.keep();
+      return ms;
+    } catch {
+      debugPrint('cannot read the wait after wrong passcodes');
+      return leftRef.current;
+    }
+  }, [attempts]);
+
   useEffect(() => {
     if (!verifying) return;
     let live = true;
-    attempts.lockedUntil().then(
-      (until) => {
-        if (live) setWait(waitFrom(until));
-      },
-      () => undefined,
-    );
+    void measure().then((ms) => {
+      if (live) setLeft(ms);
+    });
     return () => {
       live = false;
     };
-  }, [attempts, verifying]);
+  }, [measure, setLeft, verifying]);
+
+  // While a wait runs: counted down every second and kept, also when the app goes to the background
+  // and when the page closes.
+  const running = left > 0;
+  useEffect(() => {
+    if (!running) return;
+    const keep = () => void attempts.keep().catch(() => debugPrint('cannot keep the wait'));
+    const timer = setInterval(() => {
+      void measure().then(setLeft);
+    }, TICK_MS);
+    const stopWatching = platform.onLifecycle((state) => {
+      if (state === 'paused') keep();
+    });
+    return () => {
+      clearInterval(timer);
+      stopWatching();
+      keep();
+    };
+  }, [attempts, measure, platform, running, setLeft]);
 
   const standing = async () => {
-    const until = await attempts.lockedUntil().catch(() => null);
-    if (until === null) return false;
-    setLockedUntil(until);
-    return true;
+    const ms = await measure();
+    setLeft(ms);
+    return ms > 0;
   };
 
   const record = async (right: boolean) => {
-    // A device store that fails must not leave the keypad hanging; the answer stands either way.
     try {
       if (right) await attempts.reset();
-      else setLockedUntil(await attempts.recordWrong());
+      else setLeft(await attempts.recordWrong());
     } catch {
       debugPrint('cannot keep the count of wrong passcodes');
     }
   };
 
-  const notice =
-    timeLeft === null ? undefined : t.translate('passcode_wait').replace('{0}', waitText(timeLeft));
-  return { notice, standing, record };
+  const wrongCodeMessage = () =>
+    leftRef.current > 0
+      ? t.translate('wrong_passcode_wait').replace('{0}', waitText(leftRef.current, t))
+      : t.translate('wrong_passcode_content');
+
+  const notice = running ? t.translate('passcode_wait').replace('{0}', waitText(left, t)) : undefined;
+  return { notice, standing, record, wrongCodeMessage };
 }

@@ -1,7 +1,8 @@
-// The drawer's file work: the backup copy handed to the share sheet, and what a wipe must not leave behind.
+// The drawer's file work: the sealed backup handed to the share sheet, and what a wipe must not leave behind.
 import type { AppLocalizations } from '../../locale/app_localizations';
-import { debugPrint } from '../../platform/debug_print';
+import { debugPrint, errorName } from '../../platform/debug_print';
 import type { Platform } from '../../platform/platform';
+import { BackupSealer, writeSealed, type ScryptParams } from '../../records/sealed_backup';
 import { SupportDB } from '../../records/support_db';
 import { removeQuietly, shareThenRemove } from '../../ui/temporary_files';
 
@@ -10,22 +11,52 @@ export function backupFileName(t: AppLocalizations, now: Date = new Date()): str
   return `${t.translate('backup')}-${t.formatDate('yMMMMd', now)}.db`;
 }
 
-/** Copies the database file to the temporary directory and hands the copy to the share sheet. */
+export interface BackupProgress {
+  /** How far the key derivation is, from 0 to 1. */
+  keyDerived: number;
+  /** Bytes of the database sealed so far, once the key is there. */
+  bytesSealed: number;
+}
+
+/**
+ * Seals a compacted copy of the database (its current records only) under the backup password into the
+ * temporary directory, and hands that file to the share sheet; it is removed once shared. The key is
+ * derived before the copy is made, so the copy lives only while it is being sealed.
+ */
 export async function backupDatabase(
   platform: Platform,
   db: SupportDB,
   t: AppLocalizations,
-  now: Date = new Date(),
+  password: string,
+  options: { now?: Date; kdf?: ScryptParams; onProgress?: (progress: BackupProgress) => void } = {},
 ): Promise<string> {
-  // Everything committed must be in the file before it is copied.
-  await db.flush();
+  const { now = new Date(), kdf, onProgress } = options;
+  const sealer = await BackupSealer.create(password, {
+    kdf,
+    onProgress: (fraction) => onProgress?.({ keyDerived: fraction, bytesSealed: 0 }),
+  });
   const directory = await platform.temporaryDirectory();
   const name = backupFileName(t, now);
   const path = `${directory}/${name}`;
-  // The temporary directory may not exist yet; creating the target makes it.
-  if (!(await platform.fileSystem.isFile(path)))
-    await platform.fileSystem.file(path).create({ recursive: true });
-  await platform.copyFile(db.dbPath, path);
+  try {
+    await db.withCompactedCopy(async (copy) => {
+      // A backup made earlier the same day is replaced; the temporary directory may not exist yet.
+      await removeQuietly(platform, path);
+      await platform.fileSystem.file(path).create({ recursive: true });
+      const sink = await platform.fileSystem.file(path).openWrite({ create: false });
+      try {
+        await writeSealed(sealer, platform.fileSystem.file(copy).openRead(), sink, (bytes) =>
+          onProgress?.({ keyDerived: 1, bytesSealed: bytes }),
+        );
+      } finally {
+        await sink.close();
+      }
+    });
+  } catch (error) {
+    // Half a backup is no backup.
+    await removeQuietly(platform, path);
+    throw error;
+  }
   await shareThenRemove(platform, { path, name, mimeType: 'application/octet-stream' }, name);
   return path;
 }
@@ -48,7 +79,7 @@ export async function clearTemporaryFiles(platform: Platform, repository: Suppor
     const names = (await lister.temporaryFileNames?.()) ?? [];
     for (const name of names) await removeQuietly(platform, `${directory}/${name}`);
   } catch (error) {
-    debugPrint(`cannot clear the temporary files: ${error instanceof Error ? error.name : typeof error}`);
+    debugPrint(`cannot clear the temporary files: ${errorName(error)}`);
   }
 }
 

@@ -42,6 +42,18 @@ describe('the backup reminder', () => {
     expect(dataFingerprint(user, [contact])).toBe(before);
   });
 
+  it('keeps only a SHA-256 of the data in the preferences, nothing of its size or content', async () => {
+    const preferences = new MemoryPreferences();
+    const contacts = [ann(), new Contact({ firstName: 'Bob', notes: 'private' })];
+    const print = dataFingerprint(user, contacts);
+    await recordBackup(preferences, backedUp, print);
+    expect(print).toMatch(/^[0-9a-f]{64}$/);
+    expect(dataFingerprint(user, [ann()])).not.toBe(print);
+    const stored = [...preferences.values.values()].join(' ');
+    expect(stored).toContain(print);
+    expect(stored).not.toMatch(/\b2-/);
+  });
+
   it('without any backup, reminds 30 days after the app first held partners', async () => {
     const preferences = new MemoryPreferences();
     const print = () => 'x';

@@ -1,5 +1,7 @@
 // When the last backup was made, and whether it is time to remind the user of the next one. Kept in the
 // device's preferences, not in the database file: a backup copies that file, and a restore replaces it.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Contact } from '../../records/contact';
 import type { User } from '../../records/user';
 import type { DevicePreferences } from '../../platform/device_preferences';
@@ -13,23 +15,24 @@ const BACKUP_REMINDER_DAYS = 30;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A short text that changes whenever the profile or any partner (with offerings and tasks) changes. */
+const utf8 = new TextEncoder();
+// U+001E, the record separator: JSON text never holds it unescaped.
+const SEPARATOR = Uint8Array.of(0x1e);
+
+/**
+ * A text that changes whenever the profile or any partner (with offerings and tasks) changes: the SHA-256
+ * of their stored forms, so the preferences, which are not encrypted, tell nothing about the data.
+ */
 export function dataFingerprint(user: User | undefined, contacts: readonly Contact[] | undefined): string {
-  // FNV-1a over the stored form, two 32-bit halves so that collisions stay out of reach in practice.
-  let a = 0x811c9dc5;
-  let b = 0x3c6ef372;
+  const hash = sha256.create();
   const add = (text: string) => {
-    for (let i = 0; i <= text.length; i++) {
-      // Past the end: a separator between records, so text moved across records changes the print.
-      const code = i < text.length ? text.charCodeAt(i) : 0x1e;
-      a = Math.imul(a ^ code, 0x01000193) >>> 0;
-      b = Math.imul(b ^ code, 0x01000193) ^ (b >>> 13);
-      b >>>= 0;
-    }
+    hash.update(utf8.encode(text));
+    // A separator between records, so text moved across records changes the print.
+    hash.update(SEPARATOR);
   };
   add(user ? JSON.stringify(user.toJson()) : '');
   for (const contact of contacts ?? []) add(JSON.stringify(contact.toJson()));
-  return `${(contacts?.length ?? 0).toString(36)}-${a.toString(36)}-${b.toString(36)}`;
+  return bytesToHex(hash.digest());
 }
 
 function readDate(text: string | null): Date | null {

@@ -14,6 +14,7 @@ import { DashboardGivingCard } from './dashboard_giving_card';
 import { LateCommitmentsCard, OverviewCard } from './late_commitments_card';
 import { useDesignUnits } from '../../ui/screen_size';
 import { ToThankCard } from './to_thank_card';
+import { NoContactCard } from './no_contact_card';
 import { useDashboardPages } from './use_dashboard_pages';
 import './dashboard_tab.css';
 
@@ -52,6 +53,7 @@ export function HomeDashboardTab({
       <OverviewCard onOpen={() => dashboardBloc.add(new DashboardOverviewPressed())} />
       <ToThankCard contactsBloc={contactsBloc} />
       <LateCommitmentsCard onBucket={(bucket) => dashboardBloc.add(new DashboardLateBucketPressed(bucket))} />
+      <NoContactCard contactsBloc={contactsBloc} />
       <IonCard
         className="dashboard-card"
         button

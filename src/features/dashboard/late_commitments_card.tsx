@@ -41,10 +41,20 @@ export function LateCommitmentsCard({ onBucket }: { onBucket: (bucket: LateBucke
             const label = l10n.translate(LATE_BUCKET_KEYS[bucket]);
             return (
               <button type="button" key={bucket} className="late-bucket" onClick={() => onBucket(bucket)}>
-                <span className="late-bucket-count" style={{ color: LATE_BUCKET_COLOURS[bucket] }}>
+                <span
+                  className="late-bucket-count"
+                  style={{ color: LATE_BUCKET_COLOURS[bucket] }}
+                  aria-hidden="true"
+                >
                   {count}
                 </span>
-                <span className="late-bucket-label">{label}</span>
+                <span className="late-bucket-label" aria-hidden="true">
+                  {label}
+                </span>
+                {/* Read as the language says it ("不到30天：0位"), not number first as it is drawn. */}
+                <span className="late-bucket-spoken">
+                  {l10n.translateWith('late_bucket_count', count, label)}
+                </span>
               </button>
             );
           })}

@@ -1,5 +1,6 @@
 import { type ContactsBloc, ContactsNeedRefresh, ContactDetailPage } from '../partners';
-import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonList } from '@ionic/react';
+import { PartnerReachRow } from './partner_reach_row';
 import { useState } from 'react';
 import { LATE_BUCKET_KEYS, lateCommitments, type LateBucket } from './late_commitments';
 import type { Contact } from '../../records/contact';
@@ -7,7 +8,7 @@ import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useNavigator } from '../../ui/navigator';
 import { PageFrame } from '../../ui/page_frame';
 import './late_commitments_card.css';
-import { groupByLetter } from '../../records/partner_lists';
+import { groupByLetter, nameOrder } from '../../records/partner_lists';
 
 /** The committed partners of one group, with their last gift; a tap opens the partner. */
 export function LateCommitmentsPage({
@@ -24,7 +25,10 @@ export function LateCommitmentsPage({
   // Drawn again when a partner page closes: an offering recorded there can move the partner.
   const [, setGeneration] = useState(0);
 
-  const { contactsByLetter, letters } = groupByLetter(app.contacts ?? []);
+  const { contactsByLetter, letters } = groupByLetter(
+    app.contacts ?? [],
+    nameOrder(l10n.locale.languageCode),
+  );
   const ordered = letters.flatMap((letter) => contactsByLetter.get(letter) ?? []);
   const entries = lateCommitments(ordered, new Date()).get(bucket) ?? [];
 
@@ -42,25 +46,13 @@ export function LateCommitmentsPage({
       ) : (
         <IonList lines="full">
           {entries.map(({ contact, last }, index) => (
-            <IonItem
+            <PartnerReachRow
               key={contact.key ?? `n${String(index)}`}
-              button
-              detail={false}
+              contact={contact}
+              last={last}
               className="late-row"
-              onClick={() => open(contact)}
-            >
-              <IonLabel>
-                <span className="late-row-name">{contact.fullName ?? ''}</span>
-                <p className="late-row-date">
-                  {last?.date ? l10n.formatDate('yMMMMd', last.date) : t('never_gave')}
-                </p>
-              </IonLabel>
-              {last && (
-                <IonNote slot="end" className="late-row-amount">
-                  {l10n.formatCurrency(last.amount ?? 0)}
-                </IonNote>
-              )}
-            </IonItem>
+              onOpen={() => open(contact)}
+            />
           ))}
         </IonList>
       )}

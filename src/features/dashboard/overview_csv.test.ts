@@ -29,6 +29,25 @@ describe('overview CSV', () => {
     ]);
   });
 
+  it('writes sums as the exact sums of the amounts entered', () => {
+    const partners = [
+      {
+        fullName: 'Ann Lee',
+        committment: 0,
+        offerings: [
+          { date: new Date(2024, 4, 2), amount: 10.1 },
+          { date: new Date(2024, 4, 3), amount: 20.2 },
+          { date: new Date(2024, 3, 3), amount: 0.1 },
+          { date: new Date(2024, 3, 4), amount: 0.2 },
+        ],
+      },
+    ];
+    const { rows, months } = buildTwelveMonthOverview(partners, NOW);
+    expect(buildOverviewCsv(rows, months, 'USD').split('\n')[1]).toBe(
+      'Ann Lee,0.0,,,,,,,,,,,0.3,30.3,30.6,USD',
+    );
+  });
+
   it('names the file after the overview and its first and last month, never as a path', () => {
     const { months } = buildTwelveMonthOverview([], NOW);
     const l10n = {

@@ -1,6 +1,6 @@
 // The CSV text of the twelve-month overview, quoted like the giving-history export. Pure: the page
 // supplies the rows, the currency and the language's formatters.
-import { formatCsvAmount, guardCsvFormula, quoteCsvField, type CsvLocalizations } from '../../ui/csv_text';
+import { csvTextField, formatCsvAmount, quoteCsvField, type CsvLocalizations } from '../../ui/csv_text';
 import type { OverviewRow } from './twelve_month_overview';
 
 function pad(n: number, width: number): string {
@@ -25,7 +25,7 @@ export function buildOverviewCsv(
   for (const row of rows) {
     lines.push(
       [
-        quoteCsvField(guardCsvFormula(row.contact.fullName ?? '')),
+        csvTextField(row.contact.fullName ?? ''),
         formatCsvAmount(row.commitment),
         ...row.cells.map((cell) => (cell === null ? '' : formatCsvAmount(cell))),
         formatCsvAmount(row.total),

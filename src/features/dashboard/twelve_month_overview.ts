@@ -7,7 +7,7 @@ import {
   monthlyEquivalent,
   type RhythmPartner,
 } from '../../records/commitment_rhythm';
-import { amountOf } from '../../records/offering_total';
+import { amountOf, centsOf, fromCents } from '../../records/offering_total';
 
 interface OverviewOffering {
   date?: Date | null;
@@ -64,16 +64,17 @@ export function buildTwelveMonthOverview<C extends OverviewPartner>(
   const starts = [...months, new Date(now.getFullYear(), now.getMonth() + 1, 1)].map((m) => m.getTime());
   const windowStart = starts[0] ?? 0;
   const windowEnd = starts[OVERVIEW_MONTHS] ?? 0;
-  const monthTotals: number[] = new Array<number>(OVERVIEW_MONTHS).fill(0);
+  // Every sum in cents, turned into an amount once at the end.
+  const monthCents: number[] = new Array<number>(OVERVIEW_MONTHS).fill(0);
   const firstMonth = monthNumberOf(months[0] ?? now);
   const rows: OverviewRow<C>[] = [];
-  let total = 0;
+  let totalCents = 0;
 
   contacts.forEach((contact, index) => {
     const cells: (number | null)[] = new Array<number | null>(OVERVIEW_MONTHS).fill(null);
     let lastTime = Number.NEGATIVE_INFINITY;
     let gave = false;
-    let rowTotal = 0;
+    let rowCents = 0;
     for (const offering of contact.offerings ?? []) {
       const date = offering.date;
       const time = date ? date.getTime() : Number.NaN;
@@ -82,26 +83,26 @@ export function buildTwelveMonthOverview<C extends OverviewPartner>(
       if (time < windowStart || time >= windowEnd) continue;
       let at = OVERVIEW_MONTHS - 1;
       while (time < (starts[at] ?? 0)) at--;
-      const amount = amountOf(offering.amount);
-      cells[at] = (cells[at] ?? 0) + amount;
-      monthTotals[at] = (monthTotals[at] ?? 0) + amount;
-      rowTotal += amount;
+      const cents = centsOf(offering.amount);
+      cells[at] = (cells[at] ?? 0) + cents;
+      monthCents[at] = (monthCents[at] ?? 0) + cents;
+      rowCents += cents;
       gave = true;
     }
     const commitment = monthlyEquivalent(contact, now);
     if (!gave && !(commitment > 0) && !(amountOf(contact.committment) > 0)) return;
-    total += rowTotal;
+    totalCents += rowCents;
     rows.push({
       contact,
       commitment,
-      cells,
+      cells: cells.map((cents) => (cents === null ? null : fromCents(cents))),
       missed: missedMonths(contact, firstMonth, firstMonth + OVERVIEW_MONTHS - 1, now),
-      total: rowTotal,
+      total: fromCents(rowCents),
       lastGift: lastTime === Number.NEGATIVE_INFINITY ? null : new Date(lastTime),
       index,
     });
   });
-  return { months, rows, monthTotals, total };
+  return { months, rows, monthTotals: monthCents.map(fromCents), total: fromCents(totalCents) };
 }
 
 /**

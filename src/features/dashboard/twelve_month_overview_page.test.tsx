@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppLocalizations } from '../../locale/app_localizations';
-import type { AuthenticationBloc } from '../../app_state/authenticated_bloc';
 import { ContactsBloc } from '../partners/partners_bloc';
 import { GlobalApp } from '../../app_state/global_app';
 import { Contact } from '../../records/contact';
@@ -10,7 +9,7 @@ import { Offering } from '../../records/offering';
 import { createMemoryPlatform } from '../../testing/memory_platform';
 import { AppContext } from '../../app_state/app_context';
 import { NavigatorProvider, NavigatorStack } from '../../ui/navigator';
-import { configureServices } from '../../testing/screen_services';
+import { configureServices, screenContext } from '../../testing/screen_services';
 import { TwelveMonthOverviewPage } from './twelve_month_overview_page';
 
 const localizations = {
@@ -34,13 +33,7 @@ function partner(i: number, name = `Partner${String(i).padStart(4, '0')}`): Cont
 function mount() {
   const platform = createMemoryPlatform();
   const services = configureServices(platform);
-  const value = {
-    authenticationBloc: { add: vi.fn() } as unknown as AuthenticationBloc,
-    localizations,
-    platform,
-    services,
-    refresh: () => undefined,
-  };
+  const value = screenContext(platform, localizations, services);
   const contactsBloc = new ContactsBloc(services.app, services.repository);
   render(
     <AppContext.Provider value={value}>

@@ -18,14 +18,8 @@ import { useOverviewExport } from './overview_export';
 import { OverviewSortBar } from './overview_sort_bar';
 import { OverviewTable } from './overview_table';
 import { BarIconButton, PageFrame } from '../../ui/page_frame';
-import { groupByLetter } from '../../records/partner_lists';
+import { inListOrder, nameOrder } from '../../records/partner_lists';
 import './twelve_month_overview_page.css';
-
-/** The partners in the partner tab's order: by group letter, then by English name. */
-function inPartnerTabOrder(contacts: readonly Contact[]): Contact[] {
-  const { contactsByLetter, letters } = groupByLetter(contacts);
-  return letters.flatMap((letter) => contactsByLetter.get(letter) ?? []);
-}
 
 /** The last twelve months, partner by partner, with totals; sorted, opened and exported from here. */
 export function TwelveMonthOverviewPage({ contactsBloc }: { contactsBloc: ContactsBloc }) {
@@ -39,10 +33,12 @@ export function TwelveMonthOverviewPage({ contactsBloc }: { contactsBloc: Contac
   const [generation, setGeneration] = useState(0);
 
   // Computed on opening and when a partner page closes; sorting only reorders.
+  const language = l10n.locale.languageCode;
   const overview = useMemo(() => {
     void generation;
-    return buildTwelveMonthOverview(inPartnerTabOrder(app.contacts ?? []), new Date());
-  }, [app, generation]);
+    // In the partner tab's order: by group letter, then by English name.
+    return buildTwelveMonthOverview(inListOrder(app.contacts ?? [], nameOrder(language)), new Date());
+  }, [app, generation, language]);
   const sort = bloc.sort;
   const rows = useMemo(() => sortOverviewRows(overview.rows, sort), [overview, sort]);
 

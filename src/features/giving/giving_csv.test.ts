@@ -58,8 +58,10 @@ describe('buildOfferingCsv', () => {
     ['+1 555 0100', "'+1 555 0100"],
     ['-2+3', "'-2+3"],
     ['@SUM(A1)', "'@SUM(A1)"],
-    ['\t=1', "'\t=1"],
-    ['\r=1', `"'\r=1"`],
+    ['\t=1', `"'\t'=1"`],
+    ['\r=1', `"'\r'=1"`],
+    [' =1+1', "' =1+1"],
+    ['x;=1+2;', `"x;'=1+2;"`],
     ['Anne=Bob', 'Anne=Bob'],
   ])('writes a name a spreadsheet would run, such as %j, as inert text', (name, field) => {
     const csv = buildOfferingCsv([pair(name, new Date(2021, 0, 9), -5, 'wechat')], english);

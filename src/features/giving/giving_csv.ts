@@ -1,6 +1,6 @@
 // The CSV text of the giving-history export, and the pieces around it (range, file name). Pure: the
 // page supplies the offerings and the language's formatters.
-import { formatCsvAmount, guardCsvFormula, quoteCsvField, type CsvLocalizations } from '../../ui/csv_text';
+import { csvTextField, formatCsvAmount, type CsvLocalizations } from '../../ui/csv_text';
 
 /** What the export reads of an offering and its partner. */
 export interface CsvOfferingPair {
@@ -64,9 +64,9 @@ export function buildOfferingCsv(pairs: readonly CsvOfferingPair[], l10n: CsvLoc
     lines.push(
       [
         date ? formatCsvDate(date) : '',
-        quoteCsvField(guardCsvFormula(pair.contact.fullName ?? '')),
+        csvTextField(pair.contact.fullName ?? ''),
         formatCsvAmount(offering?.amount),
-        quoteCsvField(guardCsvFormula(type ? (l10n.translate(type) ?? type) : '')),
+        csvTextField(type ? (l10n.translate(type) ?? type) : ''),
       ].join(','),
     );
   }

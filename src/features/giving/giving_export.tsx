@@ -1,10 +1,10 @@
 // The giving history's export: the CSV file of a range the user picks, written to the temporary
 // directory and handed to the share sheet, as the drawer's backup does.
-import { useIonAlert } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../locale/app_localizations';
-import { debugPrint } from '../../platform/debug_print';
+import { useChoiceDialog } from '../../ui/dialogs';
+import { debugPrint, errorName } from '../../platform/debug_print';
 import {
   buildOfferingCsv,
   exportFileName,
@@ -41,7 +41,7 @@ export function useOfferingExport(title: string): { share: () => Promise<void>; 
   const t = (key: string) => l10n.translate(key);
   const platform = usePlatform();
   const { app } = useServices();
-  const [presentAlert] = useIonAlert();
+  const choose = useChoiceDialog();
   const [picker, setPicker] = useState<{ open: boolean; initial: DateRange; min: Date; max: Date } | null>(
     null,
   );
@@ -59,13 +59,17 @@ export function useOfferingExport(title: string): { share: () => Promise<void>; 
     const { min, max } = exportPickerBounds(now);
     const range = await askRange({ from: first, to: last }, min, max);
     if (!range) return;
-    debugPrint(`export from ${range.from.toDateString()} to ${range.to.toDateString()}`);
+    debugPrint('export of a date range');
     try {
       if (!(await exportOfferings(platform, l10n, app.allOfferings(), range))) {
-        await presentAlert({ header: t('error'), message: t('no_records_found'), buttons: [t('ok')] });
+        await choose({
+          header: t('error'),
+          message: t('no_records_found'),
+          buttons: [{ text: t('ok'), role: 'ok' }],
+        });
       }
     } catch (error) {
-      debugPrint(`export failed: ${error instanceof Error ? error.name : typeof error}`);
+      debugPrint(`export failed: ${errorName(error)}`);
     }
   };
 

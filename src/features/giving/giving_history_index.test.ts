@@ -66,6 +66,15 @@ describe('the giving history by index', () => {
     }
   });
 
+  it.each([
+    ['months found by a search', [gift(2021, 6, 1, 10.1), gift(2021, 6, 2, 20.2), gift(2021, 5, 2, 0.1)]],
+    ['months found one date at a time', [gift(1790, 3, 1, 0.2), gift(2021, 6, 2, 30.2)]],
+  ])('sums cents exactly, %s', (_label, gifts) => {
+    const index = buildHistoryIndex([partner('Fay', 0, gifts)], now);
+    const months = [...index.groups.byYear.values()].flatMap((m) => [...m.keys()]);
+    expect(sumOfMonths(index, months)).toBe(30.4);
+  });
+
   it('makes the rows of a month once, commitments after the gifts', () => {
     const index = buildHistoryIndex([ann, bob, cat, dan], now);
     const june = new Date(2021, 5, 1).getTime();

@@ -5,7 +5,7 @@
 import type { Contact } from '../../records/contact';
 import type { Offering } from '../../records/offering';
 import { OfferingContact } from '../../records/offering_contact';
-import { amountOf } from '../../records/offering_total';
+import { centsOf, fromCents } from '../../records/offering_total';
 import { monthlyEquivalent } from '../../records/commitment_rhythm';
 import {
   groupByYearMonth,
@@ -63,7 +63,8 @@ export function buildHistoryIndex(partners: readonly Contact[], now: Date): Hist
   // Room for the commitment rows that may follow.
   const monthOf = new Float64Array(dated + partners.length);
   if (starts) {
-    // Sums by month position in plain arrays: a map lookup per gift cost more than the rest of the pass.
+    // Sums in cents by month position in plain arrays: a map lookup per gift cost more than the rest of
+    // the pass.
     const sums = new Float64Array(starts.length);
     const given = new Uint8Array(starts.length);
     for (let i = 0; i < dated; i++) {
@@ -75,15 +76,16 @@ export function buildHistoryIndex(partners: readonly Contact[], now: Date): Hist
       const at = monthIndex(starts, time);
       monthOf[i] = starts[at] as number;
       given[at] = 1;
-      sums[at] = (sums[at] as number) + amountOf(offerings[i]?.amount);
+      sums[at] = (sums[at] as number) + centsOf(offerings[i]?.amount);
     }
     for (let at = 0; at < starts.length; at++) {
       if (!given[at]) continue;
       const key = starts[at] as number;
       addMonth(key);
-      totals.set(key, sums[at] as number);
+      totals.set(key, fromCents(sums[at] as number));
     }
   } else {
+    const cents = new Map<number, number>();
     for (let i = 0; i < dated; i++) {
       const time = times[i] as number;
       if (Number.isNaN(time)) {
@@ -92,10 +94,11 @@ export function buildHistoryIndex(partners: readonly Contact[], now: Date): Hist
       }
       const key = monthKey(new Date(time));
       monthOf[i] = key;
-      const total = totals.get(key);
+      const total = cents.get(key);
       if (total === undefined) addMonth(key);
-      totals.set(key, (total ?? 0) + amountOf(offerings[i]?.amount));
+      cents.set(key, (total ?? 0) + centsOf(offerings[i]?.amount));
     }
+    for (const [key, total] of cents) totals.set(key, fromCents(total));
   }
   const current = monthKey(now);
   const present = new Set<Contact>();
@@ -123,9 +126,9 @@ export function buildHistoryIndex(partners: readonly Contact[], now: Date): Hist
 
 /** The sum of some months' gifts. */
 export function sumOfMonths(index: HistoryIndex, months: readonly number[]): number {
-  let total = 0;
-  for (const key of months) total += index.totals.get(key) ?? 0;
-  return total;
+  let cents = 0;
+  for (const key of months) cents += centsOf(index.totals.get(key));
+  return fromCents(cents);
 }
 
 const made = new WeakMap<HistoryIndex, Map<number, OfferingContact[]>>();

@@ -74,10 +74,12 @@ export function HistoryMonth({ pairs, totalsShown, offeringHistoryBloc, removeOf
         }}
       >
         <div className="history-row-parts">
-          <span className="history-day">{offering?.date ? l10n.formatDate('dd', offering.date) : ''}</span>
+          <span className="history-day">{offering?.date ? l10n.formatDate('d', offering.date) : ''}</span>
           <NameText className="history-name" text={contact.fullName} />
           {offering && (
-            <span className="history-type">({offering.paymentType ? t(offering.paymentType) : ''})</span>
+            <span className="history-type">
+              {l10n.translateWith('payment_type_in_row', offering.paymentType ? t(offering.paymentType) : '')}
+            </span>
           )}
           <span className="history-amount">{money(offering?.amount ?? 0)}</span>
         </div>
@@ -90,7 +92,7 @@ export function HistoryMonth({ pairs, totalsShown, offeringHistoryBloc, removeOf
       <div className="history-divider" role="separator" />
       {totals.map(([type, total]) => (
         <div key={type} className="history-type-total">
-          <span>{`${t(type)} -  ${t('total')}`}</span>
+          <span>{l10n.translateWith('payment_type_total', t(type))}</span>
           <span>{money(total)}</span>
         </div>
       ))}

@@ -25,19 +25,13 @@ import { YearMonthAccordion } from '../../ui/year_month_accordion';
 
 // The grouping outlives the page: it is built again only once a partner was written or removed, the
 // partners were loaded anew, or a new month began (the rows of unmet commitments belong to the current one).
-let kept: { contacts: unknown; revision: number; month: number; index: HistoryIndex } | undefined;
-
 function _buildHashMap(app: GlobalApp): HistoryIndex {
   debugPrint('build hash map');
   const now = new Date();
   const contacts = app.contacts;
-  const month = monthKey(now);
-  if (kept && kept.contacts === contacts && kept.revision === Contact.revision && kept.month === month) {
-    return kept.index;
-  }
-  const index = buildHistoryIndex(contacts ?? [], now);
-  kept = { contacts, revision: Contact.revision, month, index };
-  return index;
+  return app.session.keep('giving-history', [contacts, Contact.revision, monthKey(now)], () =>
+    buildHistoryIndex(contacts ?? [], now),
+  );
 }
 
 /** The giving history of all partners, by year and month, with the CSV export. */

@@ -50,7 +50,15 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
     app.contacts?.sort(compareEnglishNames);
   }, [app]);
 
-  const { control, handleSubmit } = useSaveForm<OfferingFormValues>(offeringFormValues(offering, separators));
+  const { control, handleSubmit } = useSaveForm<OfferingFormValues>(
+    offeringFormValues(offering, separators),
+    true,
+    {
+      form: 'gift',
+      partner: contact?.key ?? null,
+      offering: offering?.key ?? null,
+    },
+  );
 
   useBlocListener(bloc, (state) => {
     if (state instanceof NewOfferingSaved) nav.pop(true);

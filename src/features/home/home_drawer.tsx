@@ -3,6 +3,8 @@ import {
   cloudUploadOutline,
   documentTextOutline,
   lockClosedOutline,
+  mailOutline,
+  pricetagsOutline,
   refreshOutline,
   settingsOutline,
   shareOutline,
@@ -14,6 +16,7 @@ import { useAfterFirstPaint } from '../../ui/after_first_paint';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useDesignUnits } from '../../ui/screen_size';
 import { TextNode } from '../../ui/text_node';
+import { useOpenPageCount } from '../../ui/navigator';
 
 export type DrawerKey =
   | 'settings'
@@ -22,7 +25,9 @@ export type DrawerKey =
   | 'restore'
   | 'import_spreadsheet'
   | 'export_partners'
-  | 'wipe_clean';
+  | 'wipe_clean'
+  | 'partner_settings'
+  | 'mailing_list';
 const DRAWER_ENTRIES: readonly { key: DrawerKey; icon: string }[] = [
   { key: 'settings', icon: settingsOutline },
   { key: 'change_passcode', icon: lockClosedOutline },
@@ -31,6 +36,8 @@ const DRAWER_ENTRIES: readonly { key: DrawerKey; icon: string }[] = [
   { key: 'import_spreadsheet', icon: documentTextOutline },
   { key: 'export_partners', icon: shareOutline },
   { key: 'wipe_clean', icon: trashOutline },
+  { key: 'partner_settings', icon: pricetagsOutline },
+  { key: 'mailing_list', icon: mailOutline },
 ];
 
 interface HomeDrawerProps {
@@ -48,6 +55,9 @@ export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: 
   const units = useDesignUnits();
   // The drawer starts closed: its entries are built once the home page is on screen.
   const built = useAfterFirstPaint();
+  // Under a page opened above the home page (a form) a swipe from the edge opens it unseen: it closes
+  // again at once. (Its swipe stays on, so the browser does not take that swipe as going back.)
+  const covered = useOpenPageCount() > 0;
 
   const backupDateText = (): string => {
     if (!lastBackup) return t.translate('no_backup_yet');
@@ -57,7 +67,16 @@ export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: 
 
   const version = app.appInfo?.version;
   return (
-    <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay" className="home-drawer">
+    <IonMenu
+      ref={menuRef}
+      menuId={menuId}
+      contentId={contentId}
+      type="overlay"
+      className="home-drawer"
+      onIonDidOpen={() => {
+        if (covered) void menuRef.current?.close(false);
+      }}
+    >
       {built && (
         <IonContent>
           <div className="drawer-header" style={{ height: units.h(120) }}>

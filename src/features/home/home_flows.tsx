@@ -1,6 +1,6 @@
 // What the drawer's entries do, and the backup date they show.
 import type { RefObject } from 'react';
-import { debugPrint } from '../../platform/debug_print';
+import { debugPrint, errorName } from '../../platform/debug_print';
 import { ProfileSetupFinished, RefreshNeeded } from '../../app_state/authenticated_event';
 import {
   useAuthenticationBloc,
@@ -12,9 +12,9 @@ import { useChoiceDialog } from '../../ui/dialogs';
 import { useBackupStatus, useDataFlows } from '../backup';
 import type { DrawerKey } from './home_drawer';
 import { useNavigator } from '../../ui/navigator';
-import { exportPartners, PartnerImportPage } from '../import';
+import { exportPartners, MailingListPage, PartnerImportPage } from '../import';
+import { type ContactsBloc, PartnerSettingsPage } from '../partners';
 import { PasscodeMode, SetupPasscodePage, SetupProfilePage } from '../access';
-import { homeRefreshStarts } from './tab_carry';
 
 interface HomeFlowsOptions {
   menuRef: RefObject<HTMLIonMenuElement | null>;
@@ -22,6 +22,7 @@ interface HomeFlowsOptions {
   stillActive: () => boolean;
   /** Partners were imported: the tab is built again. */
   onImported: () => void;
+  contactsBloc: ContactsBloc;
 }
 
 interface HomeFlows {
@@ -31,7 +32,12 @@ interface HomeFlows {
   remindBackup: boolean;
 }
 
-export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOptions): HomeFlows {
+export function useHomeFlows({
+  menuRef,
+  stillActive,
+  onImported,
+  contactsBloc,
+}: HomeFlowsOptions): HomeFlows {
   const t = useLocalizations();
   const platform = usePlatform();
   const { app } = useServices();
@@ -48,7 +54,7 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
     closeDrawer();
     await navigator.push(<SetupProfilePage pushed />);
     if (!stillActive()) return;
-    homeRefreshStarts();
+    app.session.tabCarry.homeRefreshStarts();
     authenticationBloc.add(new RefreshNeeded());
   };
 
@@ -84,8 +90,20 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
         });
       }
     } catch (error) {
-      debugPrint(`export failed: ${error instanceof Error ? error.name : typeof error}`);
+      debugPrint(`export failed: ${errorName(error)}`);
     }
+  };
+
+  const partnerSettingsFlow = async () => {
+    closeDrawer();
+    await navigator.push(<PartnerSettingsPage contactsBloc={contactsBloc} />);
+    // The list's lines and the dashboard's card follow the settings.
+    if (stillActive()) onImported();
+  };
+
+  const mailingListFlow = async () => {
+    closeDrawer();
+    await navigator.push(<MailingListPage />);
   };
 
   return {
@@ -97,6 +115,8 @@ export function useHomeFlows({ menuRef, stillActive, onImported }: HomeFlowsOpti
       import_spreadsheet: importFlow,
       export_partners: exportFlow,
       wipe_clean: dataFlows.wipe_clean,
+      partner_settings: partnerSettingsFlow,
+      mailing_list: mailingListFlow,
     },
     lastBackup,
     remindBackup,

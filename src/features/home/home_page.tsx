@@ -6,12 +6,14 @@ import { HomeContactsTab } from '../partners';
 import { HomeBlocsContext } from './home_blocs';
 import { HomeDashboardTab } from '../dashboard';
 import { HomeDrawer, type DrawerKey } from './home_drawer';
+import { useDraftsOpenedAgain } from './home_drafts';
 import { useHomeFlows } from './home_flows';
 import { HomeHeader } from './home_header';
 import { HomeTabBar } from './home_tab_bar';
 import { useHomeLifecycle } from './home_lifecycle';
 import { useHomePageBlocs } from './use_home_page_blocs';
 import { useHomeTab } from './use_home_tab';
+import { useBackToLeave } from './use_back_to_leave';
 import { useStillActive } from '../../ui/use_still_active';
 import { useUpgradeOffer } from '../update';
 import './home_page.css';
@@ -33,6 +35,7 @@ export function HomePage() {
   const stillActive = () => active.current;
 
   useHomeLifecycle(active);
+  useBackToLeave();
 
   const [selectedIndex, _onItemTapped] = useHomeTab(blocs.dashboardBloc);
 
@@ -40,6 +43,7 @@ export function HomePage() {
     menuRef,
     stillActive,
     onImported: () => setTabRevision((n) => n + 1),
+    contactsBloc: blocs.contactsBloc,
   });
 
   const _decideWhichTab = (): ReactElement => {
@@ -47,6 +51,13 @@ export function HomePage() {
     if (selectedIndex === 2) return <HomeTasksTab tasksBloc={blocs.tasksBloc} />;
     return <HomeDashboardTab dashboardBloc={blocs.dashboardBloc} contactsBloc={blocs.contactsBloc} />;
   };
+
+  useDraftsOpenedAgain({
+    blocs,
+    openSettings: flows.settings,
+    stillActive,
+    onClosed: () => setTabRevision((n) => n + 1),
+  });
 
   const runDrawerEntry = (key: DrawerKey) => void flows[key]();
 
@@ -62,7 +73,9 @@ export function HomePage() {
       <IonPage id={contentId}>
         <HomeHeader menuId={menuId} selectedIndex={selectedIndex} />
         <IonContent>
-          {remindBackup && <BackupReminderButton onPress={() => void flows.backup()} />}
+          {remindBackup && (
+            <BackupReminderButton never={lastBackup === null} onPress={() => void flows.backup()} />
+          )}
           {tabsReady && <Fragment key={tabRevision}>{_decideWhichTab()}</Fragment>}
         </IonContent>
         <IonFooter>

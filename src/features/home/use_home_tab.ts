@@ -6,9 +6,8 @@ import {
   DashboardSwitchingToTasks,
 } from '../dashboard';
 import { AuthenticationAuthenticatedRefresh } from '../../app_state/authenticated_state';
-import { useAuthenticationBloc } from '../../app_state/app_context';
+import { useAuthenticationBloc, useServices } from '../../app_state/app_context';
 import { useBlocListener } from '../../ui/bloc_hooks';
-import { tabTapped, takeStartTab } from './tab_carry';
 
 /**
  * The home tab shown: the one carried over a refresh at first, then the one tapped, or the tasks when
@@ -16,8 +15,11 @@ import { tabTapped, takeStartTab } from './tab_carry';
  */
 export function useHomeTab(dashboardBloc: DashboardBloc): [number, (index: number) => void] {
   const authenticationBloc = useAuthenticationBloc();
+  const { app } = useServices();
   const [selectedIndex, setSelectedIndex] = useState(() =>
-    takeStartTab(!(authenticationBloc.state instanceof AuthenticationAuthenticatedRefresh)),
+    app.session.tabCarry.takeStartTab(
+      !(authenticationBloc.state instanceof AuthenticationAuthenticatedRefresh),
+    ),
   );
 
   useBlocListener<DashboardState>(dashboardBloc, (state) => {
@@ -27,7 +29,7 @@ export function useHomeTab(dashboardBloc: DashboardBloc): [number, (index: numbe
     }
   });
   const _onItemTapped = (index: number) => {
-    tabTapped(index);
+    app.session.tabCarry.tabTapped(index);
     setSelectedIndex(index);
   };
   return [selectedIndex, _onItemTapped];

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  columnDecimalMark,
   dateOrderEvidence,
+  decimalMarkOf,
   parseDateCell,
   parseMoney,
   parsePartnerStatus,
@@ -84,6 +86,47 @@ describe('splitFullName', () => {
     ['欧阳娜娜', '欧阳', '娜娜'],
     ['諸葛亮', '諸葛', '亮'],
     ['Madonna', 'Madonna', ''],
+    ['Karen Clark, Jr.', 'Clark, Jr.', 'Karen'],
+    ['Karen Clark Jr.', 'Clark Jr.', 'Karen'],
+    ['Clark, Karen', 'Clark', 'Karen'],
+    ['Jennifer Martínez', 'Martínez', 'Jennifer'],
+    ['Anne van Dijk', 'van Dijk', 'Anne'],
+    ['Marie de la Cruz', 'de la Cruz', 'Marie'],
+    ['Ludwig van Beethoven', 'van Beethoven', 'Ludwig'],
+    ['Van Morrison', 'Morrison', 'Van'],
+    ['Mary Ann Jones', 'Jones', 'Mary Ann'],
+    ['王 小明', '王', '小明'],
+    ['王　小明', '王', '小明'],
+    ['王', '王', ''],
+    ['欧阳', '欧', '阳'],
+    ['万俟伟', '万俟', '伟'],
+    ['萬俟偉', '萬俟', '偉'],
+    ['澹台明', '澹台', '明'],
+    ['澹臺明', '澹臺', '明'],
+    ['钟离春', '钟离', '春'],
+    ['鍾離春', '鍾離', '春'],
+    ['司空图', '司空', '图'],
+    ['司马光', '司马', '光'],
+    ['司馬光', '司馬', '光'],
+    ['歐陽修', '歐陽', '修'],
+    ['上官婉儿', '上官', '婉儿'],
+    ['东方朔', '东方', '朔'],
+    ['東方朔', '東方', '朔'],
+    ['皇甫谧', '皇甫', '谧'],
+    ['尉迟恭', '尉迟', '恭'],
+    ['尉遲恭', '尉遲', '恭'],
+    ['公孙胜', '公孙', '胜'],
+    ['公孫勝', '公孫', '勝'],
+    ['长孙无忌', '长孙', '无忌'],
+    ['長孫無忌', '長孫', '無忌'],
+    ['慕容复', '慕容', '复'],
+    ['令狐冲', '令狐', '冲'],
+    ['宇文泰', '宇文', '泰'],
+    ['夏侯惇', '夏侯', '惇'],
+    ['轩辕明', '轩辕', '明'],
+    ['軒轅明', '軒轅', '明'],
+    ['單于明', '單于', '明'],
+    ['王𠀀明', '王', '𠀀明'],
   ])('splits %s', (full, lastName, firstName) => {
     expect(splitFullName(full)).toEqual({ lastName, firstName });
   });
@@ -138,5 +181,45 @@ describe('labels', () => {
     expect(unguardCell("'+1 555")).toBe('+1 555');
     expect(unguardCell("O'Neil")).toBe("O'Neil");
     expect(unguardCell("'quoted'")).toBe("'quoted'");
+  });
+});
+
+describe('decimal marks', () => {
+  it.each([
+    ['1.234,50 €', 'comma'],
+    ['$1,234.50', 'point'],
+    ['12,5', 'comma'],
+    ['2.50', 'point'],
+    ['1,234,567', 'point'],
+    ['1.234.567', 'comma'],
+    ['1234,567', 'comma'],
+    [',5', 'comma'],
+    ['2.500', 'either'],
+    ['(1,234)', 'either'],
+    ['100', null],
+    ['abc', null],
+  ] as const)('reads the mark of %s as %s', (text, mark) => {
+    expect(decimalMarkOf(text)).toBe(mark);
+  });
+
+  it.each([
+    [['2.500', '1.234,50'], 'comma'],
+    [['2,500', '12.5'], 'point'],
+    [['2.500', '1.000'], 'ask'],
+    [['1.234,50', '1,234.50'], 'ask'],
+    [['50', '', 'x'], null],
+  ] as const)('settles the column %j as %s', (cells, mark) => {
+    expect(columnDecimalMark(cells)).toBe(mark);
+  });
+
+  it.each([
+    ['2.500', 'comma', 2500],
+    ['2.500', 'point', 2.5],
+    ['1.234,50', 'point', null],
+    ['2.50', 'comma', null],
+    ['1,2345.5', 'point', null],
+    ['-1.000,5', 'comma', -1000.5],
+  ] as const)('reads %s with a decimal %s as %s', (text, mark, value) => {
+    expect(parseMoney(text, mark)).toBe(value);
   });
 });

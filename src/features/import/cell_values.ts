@@ -3,17 +3,16 @@ import { PartnerStatus } from '../../records/contact';
 import { parseIsoText } from '../../records/date_text';
 import { PaymentType, dayText } from '../../records/offering';
 import { CommitmentRhythm, monthText } from '../../records/commitment_rhythm';
+import { unguardCsvFormula } from '../../ui/csv_text';
 import { normalizeHeader } from './import_fields';
+import { startsWithCompoundFamilyName } from '../../locale/family_names';
 
 /** How a date of three numbers is read when the year comes last. */
 export type DateOrder = 'mdy' | 'dmy';
 
-/**
- * The one leading apostrophe an export puts before a text that a spreadsheet would run as a formula
- * (=, +, -, @, tab, carriage return) is taken off again; any other apostrophe is the user's.
- */
+/** The apostrophes an export puts before a text a spreadsheet would run as a formula are taken off again. */
 export function unguardCell(cell: string): string {
-  return /^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell;
+  return unguardCsvFormula(cell);
 }
 
 /** The trimmed text of a cell, or null when it is blank. */
@@ -26,12 +25,17 @@ export function cellText(cell: string | undefined): string | null {
 const CURRENCY =
   /(?:us\$|nt\$|hk\$|usd|eur|gbp|cny|rmb|twd|ntd|hkd|jpy|cad|aud|chf|sgd|nzd|krw|[$€£¥￥元₩₹])/giu;
 
-/**
- * A money amount: currency signs and codes, blanks and grouping separators are ignored; a comma is the
- * decimal separator when it is the last separator and is not followed by exactly three digits, or when a
- * dot groups before it ("1.234,50"). Parentheses mean a negative amount. Null when it is no number.
- */
-export function parseMoney(cell: string): number | null {
+/** The character that separates the cents: "1,234.50" is written with a point, "1.234,50" with a comma. */
+export type DecimalMark = 'point' | 'comma';
+
+interface Figure {
+  negative: boolean;
+  /** Digits, points and commas only; blanks, apostrophes and currency signs are gone. */
+  text: string;
+}
+
+/** A cell as a figure: sign and parentheses taken apart from its digits and separators. */
+function figureOf(cell: string): Figure | null {
   let text = cell
     .normalize('NFKC')
     .trim()
@@ -47,20 +51,73 @@ export function parseMoney(cell: string): number | null {
     text = text.slice(1);
   } else if (text.startsWith('+')) text = text.slice(1);
   if (!/^[\d.,]+$/.test(text) || !/\d/.test(text)) return null;
-  const lastComma = text.lastIndexOf(',');
-  const lastDot = text.lastIndexOf('.');
-  let normalized: string;
-  if (lastComma >= 0 && lastDot >= 0) {
-    normalized = lastComma > lastDot ? text.replaceAll('.', '').replace(',', '.') : text.replaceAll(',', '');
-  } else if (lastComma >= 0) {
-    normalized = /^\d{1,3}(,\d{3})+$/.test(text) ? text.replaceAll(',', '') : text.replace(',', '.');
-  } else if ((text.match(/\./g) ?? []).length > 1) {
-    normalized = /^\d{1,3}(\.\d{3})+$/.test(text) ? text.replaceAll('.', '') : '';
-  } else normalized = text;
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(normalized)) return null;
-  const value = Number(normalized);
+  return { negative, text };
+}
+
+const count = (text: string, char: string) => text.split(char).length - 1;
+
+/**
+ * What one figure says about its decimal mark: "point" or "comma" when it can be read one way only
+ * ("1.234,50", "12,5", "1,234,567"), "either" when it reads both ways ("2.500", "1,234"), null when it
+ * has no separator or is no figure.
+ */
+export function decimalMarkOf(cell: string): DecimalMark | 'either' | null {
+  const figure = figureOf(cell);
+  if (!figure) return null;
+  const { text } = figure;
+  const points = count(text, '.');
+  const commas = count(text, ',');
+  if (points > 0 && commas > 0) return text.lastIndexOf(',') > text.lastIndexOf('.') ? 'comma' : 'point';
+  if (points + commas === 0) return null;
+  const separator = points > 0 ? '.' : ',';
+  const mark: DecimalMark = separator === '.' ? 'point' : 'comma';
+  const other: DecimalMark = mark === 'point' ? 'comma' : 'point';
+  // Repeated, it groups thousands; once, it groups only before exactly three digits.
+  if (points + commas > 1) return other;
+  return /^\d{1,3}[.,]\d{3}$/.test(text) ? 'either' : mark;
+}
+
+/**
+ * What a column's figures say about its decimal mark: the mark when some figure can be read only so and
+ * none only the other way; "ask" when figures read either way and nothing settles it, or when figures
+ * contradict each other; null when no figure has a separator (the mark does not matter).
+ */
+export function columnDecimalMark(cells: Iterable<string>): DecimalMark | 'ask' | null {
+  let point = false;
+  let comma = false;
+  let either = false;
+  for (const cell of cells) {
+    const mark = decimalMarkOf(cell);
+    if (mark === 'point') point = true;
+    else if (mark === 'comma') comma = true;
+    else if (mark === 'either') either = true;
+  }
+  if (point !== comma) return point ? 'point' : 'comma';
+  return point || either ? 'ask' : null;
+}
+
+// Thousands grouped in threes after a first group of one to three digits.
+const GROUPED = { '.': /^\d{1,3}(?:\.\d{3})+$/, ',': /^\d{1,3}(?:,\d{3})+$/ } as const;
+
+/**
+ * A money amount: currency signs and codes and blanks are ignored; parentheses mean a negative amount.
+ * With a decimal mark, the other separator groups thousands (in threes after the first group); without
+ * one, the figure's own separators decide, a point when they read either way. Null when it is no number.
+ */
+export function parseMoney(cell: string, mark?: DecimalMark): number | null {
+  const figure = figureOf(cell);
+  if (!figure) return null;
+  const own = decimalMarkOf(cell);
+  const decimal = (mark ?? (own === 'comma' ? 'comma' : 'point')) === 'comma' ? ',' : '.';
+  const group = decimal === ',' ? '.' : ',';
+  const [whole = '', fraction, ...more] = figure.text.split(decimal);
+  if (more.length > 0 || fraction?.includes(group)) return null;
+  if (whole.includes(group) && !GROUPED[group].test(whole)) return null;
+  const digits = `${whole.replaceAll(group, '')}${fraction === undefined ? '' : `.${fraction}`}`;
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(digits)) return null;
+  const value = Number(digits);
   if (!Number.isFinite(value)) return null;
-  return negative ? -value : value;
+  return figure.negative ? -value : value;
 }
 
 const MONTHS: readonly string[][] = [
@@ -193,67 +250,49 @@ export function dateOrderEvidence(cells: Iterable<string>): DateOrder | 'ambiguo
   return 'ambiguous';
 }
 
-// Compound family names of two characters, in both scripts: a full name starting with one keeps both.
-const COMPOUND_SURNAMES = new Set([
-  '欧阳',
-  '歐陽',
-  '司马',
-  '司馬',
-  '诸葛',
-  '諸葛',
-  '上官',
-  '东方',
-  '東方',
-  '长孙',
-  '長孫',
-  '尉迟',
-  '尉遲',
-  '单于',
-  '單于',
-  '慕容',
-  '令狐',
-  '皇甫',
-  '公孙',
-  '公孫',
-  '夏侯',
-  '轩辕',
-  '軒轅',
-  '宇文',
-  '司徒',
-  '端木',
-  '西门',
-  '西門',
-  '南宫',
-  '南宮',
-  '独孤',
-  '獨孤',
-  '申屠',
-  '澹台',
-  '呼延',
-  '闻人',
-  '聞人',
-]);
 const HAN_ONLY = /^\p{Script=Han}+$/u;
 
+// What may follow a family name after a comma: "Clark, Jr." is a family name, not "Jr." a first name.
+const NAME_SUFFIX = /^(jr|sr|ii|iii|iv|phd|md|esq)\.?$/i;
+// Words that belong to the family name after them (Anne van Dijk, Marie de la Cruz).
+const NAME_PARTICLE = /^(van|von|der|den|de|la|le|du|da|das|dos|di|del|della|ter|ten|st\.?|bin|al|el)$/i;
+
 /**
- * A full name split into family and given name: "Smith, John" and "John Smith" give Smith and John;
- * Chinese names without blanks give their first character (or compound family name) as the family name.
+ * A full name split into family and given name: "Smith, John" and "John Smith" give Smith and John,
+ * "Karen Clark, Jr." gives "Clark, Jr." and Karen; Chinese names give their family name (one character,
+ * or two for a compound family name such as 欧阳 or 澹臺), or the part before a blank, as the family
+ * name.
  */
 export function splitFullName(full: string): { lastName: string; firstName: string } {
   const text = full.trim().replace(/\s+/g, ' ');
   const comma = text.indexOf(',');
   if (comma >= 0) {
-    return { lastName: text.slice(0, comma).trim(), firstName: text.slice(comma + 1).trim() };
+    const before = text.slice(0, comma).trim();
+    const after = text.slice(comma + 1).trim();
+    if (!NAME_SUFFIX.test(after)) return { lastName: before, firstName: after };
+    const split = splitFullName(before);
+    return { lastName: `${split.lastName}, ${after}`, firstName: split.firstName };
   }
-  if (HAN_ONLY.test(text)) {
-    if (text.length <= 1) return { lastName: text, firstName: '' };
-    const two = text.slice(0, 2);
-    const cut = COMPOUND_SURNAMES.has(two) && text.length > 2 ? 2 : 1;
-    return { lastName: text.slice(0, cut), firstName: text.slice(cut) };
+  if (HAN_ONLY.test(text.replaceAll(' ', ''))) {
+    const space = text.indexOf(' ');
+    if (space >= 0)
+      return { lastName: text.slice(0, space), firstName: text.slice(space + 1).replaceAll(' ', '') };
+    const chars = [...text];
+    if (chars.length <= 1) return { lastName: text, firstName: '' };
+    const cut = chars.length > 2 && startsWithCompoundFamilyName(text) ? 2 : 1;
+    return { lastName: chars.slice(0, cut).join(''), firstName: chars.slice(cut).join('') };
   }
-  const space = text.lastIndexOf(' ');
-  if (space < 0) return { lastName: text, firstName: '' };
-  return { lastName: text.slice(space + 1), firstName: text.slice(0, space) };
+  const words = text.split(' ');
+  // "Karen Clark Jr.": the suffix stays with the family name, and so do "van", "de la" before it.
+  let familyWords = words.length > 2 && NAME_SUFFIX.test(words[words.length - 1] ?? '') ? 2 : 1;
+  while (words.length - familyWords > 1 && NAME_PARTICLE.test(words[words.length - familyWords - 1] ?? '')) {
+    familyWords++;
+  }
+  if (words.length <= familyWords) return { lastName: text, firstName: '' };
+  return {
+    lastName: words.slice(-familyWords).join(' '),
+    firstName: words.slice(0, -familyWords).join(' '),
+  };
 }
 
 function table<T extends string>(entries: Record<T, readonly string[]>): Map<string, T> {

@@ -3,6 +3,7 @@ import { AppLocalizations } from '../../locale/app_localizations';
 import { setDebugSink } from '../../platform/debug_print';
 import {
   PartnerImportConfirmed,
+  PartnerImportDecimalMarkChanged,
   PartnerImportDuplicateChoiceChanged,
   PartnerImportMappingDone,
   PartnerImportPaymentWordChosen,
@@ -239,6 +240,13 @@ describe('PartnerImportBloc', () => {
         ],
       }),
       new Contact({ lastName: '王', firstName: '小明', partnerStatus: PartnerStatus.prayer_partner }),
+      // Texts that really start with an apostrophe and a formula character, or hide one after a separator.
+      new Contact({
+        lastName: "'=Odd",
+        firstName: '+1 =1',
+        notes: "x;=1+2;\n'@home",
+        spouseName: '\u200b-5',
+      }),
       // Same name, no contact details: the partner number keeps them apart.
       new Contact({
         lastName: 'Lee',
@@ -255,7 +263,7 @@ describe('PartnerImportBloc', () => {
     expect(files.partners).toContain(`'=HYPERLINK(""x"")`);
 
     makeBloc();
-    expect(await importCsv(files.partners)).toEqual(new PartnerImportDone(4, 0, 4));
+    expect(await importCsv(files.partners)).toEqual(new PartnerImportDone(5, 0, 4));
     const fields = (c: Contact) => ({
       lastName: c.lastName,
       firstName: c.firstName,
@@ -279,6 +287,7 @@ describe('PartnerImportBloc', () => {
     await bloc.close();
     makeBloc();
     expect(await importCsv(files.offerings)).toEqual(new PartnerImportDone(0, 3, 0));
+
     expect((await stored()).map(offerings)).toEqual(partners.map(offerings));
   });
 
@@ -383,5 +392,37 @@ describe('PartnerImportBloc', () => {
     if (state instanceof PartnerImportMapping) bloc.add(new PartnerImportMappingDone());
     await bloc.whenIdle();
     expect((bloc.state as PartnerImportPreview).plan.futureRows).toEqual([3]);
+  });
+
+  it('reads amounts with the decimal mark the user chose for a column its figures do not settle', async () => {
+    makeBloc();
+    await pick('Name,Date,Amount\nAnn Lee,2024-01-01,2.500\nBo Li,2024-01-02,1.000');
+    bloc.add(new PartnerImportMappingDone());
+    await bloc.whenIdle();
+    const asked = bloc.state as PartnerImportPreview;
+    expect(asked.plan.decimalMarkQuestions).toEqual([{ column: 2, header: 'Amount', mark: 'point' }]);
+    bloc.add(new PartnerImportDecimalMarkChanged(2, 'comma'));
+    await bloc.whenIdle();
+    const chosen = bloc.state as PartnerImportPreview;
+    expect(chosen.plan.newPartners.map((d) => d.offerings[0]?.amount)).toEqual([2500, 1000]);
+    bloc.add(new PartnerImportConfirmed(new AbortController().signal));
+    await bloc.whenIdle();
+    expect((await stored()).map((c) => c.offerings?.[0]?.amount)).toEqual([2500, 1000]);
+  });
+
+  it('ends with the refused rows and the sheet they came from, so they can be saved', async () => {
+    makeBloc();
+    const state = await importCsv('Name,Date,Amount\nAnn Lee,2024-01-01,5\n\nBo Li,2024-01-01,five');
+    expect(state).toMatchObject({ partnersAdded: 1, offeringsAdded: 1 });
+    const refused = (state as PartnerImportDone).refused;
+    expect(refused?.rows).toEqual([{ row: 4, reasons: ['import_refused_bad_amount'] }]);
+    expect(refused?.table.headers).toEqual(['Name', 'Date', 'Amount']);
+  });
+
+  it('refuses a file wider than the column limit and writes nothing', async () => {
+    makeBloc();
+    const header = Array.from({ length: 501 }, (_, i) => `Column ${String(i)}`).join(',');
+    expect(await pick(`${header}\nAnn Lee`)).toEqual(new PartnerImportRefused('import_too_many_columns'));
+    expect(await stored()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { v1 as uuidv1 } from 'uuid';
-import { debugPrint } from '../../platform/debug_print';
+import { debugPrint, errorName } from '../../platform/debug_print';
 import type { AnyPartnerImportEvent, PartnerImportEvent } from './import_event';
 import type { GlobalApp } from '../../app_state/global_app';
 import { Contact } from '../../records/contact';
@@ -7,7 +7,7 @@ import { Offering } from '../../records/offering';
 import { CommitmentRhythm } from '../../records/commitment_rhythm';
 import type { PaymentType } from '../../records/offering';
 import { thankYouTask } from '../../records/thank_you_task';
-import type { DateOrder } from './cell_values';
+import type { DateOrder, DecimalMark } from './cell_values';
 import { type ColumnTarget, guessColumns, hasNameColumn } from './import_fields';
 import {
   type DuplicateChoice,
@@ -41,6 +41,8 @@ import { deriveNamesAndStatus } from '../partners';
 export interface PartnerImportServices {
   platform: () => Pick<Platform, 'pickFile' | 'readFile' | 'deleteFile'>;
   db: () => Database;
+  /** Runs a write that a closing database waits for to end (another window taking the data over). */
+  asOneWrite?: <T>(work: () => Promise<T>) => Promise<T>;
   /** The partners in the app; the import adds to this very list. */
   contacts: () => Contact[];
   now: () => number;
@@ -55,6 +57,7 @@ export function partnerImportServices(
   return {
     platform: () => platform,
     db: () => repository.db,
+    asOneWrite: (work) => repository.asOneWrite(work),
     contacts: () => (app.contacts ??= []),
     now: () => Date.now(),
   };
@@ -101,9 +104,16 @@ function mergedCopy(
   const { commitmentRhythm, pledgeMonth, commitmentEndMonth, ...fields } = draft.fields;
   for (const [name, value] of Object.entries(fields)) {
     const current = target[name];
-    const blank = current === null || current === '' || (name === 'committment' && current === 0);
-    if (blank && value !== null && value !== '') target[name] = value;
+    const blank =
+      current === null ||
+      current === '' ||
+      (name === 'committment' && current === 0) ||
+      (Array.isArray(current) && current.length === 0);
+    const empty = value === null || value === '' || (Array.isArray(value) && value.length === 0);
+    if (blank && !empty) target[name] = Array.isArray(value) ? [...(value as string[])] : value;
   }
+  // Groups add up: the partner joins the file's groups and stays in its own.
+  copy.groups = [...new Set([...existing.groups, ...draft.fields.groups])];
   if ((existing.committment ?? 0) === 0 && (copy.committment ?? 0) > 0) {
     copy.commitmentDate = now;
     // The commitment comes from the file, and with it its rhythm.
@@ -124,7 +134,7 @@ function addThankYouTasks(contact: Contact, gifts: readonly Offering[], title: s
 }
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
+  return errorName(error);
 }
 
 /** A small queue that turns progress callbacks into states the handler can announce. */
@@ -151,6 +161,8 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
   private table: SpreadsheetTable | null = null;
   private targets: ColumnTarget[] = [];
   private dateOrder: DateOrder = 'mdy';
+  /** The user's decimal mark of the amount columns whose figures do not settle it, by column. */
+  private readonly decimalMarks = new Map<number, DecimalMark>();
   private duplicateChoice: DuplicateChoice = 'merge';
   private plan: ImportPlan<Contact> | null = null;
   private paymentChoices = new Map<string, PaymentType>();
@@ -174,12 +186,17 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
         this.dateOrder = event.order;
         yield* this._preview();
         return;
+      case 'PartnerImportDecimalMarkChanged':
+        this.decimalMarks.set(event.column, event.mark);
+        yield* this._preview();
+        return;
       case 'PartnerImportMappingDone':
         yield* this._preview();
         return;
       case 'PartnerImportDuplicateChoiceChanged':
         this.duplicateChoice = event.choice;
-        if (this.plan) yield new PartnerImportPreview(this.plan, this.plan.dateOrder, this.duplicateChoice);
+        if (this.plan && this.table)
+          yield new PartnerImportPreview(this.plan, this.plan.dateOrder, this.duplicateChoice, this.table);
         return;
       case 'PartnerImportBackToMapping':
         if (this.table) yield new PartnerImportMapping(this.table, this.targets, null);
@@ -234,15 +251,17 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
       this.targets,
       this.services.contacts(),
       this.dateOrder,
+      this.decimalMarks,
       this.paymentChoices,
       new Date(this.services.now()),
     );
-    yield new PartnerImportPreview(this.plan, this.plan.dateOrder, this.duplicateChoice);
+    yield new PartnerImportPreview(this.plan, this.plan.dateOrder, this.duplicateChoice, this.table);
   }
 
   private async *_write(signal: AbortSignal, thankYouTitle?: string): AsyncGenerator<PartnerImportState> {
     // A plan is written once: a second confirmation (a double tap) finds none.
     const plan = this.plan;
+    const table = this.table;
     if (!plan) return;
     this.plan = null;
     const now = this.services.now();
@@ -270,10 +289,13 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
     let offeringsAdded = 0;
     // The partners in memory follow the database as soon as it committed, even when the screen has
     // gone meanwhile and no further state is announced.
-    const writing = writeImportedPartners(this.services.db(), added, replaced, {
-      signal,
-      onProgress: (done, all) => progress.push([done, all]),
-    }).then(
+    const whole = this.services.asOneWrite ?? ((work) => work());
+    const writing = whole(() =>
+      writeImportedPartners(this.services.db(), added, replaced, {
+        signal,
+        onProgress: (done, all) => progress.push([done, all]),
+      }),
+    ).then(
       () => {
         offeringsAdded = added.reduce((sum, c) => sum + (c.offerings?.length ?? 0), 0);
         for (const [existing, copy] of byPartner) {
@@ -283,7 +305,7 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
           existing.key = key;
         }
         this.services.contacts().push(...added);
-        // Screens that keep what they derived from the partners see the import as a change.
+        // Screens that keep what they derived from the partners (the giving history) build it anew.
         Contact.revision += 2;
         outcome = { error: null };
       },
@@ -304,6 +326,7 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
       yield error instanceof ImportCancelled ? new PartnerImportCancelled() : new PartnerImportFailed();
       return;
     }
-    yield new PartnerImportDone(added.length, replaced.length, offeringsAdded);
+    const refused = plan.refused.length > 0 && table ? { table, rows: plan.refused } : null;
+    yield new PartnerImportDone(added.length, replaced.length, offeringsAdded, refused);
   }
 }

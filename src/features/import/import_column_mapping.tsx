@@ -4,7 +4,9 @@ import { PartnerImportColumnChanged, PartnerImportMappingDone } from './import_e
 import type { ColumnTarget } from './import_fields';
 import { FIELD_LABEL_KEYS, IMPORT_FIELDS } from './import_fields';
 import type { PartnerImportMapping } from './import_state';
+import type { SpreadsheetTable } from './spreadsheet_text';
 import { useLocalizations } from '../../app_state/app_context';
+import { useGrowingLimit } from '../../ui/lazy_list';
 
 interface ImportColumnMappingProps {
   state: PartnerImportMapping;
@@ -13,10 +15,22 @@ interface ImportColumnMappingProps {
   idBase: string;
 }
 
+/** The column's first cell that is not blank, looked for only once the column is drawn. */
+function sampleOf(table: SpreadsheetTable, column: number): string {
+  for (const row of table.rows) {
+    const cell = row[column] ?? '';
+    if (cell.trim() !== '') return cell;
+  }
+  return '';
+}
+
 /** The import's first step: each column of the sheet, with a sample, and the field it goes to. */
 export function ImportColumnMapping({ state, bloc, idBase }: ImportColumnMappingProps) {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key) ?? '';
+  const { headers } = state.table;
+  // A wide sheet draws its columns as they come into view.
+  const [limit, sentinel] = useGrowingLimit(headers.length, 30, 60);
   return (
     <div className="import-step">
       <h2>{t('import_columns')}</h2>
@@ -26,14 +40,13 @@ export function ImportColumnMapping({ state, bloc, idBase }: ImportColumnMapping
         </p>
       )}
       <ul className="import-columns">
-        {state.table.headers.map((header, index) => {
+        {headers.slice(0, limit).map((header, index) => {
           const id = `${idBase}-column-${String(index)}`;
-          const sample = state.table.rows.find((row) => (row[index] ?? '').trim() !== '')?.[index] ?? '';
           return (
             <li key={id} className="import-column">
               <label htmlFor={id}>
                 <span className="import-column-header">{header || `#${String(index + 1)}`}</span>
-                <span className="import-column-sample">{sample}</span>
+                <span className="import-column-sample">{sampleOf(state.table, index)}</span>
               </label>
               <select
                 id={id}
@@ -53,6 +66,7 @@ export function ImportColumnMapping({ state, bloc, idBase }: ImportColumnMapping
           );
         })}
       </ul>
+      {sentinel}
       <IonButton expand="block" onClick={() => bloc.add(new PartnerImportMappingDone())}>
         {t('import_continue')}
       </IonButton>

@@ -1,5 +1,5 @@
 import { Equatable } from '../../machine/equatable';
-import type { DateOrder } from './cell_values';
+import type { DateOrder, DecimalMark } from './cell_values';
 import type { ColumnTarget } from './import_fields';
 import type { DuplicateChoice } from './import_plan';
 import type { PaymentType } from '../../records/offering';
@@ -34,6 +34,18 @@ export class PartnerImportDateOrderChanged extends PartnerImportEvent {
   readonly kind = 'PartnerImportDateOrderChanged';
 
   constructor(readonly order: DateOrder) {
+    super();
+  }
+}
+
+/** The user said how the figures of an amount column separate their cents. */
+export class PartnerImportDecimalMarkChanged extends PartnerImportEvent {
+  readonly kind = 'PartnerImportDecimalMarkChanged';
+
+  constructor(
+    readonly column: number,
+    readonly mark: DecimalMark,
+  ) {
     super();
   }
 }
@@ -80,6 +92,7 @@ export type AnyPartnerImportEvent =
   | PartnerImportMappingDone
   | PartnerImportBackToMapping
   | PartnerImportDateOrderChanged
+  | PartnerImportDecimalMarkChanged
   | PartnerImportDuplicateChoiceChanged
   | PartnerImportConfirmed
   | PartnerImportPaymentWordChosen;

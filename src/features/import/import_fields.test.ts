@@ -16,7 +16,7 @@ describe('guessField', () => {
     ['Payment Method', 'paymentType'],
     ['Donor ID', 'partnerId'],
     ['Donor Name', 'fullName'],
-    ['City', 'cityStateCountry'],
+    ['City', 'city'],
     ['City, state, country', 'cityStateCountry'],
     ["Spouse's name", 'spouseName'],
     ['Date of Birth', 'birthday'],
@@ -31,7 +31,7 @@ describe('guessField', () => {
     ['付款方式', 'paymentType'],
     ['城市、州／省、國家', 'cityStateCountry'],
     ['夥伴類別', 'partnerStatus'],
-    ['Zip Code', 'cityStateCountry'],
+    ['Zip Code', 'postcode'],
     ['捐款人', 'fullName'],
     ['手機號碼', 'phone'],
     ['Favourite colour', null],
@@ -41,13 +41,13 @@ describe('guessField', () => {
 });
 
 describe('guessColumns', () => {
-  it('maps a field once, but joins city, state and country', () => {
+  it('maps a field once, and city, state and country each to its own field', () => {
     expect(guessColumns(['Email', 'Email', 'City', 'State', 'Country'])).toEqual([
       'email',
       null,
-      'cityStateCountry',
-      'cityStateCountry',
-      'cityStateCountry',
+      'city',
+      'region',
+      'country',
     ]);
   });
 

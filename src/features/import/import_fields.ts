@@ -25,10 +25,14 @@ const RHYTHM_AND_THANKS_FIELDS = [
   'offeringThankedOn',
 ] as const;
 
+// Postal address and groups.
+const ADDRESS_FIELDS = ['addressLines', 'postcode', 'city', 'region', 'country', 'groups'] as const;
+
 type PartnerField = (typeof PARTNER_FIELDS)[number];
 type OfferingField = (typeof OFFERING_FIELDS)[number];
 type RhythmAndThanksField = (typeof RHYTHM_AND_THANKS_FIELDS)[number];
-export type ImportField = PartnerField | OfferingField | RhythmAndThanksField;
+type AddressField = (typeof ADDRESS_FIELDS)[number];
+export type ImportField = PartnerField | OfferingField | RhythmAndThanksField | AddressField;
 /** A column mapped to nothing is left out. */
 export type ColumnTarget = ImportField | null;
 
@@ -36,6 +40,7 @@ export const IMPORT_FIELDS: readonly ImportField[] = [
   ...PARTNER_FIELDS,
   ...OFFERING_FIELDS,
   ...RHYTHM_AND_THANKS_FIELDS,
+  ...ADDRESS_FIELDS,
 ];
 
 /** The translation key that names each field on the mapping screen and in the export's header. */
@@ -61,10 +66,23 @@ export const FIELD_LABEL_KEYS: Readonly<Record<ImportField, string>> = {
   commitmentEndMonth: 'import_field_end_month',
   offeringNote: 'import_field_gift_note',
   offeringThankedOn: 'import_field_thanked_on',
+  // Postal address and groups.
+  addressLines: 'address_street',
+  postcode: 'address_postcode',
+  city: 'address_city',
+  region: 'address_region',
+  country: 'address_country',
+  groups: 'groups',
 };
 
 /** Fields whose several columns are joined (a donor tool exports city, state and country apart). */
-export const JOINED_FIELDS: ReadonlySet<ImportField> = new Set(['cityStateCountry', 'notes']);
+export const JOINED_FIELDS: ReadonlySet<ImportField> = new Set([
+  'cityStateCountry',
+  'notes',
+  // Street columns are lines of one address; group columns add up.
+  'addressLines',
+  'groups',
+]);
 
 // Headers as people and donor tools write them, in English and both Chinese scripts, compared after
 // normalizing (lower case, no blanks or punctuation). The app's own labels are among them, so its export
@@ -219,38 +237,16 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
   cityStateCountry: [
     'city, state, country',
     'city state country',
-    'city',
-    'state',
-    'province',
-    'country',
-    'region',
     'location',
-    'address',
-    'town',
     'city/state',
+    'place',
     '城市、省份、国家',
     '城市、州／省、國家',
-    '城市',
-    '省份',
-    '国家',
-    '國家',
-    '地址',
     '所在地',
-    'street',
-    'address 1',
-    'address line 1',
-    'mailing address',
-    'home address',
-    'zip',
-    'zip code',
-    'postal code',
-    'postcode',
-    '省',
-    '州',
-    '省州',
-    '邮编',
-    '郵遞區號',
-    '住址',
+    // The mailing list's column for a place typed in one box.
+    'place (as typed before)',
+    '所在地（原有写法）',
+    '所在地（原有寫法）',
   ],
   notes: ['notes', 'note', 'comments', 'comment', 'remarks', '备注', '備註', '附注', '说明', '說明', '描述'],
   committment: [
@@ -438,6 +434,100 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     '致謝日期',
     '已致谢',
     '已致謝',
+  ],
+  // Postal address and groups.
+  addressLines: [
+    'street',
+    'street address',
+    'address',
+    'address 1',
+    'address 2',
+    'address 3',
+    'address line 1',
+    'address line 2',
+    'address line 3',
+    'street 1',
+    'street 2',
+    'mailing address',
+    'mailing street',
+    'home address',
+    'primary address',
+    'primary street',
+    '街道',
+    '街道地址',
+    '地址',
+    '住址',
+    '通讯地址',
+    '通訊地址',
+    '地址第一行',
+    '地址第二行',
+    '地址第三行',
+  ],
+  postcode: [
+    'zip',
+    'zip code',
+    'zipcode',
+    'postal code',
+    'postcode',
+    'post code',
+    'zip/postal code',
+    'mailing zip',
+    'mailing postal code',
+    'primary zip',
+    '邮编',
+    '邮政编码',
+    '郵遞區號',
+    '郵政編碼',
+    '郵編',
+  ],
+  city: ['city', 'town', 'city/town', 'suburb', 'mailing city', 'primary city', '城市', '市'],
+  region: [
+    'state',
+    'province',
+    'region',
+    'county',
+    'state/province',
+    'state or province',
+    'state/province/region',
+    'mailing state',
+    'mailing state/province',
+    'primary state',
+    '省',
+    '州',
+    '省份',
+    '省州',
+    '省／州',
+    '州／省',
+    '地区',
+    '地區',
+  ],
+  country: [
+    'country',
+    'nation',
+    'country/region',
+    'mailing country',
+    'primary country',
+    '国家',
+    '國家',
+    '国家/地区',
+    '國家/地區',
+  ],
+  groups: [
+    'groups',
+    'group',
+    'tags',
+    'tag',
+    'labels',
+    'lists',
+    'mailing lists',
+    '分组',
+    '分組',
+    '组别',
+    '組別',
+    '群组',
+    '群組',
+    '标签',
+    '標籤',
   ],
 };
 

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { useRefusedRowsExport } from './refused_rows_export';
 import { PartnerImportBloc, partnerImportServices } from './import_bloc';
 import { PartnerImportConfirmed, PartnerImportStarted } from './import_event';
 import {
@@ -10,6 +11,7 @@ import {
   PartnerImportPreview,
   PartnerImportRefused,
   PartnerImportWriting,
+  type RefusedRows,
 } from './import_state';
 import { useLocalizations, usePlatform, useServices } from '../../app_state/app_context';
 import { useBloc, useBlocListener, useBlocState } from '../../ui/bloc_hooks';
@@ -35,6 +37,8 @@ export function PartnerImportPage() {
   const controller = useRef<AbortController | null>(null);
   const [abortRequested, setAbortRequested] = useState(false);
   const idBase = useId();
+  const saveRefused = useRefusedRowsExport();
+  const onSaveRefused = (refused: RefusedRows) => void saveRefused(refused);
 
   useEffect(() => {
     bloc.add(new PartnerImportStarted());
@@ -82,13 +86,15 @@ export function PartnerImportPage() {
   else if (state instanceof PartnerImportMapping)
     body = <ImportColumnMapping state={state} bloc={bloc} idBase={idBase} />;
   else if (state instanceof PartnerImportPreview)
-    body = <ImportPreview state={state} bloc={bloc} idBase={idBase} onStart={() => void start()} />;
+    body = (
+      <ImportPreview state={state} bloc={bloc} onStart={() => void start()} onSaveRefused={onSaveRefused} />
+    );
   else if (state instanceof PartnerImportWriting)
     body = (
       <ImportProgress state={state} idBase={idBase} cancelRequested={abortRequested} onCancel={cancel} />
     );
   else if (state instanceof PartnerImportDone)
-    body = <ImportDoneMessage state={state} onOk={() => nav.pop(true)} />;
+    body = <ImportDoneMessage state={state} onOk={() => nav.pop(true)} onSaveRefused={onSaveRefused} />;
   else if (state instanceof PartnerImportCancelled)
     body = <ImportMessage text="import_cancelled" role="status" onOk={leave} />;
   else if (state instanceof PartnerImportFailed) body = <ImportMessage text="import_failed" onOk={leave} />;

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentType } from '../../records/offering';
 import { guessColumns } from './import_fields';
-import type { ExistingPartner } from './import_plan';
+import type { ColumnMarks, ExistingPartner } from './import_plan';
 import { buildImportPlan, offeringsToAdd, planCounts } from './import_plan';
 import { parseSpreadsheet } from './spreadsheet_text';
 
-function plan(csv: string, existing: ExistingPartner[] = [], order: 'mdy' | 'dmy' = 'mdy') {
+function plan(
+  csv: string,
+  existing: ExistingPartner[] = [],
+  order: 'mdy' | 'dmy' = 'mdy',
+  marks: ColumnMarks = new Map(),
+) {
   const table = parseSpreadsheet(csv);
-  return buildImportPlan(table, guessColumns(table.headers), existing, order);
+  return buildImportPlan(table, guessColumns(table.headers), existing, order, marks);
 }
 
 const partner = (fields: Partial<ExistingPartner>): ExistingPartner => ({
@@ -135,13 +140,163 @@ describe('buildImportPlan', () => {
     ).toHaveLength(1);
   });
 
-  it('joins the city, state and country columns and reads statuses and names in Chinese', () => {
+  it('reads the city, state and country columns into their fields and statuses and names in Chinese', () => {
     const result = plan('姓名,城市,State,Country,伙伴类别\n欧阳娜娜,Springfield,IL,USA,祷告伙伴');
     expect(result.newPartners[0]?.fields).toMatchObject({
       lastName: '欧阳',
       firstName: '娜娜',
-      cityStateCountry: 'Springfield, IL, USA',
+      city: 'Springfield',
+      region: 'IL',
+      country: 'USA',
+      cityStateCountry: null,
       partnerStatus: 'prayer_partner',
     });
+  });
+
+  it.each([
+    [
+      'a donor tool export',
+      'Name,Address Line 1,Address Line 2,Zip,City,State/Province,Country,Groups\nAnn Lee,12 Main St,Apt 4,62704,Springfield,IL,USA,"Grace Church; Newsletter"',
+      {
+        addressLines: ['12 Main St', 'Apt 4'],
+        postcode: '62704',
+        city: 'Springfield',
+        region: 'IL',
+        country: 'USA',
+        groups: ['Grace Church', 'Newsletter'],
+      },
+    ],
+    [
+      'simplified Chinese headers',
+      '姓名,街道地址,邮编,城市,省份,国家,分组\n王小明,中山路1号,100000,北京,北京市,中国,"教会,代祷"',
+      {
+        addressLines: ['中山路1号'],
+        postcode: '100000',
+        city: '北京',
+        region: '北京市',
+        country: '中国',
+        groups: ['教会', '代祷'],
+      },
+    ],
+    [
+      'traditional Chinese headers and a street cell of two lines',
+      '姓名,地址,郵遞區號,城市,州／省,國家,分組\n陳美玲,"忠孝東路1號\n5樓",106,台北,台北市,台灣,台灣',
+      {
+        addressLines: ['忠孝東路1號', '5樓'],
+        postcode: '106',
+        city: '台北',
+        region: '台北市',
+        country: '台灣',
+        groups: ['台灣'],
+      },
+    ],
+  ])('reads the address and groups of %s into their fields', (_case, csv, fields) => {
+    expect(plan(csv).newPartners[0]?.fields).toMatchObject({ ...fields, cityStateCountry: null });
+  });
+
+  it('gathers the groups of every row of one partner', () => {
+    const result = plan(
+      'Name,Group,Gift Date,Amount\nAnn Lee,Newsletter,2024-01-05,5\nAnn Lee,Taiwan,2024-02-05,5',
+    );
+    expect(result.newPartners.map((d) => d.fields.groups)).toEqual([['Newsletter', 'Taiwan']]);
+  });
+
+  it.each([
+    ['a comma when other figures use one', ['1.000,00 €', '2.500'], null, [1000, 2500], []],
+    ['a point when other figures use one', ['$1,000.00', '2,500'], null, [1000, 2500], []],
+    [
+      'a point for figures that read either way, until the user chooses',
+      ['2.500', '1.000'],
+      null,
+      [2.5, 1],
+      [1],
+    ],
+    ['the comma the user chose', ['2.500', '1.000'], 'comma', [2500, 1000], [1]],
+    [
+      'the choice when figures contradict each other',
+      ['1.234,50', '1,234.50', '7'],
+      'point',
+      [1234.5, 7],
+      [1],
+    ],
+    ['no question for whole amounts', ['50', '60'], 'comma', [50, 60], []],
+  ] as const)('reads an amount column with %s', (_name, amounts, chosen, read, asked) => {
+    const csv = ['Amount;Name;Date', ...amounts.map((a) => `"${a}";Ann Lee;2024-01-01`)].join('\n');
+    const result = plan(csv, [], 'mdy', new Map(chosen ? [[0, chosen]] : []));
+    expect(result.newPartners[0]?.offerings.map((o) => o.amount)).toEqual(read);
+    expect(result.decimalMarkQuestions.map((q) => [q.column, q.header, q.mark])).toEqual(
+      asked.map(() => [0, 'Amount', chosen ?? 'point']),
+    );
+  });
+
+  it('reads each amount column with its own decimal mark', () => {
+    const result = plan(
+      'Name,Amount,Pledge Amount,Date\nAnn Lee,"1.234,50","2,500",2024-01-01\nBo Li,"2.500","10.5",2024-01-01',
+    );
+    expect(result.newPartners.map((d) => [d.offerings[0]?.amount, d.fields.committment])).toEqual([
+      [1234.5, 2500],
+      [2500, 10.5],
+    ]);
+    expect(result.decimalMarkQuestions).toEqual([]);
+  });
+
+  it('refuses rows of untrustworthy cells and numbers every row as the spreadsheet shows it', () => {
+    const result = plan(
+      [
+        'Name,Amount,Date',
+        '',
+        'Ann Lee,1,00,2024-01-01',
+        '',
+        ',,',
+        'Cy Wu,,2024-01-01',
+        // A quotation mark out of place takes the rest of the file into its field.
+        'Bo Li,"5"x,2024-01-01',
+        'Di Ma,5,2024-01-01',
+      ].join('\n'),
+    );
+    expect(result.refused).toEqual([
+      { row: 3, reasons: ['import_refused_too_many_cells'] },
+      { row: 6, reasons: ['import_refused_no_amount'] },
+      { row: 7, reasons: ['import_refused_bad_quotes'] },
+    ]);
+  });
+
+  it('gives a row to the first partner of its name whose e-mail and phone fit, as earlier rows filled them', () => {
+    const result = plan(
+      [
+        'Name,Email,Phone',
+        'John Smith,a@example.com,',
+        'John Smith,,111',
+        'John Smith,,222',
+        'John Smith,a@example.com,222',
+        'John Smith,b@example.com,',
+        'John Smith,,',
+      ].join('\n'),
+    );
+    expect(result.newPartners.map((d) => [d.fields.email, d.fields.phone, d.rows])).toEqual([
+      ['a@example.com', '111', [2, 3, 7]],
+      ['a@example.com', '222', [4, 5]],
+      ['b@example.com', null, [6]],
+    ]);
+  });
+
+  it('takes of several partners in the app the first that fits, each once', () => {
+    const existing = [
+      partner({ lastName: 'Smith', firstName: 'John', phone: '555' }),
+      partner({ lastName: 'Smith', firstName: 'John', email: 'j@example.com' }),
+      partner({ lastName: 'Smith', firstName: 'John' }),
+    ];
+    const result = plan(
+      [
+        'ID,Name,Email,Phone',
+        '1,John Smith,j@example.com,555',
+        '2,John Smith,j@example.com,',
+        '3,John Smith,,',
+        '4,John Smith,,',
+      ].join('\n'),
+      existing,
+    );
+    expect(result.duplicates.map((d) => existing.indexOf(d.existing as ExistingPartner))).toEqual([0, 1, 2]);
+    expect(result.newPartners.map((d) => d.rows)).toEqual([[5]]);
   });
 });

@@ -2,9 +2,10 @@
 // refuses and why, and the rows that look like partners already in the app. Pure: nothing is written here.
 import type { PartnerStatus } from '../../records/contact';
 import type { PaymentType } from '../../records/offering';
-import type { DateOrder } from './cell_values';
+import type { DateOrder, DecimalMark } from './cell_values';
 import {
   cellText,
+  columnDecimalMark,
   dateOrderEvidence,
   parseDateCell,
   parseMoney,
@@ -18,10 +19,13 @@ import {
 import type { ColumnTarget, ImportField } from './import_fields';
 import { JOINED_FIELDS, normalizeHeader } from './import_fields';
 import { CommitmentRhythm } from '../../records/commitment_rhythm';
-import type { SpreadsheetTable } from './spreadsheet_text';
+import { DraftIndex, ExistingIndex, nameKey } from './partner_matching';
+import type { RowDefect, SpreadsheetTable } from './spreadsheet_text';
+import { parseGroupList } from '../../records/partner_groups';
 
 /** Why a row is refused; each is a translation key. */
 type RowRefusal =
+  | RowDefect
   | 'import_refused_no_name'
   | 'import_refused_bad_amount'
   | 'import_refused_amount_not_positive'
@@ -34,7 +38,7 @@ type RowRefusal =
   | 'import_refused_bad_month'
   | 'import_refused_bad_thanked';
 
-interface RefusedRow {
+export interface RefusedRow {
   /** The row's number as a spreadsheet program shows it; the header is row 1. */
   row: number;
   reasons: RowRefusal[];
@@ -66,6 +70,13 @@ interface PartnerDraftFields {
   commitmentRhythm: CommitmentRhythm | null;
   pledgeMonth: string | null;
   commitmentEndMonth: string | null;
+  // Postal address and groups.
+  addressLines: string[];
+  postcode: string | null;
+  city: string | null;
+  region: string | null;
+  country: string | null;
+  groups: string[];
 }
 
 export interface PartnerDraft {
@@ -103,6 +114,15 @@ export interface ImportPlan<C extends ExistingPartner> {
   paymentWords: PaymentWord[];
   /** Rows whose gift is dated after today. */
   futureRows: number[];
+  /** The amount columns whose figures read either way, so the user must choose their decimal mark. */
+  decimalMarkQuestions: DecimalMarkQuestion[];
+}
+
+/** An amount column the user is asked about, and the mark its figures were read with. */
+interface DecimalMarkQuestion {
+  column: number;
+  header: string;
+  mark: DecimalMark;
 }
 
 interface PaymentWord {
@@ -130,22 +150,44 @@ const TEXT_FIELDS = [
   'cityStateCountry',
   'notes',
   'secureCommunication',
+  // Postal address.
+  'postcode',
+  'city',
+  'region',
+  'country',
 ] as const;
 
 type RowValues = Partial<Record<ImportField, string>>;
 
-function rowValues(row: readonly string[], targets: readonly ColumnTarget[]): RowValues {
+/** What joins the cells of a field read from several columns, where it is not a comma. */
+const JOINED_WITH: Partial<Record<ImportField, string>> = { notes: '\n', addressLines: '\n', groups: ';' };
+
+const AMOUNT_FIELDS: ReadonlySet<ColumnTarget> = new Set(['offeringAmount', 'committment']);
+
+/** The decimal mark of each amount column, by column index. */
+export type ColumnMarks = ReadonlyMap<number, DecimalMark>;
+
+interface RowCells {
+  values: RowValues;
+  /** The amounts as numbers, read with their own column's decimal mark; null when unreadable. */
+  amounts: Partial<Record<'offeringAmount' | 'committment', number | null>>;
+}
+
+function rowValues(row: readonly string[], targets: readonly ColumnTarget[], marks: ColumnMarks): RowCells {
   const values: RowValues = {};
+  const amounts: RowCells['amounts'] = {};
   targets.forEach((target, index) => {
     if (target === null) return;
     const text = cellText(row[index]);
     if (text === null) return;
     const before = values[target];
-    if (before === undefined) values[target] = text;
-    else if (JOINED_FIELDS.has(target))
-      values[target] = `${before}${target === 'notes' ? '\n' : ', '}${text}`;
+    if (before === undefined) {
+      values[target] = text;
+      if (target === 'offeringAmount' || target === 'committment')
+        amounts[target] = parseMoney(text, marks.get(index));
+    } else if (JOINED_FIELDS.has(target)) values[target] = `${before}${JOINED_WITH[target] ?? ', '}${text}`;
   });
-  return values;
+  return { values, amounts };
 }
 
 function emptyFields(): PartnerDraftFields {
@@ -164,6 +206,12 @@ function emptyFields(): PartnerDraftFields {
     commitmentRhythm: null,
     pledgeMonth: null,
     commitmentEndMonth: null,
+    addressLines: [],
+    postcode: null,
+    city: null,
+    region: null,
+    country: null,
+    groups: [],
   };
 }
 
@@ -176,7 +224,7 @@ interface ReadRow {
   reasons: RowRefusal[];
 }
 
-function readRow(values: RowValues, order: DateOrder, choices: PaymentChoices): ReadRow {
+function readRow({ values, amounts }: RowCells, order: DateOrder, choices: PaymentChoices): ReadRow {
   const reasons: RowRefusal[] = [];
   const fields = emptyFields();
   for (const name of TEXT_FIELDS) fields[name] = values[name] ?? null;
@@ -192,7 +240,7 @@ function readRow(values: RowValues, order: DateOrder, choices: PaymentChoices): 
     fields.firstName ??= '';
   }
   if (values.committment !== undefined) {
-    const amount = parseMoney(values.committment);
+    const amount = amounts.committment ?? null;
     if (amount === null || amount < 0) reasons.push('import_refused_bad_commitment');
     else fields.committment = amount;
   }
@@ -202,6 +250,13 @@ function readRow(values: RowValues, order: DateOrder, choices: PaymentChoices): 
     else fields.birthday = birthday;
   }
   if (values.partnerStatus !== undefined) fields.partnerStatus = parsePartnerStatus(values.partnerStatus);
+  // Postal address and groups: a cell with several lines gives several street lines.
+  if (values.addressLines !== undefined)
+    fields.addressLines = values.addressLines
+      .split(/\r?\n/)
+      .map((line) => line.trim())
+      .filter((line) => line !== '');
+  if (values.groups !== undefined) fields.groups = parseGroupList(values.groups);
 
   let offering: OfferingDraft | null = null;
   const dateText = values.offeringDate;
@@ -211,7 +266,7 @@ function readRow(values: RowValues, order: DateOrder, choices: PaymentChoices): 
     let date: Date | null = null;
     if (amountText === undefined) reasons.push('import_refused_no_amount');
     else {
-      amount = parseMoney(amountText);
+      amount = amounts.offeringAmount ?? null;
       if (amount === null) reasons.push('import_refused_bad_amount');
       else if (amount <= 0) reasons.push('import_refused_amount_not_positive');
     }
@@ -265,57 +320,15 @@ function readRhythmCells(
   if (fields.commitmentRhythm !== CommitmentRhythm.one_time) fields.pledgeMonth = null;
 }
 
-/** Names compare without regard to case, width or repeated blanks. */
-function nameKey(lastName: string | null, firstName: string | null): string {
-  const clean = (text: string | null) =>
-    (text ?? '').normalize('NFKC').trim().replace(/\s+/g, ' ').toLowerCase();
-  return `${clean(lastName)}\u0000${clean(firstName)}`;
-}
-
-function emailKey(email: string | null): string {
-  return (email ?? '').trim().toLowerCase();
-}
-
-/** Only the digits of a phone number count: "+1 (555) 010-2030" and "15550102030" are the same. */
-function phoneKey(phone: string | null): string {
-  return (phone ?? '').normalize('NFKC').replace(/\D/g, '');
-}
-
-type Contactable = Pick<ExistingPartner, 'email' | 'phone'>;
-
-/**
- * Same name and the same e-mail or phone. Two partners that both have neither count as the same too: a
- * list of names alone, imported twice, would otherwise add everyone twice.
- */
-function sameContact(a: Contactable, b: Contactable): boolean {
-  const emailA = emailKey(a.email);
-  const emailB = emailKey(b.email);
-  const phoneA = phoneKey(a.phone);
-  const phoneB = phoneKey(b.phone);
-  if (emailA !== '' && emailA === emailB) return true;
-  if (phoneA !== '' && phoneA === phoneB) return true;
-  return emailA === '' && emailB === '' && phoneA === '' && phoneB === '';
-}
-
-// Rows of one partner in a gift list may name the e-mail on one row only: they belong together unless
-// they give different e-mails or phones.
-function compatible(a: Contactable, b: Contactable): boolean {
-  const emailA = emailKey(a.email);
-  const emailB = emailKey(b.email);
-  const phoneA = phoneKey(a.phone);
-  const phoneB = phoneKey(b.phone);
-  return (
-    (emailA === '' || emailB === '' || emailA === emailB) &&
-    (phoneA === '' || phoneB === '' || phoneA === phoneB)
-  );
-}
-
+// Rows of one partner in a gift list may name the e-mail on one row only: the blanks are filled.
 function fillBlanks(target: PartnerDraftFields, source: PartnerDraftFields): void {
   for (const name of Object.keys(target) as (keyof PartnerDraftFields)[]) {
     const current = target[name];
-    if (current === null || current === '')
+    if (current === null || current === '' || (Array.isArray(current) && current.length === 0))
       (target as unknown as Record<string, unknown>)[name] = source[name];
   }
+  // Every row of a partner may name more groups.
+  for (const group of source.groups) if (!target.groups.includes(group)) target.groups.push(group);
 }
 
 function offeringKey(date: Date | null, amount: number | null, paymentType: string | null): string {
@@ -355,29 +368,61 @@ function dateOrderOf(
   return { order: chosen, ambiguous: evidence === 'ambiguous' };
 }
 
+/** The decimal mark of each amount column, and the columns whose figures leave it to the user. */
+function decimalMarksOf(
+  table: SpreadsheetTable,
+  targets: readonly ColumnTarget[],
+  chosen: ColumnMarks,
+): { marks: Map<number, DecimalMark>; questions: DecimalMarkQuestion[] } {
+  const marks = new Map<number, DecimalMark>();
+  const questions: DecimalMarkQuestion[] = [];
+  targets.forEach((target, column) => {
+    if (!AMOUNT_FIELDS.has(target)) return;
+    function* cells() {
+      for (let i = 0; i < table.rows.length; i++)
+        if (!table.defects.has(i)) yield cellText(table.rows[i]?.[column]) ?? '';
+    }
+    const found = columnDecimalMark(cells());
+    if (found === 'ask') {
+      const mark = chosen.get(column) ?? 'point';
+      marks.set(column, mark);
+      questions.push({ column, header: table.headers[column] ?? '', mark });
+    } else marks.set(column, found ?? 'point');
+  });
+  return { marks, questions };
+}
+
 /**
  * What importing `table` with `targets` would do. Rows of the same partner (the same partner ID, or else
- * the same name without conflicting e-mail or phone) become one partner with all their offerings.
+ * the same name without conflicting e-mail or phone) become one partner with all their offerings. The
+ * decimal mark of an amount column is what its own figures show, or else the user's choice.
  */
 export function buildImportPlan<C extends ExistingPartner>(
   table: SpreadsheetTable,
   targets: readonly ColumnTarget[],
   existing: readonly C[],
   chosenOrder: DateOrder,
+  chosenMarks: ColumnMarks = new Map(),
   paymentChoices: PaymentChoices = new Map(),
   now: Date = new Date(),
 ): ImportPlan<C> {
   const { order, ambiguous } = dateOrderOf(table, targets, chosenOrder);
+  const { marks, questions } = decimalMarksOf(table, targets, chosenMarks);
   const refused: RefusedRow[] = [];
   const words = new Map<string, PaymentWord>();
   const futureRows: number[] = [];
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
   const drafts: PartnerDraft[] = [];
   const byId = new Map<string, PartnerDraft>();
-  const byName = new Map<string, PartnerDraft[]>();
+  const byName = new DraftIndex<PartnerDraft>();
   table.rows.forEach((row, index) => {
-    const rowNumber = index + 2;
-    const read = readRow(rowValues(row, targets), order, paymentChoices);
+    const rowNumber = table.rowNumbers[index] ?? index + 2;
+    const defect = table.defects.get(index);
+    if (defect) {
+      refused.push({ row: rowNumber, reasons: [defect] });
+      return;
+    }
+    const read = readRow(rowValues(row, targets, marks), order, paymentChoices);
     if (read.reasons.length > 0) {
       refused.push({ row: rowNumber, reasons: read.reasons });
       return;
@@ -395,34 +440,26 @@ export function buildImportPlan<C extends ExistingPartner>(
     }
     if (read.offering && read.offering.date.getTime() >= tomorrow) futureRows.push(rowNumber);
     const key = nameKey(read.fields.lastName, read.fields.firstName);
-    let draft =
-      read.id !== null ? byId.get(read.id) : byName.get(key)?.find((d) => compatible(d.fields, read.fields));
-    if (draft) fillBlanks(draft.fields, read.fields);
-    else {
+    let draft = read.id !== null ? byId.get(read.id) : byName.find(key, read.fields);
+    if (draft) {
+      fillBlanks(draft.fields, read.fields);
+      if (read.id === null) byName.update(key, draft);
+    } else {
       draft = { fields: read.fields, offerings: [], rows: [] };
       drafts.push(draft);
       if (read.id !== null) byId.set(read.id, draft);
-      else byName.set(key, [...(byName.get(key) ?? []), draft]);
+      else byName.add(key, draft);
     }
     draft.rows.push(rowNumber);
     if (read.offering) draft.offerings.push(read.offering);
   });
 
-  const existingByName = new Map<string, C[]>();
-  for (const partner of existing) {
-    const key = nameKey(partner.lastName, partner.firstName);
-    existingByName.set(key, [...(existingByName.get(key) ?? []), partner]);
-  }
+  const inApp = new ExistingIndex(existing, (partner) => nameKey(partner.lastName, partner.firstName));
   const newPartners: PartnerDraft[] = [];
   const duplicates: DuplicateMatch<C>[] = [];
-  // Each partner in the app answers for one partner of the file at most: two of the same name in the
-  // file are two people, and go to two partners of that name in the app, in order.
-  const matched = new Set<C>();
+  // Two of the same name in the file are two people, and go to two partners of that name in the app.
   for (const draft of drafts) {
-    const match = existingByName
-      .get(nameKey(draft.fields.lastName, draft.fields.firstName))
-      ?.find((partner) => !matched.has(partner) && sameContact(partner, draft.fields));
-    if (match) matched.add(match);
+    const match = inApp.take(nameKey(draft.fields.lastName, draft.fields.firstName), draft.fields);
     if (match)
       duplicates.push({ draft, existing: match, newOfferings: offeringsToAdd(match, draft.offerings) });
     else newPartners.push(draft);
@@ -435,6 +472,7 @@ export function buildImportPlan<C extends ExistingPartner>(
     dateOrder: order,
     paymentWords: [...words.values()],
     futureRows,
+    decimalMarkQuestions: questions,
   };
 }
 

@@ -2,10 +2,16 @@ import { Equatable } from '../../machine/equatable';
 import type { Contact } from '../../records/contact';
 import type { DateOrder } from './cell_values';
 import type { ColumnTarget } from './import_fields';
-import type { DuplicateChoice, ImportPlan } from './import_plan';
+import type { DuplicateChoice, ImportPlan, RefusedRow } from './import_plan';
 import type { SpreadsheetTable } from './spreadsheet_text';
 
 export abstract class PartnerImportState extends Equatable {}
+
+/** The rows an import leaves out, with the sheet they came from, to be saved for mending. */
+export interface RefusedRows {
+  table: SpreadsheetTable;
+  rows: readonly RefusedRow[];
+}
 
 export class PartnerImportUninitialized extends PartnerImportState {
   readonly kind = 'PartnerImportUninitialized';
@@ -50,6 +56,8 @@ export class PartnerImportPreview extends PartnerImportState {
     readonly plan: ImportPlan<Contact>,
     readonly dateOrder: DateOrder,
     readonly duplicateChoice: DuplicateChoice,
+    /** The sheet the plan was made from. */
+    readonly table: SpreadsheetTable,
   ) {
     super();
   }
@@ -73,6 +81,8 @@ export class PartnerImportDone extends PartnerImportState {
     readonly partnersAdded: number,
     readonly partnersMerged: number,
     readonly offeringsAdded: number,
+    /** The rows left out, or null when there were none. */
+    readonly refused: RefusedRows | null = null,
   ) {
     super();
   }

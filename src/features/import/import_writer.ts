@@ -1,6 +1,6 @@
 // Writes an import as one transaction: every new partner and every merged one, or, when anything fails or
 // the user cancels, none of them.
-import { debugPrint } from '../../platform/debug_print';
+import { debugPrint, errorName } from '../../platform/debug_print';
 import type { Contact } from '../../records/contact';
 import type { JsonMap } from '../../records/json_read';
 import type { Database } from '../../tarnel';
@@ -88,6 +88,6 @@ async function takeBack(
     });
   } catch (error) {
     // Memory is back as it was; the file is brought in line with it by the engine's next write.
-    debugPrint(`import take-back not in the file yet: ${error instanceof Error ? error.name : typeof error}`);
+    debugPrint(`import take-back not in the file yet: ${errorName(error)}`);
   }
 }

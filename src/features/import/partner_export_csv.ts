@@ -1,7 +1,7 @@
 // The partner list as two CSV texts in the columns the import reads back: the partners with their
 // offerings, and the offerings alone. Quoting as the giving-history export does it.
 import { toIsoText } from '../../records/date_text';
-import { formatCsvAmount, guardCsvFormula, quoteCsvField } from '../../ui/csv_text';
+import { csvTextField, formatCsvAmount } from '../../ui/csv_text';
 import type { ImportField } from './import_fields';
 import { FIELD_LABEL_KEYS } from './import_fields';
 
@@ -31,6 +31,13 @@ export interface ExportedPartner {
   commitmentRhythm: string;
   pledgeMonth: string | null;
   commitmentEndMonth: string | null;
+  // Postal address and groups.
+  addressLines: readonly string[];
+  postcode: string | null;
+  city: string | null;
+  region: string | null;
+  country: string | null;
+  groups: readonly string[];
 }
 
 export interface ExportLocalizations {
@@ -58,6 +65,13 @@ const PARTNER_COLUMNS: readonly ImportField[] = [
   'commitmentEndMonth',
   'offeringNote',
   'offeringThankedOn',
+  // Postal address and groups.
+  'addressLines',
+  'postcode',
+  'city',
+  'region',
+  'country',
+  'groups',
 ];
 
 const OFFERING_COLUMNS: readonly ImportField[] = [
@@ -74,7 +88,7 @@ const OFFERING_COLUMNS: readonly ImportField[] = [
 ];
 
 function textCell(text: string | null | undefined): string {
-  return text == null ? '' : quoteCsvField(guardCsvFormula(text));
+  return text == null ? '' : csvTextField(text);
 }
 
 function isMidnight(date: Date): boolean {
@@ -138,6 +152,13 @@ export function buildPartnerExport(
         ...(offerings[0] ?? ['', '', '']),
         ...rhythm,
         ...(thanks[0] ?? ['', '']),
+        // Postal address and groups.
+        textCell(p.addressLines.length > 0 ? p.addressLines.join('\n') : null),
+        textCell(p.postcode),
+        textCell(p.city),
+        textCell(p.region),
+        textCell(p.country),
+        textCell(p.groups.length > 0 ? p.groups.join('; ') : null),
       ].join(','),
     );
     offerings.slice(1).forEach((cells, at) => {
@@ -153,6 +174,13 @@ export function buildPartnerExport(
           '',
           '',
           ...(thanks[at + 1] ?? ['', '']),
+          // Postal address and groups: on the partner's own row only.
+          '',
+          '',
+          '',
+          '',
+          '',
+          '',
         ].join(','),
       );
     });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_IMPORT_BYTES, SpreadsheetRefused, readSpreadsheet } from './spreadsheet_text';
+import {
+  MAX_IMPORT_BYTES,
+  MAX_IMPORT_COLUMNS,
+  SpreadsheetRefused,
+  readSpreadsheet,
+} from './spreadsheet_text';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -19,7 +24,7 @@ describe('readSpreadsheet', () => {
     ['semicolons', 'Last Name;First Name\r\nSmith;John\r\n'],
     ['tabs', 'Last Name\tFirst Name\nSmith\tJohn'],
   ])('reads a file separated by %s', (_name, text) => {
-    expect(readSpreadsheet(utf8(text))).toEqual({
+    expect(readSpreadsheet(utf8(text))).toMatchObject({
       headers: ['Last Name', 'First Name'],
       rows: [['Smith', 'John']],
     });
@@ -53,6 +58,47 @@ describe('readSpreadsheet', () => {
 
   it('pads short rows to the header', () => {
     expect(readSpreadsheet(utf8('a,b,c\n1\n')).rows).toEqual([['1', '', '']]);
+  });
+
+  it('numbers the rows as a spreadsheet program does, blank rows and line breaks in quotes counted', () => {
+    const table = readSpreadsheet(utf8('\nName,Notes\nAnn,x\n\n,\nBo,"two\nlines"\n   \nCy,z\n'));
+    expect(table.rows.map((row) => row[0])).toEqual(['Ann', 'Bo', 'Cy']);
+    expect(table.rowNumbers).toEqual([3, 6, 8]);
+  });
+
+  it('marks rows whose cells cannot be trusted, and keeps a long row whole', () => {
+    const table = readSpreadsheet(
+      utf8(
+        ['Name,Amount,Method', 'Ann Lee,1,00,Cash', 'Bo Li,5,Cash,,', 'Cy Wu,"7"x,Cash', 'Di Ma,8,Cash'].join(
+          '\n',
+        ),
+      ),
+    );
+    expect([...table.defects]).toEqual([
+      [0, 'import_refused_too_many_cells'],
+      [2, 'import_refused_bad_quotes'],
+    ]);
+    // Blank cells past the header are trailing separators: the row reads as it is.
+    expect(table.rows.slice(0, 2)).toEqual([
+      ['Ann Lee', '1', '00', 'Cash'],
+      ['Bo Li', '5', 'Cash'],
+    ]);
+  });
+
+  it.each([
+    ['commas', ','],
+    ['semicolons', ';'],
+    ['tabs', '\t'],
+  ])('refuses a header of more than the column limit separated by %s', (_name, separator) => {
+    const header = (n: number) => Array.from({ length: n }, (_, i) => `c${String(i)}`).join(separator);
+    expect(readSpreadsheet(utf8(`${header(MAX_IMPORT_COLUMNS)}\n1`)).headers).toHaveLength(
+      MAX_IMPORT_COLUMNS,
+    );
+    expect(refusal(utf8(`${header(MAX_IMPORT_COLUMNS + 1)}\n1`))).toBe('import_too_many_columns');
+  });
+
+  it('refuses a file of a million columns', () => {
+    expect(refusal(utf8(`\n\n${'"a,b",'.repeat(1_000_000)}`))).toBe('import_too_many_columns');
   });
 
   it.each([

@@ -42,5 +42,5 @@ export function rhythmText(partner: CommittedPartner, l10n: CommitmentTextLocali
   }
   const end = monthName(partner.commitmentEndMonth, l10n);
   if (end) parts.push(l10n.translate('commitment_until').replace('{0}', end));
-  return parts.join(l10n.translate('list_separator'));
+  return parts.join(l10n.translate('commitment_parts_separator'));
 }

@@ -3,4 +3,6 @@
 export { ContactsBloc, deriveNamesAndStatus } from './partners_bloc';
 export { ContactsAddPressed, ContactsNeedRefresh, ContactsSearchPressed } from './partners_event';
 export { ContactDetailPage } from './partner_page';
+export { ContactsAddEditPage } from './partner_form_page';
 export { HomeContactsTab } from './partner_tab';
+export { PartnerSettingsPage } from './partner_settings_page';

@@ -9,8 +9,10 @@ import {
   lockClosed,
   mail,
   person,
+  pricetags,
   star,
 } from 'ionicons/icons';
+import { addressLinesOf } from './partner_address';
 import type { ReactNode } from 'react';
 import type { Contact } from '../../records/contact';
 import { CommitmentRhythm } from '../../records/commitment_rhythm';
@@ -78,8 +80,30 @@ export function ContactDetailRows({ contact }: { contact: Contact }) {
         </Row>
       )}
       {notBlank(contact.secureCommunication) && <Row icon={lockClosed}>{contact.secureCommunication}</Row>}
-      {contact.birthday && <Row icon={gift}>{l10n.formatDate('yyyy-MM-dd', contact.birthday)}</Row>}
+      {contact.birthday && <Row icon={gift}>{l10n.formatDate('yMMMMd', contact.birthday)}</Row>}
+      {addressLinesOf(contact).length > 0 && (
+        <Row icon={business}>
+          <span className="detail-address">
+            {addressLinesOf(contact).map((line, index) => (
+              <span key={index} className="detail-address-line">
+                {line}
+              </span>
+            ))}
+          </span>
+        </Row>
+      )}
       {notBlank(contact.cityStateCountry) && <Row icon={business}>{contact.cityStateCountry}</Row>}
+      {contact.groups.length > 0 && (
+        <Row icon={pricetags}>
+          <span className="detail-groups" aria-label={t('groups')}>
+            {contact.groups.map((group) => (
+              <span key={group} className="group-chip">
+                {group}
+              </span>
+            ))}
+          </span>
+        </Row>
+      )}
       {notBlank(contact.notes) && <Row icon={documentText}>{contact.notes}</Row>}
     </>
   );

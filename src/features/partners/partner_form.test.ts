@@ -71,4 +71,28 @@ describe('the partner form', () => {
   ])('judges the e-mail %j valid: %s', (text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
   });
+
+  it.each([
+    ['untouched', {}, { cityStateCountry: 'Taipei, Taiwan', city: null, addressLines: [] }],
+    [
+      'with an address typed beside it',
+      { street: ' 1 Main St \n\n Apt 4 ', city: ' Taipei ' },
+      { cityStateCountry: 'Taipei, Taiwan', city: 'Taipei', addressLines: ['1 Main St', 'Apt 4'] },
+    ],
+    ['with the old place cleared', { cityStateCountry: '' }, { cityStateCountry: '', city: null }],
+  ])('keeps a place typed in one box as it was when saved %s', (_case, typed, fields) => {
+    const contact = stored({ cityStateCountry: 'Taipei, Taiwan' });
+    const changed = applyPartnerForm({ ...formValuesOf(contact), ...typed }, contact, NOW);
+    expect(changed).toMatchObject(fields);
+  });
+
+  it('takes the groups chosen and leaves the partner given as it was', () => {
+    const contact = stored({ groups: ['Church'] });
+    const changed = applyPartnerForm(
+      { ...formValuesOf(contact), groups: ['Church', 'Taiwan'] },
+      contact,
+      NOW,
+    );
+    expect([changed.groups, contact.groups]).toEqual([['Church', 'Taiwan'], ['Church']]);
+  });
 });

@@ -18,6 +18,14 @@ export interface PartnerForm {
   commitmentRhythm: CommitmentRhythm;
   pledgeMonth: string;
   commitmentEndMonth: string;
+  // Postal address and groups.
+  /** The street lines, one per line of the box. */
+  street: string;
+  postcode: string;
+  city: string;
+  region: string;
+  country: string;
+  groups: string[];
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -44,7 +52,27 @@ export function formValuesOf(contact: Contact | undefined, separators?: NumberSe
     commitmentRhythm: contact?.commitmentRhythm ?? CommitmentRhythm.monthly,
     pledgeMonth: contact?.pledgeMonth ?? '',
     commitmentEndMonth: contact?.commitmentEndMonth ?? '',
+    // Postal address and groups.
+    street: (contact?.addressLines ?? []).join('\n'),
+    postcode: contact?.postcode ?? '',
+    city: contact?.city ?? '',
+    region: contact?.region ?? '',
+    country: contact?.country ?? '',
+    groups: [...(contact?.groups ?? [])],
   };
+}
+
+/** The typed street lines, without blank ones. */
+function streetLines(text: string): string[] {
+  return text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
+/** An empty box is no value. */
+function textOrNull(text: string): string | null {
+  return text.trim() === '' ? null : text.trim();
 }
 
 /**
@@ -58,9 +86,30 @@ export function applyPartnerForm(
   now: Date = new Date(),
   separators?: NumberSeparators,
 ): Contact {
-  const { commitment, commitmentRhythm, pledgeMonth, commitmentEndMonth, ...fields } = values;
+  const {
+    commitment,
+    commitmentRhythm,
+    pledgeMonth,
+    commitmentEndMonth,
+    street,
+    postcode,
+    city,
+    region,
+    country,
+    groups,
+    ...fields
+  } = values;
   const amount = parseAmount(commitment, separators) ?? 0;
-  const map: Record<string, unknown> = { ...fields };
+  const map: Record<string, unknown> = {
+    ...fields,
+    // Postal address and groups.
+    addressLines: streetLines(street),
+    postcode: textOrNull(postcode),
+    city: textOrNull(city),
+    region: textOrNull(region),
+    country: textOrNull(country),
+    groups,
+  };
   const rhythm = {
     commitmentRhythm,
     pledgeMonth: commitmentRhythm === CommitmentRhythm.one_time ? readMonthText(pledgeMonth) : null,

@@ -9,7 +9,12 @@ import {
   call,
   star,
   gift,
+  globe,
+  home,
+  mailOpen,
+  map,
 } from 'ionicons/icons';
+import { GroupsField } from './partner_groups_field';
 import { memo } from 'react';
 import { Controller } from 'react-hook-form';
 import type { Control } from 'react-hook-form';
@@ -28,7 +33,7 @@ function typicalBirthday(): Date {
 
 type TextName = Exclude<
   keyof PartnerForm,
-  'partnerStatus' | 'birthday' | 'commitmentRhythm' | 'pledgeMonth' | 'commitmentEndMonth'
+  'partnerStatus' | 'birthday' | 'commitmentRhythm' | 'pledgeMonth' | 'commitmentEndMonth' | 'groups'
 >;
 
 const WORDS = { autocapitalize: 'words' } as const;
@@ -51,6 +56,12 @@ const TEXT_FIELDS: Record<
   secureCommunication: { label: 'secure_communication', icon: lockClosed, options: { multiline: true } },
   cityStateCountry: { label: 'city_state_country', icon: business },
   notes: { label: 'notes', icon: documentText, options: { multiline: true } },
+  // Postal address.
+  street: { label: 'address_street', icon: home, options: { multiline: true, autocapitalize: 'words' } },
+  postcode: { label: 'address_postcode', icon: mailOpen },
+  city: { label: 'address_city', icon: business, options: WORDS },
+  region: { label: 'address_region', icon: map, options: WORDS },
+  country: { label: 'address_country', icon: globe, options: WORDS },
 };
 
 interface PartnerTextFieldProps {
@@ -90,9 +101,14 @@ function PartnerTextField({ control, name, validate }: PartnerTextFieldProps) {
 export const PartnerFormFields = memo(function PartnerFormFields({
   control,
   separators,
+  earlierPlace,
+  knownGroups,
 }: {
   control: Control<PartnerForm>;
   separators: NumberSeparators;
+  /** The partner has a place typed in one box, as earlier versions kept it: that box is shown too. */
+  earlierPlace: boolean;
+  knownGroups: readonly string[];
 }) {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
@@ -152,7 +168,21 @@ export const PartnerFormFields = memo(function PartnerFormFields({
           />
         )}
       />
-      {text('cityStateCountry')}
+      <div className="form-group-gap" />
+      {text('street')}
+      {text('postcode')}
+      {text('city')}
+      {text('region')}
+      {text('country')}
+      {earlierPlace && text('cityStateCountry')}
+      <div className="form-group-gap" />
+      <Controller
+        control={control}
+        name="groups"
+        render={({ field }) => (
+          <GroupsField value={field.value} known={knownGroups} onChange={field.onChange} />
+        )}
+      />
       <div className="form-group-gap" />
       {text('notes')}
     </>

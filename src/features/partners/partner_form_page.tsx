@@ -5,7 +5,8 @@ import { ContactsSavePressed } from './partners_event';
 import type { Contact } from '../../records/contact';
 import { ContactsSaved } from './partners_state';
 import { separatorsFor } from '../../locale/amount_text';
-import { useLocalizations } from '../../app_state/app_context';
+import { useLocalizations, useServices } from '../../app_state/app_context';
+import { groupNames } from '../../records/partner_groups';
 import { useBlocListener, useBlocState } from '../../ui/bloc_hooks';
 import { applyPartnerForm, formValuesOf } from './partner_form';
 import type { PartnerForm } from './partner_form';
@@ -33,7 +34,12 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
     contactsBloc,
     (event) => event instanceof ContactsSavePressed && submitted,
   );
-  const { control, handleSubmit } = useSaveForm<PartnerForm>(formValuesOf(contact, separators));
+  const { control, handleSubmit } = useSaveForm<PartnerForm>(formValuesOf(contact, separators), true, {
+    form: 'partner',
+    partner: contact?.key ?? null,
+  });
+  const { app } = useServices();
+  const [knownGroups] = useState(() => groupNames(app.contacts ?? []));
 
   useBlocListener(contactsBloc, (next) => {
     if (next instanceof ContactsSaved && submitted) nav.pop(true);
@@ -60,7 +66,12 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
     >
       {waiting && <CentredSpinner label={t('save')} />}
       <SaveForm className="page-form" hidden={waiting} failed={failed} onSave={saveOnce}>
-        <PartnerFormFields control={control} separators={separators} />
+        <PartnerFormFields
+          control={control}
+          separators={separators}
+          earlierPlace={(contact?.cityStateCountry ?? '').trim() !== ''}
+          knownGroups={knownGroups}
+        />
       </SaveForm>
     </PageFrame>
   );

@@ -75,7 +75,7 @@ export function ContactGivingHistory({ contactsBloc, contact, removeOffering }: 
         <IonItem slot="header" lines="none" className="detail-row">
           <IonIcon slot="start" icon={time} aria-hidden="true" className="detail-row-icon" />
           <IonLabel>
-            <TextNode>{`${t('giving_history')} (${money(total)})`}</TextNode>
+            <TextNode>{l10n.translateWith('giving_history_total', money(total))}</TextNode>
           </IonLabel>
         </IonItem>
         <div slot="content">

@@ -15,10 +15,24 @@ interface ContactsLetterGroupProps {
   onOpen: (contact: Contact) => void;
   onRemove: (contact: Contact) => void;
   tap: TapGuard;
+  /** The day of each partner's last logged contact, when the list shows it. */
+  lastContact?: (contact: Contact) => Date | undefined;
 }
 
 function hasOfferings(contact: Contact): boolean {
   return (contact.offerings?.length ?? 0) > 0;
+}
+
+function LastContactLine({ day }: { day: Date | undefined }) {
+  const l10n = useLocalizations();
+  const label = l10n.translate('last_contact');
+  return (
+    <span className="contact-row-last">
+      {day
+        ? `${label}${label.endsWith('：') ? '' : ' '}${l10n.formatDate('yMMMMd', day)}`
+        : l10n.translate('no_contact_logged')}
+    </span>
+  );
 }
 
 export function ContactsLetterGroup({
@@ -28,6 +42,7 @@ export function ContactsLetterGroup({
   onOpen,
   onRemove,
   tap,
+  lastContact,
 }: ContactsLetterGroupProps) {
   const l10n = useLocalizations();
   const money = (amount: number) => l10n.formatCurrency(amount);
@@ -53,6 +68,7 @@ export function ContactsLetterGroup({
         {(contact.committment ?? 0) > 0 && (
           <span className="contact-row-amount">{amountWithRhythm(contact)}</span>
         )}
+        {lastContact && <LastContactLine day={lastContact(contact)} />}
       </IonLabel>
     </IonItem>
   );

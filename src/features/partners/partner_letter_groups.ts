@@ -1,8 +1,9 @@
 // The partner list's letter groups, each with a badge colour, and the first rows of them to draw.
 import { useMemo } from 'react';
 import type { Contact } from '../../records/contact';
-import { useServices } from '../../app_state/app_context';
-import { groupByLetter, type LetterGroups } from '../../records/partner_lists';
+import { useLocalizations, useServices } from '../../app_state/app_context';
+import { groupByLetter, nameOrder, type LetterGroups } from '../../records/partner_lists';
+import { inGroups } from '../../records/partner_groups';
 
 export const AVATAR_COLOURS = [
   '#F44336',
@@ -35,18 +36,22 @@ export interface ColouredLetterGroups extends LetterGroups<Contact> {
   total: number;
 }
 
-/** The groups of the app's partners, built again only when `generation` changes. */
-export function useLetterGroups(generation: number): ColouredLetterGroups {
+/**
+ * The letter groups of the app's partners (only those in the chosen groups of the user's, when any is
+ * chosen), built again only when `generation` or the choice changes.
+ */
+export function useLetterGroups(generation: number, chosen: ReadonlySet<string>): ColouredLetterGroups {
   const { app } = useServices();
+  const language = useLocalizations().locale.languageCode;
   return useMemo(() => {
     void generation;
-    const built = groupByLetter(app.contacts ?? []);
+    const built = groupByLetter(inGroups(app.contacts ?? [], chosen), nameOrder(language));
     const total = built.letters.reduce(
       (n, letter) => n + (built.contactsByLetter.get(letter)?.length ?? 0),
       0,
     );
     return { ...built, colours: new Map(built.letters.map((letter) => [letter, _randomColor()])), total };
-  }, [app, generation]);
+  }, [app, generation, chosen, language]);
 }
 
 /** The groups cut down to their first `limit` rows in list order, without rows already swiped away. */

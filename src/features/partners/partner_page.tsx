@@ -1,9 +1,18 @@
 import { pencil } from 'ionicons/icons';
 import type { ContactsBloc } from './partners_bloc';
 import { debugPrint } from '../../platform/debug_print';
-import { ContactsEditPressed, ContactsNeedRefresh } from './partners_event';
+import {
+  ContactsDeletePressed,
+  ContactsEditPressed,
+  ContactsNeedRefresh,
+  ContactsUndoDeletePressed,
+} from './partners_event';
 import type { Contact } from '../../records/contact';
-import { ContactsEdit, ContactsOfferingEdit } from './partners_state';
+import { ContactsDeleted, ContactsEdit, ContactsOfferingEdit } from './partners_state';
+import { useState } from 'react';
+import { ContactStorySection } from './partner_story_section';
+import { ContactLogRow, ContactRemoveRow } from './partner_page_actions';
+import { useUndoToast } from '../../ui/undo_toast';
 import { useLocalizations } from '../../app_state/app_context';
 import { useBlocListener, useBlocState } from '../../ui/bloc_hooks';
 import { ContactAddOfferingRow } from './partner_add_gift_row';
@@ -29,15 +38,26 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
   const t = (key: string) => l10n.translate(key);
   const nav = useNavigator();
   const nameLang = useNameLang(contact.fullName);
-  useBlocState(contactsBloc);
+  const state = useBlocState(contactsBloc);
   const { notice, show } = useFailureNotice();
+  const offerUndo = useUndoToast();
+  // Asked here: the partner goes only once the file no longer has it, then the page closes.
+  const [removing, setRemoving] = useState(false);
+  const removePartner = useWriteFailure(contactsBloc, () => {
+    setRemoving(false);
+    show('could_not_delete');
+  });
   // A removal that cannot be written puts the offering back; the page is drawn again from memory.
   const removeOffering = useWriteFailure(contactsBloc, () => {
     show('could_not_delete');
     contactsBloc.add(new ContactsNeedRefresh());
   });
   useBlocListener(contactsBloc, (state) => {
-    if (state instanceof ContactsOfferingEdit && state.contact === contact) {
+    if (state instanceof ContactsDeleted && state.contact === contact && removing) {
+      setRemoving(false);
+      nav.pop();
+      offerUndo('partner_deleted', () => contactsBloc.add(new ContactsUndoDeletePressed(contact)));
+    } else if (state instanceof ContactsOfferingEdit && state.contact === contact) {
       void nav.push(<NewOfferingPage contact={state.contact} offering={state.offering} />).then(() => {
         debugPrint('refresh');
         contactsBloc.add(new ContactsNeedRefresh());
@@ -67,6 +87,15 @@ export function ContactDetailPage({ contactsBloc, contact }: ContactDetailPagePr
         <ContactGivingHistory contactsBloc={contactsBloc} contact={contact} removeOffering={removeOffering} />
         <ContactAddOfferingRow contactsBloc={contactsBloc} contact={contact} />
         <ContactTasksSection contact={contact} contactsBloc={contactsBloc} />
+        <ContactLogRow contactsBloc={contactsBloc} contact={contact} />
+        <ContactStorySection contact={contact} revision={state} />
+        <ContactRemoveRow
+          contact={contact}
+          onRemove={() => {
+            setRemoving(true);
+            removePartner(new ContactsDeletePressed(contact));
+          }}
+        />
       </div>
       {notice}
     </PageFrame>

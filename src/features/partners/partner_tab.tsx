@@ -1,8 +1,11 @@
 import type { ContactsBloc } from './partners_bloc';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+import type { Contact } from '../../records/contact';
+import { groupNames } from '../../records/partner_groups';
+import { GroupFilterBar } from './group_filter_bar';
 import { ContactsAddPressed, ContactsDetailPressed } from './partners_event';
 import { ContactsDeleting } from './partners_state';
-import { useLocalizations } from '../../app_state/app_context';
+import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useBlocSelect } from '../../ui/bloc_hooks';
 import { ContactsLetterGroup } from './partner_letter_group';
 import { EmptyNote } from '../../ui/empty_note';
@@ -25,7 +28,19 @@ export function HomeContactsTab({ contactsBloc }: { contactsBloc: ContactsBloc }
   const { removed, remove, clearRemoved, notice } = usePartnerRemoval(contactsBloc);
 
   // The groups are recomputed only at the moments that need it (open, page closed, partner deleted).
-  const groups = useLetterGroups(generation);
+  const [chosen, setChosen] = useState<ReadonlySet<string>>(() => new Set());
+  const groups = useLetterGroups(generation, chosen);
+  const { app } = useServices();
+  const userGroups = useMemo(() => {
+    void generation;
+    return groupNames(app.contacts ?? []);
+  }, [app, generation]);
+  // A group renamed or removed meanwhile is no longer chosen.
+  const chosenNow = [...chosen].filter((group) => userGroups.includes(group));
+  if (chosenNow.length !== chosen.size) setChosen(new Set(chosenNow));
+  const lastContact = app.contactSettings.showLastContact
+    ? (contact: Contact) => app.contactLog.lastOf(contact.key)?.day
+    : undefined;
   usePartnerPages(contactsBloc, _buildHashMap, clearRemoved);
 
   // Rows in order, flattened so that only the first ones are rendered until the user scrolls.
@@ -37,7 +52,23 @@ export function HomeContactsTab({ contactsBloc }: { contactsBloc: ContactsBloc }
   const visibleGroups = firstRows(groups, removed, limit);
   return (
     <div className="contacts-list">
-      {visibleGroups.length === 0 && (
+      {userGroups.length > 0 && (
+        <GroupFilterBar
+          groups={userGroups}
+          chosen={chosen}
+          onToggle={(group) =>
+            setChosen((set) => {
+              const next = new Set(set);
+              if (!next.delete(group)) next.add(group);
+              return next;
+            })
+          }
+        />
+      )}
+      {visibleGroups.length === 0 && chosen.size > 0 && (
+        <EmptyNote text={l10n.translate('no_partners_in_group')} />
+      )}
+      {visibleGroups.length === 0 && chosen.size === 0 && (
         <EmptyNote
           text={l10n.translate('no_partners_yet')}
           action={{
@@ -55,6 +86,7 @@ export function HomeContactsTab({ contactsBloc }: { contactsBloc: ContactsBloc }
           tap={tap}
           onOpen={(contact) => contactsBloc.add(new ContactsDetailPressed(contact))}
           onRemove={remove}
+          lastContact={lastContact}
         />
       ))}
       {sentinel}

@@ -20,10 +20,20 @@ interface ContactTaskRowProps {
   send: (event: ContactsEvent) => void;
   l10n: AppLocalizations;
   promptUser: () => Promise<boolean>;
+  /** Called when the task was ticked done. */
+  onDone: (task: Task) => void;
 }
 
 /** One task of the partner: tap to edit, tick when done, swipe to remove. */
-export function ContactTaskRow({ contact, task, contactsBloc, send, l10n, promptUser }: ContactTaskRowProps) {
+export function ContactTaskRow({
+  contact,
+  task,
+  contactsBloc,
+  send,
+  l10n,
+  promptUser,
+  onDone,
+}: ContactTaskRowProps) {
   const done = task.completeDate !== null;
   const classes = ['contact-task-text', isOverdue(task) ? 'task-overdue' : '', done ? 'task-done' : '']
     .filter(Boolean)
@@ -54,6 +64,7 @@ export function ContactTaskRow({ contact, task, contactsBloc, send, l10n, prompt
           aria-label={title}
           onIonChange={(event) => {
             send(new ContactsTaskCompletePressed(contact, task, event.detail.checked));
+            if (event.detail.checked) onDone(task);
           }}
         />
       </IonItem>

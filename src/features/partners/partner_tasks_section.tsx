@@ -2,8 +2,10 @@ import type { ContactsBloc } from './partners_bloc';
 import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { addCircleOutline, listOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { TasksBloc, taskRowKey, useTasksInOpenOrder, TasksAddEditPage } from '../tasks';
-import { ContactsNeedRefresh, ContactsRemoveTaskPressed } from './partners_event';
+import { TasksBloc, useTasksInOpenOrder, TasksAddEditPage } from '../tasks';
+import { ContactsLogContactPressed, ContactsNeedRefresh, ContactsRemoveTaskPressed } from './partners_event';
+import { contactKindOfTask } from '../../records/logged_contact';
+import { useOfferToast } from '../../ui/offer_toast';
 import type { Contact } from '../../records/contact';
 import type { Task } from '../../records/task';
 import { ContactsTaskEdit } from './partners_state';
@@ -32,6 +34,7 @@ export function ContactTasksSection({
   contactsBloc: ContactsBloc;
 }) {
   const l10n = useLocalizations();
+  const { app } = useServices();
   const nav = useNavigator();
   const choose = useChoiceDialog();
   useBlocState(contactsBloc);
@@ -41,6 +44,16 @@ export function ContactTasksSection({
     show(event instanceof ContactsRemoveTaskPressed ? 'could_not_delete' : 'could_not_save');
     contactsBloc.add(new ContactsNeedRefresh());
   });
+
+  const offer = useOfferToast();
+  // A done appointment, contact or e-mail can become a logged contact in one tap.
+  const offerLog = (task: Task) => {
+    const kind = contactKindOfTask(task.type);
+    if (kind === null) return;
+    offer('log_done_task', 'log_it', () =>
+      send(new ContactsLogContactPressed(contact, kind, new Date(), task.title)),
+    );
+  };
 
   const tasks = useTasksInOpenOrder(contact);
   // The rows are built once the section was first opened: the page opens without them.
@@ -93,13 +106,14 @@ export function ContactTasksSection({
               {seen &&
                 tasks.map((task) => (
                   <ContactTaskRow
-                    key={taskRowKey(task)}
+                    key={app.session.rowKey(task)}
                     contact={contact}
                     task={task}
                     contactsBloc={contactsBloc}
                     send={send}
                     l10n={l10n}
                     promptUser={promptUser}
+                    onDone={offerLog}
                   />
                 ))}
             </IonList>

@@ -12,13 +12,16 @@ import {
   ContactsSearchDone,
   ContactsSearchPressed,
   ContactsTaskCompletePressed,
+  ContactsUndoDeletePressed,
 } from './partners_event';
 import { Contact, PartnerStatus } from '../../records/contact';
 import { Offering, PaymentType } from '../../records/offering';
 import { Task } from '../../records/task';
 import { ContactsDeleted, ContactsGoToDetail, type ContactsWriteFailed } from './partners_state';
 import { groupLetter } from '../../records/partner_lists';
-import { record, setUpApp, type TestApp } from '../../testing/bloc_test_kit';
+import { record, setUpApp, TEST_PASS_PHRASE, type TestApp } from '../../testing/bloc_test_kit';
+import { databaseLines } from '../../testing/sealed_backup_reader';
+import { DatabaseFactoryFs } from '../../tarnel';
 import { ContactsBloc, deriveNamesAndStatus, STATUS_WITHOUT_COMMITMENT } from './partners_bloc';
 import { SupportDB } from '../../records/support_db';
 
@@ -48,8 +51,8 @@ describe('derived names', () => {
   it.each([
     ['John', 'Smith', 'John Smith', 'John', 'Smith', 'John Smith'],
     ['小明', '王', '王小明', 'xiaoming', 'wang', 'wang xiaoming'],
-    ['Anne', 'van Dijk', 'van DijkAnne', 'Anne', 'van Dijk', 'van Dijk Anne'],
-    ['Pat', "O'Neil", "O'NeilPat", 'Pat', "O'Neil", "O'Neil Pat"],
+    ['Anne', 'van Dijk', 'Anne van Dijk', 'Anne', 'van Dijk', 'Anne van Dijk'],
+    ['Pat', "O'Neil", "Pat O'Neil", 'Pat', "O'Neil", "Pat O'Neil"],
     ['大文', '陳', '陳大文', 'dawen', 'chen', 'chen dawen'],
   ])('first %s, last %s: full %s, English %s / %s / %s', (first, last, full, enFirst, enLast, enFull) => {
     const contact = new Contact({ firstName: first, lastName: last });
@@ -290,4 +293,55 @@ describe('ContactsBloc when the partner cannot be written', () => {
     expect([kinds, errors.length, inMemory(c)]).toEqual([[stays, 'ContactsWriteFailed'], 1, expected]);
     expect((bloc.state as ContactsWriteFailed).contact).toBe(c);
   });
+});
+
+describe('ContactsBloc and the file', () => {
+  /** The record lines of the database file, decoded. */
+  const fileText = async (): Promise<string> => {
+    await t.db.flush();
+    return JSON.stringify(databaseLines(await t.platform.readFile(t.db.dbPath), TEST_PASS_PHRASE).records);
+  };
+
+  beforeEach(async () => {
+    await bloc.close();
+    t = await setUpApp({ open: false });
+    SupportDB.configure(t.platform, {
+      password: TEST_PASS_PHRASE,
+      factory: new DatabaseFactoryFs(t.platform.fileSystem),
+    });
+    await t.db.openDB();
+    t.app.contacts = [];
+    bloc = new ContactsBloc(t.app, t.db);
+  });
+
+  it('leaves no line of a removed partner in the file, and an undo writes it again', async () => {
+    const gone = new Contact({ lastName: 'Gone', notes: 'moved away' });
+    const kept = new Contact({ lastName: 'Kept' });
+    await send(new ContactsSavePressed(gone), new ContactsSavePressed(kept));
+    gone.notes = 'moved away again';
+    await send(new ContactsSavePressed(gone), new ContactsDeletePressed(gone));
+    const text = await fileText();
+    expect(text).not.toContain('Gone');
+    expect(text).not.toContain('moved away');
+    expect(text).toContain('Kept');
+    await send(new ContactsUndoDeletePressed(gone));
+    expect(await fileText()).toContain('moved away again');
+  });
+
+  it.each([
+    ['emptied', '', false],
+    ['changed', 'newer notes', true],
+  ])(
+    'when notes are %s, keeps earlier notes in the file only until the next compaction',
+    async (_, notes, traceStays) => {
+      const partner = new Contact({ lastName: 'Okafor', notes: 'old notes' });
+      await send(new ContactsSavePressed(partner));
+      const changed = Contact.fromJson(partner.toJson());
+      changed.notes = notes;
+      await send(new ContactsSavePressed(changed, partner));
+      expect((await fileText()).includes('old notes')).toBe(traceStays);
+      await t.db.compactIfObsolete();
+      expect(await fileText()).not.toContain('old notes');
+    },
+  );
 });

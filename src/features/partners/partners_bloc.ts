@@ -24,11 +24,19 @@ import {
   ContactsTaskSaving,
   ContactsUninitialized,
   ContactsWriteFailed,
+  ContactsContactLogging,
+  ContactsContactLogged,
+  ContactsGroupsSaving,
+  ContactsGroupsSaved,
 } from './partners_state';
 import { Bloc } from '../../machine/bloc';
 import { deriveNames } from '../../records/contact_names';
+import { wipesText } from '../../records/wiped_text';
 import { removeByIdentity } from '../../app_state/record_lists';
-import { restorePartner } from './restore_partner';
+import { removePartnerRecords, restorePartnerRecords } from './remove_partner';
+import { LoggedContact } from '../../records/logged_contact';
+import { logContact } from '../../app_state/log_contact';
+import { regroup, writeRegrouped } from './group_changes';
 import { saveChanged, writeBack } from '../../app_state/write_back';
 
 /** The status a partner without a positive commitment gets instead of financial partner. */
@@ -52,6 +60,8 @@ export function deriveNamesAndStatus(contact: Contact): void {
 export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
   /** Where each deleted partner stood in the list, for its undo. */
   private readonly deletedAt = new WeakMap<Contact, number>();
+  /** The logged contacts that went with each deleted partner, for its undo. */
+  private readonly deletedLog = new WeakMap<Contact, LoggedContact[]>();
 
   constructor(
     private readonly app: GlobalApp,
@@ -120,19 +130,16 @@ export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
       }
       case 'ContactsDeletePressed': {
         yield new ContactsDeleting(event.contact);
-        yield* this.guarded(event, event.contact, async () => {
-          const db = this.repository.db;
-          try {
-            await event.contact.delete(db);
-          } catch (error) {
-            // The engine keeps the refused removal; the partner written again keeps the file in step.
-            await writeBack(db, event.contact);
-            throw error;
-          }
-        });
+        const entries = [...this.app.contactLog.entriesOf(event.contact.key)];
+        yield* this.guarded(event, event.contact, () =>
+          removePartnerRecords(this.repository.db, event.contact, entries),
+        );
         this.deletedAt.set(event.contact, this.app.contacts?.indexOf(event.contact) ?? -1);
+        this.deletedLog.set(event.contact, this.app.contactLog.removePartner(event.contact.key));
         removeByIdentity(this.app.contacts, event.contact);
         yield new ContactsDeleted(event.contact);
+        // The partner's lines leave the file (an undo writes it again from memory).
+        await this.repository.compact();
         return;
       }
       case 'ContactsUndoDeletePressed': {
@@ -140,13 +147,45 @@ export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
         // Only a partner this machine deleted, once.
         if (index === undefined) return;
         yield new ContactsRestoring(event.contact);
-        yield* this.guarded(event, event.contact, () => restorePartner(this.repository.db, event.contact));
+        const entries = this.deletedLog.get(event.contact) ?? [];
+        yield* this.guarded(event, event.contact, () =>
+          restorePartnerRecords(this.repository.db, event.contact, entries),
+        );
         this.deletedAt.delete(event.contact);
+        this.deletedLog.delete(event.contact);
+        this.app.contactLog.restore(entries);
         const app = this.app;
         const contacts = app.contacts ?? (app.contacts = []);
         if (!contacts.includes(event.contact))
           contacts.splice(index < 0 ? contacts.length : Math.min(index, contacts.length), 0, event.contact);
         yield new ContactsRestored(event.contact);
+        return;
+      }
+      case 'ContactsLogContactPressed': {
+        const { contact } = event;
+        if (contact.key === null) return;
+        yield new ContactsContactLogging(contact);
+        const entry = new LoggedContact({
+          partner: contact.key,
+          kind: event.contactKind,
+          day: new Date(event.day.getFullYear(), event.day.getMonth(), event.day.getDate()),
+          note: event.note?.trim() ? event.note : null,
+          loggedAt: Date.now(),
+        });
+        yield* this.guarded(event, contact, () => logContact(this.app, this.repository.db, entry));
+        yield new ContactsContactLogged(contact, entry);
+        return;
+      }
+      case 'ContactsRenameGroupPressed':
+      case 'ContactsRemoveGroupPressed': {
+        const change =
+          event.kind === 'ContactsRenameGroupPressed'
+            ? regroup(this.app.contacts ?? [], event.from, event.to)
+            : regroup(this.app.contacts ?? [], event.group, null);
+        yield new ContactsGroupsSaving();
+        const [first] = change;
+        if (first) yield* this.guarded(event, first.held, () => writeRegrouped(this.repository.db, change));
+        yield new ContactsGroupsSaved();
         return;
       }
       case 'ContactsDetailPressed':
@@ -155,9 +194,12 @@ export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
       case 'ContactsSavePressed': {
         yield new ContactsSaving();
         const { contact, held } = event;
+        const wiped = held !== undefined && wipesText(held, contact);
         if (held) yield* this.guarded(event, held, () => this._replace(held, contact));
         else await this._save(contact);
         yield new ContactsSaved();
+        // The emptied text leaves the file with the partner's earlier line.
+        if (wiped) await this.repository.compact();
         return;
       }
       default: {

@@ -2,6 +2,7 @@ import { Equatable } from '../../machine/equatable';
 import type { Contact } from '../../records/contact';
 import type { Offering } from '../../records/offering';
 import type { Task } from '../../records/task';
+import type { ContactKind } from '../../records/logged_contact';
 
 export abstract class ContactsEvent extends Equatable {}
 
@@ -126,6 +127,41 @@ export class ContactsUndoDeletePressed extends ContactsEvent {
   }
 }
 
+/** A contact with the partner to log: its kind, the day it happened and a note. */
+export class ContactsLogContactPressed extends ContactsEvent {
+  readonly kind = 'ContactsLogContactPressed';
+
+  constructor(
+    readonly contact: Contact,
+    readonly contactKind: ContactKind,
+    readonly day: Date,
+    readonly note: string | null,
+  ) {
+    super();
+  }
+}
+
+/** A group renamed in the settings: every partner in it moves to the new name. */
+export class ContactsRenameGroupPressed extends ContactsEvent {
+  readonly kind = 'ContactsRenameGroupPressed';
+
+  constructor(
+    readonly from: string,
+    readonly to: string,
+  ) {
+    super();
+  }
+}
+
+/** A group removed in the settings: the partners stay, without it. */
+export class ContactsRemoveGroupPressed extends ContactsEvent {
+  readonly kind = 'ContactsRemoveGroupPressed';
+
+  constructor(readonly group: string) {
+    super();
+  }
+}
+
 export type AnyContactsEvent =
   | ContactsSearchPressed
   | ContactsSearchDone
@@ -140,4 +176,7 @@ export type AnyContactsEvent =
   | ContactsTaskEditPressed
   | ContactsTaskCompletePressed
   | ContactsRemoveTaskPressed
-  | ContactsUndoDeletePressed;
+  | ContactsUndoDeletePressed
+  | ContactsLogContactPressed
+  | ContactsRenameGroupPressed
+  | ContactsRemoveGroupPressed;

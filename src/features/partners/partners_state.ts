@@ -3,6 +3,7 @@ import type { ContactsEvent } from './partners_event';
 import type { Contact } from '../../records/contact';
 import type { Offering } from '../../records/offering';
 import type { Task } from '../../records/task';
+import type { LoggedContact } from '../../records/logged_contact';
 
 export abstract class ContactsState extends Equatable {}
 
@@ -173,4 +174,31 @@ export class ContactsWriteFailed extends ContactsState {
   ) {
     super();
   }
+}
+
+export class ContactsContactLogging extends ContactsState {
+  readonly kind = 'ContactsContactLogging';
+
+  constructor(readonly contact: Contact) {
+    super();
+  }
+}
+
+export class ContactsContactLogged extends ContactsState {
+  readonly kind = 'ContactsContactLogged';
+
+  constructor(
+    readonly contact: Contact,
+    readonly entry: LoggedContact,
+  ) {
+    super();
+  }
+}
+
+export class ContactsGroupsSaving extends ContactsState {
+  readonly kind = 'ContactsGroupsSaving';
+}
+
+export class ContactsGroupsSaved extends ContactsState {
+  readonly kind = 'ContactsGroupsSaved';
 }

@@ -1,12 +1,12 @@
 import { useLayoutEffect, useState } from 'react';
-import { AppLocalizations } from '../../locale/app_localizations';
+import type { AppLocalizations } from '../../locale/app_localizations';
 import type { GlobalApp } from '../../app_state/global_app';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 
 /** Whether the table of the chosen language is the one installed (right after a switch it is not yet). */
-function translationsCurrent(app: GlobalApp): boolean {
+function translationsCurrent(app: GlobalApp, l10n: AppLocalizations): boolean {
   const wanted = app.locale;
-  const loaded = AppLocalizations.current.loadedLocale;
+  const loaded = l10n.loadedLocale;
   return wanted === undefined || (loaded !== undefined && loaded.equals(wanted));
 }
 
@@ -18,15 +18,16 @@ function translationsCurrent(app: GlobalApp): boolean {
  */
 export function useFollowUpsAtSetUp(): boolean {
   const { app } = useServices();
-  const loaded = useLocalizations().loadedLocale;
+  const l10n = useLocalizations();
+  const loaded = l10n.loadedLocale;
   // Waiting for a table does not hold the page back; the follow-ups come when it is in.
-  const [waitsForTable] = useState(() => !translationsCurrent(app));
+  const [waitsForTable] = useState(() => !translationsCurrent(app, l10n));
   const [generated, setGenerated] = useState(false);
   useLayoutEffect(() => {
-    if (generated || !translationsCurrent(app)) return;
+    if (generated || !translationsCurrent(app, l10n)) return;
     app.autoGenerateTasks();
     // Redraw, so the tabs count what was added.
     setGenerated(true);
-  }, [app, generated, loaded]);
+  }, [app, l10n, generated, loaded]);
   return generated || waitsForTable;
 }

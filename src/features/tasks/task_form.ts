@@ -27,9 +27,10 @@ export function validateTaskForm(
   return errors;
 }
 
-/** The form's values as they print: no record content beyond what the user typed here. */
+/** The form's values as they print: only which fields are filled, never what they hold. */
 export function describeTaskForm(values: TaskFormValues): string {
-  return `title: ${values.title.length} chars, donor: ${String(values.donor)}, type: ${String(values.type)}, date: ${values.date?.toDateString() ?? 'none'}`;
+  const given = (value: unknown) => (value === null || value === undefined ? 'none' : 'given');
+  return `title: ${String(values.title.length)} chars, donor: ${given(values.donor)}, type: ${given(values.type)}, date: ${given(values.date)}`;
 }
 
 /**

@@ -40,7 +40,7 @@ function TaskPartnerField({ control, contact, partners, rule }: TaskPartnerField
   return partnerGiven ? (
     <TextField label={t('donor')} icon={people} value={contact.fullName ?? ''} readonly onChange={() => {}} />
   ) : partners.length === 0 ? (
-    <EmptyChoiceNote label={t('contacts')} icon={people} text={t('no_partners_to_choose')} />
+    <EmptyChoiceNote label={t('donor')} icon={people} text={t('no_partners_to_choose')} />
   ) : (
     <Controller
       control={control}
@@ -48,7 +48,7 @@ function TaskPartnerField({ control, contact, partners, rule }: TaskPartnerField
       rules={rule}
       render={({ field, fieldState }) => (
         <PartnerPicker
-          label={t('contacts')}
+          label={t('donor')}
           icon={people}
           value={field.value}
           error={fieldState.error?.message}

@@ -38,12 +38,20 @@ export function TasksAddEditPage({ tasksBloc, task, contact }: TasksAddEditPageP
     tasksBloc,
     (event) => event instanceof TasksSavePressed || event instanceof TasksModifiedPressed,
   );
-  const { control, handleSubmit, getValues } = useSaveForm<TaskFormValues>({
-    title: task?.title ?? '',
-    donor: contact?.key ?? null,
-    type: task?.type ?? null,
-    date: task?.date ?? null,
-  });
+  const { control, handleSubmit, getValues } = useSaveForm<TaskFormValues>(
+    {
+      title: task?.title ?? '',
+      donor: contact?.key ?? null,
+      type: task?.type ?? null,
+      date: task?.date ?? null,
+    },
+    true,
+    {
+      form: 'task',
+      partner: contact?.key ?? null,
+      task: task ? (contact?.tasks?.indexOf(task) ?? null) : null,
+    },
+  );
 
   useBlocListener(tasksBloc, (next) => {
     if (next instanceof TasksSaved) nav.pop(true);

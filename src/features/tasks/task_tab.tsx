@@ -10,6 +10,7 @@ import {
   TasksLoadAll,
   TasksModifiedCompletePressed,
   TasksUndoRemovePressed,
+  TasksLogContactPressed,
 } from './tasks_event';
 import type { TasksEvent } from './tasks_event';
 import { Contact } from '../../records/contact';
@@ -36,6 +37,8 @@ import { SwipeToDelete } from '../../ui/swipe_to_delete';
 import { EmptyNote } from '../../ui/empty_note';
 import { TasksAddEditPage } from './task_form_page';
 import { useUndoToast } from '../../ui/undo_toast';
+import { useOfferToast } from '../../ui/offer_toast';
+import { contactKindOfTask } from '../../records/logged_contact';
 import './task_tab.css';
 
 /** Tasks by due date (the date-time in milliseconds), and the dates in ascending order. */
@@ -70,7 +73,7 @@ export function _buildHashMap(taskContacts: readonly TaskContact[], now: Date = 
   // One stable sort per day gives the order of sorting after every insertion, at a fraction of the cost.
   for (const list of byDate.values()) if (list.length > 1) list.sort(byTitle);
   const keys = [...byDate.keys()].sort((a, b) => a - b);
-  debugPrint(`task dates: ${keys.map((key) => new Date(key).toDateString()).join(', ')}`);
+  debugPrint(`task days: ${String(keys.length)}`);
   return { byDate, keys };
 }
 
@@ -83,18 +86,6 @@ export function taskTypeLabel(task: Task, l10n: Pick<AppLocalizations, 'translat
   return task.type ? l10n.translate(enumToString(task.type)) : '';
 }
 
-// Tasks carry no identity of their own; rows are keyed by the object.
-const rowKeys = new WeakMap<Task, number>();
-let nextRowKey = 1;
-export function taskRowKey(task: Task): number {
-  let key = rowKeys.get(task);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(task, key);
-  }
-  return key;
-}
-
 /** Sends a write with the undo that puts memory back if it fails. */
 type SendWrite = (event: TasksEvent) => void;
 
@@ -104,6 +95,8 @@ function buildTaskTile(
   send: SendWrite,
   l10n: AppLocalizations,
   offerUndo: (messageKey: string, onUndo: () => void) => void,
+  rowKey: (task: Task) => number,
+  offerLog: (task: Task, contact: Contact) => void,
 ) {
   const { task, contact } = pair;
   const done = task.completeDate !== null;
@@ -114,7 +107,7 @@ function buildTaskTile(
   const title = task.title ?? '';
   return (
     <SwipeToDelete
-      key={taskRowKey(task)}
+      key={rowKey(task)}
       sides="end"
       label={`${l10n.translate('delete')} ${title}`}
       onDelete={() => {
@@ -139,6 +132,7 @@ function buildTaskTile(
           aria-label={title || name}
           onIonChange={(event) => {
             send(new TasksModifiedCompletePressed(contact, task, event.detail.checked));
+            if (event.detail.checked) offerLog(task, contact);
           }}
         />
       </IonItem>
@@ -169,6 +163,12 @@ export function HomeTasksTab({ tasksBloc }: { tasksBloc: TasksBloc }) {
     tasksBloc.add(new TasksLoadAll());
   });
   const offerUndo = useUndoToast();
+  const offer = useOfferToast();
+  // A done appointment, contact or e-mail can become a logged contact in one tap.
+  const offerLog = (task: Task, contact: Contact) => {
+    if (contactKindOfTask(task.type) === null) return;
+    offer('log_done_task', 'log_it', () => send(new TasksLogContactPressed(task, contact)));
+  };
   const [grouping, setGrouping] = useState(() => ({
     from: state,
     groups: _buildHashMap(app.allTasks()),
@@ -240,7 +240,17 @@ export function HomeTasksTab({ tasksBloc }: { tasksBloc: TasksBloc }) {
               <h2>{l10n.formatDate('yMMMMd', new Date(key))}</h2>
             </IonLabel>
           </IonItemDivider>
-          {pairs.map((pair) => buildTaskTile(pair, tasksBloc, send, l10n, offerUndo))}
+          {pairs.map((pair) =>
+            buildTaskTile(
+              pair,
+              tasksBloc,
+              send,
+              l10n,
+              offerUndo,
+              (task) => app.session.rowKey(task),
+              offerLog,
+            ),
+          )}
         </IonItemGroup>
       ))}
       {sentinel}

@@ -16,7 +16,11 @@ import {
   type TasksState,
   TasksUninitialized,
   TasksWriteFailed,
+  TasksContactLogging,
+  TasksContactLogged,
 } from './tasks_state';
+import { contactKindOfTask, LoggedContact } from '../../records/logged_contact';
+import { logContact } from '../../app_state/log_contact';
 import { Bloc } from '../../machine/bloc';
 import { findContactByKey } from '../../app_state/record_lists';
 import { saveChanged } from '../../app_state/write_back';
@@ -107,6 +111,28 @@ export class TasksBloc extends Bloc<TasksEvent, TasksState> {
           target.tasks = tasks;
         });
         yield new TasksRestored(event.task);
+        return;
+      }
+      case 'TasksLogContactPressed': {
+        const { task, contact } = event;
+        const kind = contactKindOfTask(task.type);
+        if (kind === null || contact.key === null) return;
+        yield new TasksContactLogging(task);
+        const done = task.completeDate ?? new Date();
+        const entry = new LoggedContact({
+          partner: contact.key,
+          kind,
+          day: new Date(done.getFullYear(), done.getMonth(), done.getDate()),
+          note: task.title?.trim() ? task.title : null,
+          loggedAt: Date.now(),
+        });
+        try {
+          await logContact(this.app, this.repository.db, entry);
+        } catch (error) {
+          yield new TasksWriteFailed(event, contact);
+          throw error;
+        }
+        yield new TasksContactLogged(task);
         return;
       }
       default: {

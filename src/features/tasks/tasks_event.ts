@@ -86,6 +86,18 @@ export class TasksUndoRemovePressed extends TasksEvent {
   }
 }
 
+/** A done task logged as a contact with its partner, on the day it was done, its title as the note. */
+export class TasksLogContactPressed extends TasksEvent {
+  readonly kind = 'TasksLogContactPressed';
+
+  constructor(
+    readonly task: Task,
+    readonly contact: Contact,
+  ) {
+    super();
+  }
+}
+
 export type AnyTasksEvent =
   | TasksLoadAll
   | TasksAddPressed
@@ -94,4 +106,5 @@ export type AnyTasksEvent =
   | TasksModifiedPressed
   | TasksModifiedCompletePressed
   | RemoveTaskPressed
-  | TasksUndoRemovePressed;
+  | TasksUndoRemovePressed
+  | TasksLogContactPressed;

@@ -89,3 +89,19 @@ export class TasksWriteFailed extends TasksState {
     super();
   }
 }
+
+export class TasksContactLogging extends TasksState {
+  readonly kind = 'TasksContactLogging';
+
+  constructor(readonly task: Task) {
+    super();
+  }
+}
+
+export class TasksContactLogged extends TasksState {
+  readonly kind = 'TasksContactLogged';
+
+  constructor(readonly task: Task) {
+    super();
+  }
+}

@@ -212,43 +212,45 @@ describe('_showUpgradeDialog', () => {
   interface Options {
     header?: string;
     message?: string;
-    buttons: { text: string; role?: string; handler?: () => void }[];
+    buttons: { text: string; role: string }[];
   }
 
-  function show(url: string) {
+  /** Shows the offer and answers it with the button of `answer` (undefined: closed another way). */
+  async function show(url: string, answer: string | undefined) {
     let options: Options | undefined;
     const openLink = vi.fn((_url: string) => Promise.resolve(true));
-    _showUpgradeDialog({ appName: 'Support', packageName: 'p', version: '1.0.0', buildNumber: '1' }, url, {
-      presentAlert: ((o: Options) => {
-        options = o;
-        return Promise.resolve();
-      }) as never,
-      localizations: { translate: (key) => `<${key}>` },
-      openLink,
-    });
+    await _showUpgradeDialog(
+      { appName: 'Support', packageName: 'p', version: '1.0.0', buildNumber: '1' },
+      url,
+      {
+        choose: (o) => {
+          options = o as Options;
+          return Promise.resolve(
+            answer === undefined ? undefined : o.buttons.find((b) => b.text === answer)?.role,
+          );
+        },
+        localizations: { translate: (key) => `<${key}>` },
+        openLink,
+      },
+    );
     if (!options) throw new Error('no dialog');
     return { options, openLink };
   }
 
-  it('is titled with the app name and offers later and now', () => {
-    const { options } = show('https://downloads.test/a.apk');
+  it('is titled with the app name and offers later and now', async () => {
+    const { options } = await show('https://downloads.test/a.apk', undefined);
     expect(options.header).toBe('Support');
     expect(options.message).toBe('<new_version_available>');
     expect(options.buttons.map((b) => b.text)).toEqual(['<upgrade_later>', '<upgrade_now>']);
   });
 
   it.each([
-    ['https://downloads.test/a.apk', ['https://downloads.test/a.apk']],
-    ['http://downloads.test/a.apk', []],
-  ])('"now" opens %s only when it is https', (url, opened) => {
-    const { options, openLink } = show(url);
-    options.buttons[1]?.handler?.();
+    ['https://downloads.test/a.apk', '<upgrade_now>', ['https://downloads.test/a.apk']],
+    ['http://downloads.test/a.apk', '<upgrade_now>', []],
+    ['https://downloads.test/a.apk', '<upgrade_later>', []],
+    ['https://downloads.test/a.apk', undefined, []],
+  ])('%s answered %s opens %j', async (url, answer, opened) => {
+    const { openLink } = await show(url, answer);
     expect(openLink.mock.calls.map(([link]) => link)).toEqual(opened);
-  });
-
-  it('"later" opens nothing', () => {
-    const { options, openLink } = show('https://downloads.test/a.apk');
-    options.buttons[0]?.handler?.();
-    expect(openLink).not.toHaveBeenCalled();
   });
 });

@@ -1,17 +1,13 @@
 // Once per home page: read the update feed and, when it announces a newer version than the installed one,
 // offer the download.
-import { useIonAlert } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../locale/app_localizations';
 import { Appcast, MAX_FEED_BYTES, compareVersions, feedUrl as configuredFeedUrl } from './appcast';
 import type { HttpClient } from './appcast';
-import { debugPrint } from '../../platform/debug_print';
+import { debugPrint, errorName } from '../../platform/debug_print';
 import type { AppInfo, Platform } from '../../platform/platform';
-import { useLocalizations, usePlatform } from '../../app_state/app_context';
-
-// The offer comes once per start of the app: a home page rebuilt after the settings were saved, or after
-// unlocking again, neither checks nor asks again.
-let offeredThisStart = false;
+import { useLocalizations, usePlatform, useServices } from '../../app_state/app_context';
+import { useChoiceDialog } from '../../ui/dialogs';
 
 /** How long after the home page is set up the check starts. */
 const UPGRADE_CHECK_DELAY_MS = 1000;
@@ -126,34 +122,30 @@ export async function checkNewVersionAvailable(check: UpgradeCheck): Promise<voi
   }
 }
 
-type PresentAlert = ReturnType<typeof useIonAlert>[0];
+type ChooseDialog = ReturnType<typeof useChoiceDialog>;
 
 /** The offer: "later" closes it; "now" opens the download address and closes it. */
-export function _showUpgradeDialog(
+export async function _showUpgradeDialog(
   appInfo: AppInfo,
   url: string,
   deps: {
-    presentAlert: PresentAlert;
+    choose: ChooseDialog;
     localizations: Pick<AppLocalizations, 'translate'>;
     openLink: (url: string) => Promise<boolean>;
   },
-): void {
-  const { presentAlert, localizations, openLink } = deps;
-  void presentAlert({
+): Promise<void> {
+  const { choose, localizations, openLink } = deps;
+  const answer = await choose({
     header: appInfo.appName,
     message: localizations.translate('new_version_available'),
     backdropDismiss: true,
     buttons: [
       { text: localizations.translate('upgrade_later'), role: 'cancel' },
-      {
-        text: localizations.translate('upgrade_now'),
-        handler: () => {
-          if (!isSafeDownloadUrl(url)) return;
-          openLink(url).catch((error: unknown) => debugPrint(`cannot open the download: ${String(error)}`));
-        },
-      },
+      { text: localizations.translate('upgrade_now'), role: 'upgrade' },
     ],
   });
+  if (answer !== 'upgrade' || !isSafeDownloadUrl(url)) return;
+  await openLink(url).catch((error: unknown) => debugPrint(`cannot open the download: ${errorName(error)}`));
 }
 
 /**
@@ -164,24 +156,26 @@ export function _showUpgradeDialog(
 export function useUpgradeOffer(feedUrl: string = configuredFeedUrl): void {
   const platform = usePlatform();
   const localizations = useLocalizations();
-  const [presentAlert] = useIonAlert();
-  const latest = useRef({ localizations, presentAlert });
+  const choose = useChoiceDialog();
+  const { app } = useServices();
+  const latest = useRef({ localizations, choose });
   useEffect(() => {
-    latest.current = { localizations, presentAlert };
+    latest.current = { localizations, choose };
   });
 
   useEffect(() => {
-    if (!feedUrl || offeredThisStart) return;
+    // Once per start: a home page built again after the settings or an unlock neither checks nor asks.
+    if (!feedUrl || app.session.upgradeOffered) return;
     let live = true;
     const timer = setTimeout(() => {
       void checkNewVersionAvailable({
         feedUrl,
         platform,
         showUpgradeDialog: (appInfo, url) => {
-          if (!live || offeredThisStart) return;
-          offeredThisStart = true;
-          _showUpgradeDialog(appInfo, url, {
-            presentAlert: latest.current.presentAlert,
+          if (!live || app.session.upgradeOffered) return;
+          app.session.upgradeOffered = true;
+          void _showUpgradeDialog(appInfo, url, {
+            choose: latest.current.choose,
             localizations: latest.current.localizations,
             openLink: (link) => platform.openLink(link),
           });
@@ -192,5 +186,5 @@ export function useUpgradeOffer(feedUrl: string = configuredFeedUrl): void {
       live = false;
       clearTimeout(timer);
     };
-  }, [feedUrl, platform]);
+  }, [feedUrl, platform, app]);
 }

@@ -277,9 +277,10 @@ describe('transactions', () => {
       await store.record(2).put(txn, { v: 'two' });
       await store.record(1).put(txn, { v: 3 });
     });
+    // Transaction 2 (the version change of open was 1), of three lines: a marked header and the records.
     expect(recordLines(files)).toEqual([
-      { store: 's', key: 1, value: { v: 3 } },
-      { store: 's', key: 2, value: { v: 'two' } },
+      { store: 's', key: 1, value: { v: 3 }, txn: [2, 3] },
+      { store: 's', key: 2, value: { v: 'two' }, txn: [2, 3] },
     ]);
   });
 
@@ -297,9 +298,9 @@ describe('transactions', () => {
       await second.record(9).put(txn, { v: 4 });
     });
     expect(recordLines(files).slice(before)).toEqual([
-      { store: 'first', key: 5, value: { v: 2 } },
-      { store: 'first', key: 2, value: { v: 3 } },
-      { store: 'second', key: 9, value: { v: 4 } },
+      { store: 'first', key: 5, value: { v: 2 }, txn: [4, 4] },
+      { store: 'first', key: 2, value: { v: 3 }, txn: [4, 4] },
+      { store: 'second', key: 9, value: { v: 4 }, txn: [4, 4] },
     ]);
   });
 

@@ -20,7 +20,15 @@ import {
   type TarnelSettings,
 } from '../testing';
 import { FileIo, FileSystemIo, IoFileSystemException } from '../src/io/file_system_io';
-import { fileText, headerLine, markerLine, recordLine, replay, scratchDir } from './storage_support';
+import {
+  fileText,
+  headerLine,
+  markedLine,
+  markerLine,
+  recordLine,
+  replay,
+  scratchDir,
+} from './storage_support';
 
 const io = new FileSystemIo();
 const contacts = intMapStoreFactory.store('contacts');
@@ -100,10 +108,13 @@ describe('record lines the engine writes', () => {
       await contacts.record(1).put(txn, { v: 'one' });
       await contacts.record(2).put(txn, { v: 'last' });
     });
+    // Transaction 2 (open's version change was 1): each line carries its id and the count of its lines,
+    // led by a marked copy of the header (marks count only after one).
     expect(readText().split('\n').slice(1, -1)).toEqual([
-      recordLine(2, { v: 'last' }, 'contacts'),
-      recordLine(1, { v: 'one' }, 'contacts'),
-      recordLine('n', { v: 'note' }, 'notes'),
+      markedLine(headerLine(1), 2, 4),
+      markedLine(recordLine(2, { v: 'last' }, 'contacts'), 2, 4),
+      markedLine(recordLine(1, { v: 'one' }, 'contacts'), 2, 4),
+      markedLine(recordLine('n', { v: 'note' }, 'notes'), 2, 4),
     ]);
   });
 

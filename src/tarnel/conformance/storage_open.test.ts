@@ -18,7 +18,15 @@ import {
 } from '../testing';
 import { databaseFactoryIo } from '../src/io/database_factory_io';
 import { FileSystemIo } from '../src/io/file_system_io';
-import { fileText, headerLine, markerLine, recordLine, replay, scratchDir } from './storage_support';
+import {
+  fileText,
+  headerLine,
+  markedLine,
+  markerLine,
+  recordLine,
+  replay,
+  scratchDir,
+} from './storage_support';
 
 const io = new FileSystemIo();
 const contacts = intMapStoreFactory.store('contacts');
@@ -131,11 +139,12 @@ describe('version change', () => {
       [0, 1],
       [1, 2],
     ]);
+    // Each version change is one transaction (the first of its open): its header and records, marked.
     expect(linesOf()).toEqual([
-      headerLine(1),
-      recordLine(1, { v: 'v1' }, 'contacts'),
-      headerLine(2),
-      recordLine(2, { v: 'v2' }, 'contacts'),
+      markedLine(headerLine(1), 1, 2),
+      markedLine(recordLine(1, { v: 'v1' }, 'contacts'), 1, 2),
+      markedLine(headerLine(2), 1, 2),
+      markedLine(recordLine(2, { v: 'v2' }, 'contacts'), 1, 2),
     ]);
     expect(await valuesOf(db)).toEqual({ 1: 'v1', 2: 'v2' });
   });

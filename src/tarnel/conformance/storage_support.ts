@@ -20,6 +20,10 @@ export const recordLine = (key: unknown, value: unknown, store?: string): string
 export const markerLine = (key: unknown, store?: string): string =>
   JSON.stringify(store === undefined ? { key, deleted: true } : { key, deleted: true, store });
 
+/** A header or record line of a transaction of several lines: its id and line count, last. */
+export const markedLine = (line: string, id: number, count: number): string =>
+  JSON.stringify({ ...(JSON.parse(line) as Record<string, unknown>), txn: [id, count] });
+
 /** Each line ended by a line feed. */
 export const fileText = (lines: readonly string[]): string => lines.map((line) => `${line}\n`).join('');
 

@@ -205,7 +205,8 @@ describe('JSON-encodable values', () => {
     setTarnelPrint((line) => printed.push(line));
     expect(fromJsonEncodable({ '@Timestamp': 'not a date' }, byName)).toEqual({ '@Timestamp': 'not a date' });
     expect(printed).toHaveLength(1);
-    expect(printed[0]).toContain('- ignoring not a date String');
+    expect(printed[0]).toContain('- ignoring a String that is no Timestamp');
+    expect(printed[0]).not.toContain('not a date');
   });
 
   it('reads a marker of no known adapter as an ordinary map', () => {
@@ -213,19 +214,22 @@ describe('JSON-encodable values', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a date in a map', { a: new Date(0) }, 'Date in {a: '],
-    ['a function in a list', [() => 1], 'Function in ['],
-  ])('rejects %s, naming its type and the whole value', (_label, value, name) => {
-    let caught: unknown;
-    try {
-      toJsonEncodable(value, adapters);
-    } catch (error) {
-      caught = error;
-    }
-    expect(caught).toBeInstanceOf(ArgumentError);
-    expect((caught as ArgumentError).argumentName).toContain(name);
-    expect((caught as ArgumentError).message).toContain('not supported');
-  });
+    ['a date in a map', { a: new Date(0) }, 'Date in a Map'],
+    ['a function in a list', [() => 1], 'Function in a List'],
+  ])(
+    'rejects %s, naming its type and the kind of the whole value, never its content',
+    (_label, value, name) => {
+      let caught: unknown;
+      try {
+        toJsonEncodable(value, adapters);
+      } catch (error) {
+        caught = error;
+      }
+      expect(caught).toBeInstanceOf(ArgumentError);
+      expect((caught as ArgumentError).argumentName).toContain(name);
+      expect((caught as ArgumentError).message).toContain('not supported');
+    },
+  );
 });
 
 describe('Timestamp', () => {

@@ -22,4 +22,6 @@ export class TxnDatabaseContent {
 
 export interface CommitData {
   readonly txnRecords: readonly TxnRecord[];
+  /** The id of the transaction that committed them (marks its lines in the file). */
+  readonly txnId?: number;
 }

@@ -68,14 +68,29 @@ export interface DatabaseStorageLike {
 export interface DatabaseStorageBinding {
   /** Reads the file into memory during open (sets meta, stores and exportStat). */
   open(db: TarnelDatabase, options: DatabaseOpenOptions): Promise<void>;
-  /** Appends one line per record of a commit, in one batch. */
-  storageCommitRecords(db: TarnelDatabase, records: readonly TxnRecord[]): Promise<void>;
+  /**
+   * Appends one line per record of a commit, in one batch that a reader of the file sees whole or not at
+   * all; with `commit.meta` (a version change that wrote records) the header line goes in the same batch.
+   */
+  storageCommitRecords(
+    db: TarnelDatabase,
+    records: readonly TxnRecord[],
+    commit?: StorageCommit,
+  ): Promise<void>;
   /** Appends the header line written by a version change. */
   appendMeta(db: TarnelDatabase, meta: TarnelMeta): Promise<void>;
   /** Rewrites the file as its header and one line per live record. */
   txnCompact(db: TarnelDatabase): Promise<void>;
   /** The codec-encoded signature a new header carries. */
   encodedSignature(options: DatabaseOpenOptions): string | null;
+}
+
+/** What the storage needs to know of a commit besides its records. */
+export interface StorageCommit {
+  /** The transaction's id. */
+  readonly txnId: number;
+  /** The header line of a version change, written with the records. */
+  readonly meta?: TarnelMeta | null;
 }
 
 /** Who created the database; told when the database closes. */
@@ -289,7 +304,7 @@ export class TarnelDatabase implements Database {
       }
     }
     for (const name of this.droppedStoreNames) this.stores.delete(name);
-    return { txnRecords: content.txnRecords };
+    return { txnRecords: content.txnRecords, txnId: this.currentTransaction?.id };
   }
 
   private getTarnelStoreInternal(name: string): TarnelStore {
@@ -306,11 +321,14 @@ export class TarnelDatabase implements Database {
       return;
     }
     try {
-      if (versionChange && this.pendingMeta) {
-        await binding.appendMeta(this, this.pendingMeta);
+      const meta = versionChange ? this.pendingMeta : null;
+      if (commit.txnRecords.length > 0) {
+        // A version change's header goes with its records: the file gets both or neither.
+        await this.storageCommitRecords(commit.txnRecords, { txnId: commit.txnId ?? this.txnId, meta });
+      } else if (meta) {
+        await binding.appendMeta(this, meta);
         this.exportStat.lineCount++;
       }
-      if (commit.txnRecords.length > 0) await this.storageCommitRecords(commit.txnRecords);
     } catch (error) {
       this.storageBehind = true;
       throw error;
@@ -332,9 +350,10 @@ export class TarnelDatabase implements Database {
     return stat.obsoleteLineCount > 5 && stat.obsoleteLineCount / stat.lineCount > 0.2;
   }
 
-  storageCommitRecords(records: readonly TxnRecord[]): Promise<void> {
+  /** Appends the lines of one commit; the storage counts the header lines it adds to them. */
+  storageCommitRecords(records: readonly TxnRecord[], commit?: StorageCommit): Promise<void> {
     if (records.length === 0) return Promise.resolve();
-    return this.requireBinding().storageCommitRecords(this, records);
+    return this.requireBinding().storageCommitRecords(this, records, commit);
   }
 
   /** The record line of a line map, through this database's codec. */

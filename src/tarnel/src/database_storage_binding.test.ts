@@ -4,6 +4,7 @@ import {
   setTarnelPrint,
   TarnelDatabase,
   type DatabaseStorageBinding,
+  type StorageCommit,
   type TarnelMeta,
   type TxnRecord,
 } from '../testing';
@@ -17,11 +18,20 @@ class RecordingBinding implements DatabaseStorageBinding {
 
   async open(): Promise<void> {}
 
-  async storageCommitRecords(_db: TarnelDatabase, records: readonly TxnRecord[]): Promise<void> {
+  async storageCommitRecords(
+    db: TarnelDatabase,
+    records: readonly TxnRecord[],
+    commit?: StorageCommit,
+  ): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 1));
     if (this.failNext) {
       this.failNext = false;
       throw new Error('disk full');
+    }
+    // A version change's header comes in the same batch; the binding counts the header lines it writes.
+    if (commit?.meta) {
+      this.metas.push(commit.meta);
+      db.exportStat.lineCount++;
     }
     this.batches.push(records.map((r) => `${String(r.key)}${r.deleted ? ' deleted' : ''}`));
   }
@@ -111,7 +121,7 @@ describe('the storage side of transactions', () => {
     expect(binding.batches).toEqual([['1'], ['2'], ['3'], ['4']]);
   });
 
-  it('appends a header for a later version change with its records, under the transaction', async () => {
+  it('hands the header of a later version change with its records, in one batch under the transaction', async () => {
     const binding = new RecordingBinding();
     const db = new TarnelDatabase({
       path: 'bound.db',

@@ -53,13 +53,14 @@ describe('JSON-encodable markers', () => {
     try {
       expect(codec.decode({ '@Timestamp': 'not a date' })).toEqual({ '@Timestamp': 'not a date' });
       expect(lines).toHaveLength(1);
-      expect(lines[0]).toContain('ignoring not a date');
+      expect(lines[0]).toContain('ignoring a String that is no Timestamp');
+      expect(lines[0]).not.toContain('not a date');
     } finally {
       setTarnelPrint((line) => console.log(line));
     }
   });
 
-  it('rejects a value of no known kind, naming its type and the whole value', () => {
+  it('rejects a value of no known kind, naming its type and the kind of the whole value, not its content', () => {
     const spy = vi.fn();
     try {
       codec.encode({ d: new Date(0) });
@@ -68,7 +69,7 @@ describe('JSON-encodable markers', () => {
     }
     const error = spy.mock.calls[0]?.[0] as ArgumentError;
     expect(error).toBeInstanceOf(ArgumentError);
-    expect(error.argumentName).toBe('Date in {d: ' + String(new Date(0)) + '}');
+    expect(error.argumentName).toBe('Date in a Map');
     expect(error.rawMessage).toBe('not supported');
     expect(() => fromJsonEncodable(Symbol('x'), codec.adapters)).toThrow(ArgumentError);
   });

@@ -1,6 +1,6 @@
 import { ArgumentError } from './api/exception';
 import { tarnelDefaultTypeAdapters, type TarnelTypeAdapter } from './type_adapter_impl';
-import { isPlainMap, runtimeType, tarnelPrint, valueToText } from './utils';
+import { isPlainMap, runtimeType, setEntry, tarnelPrint } from './utils';
 
 type JsonMap = Record<string, unknown>;
 
@@ -17,7 +17,7 @@ function looksLikeMarkerMap(map: JsonMap): string | null {
 function wrapArgumentError(error: unknown, whole: unknown): never {
   if (error instanceof ArgumentError) {
     throw new ArgumentError('not supported', {
-      name: `${runtimeType(error.invalidValue)} in ${valueToText(whole)}`,
+      name: `${runtimeType(error.invalidValue)} in a ${runtimeType(whole)}`,
       invalidValue: error.invalidValue,
     });
   }
@@ -62,10 +62,10 @@ function convertMap(value: JsonMap, convert: (item: unknown) => unknown): JsonMa
       copy = {};
       for (const earlier in value) {
         if (earlier === key) break;
-        copy[earlier] = value[earlier];
+        setEntry(copy, earlier, value[earlier]);
       }
     }
-    if (copy !== null) copy[key] = converted;
+    if (copy !== null) setEntry(copy, key, converted);
   }
   return copy ?? value;
 }
@@ -88,7 +88,8 @@ function decode(value: unknown, adapters: ReadonlyMap<string, TarnelTypeAdapter>
         try {
           return adapter.decode(inner);
         } catch (error) {
-          tarnelPrint(`${String(error)} - ignoring ${valueToText(inner)} ${runtimeType(inner)}`);
+          // Neither the value nor the adapter's message (which may quote it) goes into the line.
+          tarnelPrint(`${errorKind(error)} - ignoring a ${runtimeType(inner)} that is no ${name}`);
         }
       }
     }
@@ -157,3 +158,7 @@ export class JsonEncodableCodec {
 }
 
 export const tarnelDefaultJsonEncodableCodec = new JsonEncodableCodec(tarnelDefaultTypeAdapters);
+
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

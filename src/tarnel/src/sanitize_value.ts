@@ -1,7 +1,7 @@
 import { ArgumentError } from './api/exception';
 import { FieldValue } from './api/field';
 import { tarnelDefaultJsonEncodableCodec, type JsonEncodableCodec } from './json_encodable_codec';
-import { isPlainMap, runtimeType, valueToText, type JsonMap } from './utils';
+import { isPlainMap, runtimeType, setEntry, valueToText, type JsonMap } from './utils';
 import { maxValueDepth } from './value_limits';
 
 /** The value type a store declares; 'map' stores hold maps with text keys only. */
@@ -71,7 +71,7 @@ function checkedCopy(value: unknown, update: boolean, codec: JsonEncodableCodec,
     let first = '';
     for (const key in value) {
       if (count++ === 0) first = key;
-      copy[key] = checkedCopy(value[key], update, codec, depth + 1);
+      setEntry(copy, key, checkedCopy(value[key], update, codec, depth + 1));
     }
     if (count === 1 && first.charCodeAt(0) === 64) copyIsPlainJson = false;
     return copy;

@@ -1,13 +1,43 @@
 // The database file: UTF-8 text, one entry per line, each ended by a line feed. Line 1 is a plain JSON
-// header; every further line is a record line (the codec's text of a record map) or, after a version
-// change, another plain header. Lines are only ever appended; the last line of a key wins. Compaction
-// writes a fresh file "~<name>" beside the database and moves it into place (see tarnel_fs.ts).
+// header; every further line is a record line (the codec's text of a record map) or another plain header
+// (after a version change, or leading a transaction, below). Lines are only ever appended; the last line
+// of a key wins. Compaction writes a fresh file "~<name>" beside the database and moves it into place
+// (see tarnel_fs.ts).
 //
-// What a crash can lose: only the lines of the commit being appended at that moment, and at worst that
-// commit's last line is cut short, which the next open drops (keeping a ".damaged" copy) and the next
-// append cannot glue to (it ends the open line first). What it cannot lose: any line appended before, since
-// nothing is ever rewritten in place; a compaction in flight leaves either the old file or a complete
-// "~<name>" that the next open moves into place.
+// Transactions. A commit of one record writes one line, exactly as files have always held. A commit of
+// several lines marks each of its lines with an entry "txn": [transaction id, lines of the transaction],
+// last in the line map: inside what the codec encrypts for a record line, in the plain JSON of a header
+// line. Readers of the format without marks (earlier installations) ignore the entry, and no new kind of
+// line appears. Marks count only after a header line that carries one: a mark in a line under a header
+// without one means nothing. So the first commit of several lines after the last header leads its lines
+// with a marked copy of the current header (counted among its lines), and a version change whose
+// transaction wrote records marks its own new header instead, the header and its records being one
+// transaction. Why the header carries it: a compaction (this engine's, and an earlier installation's too,
+// which keeps no unknown header entry) copies record lines as they are under a fresh header without a
+// mark; the copied marks then stand for nothing, and no transaction in the copy can look cut short. Marked
+// lines are thus copied like any other, and the file of an earlier installation keeps its header until
+// the first commit of several lines. The marked lines of a transaction are consecutive: all of them go
+// out in one append, and appends and compactions run one at a time under the database's lock.
+//
+// Opening, where marks count, holds the lines of a marked transaction back until its last line is read,
+// then applies them together. A transaction that is not in the file whole is dropped like a damaged line
+// (the file as read kept in "<name>.damaged", the database compacted at once; an open in a mode that
+// repairs nothing fails with "Invalid database format"): its lines end early (the file ends, a line that
+// is not its own follows), or one of them is damaged, or a mark where marks count is not [id, count]. The
+// lines after it are kept. This engine leaves a cut transaction only at the end of the file: once an
+// append fails, nothing is appended again until a compaction has rewritten the file whole from memory
+// (`storageBehind`), and an open that finds one repairs the file before anything is appended. One found
+// in the middle (an earlier installation that appended after it, a foreign writer) is dropped all the
+// same; each transaction after it stands on its own. A cut transaction that held the first header (the
+// version change of a new file wrote records) leaves no header: the database then starts empty.
+//
+// What a crash can lose: the transaction being appended at that moment, whole (its lines, cut anywhere,
+// are dropped by the next open), never part of it; a transaction whose write failed stays committed in
+// memory and reaches the file with the next storage step that succeeds, whole, so a crash before that
+// step loses it whole too. What it cannot lose: any transaction appended before, since nothing is ever
+// rewritten in place; a compaction in flight leaves either the old file or a complete "~<name>" that the
+// next open moves into place. A reader that knows no marks (an earlier installation) still sees the
+// complete lines of a cut transaction, as it always did.
 //
 // Power loss is another matter: the system may keep written bytes and renames in its cache and lose them.
 // Compaction therefore forces "~<name>" to the disk before the old file is deleted, and the folder after
@@ -16,7 +46,8 @@
 // folder to sync. The Capacitor file plugin offers neither call: on a phone a battery that dies within
 // the few seconds after a compaction can leave the database file empty or partial, the old one already
 // gone (the operating system's own write-back is all that protects it). Ordinary appends are not forced
-// either, on any binding: power loss may cost the last commits, never the lines before them.
+// either, on any binding: power loss may cost the last commits (each one whole, as a cut append is read),
+// never the lines before them.
 import { FormatError } from './api/exception';
 import type { File, FileSystem } from './file_system';
 import { TarnelLogLevel } from './api/log_level';
@@ -255,6 +286,12 @@ export class FsDatabaseStorage implements DatabaseStorage {
   charSize: number | null = null;
   /** How the last read of the whole file ended. */
   lastRead: LineReadEnd | null = null;
+  /**
+   * True while the file's last header line carries a transaction mark, so that marks on the lines after
+   * it count (see the note at the top). False whenever unsure: the next transaction of several lines then
+   * writes a marked header first, which is never wrong.
+   */
+  txnMarksCount = false;
 
   constructor(fs: FileSystem, path: string, options?: { isTmp?: boolean; settings?: TarnelSettings }) {
     this.fs = fs;
@@ -276,6 +313,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
     if (await this.fs.isFile(this.path)) return;
     if (!this.isTmp && (await this.tmpRecover())) return;
     this.charSize = null;
+    this.txnMarksCount = false;
     try {
       await this.file.create({ recursive: true });
       this.charSize = 0;
@@ -293,6 +331,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
     }
     this.lastLineOpen = false;
     this.charSize = null;
+    this.txnMarksCount = false;
   }
 
   private readEnded = (end: LineReadEnd): void => {
@@ -378,6 +417,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
     } catch (error) {
       // Part of it may be in the file.
       this.charSize = null;
+      this.txnMarksCount = false;
       return Promise.reject(error);
     }
     this.appended(lines);
@@ -401,6 +441,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
     }
     if (failure !== undefined) {
       this.charSize = null;
+      this.txnMarksCount = false;
       throw failure;
     }
     this.appended(lines);
@@ -438,6 +479,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
     }
     if (failure !== undefined) {
       this.charSize = null;
+      this.txnMarksCount = false;
       throw failure;
     }
     this.lastLineOpen = false;
@@ -472,6 +514,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
     const damaged = this.fs.file(this.damagedPath);
     if (await damaged.exists()) await damaged.delete();
     this.charSize = null;
+    this.txnMarksCount = false;
     await this.file.rename(this.damagedPath);
     return this.damagedPath;
   }
@@ -486,6 +529,7 @@ export class FsDatabaseStorage implements DatabaseStorage {
       if (this.logV) tarnelPrint(`fail to delete ${String(error)}`);
     }
     this.charSize = null;
+    this.txnMarksCount = false;
     await this.fs.file(tmpPath).rename(this.path);
     this.lastLineOpen = false;
     return true;

@@ -384,7 +384,11 @@ describe('files the engine writes', () => {
     await contacts.record(21).put(db, { note: 'line\nbreak "quoted" \u2028 \ud83d\ude00' });
     await db.close();
     const { headers, content } = replay(read());
-    expect(headers).toEqual([{ version: 2, tarnel: 1 }]);
+    // The transaction of 21 records (the second of the open) is led by a marked copy of the header.
+    expect(headers).toEqual([
+      { version: 2, tarnel: 1 },
+      { version: 2, tarnel: 1, txn: [2, 22] },
+    ]);
     expect(content).toEqual(await contentOf(await open({ version: 2 })));
     expect(content['contacts']?.['4']).toEqual({
       name: 'four',

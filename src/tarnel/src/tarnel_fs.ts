@@ -1,5 +1,6 @@
 // The file side of a database: reading the file into memory at open, appending the lines of each commit,
-// and compaction.
+// and compaction. How the lines of a transaction of several records are marked, so that a reader of the
+// file sees them whole or not at all, is told at the top of storage.ts.
 //
 // Compaction writes the header and one line per live record to "~<name>" (after deleting a stale one),
 // then deletes the database file and renames "~<name>" over it. A crash before the rename leaves the old
@@ -12,6 +13,7 @@ import { DatabaseException, FormatError } from './api/exception';
 import type {
   DatabaseOpenOptions,
   DatabaseStorageBinding,
+  StorageCommit,
   TarnelDatabase,
   TarnelMeta,
 } from './database_impl';
@@ -59,8 +61,29 @@ export function fromDatabaseRowMap(map: JsonMap): ImmutableTarnelRecord {
   );
 }
 
-function metaLine(meta: TarnelMeta): string {
-  return new Meta(meta.version, meta.tarnel, meta.codec ?? null).toLine();
+/**
+ * The "txn" entry of the lines of a transaction of several lines: [transaction id, lines of the
+ * transaction]. See the note in storage.ts for when it counts.
+ */
+type TxnMark = readonly [id: number, count: number];
+
+const txnKey = 'txn';
+
+/** A line map's mark: undefined without one, null when the entry is not a mark (a damaged line). */
+function readTxnMark(map: JsonMap): TxnMark | null | undefined {
+  const mark = map[txnKey];
+  if (mark === undefined || mark === null) return undefined;
+  if (!Array.isArray(mark) || mark.length !== 2) return null;
+  const [id, count] = mark as unknown[];
+  return Number.isSafeInteger(id) && Number.isSafeInteger(count) && (count as number) >= 1
+    ? (mark as unknown as TxnMark)
+    : null;
+}
+
+function metaLine(meta: TarnelMeta, mark?: TxnMark): string {
+  const map = new Meta(meta.version, meta.tarnel, meta.codec ?? null).toMap();
+  if (mark) map[txnKey] = mark;
+  return JSON.stringify(map);
 }
 
 function invalidFormat(): FormatError {
@@ -82,12 +105,34 @@ interface ImportState {
   corrupted: boolean;
   /** The text offset after the last line read (each line counted with one line feed). */
   offset: number;
+  /** Whether the last header line read carries a transaction mark (marks count after it). */
+  txnMarksCount: boolean;
+  /** Lines of transactions that were not in the file whole, dropped. */
+  droppedTxnLines: number;
+}
+
+/** The lines of a marked transaction read so far; they reach memory once all its lines are read. */
+interface PendingTxn {
+  readonly id: number;
+  readonly count: number;
+  seen: number;
+  /** One of its lines was damaged: dropped once all are read. */
+  broken: boolean;
+  readonly records: { store: TarnelStore; record: ImmutableTarnelRecord }[];
+  header: Meta | null;
+}
+
+function newPendingTxn(mark: TxnMark): PendingTxn {
+  return { id: mark[0], count: mark[1], seen: 0, broken: false, records: [], header: null };
 }
 
 /**
  * Replays the lines into memory. The first line must be a header; after it, the last line of a key wins
  * and a later header replaces the earlier one. An undecodable line is skipped (and marks the read
- * corrupted) when `skipDamaged`, else raised.
+ * corrupted) when `skipDamaged`, else raised. Where marks count, the lines of a marked transaction reach
+ * memory together once the last of them is read; a transaction that is not in the file whole (cut short,
+ * ended by a line of its own that is damaged or by a line that is not its own) is dropped like a damaged
+ * line.
  */
 async function importLines(
   db: TarnelDatabase,
@@ -113,6 +158,23 @@ async function importLines(
   };
   let headerRead = false;
   let offset = 0;
+  let marksCount = false;
+  let pending: PendingTxn | null = null;
+  state.droppedTxnLines = 0;
+  const damaged = (): void => {
+    if (!skipDamaged) throw invalidFormat();
+    state.corrupted = true;
+  };
+  const drop = (txn: PendingTxn): void => {
+    state.droppedTxnLines += txn.seen;
+    damaged();
+  };
+  const complete = (txn: PendingTxn): void => {
+    pending = null;
+    if (txn.broken) return drop(txn);
+    for (const { store, record } of txn.records) if (store.loadRecord(record)) stat.obsoleteLineCount++;
+    if (txn.header !== null) state.header = txn.header;
+  };
   for await (const lines of batches) {
     for (const line of lines) {
       const lineStart = offset;
@@ -127,48 +189,94 @@ async function importLines(
           throw invalidFormat();
         }
         if (!isPlainMap(map) || !isMapMeta(map)) throw invalidFormat();
+        let header: Meta;
         try {
-          state.header = Meta.fromMap(map);
+          header = Meta.fromMap(map);
         } catch {
           throw invalidFormat();
         }
-        checkCodecEncodedSignature(codec, state.header.codec);
+        checkCodecEncodedSignature(codec, header.codec);
+        const mark = readTxnMark(map);
+        if (mark === null) throw invalidFormat();
         headerRead = true;
+        marksCount = mark !== undefined;
+        if (mark !== undefined && mark[1] > 1) {
+          pending = newPendingTxn(mark);
+          pending.header = header;
+          pending.seen = 1;
+        } else {
+          state.header = header;
+        }
         continue;
       }
       const map = readLineMap(codec, line);
-      if (map !== null && isMapRecord(map)) {
-        const storeName = map['store'];
-        const store = storeOf(typeof storeName === 'string' ? storeName : mainStoreName);
-        const value = map['value'];
-        const record = new ImmutableTarnelRecord(
-          store.ref.record(map['key'] as never),
-          value === undefined ? null : value,
-          map['deleted'] === true,
-        );
-        if (trackOffsets && !readAsPlainFallback) record.linePos = lineStart;
-        if (store.loadRecord(record)) stat.obsoleteLineCount++;
-        continue;
-      }
+      const isRecord = map !== null && isMapRecord(map);
       let header: Meta | null = null;
-      if (map !== null && isMapMeta(map)) {
+      if (!isRecord && map !== null && isMapMeta(map)) {
         try {
           header = Meta.fromMap(map);
         } catch (error) {
           if (!(error instanceof FormatError)) throw error;
         }
       }
-      if (header !== null) {
-        checkCodecEncodedSignature(codec, header.codec);
-        state.header = header;
+      // A header's mark tells whether marks count after it; a record's counts only where marks do (the
+      // lines a compaction copied keep marks that no longer mean anything).
+      const mark =
+        map === null || (!isRecord && header === null)
+          ? null
+          : header !== null || marksCount
+            ? readTxnMark(map)
+            : undefined;
+      if (mark === null) {
+        // Not a record nor a header, or a mark that is none: a line cut short (a base64 text cut after
+        // its leading digits reads as a number), a foreign line, or one the engine could not write back
+        // as it stands. Inside a transaction, it is one of that transaction's lines.
+        damaged();
+        if (pending !== null) {
+          pending.broken = true;
+          if (++pending.seen === pending.count) complete(pending);
+        }
         continue;
       }
-      // Not a record nor a header: a line cut short (a base64 text cut after its leading digits reads as
-      // a number), a foreign line, or one the engine could not write back as it stands.
-      if (!skipDamaged) throw invalidFormat();
-      state.corrupted = true;
+      if (pending !== null && (mark === undefined || mark[0] !== pending.id || mark[1] !== pending.count)) {
+        // A line that is not the transaction's own ends it before its last line.
+        const cut: PendingTxn = pending;
+        pending = null;
+        drop(cut);
+      }
+      let record: ImmutableTarnelRecord | null = null;
+      let store: TarnelStore | null = null;
+      if (isRecord) {
+        const storeName = map['store'];
+        store = storeOf(typeof storeName === 'string' ? storeName : mainStoreName);
+        const value = map['value'];
+        record = new ImmutableTarnelRecord(
+          store.ref.record(map['key'] as never),
+          value === undefined ? null : value,
+          map['deleted'] === true,
+        );
+        if (trackOffsets && !readAsPlainFallback) record.linePos = lineStart;
+      } else {
+        checkCodecEncodedSignature(codec, (header as Meta).codec);
+        marksCount = mark !== undefined;
+      }
+      if (mark !== undefined && mark[1] > 1) {
+        const txn: PendingTxn = (pending ??= newPendingTxn(mark));
+        if (record !== null) txn.records.push({ store: store as TarnelStore, record });
+        else txn.header = header;
+        if (++txn.seen === txn.count) complete(txn);
+        continue;
+      }
+      if (record !== null) {
+        if ((store as TarnelStore).loadRecord(record)) stat.obsoleteLineCount++;
+      } else {
+        state.header = header;
+      }
     }
   }
+  // A transaction whose last lines never reached the file.
+  if (pending !== null) drop(pending);
+  state.txnMarksCount = marksCount;
 }
 
 // A line map nests one level above its value; every escaped marker map ({"@": ...}) adds one more and a
@@ -246,7 +354,13 @@ async function openStorage(db: TarnelDatabase, options: DatabaseOpenOptions): Pr
   // Damaged lines are skipped only where the caller accepts a repaired database; the file as read is
   // kept beside it, so skipping loses nothing.
   const skipDamaged = mode.equals(DatabaseMode.neverFails);
-  const state: ImportState = { header: null, corrupted: false, offset: 0 };
+  const state: ImportState = {
+    header: null,
+    corrupted: false,
+    offset: 0,
+    txnMarksCount: false,
+    droppedTxnLines: 0,
+  };
   try {
     await importLines(db, storage.readLineBatches(), options, skipDamaged, state, true);
     // Offsets of lines hold when every line ended in one line feed (the last one may lack it).
@@ -259,6 +373,10 @@ async function openStorage(db: TarnelDatabase, options: DatabaseOpenOptions): Pr
     state.header = null;
     state.corrupted = true;
     await importLines(db, storage.readSafeLineBatches(), options, skipDamaged, state);
+  }
+  storage.txnMarksCount = state.txnMarksCount;
+  if (state.droppedTxnLines > 0) {
+    tarnelPrint(`${state.droppedTxnLines} lines of transactions not in ${storage.path} whole: dropped`);
   }
   if (state.corrupted && state.header === null) {
     if (await storage.find()) await keepDamagedCopy(storage);
@@ -282,6 +400,11 @@ async function openStorage(db: TarnelDatabase, options: DatabaseOpenOptions): Pr
   }
 }
 
+/** The header of a database that has none yet. */
+function defaultMeta(db: TarnelDatabase): TarnelMeta {
+  return { version: 0, tarnel: 1, codec: getCodecEncodedSignature(db.openOptions?.codec) };
+}
+
 /** Databases whose file was read with damaged lines and not yet copied aside. */
 const damagedCopyPending = new WeakSet<TarnelDatabase>();
 
@@ -300,8 +423,7 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
   if (!(await storage.find())) await storage.tmpRecover();
   await tmp.delete();
   await tmp.findOrCreate();
-  const codec = db.openOptions?.codec;
-  const meta = db.meta ?? { version: 0, tarnel: 1, codec: getCodecEncodedSignature(codec) };
+  const meta = db.meta ?? defaultMeta(db);
   const stores = [...db.stores.values()].map((store) => store.currentRecords);
   // A record's line as the file holds it is what encoding it again would give (the same value under the
   // same codec): copy it. Offsets hold only while the file's text is the one they were taken in.
@@ -370,6 +492,8 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
   await storage.tmpRecover();
   db.exportStat = newStat;
   storage.charSize = offset;
+  // The new header carries no mark: the marks of the lines copied under it no longer count.
+  storage.txnMarksCount = false;
   let index = 0;
   for (const records of stores) for (const record of records) record.linePos = offsets[index++] as number;
   await storage.syncDirectory();
@@ -386,8 +510,11 @@ function lineEnd(piece: string, start: number): number {
   return piece.indexOf('\n', start);
 }
 
-function encodeLine(db: TarnelDatabase, record: ImmutableTarnelRecord): string {
+function encodeLine(db: TarnelDatabase, record: ImmutableTarnelRecord, mark?: TxnMark | null): string {
   const map = toDatabaseRowMap(record);
+  // Inside the map, so that it travels inside what the codec carries; readers of the format without
+  // marks ignore the entry.
+  if (mark) map[txnKey] = mark;
   try {
     // The line map adds a key and names to the value; a record's value never changes, so this holds.
     const plainJson = (record.plainJson ??= isPlainJson(record.deleted ? null : record.rawValue));
@@ -395,8 +522,10 @@ function encodeLine(db: TarnelDatabase, record: ImmutableTarnelRecord): string {
     const plainKey = typeof record.key === 'string' || typeof record.key === 'number';
     return encodeRecordMap(db.openOptions?.codec, map, { plainJson: plainJson && plainKey });
   } catch (error) {
-    // The record's ref, never its value.
-    tarnelPrint(`${String(record.ref)} ${String(error)}\n${(error as Error).stack ?? ''}`);
+    // The record's store and the kind of failure, never its key or value.
+    tarnelPrint(
+      `cannot encode a record of ${record.ref.store.name}: ${error instanceof Error ? error.name : typeof error}`,
+    );
     throw error;
   }
 }
@@ -405,27 +534,47 @@ function encodeLine(db: TarnelDatabase, record: ImmutableTarnelRecord): string {
 export const fsStorageBinding: DatabaseStorageBinding = {
   open: openStorage,
 
-  async storageCommitRecords(db: TarnelDatabase, records: readonly TxnRecord[]): Promise<void> {
-    if (records.length === 0) return;
+  async storageCommitRecords(
+    db: TarnelDatabase,
+    records: readonly TxnRecord[],
+    commit?: StorageCommit,
+  ): Promise<void> {
+    const meta = commit?.meta ?? null;
+    if (records.length === 0 && meta === null) return;
     checkOpen(db);
-    const lines = records.map((txnRecord) => {
-      const line = encodeLine(db, txnRecord.record);
-      if (db.settings.debugStorage) tarnelPrint(`add: ${line}`);
-      return line;
-    });
     const storage = storageOf(db);
+    // A transaction of several lines marks each of them; marks count only after a header line that
+    // carries one, so a marked copy of the header leads the lines when the file has none since its last
+    // header (a version change's own header is that line).
+    let header: TarnelMeta | null = meta;
+    let mark: TxnMark | null = null;
+    if (records.length + (meta === null ? 0 : 1) > 1) {
+      if (header === null && !storage.txnMarksCount) header = db.meta ?? defaultMeta(db);
+      mark = [commit?.txnId ?? db.txnId, records.length + (header === null ? 0 : 1)];
+    }
+    const lines: string[] = header === null ? [] : [metaLine(header, mark ?? undefined)];
+    for (const txnRecord of records) lines.push(encodeLine(db, txnRecord.record, mark));
+    if (db.settings.debugStorage) for (const line of lines) tarnelPrint(`add: ${line}`);
     let offset = storage.nextLineOffset();
     await storage.appendLines(lines);
+    if (header !== null) {
+      db.exportStat.lineCount++;
+      storage.txnMarksCount = mark !== null;
+    }
     if (offset === null || storage.charSize === null) return;
+    const first = lines.length - records.length;
+    for (let i = 0; i < first; i++) offset += (lines[i] as string).length + 1;
     for (let i = 0; i < records.length; i++) {
       (records[i] as TxnRecord).record.linePos = offset;
-      offset += (lines[i] as string).length + 1;
+      offset += (lines[first + i] as string).length + 1;
     }
   },
 
   async appendMeta(db: TarnelDatabase, meta: TarnelMeta): Promise<void> {
     checkOpen(db);
-    await storageOf(db).appendLine(metaLine(meta));
+    const storage = storageOf(db);
+    await storage.appendLine(metaLine(meta));
+    storage.txnMarksCount = false;
   },
 
   txnCompact: (db: TarnelDatabase) => txnCompact(db),

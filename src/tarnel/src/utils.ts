@@ -21,6 +21,26 @@ export function tarnelPrint(line: string): void {
   printHook(line);
 }
 
+/**
+ * Sets an own entry of a map. A key is a name like any other: assigning "__proto__" would replace the
+ * map's prototype instead (and drop the entry), so that one key is defined as an own property. Every map
+ * the engine builds from user keys goes through here.
+ */
+export function setEntry(map: JsonMap, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    map[key] = value;
+  }
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** A map's own entry; never an inherited property ("constructor", "__proto__", "toString", ...). */
+function getEntry(map: JsonMap, key: string): unknown {
+  return hasOwn.call(map, key) ? map[key] : undefined;
+}
+
 export function isPlainMap(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
@@ -136,7 +156,7 @@ export function cloneValue<T>(value: T): T {
   }
   if (isPlainMap(value)) {
     const copy: JsonMap = {};
-    for (const key in value) copy[key] = cloneValue(value[key]);
+    for (const key in value) setEntry(copy, key, cloneValue(value[key]));
     return copy as T;
   }
   if (isOtherIterable(value)) return Array.from(value, (item) => cloneValue(item)) as T;
@@ -237,7 +257,7 @@ export function getMapFieldValue(map: unknown, field: string): unknown {
   let current: unknown = map;
   for (const part of getFieldParts(field)) {
     if (!isPlainMap(current)) return null;
-    current = current[part];
+    current = getEntry(current, part);
   }
   return current ?? null;
 }
@@ -249,19 +269,19 @@ function withoutDeletes(value: unknown): unknown {
   const result: JsonMap = {};
   for (const key in value) {
     const item = value[key];
-    if (item !== FieldValue.delete) result[key] = withoutDeletes(item);
+    if (item !== FieldValue.delete) setEntry(result, key, withoutDeletes(item));
   }
   return result;
 }
 
 function setPart(map: JsonMap, key: string, value: unknown): void {
   if (value === FieldValue.delete) Reflect.deleteProperty(map, key);
-  else map[key] = value;
+  else setEntry(map, key, value);
 }
 
 function shallowCopy(map: JsonMap): JsonMap {
   const copy: JsonMap = {};
-  for (const key in map) copy[key] = map[key];
+  for (const key in map) setEntry(copy, key, map[key]);
   return copy;
 }
 
@@ -300,7 +320,7 @@ export function mergeOwnedValue(
     let reached = true;
     for (let i = 0; i < parts.length - 1; i++) {
       const part = parts[i] as string;
-      const next = current[part];
+      const next = getEntry(current, part);
       if (isPlainMap(next)) {
         if (own.has(next)) {
           current = next;
@@ -308,7 +328,7 @@ export function mergeOwnedValue(
         }
         const copy = shallowCopy(next);
         own.add(copy);
-        current[part] = copy;
+        setEntry(current, part, copy);
         current = copy;
       } else if (item === FieldValue.delete) {
         reached = false;
@@ -316,7 +336,7 @@ export function mergeOwnedValue(
       } else {
         const created: JsonMap = {};
         own.add(created);
-        current[part] = created;
+        setEntry(current, part, created);
         current = created;
       }
     }

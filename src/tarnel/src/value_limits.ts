@@ -10,7 +10,7 @@
 // so a line holding one is damaged too.
 
 import { ArgumentError } from './api/exception';
-import { isBacktickEnclosed, isPlainMap } from './utils';
+import { isBacktickEnclosed, isPlainMap, setEntry } from './utils';
 
 /** How deep lists and maps may nest in a value; deeper values are refused with an ArgumentError. */
 export const maxValueDepth = 512;
@@ -57,7 +57,7 @@ export function boundedDepth(value: unknown, limit: number = maxValueDepth): num
     if (typeof item !== 'object' || item === null) {
       if (typeof item === 'number') {
         if (!Number.isFinite(item)) return -1;
-        if (item === 0) (value as Record<string, unknown>)[key] = 0;
+        if (item === 0) setEntry(value as Record<string, unknown>, key, 0);
       }
       continue;
     }

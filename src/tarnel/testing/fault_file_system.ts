@@ -15,6 +15,11 @@ export class DiskFaults {
   failing: ((description: string) => boolean) | null = null;
   /** When set, a failing write first writes this much of its text (a write cut short). */
   partialWrite: ((path: string, text: string) => void) | null = null;
+  /**
+   * How many characters of a failing write's text `partialWrite` gets (a cut at any point of it); by
+   * default all but the last 5.
+   */
+  partialLength: ((text: string) => number) | null = null;
 
   /** Every change from now on fails (after `after` more succeed), like a full disk. */
   failWrites(after = 0): void {
@@ -122,7 +127,10 @@ class FaultFile implements File {
       try {
         fs.step(`append ${path}`);
       } catch (error) {
-        fs.partialWrite?.(path, `${lines.join('\n')}\n`.slice(0, -Math.min(5, lines.join('\n').length)));
+        const text = `${lines.join('\n')}\n`;
+        const cut = Math.min(5, text.length - 1);
+        const length = fs.partialLength?.(text) ?? (cut === 0 ? 0 : text.length - cut);
+        fs.partialWrite?.(path, text.slice(0, length));
         throw error;
       }
       for (const line of lines) sink.writeln(line);

@@ -2,14 +2,12 @@
 import { debugPrint } from '../../platform/debug_print';
 import { forgetBackups } from './backup_reminder';
 import { AppStarted, StartRestoreProcess } from '../../app_state/authenticated_event';
-import {
-  useAuthenticationBloc,
-  useLocalizations,
-  usePlatform,
-  useServices,
-} from '../../app_state/app_context';
-import { backupDatabase, clearTemporaryFiles } from './backup';
+import { useAuthenticationBloc, usePlatform, useServices } from '../../app_state/app_context';
+import { clearTemporaryFiles } from './backup';
+import { BackupPage } from './backup_page';
+import { useNavigator } from '../../ui/navigator';
 import { useDeletionWarning } from '../../ui/deletion_warning';
+import { useEraseQuestion } from './erase_question';
 
 interface DataFlowsOptions {
   closeDrawer: () => void;
@@ -24,20 +22,16 @@ interface DataFlows {
 }
 
 export function useDataFlows({ closeDrawer, stillActive, backedUp }: DataFlowsOptions): DataFlows {
-  const t = useLocalizations();
   const platform = usePlatform();
+  const navigator = useNavigator();
   const { repository } = useServices();
   const authenticationBloc = useAuthenticationBloc();
   const warnUserOfDeletion = useDeletionWarning();
 
   const backup = async () => {
     closeDrawer();
-    try {
-      await backupDatabase(platform, repository, t);
-      await backedUp(new Date(), stillActive());
-    } catch (error) {
-      debugPrint(`backup failed: ${error instanceof Error ? error.name : typeof error}`);
-    }
+    if ((await navigator.push<boolean>(<BackupPage />)) !== true) return;
+    await backedUp(new Date(), stillActive()).catch(() => debugPrint('cannot keep the backup date'));
   };
 
   const restore = async () => {
@@ -47,9 +41,10 @@ export function useDataFlows({ closeDrawer, stillActive, backedUp }: DataFlowsOp
     }
   };
 
+  const askToErase = useEraseQuestion(backup);
   const wipe = async () => {
     closeDrawer();
-    if ((await warnUserOfDeletion('wipe_clean', 'delete_confirmation')) !== true || !stillActive()) return;
+    if (!(await askToErase()) || !stillActive()) return;
     if (!(await repository.deleteDB())) return;
     await clearTemporaryFiles(platform, repository);
     await forgetBackups(platform.preferences).catch(() => debugPrint('cannot forget the backup date'));

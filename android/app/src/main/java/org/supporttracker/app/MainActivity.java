@@ -1,0 +1,5 @@
+package org.supporttracker.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
