@@ -314,10 +314,10 @@ test('an import reads cheque, card and online words of other languages and asks 
     .click();
   const totals = topPage(page).locator('.history-type-total');
   await expect(totals).toHaveText([
-    `${tr('bank')} -  ${tr('total')}$30`,
-    `${tr('cash')} -  ${tr('total')}$15`,
-    `${tr('cheque')} -  ${tr('total')}$50`,
-    `${tr('card')} -  ${tr('total')}$25`,
-    `${tr('online')} -  ${tr('total')}$15`,
+    `${tr('payment_type_total').replace('{0}', tr('bank'))}$30`,
+    `${tr('payment_type_total').replace('{0}', tr('cash'))}$15`,
+    `${tr('payment_type_total').replace('{0}', tr('cheque'))}$50`,
+    `${tr('payment_type_total').replace('{0}', tr('card'))}$25`,
+    `${tr('payment_type_total').replace('{0}', tr('online'))}$15`,
   ]);
 });
