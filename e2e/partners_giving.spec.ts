@@ -94,7 +94,7 @@ test('the giving history totals years, months and payment types, edits, removes 
     ['Ann "Q" Quote', 20, 'wechat', '99.6'],
   ] as const) {
     await page.getByRole('button', { name: t('new_offering') }).click();
-    await saveOffering(page, 'en', { donor, day: { month: 5, day }, type, amount });
+    await saveOffering(page, 'en', { donor, day: { month: 5, day }, type, amount, future: day > 15 });
   }
 
   await page.getByRole('button', { name: t('giving_history') }).click();

@@ -59,6 +59,8 @@ export interface OfferingInput {
   day?: Day;
   type: string;
   amount: string;
+  /** The day lies after today: the form asks once whether to keep it, and it is kept. */
+  future?: boolean;
 }
 
 /** Fills the offering form on top and saves it. */
@@ -71,6 +73,10 @@ export async function saveOffering(page: Page, lang: Lang, input: OfferingInput)
   await choose(page, form.locator('ion-select').last(), t(input.type));
   await form.getByLabel(t('offering_amount'), { exact: true }).fill(input.amount);
   await form.getByRole('button', { name: t('save'), exact: true }).click();
+  if (input.future) {
+    const question = page.locator('ion-alert', { hasText: t('future_gift_question') });
+    await question.getByRole('button', { name: t('keep_date'), exact: true }).click();
+  }
   await expect(page.locator('.app-nav-pushed')).toHaveCount(pages - 1);
 }
 

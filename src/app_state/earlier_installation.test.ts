@@ -6,8 +6,9 @@ import { AppStarted, LoggedIn } from './authenticated_event';
 import { ContactsSavePressed } from '../features/partners/partners_event';
 import { Contact } from '../records/contact';
 import { SystemGeneratedReason } from '../records/task';
-import { SupportDB } from '../records/support_db';
+import { CommitmentRhythm } from '../records/commitment_rhythm';
 import { User } from '../records/user';
+import { SupportDB } from '../records/support_db';
 import { DatabaseFactoryFs } from '../tarnel';
 import { AuthenticationBloc } from './authenticated_bloc';
 import { record, setUpApp, type TestApp } from '../testing/bloc_test_kit';
@@ -88,6 +89,24 @@ describe('an earlier installation', () => {
       await t.db.flush();
       expect((await Contact.fromDB(SupportDB.instance.db)).map(late)).toEqual([late(chen), late(grace)]);
     });
+  });
+
+  it('reads every partner as monthly, every gift without note and not thanked, the thank-you tasks off', async () => {
+    await t.db.openDB();
+    await t.app.init();
+    const contacts = t.app.contacts ?? [];
+    expect(contacts).toHaveLength(2);
+    for (const contact of contacts) {
+      expect([contact.commitmentRhythm, contact.pledgeMonth, contact.commitmentEndMonth]).toEqual([
+        CommitmentRhythm.monthly,
+        null,
+        null,
+      ]);
+      for (const gift of contact.offerings ?? []) expect([gift.note, gift.thankedOn]).toEqual([null, null]);
+    }
+    expect((await User.fromDB(SupportDB.instance.db))?.thankYouTasks).toBe(false);
+    // As monthly partners they count in full towards the month.
+    expect(t.app.totalCommitted(new Date(2020, 4, 1))).toBe(350);
   });
 
   it('opens with its partners and their places as they were, without addresses, groups or logged contacts', async () => {

@@ -9,6 +9,7 @@ import { Offering, PaymentType } from '../records/offering';
 import { sumAmounts } from '../records/offering_total';
 import { SystemGeneratedReason, Task, TaskType } from '../records/task';
 import { User } from '../records/user';
+import { CommitmentRhythm } from '../records/commitment_rhythm';
 import { contactsStore, mainStore } from '../records/stores';
 import { SupportDB } from '../records/support_db';
 
@@ -412,6 +413,60 @@ describe('GlobalApp.autoGenerateTasks', () => {
     expect(lateTasks(c).map((task) => task.systemID)).toEqual(['a']);
     at(day(2024, 8, 18));
     expect(lateTasks(c).map((task) => task.systemID)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    // rhythm, last gift, extra fields, the first day with a follow-up
+    ['quarterly', day(2024, 1, 10), {}, day(2024, 5, 16, 0)],
+    ['half_yearly', day(2024, 1, 10), {}, day(2024, 8, 16, 0)],
+    ['yearly', day(2024, 2, 29), {}, day(2025, 3, 18, 0)],
+    ['two_weekly', day(2024, 3, 20), {}, day(2024, 5, 18, 0)],
+    ['one_time', null, { pledgeMonth: '2024-02' }, day(2024, 3, 1, 0)],
+  ] as const)(
+    'follows up a %s commitment once its own period and the grace have passed, once across restarts',
+    async (rhythm, gift, extra, first) => {
+      const offerings = gift ? [new Offering({ date: gift, amount: 50, key: 'g' })] : [];
+      const c = partner({
+        committment: 50,
+        commitmentRhythm: rhythm as CommitmentRhythm,
+        commitmentDate: day(2024, 1, 2).getTime(),
+        offerings,
+        ...extra,
+      });
+      await c.save(SupportDB.instance.db);
+      t.app.contacts = [c];
+      at(new Date(first.getTime() - 60_000));
+      expect(lateTasks(c)).toEqual([]);
+      at(first);
+      expect(lateTasks(c)).toHaveLength(1);
+      // A restart reads the task back and adds no second one.
+      await vi.waitFor(async () => {
+        const [stored] = await Contact.fromDB(SupportDB.instance.db);
+        expect(lateTasks(stored ?? partner())).toHaveLength(1);
+      });
+      t.app.contacts = await Contact.fromDB(SupportDB.instance.db);
+      at(new Date(first.getTime() + 40 * 86_400_000));
+      expect(lateTasks(t.app.contacts[0] ?? partner())).toHaveLength(1);
+    },
+  );
+
+  it('does not follow up an ended commitment or a kept pledge', async () => {
+    const ended = partner({
+      committment: 50,
+      commitmentDate: day(2023, 1, 1).getTime(),
+      commitmentEndMonth: '2024-01',
+      offerings: [new Offering({ date: day(2023, 12, 1), key: 'e' })],
+    });
+    const kept = partner({
+      committment: 50,
+      commitmentRhythm: CommitmentRhythm.one_time,
+      pledgeMonth: '2024-02',
+      commitmentDate: day(2024, 1, 2).getTime(),
+      offerings: [new Offering({ date: day(2024, 2, 20), key: 'p' })],
+    });
+    t.app.contacts = [ended, kept];
+    at(day(2024, 6, 1));
+    expect([lateTasks(ended), lateTasks(kept)]).toEqual([[], []]);
   });
 });
 

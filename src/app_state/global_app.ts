@@ -15,7 +15,7 @@ import type { AppInfo, Platform } from '../platform/platform';
 import { contactsStore, mainStore } from '../records/stores';
 import type { Database } from '../tarnel';
 import type { SupportDB } from '../records/support_db';
-import { calculateDifference } from '../locale/util';
+import { CommitmentRhythm, hasEnded, latenessOf, monthlyEquivalent } from '../records/commitment_rhythm';
 import { ContactLog } from '../records/contact_log';
 import { LoggedContact } from '../records/logged_contact';
 import {
@@ -36,6 +36,8 @@ const LOCK_AFTER_MINUTES = 5;
 const RESUME_VERDICT_MS = 2_000;
 /** System ID of the follow-up of a committed partner who never gave. */
 export const NO_OFFERING_SYSTEM_ID = '00000000-0000-0000-0000-000000000000';
+/** System ID of the follow-up of a one-time pledge, before its month ("YYYY-MM"). */
+const ONE_TIME_SYSTEM_ID_PREFIX = 'pledge:';
 
 const LANGUAGE_KEY = 'language';
 
@@ -298,9 +300,10 @@ export class GlobalApp {
     return result;
   }
 
-  allCommitments(): OfferingContact[] {
+  /** The partners whose commitment counts in this month (its monthly equivalent is above 0). */
+  allCommitments(now: Date = new Date()): OfferingContact[] {
     return (this.contacts ?? [])
-      .filter((contact) => (contact.committment ?? 0) > 0)
+      .filter((contact) => monthlyEquivalent(contact, now) > 0)
       .map((contact) => new OfferingContact(undefined, contact));
   }
 
@@ -359,9 +362,10 @@ export class GlobalApp {
     return fromCents(cents);
   }
 
-  totalCommitted(): number {
+  /** The commitments as one amount per month: each by its rhythm, one-time and ended ones not at all. */
+  totalCommitted(now: Date = new Date()): number {
     let cents = 0;
-    for (const contact of this.contacts ?? []) cents += centsOf(contact.committment);
+    for (const contact of this.contacts ?? []) cents += centsOf(monthlyEquivalent(contact, now));
     return fromCents(cents);
   }
 
@@ -498,19 +502,22 @@ function generateFollowUp(contact: Contact, now: Date, title: string): boolean {
     debugPrint('gave the newest offering a key');
   }
 
-  const reference = newest?.date ?? new Date(contact.commitmentDate);
-  // 31 calendar days after the first of the month, at local midnight: counted in days rather than in
-  // hours, so a clock change inside the month cannot move d (or the due date) to the day before.
-  const d = new Date(reference.getFullYear(), reference.getMonth(), 1 + 31);
-  const a = calculateDifference(d, now);
-  if (a >= -44) return changed;
+  if (hasEnded(contact, now)) return changed;
+  const lateness = latenessOf(contact, now);
+  if (!lateness?.late) return changed;
 
-  const systemID = newest ? (newest.key ?? NO_OFFERING_SYSTEM_ID) : NO_OFFERING_SYSTEM_ID;
+  // A one-time pledge is followed up once for its month; any other rhythm once per newest gift.
+  const systemID =
+    lateness.rhythm === CommitmentRhythm.one_time
+      ? `${ONE_TIME_SYSTEM_ID_PREFIX}${contact.pledgeMonth ?? ''}`
+      : newest
+        ? (newest.key ?? NO_OFFERING_SYSTEM_ID)
+        : NO_OFFERING_SYSTEM_ID;
   if ((contact.tasks ?? []).some((task) => task.systemID === systemID)) return changed;
 
   const task = new Task({
     title,
-    date: new Date(d.getFullYear(), d.getMonth(), d.getDate() + (1 - a)),
+    date: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1),
     type: TaskType.contact,
     reason: SystemGeneratedReason.late15Days,
     systemID,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Contact, PartnerStatus } from './contact';
 import { Offering, PaymentType } from './offering';
 import { Task, TaskType } from './task';
+import { asReadNow } from '../testing/earlier_record';
 
 const expected = JSON.parse(
   readFileSync(new URL('../../fixtures/earlier-installation/expected.json', import.meta.url), 'utf8'),
@@ -30,7 +31,13 @@ const KEYS = [
   'secureCommunication',
   'spouseName',
   'partnerStatus',
+  'commitmentRhythm',
+  'pledgeMonth',
+  'commitmentEndMonth',
 ];
+
+/** What a partner of an earlier installation, which lacks the rhythm keys, reads as. */
+const EARLIER_DEFAULTS = { commitmentRhythm: 'monthly', pledgeMonth: null, commitmentEndMonth: null };
 
 // Postal address and groups: what a partner of an earlier installation reads as.
 const NO_ADDRESS_OR_GROUPS = {
@@ -44,18 +51,21 @@ const NO_ADDRESS_OR_GROUPS = {
 const ADDRESS_KEYS = Object.keys(NO_ADDRESS_OR_GROUPS);
 
 describe('Contact JSON', () => {
-  it('writes every key in order, unset ones as null and the address lines and groups as empty lists', () => {
+  it('writes every key in order, unset ones as null, the rhythm as monthly and the address lines and groups as empty lists', () => {
     const json = new Contact().toJson();
     expect(Object.keys(json)).toEqual([...KEYS, ...ADDRESS_KEYS]);
-    expect(KEYS.every((key) => json[key] === null)).toBe(true);
+    const { commitmentRhythm, ...rest } = json;
+    expect(commitmentRhythm).toBe('monthly');
+    expect(KEYS.filter((key) => key !== 'commitmentRhythm').every((key) => rest[key] === null)).toBe(true);
     expect(Object.fromEntries(ADDRESS_KEYS.map((key) => [key, json[key]]))).toEqual(NO_ADDRESS_OR_GROUPS);
   });
 
   it.each(Object.entries(expected.contacts))(
-    'writes partner %s of an earlier installation back as it was',
+    'writes partner %s of an earlier installation back as it was, read as monthly',
     (_, map) => {
       const contact = Contact.fromJson(map);
-      expect(contact.toJson()).toEqual({ ...map, ...NO_ADDRESS_OR_GROUPS });
+      expect(contact.toJson()).toEqual(asReadNow(map));
+      expect(contact.toJson()).toMatchObject({ ...EARLIER_DEFAULTS, ...NO_ADDRESS_OR_GROUPS });
       expect(Object.keys(contact.toJson())).toEqual([...KEYS, ...ADDRESS_KEYS]);
     },
   );
@@ -80,7 +90,9 @@ describe('Contact JSON', () => {
         'systemID',
       ]);
     }
-    expect(json.offerings).toEqual([{ date: null, amount: 5, paymentType: 'cash', key: null }]);
+    expect(json.offerings).toEqual([
+      { date: null, amount: 5, paymentType: 'cash', key: null, note: null, thankedOn: null },
+    ]);
   });
 
   it('keeps Chinese names and emoji through the raw JSON text', () => {

@@ -17,6 +17,7 @@ import {
 import type { JsonMap } from './json_read';
 import { Offering } from './offering';
 import { Task } from './task';
+import { CommitmentRhythm, readMonthText, readRhythm } from './commitment_rhythm';
 
 export enum PartnerStatus {
   financial_partner = 'financial_partner',
@@ -49,6 +50,10 @@ export interface ContactFields {
   secureCommunication: string | null;
   spouseName: string | null;
   partnerStatus: PartnerStatus | null;
+  // Commitment rhythm.
+  commitmentRhythm: CommitmentRhythm;
+  pledgeMonth: string | null;
+  commitmentEndMonth: string | null;
   // Postal address and groups.
   addressLines: string[];
   postcode: string | null;
@@ -86,6 +91,12 @@ export class Contact implements ContactFields {
   secureCommunication: string | null = null;
   spouseName: string | null = null;
   partnerStatus: PartnerStatus | null = null;
+  // Commitment rhythm: how often the commitment falls due; records without it are monthly.
+  commitmentRhythm: CommitmentRhythm = CommitmentRhythm.monthly;
+  /** "YYYY-MM": the month a one-time pledge is expected in. */
+  pledgeMonth: string | null = null;
+  /** "YYYY-MM": the last month the commitment runs. */
+  commitmentEndMonth: string | null = null;
   // Postal address and groups. Files of earlier installations have none of these: their place stays in
   // `cityStateCountry`, as it was typed, until the user edits it.
   /** Street lines, top to bottom. */
@@ -121,6 +132,7 @@ export class Contact implements ContactFields {
       commitmentDate: readInt(map, 'commitmentDate'),
     });
     contact._readFormFields(map);
+    contact._readRhythmFields(map);
     contact._readAddressAndGroups(map);
     return contact;
   }
@@ -153,6 +165,10 @@ export class Contact implements ContactFields {
       secureCommunication: this.secureCommunication,
       spouseName: this.spouseName,
       partnerStatus: this.partnerStatus,
+      // Commitment rhythm.
+      commitmentRhythm: this.commitmentRhythm,
+      pledgeMonth: this.pledgeMonth,
+      commitmentEndMonth: this.commitmentEndMonth,
       // Postal address and groups.
       addressLines: [...this.addressLines],
       postcode: this.postcode,
@@ -194,6 +210,13 @@ export class Contact implements ContactFields {
     this.secureCommunication = readText(map, 'secureCommunication');
     this.spouseName = readText(map, 'spouseName');
     this.partnerStatus = readEnum(map, 'partnerStatus', PARTNER_STATUSES);
+  }
+
+  /** The rhythm, read leniently: a missing or unknown one is monthly, a month that names none unset. */
+  private _readRhythmFields(map: JsonMap): void {
+    this.commitmentRhythm = readRhythm(readText(map, 'commitmentRhythm'));
+    this.pledgeMonth = readMonthText(readText(map, 'pledgeMonth'));
+    this.commitmentEndMonth = readMonthText(readText(map, 'commitmentEndMonth'));
   }
 
   /**

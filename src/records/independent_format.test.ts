@@ -21,6 +21,7 @@ import { getEncryptTarnelCodec } from './encrypt_codec';
 import { mainStore } from './stores';
 import { SupportDB } from './support_db';
 import type { RepositoryPlatform } from './support_db';
+import { asReadNow } from '../testing/earlier_record';
 
 const PHRASE = 'indep-phrase-7';
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -171,16 +172,6 @@ function expectExtras(value: Record<string, unknown> | null): void {
   expect(value?.plain).toEqual({ '@x': 1 });
 }
 
-// Postal address and groups: what a partner written before them reads as.
-const NO_ADDRESS_OR_GROUPS = {
-  addressLines: [],
-  postcode: null,
-  city: null,
-  region: null,
-  country: null,
-  groups: [],
-};
-
 describe.each([
   ['in memory', memoryDevice],
   ['on the Node file system', nodeDevice],
@@ -248,7 +239,7 @@ describe.each([
     // place kept as typed, with no address fields or groups beside it.
     const written = JSON.parse(CHEN) as { offerings: Record<string, unknown>[] };
     written.offerings[1] = { ...written.offerings[1], key: null };
-    expect({ ...chen?.toJson(), key: null }).toEqual({ ...written, ...NO_ADDRESS_OR_GROUPS });
+    expect({ ...chen?.toJson(), key: null }).toEqual(asReadNow(written));
     expect(chen?.cityStateCountry).toBe('台北');
   });
 
@@ -275,7 +266,7 @@ describe.each([
     expect(lines.length).toBeLessThan(10);
     expect(state._main).toEqual({
       language: 'zh_Hant',
-      user: '{"name":"王小明","target_amount":3200.5,"passcode":"4321","language":null,"currency":null}',
+      user: '{"name":"王小明","target_amount":3200.5,"passcode":"4321","language":null,"thankYouTasks":false,"currency":null}',
     });
     expect(Object.keys(state.contacts ?? {})).toEqual(['1', String(added.key)]);
     expect(state.contacts?.['1']).toMatchObject({ key: 1, phone: '555-0007', committment: 100 });

@@ -14,12 +14,14 @@ describe('Offering', () => {
     expect(offering.key).toBeNull();
   });
 
-  it('writes all four keys in order, unset ones as null', () => {
+  it('writes all six keys in order, unset ones as null', () => {
     expect(Object.entries(new Offering({ amount: 75.5 }).toJson())).toEqual([
       ['date', null],
       ['amount', 75.5],
       ['paymentType', null],
       ['key', null],
+      ['note', null],
+      ['thankedOn', null],
     ]);
     const json = new Offering({
       date: new Date(2020, 0, 15),
@@ -31,7 +33,23 @@ describe('Offering', () => {
       amount: null,
       paymentType: 'other_account',
       key: 'k',
+      note: null,
+      thankedOn: null,
     });
+  });
+
+  it.each([
+    [{ note: 'for the roof', thankedOn: '2024-02-29' }, 'for the roof', '2024-02-29'],
+    [{}, null, null],
+    [{ thankedOn: '2023-02-29' }, null, null],
+    [{ thankedOn: 'yesterday' }, null, null],
+  ])('reads the note and thanked day of %j', (map, note, thankedOn) => {
+    const offering = Offering.fromJson(map);
+    expect([offering.note, offering.thankedOn]).toEqual([note, thankedOn]);
+  });
+
+  it.each(['cheque', 'card', 'online'])('reads the payment type %s', (name) => {
+    expect(Offering.fromJson({ paymentType: name }).paymentType).toBe(name);
   });
 
   it.each(['Bank', 'paypal', ''])('reads the unknown payment type %j as unset', (name) => {

@@ -22,6 +22,7 @@ import { FileSystemIo } from '../tarnel/src/io/file_system_io';
 import { contactsStore, mainStore } from './stores';
 import { SupportDB } from './support_db';
 import type { RepositoryPlatform } from './support_db';
+import { asReadNow } from '../testing/earlier_record';
 
 const PASSWORD = 'test-phrase-01';
 const FIXTURES = new URL('../../fixtures/earlier-installation/', import.meta.url);
@@ -120,15 +121,9 @@ describe('opening', () => {
     expect(contacts.map((contact) => contact.key)).toEqual([1, 2]);
     for (const contact of contacts) {
       // Kept as written, with no address fields or groups beside it.
-      expect({ ...contact.toJson(), key: null }).toEqual({
-        ...expected.contacts[String(contact.key)],
-        addressLines: [],
-        postcode: null,
-        city: null,
-        region: null,
-        country: null,
-        groups: [],
-      });
+      expect({ ...contact.toJson(), key: null }).toEqual(
+        asReadNow(expected.contacts[String(contact.key)] as Record<string, unknown>),
+      );
     }
     expect(contacts[0]?.tasks?.[0]?.type).toBe(TaskType.contact);
     expect(contacts[1]?.committment).toBe(50);
@@ -240,7 +235,8 @@ describe('records in the database', () => {
     expect(maps).toContainEqual({ key: 1, store: 'contacts', value: { ...contact.toJson(), key: null } });
     expect(maps).toContainEqual({
       key: 'user',
-      value: '{"name":"U","target_amount":3000,"passcode":"1234","language":null,"currency":null}',
+      value:
+        '{"name":"U","target_amount":3000,"passcode":"1234","language":null,"thankYouTasks":false,"currency":null}',
     });
   });
 

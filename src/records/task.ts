@@ -11,6 +11,7 @@ export enum TaskType {
 
 export enum SystemGeneratedReason {
   late15Days = 'late15Days',
+  thankYou = 'thankYou',
 }
 
 export const TASK_TYPES: readonly TaskType[] = Object.values(TaskType);

@@ -2,11 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { LanguagePreference, User } from './user';
 
 describe('User', () => {
-  it('writes every key in order, unset ones as null', () => {
+  it('writes its keys in order, unset ones as null and the thank-you tasks off', () => {
     expect(new User({ name: '周', passcode: '0123' }).toRawJson()).toBe(
-      '{"name":"周","target_amount":null,"passcode":"0123","language":null,"currency":null}',
+      '{"name":"周","target_amount":null,"passcode":"0123","language":null,"thankYouTasks":false,"currency":null}',
     );
     expect(new User({ name: '周', currency: 'EUR' }).toJson()).toMatchObject({ currency: 'EUR' });
+  });
+
+  it.each([
+    ['{"thankYouTasks":true}', true],
+    ['{"thankYouTasks":"yes"}', false],
+    ['{}', false],
+  ])('reads the thank-you task setting of %s as %s', (text, on) => {
+    expect(User.fromRawJson(text).thankYouTasks).toBe(on);
   });
 
   it('reads what an earlier installation wrote', () => {

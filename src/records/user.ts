@@ -22,6 +22,8 @@ export interface UserFields {
   targetAmount: number | null;
   passcode: string | null;
   language: LanguagePreference | null;
+  // Thanking.
+  thankYouTasks: boolean;
   currency: string | null;
 }
 
@@ -37,6 +39,9 @@ export class User implements UserFields {
   /** Four decimal digits. */
   passcode: string | null;
   language: LanguagePreference | null;
+  // Thanking.
+  /** Add a thank-you task for each new gift; off unless the user turns it on. */
+  thankYouTasks: boolean;
   /** The currency every amount is in (ISO 4217, one of those offered). */
   currency: string | null;
 
@@ -45,6 +50,7 @@ export class User implements UserFields {
     this.targetAmount = fields.targetAmount ?? null;
     this.passcode = fields.passcode ?? null;
     this.language = fields.language ?? null;
+    this.thankYouTasks = fields.thankYouTasks ?? false;
     this.currency = fields.currency ?? null;
   }
 
@@ -54,6 +60,8 @@ export class User implements UserFields {
       targetAmount: readReal(map, 'target_amount'),
       passcode: readText(map, 'passcode'),
       language: readEnum(map, 'language', LANGUAGE_PREFERENCES),
+      // Thanking: anything but true is off.
+      thankYouTasks: map['thankYouTasks'] === true,
       currency: readEnum(map, 'currency', CURRENCIES),
     });
   }
@@ -68,6 +76,8 @@ export class User implements UserFields {
       target_amount: this.targetAmount,
       passcode: this.passcode,
       language: this.language,
+      // Thanking.
+      thankYouTasks: this.thankYouTasks,
       currency: this.currency,
     };
   }

@@ -153,7 +153,10 @@ describe('a save that fails', () => {
     const offering = contact.offerings?.[0];
     mount(<NewOfferingPage contact={contact} offering={edit ? offering : undefined} />);
     fire('ion-select', 'ionChange', PaymentType.wechat);
-    fire('ion-input', 'ionInput', '120');
+    // The amount: the text field above the gift's note.
+    [...document.querySelectorAll('ion-input')]
+      .at(-2)
+      ?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '120' }, bubbles: true }));
     pressSave();
     await waitFor(() => expect(saves).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(form().hidden).toBe(false));

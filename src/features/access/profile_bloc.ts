@@ -46,6 +46,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       name: event.name,
       targetAmount: event.commitment,
       language: event.language ?? null,
+      // Thanking: first-time setup leaves the setting as it is.
+      thankYouTasks: event.thankYouTasks ?? app.user?.thankYouTasks ?? false,
       currency,
     });
     await changed.save(this.repository.db);

@@ -12,6 +12,8 @@ export class ProfileSave extends ProfileEvent {
     readonly language: LanguagePreference | undefined,
     /** The currency chosen in settings; absent, the profile keeps its own. */
     readonly currency?: string,
+    /** The thank-you task setting, as the settings show it; kept with the profile. */
+    readonly thankYouTasks?: boolean,
   ) {
     super();
   }

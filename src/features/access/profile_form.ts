@@ -47,6 +47,8 @@ export function initialValues(
 /** The whole form with the currency, which only the settings offer. */
 export interface ProfileForm extends FormValues {
   currency: string;
+  // Thanking.
+  thankYouTasks: boolean;
 }
 
 /** The form's rules; `t` gives the texts. A profile needs a name and a target above 0 to be complete. */

@@ -1,5 +1,5 @@
-import { IonIcon, IonInput, IonItem, IonNote, IonSelect, IonSelectOption } from '@ionic/react';
-import { cashOutline, globeOutline, personOutline } from 'ionicons/icons';
+import { IonIcon, IonInput, IonItem, IonNote, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { cashOutline, globeOutline, heartOutline, personOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Controller } from 'react-hook-form';
 import type { Control } from 'react-hook-form';
@@ -103,6 +103,20 @@ export function ProfileFormFields({ control, separators, isSettings }: ProfileFo
           </ProfileFieldRow>
         )}
       />
+      {isSettings && (
+        <Controller
+          control={control}
+          name="thankYouTasks"
+          render={({ field }) => (
+            <IonItem lines="full">
+              <IonIcon slot="start" icon={heartOutline} aria-hidden="true" />
+              <IonToggle checked={field.value} onIonChange={(e) => field.onChange(e.detail.checked)}>
+                <span>{t.translate('thank_you_tasks_setting')}</span>
+              </IonToggle>
+            </IonItem>
+          )}
+        />
+      )}
     </>
   );
 }

@@ -42,6 +42,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const [initial] = useState<ProfileForm>(() => ({
     ...initialValues(app, separators),
     currency: app.currency,
+    thankYouTasks: app.user?.thankYouTasks ?? false,
   }));
   const [failed, setFailed] = useFailedSave(profileBloc);
   const { control, handleSubmit } = useSaveForm<ProfileForm>(initial, pushed, {
@@ -77,6 +78,7 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
         parseAmount(values.commitment, separators) ?? 0,
         language,
         isSettings ? values.currency : undefined,
+        isSettings ? values.thankYouTasks : undefined,
       ),
     );
   });

@@ -14,7 +14,7 @@ import { screenContext } from '../../testing/screen_services';
 vi.mock('@ionic/react', async () => {
   const { createElement } = await import('react');
   const names = ['Button', 'Buttons', 'Content', 'Header', 'Icon', 'Input', 'Item', 'List', 'Note', 'Page'];
-  const more = ['Select', 'SelectOption', 'Title', 'Toolbar'];
+  const more = ['Select', 'SelectOption', 'Title', 'Toggle', 'Toolbar'];
   const standIn =
     (name: string) =>
     ({ children, ...props }: { children?: unknown; [key: string]: unknown }) => {

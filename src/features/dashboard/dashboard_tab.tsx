@@ -13,6 +13,7 @@ import { Figures } from './dashboard_figures';
 import { DashboardGivingCard } from './dashboard_giving_card';
 import { LateCommitmentsCard, OverviewCard } from './late_commitments_card';
 import { useDesignUnits } from '../../ui/screen_size';
+import { ToThankCard } from './to_thank_card';
 import { NoContactCard } from './no_contact_card';
 import { useDashboardPages } from './use_dashboard_pages';
 import './dashboard_tab.css';
@@ -50,6 +51,7 @@ export function HomeDashboardTab({
         onNewOffering={() => dashboardBloc.add(new DashboardNewOfferingPressed())}
       />
       <OverviewCard onOpen={() => dashboardBloc.add(new DashboardOverviewPressed())} />
+      <ToThankCard contactsBloc={contactsBloc} />
       <LateCommitmentsCard onBucket={(bucket) => dashboardBloc.add(new DashboardLateBucketPressed(bucket))} />
       <NoContactCard contactsBloc={contactsBloc} />
       <IonCard

@@ -70,3 +70,30 @@ describe('late commitments', () => {
     expect(names('under30')).toEqual([]);
   });
 });
+
+describe('late commitments of other rhythms', () => {
+  it.each<[string, Partial<LatePartner>, Date | null, LateBucket | undefined]>([
+    // 70 days after a gift, in days as a monthly partner would count them
+    ['every 3 months', { commitmentRhythm: 'quarterly' }, at(2024, 3, 6), 'under30'],
+    ['every 3 months, two periods on', { commitmentRhythm: 'quarterly' }, at(2023, 11, 6), 'days90plus'],
+    ['yearly', { commitmentRhythm: 'yearly' }, at(2023, 6, 1), 'under30'],
+    ['every two weeks', { commitmentRhythm: 'two_weekly' }, at(2024, 4, 10), 'days30to59'],
+    [
+      'a one-time pledge not yet due',
+      { commitmentRhythm: 'one_time', pledgeMonth: '2024-05' },
+      null,
+      'under30',
+    ],
+    ['a one-time pledge past', { commitmentRhythm: 'one_time', pledgeMonth: '2024-03' }, null, 'days60to89'],
+    [
+      'a kept one-time pledge',
+      { commitmentRhythm: 'one_time', pledgeMonth: '2024-03' },
+      at(2024, 3, 9),
+      undefined,
+    ],
+    ['an ended commitment', { commitmentEndMonth: '2024-04' }, at(2024, 1, 9), undefined],
+  ])('puts %s in its group', (_case, fields, gift, bucket) => {
+    const p: P = { ...committed('A', ...(gift ? [gift] : [])), ...fields };
+    expect(bucketOf(p)[0]).toBe(bucket);
+  });
+});

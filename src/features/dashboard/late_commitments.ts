@@ -1,16 +1,11 @@
-// Committed partners grouped by how long ago their last offering was, in whole calendar days (the rule
-// by which tasks are due). Pure: the screen hands in the partners and the clock.
-import { calculateDifference } from '../../locale/util';
+// Committed partners grouped by how long ago their last offering was, in whole calendar days, each
+// measured against their own rhythm (the rule by which follow-ups are made). Pure: the screen hands in
+// the partners and the clock.
+import { latenessOf, type RhythmPartner } from '../../records/commitment_rhythm';
 
-interface LateOffering {
-  date?: Date | null;
-  amount?: number | null;
-}
+type LateOffering = { date?: Date | null; amount?: number | null };
 
-export interface LatePartner {
-  committment?: number | null;
-  offerings?: readonly LateOffering[] | null;
-}
+export type LatePartner = RhythmPartner & { offerings?: readonly LateOffering[] | null };
 
 /** Under 30 days, 30 to 59, 60 to 89, 90 and more, and never gave. */
 export type LateBucket = 'under30' | 'days30to59' | 'days60to89' | 'days90plus' | 'never';
@@ -63,8 +58,9 @@ function lastOffering(offerings: readonly LateOffering[] | null | undefined): La
 }
 
 /**
- * Every partner with a commitment above 0 in its bucket. Within a bucket the longest waiting come
- * first; equal days (and the partners who never gave) keep the order handed in.
+ * Every partner from whom a gift is expected in its bucket (an ended commitment or a kept one-time
+ * pledge is in none). Within a bucket the longest waiting come first; equal days (and the partners who
+ * never gave) keep the order handed in.
  */
 export function lateCommitments<C extends LatePartner>(
   contacts: readonly C[],
@@ -72,12 +68,10 @@ export function lateCommitments<C extends LatePartner>(
 ): Map<LateBucket, LateEntry<C>[]> {
   const buckets = new Map<LateBucket, LateEntry<C>[]>(LATE_BUCKETS.map((bucket) => [bucket, []]));
   for (const contact of contacts) {
-    const commitment = contact.committment;
-    if (typeof commitment !== 'number' || !(commitment > 0)) continue;
-    const last = lastOffering(contact.offerings);
-    // 0 - d, not -d: today is 0 days, never -0.
-    const days = last?.date ? 0 - calculateDifference(last.date, now) : null;
-    buckets.get(lateBucketFor(days))?.push({ contact, last, days });
+    const lateness = latenessOf(contact, now);
+    if (!lateness) continue;
+    const days = lateness.days;
+    buckets.get(lateBucketFor(days))?.push({ contact, last: lastOffering(contact.offerings), days });
   }
   for (const entries of buckets.values()) entries.sort((a, b) => (b.days ?? 0) - (a.days ?? 0));
   return buckets;

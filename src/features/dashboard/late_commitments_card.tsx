@@ -1,7 +1,9 @@
 import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
 import { LATE_BUCKET_KEYS, LATE_BUCKETS, lateCommitments, type LateBucket } from './late_commitments';
+import { useMemo } from 'react';
 import { useLocalizations, useServices } from '../../app_state/app_context';
+import { Contact } from '../../records/contact';
 import './late_commitments_card.css';
 
 /**
@@ -20,7 +22,15 @@ const LATE_BUCKET_COLOURS: Readonly<Record<LateBucket, string>> = {
 export function LateCommitmentsCard({ onBucket }: { onBucket: (bucket: LateBucket) => void }) {
   const l10n = useLocalizations();
   const { app } = useServices();
-  const buckets = lateCommitments(app.contacts ?? [], new Date());
+  // Measured again only once a partner was written, the partners were loaded anew or the day changed.
+  const contacts = app.contacts;
+  const revision = Contact.revision;
+  const today = new Date().toDateString();
+  const buckets = useMemo(() => {
+    void revision;
+    void today;
+    return lateCommitments(contacts ?? [], new Date());
+  }, [contacts, revision, today]);
   return (
     <IonCard className="dashboard-card late-card">
       <IonCardContent>

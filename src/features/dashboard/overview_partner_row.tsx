@@ -7,11 +7,13 @@ interface RowProps {
   /** 1-based position among the table's rows, for assistive technology. */
   position: number;
   money: (amount: number) => string;
+  /** The name of a month in which a gift was expected and none came. */
+  missedLabel: string;
   onOpen: (contact: Contact) => void;
 }
 
 // Rows stay the same objects between scroll steps, so only the rows that come into view render.
-export const PartnerRow = memo(function PartnerRow({ row, position, money, onOpen }: RowProps) {
+export const PartnerRow = memo(function PartnerRow({ row, position, money, missedLabel, onOpen }: RowProps) {
   const name = row.contact.fullName ?? '';
   return (
     <div role="row" aria-rowindex={position} className="overview-row">
@@ -22,15 +24,25 @@ export const PartnerRow = memo(function PartnerRow({ row, position, money, onOpe
           {row.commitment > 0 && <span className="overview-commitment">{money(row.commitment)}</span>}
         </button>
       </div>
-      {row.cells.map((cell, index) => (
-        <div
-          role="cell"
-          key={index}
-          className={cell === null ? 'overview-cell overview-gap' : 'overview-cell'}
-        >
-          {cell === null ? '' : money(cell)}
-        </div>
-      ))}
+      {row.cells.map((cell, index) => {
+        const missed = cell === null && row.missed[index] === true;
+        return (
+          <div
+            role="cell"
+            key={index}
+            aria-label={missed ? missedLabel : undefined}
+            className={
+              cell !== null
+                ? 'overview-cell'
+                : missed
+                  ? 'overview-cell overview-gap overview-missed'
+                  : 'overview-cell overview-gap'
+            }
+          >
+            {cell === null ? '' : money(cell)}
+          </div>
+        );
+      })}
       <div role="cell" className="overview-cell overview-total">
         {money(row.total)}
       </div>

@@ -5,6 +5,7 @@ import type { OverviewRow } from './twelve_month_overview';
 import { OverviewHead } from './overview_head';
 import { PartnerRow } from './overview_partner_row';
 import { visibleRows } from '../../ui/virtual_rows';
+import { overviewAmount } from './overview_amount';
 
 const ROW_HEIGHT = 48;
 const OVERSCAN = 8;
@@ -28,9 +29,10 @@ export function OverviewTable({ months, rows, monthTotals, total, l10n, onOpen }
   // About the table's height on a phone until it is measured.
   const [view, setView] = useState({ top: 0, height: 700 });
   const frame = useRef(0);
-  const money = useMemo(() => (amount: number) => l10n.formatCurrency(amount), [l10n]);
+  const money = useMemo(() => (amount: number) => overviewAmount(amount, l10n), [l10n]);
+  const missedLabel = t('overview_missed');
 
-  // This month and the totals are at the right end: start there, once the table has its size (a page
+  // This month is at the right end, before the totals: start there, once the table has its size (a page
   // that is still being pushed may not have one yet). Measured when the browser reports the size after
   // its layout, never by forcing one.
   const atEnd = useRef(false);
@@ -38,7 +40,14 @@ export function OverviewTable({ months, rows, monthTotals, total, l10n, onOpen }
     const element = scroller.current;
     if (!element || element.clientWidth === 0) return;
     if (!atEnd.current) {
-      element.scrollLeft = element.scrollWidth;
+      // The right end, with this month and the totals; where that leaves fewer than four months beside
+      // the names (a small phone), this month at the right edge and the totals a swipe on.
+      const width = (selector: string) =>
+        element.querySelector<HTMLElement>(`.overview-months ${selector}`)?.offsetWidth ?? 0;
+      const total = width('.overview-total');
+      const months = (element.clientWidth - width('.overview-name') - total) / (width('.overview-cell') || 1);
+      const end = element.scrollWidth - element.clientWidth;
+      element.scrollLeft = Math.max(0, months >= 4 ? end : end - total);
       atEnd.current = true;
     }
     setView((v) =>
@@ -87,7 +96,14 @@ export function OverviewTable({ months, rows, monthTotals, total, l10n, onOpen }
       >
         <div style={{ height: `${String(first * ROW_HEIGHT)}px` }} aria-hidden="true" />
         {rows.slice(first, end).map((row, offset) => (
-          <PartnerRow key={row.index} row={row} position={first + offset + 3} money={money} onOpen={onOpen} />
+          <PartnerRow
+            key={row.index}
+            row={row}
+            position={first + offset + 3}
+            money={money}
+            missedLabel={missedLabel}
+            onOpen={onOpen}
+          />
         ))}
       </div>
     </div>

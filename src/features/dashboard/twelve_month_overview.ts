@@ -1,6 +1,12 @@
 // The twelve-month overview: per partner, what came in each of the last twelve calendar months (this one
 // included), with totals per partner and per month. Pure: the screen hands in the partners and the clock.
 
+import {
+  missedMonths,
+  monthNumberOf,
+  monthlyEquivalent,
+  type RhythmPartner,
+} from '../../records/commitment_rhythm';
 import { amountOf, centsOf, fromCents } from '../../records/offering_total';
 
 interface OverviewOffering {
@@ -8,17 +14,16 @@ interface OverviewOffering {
   amount?: number | null;
 }
 
-export interface OverviewPartner {
-  committment?: number | null;
-  offerings?: readonly OverviewOffering[] | null;
-}
+export type OverviewPartner = RhythmPartner & { offerings?: readonly OverviewOffering[] | null };
 
 export interface OverviewRow<C> {
   contact: C;
-  /** The monthly commitment; 0 when missing. */
+  /** The commitment per month, by its rhythm; 0 when missing, one-time or ended. */
   commitment: number;
   /** One per month, oldest first: the sum given that month, or null when nothing came. */
   cells: (number | null)[];
+  /** One per month: a gift was expected by the partner's rhythm and none came. */
+  missed: boolean[];
   /** Sum of the twelve cells. */
   total: number;
   /** Date of the partner's newest offering at any time; null when there is none. */
@@ -61,6 +66,7 @@ export function buildTwelveMonthOverview<C extends OverviewPartner>(
   const windowEnd = starts[OVERVIEW_MONTHS] ?? 0;
   // Every sum in cents, turned into an amount once at the end.
   const monthCents: number[] = new Array<number>(OVERVIEW_MONTHS).fill(0);
+  const firstMonth = monthNumberOf(months[0] ?? now);
   const rows: OverviewRow<C>[] = [];
   let totalCents = 0;
 
@@ -83,13 +89,14 @@ export function buildTwelveMonthOverview<C extends OverviewPartner>(
       rowCents += cents;
       gave = true;
     }
-    const commitment = amountOf(contact.committment);
-    if (!gave && !(commitment > 0)) return;
+    const commitment = monthlyEquivalent(contact, now);
+    if (!gave && !(commitment > 0) && !(amountOf(contact.committment) > 0)) return;
     totalCents += rowCents;
     rows.push({
       contact,
       commitment,
       cells: cells.map((cents) => (cents === null ? null : fromCents(cents))),
+      missed: missedMonths(contact, firstMonth, firstMonth + OVERVIEW_MONTHS - 1, now),
       total: fromCents(rowCents),
       lastGift: lastTime === Number.NEGATIVE_INFINITY ? null : new Date(lastTime),
       index,

@@ -71,6 +71,12 @@ export function TwelveMonthOverviewPage({ contactsBloc }: { contactsBloc: Contac
     >
       <div className="overview-page">
         <OverviewSortBar sort={sort} onSort={(value) => bloc.add(new OverviewSortPressed(value))} />
+        {overview.rows.some((row) => row.missed.includes(true)) && (
+          <p className="overview-legend">
+            <span className="overview-legend-swatch" aria-hidden="true" />
+            {t('overview_missed')}
+          </p>
+        )}
         {rows.length === 0 ? (
           <p className="overview-empty">{t('no_partners_to_show')}</p>
         ) : (

@@ -1,5 +1,5 @@
 // The gift form's fields: the donor (shown, chosen, or a note that there is none), date, payment, amount.
-import { calendar, card, cash, people } from 'ionicons/icons';
+import { calendar, card, cash, documentText, heartOutline, people } from 'ionicons/icons';
 import { Controller, type Control } from 'react-hook-form';
 import type { Contact } from '../../records/contact';
 import { PAYMENT_TYPES } from '../../records/offering';
@@ -99,6 +99,33 @@ export function OfferingFormFields({ control, contact, donors, separators }: Off
             error={fieldState.error?.message}
             onChange={field.onChange}
             onBlur={field.onBlur}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="note"
+        render={({ field }) => (
+          <TextField
+            label={t('gift_note')}
+            icon={documentText}
+            value={field.value}
+            onChange={field.onChange}
+            onBlur={field.onBlur}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="thankedOn"
+        render={({ field }) => (
+          <DateField
+            label={t('thanked_on')}
+            icon={heartOutline}
+            value={field.value}
+            clearable
+            max={new Date()}
+            onChange={field.onChange}
           />
         )}
       />

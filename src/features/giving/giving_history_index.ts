@@ -6,6 +6,7 @@ import type { Contact } from '../../records/contact';
 import type { Offering } from '../../records/offering';
 import { OfferingContact } from '../../records/offering_contact';
 import { centsOf, fromCents } from '../../records/offering_total';
+import { monthlyEquivalent } from '../../records/commitment_rhythm';
 import {
   groupByYearMonth,
   monthIndex,
@@ -103,7 +104,7 @@ export function buildHistoryIndex(partners: readonly Contact[], now: Date): Hist
   const present = new Set<Contact>();
   for (let i = 0; i < dated; i++) if (monthOf[i] === current) present.add(contacts[i] as Contact);
   for (const contact of partners) {
-    if (!((contact.committment ?? 0) > 0) || present.has(contact)) continue;
+    if (!(monthlyEquivalent(contact, now) > 0) || present.has(contact)) continue;
     present.add(contact);
     monthOf[offerings.length] = current;
     offerings.push(undefined);

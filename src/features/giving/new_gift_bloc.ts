@@ -13,6 +13,7 @@ import {
 import { Bloc } from '../../machine/bloc';
 import { findContactByKey } from '../../app_state/record_lists';
 import { saveChanged } from '../../app_state/write_back';
+import { thankYouTask } from '../../records/thank_you_task';
 
 /**
  * Adds an offering to its partner (or saves a changed one) and says when the write is done. The partner
@@ -22,6 +23,8 @@ export class NewOfferingBloc extends Bloc<NewOfferingEvent, NewOfferingState> {
   constructor(
     private readonly app: GlobalApp,
     private readonly repository: SupportDB,
+    /** Titles the thank-you tasks in the interface language. */
+    private readonly l10n: { translate(key: string): string } = { translate: (key) => key },
   ) {
     super(new NewOfferingUninitialized());
   }
@@ -33,8 +36,12 @@ export class NewOfferingBloc extends Bloc<NewOfferingEvent, NewOfferingState> {
         yield new NewOfferingSaving();
         const contact = findContactByKey(this.app.contacts, event.donorKey);
         event.offering.key = uuidv1();
+        const thanks = this.app.user?.thankYouTasks
+          ? thankYouTask(event.offering, this.l10n.translate('thank_you_task'), new Date())
+          : null;
         yield* this.save(event, contact, (target) => {
           target.offerings = [...(target.offerings ?? []), event.offering];
+          if (thanks) target.tasks = [...(target.tasks ?? []), thanks];
         });
         yield new NewOfferingSaved();
         return;
@@ -49,6 +56,8 @@ export class NewOfferingBloc extends Bloc<NewOfferingEvent, NewOfferingState> {
           own.date = change.date;
           own.amount = change.amount;
           own.paymentType = change.paymentType;
+          if (change.note !== undefined) own.note = change.note;
+          if (change.thankedOn !== undefined) own.thankedOn = change.thankedOn;
         });
         yield new NewOfferingSaved();
         return;

@@ -16,7 +16,8 @@ export class NewOfferingSavePressed extends NewOfferingEvent {
 }
 
 /** What the offering form changes of an offering. */
-export type OfferingChange = Pick<Offering, 'date' | 'amount' | 'paymentType'>;
+export type OfferingChange = Pick<Offering, 'date' | 'amount' | 'paymentType'> &
+  Partial<Pick<Offering, 'note' | 'thankedOn'>>;
 
 /** An offering of the partner changed on the form; the machine writes the change into it. */
 export class OfferingModifiedPressed extends NewOfferingEvent {

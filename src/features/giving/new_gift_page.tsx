@@ -11,6 +11,7 @@ import { useNavigator } from '../../ui/navigator';
 import {
   compareEnglishNames,
   donorsByEnglishName,
+  isAfterToday,
   offeringFormValues,
   offeringSaveEvent,
 } from './new_gift_form';
@@ -19,6 +20,7 @@ import { OfferingFormFields } from './gift_form_fields';
 import { BarIconButton, CentredSpinner, PageFrame } from '../../ui/page_frame';
 import { SaveForm } from '../../ui/save_form';
 import { useFailedSave, useSaveForm } from '../../ui/use_save_form';
+import { useChoiceDialog } from '../../ui/dialogs';
 
 interface NewOfferingPageProps {
   /** The partner; none when the donor is chosen on the page. */
@@ -34,7 +36,7 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
   const nav = useNavigator();
   const separators = separatorsFor(l10n.locale.toLanguageTag());
   const { app, repository } = useServices();
-  const bloc = useBloc(() => new NewOfferingBloc(app, repository));
+  const bloc = useBloc(() => new NewOfferingBloc(app, repository, l10n));
   // A failed save brings the form back, as it was, with a word to the user; the machine left the
   // partner as stored.
   const [failed, setFailed] = useFailedSave(bloc);
@@ -62,9 +64,27 @@ export function NewOfferingPage({ contact, offering }: NewOfferingPageProps) {
     if (state instanceof NewOfferingSaved) nav.pop(true);
   });
 
-  const save = handleSubmit((values) => {
+  const ask = useChoiceDialog();
+  // A date after today is asked about once; the same date kept is not asked about again.
+  const [keptFutureDate, setKeptFutureDate] = useState<number | null>(null);
+  const save = handleSubmit(async (values) => {
     const event = offeringSaveEvent(values, separators, contact, offering);
     if (!event) return;
+    const date = values.date;
+    // A changed gift keeps the date it has without being asked again.
+    const unchanged = offering?.date?.getTime() === date?.getTime();
+    if (date && !unchanged && isAfterToday(date, new Date()) && keptFutureDate !== date.getTime()) {
+      const answer = await ask({
+        header: t('future_gift_title'),
+        message: t('future_gift_question'),
+        buttons: [
+          { text: t('change_date'), role: 'cancel' },
+          { text: t('keep_date'), role: 'keep' },
+        ],
+      });
+      if (answer !== 'keep') return;
+      setKeptFutureDate(date.getTime());
+    }
     setFailed(false);
     setSaving(true);
     bloc.add(event);

@@ -146,11 +146,32 @@ describe('labels', () => {
   it.each([
     ['WeChat Pay', 'wechat'],
     ['支付寶', 'alipay'],
-    ['Check', 'bank'],
+    ['Check', 'cheque'],
     ['银行转账', 'bank'],
     ['Cash', 'cash'],
-    ['Credit Card', 'other_account'],
+    ['Credit Card', 'card'],
     ['bitcoin', null],
+    // German, French and Spanish exports.
+    ['Scheck', 'cheque'],
+    ['Chèque', 'cheque'],
+    ['Karte', 'card'],
+    ['Carte', 'card'],
+    ['Tarjeta', 'card'],
+    ['PayPal', 'online'],
+    ['Stripe', 'online'],
+    ['Online', 'online'],
+    ['Wire', 'bank'],
+    ['ACH', 'bank'],
+    ['Überweisung', 'bank'],
+    ['Virement', 'bank'],
+    ['Transferencia', 'bank'],
+    ['Bar', 'cash'],
+    ['Espèces', 'cash'],
+    ['Efectivo', 'cash'],
+    // The app's own labels in the three languages.
+    ['Online payment', 'online'],
+    ['在线支付', 'online'],
+    ['銀行卡', 'card'],
   ])('reads the payment type %s', (text, type) => {
     expect(parsePaymentType(text)).toBe(type);
   });

@@ -1,7 +1,8 @@
 // Reading single cells: amounts, dates, names, statuses and payment types as spreadsheets write them.
 import { PartnerStatus } from '../../records/contact';
 import { parseIsoText } from '../../records/date_text';
-import { PaymentType } from '../../records/offering';
+import { PaymentType, dayText } from '../../records/offering';
+import { CommitmentRhythm, monthText } from '../../records/commitment_rhythm';
 import { unguardCsvFormula } from '../../ui/csv_text';
 import { normalizeHeader } from './import_fields';
 import { startsWithCompoundFamilyName } from '../../locale/family_names';
@@ -335,6 +336,7 @@ const STATUSES = table<PartnerStatus>({
   [PartnerStatus.none_partner]: ['no status', 'none', '无类别', '無類別'],
 });
 
+// Payment words of English, Chinese, German, French and Spanish exports. Each word names one method.
 const PAYMENTS = table<PaymentType>({
   [PaymentType.alipay]: ['alipay', 'ali pay', '支付宝', '支付寶', '支付宝转账', '支付寶轉帳'],
   [PaymentType.wechat]: ['wechat', 'wechat pay', 'weixin', '微信', '微信支付', '微信转账', '微信轉帳'],
@@ -347,8 +349,6 @@ const PAYMENTS = table<PaymentType>({
     'eft',
     'ach',
     'direct deposit',
-    'check',
-    'cheque',
     'direct debit',
     'standing order',
     'bank deposit',
@@ -362,21 +362,49 @@ const PAYMENTS = table<PaymentType>({
     '銀行',
     '转账',
     '轉帳',
-    '支票',
+    'überweisung',
+    'banküberweisung',
+    'dauerauftrag',
+    'lastschrift',
+    'virement',
+    'virement bancaire',
+    'prélèvement',
+    'transferencia',
+    'transferencia bancaria',
+    'domiciliación',
   ],
-  [PaymentType.cash]: ['cash', '现金', '現金'],
-  [PaymentType.other_account]: [
-    'other account',
-    'other',
+  [PaymentType.cash]: ['cash', '现金', '現金', 'bar', 'bargeld', 'barzahlung', 'espèces', 'efectivo'],
+  [PaymentType.other_account]: ['other account', 'other', '其他账户', '其他帳戶', '其他'],
+  [PaymentType.cheque]: ['check', 'cheque', 'scheck', 'chèque', 'cheque bancario', '支票'],
+  [PaymentType.card]: [
     'credit card',
+    'debit card',
     'card',
-    'paypal',
-    'online',
+    'karte',
+    'kreditkarte',
+    'ec karte',
+    'carte',
+    'carte bancaire',
+    'carte de crédit',
+    'cb',
+    'tarjeta',
+    'tarjeta de crédito',
     '信用卡',
     '刷卡',
-    '其他账户',
-    '其他帳戶',
-    '其他',
+    '银行卡',
+    '銀行卡',
+  ],
+  [PaymentType.online]: [
+    'online',
+    'paypal',
+    'stripe',
+    'online payment',
+    'en ligne',
+    'en línea',
+    '网上支付',
+    '網上支付',
+    '在线支付',
+    '線上支付',
   ],
 });
 
@@ -388,4 +416,134 @@ export function parsePartnerStatus(cell: string): PartnerStatus | null {
 /** A payment type from its stored name, its label in any interface language or a common word. */
 export function parsePaymentType(cell: string): PaymentType | null {
   return PAYMENTS.get(normalizeHeader(cell)) ?? null;
+}
+
+// Rhythm words of English, Chinese, German, French and Spanish exports, and the app's own labels.
+const RHYTHMS = table<CommitmentRhythm>({
+  [CommitmentRhythm.monthly]: [
+    'monthly',
+    'month',
+    'every month',
+    'per month',
+    '每月',
+    '月',
+    'monatlich',
+    'mensuel',
+    'mensuelle',
+    'mensual',
+  ],
+  [CommitmentRhythm.two_weekly]: [
+    'every two weeks',
+    'two weekly',
+    'biweekly',
+    'bi-weekly',
+    'fortnightly',
+    '每两周',
+    '每兩週',
+    '双周',
+    '雙週',
+    'zweiwöchentlich',
+    'bimensuel',
+    'quincenal',
+  ],
+  [CommitmentRhythm.quarterly]: [
+    'every 3 months',
+    'quarterly',
+    'quarter',
+    'every three months',
+    '每3个月',
+    '每3個月',
+    '每季',
+    '每季度',
+    'vierteljährlich',
+    'quartalsweise',
+    'trimestriel',
+    'trimestrielle',
+    'trimestral',
+  ],
+  [CommitmentRhythm.half_yearly]: [
+    'every 6 months',
+    'half yearly',
+    'semi-annually',
+    'semiannually',
+    'semi-annual',
+    'every six months',
+    '每6个月',
+    '每6個月',
+    '每半年',
+    'halbjährlich',
+    'semestriel',
+    'semestrielle',
+    'semestral',
+  ],
+  [CommitmentRhythm.yearly]: [
+    'yearly',
+    'annually',
+    'annual',
+    'every year',
+    'per year',
+    '每年',
+    'jährlich',
+    'annuel',
+    'annuelle',
+    'anual',
+  ],
+  [CommitmentRhythm.one_time]: [
+    'one-time pledge',
+    'one time',
+    'one-time',
+    'once',
+    'one-off',
+    'single',
+    '一次性认献',
+    '一次性認獻',
+    '一次性',
+    'einmalig',
+    'ponctuel',
+    'unique',
+    'único',
+    'única vez',
+  ],
+});
+
+/** A rhythm from its stored name, its label in any interface language or a common word; null if none. */
+export function parseRhythm(cell: string): CommitmentRhythm | null {
+  return RHYTHMS.get(normalizeHeader(cell)) ?? null;
+}
+
+const MONTH_CELL = /^(\d{4})\s*[-/.年]\s*(\d{1,2})\s*月?$/;
+
+/** A month ("2025-05", "2025/5", "2025年5月", or any date the import reads) as "YYYY-MM"; null if none. */
+export function parseMonthCell(cell: string, order: DateOrder): string | null {
+  const text = cell.normalize('NFKC').trim();
+  const match = MONTH_CELL.exec(text);
+  if (match) {
+    const month = Number(match[2]);
+    return month >= 1 && month <= 12 ? `${match[1] ?? ''}-${String(month).padStart(2, '0')}` : null;
+  }
+  const named = /^([a-z]{3,9}\.?)\s+(\d{4})$/i.exec(text);
+  if (named) {
+    const month = monthFromName(named[1] ?? '');
+    return month === null ? null : `${named[2] ?? ''}-${String(month).padStart(2, '0')}`;
+  }
+  const date = parseDateCell(text, order);
+  return date ? monthText(date) : null;
+}
+
+const YES = new Set(['yes', 'y', 'true', 'x', '✓', '✔', 'ja', 'oui', 'sí', 'si', '是', '已致谢', '已致謝']);
+
+/**
+ * The day a gift was thanked, as "YYYY-MM-DD": a date, or a yes (thanked, the day unknown: the gift's
+ * own day stands for it). Undefined when the cell reads as neither.
+ */
+export function parseThankedCell(
+  cell: string,
+  order: DateOrder,
+  giftDate: Date | null,
+): string | null | undefined {
+  const text = cell.normalize('NFKC').trim().toLowerCase();
+  if (['no', 'n', 'false', 'nein', 'non', '否'].includes(text)) return null;
+  if (YES.has(text)) return giftDate ? dayText(giftDate) : null;
+  const date = parseDateCell(cell, order);
+  return date ? dayText(date) : undefined;
 }

@@ -6,8 +6,10 @@ import {
   PartnerImportDecimalMarkChanged,
   PartnerImportDuplicateChoiceChanged,
   PartnerImportMappingDone,
+  PartnerImportPaymentWordChosen,
   PartnerImportStarted,
 } from './import_event';
+import { CommitmentRhythm } from '../../records/commitment_rhythm';
 import { Contact, PartnerStatus } from '../../records/contact';
 import { Offering, PaymentType } from '../../records/offering';
 import { buildPartnerExport } from './partner_export_csv';
@@ -88,7 +90,7 @@ describe('PartnerImportBloc', () => {
       commitmentDate: 1_700_000_000_000,
     });
     expect(john?.offerings?.map((o) => [o.amount, o.paymentType, o.key?.length])).toEqual([
-      [50, PaymentType.bank, 36],
+      [50, PaymentType.cheque, 36],
       [60, PaymentType.cash, 36],
     ]);
     expect(wang).toMatchObject({
@@ -287,6 +289,109 @@ describe('PartnerImportBloc', () => {
     expect(await importCsv(files.offerings)).toEqual(new PartnerImportDone(0, 3, 0));
 
     expect((await stored()).map(offerings)).toEqual(partners.map(offerings));
+  });
+
+  it('gives back every rhythm, note, thanked day and payment method after an export and an import', async () => {
+    const gift = (month: number, type: PaymentType | null, note: string | null, thankedOn: string | null) =>
+      new Offering({ date: new Date(2024, month, 3), amount: 20, paymentType: type, note, thankedOn });
+    const partners = [
+      new Contact({ lastName: 'A', firstName: 'Monthly', committment: 10 }),
+      new Contact({
+        lastName: 'B',
+        firstName: 'Fortnight',
+        committment: 20,
+        commitmentRhythm: CommitmentRhythm.two_weekly,
+        commitmentEndMonth: '2025-12',
+        offerings: [
+          gift(0, PaymentType.cheque, 'for the roof, "urgent"', '2024-01-10'),
+          gift(1, PaymentType.card, null, null),
+          gift(2, PaymentType.online, '=1+1', '2024-03-04'),
+        ],
+      }),
+      new Contact({
+        lastName: 'C',
+        firstName: 'Quarter',
+        committment: 90,
+        commitmentRhythm: CommitmentRhythm.quarterly,
+      }),
+      new Contact({
+        lastName: 'D',
+        firstName: 'Half',
+        committment: 300,
+        commitmentRhythm: CommitmentRhythm.half_yearly,
+      }),
+      new Contact({
+        lastName: 'E',
+        firstName: 'Year',
+        committment: 1200,
+        commitmentRhythm: CommitmentRhythm.yearly,
+      }),
+      new Contact({
+        lastName: 'F',
+        firstName: 'Once',
+        committment: 500,
+        commitmentRhythm: CommitmentRhythm.one_time,
+        pledgeMonth: '2024-11',
+      }),
+    ];
+    const files = buildPartnerExport(partners, AppLocalizations.instance);
+    makeBloc();
+    expect(await importCsv(files.partners)).toEqual(new PartnerImportDone(6, 0, 3));
+    const rhythm = (c: Contact) => [c.committment, c.commitmentRhythm, c.pledgeMonth, c.commitmentEndMonth];
+    const gifts = (c: Contact) =>
+      c.offerings?.map((o) => [o.date?.getTime(), o.paymentType, o.note, o.thankedOn]) ?? [];
+    const result = await stored();
+    expect(result.map(rhythm)).toEqual(partners.map(rhythm));
+    expect(result.map(gifts)).toEqual(partners.map(gifts));
+
+    // The offerings file alone carries the notes and thanks as well.
+    await bloc.close();
+    t.app.contacts = [];
+    for (const contact of await stored()) await contact.delete(SupportDB.instance.db);
+    makeBloc();
+    expect(await importCsv(files.offerings)).toEqual(new PartnerImportDone(1, 0, 3));
+    expect((await stored()).map(gifts)).toEqual([gifts(partners[1] as Contact)]);
+  });
+
+  it('asks for a payment word it does not know, and takes the method chosen for every row of it', async () => {
+    makeBloc();
+    const preview = await pick(
+      [
+        'Name,Date,Amount,Payment',
+        'Ann Lee,2024-01-05,5,Venmo',
+        'Ann Lee,2024-02-05,6,venmo',
+        'Ann Lee,2024-03-05,7,Scheck',
+      ].join('\n'),
+    );
+    if (preview instanceof PartnerImportMapping) bloc.add(new PartnerImportMappingDone());
+    await bloc.whenIdle();
+    const words = () => (bloc.state as PartnerImportPreview).plan.paymentWords.map((w) => [w.word, w.type]);
+    expect(words()).toEqual([
+      ['Venmo', null],
+      ['Scheck', 'cheque'],
+    ]);
+    bloc.add(new PartnerImportPaymentWordChosen('venmo', PaymentType.online));
+    await bloc.whenIdle();
+    expect(words()).toEqual([
+      ['Venmo', 'online'],
+      ['Scheck', 'cheque'],
+    ]);
+    bloc.add(new PartnerImportConfirmed(new AbortController().signal, 'Thank'));
+    await bloc.whenIdle();
+    const [ann] = await stored();
+    expect(ann?.offerings?.map((o) => o.paymentType)).toEqual(['online', 'online', 'cheque']);
+    // A thank-you task for each gift, due the day after the import.
+    expect(ann?.tasks?.map((task) => [task.title, task.date?.getTime()])).toEqual(
+      [1, 2, 3].map(() => ['Thank', new Date(2023, 10, 15).getTime()]),
+    );
+  });
+
+  it('flags the rows of gifts dated after today', async () => {
+    makeBloc();
+    const state = await pick(['Name,Date,Amount', 'Ann Lee,2023-11-14,5', 'Bob Wu,2023-11-15,5'].join('\n'));
+    if (state instanceof PartnerImportMapping) bloc.add(new PartnerImportMappingDone());
+    await bloc.whenIdle();
+    expect((bloc.state as PartnerImportPreview).plan.futureRows).toEqual([3]);
   });
 
   it('reads amounts with the decimal mark the user chose for a column its figures do not settle', async () => {

@@ -4,6 +4,9 @@ import type { AnyPartnerImportEvent, PartnerImportEvent } from './import_event';
 import type { GlobalApp } from '../../app_state/global_app';
 import { Contact } from '../../records/contact';
 import { Offering } from '../../records/offering';
+import { CommitmentRhythm } from '../../records/commitment_rhythm';
+import type { PaymentType } from '../../records/offering';
+import { thankYouTask } from '../../records/thank_you_task';
 import type { DateOrder, DecimalMark } from './cell_values';
 import { type ColumnTarget, guessColumns, hasNameColumn } from './import_fields';
 import {
@@ -12,6 +15,7 @@ import {
   type OfferingDraft,
   type PartnerDraft,
   buildImportPlan,
+  paymentWordKey,
 } from './import_plan';
 import { type SpreadsheetTable, SpreadsheetRefused, readSpreadsheet } from './spreadsheet_text';
 import type { Platform } from '../../platform/platform';
@@ -65,6 +69,8 @@ function toOffering(draft: OfferingDraft): Offering {
     amount: draft.amount,
     paymentType: draft.paymentType,
     key: uuidv1(),
+    note: draft.note,
+    thankedOn: draft.thankedOn,
   });
 }
 
@@ -72,6 +78,7 @@ function toOffering(draft: OfferingDraft): Offering {
 function newContact(draft: PartnerDraft, now: number): Contact {
   const contact = new Contact({
     ...draft.fields,
+    commitmentRhythm: draft.fields.commitmentRhythm ?? CommitmentRhythm.monthly,
     offerings: draft.offerings.length > 0 ? draft.offerings.map(toOffering) : null,
   });
   deriveNamesAndStatus(contact);
@@ -94,7 +101,8 @@ function mergedCopy(
   // A shallow copy: the partner's offerings and tasks stay the very objects the screens hold.
   const copy = new Contact({ ...existing });
   const target = copy as unknown as Record<string, unknown>;
-  for (const [name, value] of Object.entries(draft.fields)) {
+  const { commitmentRhythm, pledgeMonth, commitmentEndMonth, ...fields } = draft.fields;
+  for (const [name, value] of Object.entries(fields)) {
     const current = target[name];
     const blank =
       current === null ||
@@ -106,11 +114,23 @@ function mergedCopy(
   }
   // Groups add up: the partner joins the file's groups and stays in its own.
   copy.groups = [...new Set([...existing.groups, ...draft.fields.groups])];
-  if ((existing.committment ?? 0) === 0 && (copy.committment ?? 0) > 0) copy.commitmentDate = now;
+  if ((existing.committment ?? 0) === 0 && (copy.committment ?? 0) > 0) {
+    copy.commitmentDate = now;
+    // The commitment comes from the file, and with it its rhythm.
+    copy.commitmentRhythm = commitmentRhythm ?? CommitmentRhythm.monthly;
+    copy.pledgeMonth = pledgeMonth;
+  }
+  copy.commitmentEndMonth ??= commitmentEndMonth;
   if (offerings.length > 0) copy.offerings = [...(copy.offerings ?? []), ...offerings.map(toOffering)];
   deriveNamesAndStatus(copy);
   copy.modifiedDate = now;
   return copy;
+}
+
+/** A thank-you task for each gift not marked thanked in the file. */
+function addThankYouTasks(contact: Contact, gifts: readonly Offering[], title: string, now: number): void {
+  const tasks = gifts.filter((o) => o.thankedOn === null).map((o) => thankYouTask(o, title, new Date(now)));
+  if (tasks.length > 0) contact.tasks = [...(contact.tasks ?? []), ...tasks];
 }
 
 function describe(error: unknown): string {
@@ -145,6 +165,7 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
   private readonly decimalMarks = new Map<number, DecimalMark>();
   private duplicateChoice: DuplicateChoice = 'merge';
   private plan: ImportPlan<Contact> | null = null;
+  private paymentChoices = new Map<string, PaymentType>();
 
   constructor(private readonly services: PartnerImportServices) {
     super(new PartnerImportUninitialized());
@@ -181,7 +202,11 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
         if (this.table) yield new PartnerImportMapping(this.table, this.targets, null);
         return;
       case 'PartnerImportConfirmed':
-        yield* this._write(event.signal);
+        yield* this._write(event.signal, event.thankYouTitle);
+        return;
+      case 'PartnerImportPaymentWordChosen':
+        this.paymentChoices.set(paymentWordKey(event.word), event.type);
+        yield* this._preview();
         return;
       default: {
         const unhandled: never = event;
@@ -227,11 +252,13 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
       this.services.contacts(),
       this.dateOrder,
       this.decimalMarks,
+      this.paymentChoices,
+      new Date(this.services.now()),
     );
     yield new PartnerImportPreview(this.plan, this.plan.dateOrder, this.duplicateChoice, this.table);
   }
 
-  private async *_write(signal: AbortSignal): AsyncGenerator<PartnerImportState> {
+  private async *_write(signal: AbortSignal, thankYouTitle?: string): AsyncGenerator<PartnerImportState> {
     // A plan is written once: a second confirmation (a double tap) finds none.
     const plan = this.plan;
     const table = this.table;
@@ -244,6 +271,14 @@ export class PartnerImportBloc extends Bloc<PartnerImportEvent, PartnerImportSta
     if (this.duplicateChoice === 'merge') {
       for (const d of plan.duplicates)
         byPartner.set(d.existing, mergedCopy(d.existing, d.draft, d.newOfferings, now));
+    }
+    if (thankYouTitle !== undefined) {
+      for (const contact of added) addThankYouTasks(contact, contact.offerings ?? [], thankYouTitle, now);
+      for (const [existing, copy] of byPartner) {
+        const known = new Set(existing.offerings ?? []);
+        const fresh = (copy.offerings ?? []).filter((o) => !known.has(o));
+        addThankYouTasks(copy, fresh, thankYouTitle, now);
+      }
     }
     const replaced = [...byPartner.values()];
     const total = added.length + replaced.length;

@@ -2,6 +2,7 @@ import { Equatable } from '../../machine/equatable';
 import type { DateOrder, DecimalMark } from './cell_values';
 import type { ColumnTarget } from './import_fields';
 import type { DuplicateChoice } from './import_plan';
+import type { PaymentType } from '../../records/offering';
 
 export abstract class PartnerImportEvent extends Equatable {}
 
@@ -64,7 +65,23 @@ export class PartnerImportDuplicateChoiceChanged extends PartnerImportEvent {
 export class PartnerImportConfirmed extends PartnerImportEvent {
   readonly kind = 'PartnerImportConfirmed';
 
-  constructor(readonly signal: AbortSignal) {
+  constructor(
+    readonly signal: AbortSignal,
+    /** Give each new gift a thank-you task titled so; none when undefined. */
+    readonly thankYouTitle?: string,
+  ) {
+    super();
+  }
+}
+
+/** The user chose the method a payment word of the file stands for. */
+export class PartnerImportPaymentWordChosen extends PartnerImportEvent {
+  readonly kind = 'PartnerImportPaymentWordChosen';
+
+  constructor(
+    readonly word: string,
+    readonly type: PaymentType,
+  ) {
     super();
   }
 }
@@ -77,4 +94,5 @@ export type AnyPartnerImportEvent =
   | PartnerImportDateOrderChanged
   | PartnerImportDecimalMarkChanged
   | PartnerImportDuplicateChoiceChanged
-  | PartnerImportConfirmed;
+  | PartnerImportConfirmed
+  | PartnerImportPaymentWordChosen;

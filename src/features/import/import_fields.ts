@@ -16,19 +16,30 @@ const PARTNER_FIELDS = [
   'secureCommunication',
 ] as const;
 const OFFERING_FIELDS = ['offeringDate', 'offeringAmount', 'paymentType'] as const;
+// Commitment rhythm, and the gift's note and thanks.
+const RHYTHM_AND_THANKS_FIELDS = [
+  'commitmentRhythm',
+  'pledgeMonth',
+  'commitmentEndMonth',
+  'offeringNote',
+  'offeringThankedOn',
+] as const;
+
 // Postal address and groups.
 const ADDRESS_FIELDS = ['addressLines', 'postcode', 'city', 'region', 'country', 'groups'] as const;
 
 type PartnerField = (typeof PARTNER_FIELDS)[number];
 type OfferingField = (typeof OFFERING_FIELDS)[number];
+type RhythmAndThanksField = (typeof RHYTHM_AND_THANKS_FIELDS)[number];
 type AddressField = (typeof ADDRESS_FIELDS)[number];
-export type ImportField = PartnerField | OfferingField | AddressField;
+export type ImportField = PartnerField | OfferingField | RhythmAndThanksField | AddressField;
 /** A column mapped to nothing is left out. */
 export type ColumnTarget = ImportField | null;
 
 export const IMPORT_FIELDS: readonly ImportField[] = [
   ...PARTNER_FIELDS,
   ...OFFERING_FIELDS,
+  ...RHYTHM_AND_THANKS_FIELDS,
   ...ADDRESS_FIELDS,
 ];
 
@@ -50,6 +61,11 @@ export const FIELD_LABEL_KEYS: Readonly<Record<ImportField, string>> = {
   offeringDate: 'date_of_offering',
   offeringAmount: 'offering_amount',
   paymentType: 'method_of_payment',
+  commitmentRhythm: 'import_field_rhythm',
+  pledgeMonth: 'import_field_pledge_month',
+  commitmentEndMonth: 'import_field_end_month',
+  offeringNote: 'import_field_gift_note',
+  offeringThankedOn: 'import_field_thanked_on',
   // Postal address and groups.
   addressLines: 'address_street',
   postcode: 'address_postcode',
@@ -98,6 +114,11 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     'primary last name',
     '姓',
     '姓氏',
+    'nachname',
+    'familienname',
+    'nom de famille',
+    'apellido',
+    'apellidos',
   ],
   firstName: [
     'first name',
@@ -109,6 +130,9 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     'forename',
     '名',
     '名字',
+    'vorname',
+    'prénom',
+    'nombre de pila',
   ],
   fullName: [
     'name',
@@ -141,6 +165,14 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     '伙伴名称',
     '夥伴名稱',
     '中文姓名',
+    // German, French and Spanish exports.
+    'nom',
+    'nom complet',
+    'nombre',
+    'nombre completo',
+    'spender',
+    'donateur',
+    'donante',
   ],
   spouseName: [
     "spouse's name",
@@ -216,20 +248,7 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     '所在地（原有写法）',
     '所在地（原有寫法）',
   ],
-  notes: [
-    'notes',
-    'note',
-    'comments',
-    'comment',
-    'memo',
-    'remarks',
-    '备注',
-    '備註',
-    '附注',
-    '说明',
-    '說明',
-    '描述',
-  ],
+  notes: ['notes', 'note', 'comments', 'comment', 'remarks', '备注', '備註', '附注', '说明', '說明', '描述'],
   committment: [
     'monthly support',
     'pledge amount',
@@ -293,6 +312,11 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     '收款日期',
     '捐赠日期',
     '捐贈日期',
+    'datum',
+    'spendendatum',
+    'date du don',
+    'fecha',
+    'fecha de donación',
   ],
   offeringAmount: [
     'amount',
@@ -320,6 +344,13 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     '收款金額',
     '捐赠金额',
     '捐贈金額',
+    'betrag',
+    'spendenbetrag',
+    'montant',
+    'montant du don',
+    'importe',
+    'monto',
+    'cantidad',
   ],
   paymentType: [
     'method of payment',
@@ -337,6 +368,72 @@ const HEADER_NAMES: Readonly<Record<ImportField, readonly string[]>> = {
     '奉獻方式',
     '方式',
     '收款方式',
+    'zahlungsart',
+    'zahlungsweise',
+    'mode de paiement',
+    'moyen de paiement',
+    'método de pago',
+    'forma de pago',
+  ],
+  commitmentRhythm: [
+    'commitment rhythm',
+    'frequency',
+    'pledge frequency',
+    'gift frequency',
+    'giving frequency',
+    'rhythm',
+    'interval',
+    'recurrence',
+    '认献频率',
+    '認獻頻率',
+    '频率',
+    '頻率',
+  ],
+  pledgeMonth: [
+    'pledge month',
+    'expected month',
+    'pledge due',
+    '认献月份',
+    '認獻月份',
+    '预计月份',
+    '預計月份',
+  ],
+  commitmentEndMonth: [
+    'commitment end month',
+    'end month',
+    'pledge end',
+    'end date',
+    'ends',
+    '认献结束月份',
+    '認獻結束月份',
+    '结束月份',
+    '結束月份',
+  ],
+  offeringNote: [
+    'gift note',
+    'memo',
+    'gift memo',
+    'donation note',
+    'reference',
+    'purpose',
+    'verwendungszweck',
+    'libellé',
+    'concepto',
+    '奉献备注',
+    '奉獻備註',
+    '用途',
+  ],
+  offeringThankedOn: [
+    'thanked on',
+    'thanked',
+    'thank you sent',
+    'acknowledged',
+    'acknowledgement date',
+    'receipted',
+    '致谢日期',
+    '致謝日期',
+    '已致谢',
+    '已致謝',
   ],
   // Postal address and groups.
   addressLines: [
@@ -473,6 +570,10 @@ export function guessColumns(headers: readonly string[]): ColumnTarget[] {
   });
   if (taken.has('lastName') && taken.has('firstName')) {
     return targets.map((target) => (target === 'fullName' ? null : target));
+  }
+  // Beside a given name, a lone name column ("Nom" beside "Prénom") is the family name.
+  if (taken.has('firstName') && taken.has('fullName') && !taken.has('lastName')) {
+    return targets.map((target) => (target === 'fullName' ? 'lastName' : target));
   }
   return targets;
 }

@@ -21,6 +21,8 @@ import { ImportPreview } from './import_preview';
 import { ImportProgress } from './import_progress';
 import { useNavigator } from '../../ui/navigator';
 import { CentredSpinner, PageFrame } from '../../ui/page_frame';
+import { useChoiceDialog } from '../../ui/dialogs';
+import { planCounts } from './import_plan';
 import './import_page.css';
 
 /** Import of partners and offerings from a spreadsheet: pick, map the columns, check, write. */
@@ -48,11 +50,30 @@ export function PartnerImportPage() {
     if (next instanceof PartnerImportNoFile) nav.pop();
   });
 
-  const start = () => {
+  const ask = useChoiceDialog();
+  const [asking, setAsking] = useState(false);
+  const start = async () => {
     // One write per page: a second tap before the progress shows sends nothing.
-    if (controller.current) return;
+    if (controller.current || asking) return;
+    let thankYouTitle: string | undefined;
+    const gifts =
+      state instanceof PartnerImportPreview ? planCounts(state.plan, state.duplicateChoice).offerings : 0;
+    if (app.user?.thankYouTasks && gifts > 0) {
+      setAsking(true);
+      const answer = await ask({
+        header: t('import_thank_you_title'),
+        message: t('import_thank_you_question').replace('{0}', String(gifts)),
+        buttons: [
+          { text: t('import_thank_you_skip'), role: 'skip' },
+          { text: t('import_thank_you_add'), role: 'add' },
+        ],
+      });
+      setAsking(false);
+      if (answer === undefined) return;
+      if (answer === 'add') thankYouTitle = t('thank_you_task');
+    }
     controller.current = new AbortController();
-    bloc.add(new PartnerImportConfirmed(controller.current.signal));
+    bloc.add(new PartnerImportConfirmed(controller.current.signal, thankYouTitle));
   };
   const cancel = () => {
     setAbortRequested(true);
@@ -65,7 +86,9 @@ export function PartnerImportPage() {
   else if (state instanceof PartnerImportMapping)
     body = <ImportColumnMapping state={state} bloc={bloc} idBase={idBase} />;
   else if (state instanceof PartnerImportPreview)
-    body = <ImportPreview state={state} bloc={bloc} onStart={start} onSaveRefused={onSaveRefused} />;
+    body = (
+      <ImportPreview state={state} bloc={bloc} onStart={() => void start()} onSaveRefused={onSaveRefused} />
+    );
   else if (state instanceof PartnerImportWriting)
     body = (
       <ImportProgress state={state} idBase={idBase} cancelRequested={abortRequested} onCancel={cancel} />

@@ -43,7 +43,7 @@ describe('buildImportPlan', () => {
       ['Smith', 'John', 'other@example.com', [5]],
     ]);
     expect(result.newPartners[0]?.offerings.map((o) => [o.amount, o.paymentType])).toEqual([
-      [50, 'bank'],
+      [50, 'cheque'],
       [1050, 'cash'],
     ]);
     expect(planCounts(result, 'skip')).toEqual({ partners: 3, merged: 0, offerings: 4, refused: 0 });
@@ -133,7 +133,11 @@ describe('buildImportPlan', () => {
     );
     expect(planCounts(result, 'merge')).toEqual({ partners: 0, merged: 1, offerings: 1, refused: 0 });
     expect(planCounts(result, 'skip')).toEqual({ partners: 0, merged: 0, offerings: 0, refused: 0 });
-    expect(offeringsToAdd(existing, [{ date, amount: 50, paymentType: PaymentType.cash }])).toHaveLength(1);
+    expect(
+      offeringsToAdd(existing, [
+        { date, amount: 50, paymentType: PaymentType.cash, note: null, thankedOn: null },
+      ]),
+    ).toHaveLength(1);
   });
 
   it('reads the city, state and country columns into their fields and statuses and names in Chinese', () => {

@@ -9,12 +9,16 @@ import {
   dateOrderEvidence,
   parseDateCell,
   parseMoney,
+  parseMonthCell,
   parsePartnerStatus,
   parsePaymentType,
+  parseRhythm,
+  parseThankedCell,
   splitFullName,
 } from './cell_values';
 import type { ColumnTarget, ImportField } from './import_fields';
-import { JOINED_FIELDS } from './import_fields';
+import { JOINED_FIELDS, normalizeHeader } from './import_fields';
+import { CommitmentRhythm } from '../../records/commitment_rhythm';
 import { DraftIndex, ExistingIndex, nameKey } from './partner_matching';
 import type { RowDefect, SpreadsheetTable } from './spreadsheet_text';
 import { parseGroupList } from '../../records/partner_groups';
@@ -29,7 +33,10 @@ type RowRefusal =
   | 'import_refused_no_date'
   | 'import_refused_bad_date'
   | 'import_refused_bad_commitment'
-  | 'import_refused_bad_birthday';
+  | 'import_refused_bad_birthday'
+  | 'import_refused_bad_rhythm'
+  | 'import_refused_bad_month'
+  | 'import_refused_bad_thanked';
 
 export interface RefusedRow {
   /** The row's number as a spreadsheet program shows it; the header is row 1. */
@@ -41,6 +48,9 @@ export interface OfferingDraft {
   date: Date;
   amount: number;
   paymentType: PaymentType | null;
+  // Note and thanks.
+  note: string | null;
+  thankedOn: string | null;
 }
 
 /** The partner fields an import fills; unset ones are null. */
@@ -56,6 +66,10 @@ interface PartnerDraftFields {
   partnerStatus: PartnerStatus | null;
   birthday: Date | null;
   secureCommunication: string | null;
+  // Commitment rhythm; a partner without one in the file is monthly.
+  commitmentRhythm: CommitmentRhythm | null;
+  pledgeMonth: string | null;
+  commitmentEndMonth: string | null;
   // Postal address and groups.
   addressLines: string[];
   postcode: string | null;
@@ -96,6 +110,10 @@ export interface ImportPlan<C extends ExistingPartner> {
   dateOrderAmbiguous: boolean;
   /** The order the dates were read in. */
   dateOrder: DateOrder;
+  /** Each payment word of the file once, with the method it becomes (null: not known, to be chosen). */
+  paymentWords: PaymentWord[];
+  /** Rows whose gift is dated after today. */
+  futureRows: number[];
   /** The amount columns whose figures read either way, so the user must choose their decimal mark. */
   decimalMarkQuestions: DecimalMarkQuestion[];
 }
@@ -105,6 +123,22 @@ interface DecimalMarkQuestion {
   column: number;
   header: string;
   mark: DecimalMark;
+}
+
+interface PaymentWord {
+  /** The word as the file first writes it. */
+  word: string;
+  type: PaymentType | null;
+  /** Whether the method was the user's choice rather than read from the word. */
+  chosen: boolean;
+}
+
+/** The user's methods for payment words, by the word's normalized form. */
+export type PaymentChoices = ReadonlyMap<string, PaymentType>;
+
+/** The form a payment word is compared in. */
+export function paymentWordKey(word: string): string {
+  return normalizeHeader(word);
 }
 
 const TEXT_FIELDS = [
@@ -169,6 +203,9 @@ function emptyFields(): PartnerDraftFields {
     partnerStatus: null,
     birthday: null,
     secureCommunication: null,
+    commitmentRhythm: null,
+    pledgeMonth: null,
+    commitmentEndMonth: null,
     addressLines: [],
     postcode: null,
     city: null,
@@ -182,10 +219,12 @@ interface ReadRow {
   id: string | null;
   fields: PartnerDraftFields;
   offering: OfferingDraft | null;
+  /** The payment cell's text, when the row has a gift and the cell is not blank. */
+  paymentWord: string | null;
   reasons: RowRefusal[];
 }
 
-function readRow({ values, amounts }: RowCells, order: DateOrder): ReadRow {
+function readRow({ values, amounts }: RowCells, order: DateOrder, choices: PaymentChoices): ReadRow {
   const reasons: RowRefusal[] = [];
   const fields = emptyFields();
   for (const name of TEXT_FIELDS) fields[name] = values[name] ?? null;
@@ -238,10 +277,47 @@ function readRow({ values, amounts }: RowCells, order: DateOrder): ReadRow {
     }
     if (date !== null && amount !== null && amount > 0) {
       const type = values.paymentType;
-      offering = { date, amount, paymentType: type === undefined ? null : parsePaymentType(type) };
+      const paymentType =
+        type === undefined ? null : (parsePaymentType(type) ?? choices.get(paymentWordKey(type)) ?? null);
+      let thankedOn: string | null = null;
+      if (values.offeringThankedOn !== undefined) {
+        const thanked = parseThankedCell(values.offeringThankedOn, order, date);
+        if (thanked === undefined) reasons.push('import_refused_bad_thanked');
+        else thankedOn = thanked;
+      }
+      offering = { date, amount, paymentType, note: values.offeringNote ?? null, thankedOn };
     }
   }
-  return { id: values.partnerId ?? null, fields, offering, reasons };
+  readRhythmCells(values, order, fields, reasons);
+  return {
+    id: values.partnerId ?? null,
+    fields,
+    offering,
+    paymentWord: offering ? (values.paymentType ?? null) : null,
+    reasons,
+  };
+}
+
+function readRhythmCells(
+  values: RowValues,
+  order: DateOrder,
+  fields: PartnerDraftFields,
+  reasons: RowRefusal[],
+): void {
+  if (values.commitmentRhythm !== undefined) {
+    const rhythm = parseRhythm(values.commitmentRhythm);
+    if (rhythm === null) reasons.push('import_refused_bad_rhythm');
+    else fields.commitmentRhythm = rhythm;
+  }
+  for (const name of ['pledgeMonth', 'commitmentEndMonth'] as const) {
+    const text = values[name];
+    if (text === undefined) continue;
+    const month = parseMonthCell(text, order);
+    if (month === null) reasons.push('import_refused_bad_month');
+    else fields[name] = month;
+  }
+  // A pledge month belongs to a one-time pledge only.
+  if (fields.commitmentRhythm !== CommitmentRhythm.one_time) fields.pledgeMonth = null;
 }
 
 // Rows of one partner in a gift list may name the e-mail on one row only: the blanks are filled.
@@ -281,7 +357,9 @@ function dateOrderOf(
   targets: readonly ColumnTarget[],
   chosen: DateOrder,
 ): { order: DateOrder; ambiguous: boolean } {
-  const columns = targets.flatMap((t, i) => (t === 'offeringDate' || t === 'birthday' ? [i] : []));
+  const columns = targets.flatMap((t, i) =>
+    t === 'offeringDate' || t === 'birthday' || t === 'offeringThankedOn' ? [i] : [],
+  );
   function* cells() {
     for (const row of table.rows) for (const column of columns) yield row[column] ?? '';
   }
@@ -325,10 +403,15 @@ export function buildImportPlan<C extends ExistingPartner>(
   existing: readonly C[],
   chosenOrder: DateOrder,
   chosenMarks: ColumnMarks = new Map(),
+  paymentChoices: PaymentChoices = new Map(),
+  now: Date = new Date(),
 ): ImportPlan<C> {
   const { order, ambiguous } = dateOrderOf(table, targets, chosenOrder);
   const { marks, questions } = decimalMarksOf(table, targets, chosenMarks);
   const refused: RefusedRow[] = [];
+  const words = new Map<string, PaymentWord>();
+  const futureRows: number[] = [];
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
   const drafts: PartnerDraft[] = [];
   const byId = new Map<string, PartnerDraft>();
   const byName = new DraftIndex<PartnerDraft>();
@@ -339,11 +422,23 @@ export function buildImportPlan<C extends ExistingPartner>(
       refused.push({ row: rowNumber, reasons: [defect] });
       return;
     }
-    const read = readRow(rowValues(row, targets, marks), order);
+    const read = readRow(rowValues(row, targets, marks), order, paymentChoices);
     if (read.reasons.length > 0) {
       refused.push({ row: rowNumber, reasons: read.reasons });
       return;
     }
+    if (read.paymentWord !== null) {
+      const key = paymentWordKey(read.paymentWord);
+      if (!words.has(key)) {
+        const known = parsePaymentType(read.paymentWord);
+        words.set(key, {
+          word: read.paymentWord,
+          type: read.offering?.paymentType ?? null,
+          chosen: known === null,
+        });
+      }
+    }
+    if (read.offering && read.offering.date.getTime() >= tomorrow) futureRows.push(rowNumber);
     const key = nameKey(read.fields.lastName, read.fields.firstName);
     let draft = read.id !== null ? byId.get(read.id) : byName.find(key, read.fields);
     if (draft) {
@@ -375,6 +470,8 @@ export function buildImportPlan<C extends ExistingPartner>(
     refused,
     dateOrderAmbiguous: ambiguous,
     dateOrder: order,
+    paymentWords: [...words.values()],
+    futureRows,
     decimalMarkQuestions: questions,
   };
 }

@@ -5,7 +5,9 @@ import {
   PartnerImportDateOrderChanged,
   PartnerImportDecimalMarkChanged,
   PartnerImportDuplicateChoiceChanged,
+  PartnerImportPaymentWordChosen,
 } from './import_event';
+import { PAYMENT_TYPES, type PaymentType } from '../../records/offering';
 import type { DateOrder, DecimalMark } from './cell_values';
 import type { DuplicateChoice } from './import_plan';
 import { planCounts } from './import_plan';
@@ -18,6 +20,8 @@ import { ImportCounts } from './import_counts';
 const DATE_ORDERS: readonly DateOrder[] = ['mdy', 'dmy'];
 const DECIMAL_MARKS: readonly DecimalMark[] = ['point', 'comma'];
 const DUPLICATE_CHOICES: readonly DuplicateChoice[] = ['skip', 'merge'];
+/** The future-dated rows named in the preview; the count says how many there are in all. */
+const FUTURE_ROWS_SHOWN = 200;
 
 interface ImportPreviewProps {
   state: PartnerImportPreview;
@@ -102,6 +106,58 @@ function ImportRefusedRows({
   );
 }
 
+/** Which word of the file became which payment method; a word the app does not know is asked about. */
+function ImportPaymentWords({ state, bloc }: { state: PartnerImportPreview; bloc: PartnerImportBloc }) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key) ?? '';
+  return (
+    <section className="import-payment-words">
+      <h3>{t('import_payment_words')}</h3>
+      <ul>
+        {state.plan.paymentWords.map(({ word, type }) => (
+          <li key={word} className={type === null ? 'import-payment-word-unknown' : undefined}>
+            <label>
+              <span className="import-payment-word">{word}</span>
+              <select
+                value={type ?? ''}
+                aria-invalid={type === null}
+                onChange={(event) => {
+                  const value = event.target.value as PaymentType | '';
+                  if (value !== '') bloc.add(new PartnerImportPaymentWordChosen(word, value));
+                }}
+              >
+                {type === null && <option value="">{t('import_payment_word_unknown')}</option>}
+                {PAYMENT_TYPES.map((option) => (
+                  <option key={option} value={option}>
+                    {t(option)}
+                  </option>
+                ))}
+              </select>
+            </label>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The rows whose gift is dated after today: imported as they are, but shown first. */
+function ImportFutureRows({ rows }: { rows: readonly number[] }) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key) ?? '';
+  return (
+    <section className="import-future" role="note">
+      <h3>{`${t('import_future_gifts')} (${String(rows.length)})`}</h3>
+      <p>
+        {rows
+          .slice(0, FUTURE_ROWS_SHOWN)
+          .map((row) => l10n.translateWith('import_row_number', row))
+          .join(t('commitment_parts_separator'))}
+      </p>
+    </section>
+  );
+}
+
 /** The import's check before writing: what will be added, the choices left open, the refused rows. */
 export function ImportPreview({ state, bloc, onStart, onSaveRefused }: ImportPreviewProps) {
   const l10n = useLocalizations();
@@ -109,6 +165,7 @@ export function ImportPreview({ state, bloc, onStart, onSaveRefused }: ImportPre
   const { plan } = state;
   const counts = planCounts(plan, state.duplicateChoice);
   const nothing = counts.partners + counts.merged + counts.offerings === 0;
+  const wordsOpen = plan.paymentWords.some((word) => word.type === null);
   const figures: [string, number][] = [[t('import_partners_to_add'), counts.partners]];
   if (state.duplicateChoice === 'merge' && plan.duplicates.length > 0)
     figures.push([t('import_partners_to_merge'), counts.merged]);
@@ -136,6 +193,9 @@ export function ImportPreview({ state, bloc, onStart, onSaveRefused }: ImportPre
           onChoose={(mark) => bloc.add(new PartnerImportDecimalMarkChanged(question.column, mark))}
         />
       ))}
+      {plan.paymentWords.length > 0 && <ImportPaymentWords state={state} bloc={bloc} />}
+      {wordsOpen && <p role="alert">{t('import_payment_words_needed')}</p>}
+      {plan.futureRows.length > 0 && <ImportFutureRows rows={plan.futureRows} />}
       {plan.duplicates.length > 0 && <ImportDuplicates state={state} bloc={bloc} />}
       {plan.refused.length > 0 && (
         <ImportRefusedRows refused={{ table: state.table, rows: plan.refused }} onSave={onSaveRefused} />
@@ -145,7 +205,7 @@ export function ImportPreview({ state, bloc, onStart, onSaveRefused }: ImportPre
         <IonButton fill="outline" onClick={() => bloc.add(new PartnerImportBackToMapping())}>
           {t('import_back_to_columns')}
         </IonButton>
-        <IonButton disabled={nothing} onClick={onStart}>
+        <IonButton disabled={nothing || wordsOpen} onClick={onStart}>
           {t('import_start')}
         </IonButton>
       </div>

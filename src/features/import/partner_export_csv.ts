@@ -18,7 +18,19 @@ export interface ExportedPartner {
   partnerStatus: string | null;
   birthday: Date | null;
   secureCommunication: string | null;
-  offerings: readonly { date: Date | null; amount: number | null; paymentType: string | null }[] | null;
+  offerings:
+    | readonly {
+        date: Date | null;
+        amount: number | null;
+        paymentType: string | null;
+        note: string | null;
+        thankedOn: string | null;
+      }[]
+    | null;
+  // Commitment rhythm.
+  commitmentRhythm: string;
+  pledgeMonth: string | null;
+  commitmentEndMonth: string | null;
   // Postal address and groups.
   addressLines: readonly string[];
   postcode: string | null;
@@ -48,6 +60,11 @@ const PARTNER_COLUMNS: readonly ImportField[] = [
   'offeringDate',
   'offeringAmount',
   'paymentType',
+  'commitmentRhythm',
+  'pledgeMonth',
+  'commitmentEndMonth',
+  'offeringNote',
+  'offeringThankedOn',
   // Postal address and groups.
   'addressLines',
   'postcode',
@@ -66,6 +83,8 @@ const OFFERING_COLUMNS: readonly ImportField[] = [
   'offeringDate',
   'offeringAmount',
   'paymentType',
+  'offeringNote',
+  'offeringThankedOn',
 ];
 
 function textCell(text: string | null | undefined): string {
@@ -112,6 +131,8 @@ export function buildPartnerExport(
       o.amount === null ? '' : formatCsvAmount(o.amount),
       label(o.paymentType, l10n),
     ]);
+    const thanks = (p.offerings ?? []).map((o) => [textCell(o.note), o.thankedOn ?? '']);
+    const rhythm = [label(p.commitmentRhythm, l10n), p.pledgeMonth ?? '', p.commitmentEndMonth ?? ''];
     // The partner's own row carries its first offering; each further offering gets a row of its own
     // with the partner's number and name.
     partnerLines.push(
@@ -129,6 +150,8 @@ export function buildPartnerExport(
         exportDate(p.birthday),
         textCell(p.secureCommunication),
         ...(offerings[0] ?? ['', '', '']),
+        ...rhythm,
+        ...(thanks[0] ?? ['', '']),
         // Postal address and groups.
         textCell(p.addressLines.length > 0 ? p.addressLines.join('\n') : null),
         textCell(p.postcode),
@@ -138,22 +161,19 @@ export function buildPartnerExport(
         textCell(p.groups.length > 0 ? p.groups.join('; ') : null),
       ].join(','),
     );
-    for (const cells of offerings.slice(1)) {
+    offerings.slice(1).forEach((cells, at) => {
+      const blank = ['', '', '', '', '', '', '', '', ''];
       partnerLines.push(
         [
           id,
           textCell(p.lastName),
           textCell(p.firstName),
-          '',
-          '',
-          '',
-          '',
-          '',
-          '',
-          '',
-          '',
-          '',
+          ...blank,
           ...cells,
+          '',
+          '',
+          '',
+          ...(thanks[at + 1] ?? ['', '']),
           // Postal address and groups: on the partner's own row only.
           '',
           '',
@@ -163,8 +183,8 @@ export function buildPartnerExport(
           '',
         ].join(','),
       );
-    }
-    for (const cells of offerings) {
+    });
+    offerings.forEach((cells, at) => {
       offeringLines.push(
         [
           id,
@@ -173,9 +193,10 @@ export function buildPartnerExport(
           textCell(p.email),
           textCell(p.phone),
           ...cells,
+          ...(thanks[at] ?? ['', '']),
         ].join(','),
       );
-    }
+    });
   });
   return { partners: BOM + partnerLines.join('\n'), offerings: BOM + offeringLines.join('\n') };
 }

@@ -15,6 +15,8 @@ import {
 import { addressLinesOf } from './partner_address';
 import type { ReactNode } from 'react';
 import type { Contact } from '../../records/contact';
+import { CommitmentRhythm } from '../../records/commitment_rhythm';
+import { rhythmText } from './commitment_text';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { NameText } from '../../ui/name_text';
 import { TextNode } from '../../ui/text_node';
@@ -42,6 +44,8 @@ export function ContactDetailRows({ contact }: { contact: Contact }) {
   const t = (key: string) => l10n.translate(key);
   const money = (amount: number) => l10n.formatCurrency(amount);
   const commitment = contact.committment ?? 0;
+  const rhythm = rhythmText(contact, l10n);
+  const monthly = contact.commitmentRhythm === CommitmentRhythm.monthly;
   return (
     <>
       <Row icon={person}>
@@ -53,11 +57,12 @@ export function ContactDetailRows({ contact }: { contact: Contact }) {
       <div className="detail-divider" role="separator" />
       <Row icon={cash}>
         <div className="detail-support">
-          <span>{t('monthly_support')}</span>
+          <span>{t(monthly ? 'monthly_support' : 'commitment')}</span>
           <span className={commitment > 0 ? 'detail-support-yes' : 'detail-support-no'}>
             {money(commitment)}
           </span>
         </div>
+        {rhythm && <p className="detail-support-rhythm">{rhythm}</p>}
       </Row>
       {notBlank(contact.spouseName) && (
         <Row icon={heartOutline}>

@@ -1,4 +1,5 @@
 import { Contact, type PartnerStatus } from '../../records/contact';
+import { CommitmentRhythm, readMonthText } from '../../records/commitment_rhythm';
 import { amountToText, type NumberSeparators, parseAmount } from '../../locale/amount_text';
 
 export interface PartnerForm {
@@ -13,6 +14,10 @@ export interface PartnerForm {
   birthday: Date | null;
   cityStateCountry: string;
   notes: string;
+  // Commitment rhythm: months as "YYYY-MM", '' when not chosen.
+  commitmentRhythm: CommitmentRhythm;
+  pledgeMonth: string;
+  commitmentEndMonth: string;
   // Postal address and groups.
   /** The street lines, one per line of the box. */
   street: string;
@@ -44,6 +49,9 @@ export function formValuesOf(contact: Contact | undefined, separators?: NumberSe
     birthday: contact?.birthday ?? null,
     cityStateCountry: contact?.cityStateCountry ?? '',
     notes: contact?.notes ?? '',
+    commitmentRhythm: contact?.commitmentRhythm ?? CommitmentRhythm.monthly,
+    pledgeMonth: contact?.pledgeMonth ?? '',
+    commitmentEndMonth: contact?.commitmentEndMonth ?? '',
     // Postal address and groups.
     street: (contact?.addressLines ?? []).join('\n'),
     postcode: contact?.postcode ?? '',
@@ -78,7 +86,19 @@ export function applyPartnerForm(
   now: Date = new Date(),
   separators?: NumberSeparators,
 ): Contact {
-  const { commitment, street, postcode, city, region, country, groups, ...fields } = values;
+  const {
+    commitment,
+    commitmentRhythm,
+    pledgeMonth,
+    commitmentEndMonth,
+    street,
+    postcode,
+    city,
+    region,
+    country,
+    groups,
+    ...fields
+  } = values;
   const amount = parseAmount(commitment, separators) ?? 0;
   const map: Record<string, unknown> = {
     ...fields,
@@ -90,9 +110,15 @@ export function applyPartnerForm(
     country: textOrNull(country),
     groups,
   };
+  const rhythm = {
+    commitmentRhythm,
+    pledgeMonth: commitmentRhythm === CommitmentRhythm.one_time ? readMonthText(pledgeMonth) : null,
+    commitmentEndMonth: readMonthText(commitmentEndMonth),
+  };
   if (!contact) {
     const created = Contact.fromJson(map);
     created.committment = amount;
+    Object.assign(created, rhythm);
     return created;
   }
   const changed = new Contact({ ...contact });
@@ -101,6 +127,11 @@ export function applyPartnerForm(
     if (contact.committment !== amount) changed.commitmentDate = now.getTime();
     changed.committment = amount;
   }
+  // A new rhythm or pledge month starts the count anew, as a new amount does.
+  if (contact.commitmentRhythm !== rhythm.commitmentRhythm || contact.pledgeMonth !== rhythm.pledgeMonth) {
+    changed.commitmentDate = now.getTime();
+  }
+  Object.assign(changed, rhythm);
   changed.copyFrom(map);
   return changed;
 }

@@ -24,13 +24,17 @@ import { useLocalizations } from '../../app_state/app_context';
 import { isValidEmail } from './partner_form';
 import type { PartnerForm } from './partner_form';
 import { DateField, SelectField, TextField } from '../../ui/form_fields';
+import { CommitmentRhythmFields } from './partner_rhythm_fields';
 
 /** Where the birthday picker opens for a partner without one: 1 January, 40 years back. */
 function typicalBirthday(): Date {
   return new Date(new Date().getFullYear() - 40, 0, 1);
 }
 
-type TextName = Exclude<keyof PartnerForm, 'partnerStatus' | 'birthday' | 'groups'>;
+type TextName = Exclude<
+  keyof PartnerForm,
+  'partnerStatus' | 'birthday' | 'commitmentRhythm' | 'pledgeMonth' | 'commitmentEndMonth' | 'groups'
+>;
 
 const WORDS = { autocapitalize: 'words' } as const;
 
@@ -128,6 +132,7 @@ export const PartnerFormFields = memo(function PartnerFormFields({
       {text('spouseName')}
       <div className="form-group-gap" />
       {text('commitment')}
+      <CommitmentRhythmFields control={control} />
       <Controller
         control={control}
         name="partnerStatus"

@@ -48,6 +48,7 @@ export function ContactGivingHistory({ contactsBloc, contact, removeOffering }: 
       >
         <IonLabel>
           <TextNode>{offering.date ? l10n.formatDate('yMMMMd', offering.date) : ''}</TextNode>
+          {offering.note && <p className="detail-offering-note">{offering.note}</p>}
         </IonLabel>
         <span slot="end" className="detail-offering-amount">
           {money(offering.amount ?? 0)}

@@ -1,4 +1,5 @@
 // One letter of the partner list: its sticky badge, then its partners; one without gifts can be swiped away.
+import { rhythmText } from './commitment_text';
 import { IonItem, IonItemDivider, IonItemGroup, IonLabel } from '@ionic/react';
 import type { Contact } from '../../records/contact';
 import { useLocalizations } from '../../app_state/app_context';
@@ -45,6 +46,10 @@ export function ContactsLetterGroup({
 }: ContactsLetterGroupProps) {
   const l10n = useLocalizations();
   const money = (amount: number) => l10n.formatCurrency(amount);
+  const amountWithRhythm = (contact: Contact) => {
+    const rhythm = rhythmText(contact, l10n);
+    return rhythm ? `${money(contact.committment ?? 0)} · ${rhythm}` : money(contact.committment ?? 0);
+  };
 
   const buildContactTile = (contact: Contact) => (
     <IonItem
@@ -61,7 +66,7 @@ export function ContactsLetterGroup({
       <IonLabel className="contact-row-label">
         <NameText className="contact-row-name" text={contact.fullName} />
         {(contact.committment ?? 0) > 0 && (
-          <span className="contact-row-amount">{money(contact.committment ?? 0)}</span>
+          <span className="contact-row-amount">{amountWithRhythm(contact)}</span>
         )}
         {lastContact && <LastContactLine day={lastContact(contact)} />}
       </IonLabel>
