@@ -43,6 +43,26 @@ export const IMPORT_FIELDS: readonly ImportField[] = [
   ...ADDRESS_FIELDS,
 ];
 
+/** The partner fields kept as they are typed (trimmed), with nothing read into another form. */
+export const PLAIN_TEXT_FIELDS = [
+  'lastName',
+  'firstName',
+  'spouseName',
+  'phone',
+  'email',
+  'cityStateCountry',
+  'notes',
+  'secureCommunication',
+  // Postal address.
+  'postcode',
+  'city',
+  'region',
+  'country',
+] as const satisfies readonly ImportField[];
+
+/** The columns of the partner export: every field but the full name, which is made from its parts. */
+export const EXPORTED_FIELDS: readonly ImportField[] = IMPORT_FIELDS.filter((field) => field !== 'fullName');
+
 /** The translation key that names each field on the mapping screen and in the export's header. */
 export const FIELD_LABEL_KEYS: Readonly<Record<ImportField, string>> = {
   partnerId: 'import_field_partner_id',

@@ -17,7 +17,7 @@ import {
   splitFullName,
 } from './cell_values';
 import type { ColumnTarget, ImportField } from './import_fields';
-import { JOINED_FIELDS, normalizeHeader } from './import_fields';
+import { JOINED_FIELDS, PLAIN_TEXT_FIELDS, normalizeHeader } from './import_fields';
 import { CommitmentRhythm } from '../../records/commitment_rhythm';
 import { DraftIndex, ExistingIndex, nameKey } from './partner_matching';
 import type { RowDefect, SpreadsheetTable } from './spreadsheet_text';
@@ -141,22 +141,6 @@ export function paymentWordKey(word: string): string {
   return normalizeHeader(word);
 }
 
-const TEXT_FIELDS = [
-  'lastName',
-  'firstName',
-  'spouseName',
-  'phone',
-  'email',
-  'cityStateCountry',
-  'notes',
-  'secureCommunication',
-  // Postal address.
-  'postcode',
-  'city',
-  'region',
-  'country',
-] as const;
-
 type RowValues = Partial<Record<ImportField, string>>;
 
 /** What joins the cells of a field read from several columns, where it is not a comma. */
@@ -227,7 +211,7 @@ interface ReadRow {
 function readRow({ values, amounts }: RowCells, order: DateOrder, choices: PaymentChoices): ReadRow {
   const reasons: RowRefusal[] = [];
   const fields = emptyFields();
-  for (const name of TEXT_FIELDS) fields[name] = values[name] ?? null;
+  for (const name of PLAIN_TEXT_FIELDS) fields[name] = values[name] ?? null;
   if (fields.lastName === null && fields.firstName === null && values.fullName !== undefined) {
     const split = splitFullName(values.fullName);
     fields.lastName = split.lastName;

@@ -3,7 +3,7 @@
 import { toIsoText } from '../../records/date_text';
 import { csvTextField, formatCsvAmount } from '../../ui/csv_text';
 import type { ImportField } from './import_fields';
-import { FIELD_LABEL_KEYS } from './import_fields';
+import { EXPORTED_FIELDS, FIELD_LABEL_KEYS } from './import_fields';
 
 /** What the export reads of a partner. */
 export interface ExportedPartner {
@@ -43,36 +43,6 @@ export interface ExportedPartner {
 export interface ExportLocalizations {
   translate(key: string): string | undefined;
 }
-
-const PARTNER_COLUMNS: readonly ImportField[] = [
-  'partnerId',
-  'lastName',
-  'firstName',
-  'spouseName',
-  'phone',
-  'email',
-  'cityStateCountry',
-  'notes',
-  'committment',
-  'partnerStatus',
-  'birthday',
-  'secureCommunication',
-  'offeringDate',
-  'offeringAmount',
-  'paymentType',
-  'commitmentRhythm',
-  'pledgeMonth',
-  'commitmentEndMonth',
-  'offeringNote',
-  'offeringThankedOn',
-  // Postal address and groups.
-  'addressLines',
-  'postcode',
-  'city',
-  'region',
-  'country',
-  'groups',
-];
 
 const OFFERING_COLUMNS: readonly ImportField[] = [
   'partnerId',
@@ -122,7 +92,7 @@ export function buildPartnerExport(
   partners: readonly ExportedPartner[],
   l10n: ExportLocalizations,
 ): { partners: string; offerings: string } {
-  const partnerLines = [headerLine(PARTNER_COLUMNS, l10n)];
+  const partnerLines = [headerLine(EXPORTED_FIELDS, l10n)];
   const offeringLines = [headerLine(OFFERING_COLUMNS, l10n)];
   partners.forEach((p, index) => {
     const id = String(index + 1);
