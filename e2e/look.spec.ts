@@ -134,8 +134,21 @@ for (const colorScheme of ['light', 'dark'] as const)
   test(`the screens in the ${colorScheme} theme`, async ({ page }) => {
     test.setTimeout(300_000);
     await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+    // The avatars' colours are drawn at random: the same sequence every time, so two runs compare.
+    await page.addInitScript(() => {
+      let seed = 42;
+      Math.random = () => {
+        seed = (seed * 1664525 + 1013904223) % 4294967296;
+        return seed / 4294967296;
+      };
+    });
     let lang: Lang = 'en';
     const shot = async (name: string) => {
+      // No control lit by the pointer resting on it or by the focus a tap left (a focus ring fades in).
+      await page.mouse.move(-10, -10);
+      await page.evaluate(() => {
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      });
       await untilSettled(page);
       await page.screenshot({
         path: `${out}/${lang}-${colorScheme}-${name}.png`,

@@ -18,6 +18,8 @@ const names = [...new Set([...pictures(before), ...pictures(after)])].sort();
 const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
 const browser = await chromium.launch({ executablePath, args: ['--headless'] });
 const page = await browser.newPage();
+// The TypeScript runner names inner functions through a helper the page does not have.
+await page.evaluate('globalThis.__name = (f) => f');
 let differing = 0;
 for (const name of names) {
   let a: string, b: string;
