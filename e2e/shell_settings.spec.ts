@@ -145,7 +145,10 @@ test('the currency and the partner settings travel with the data: a restored bac
   const lastContactShown = async (turn?: boolean) => {
     await drawerEntry(page, 'partner_settings');
     const toggle = page.getByRole('switch', { name: tr('show_last_contact') });
-    if (turn !== undefined && (await toggle.isChecked()) !== turn) await toggle.click();
+    if (turn !== undefined && (await toggle.isChecked()) !== turn) {
+      await toggle.click();
+      await expect(toggle).toBeChecked({ checked: turn });
+    }
     const checked = await toggle.isChecked();
     await topPage(page)
       .getByRole('button', { name: tr('back'), exact: true })
