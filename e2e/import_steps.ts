@@ -4,6 +4,17 @@ import { drawerEntry, topPage, tr } from './helpers';
 
 export type Picked = { name: string; mimeType: string; buffer: Buffer };
 
+/** A picked spreadsheet of this text (lines joined by CRLF when given as a list), with a BOM when asked. */
+export function csvFile(name: string, text: string | string[], bom = false): Picked {
+  const body = typeof text === 'string' ? text : text.join('\r\n');
+  return { name, mimeType: 'text/csv', buffer: Buffer.from((bom ? '\uFEFF' : '') + body, 'utf8') };
+}
+
+/** The figure beside the translated label `key` of the import's preview or summary. */
+export function importCount(page: Page, key: string, lang = 'en'): Locator {
+  return importFigure(page, tr(key, lang));
+}
+
 /** Opens the import from the drawer with the given file. */
 export async function importFile(page: Page, file: Picked | string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

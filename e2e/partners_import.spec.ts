@@ -2,12 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { drawerEntry, startFresh, tr, openTab, topPage } from './helpers';
-import { chooseAnswer, importAsProposed, importFigure, importFile, type Picked } from './import_steps';
+import { chooseAnswer, csvFile, importAsProposed, importCount, importFile } from './import_steps';
 import { setUpUser } from './partners_steps';
-
-function csv(name: string, text: string, bom = false): Picked {
-  return { name, mimeType: 'text/csv', buffer: Buffer.from((bom ? '\uFEFF' : '') + text, 'utf8') };
-}
 
 /** The partner tab's names; the home page is rebuilt once an import closes, so this retries. */
 async function expectPartners(page: Page, names: string[]): Promise<void> {
@@ -17,9 +13,6 @@ async function expectPartners(page: Page, names: string[]): Promise<void> {
   }).toPass();
 }
 
-/** The figure shown beside a label of the preview or the summary. */
-const figure = (page: Page, key: string) => importFigure(page, tr(key));
-
 test('a donor-tool gift list imports after its columns are checked and its faulty rows are listed', async ({
   page,
 }) => {
@@ -27,7 +20,7 @@ test('a donor-tool gift list imports after its columns are checked and its fault
   await setUpUser(page, 'en');
   await importFile(
     page,
-    csv(
+    csvFile(
       'gifts.csv',
       [
         'First Name;Last Name;Email;Gift Date;Amount;Payment Method;Favourite colour',
@@ -50,9 +43,9 @@ test('a donor-tool gift list imports after its columns are checked and its fault
   await columns.getByRole('button', { name: tr('import_continue') }).click();
 
   await expect(topPage(page).getByRole('heading', { name: tr('import_preview') })).toBeVisible();
-  await expect(figure(page, 'import_partners_to_add')).toHaveText('2');
-  await expect(figure(page, 'import_offerings_to_add')).toHaveText('3');
-  await expect(figure(page, 'import_rows_refused')).toHaveText('2');
+  await expect(importCount(page, 'import_partners_to_add')).toHaveText('2');
+  await expect(importCount(page, 'import_offerings_to_add')).toHaveText('3');
+  await expect(importCount(page, 'import_rows_refused')).toHaveText('2');
   const refused = topPage(page).locator('.import-refused-row');
   await expect(refused).toHaveText([
     tr('import_row').replace('{0}', '4').replace('{1}', tr('import_refused_bad_amount')),
@@ -65,8 +58,8 @@ test('a donor-tool gift list imports after its columns are checked and its fault
     .click();
 
   await expect(topPage(page).getByText(tr('import_done'))).toBeVisible();
-  await expect(figure(page, 'import_partners_added')).toHaveText('2');
-  await expect(figure(page, 'import_offerings_added')).toHaveText('3');
+  await expect(importCount(page, 'import_partners_added')).toHaveText('2');
+  await expect(importCount(page, 'import_offerings_added')).toHaveText('3');
   await topPage(page)
     .getByRole('button', { name: tr('ok'), exact: true })
     .click();
@@ -83,7 +76,7 @@ test('bad files get a clear message and add nothing', async ({ page }) => {
   await startFresh(page);
   await setUpUser(page, 'en');
   for (const [file, key] of [
-    [csv('empty.csv', ''), 'import_file_empty'],
+    [csvFile('empty.csv', ''), 'import_file_empty'],
     [
       {
         name: 'photo.png',
@@ -99,7 +92,7 @@ test('bad files get a clear message and add nothing', async ({ page }) => {
       .getByRole('button', { name: tr('ok'), exact: true })
       .click();
   }
-  await importFile(page, csv('odd.csv', 'Colour,Size\nred,9\n'));
+  await importFile(page, csvFile('odd.csv', 'Colour,Size\nred,9\n'));
   await expect(topPage(page).getByRole('alert')).toHaveText(tr('import_no_usable_column'));
   await topPage(page)
     .getByRole('button', { name: tr('import_continue') })
@@ -119,7 +112,7 @@ test('the exported partner list imports into an empty app as the same partners a
   await setUpUser(page, 'en');
   await importFile(
     page,
-    csv(
+    csvFile(
       'start.csv',
       [
         'Last name,First name,Phone,Notes,Monthly support,Date of offering,Amount,Method of payment',
@@ -155,8 +148,8 @@ test('the exported partner list imports into an empty app as the same partners a
   await topPage(other)
     .getByRole('button', { name: tr('import_continue') })
     .click();
-  await expect(figure(other, 'import_partners_to_add')).toHaveText('2');
-  await expect(figure(other, 'import_offerings_to_add')).toHaveText('3');
+  await expect(importCount(other, 'import_partners_to_add')).toHaveText('2');
+  await expect(importCount(other, 'import_offerings_to_add')).toHaveText('3');
   await topPage(other)
     .getByRole('button', { name: tr('import_start'), exact: true })
     .click();

@@ -2,14 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { openTab, startFresh, topPage, tr } from './helpers';
-import { chooseAnswer, importAsProposed, importFigure, importFile, type Picked } from './import_steps';
+import { chooseAnswer, csvFile, importAsProposed, importCount, importFile } from './import_steps';
 import { setUpUser } from './partners_steps';
-
-function csv(name: string, lines: string[]): Picked {
-  return { name, mimeType: 'text/csv', buffer: Buffer.from(lines.join('\r\n'), 'utf8') };
-}
-
-const figure = (page: Page, key: string) => importFigure(page, tr(key));
 
 /** Opens the partner from the partner tab and shows the total of its giving history. */
 async function partnerTotal(page: Page, name: string, total: string): Promise<void> {
@@ -35,7 +29,7 @@ test('an amount column is read with the decimal mark of its own figures, or the 
   // "1.000,00 €" settles the column: "2.500" is two thousand five hundred.
   await importFile(
     page,
-    csv('euro.csv', [
+    csvFile('euro.csv', [
       'Name;Date;Amount',
       'Eva Braun;2024-05-01;"1.000,00 €"',
       'Eva Braun;2024-05-02;2.500',
@@ -46,7 +40,7 @@ test('an amount column is read with the decimal mark of its own figures, or the 
   await topPage(page)
     .getByRole('button', { name: tr('import_continue') })
     .click();
-  await expect(figure(page, 'import_offerings_to_add')).toHaveText('4');
+  await expect(importCount(page, 'import_offerings_to_add')).toHaveText('4');
   await expect(topPage(page).getByRole('radiogroup')).toHaveCount(0);
   await topPage(page)
     .getByRole('button', { name: tr('import_start'), exact: true })
@@ -58,7 +52,7 @@ test('an amount column is read with the decimal mark of its own figures, or the 
   // Figures that read either way: the user is asked, and the answer is what is imported.
   await importFile(
     page,
-    csv('either.csv', ['Name,Date,Amount', 'Ann Lee,2024-05-01,2.500', 'Ann Lee,2024-05-02,1.000']),
+    csvFile('either.csv', ['Name,Date,Amount', 'Ann Lee,2024-05-01,2.500', 'Ann Lee,2024-05-02,1.000']),
   );
   await topPage(page)
     .getByRole('button', { name: tr('import_continue') })
@@ -86,7 +80,7 @@ test('a file of too many columns is refused with a message and adds nothing', as
   await startFresh(page);
   await setUpUser(page, 'en');
   const header = ['Name', ...Array.from({ length: 600 }, (_, i) => `Extra ${String(i)}`)].join(',');
-  await importFile(page, csv('wide.csv', [header, 'Ann Lee']));
+  await importFile(page, csvFile('wide.csv', [header, 'Ann Lee']));
   await expect(topPage(page).getByRole('alert')).toContainText(tr('import_too_many_columns'));
   await topPage(page)
     .getByRole('button', { name: tr('ok'), exact: true })
@@ -102,7 +96,7 @@ test('the refused rows are saved as a CSV of their own, with the reason, to be m
   await setUpUser(page, 'en');
   await importFile(
     page,
-    csv('gifts.csv', [
+    csvFile('gifts.csv', [
       'Name,Notes,Date,Amount',
       'Ann Lee,,2024-05-01,5',
       '',
@@ -130,7 +124,7 @@ test('the refused rows are saved as a CSV of their own, with the reason, to be m
   await topPage(page)
     .getByRole('button', { name: tr('import_start'), exact: true })
     .click();
-  await expect(figure(page, 'import_rows_refused')).toHaveText('2');
+  await expect(importCount(page, 'import_rows_refused')).toHaveText('2');
   // The summary offers them too, once the preview is gone.
   await topPage(page)
     .getByRole('button', { name: tr('import_save_refused') })
@@ -171,7 +165,7 @@ test('a giving history opened before an import shows the imported and merged gif
   await setUpUser(page, 'en');
   await importFile(
     page,
-    csv('first.csv', ['Name,Email,Date,Amount', 'Ann Lee,ann@example.com,2024-05-01,10.10']),
+    csvFile('first.csv', ['Name,Email,Date,Amount', 'Ann Lee,ann@example.com,2024-05-01,10.10']),
   );
   await importAsProposed(page);
 
@@ -189,7 +183,7 @@ test('a giving history opened before an import shows the imported and merged gif
   // A new partner, and a gift merged into the partner already there.
   await importFile(
     page,
-    csv('second.csv', [
+    csvFile('second.csv', [
       'Name,Email,Date,Amount',
       'Bo Li,,2024-05-02,20.20',
       'Ann Lee,ann@example.com,2024-05-03,0.10',
@@ -198,7 +192,7 @@ test('a giving history opened before an import shows the imported and merged gif
   await topPage(page)
     .getByRole('button', { name: tr('import_continue') })
     .click();
-  await expect(figure(page, 'import_partners_to_merge')).toHaveText('1');
+  await expect(importCount(page, 'import_partners_to_merge')).toHaveText('1');
   await topPage(page)
     .getByRole('button', { name: tr('import_start'), exact: true })
     .click();

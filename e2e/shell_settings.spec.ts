@@ -7,6 +7,7 @@ import {
   setUpNewUser,
   settleWrites,
   startFresh,
+  topPage,
   tr,
   typeCode,
   unlock,
@@ -121,7 +122,7 @@ for (const leave of ['saving', 'going back'] as const) {
   });
 }
 
-test('the currency travels with the data: a restored backup brings it back, an erase takes it away', async ({
+test('the currency and the partner settings travel with the data: a restored backup brings them back, an erase takes them away', async ({
   page,
 }, testInfo) => {
   await startFresh(page);
@@ -140,13 +141,30 @@ test('the currency travels with the data: a restored backup brings it back, an e
     await page.getByRole('button', { name: tr('save'), exact: true }).click();
     await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
   };
+  // The partner settings' switch, shown as it is on its page and left by the back arrow.
+  const lastContactShown = async (turn?: boolean) => {
+    await drawerEntry(page, 'partner_settings');
+    const toggle = page.getByRole('switch', { name: tr('show_last_contact') });
+    if (turn !== undefined && (await toggle.isChecked()) !== turn) {
+      await toggle.click();
+      await expect(toggle).toBeChecked({ checked: turn });
+    }
+    const checked = await toggle.isChecked();
+    await topPage(page)
+      .getByRole('button', { name: tr('back'), exact: true })
+      .click();
+    await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+    return checked;
+  };
   await chooseCurrency('EUR');
   await expect(target).toHaveText('€835');
+  expect(await lastContactShown(true)).toBe(true);
 
   const saved = testInfo.outputPath('backup.db');
   await (await makeBackup(page, 'lantern-river-42')).saveAs(saved);
   await chooseCurrency('USD');
   await expect(target).toHaveText('$835');
+  expect(await lastContactShown(false)).toBe(false);
 
   await drawerEntry(page, 'restore');
   const dialog = page.locator('ion-alert');
@@ -156,10 +174,12 @@ test('the currency travels with the data: a restored backup brings it back, an e
   await enterBackupPassword(page, 'lantern-river-42');
   await unlock(page, '1357');
   await expect(target).toHaveText('€835');
+  expect(await lastContactShown()).toBe(true);
 
   await drawerEntry(page, 'wipe_clean');
   await dialog.getByRole('button', { name: tr('erase_confirm'), exact: true }).click();
   await typeCode(page, '1357');
   await setUpNewUser(page, { name: 'Ann', target: 835, passcode: '2468' });
   await expect(target).toHaveText('$835');
+  expect(await lastContactShown()).toBe(false);
 });

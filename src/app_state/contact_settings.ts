@@ -1,8 +1,10 @@
-// The settings about logged contacts, kept by the device beside the currency: whether the partner list
-// shows each partner's last contact, and after how many days without one a committed partner is listed
-// on the dashboard.
+// The settings about logged contacts: whether the partner list shows each partner's last contact, and
+// after how many days without one a committed partner is listed on the dashboard. They belong to the data
+// and live in the profile (a backup carries them, a wipe removes them); earlier versions kept them in
+// the device's preferences, from where they move into the profile once.
 import type { DevicePreferences } from '../platform/device_preferences';
 import { debugPrint } from '../platform/debug_print';
+import { MAX_NO_CONTACT_DAYS, User } from '../records/user';
 
 export interface ContactSettings {
   showLastContact: boolean;
@@ -13,8 +15,6 @@ export const DEFAULT_CONTACT_SETTINGS: ContactSettings = { showLastContact: fals
 
 const SHOW_LAST_CONTACT_KEY = 'show_last_contact';
 const NO_CONTACT_DAYS_KEY = 'no_contact_days';
-/** The longest wait the setting takes: ten years. */
-const MAX_NO_CONTACT_DAYS = 3650;
 
 /** A whole number of days from 1 to the limit, or null. */
 export function readNoContactDays(text: string | null): number | null {
@@ -23,25 +23,47 @@ export function readNoContactDays(text: string | null): number | null {
   return days >= 1 && days <= MAX_NO_CONTACT_DAYS ? days : null;
 }
 
-/** The stored settings; anything missing or unreadable is the default. */
-export async function readContactSettings(preferences: DevicePreferences): Promise<ContactSettings> {
+/** The profile's settings; what it lacks is the default. */
+export function contactSettingsOf(user: User | undefined): ContactSettings {
+  return {
+    showLastContact: user?.showLastContact ?? DEFAULT_CONTACT_SETTINGS.showLastContact,
+    noContactDays: user?.noContactDays ?? DEFAULT_CONTACT_SETTINGS.noContactDays,
+  };
+}
+
+/** The profile with these settings. */
+export function withContactSettings(user: User, settings: ContactSettings): User {
+  return new User({
+    ...user,
+    showLastContact: settings.showLastContact,
+    noContactDays:
+      settings.noContactDays === DEFAULT_CONTACT_SETTINGS.noContactDays ? null : settings.noContactDays,
+  });
+}
+
+/**
+ * The settings an earlier version kept on the device, or null when it kept none (or they cannot be
+ * read; the next start asks again).
+ */
+export async function readDeviceContactSettings(
+  preferences: DevicePreferences,
+): Promise<ContactSettings | null> {
   try {
     const show = await preferences.get(SHOW_LAST_CONTACT_KEY);
-    const days = readNoContactDays(await preferences.get(NO_CONTACT_DAYS_KEY));
+    const daysText = await preferences.get(NO_CONTACT_DAYS_KEY);
+    if (show === null && daysText === null) return null;
     return {
       showLastContact: show === 'true',
-      noContactDays: days ?? DEFAULT_CONTACT_SETTINGS.noContactDays,
+      noContactDays: readNoContactDays(daysText) ?? DEFAULT_CONTACT_SETTINGS.noContactDays,
     };
   } catch {
-    debugPrint('cannot read the contact settings');
-    return DEFAULT_CONTACT_SETTINGS;
+    debugPrint('cannot read the contact settings of the device');
+    return null;
   }
 }
 
-export async function saveContactSettings(
-  preferences: DevicePreferences,
-  settings: ContactSettings,
-): Promise<void> {
-  await preferences.set(SHOW_LAST_CONTACT_KEY, String(settings.showLastContact));
-  await preferences.set(NO_CONTACT_DAYS_KEY, String(settings.noContactDays));
+/** Takes the earlier version's settings off the device once the profile holds them. */
+export async function forgetDeviceContactSettings(preferences: DevicePreferences): Promise<void> {
+  await preferences.remove(SHOW_LAST_CONTACT_KEY);
+  await preferences.remove(NO_CONTACT_DAYS_KEY);
 }

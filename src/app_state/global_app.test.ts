@@ -661,3 +661,90 @@ describe('GlobalApp currency', () => {
     expect((await User.fromDB(t.db.db))?.currency).toBeNull();
   });
 });
+
+describe('GlobalApp settings about logged contacts', () => {
+  async function signedIn(fields: Partial<User> = {}): Promise<void> {
+    t.app.user = new User({ name: 'Me', targetAmount: 10, passcode: '1234', ...fields });
+    await t.app.user.save(t.db.db);
+  }
+
+  it.each([
+    ['nothing anywhere', {}, {}, { showLastContact: false, noContactDays: 90 }],
+    [
+      'the device of an earlier version',
+      {},
+      { show_last_contact: 'true', no_contact_days: '30' },
+      { showLastContact: true, noContactDays: 30 },
+    ],
+    [
+      'an unreadable count on the device',
+      {},
+      { no_contact_days: 'soon' },
+      { showLastContact: false, noContactDays: 90 },
+    ],
+    [
+      'the profile',
+      { showLastContact: true, noContactDays: 45 },
+      {},
+      { showLastContact: true, noContactDays: 45 },
+    ],
+    [
+      'the profile and the device',
+      { noContactDays: 45 },
+      { show_last_contact: 'true', no_contact_days: '30' },
+      { showLastContact: false, noContactDays: 45 },
+    ],
+  ])(
+    'with the settings in %s, uses them, keeps them in the profile and not on the device',
+    async (_, inProfile, onDevice, expected) => {
+      for (const [key, value] of Object.entries(onDevice)) await t.platform.preferences.set(key, value);
+      await signedIn(inProfile);
+      await t.app.init();
+      expect(t.app.contactSettings).toEqual(expected);
+      const stored = await User.fromDB(t.db.db);
+      expect({
+        showLastContact: stored?.showLastContact,
+        noContactDays: stored?.noContactDays ?? 90,
+      }).toEqual(expected);
+      expect(await t.platform.preferences.get('show_last_contact')).toBeNull();
+      expect(await t.platform.preferences.get('no_contact_days')).toBeNull();
+    },
+  );
+
+  it('leaves them on the device while the profile cannot take them, and uses them meanwhile', async () => {
+    await t.platform.preferences.set('no_contact_days', '30');
+    await signedIn();
+    const save = vi.spyOn(User.prototype, 'save').mockRejectedValue(new Error('disk'));
+    await t.app.init();
+    save.mockRestore();
+    expect(t.app.contactSettings.noContactDays).toBe(30);
+    expect(await t.platform.preferences.get('no_contact_days')).toBe('30');
+  });
+
+  it('saves them in the profile, keeps the rest of it, and uses none after a wipe', async () => {
+    await signedIn({ currency: 'EUR', thankYouTasks: true });
+    await t.app.init();
+    await t.app.saveContactSettings({ showLastContact: true, noContactDays: 14 });
+    const stored = await User.fromDB(t.db.db);
+    expect(stored).toMatchObject({
+      currency: 'EUR',
+      thankYouTasks: true,
+      showLastContact: true,
+      noContactDays: 14,
+    });
+    expect(t.app.user).toMatchObject({ showLastContact: true, noContactDays: 14 });
+    t.app.reset();
+    expect(t.app.contactSettings).toEqual({ showLastContact: false, noContactDays: 90 });
+  });
+
+  it('says so and changes nothing when the profile cannot be written', async () => {
+    await signedIn();
+    await t.app.init();
+    vi.spyOn(User.prototype, 'save').mockRejectedValueOnce(new Error('disk'));
+    await expect(t.app.saveContactSettings({ showLastContact: true, noContactDays: 14 })).rejects.toThrow(
+      'disk',
+    );
+    expect(t.app.contactSettings).toEqual({ showLastContact: false, noContactDays: 90 });
+    expect(t.app.user?.showLastContact).toBe(false);
+  });
+});

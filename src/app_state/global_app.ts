@@ -20,8 +20,10 @@ import { ContactLog } from '../records/contact_log';
 import { LoggedContact } from '../records/logged_contact';
 import {
   DEFAULT_CONTACT_SETTINGS,
-  readContactSettings,
-  saveContactSettings,
+  contactSettingsOf,
+  forgetDeviceContactSettings,
+  readDeviceContactSettings,
+  withContactSettings,
   type ContactSettings,
 } from './contact_settings';
 
@@ -151,9 +153,9 @@ export class GlobalApp {
     if (!namesDerived) await rederiveNames(contacts);
     this.contacts = contacts;
     this.contactLog = new ContactLog(await LoggedContact.fromDB(this.repository.db));
-    this.contactSettings = await readContactSettings(this.platform.preferences);
     this.appInfo = await this.platform.appInfo();
     await this.determineCurrency();
+    await this.determineContactSettings();
   }
 
   /**
@@ -196,10 +198,41 @@ export class GlobalApp {
     }
   }
 
-  /** Uses these settings about logged contacts from now on and keeps them on the device. */
+  /**
+   * Takes the profile's settings about logged contacts. A profile without them takes what an earlier
+   * version kept on the device, and the device forgets them once the profile has them; a profile that
+   * cannot be written keeps the device's for now (the next start tries again).
+   */
+  async determineContactSettings(): Promise<void> {
+    const user = this.user;
+    const preferences = this.platform.preferences;
+    this.contactSettings = contactSettingsOf(user);
+    if (!user) return;
+    const device = await readDeviceContactSettings(preferences);
+    if (!device) return;
+    const inProfile = user.showLastContact || user.noContactDays !== null;
+    try {
+      if (!inProfile) {
+        const changed = withContactSettings(user, device);
+        await changed.save(this.repository.db);
+        Object.assign(user, changed);
+        this.contactSettings = device;
+      }
+      await forgetDeviceContactSettings(preferences);
+    } catch {
+      if (!inProfile) this.contactSettings = device;
+      debugPrint('cannot keep the contact settings in the profile');
+    }
+  }
+
+  /** Uses these settings about logged contacts from now on and keeps them in the profile. */
   async saveContactSettings(settings: ContactSettings): Promise<void> {
+    const user = this.user;
+    if (!user) throw new Error('no profile to keep the settings in');
+    const changed = withContactSettings(user, settings);
+    await changed.save(this.repository.db);
+    Object.assign(user, changed);
     this.contactSettings = settings;
-    await saveContactSettings(this.platform.preferences, settings);
   }
 
   /** Shows every amount in `code` from now on (the profile that holds it is saved by its caller). */

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { LanguagePreference, User } from './user';
 
 describe('User', () => {
-  it('writes its keys in order, unset ones as null and the thank-you tasks off', () => {
+  it('writes its keys in order, unset ones as null, the thank-you tasks and the last-contact line off', () => {
     expect(new User({ name: '周', passcode: '0123' }).toRawJson()).toBe(
-      '{"name":"周","target_amount":null,"passcode":"0123","language":null,"thankYouTasks":false,"currency":null}',
+      '{"name":"周","target_amount":null,"passcode":"0123","language":null,"thankYouTasks":false,"currency":null,"showLastContact":false,"noContactDays":null}',
     );
     expect(new User({ name: '周', currency: 'EUR' }).toJson()).toMatchObject({ currency: 'EUR' });
   });
@@ -36,7 +36,30 @@ describe('User', () => {
     ['a language that names no value', { language: 'zh_CN' }, { language: null }],
     ['a currency', { currency: 'TWD' }, { currency: 'TWD' }],
     ['a currency that is not offered', { currency: 'XYZ' }, { currency: null }],
-    ['missing keys', {}, { name: null, targetAmount: null, passcode: null, language: null, currency: null }],
+    [
+      'partner-care settings',
+      { showLastContact: true, noContactDays: 30 },
+      { showLastContact: true, noContactDays: 30 },
+    ],
+    [
+      'partner-care settings out of range',
+      { showLastContact: 'yes', noContactDays: 0.5 },
+      { showLastContact: false, noContactDays: null },
+    ],
+    ['a count of days past ten years', { noContactDays: 3651 }, { noContactDays: null }],
+    [
+      'missing keys',
+      {},
+      {
+        name: null,
+        targetAmount: null,
+        passcode: null,
+        language: null,
+        currency: null,
+        showLastContact: false,
+        noContactDays: null,
+      },
+    ],
   ])('reads %s', (_, map, expected) => {
     expect(User.fromJson(map)).toMatchObject(expected);
   });

@@ -16,6 +16,15 @@ export enum LanguagePreference {
 const LANGUAGE_PREFERENCES: readonly LanguagePreference[] = Object.values(LanguagePreference);
 
 const USER_KEY = 'user';
+/** The longest wait the no-contact setting takes: ten years. */
+export const MAX_NO_CONTACT_DAYS = 3650;
+
+/** A whole number of days from 1 to the limit, or null. */
+function readDayCount(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_NO_CONTACT_DAYS
+    ? value
+    : null;
+}
 
 export interface UserFields {
   name: string | null;
@@ -25,6 +34,9 @@ export interface UserFields {
   // Thanking.
   thankYouTasks: boolean;
   currency: string | null;
+  // Partner care.
+  showLastContact: boolean;
+  noContactDays: number | null;
 }
 
 /**
@@ -44,6 +56,11 @@ export class User implements UserFields {
   thankYouTasks: boolean;
   /** The currency every amount is in (ISO 4217, one of those offered). */
   currency: string | null;
+  // Partner care: profiles of earlier installations have neither (the device kept them).
+  /** The partner list shows each partner's last logged contact. */
+  showLastContact: boolean;
+  /** Days without a logged contact after which a committed partner is listed; null: the default. */
+  noContactDays: number | null;
 
   constructor(fields: Partial<UserFields> = {}) {
     this.name = fields.name ?? null;
@@ -52,6 +69,8 @@ export class User implements UserFields {
     this.language = fields.language ?? null;
     this.thankYouTasks = fields.thankYouTasks ?? false;
     this.currency = fields.currency ?? null;
+    this.showLastContact = fields.showLastContact ?? false;
+    this.noContactDays = fields.noContactDays ?? null;
   }
 
   static fromJson(map: JsonMap): User {
@@ -63,6 +82,9 @@ export class User implements UserFields {
       // Thanking: anything but true is off.
       thankYouTasks: map['thankYouTasks'] === true,
       currency: readEnum(map, 'currency', CURRENCIES),
+      // Partner care: anything but true is off; a count of days outside the range is the default.
+      showLastContact: map['showLastContact'] === true,
+      noContactDays: readDayCount(map['noContactDays']),
     });
   }
 
@@ -79,6 +101,9 @@ export class User implements UserFields {
       // Thanking.
       thankYouTasks: this.thankYouTasks,
       currency: this.currency,
+      // Partner care.
+      showLastContact: this.showLastContact,
+      noContactDays: this.noContactDays,
     };
   }
 

@@ -99,7 +99,11 @@ export function PartnerSettingsPage({ contactsBloc }: { contactsBloc: ContactsBl
 
   const keep = (next: ContactSettings) => {
     setSettings(next);
-    void app.saveContactSettings(next).catch(() => debugPrint('cannot keep the contact settings'));
+    void app.saveContactSettings(next).catch(() => {
+      debugPrint('cannot keep the contact settings');
+      setSettings(app.contactSettings);
+      show('could_not_save');
+    });
   };
   const days = readNoContactDays(daysText);
 
