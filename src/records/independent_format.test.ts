@@ -266,7 +266,7 @@ describe.each([
     expect(lines.length).toBeLessThan(10);
     expect(state._main).toEqual({
       language: 'zh_Hant',
-      user: '{"name":"王小明","target_amount":3200.5,"passcode":"4321","language":null,"thankYouTasks":false,"currency":null}',
+      user: '{"name":"王小明","target_amount":3200.5,"passcode":"4321","language":null,"thankYouTasks":false,"currency":null,"showLastContact":false,"noContactDays":null}',
     });
     expect(Object.keys(state.contacts ?? {})).toEqual(['1', String(added.key)]);
     expect(state.contacts?.['1']).toMatchObject({ key: 1, phone: '555-0007', committment: 100 });

@@ -236,7 +236,7 @@ describe('records in the database', () => {
     expect(maps).toContainEqual({
       key: 'user',
       value:
-        '{"name":"U","target_amount":3000,"passcode":"1234","language":null,"thankYouTasks":false,"currency":null}',
+        '{"name":"U","target_amount":3000,"passcode":"1234","language":null,"thankYouTasks":false,"currency":null,"showLastContact":false,"noContactDays":null}',
     });
   });
 
