@@ -9,10 +9,13 @@ function connectSrc(policy: string): string | undefined {
     ?.slice('connect-src '.length);
 }
 
+/** A sync folder: any https address, plain http only on this machine. */
+const SYNC = 'https: http://localhost:* http://127.0.0.1:* http://[::1]:*';
+
 describe('the content security policy', () => {
-  it('allows connections to the own origin only when no feed is set', () => {
+  it('allows connections to the own origin and a sync folder only when no feed is set', () => {
     const policy = contentSecurityPolicy('');
-    expect(connectSrc(policy)).toBe("'self'");
+    expect(connectSrc(policy)).toBe(`'self' ${SYNC}`);
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("object-src 'none'");
     expect(policy).not.toContain('unsafe-eval');
@@ -25,9 +28,9 @@ describe('the content security policy', () => {
   });
 
   it.each([
-    ['https://updates.example.org/app/appcast.xml?x=1', "'self' https://updates.example.org"],
-    ['https://feed.test:8443/a.xml', "'self' https://feed.test:8443"],
-    ['  http://127.0.0.1:4174/appcast.xml ', "'self' http://127.0.0.1:4174"],
+    ['https://updates.example.org/app/appcast.xml?x=1', `'self' ${SYNC} https://updates.example.org`],
+    ['https://feed.test:8443/a.xml', `'self' ${SYNC} https://feed.test:8443`],
+    ['  http://127.0.0.1:4174/appcast.xml ', `'self' ${SYNC} http://127.0.0.1:4174`],
   ])('adds the origin of the feed %s, without its path', (feed, expected) => {
     expect(connectSrc(contentSecurityPolicy(feed))).toBe(expected);
   });

@@ -1,14 +1,18 @@
-// The page's Content-Security-Policy, written into index.html at build time: scripts, workers and
-// connections only from the app's own origin (and the update feed's), so injected markup can neither run
-// code nor send data anywhere.
+// The page's Content-Security-Policy, written into index.html at build time: scripts and workers only
+// from the app's own origin, so injected markup cannot run code. Connections go to the app's own origin,
+// the update feed's, and the sync folder the user names: any https address (a WebDAV drive's), and plain
+// http only on this machine; what goes to a sync folder is sealed before it leaves.
 import type { Plugin } from 'vite';
 
 /** sha256 of "return;", the body of @ionic/react's event probe. */
 const IONIC_EVENT_PROBE_HASH = 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8=';
 
+/** Where a sync folder may be: the address rule of the sync screen. */
+const SYNC_SOURCES = ['https:', 'http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*'];
+
 /** The policy for a build whose update feed is `feedUrl` (empty: no update check). */
 export function contentSecurityPolicy(feedUrl: string): string {
-  const connect = ["'self'"];
+  const connect = ["'self'", ...SYNC_SOURCES];
   if (feedUrl.trim() !== '') {
     let url: URL;
     try {
