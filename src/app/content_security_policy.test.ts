@@ -44,7 +44,7 @@ describe('the content security policy', () => {
 
   it('takes only the origin of an address that tries to add a directive', () => {
     const policy = contentSecurityPolicy("https://a.test/'; script-src *");
-    expect(connectSrc(policy)).toBe("'self' https://a.test");
+    expect(connectSrc(policy)).toBe(`'self' ${SYNC} https://a.test`);
     expect(policy.split('; ')).toHaveLength(11);
   });
 });
