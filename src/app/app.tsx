@@ -30,6 +30,7 @@ import { PasscodeMode } from '../features/access/passcode_mode';
 import { PrivacyCover } from './privacy_cover';
 import { SplashPage } from './splash_page';
 import { StorageFullNotice } from './storage_full_notice';
+import { SyncProvider, type SyncSetup } from '../features/sync/sync_context';
 import './app_screen.css';
 
 // Only the splash is in the first bundle; each screen loads when it is first shown (the home page
@@ -92,11 +93,21 @@ function preloadStartScreens(): void {
 const delegate = new AppLocalizationsDelegate();
 
 /** The root: one authentication machine for the whole app, and the page that shows its state. */
-export function MyApp({ platform, services }: { platform: Platform; services: Services }) {
+export function MyApp({
+  platform,
+  services,
+  sync,
+}: {
+  platform: Platform;
+  services: Services;
+  sync: SyncSetup;
+}) {
   const [authenticationBloc] = useState(
     () => new AuthenticationBloc(services.app, services.repository, platform),
   );
-  return <AppPage platform={platform} services={services} authenticationBloc={authenticationBloc} />;
+  return (
+    <AppPage platform={platform} services={services} sync={sync} authenticationBloc={authenticationBloc} />
+  );
 }
 
 /** Which top-level screen a state shows; the key tells apart screens that must be fresh instances. */
@@ -143,10 +154,12 @@ function StackReset({ screenKey }: { screenKey: string }) {
 function AppPage({
   platform,
   services,
+  sync,
   authenticationBloc,
 }: {
   platform: Platform;
   services: Services;
+  sync: SyncSetup;
   authenticationBloc: AuthenticationBloc;
 }) {
   const state = useBlocState<AuthenticationState>(authenticationBloc);
@@ -252,6 +265,7 @@ function AppPage({
     <AppContext.Provider value={value}>
       {IonicRoot ? (
         <IonicRoot>
+          <SyncProvider setup={sync}>
           <NavigatorProvider>
             <StackReset screenKey={screen.key} />
             <PrivacyCover screenKey={screen.key} />
@@ -271,6 +285,7 @@ function AppPage({
             )}
             {ready && <StorageFullNotice />}
           </NavigatorProvider>
+          </SyncProvider>
         </IonicRoot>
       ) : (
         <SplashPage />

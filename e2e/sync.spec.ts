@@ -1,0 +1,218 @@
+// Sync against the in-memory sync service of the tests' build (window.fakeSync): turning it on, a failure
+// told, turning it off with the data kept, joining with a code, changes coming in, and erasing.
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import {
+  addPartner,
+  closeDrawer,
+  drawerEntry,
+  drawerName,
+  openDrawer,
+  openTab,
+  setUpNewUser,
+  startFresh,
+  topPage,
+  tr,
+  typeCode,
+  unlock,
+} from './helpers';
+import {
+  expectSyncOn as expectOn,
+  FAKE_SYNC_URL,
+  serveEmptyFeed,
+  showJoinCode,
+  SYNC_ADDRESS as ADDRESS,
+  SYNC_PASSPHRASE as PASSPHRASE,
+  turnSyncOn as turnOn,
+} from './sync_steps';
+
+test.use({ baseURL: FAKE_SYNC_URL });
+
+interface FakeSyncWindow {
+  fakeSync: {
+    service: {
+      failWith(failure: string | null): void;
+      folder: { contents: unknown };
+    };
+    receivePartner(lastName: string, firstName: string): Promise<void>;
+  };
+}
+
+let errors: string[];
+
+test.beforeEach(async ({ page }) => {
+  errors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await serveEmptyFeed(page);
+  await startFresh(page);
+  await setUpNewUser(page);
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+function failWith(page: Page, failure: string | null): Promise<void> {
+  return page.evaluate((f) => (window as unknown as FakeSyncWindow).fakeSync.service.failWith(f), failure);
+}
+
+function syncFolderKept(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as FakeSyncWindow).fakeSync.service.folder.contents !== null);
+}
+
+/** The drawer's line under the sync entry. */
+async function drawerSyncLine(page: Page): Promise<string> {
+  await openDrawer(page);
+  const line = (await page.locator('ion-menu ion-item', { hasText: tr('sync') }).locator('p').textContent()) ?? '';
+  await closeDrawer(page);
+  return line;
+}
+
+async function back(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: tr('back'), exact: true }).click();
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+}
+
+test('sync turns on with a WebDAV folder and a passphrase typed twice, and tells when it last synced', async ({
+  page,
+}) => {
+  expect(await drawerSyncLine(page)).toBe(tr('sync_is_off'));
+  await drawerEntry(page, 'sync');
+  const screen = topPage(page);
+  await screen.getByRole('button', { name: tr('sync_turn_on'), exact: true }).click();
+  await expect(screen.getByText(tr('sync_webdav_address_problem'), { exact: true })).toBeVisible();
+  await expect(screen.getByText(tr('backup_password_too_short'), { exact: true })).toBeVisible();
+  // Only https, but for a server on this very device: the password would cross the network in the clear.
+  await screen.getByLabel(tr('sync_webdav_address'), { exact: true }).fill('http://cloud.example/dav');
+  await screen.getByRole('button', { name: tr('sync_turn_on'), exact: true }).click();
+  await expect(screen.getByText(tr('sync_webdav_address_problem'), { exact: true })).toBeVisible();
+
+  await turnOn(page);
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', tr('sync_turned_on'));
+  await expectOn(page);
+  await expect(screen.getByText(/^Last synced: May 15, 2024/)).toBeVisible();
+  await back(page);
+  expect(await drawerSyncLine(page)).toMatch(/^Last synced: May 15, 2024/);
+});
+
+test('a failure is told in words: sync stays off when it cannot be turned on, and a failed round says why', async ({
+  page,
+}) => {
+  await drawerEntry(page, 'sync');
+  await failWith(page, 'unauthorized');
+  await turnOn(page);
+  await expect(topPage(page).getByRole('alert')).toHaveText(tr('sync_failure_unauthorized'));
+  await expect(topPage(page).getByRole('button', { name: tr('sync_turn_on'), exact: true })).toBeVisible();
+
+  await failWith(page, null);
+  await topPage(page).getByRole('button', { name: tr('sync_turn_on'), exact: true }).click();
+  await expectOn(page);
+  await failWith(page, 'offline');
+  await topPage(page).getByRole('button', { name: tr('sync_now'), exact: true }).click();
+  await expect(topPage(page).getByText(tr('sync_did_not_finish'), { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText(tr('sync_failure_offline'), { exact: true })).toBeVisible();
+  // The last success stays known.
+  await expect(topPage(page).getByText(/^Last synced: May 15, 2024/)).toBeVisible();
+  await back(page);
+  expect(await drawerSyncLine(page)).toBe(tr('sync_did_not_finish'));
+});
+
+test('turning sync off asks first and keeps the data on this device', async ({ page }) => {
+  const name = await addPartner(page, { last: 'Lee', first: 'Ann' });
+  await drawerEntry(page, 'sync');
+  await turnOn(page);
+  await expectOn(page);
+  await topPage(page).getByRole('button', { name: tr('sync_turn_off'), exact: true }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText(tr('sync_turn_off_question'));
+  await dialog.getByRole('button', { name: tr('sync_keep_on'), exact: true }).click();
+  await expectOn(page);
+
+  await topPage(page).getByRole('button', { name: tr('sync_turn_off'), exact: true }).click();
+  await page.locator('ion-alert').getByRole('button', { name: tr('sync_turn_off'), exact: true }).click();
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', tr('sync_turned_off'));
+  await expect(topPage(page).getByRole('button', { name: tr('sync_turn_on'), exact: true })).toBeVisible();
+  // The sync folder keeps its copy too.
+  expect(await syncFolderKept(page)).toBe(true);
+  await back(page);
+  await openTab(page, 'contacts');
+  await expect(page.locator('.contact-row', { hasText: name })).toBeVisible();
+  await page.reload();
+  await unlock(page, '1234');
+  await openTab(page, 'contacts');
+  await expect(page.locator('.contact-row', { hasText: name })).toBeVisible();
+});
+
+test('the join code shows for the right passphrase only, and another device joins with its text', async ({
+  page,
+}) => {
+  await drawerEntry(page, 'sync');
+  await turnOn(page);
+  await expectOn(page);
+  const screen = topPage(page);
+  await showJoinCode(page, 'not the passphrase');
+  await expect(screen.getByText(tr('sync_passphrase_wrong'), { exact: true })).toBeVisible();
+  await showJoinCode(page);
+  await expect(screen.getByRole('img', { name: tr('sync_join_code_image') })).toBeVisible();
+  const code = (await screen.locator('.sync-join-code-text').textContent()) ?? '';
+  expect(code).not.toBe('');
+  // Leaving the screen forgets the code.
+  await back(page);
+  await drawerEntry(page, 'sync');
+  await expect(topPage(page).locator('.sync-join-code-text')).toHaveCount(0);
+
+  // The same screen as another device would show it: sync off, joined with the code's text.
+  await topPage(page).getByRole('button', { name: tr('sync_turn_off'), exact: true }).click();
+  await page.locator('ion-alert').getByRole('button', { name: tr('sync_turn_off'), exact: true }).click();
+  await topPage(page).getByRole('tab', { name: tr('sync_join_heading') }).click();
+  const join = topPage(page);
+  await join.getByLabel(tr('sync_join_code'), { exact: true }).fill('hello');
+  await join.getByRole('button', { name: tr('sync_join'), exact: true }).click();
+  await expect(join.getByText(tr('sync_join_code_refused'), { exact: true })).toBeVisible();
+  await join.getByLabel(tr('sync_join_code'), { exact: true }).fill(code);
+  await join.getByRole('button', { name: tr('sync_join'), exact: true }).click();
+  await expectOn(page);
+});
+
+test('a partner another device added shows on the partner tab without a restart', async ({ page }) => {
+  await drawerEntry(page, 'sync');
+  await turnOn(page);
+  await expectOn(page);
+  await back(page);
+  await openTab(page, 'contacts');
+  await page.evaluate(() => (window as unknown as FakeSyncWindow).fakeSync.receivePartner('Kim', 'Bo'));
+  await expect(page.locator('.contact-row', { hasText: 'Bo Kim' })).toBeVisible();
+});
+
+test('erasing all data asks whether the sync folder keeps its copy, and erases nothing when it cannot go', async ({
+  page,
+}) => {
+  await drawerEntry(page, 'sync');
+  await turnOn(page);
+  await expectOn(page);
+  await back(page);
+
+  const erase = async (answer: 'sync_erase_keep_there' | 'sync_erase_remove_there') => {
+    await drawerEntry(page, 'wipe_clean');
+    await page.locator('ion-alert').getByRole('button', { name: tr('erase_confirm'), exact: true }).click();
+    await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
+    await typeCode(page, '1234');
+    const question = page.locator('ion-alert');
+    await expect(question).toContainText(ADDRESS);
+    await question.getByRole('button', { name: tr(answer), exact: true }).click();
+  };
+
+  await failWith(page, 'offline');
+  await erase('sync_erase_remove_there');
+  await expect(page.locator('ion-alert')).toContainText(tr('sync_removal_failed'));
+  await page.locator('ion-alert').getByRole('button', { name: tr('ok'), exact: true }).click();
+  expect(await drawerName(page)).toBe('Mary');
+  expect(await syncFolderKept(page)).toBe(true);
+
+  await failWith(page, null);
+  await erase('sync_erase_remove_there');
+  await expect(page.getByLabel(tr('name'), { exact: true })).toBeVisible();
+  expect(await syncFolderKept(page)).toBe(false);
+});
