@@ -22,7 +22,6 @@ import {
   serveEmptyFeed,
   showJoinCode,
   SYNC_ADDRESS as ADDRESS,
-  SYNC_PASSPHRASE as PASSPHRASE,
   turnSyncOn as turnOn,
 } from './sync_steps';
 
@@ -65,13 +64,34 @@ function syncFolderKept(page: Page): Promise<boolean> {
 /** The drawer's line under the sync entry. */
 async function drawerSyncLine(page: Page): Promise<string> {
   await openDrawer(page);
-  const line = (await page.locator('ion-menu ion-item', { hasText: tr('sync') }).locator('p').textContent()) ?? '';
+  const line =
+    (await page
+      .locator('ion-menu ion-item', { hasText: tr('sync') })
+      .locator('p')
+      .textContent()) ?? '';
   await closeDrawer(page);
   return line;
 }
 
+/** The question before sync is turned off, which says the data stays. */
+function turnOffQuestion(page: Page) {
+  return page.locator('ion-alert', { hasText: tr('sync_turn_off_question') });
+}
+
+async function turnOff(page: Page): Promise<void> {
+  await topPage(page)
+    .getByRole('button', { name: tr('sync_turn_off'), exact: true })
+    .click();
+  await turnOffQuestion(page)
+    .getByRole('button', { name: tr('sync_turn_off'), exact: true })
+    .click();
+  await expect(topPage(page).getByRole('button', { name: tr('sync_turn_on'), exact: true })).toBeVisible();
+}
+
 async function back(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: tr('back'), exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: tr('back'), exact: true })
+    .click();
   await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
 }
 
@@ -107,10 +127,14 @@ test('a failure is told in words: sync stays off when it cannot be turned on, an
   await expect(topPage(page).getByRole('button', { name: tr('sync_turn_on'), exact: true })).toBeVisible();
 
   await failWith(page, null);
-  await topPage(page).getByRole('button', { name: tr('sync_turn_on'), exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: tr('sync_turn_on'), exact: true })
+    .click();
   await expectOn(page);
   await failWith(page, 'offline');
-  await topPage(page).getByRole('button', { name: tr('sync_now'), exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: tr('sync_now'), exact: true })
+    .click();
   await expect(topPage(page).getByText(tr('sync_did_not_finish'), { exact: true })).toBeVisible();
   await expect(topPage(page).getByText(tr('sync_failure_offline'), { exact: true })).toBeVisible();
   // The last success stays known.
@@ -124,14 +148,16 @@ test('turning sync off asks first and keeps the data on this device', async ({ p
   await drawerEntry(page, 'sync');
   await turnOn(page);
   await expectOn(page);
-  await topPage(page).getByRole('button', { name: tr('sync_turn_off'), exact: true }).click();
-  const dialog = page.locator('ion-alert');
-  await expect(dialog).toContainText(tr('sync_turn_off_question'));
-  await dialog.getByRole('button', { name: tr('sync_keep_on'), exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: tr('sync_turn_off'), exact: true })
+    .click();
+  await turnOffQuestion(page)
+    .getByRole('button', { name: tr('sync_keep_on'), exact: true })
+    .click();
+  await expect(turnOffQuestion(page)).toHaveCount(0);
   await expectOn(page);
 
-  await topPage(page).getByRole('button', { name: tr('sync_turn_off'), exact: true }).click();
-  await page.locator('ion-alert').getByRole('button', { name: tr('sync_turn_off'), exact: true }).click();
+  await turnOff(page);
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', tr('sync_turned_off'));
   await expect(topPage(page).getByRole('button', { name: tr('sync_turn_on'), exact: true })).toBeVisible();
   // The sync folder keeps its copy too.
@@ -164,9 +190,10 @@ test('the join code shows for the right passphrase only, and another device join
   await expect(topPage(page).locator('.sync-join-code-text')).toHaveCount(0);
 
   // The same screen as another device would show it: sync off, joined with the code's text.
-  await topPage(page).getByRole('button', { name: tr('sync_turn_off'), exact: true }).click();
-  await page.locator('ion-alert').getByRole('button', { name: tr('sync_turn_off'), exact: true }).click();
-  await topPage(page).getByRole('tab', { name: tr('sync_join_heading') }).click();
+  await turnOff(page);
+  await topPage(page)
+    .getByRole('tab', { name: tr('sync_join_heading') })
+    .click();
   const join = topPage(page);
   await join.getByLabel(tr('sync_join_code'), { exact: true }).fill('hello');
   await join.getByRole('button', { name: tr('sync_join'), exact: true }).click();
@@ -194,25 +221,31 @@ test('erasing all data asks whether the sync folder keeps its copy, and erases n
   await expectOn(page);
   await back(page);
 
-  const erase = async (answer: 'sync_erase_keep_there' | 'sync_erase_remove_there') => {
+  /** Erases all data, asking to remove the sync folder's copy too. */
+  const eraseEverywhere = async () => {
     await drawerEntry(page, 'wipe_clean');
-    await page.locator('ion-alert').getByRole('button', { name: tr('erase_confirm'), exact: true }).click();
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: tr('erase_confirm'), exact: true })
+      .click();
     await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
     await typeCode(page, '1234');
-    const question = page.locator('ion-alert');
-    await expect(question).toContainText(ADDRESS);
-    await question.getByRole('button', { name: tr(answer), exact: true }).click();
+    await page
+      .locator('ion-alert', { hasText: ADDRESS })
+      .getByRole('button', { name: tr('sync_erase_remove_there'), exact: true })
+      .click();
   };
 
   await failWith(page, 'offline');
-  await erase('sync_erase_remove_there');
-  await expect(page.locator('ion-alert')).toContainText(tr('sync_removal_failed'));
-  await page.locator('ion-alert').getByRole('button', { name: tr('ok'), exact: true }).click();
+  await eraseEverywhere();
+  const failed = page.locator('ion-alert', { hasText: tr('sync_removal_failed') });
+  await failed.getByRole('button', { name: tr('ok'), exact: true }).click();
+  await expect(failed).toHaveCount(0);
   expect(await drawerName(page)).toBe('Mary');
   expect(await syncFolderKept(page)).toBe(true);
 
   await failWith(page, null);
-  await erase('sync_erase_remove_there');
+  await eraseEverywhere();
   await expect(page.getByLabel(tr('name'), { exact: true })).toBeVisible();
   expect(await syncFolderKept(page)).toBe(false);
 });

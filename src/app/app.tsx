@@ -266,25 +266,25 @@ function AppPage({
       {IonicRoot ? (
         <IonicRoot>
           <SyncProvider setup={sync}>
-          <NavigatorProvider>
-            <StackReset screenKey={screen.key} />
-            <PrivacyCover screenKey={screen.key} />
-            <NavigatorStack>
-              {screens.map(({ key, page, visible }) => (
-                <div key={key} className="app-screen" data-prepared={!visible} inert={!visible}>
-                  <Suspense fallback={visible ? <SplashPage /> : null}>
-                    <ScreenHost>{page}</ScreenHost>
-                  </Suspense>
-                </div>
-              ))}
-            </NavigatorStack>
-            {ready && (
-              <Suspense fallback={null}>
-                <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />
-              </Suspense>
-            )}
-            {ready && <StorageFullNotice />}
-          </NavigatorProvider>
+            <NavigatorProvider>
+              <StackReset screenKey={screen.key} />
+              <PrivacyCover screenKey={screen.key} />
+              <NavigatorStack>
+                {screens.map(({ key, page, visible }) => (
+                  <div key={key} className="app-screen" data-prepared={!visible} inert={!visible}>
+                    <Suspense fallback={visible ? <SplashPage /> : null}>
+                      <ScreenHost>{page}</ScreenHost>
+                    </Suspense>
+                  </div>
+                ))}
+              </NavigatorStack>
+              {ready && (
+                <Suspense fallback={null}>
+                  <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />
+                </Suspense>
+              )}
+              {ready && <StorageFullNotice />}
+            </NavigatorProvider>
           </SyncProvider>
         </IonicRoot>
       ) : (

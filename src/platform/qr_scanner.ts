@@ -11,7 +11,7 @@ export interface QrScanner {
 }
 
 /** What the browser's camera view says (phones show their own). */
-export interface ScanLabels {
+interface ScanLabels {
   title: string;
   cancel: string;
 }
@@ -21,7 +21,11 @@ export function createQrScanner(): QrScanner {
   return new BrowserQrScanner();
 }
 
-/** The ML Kit plugin's scanner screen, loaded with the first scan. */
+/**
+ * The ML Kit plugin's scanner screen, loaded with the first scan; it needs no camera permission on Android.
+ * (The plugin comes to iOS through CocoaPods only, so an iOS build made with Swift packages has none and
+ * offers typing the code.)
+ */
 class DeviceQrScanner implements QrScanner {
   async canScan(): Promise<boolean> {
     try {
@@ -36,6 +40,15 @@ class DeviceQrScanner implements QrScanner {
   async scan(): Promise<string | null> {
     try {
       const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');
+      // Android's scanner screen comes with Google Play services; where it is not there yet, it is fetched
+      // now (the app asks for it at install) and the next tap scans.
+      if (
+        Capacitor.getPlatform() === 'android' &&
+        !(await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available
+      ) {
+        await BarcodeScanner.installGoogleBarcodeScannerModule();
+        return null;
+      }
       const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
       return barcodes[0]?.rawValue ?? null;
     } catch (error) {
@@ -121,7 +134,11 @@ class BrowserQrScanner implements QrScanner {
 }
 
 /** The camera's picture over the whole page, with its title and a cancel button. */
-function cameraView(labels: ScanLabels): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
+function cameraView(labels: ScanLabels): {
+  root: HTMLElement;
+  video: HTMLVideoElement;
+  cancel: HTMLButtonElement;
+} {
   const root = document.createElement('div');
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');

@@ -1,7 +1,8 @@
 // Tells when a write reached the database file. Every committed change of the app ends in an append to
 // that file (whatever record, machine or import made it), so this is where a change can be heard without
 // every writer telling it. Only appends that completed are told; a compaction's copy and a restore's
-// file reach it by a rename, which is no change of the data.
+// file reach it by a rename, which is no change of the data. Nothing is stored here: a crash between an
+// append and the telling loses only that nudge, never the write.
 import type { File, FileSink, FileSystem } from '../tarnel';
 
 /**

@@ -92,7 +92,8 @@ export class FakeSyncService implements SyncService {
     onProgress?.(1);
     const at = this.now();
     const existing = this.folder.contents;
-    const failure = this.failure ?? (existing && existing.passphrase !== passphrase ? 'wrong_passphrase' : null);
+    const failure =
+      this.failure ?? (existing && existing.passphrase !== passphrase ? 'wrong_passphrase' : null);
     if (failure) return { ok: false, at, failure };
     this.folder.contents ??= { target, passphrase };
     this.passphrase = passphrase;
@@ -122,7 +123,13 @@ export class FakeSyncService implements SyncService {
   disable(): Promise<void> {
     this.calls.push('disable');
     this.passphrase = null;
-    this.update({ enabled: false, targetLabel: null, lastSuccessAt: null, lastOutcome: null, running: false });
+    this.update({
+      enabled: false,
+      targetLabel: null,
+      lastSuccessAt: null,
+      lastOutcome: null,
+      running: false,
+    });
     return Promise.resolve();
   }
 

@@ -16,7 +16,7 @@ import { useHomeTab } from './use_home_tab';
 import { useBackToLeave } from './use_back_to_leave';
 import { useStillActive } from '../../ui/use_still_active';
 import { useUpgradeOffer } from '../update';
-import { SyncRefresher, useWhenChangesReceived } from '../sync';
+import { SyncRefresher, WhenChangesReceived } from '../sync';
 import { useServices } from '../../app_state/app_context';
 import { debugPrint, errorName } from '../../platform/debug_print';
 import './home_page.css';
@@ -57,14 +57,14 @@ export function HomePage() {
   };
 
   // Another device's changes: the data is read again and the tab built anew, as after an import.
-  useWhenChangesReceived(() => {
+  const reloadReceived = () => {
     app.reloadFromDatabase().then(
       () => {
         if (stillActive()) setTabRevision((n) => n + 1);
       },
       (error: unknown) => debugPrint(`cannot read the received changes: ${errorName(error)}`),
     );
-  });
+  };
 
   useDraftsOpenedAgain({
     blocs,
@@ -88,6 +88,7 @@ export function HomePage() {
         <HomeHeader menuId={menuId} selectedIndex={selectedIndex} />
         <IonContent>
           <SyncRefresher />
+          <WhenChangesReceived refresh={reloadReceived} />
           {remindBackup && (
             <BackupReminderButton never={lastBackup === null} onPress={() => void flows.backup()} />
           )}

@@ -9,7 +9,7 @@ function modulesPath(rows: readonly (readonly boolean[])[]): string {
   const parts: string[] = [];
   rows.forEach((row, y) => {
     row.forEach((dark, x) => {
-      if (dark) parts.push(`M${String(x + QUIET_ZONE)} ${String(y + QUIET_ZONE)}h1v1h-1z`);
+      if (dark) parts.push(`M${String(x)} ${String(y)}h1v1h-1z`);
     });
   });
   return parts.join('');
@@ -18,8 +18,8 @@ function modulesPath(rows: readonly (readonly boolean[])[]): string {
 /** `text` drawn as a QR code: dark on light whatever the theme, so every camera reads it. */
 export function QrCodeImage({ text, label }: { text: string; label: string }) {
   const { path, size } = useMemo(() => {
-    const code = encode(text, { ecc: 'M', border: 0 });
-    return { path: modulesPath(code.data), size: code.size + 2 * QUIET_ZONE };
+    const code = encode(text, { ecc: 'M', border: QUIET_ZONE });
+    return { path: modulesPath(code.data), size: code.size };
   }, [text]);
   return (
     <svg

@@ -52,7 +52,9 @@ function until(bloc: SyncBloc, wanted: (state: SyncState) => boolean): Promise<S
 
 const kindIs = (kind: string) => (state: SyncState) => state.kind === kind;
 
-async function turnedOn(service = new FakeSyncService()): Promise<{ bloc: SyncBloc; service: FakeSyncService }> {
+async function turnedOn(
+  service = new FakeSyncService(),
+): Promise<{ bloc: SyncBloc; service: FakeSyncService }> {
   const { bloc } = machine(service);
   const done = until(bloc, kindIs('SyncTurnedOn'));
   bloc.add(new SyncTurnOnPressed(WEBDAV, PASSPHRASE));
@@ -67,7 +69,9 @@ describe('turning sync on', () => {
     const { bloc, kinds } = machine(service);
     const fractions: number[] = [];
     bloc.subscribe((state) => {
-      if (state instanceof SyncTurningOn) fractions.push(state.fraction);
+      // A newer status announces the same fraction again.
+      if (state instanceof SyncTurningOn && fractions.at(-1) !== state.fraction)
+        fractions.push(state.fraction);
     });
     const done = until(bloc, kindIs('SyncTurnedOn'));
     bloc.add(new SyncTurnOnPressed(WEBDAV, PASSPHRASE));
@@ -164,7 +168,7 @@ describe('a round of sync', () => {
     expect(status.lastSuccessAt).toBe(lastSuccess);
   });
 
-  it('counts each arrival of other devices\' changes, whatever the screen shows', async () => {
+  it("counts each arrival of other devices' changes, whatever the screen shows", async () => {
     const service = new FakeSyncService();
     const { bloc } = machine(service);
     await service.receive();
@@ -176,7 +180,7 @@ describe('a round of sync', () => {
 });
 
 describe('joining from another device', () => {
-  it('shows the join code only for this sync\'s passphrase, and forgets it when the screen is left', async () => {
+  it("shows the join code only for this sync's passphrase, and forgets it when the screen is left", async () => {
     const { bloc } = await turnedOn();
     const wrong = until(bloc, kindIs('SyncPassphraseWrong'));
     bloc.add(new SyncJoinCodeAsked('not the passphrase'));
@@ -211,14 +215,17 @@ describe('joining from another device', () => {
     expect((await joined).status).toMatchObject({ enabled: true, targetLabel: WEBDAV.url });
   });
 
-  it.each(['', 'hello', 'https://cloud.example/'])('refuses %j as a join code and keeps sync off', async (text) => {
-    const service = new FakeSyncService();
-    const { bloc, kinds } = machine(service);
-    bloc.add(new SyncJoinCodeEntered(text));
-    await bloc.whenIdle();
-    expect(kinds).toEqual(['SyncJoinCodeRefused']);
-    expect(service.calls).toEqual([]);
-  });
+  it.each(['', 'hello', 'https://cloud.example/'])(
+    'refuses %j as a join code and keeps sync off',
+    async (text) => {
+      const service = new FakeSyncService();
+      const { bloc, kinds } = machine(service);
+      bloc.add(new SyncJoinCodeEntered(text));
+      await bloc.whenIdle();
+      expect(kinds).toEqual(['SyncJoinCodeRefused']);
+      expect(service.calls).toEqual([]);
+    },
+  );
 });
 
 describe('before all data is erased', () => {

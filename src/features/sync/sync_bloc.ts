@@ -1,6 +1,8 @@
 // The sync's machine, one for the app's whole run: it shows the service's status to the screens and carries
 // out what the user starts there. The service's long calls (turning sync on, a round, the join code's key)
 // run beside the machine and report back as events, so a sync never holds up the next event or a screen.
+// It stores nothing: the service keeps the target and the key. A crash loses only what the screen showed
+// (a join code, a message) and the rounds asked for; the next start syncs once the passcode is entered.
 import { Bloc } from '../../machine/bloc';
 import { debugPrint, errorName } from '../../platform/debug_print';
 import { joinCodeCandidates } from './join_code_text';
@@ -166,7 +168,11 @@ export class SyncBloc extends Bloc<SyncEvent, SyncState> {
   }
 
   /** Lets a call of the service run beside the machine; the service promises not to throw, but is not trusted to. */
-  private beside<T>(work: Promise<T>, then: (value: T) => void, otherwise: () => void = () => undefined): void {
+  private beside<T>(
+    work: Promise<T>,
+    then: (value: T) => void,
+    otherwise: () => void = () => undefined,
+  ): void {
     work.then(then, (error: unknown) => {
       debugPrint(`sync call failed: ${errorName(error)}`);
       otherwise();

@@ -24,7 +24,11 @@ export function useSyncEraseStep(): () => Promise<boolean> {
       cssClass: 'app-dialog app-dialog-warning app-dialog-stacked',
       buttons: [
         { text: t.translate('sync_erase_keep_there'), role: 'keep', isDefault: true },
-        { text: t.translate('sync_erase_remove_there'), role: 'remove', cssClass: 'app-dialog-button-danger' },
+        {
+          text: t.translate('sync_erase_remove_there'),
+          role: 'remove',
+          cssClass: 'app-dialog-button-danger',
+        },
       ],
     });
     if (answer === undefined) return false;

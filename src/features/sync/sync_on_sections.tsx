@@ -61,7 +61,11 @@ export function SyncOnSections({ state }: { state: SyncState }) {
             </>
           )}
         </div>
-        <IonButton expand="block" disabled={status.running || turningOff} onClick={() => bloc.add(new SyncNowPressed())}>
+        <IonButton
+          expand="block"
+          disabled={status.running || turningOff}
+          onClick={() => bloc.add(new SyncNowPressed())}
+        >
           {t.translate('sync_now')}
         </IonButton>
       </section>

@@ -1,7 +1,7 @@
 // The sync screen: turning sync on (the first device, or joining with another's code), how it goes, the
 // join code for another device, and turning it off. What it showed goes when it closes.
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../app_state/app_context';
 import { useBlocListener } from '../../ui/bloc_hooks';
 import { useNoticeToast } from '../../ui/notice_toast';
@@ -21,9 +21,14 @@ export function SyncPage() {
   const state = useSyncState();
   const say = useNoticeToast();
   const [way, setWay] = useState<'start' | 'join'>('start');
+  const shownKind = useRef(state.kind);
 
   useEffect(() => () => bloc.add(new SyncPageLeft()), [bloc]);
+  // Said once as it happens; a newer status keeps the state's kind.
   useBlocListener(bloc, (next) => {
+    const kindChanged = next.kind !== shownKind.current;
+    shownKind.current = next.kind;
+    if (!kindChanged) return;
     if (next instanceof SyncTurnedOn) say('sync_turned_on');
     else if (next instanceof SyncTurnedOff) say('sync_turned_off');
   });

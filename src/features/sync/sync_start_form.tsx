@@ -36,8 +36,11 @@ export function SyncStartForm({ state }: { state: SyncState }) {
       {canPickFolder && (
         <IonList lines="none" className="sync-target-kinds">
           <IonRadioGroup
+            aria-labelledby={`${idBase}-heading`}
             value={target.kind}
-            onIonChange={(e) => setTarget({ ...target, kind: e.detail.value === 'folder' ? 'folder' : 'webdav' })}
+            onIonChange={(e) =>
+              setTarget({ ...target, kind: e.detail.value === 'folder' ? 'folder' : 'webdav' })
+            }
           >
             <IonItem>
               <IonRadio value="webdav" disabled={busy}>

@@ -2,7 +2,7 @@
 import type { SyncOutcome, SyncService, SyncStatusInfo } from './sync_service';
 
 /** The status of a device that does not sync. */
-export const SYNC_OFF: SyncStatusInfo = {
+const SYNC_OFF: SyncStatusInfo = {
   enabled: false,
   targetLabel: null,
   lastSuccessAt: null,

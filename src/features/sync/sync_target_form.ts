@@ -1,7 +1,7 @@
 // The target as the user fills it in on the sync screen, and what is wrong with it before it is tried.
 import type { SyncTargetSettings } from './sync_service';
 
-export type TargetKind = SyncTargetSettings['kind'];
+type TargetKind = SyncTargetSettings['kind'];
 
 export interface TargetForm {
   kind: TargetKind;

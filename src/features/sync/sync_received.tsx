@@ -7,7 +7,7 @@ import { useSync } from './sync_context';
  * Calls `refresh` after other devices' changes came into the data, once nothing is open above the first
  * page: a form or a partner's page keeps what it shows until it closes, and the refresh follows then.
  */
-export function useWhenChangesReceived(refresh: () => void): void {
+function useWhenChangesReceived(refresh: () => void): void {
   const { bloc } = useSync();
   const received = useBlocSelect(bloc, (state) => state.received);
   const covered = useOpenPageCount() > 0;
@@ -21,4 +21,10 @@ export function useWhenChangesReceived(refresh: () => void): void {
     seen.current = received;
     latest.current();
   }, [received, covered]);
+}
+
+/** The hook in a component of its own, so that the page that asks is not drawn again at every page opened. */
+export function WhenChangesReceived({ refresh }: { refresh: () => void }): null {
+  useWhenChangesReceived(refresh);
+  return null;
 }
