@@ -196,7 +196,7 @@ for (const viewport of VIEWPORTS)
       await expect(topPage(page).getByText(tr('sync_webdav_address_problem'), { exact: true })).toBeVisible();
       await scan('sync with messages');
       await topPage(page)
-        .getByRole('tab', { name: tr('sync_join_heading') })
+        .locator('ion-segment-button', { hasText: tr('sync_join_heading') })
         .click();
       await expect(topPage(page).getByLabel(tr('sync_join_code'), { exact: true })).toBeVisible();
       await scan('sync, joining');

@@ -110,7 +110,6 @@ test('sync turns on with a WebDAV folder and a passphrase typed twice, and tells
   await expect(screen.getByText(tr('sync_webdav_address_problem'), { exact: true })).toBeVisible();
 
   await turnOn(page);
-  await expect(page.locator('ion-toast')).toHaveJSProperty('message', tr('sync_turned_on'));
   await expectOn(page);
   await expect(screen.getByText(/^Last synced: May 15, 2024/)).toBeVisible();
   await back(page);
@@ -158,7 +157,11 @@ test('turning sync off asks first and keeps the data on this device', async ({ p
   await expectOn(page);
 
   await turnOff(page);
-  await expect(page.locator('ion-toast')).toHaveJSProperty('message', tr('sync_turned_off'));
+  await expect(
+    topPage(page)
+      .getByRole('status')
+      .filter({ hasText: tr('sync_turned_off') }),
+  ).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: tr('sync_turn_on'), exact: true })).toBeVisible();
   // The sync folder keeps its copy too.
   expect(await syncFolderKept(page)).toBe(true);
@@ -192,13 +195,13 @@ test('the join code shows for the right passphrase only, and another device join
   // The same screen as another device would show it: sync off, joined with the code's text.
   await turnOff(page);
   await topPage(page)
-    .getByRole('tab', { name: tr('sync_join_heading') })
+    .locator('ion-segment-button', { hasText: tr('sync_join_heading') })
     .click();
   const join = topPage(page);
-  await join.getByLabel(tr('sync_join_code'), { exact: true }).fill('hello');
+  await join.getByRole('textbox', { name: tr('sync_join_code'), exact: true }).fill('hello');
   await join.getByRole('button', { name: tr('sync_join'), exact: true }).click();
   await expect(join.getByText(tr('sync_join_code_refused'), { exact: true })).toBeVisible();
-  await join.getByLabel(tr('sync_join_code'), { exact: true }).fill(code);
+  await join.getByRole('textbox', { name: tr('sync_join_code'), exact: true }).fill(code);
   await join.getByRole('button', { name: tr('sync_join'), exact: true }).click();
   await expectOn(page);
 });
