@@ -1,4 +1,4 @@
-import { IonButton, IonItem, IonList, IonProgressBar, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonItem, IonProgressBar, IonRadio, IonRadioGroup } from '@ionic/react';
 import { globeOutline, personOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { useLocalizations } from '../../app_state/app_context';
@@ -34,7 +34,7 @@ export function SyncStartForm({ state }: { state: SyncState }) {
     <section className="sync-section" aria-labelledby={`${idBase}-heading`}>
       <h2 id={`${idBase}-heading`}>{t.translate('sync_start_heading')}</h2>
       {canPickFolder && (
-        <IonList lines="none" className="sync-target-kinds">
+        <div className="sync-target-kinds">
           <IonRadioGroup
             aria-labelledby={`${idBase}-heading`}
             value={target.kind}
@@ -42,18 +42,18 @@ export function SyncStartForm({ state }: { state: SyncState }) {
               setTarget({ ...target, kind: e.detail.value === 'folder' ? 'folder' : 'webdav' })
             }
           >
-            <IonItem>
+            <IonItem lines="none">
               <IonRadio value="webdav" disabled={busy}>
                 <TextNode>{t.translate('sync_target_webdav')}</TextNode>
               </IonRadio>
             </IonItem>
-            <IonItem>
+            <IonItem lines="none">
               <IonRadio value="folder" disabled={busy}>
                 <TextNode>{t.translate('sync_target_folder')}</TextNode>
               </IonRadio>
             </IonItem>
           </IonRadioGroup>
-        </IonList>
+        </div>
       )}
       {target.kind === 'webdav' ? (
         <>
