@@ -92,7 +92,10 @@ function preloadStartScreens(): void {
 
 const delegate = new AppLocalizationsDelegate();
 
-/** The root: one authentication machine for the whole app, and the page that shows its state. */
+/**
+ * The root: one authentication machine for the whole app, the sync's machine beside it, and the page that
+ * shows its state.
+ */
 export function MyApp({
   platform,
   services,
@@ -106,7 +109,9 @@ export function MyApp({
     () => new AuthenticationBloc(services.app, services.repository, platform),
   );
   return (
-    <AppPage platform={platform} services={services} sync={sync} authenticationBloc={authenticationBloc} />
+    <SyncProvider setup={sync} authenticationBloc={authenticationBloc} repository={services.repository}>
+      <AppPage platform={platform} services={services} authenticationBloc={authenticationBloc} />
+    </SyncProvider>
   );
 }
 
@@ -154,12 +159,10 @@ function StackReset({ screenKey }: { screenKey: string }) {
 function AppPage({
   platform,
   services,
-  sync,
   authenticationBloc,
 }: {
   platform: Platform;
   services: Services;
-  sync: SyncSetup;
   authenticationBloc: AuthenticationBloc;
 }) {
   const state = useBlocState<AuthenticationState>(authenticationBloc);
@@ -265,27 +268,25 @@ function AppPage({
     <AppContext.Provider value={value}>
       {IonicRoot ? (
         <IonicRoot>
-          <SyncProvider setup={sync}>
-            <NavigatorProvider>
-              <StackReset screenKey={screen.key} />
-              <PrivacyCover screenKey={screen.key} />
-              <NavigatorStack>
-                {screens.map(({ key, page, visible }) => (
-                  <div key={key} className="app-screen" data-prepared={!visible} inert={!visible}>
-                    <Suspense fallback={visible ? <SplashPage /> : null}>
-                      <ScreenHost>{page}</ScreenHost>
-                    </Suspense>
-                  </div>
-                ))}
-              </NavigatorStack>
-              {ready && (
-                <Suspense fallback={null}>
-                  <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />
-                </Suspense>
-              )}
-              {ready && <StorageFullNotice />}
-            </NavigatorProvider>
-          </SyncProvider>
+          <NavigatorProvider>
+            <StackReset screenKey={screen.key} />
+            <PrivacyCover screenKey={screen.key} />
+            <NavigatorStack>
+              {screens.map(({ key, page, visible }) => (
+                <div key={key} className="app-screen" data-prepared={!visible} inert={!visible}>
+                  <Suspense fallback={visible ? <SplashPage /> : null}>
+                    <ScreenHost>{page}</ScreenHost>
+                  </Suspense>
+                </div>
+              ))}
+            </NavigatorStack>
+            {ready && (
+              <Suspense fallback={null}>
+                <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />
+              </Suspense>
+            )}
+            {ready && <StorageFullNotice />}
+          </NavigatorProvider>
         </IonicRoot>
       ) : (
         <SplashPage />

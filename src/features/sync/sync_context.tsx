@@ -3,7 +3,7 @@
 // passcode) and a few seconds after a change reached the database file.
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useAuthenticationBloc, useServices } from '../../app_state/app_context';
+import type { AuthenticationBloc } from '../../app_state/authenticated_bloc';
 import {
   AuthenticationAuthenticated,
   AuthenticationNeedNewPasscode,
@@ -12,6 +12,7 @@ import {
   AuthenticationUnauthenticated,
 } from '../../app_state/authenticated_state';
 import type { QrScanner } from '../../platform/qr_scanner';
+import type { SupportDB } from '../../records/support_db';
 import { useBlocState } from '../../ui/bloc_hooks';
 import { SyncBloc } from './sync_bloc';
 import { SyncAppUnlocked, SyncDataChanged } from './sync_event';
@@ -53,15 +54,20 @@ export function opensTheApp(previous: AuthenticationState, next: AuthenticationS
   );
 }
 
+interface SyncProviderProps {
+  setup: SyncSetup;
+  authenticationBloc: AuthenticationBloc;
+  repository: SupportDB;
+  children: ReactNode;
+}
+
 /** Holds the sync's machine for the app's whole run. */
-export function SyncProvider({ setup, children }: { setup: SyncSetup; children: ReactNode }) {
+export function SyncProvider({ setup, authenticationBloc, repository, children }: SyncProviderProps) {
   const [value] = useState<SyncContextValue>(() => ({
     bloc: new SyncBloc(setup.service),
     scanner: setup.scanner,
     canPickFolder: setup.canPickFolder,
   }));
-  const authenticationBloc = useAuthenticationBloc();
-  const { repository } = useServices();
   const bloc = value.bloc;
 
   useEffect(() => {
