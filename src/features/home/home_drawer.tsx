@@ -93,7 +93,7 @@ export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: 
                 <IonLabel>
                   <TextNode>{t.translate(entry.key)}</TextNode>
                   {entry.key === 'backup' && <p className="drawer-backup-date">{backupDateText()}</p>}
-                  {entry.key === 'sync' && <SyncStatusLine className="drawer-backup-date" />}
+                  {entry.key === 'sync' && <SyncStatusLine className="drawer-sync-status" />}
                 </IonLabel>
               </IonItem>
             ))}
