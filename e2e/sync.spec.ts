@@ -30,6 +30,7 @@ test.use({ baseURL: FAKE_SYNC_URL });
 interface FakeSyncWindow {
   fakeSync: {
     service: {
+      calls: string[];
       failWith(failure: string | null): void;
       folder: { contents: unknown };
     };
@@ -55,6 +56,10 @@ test.afterEach(() => {
 
 function failWith(page: Page, failure: string | null): Promise<void> {
   return page.evaluate((f) => (window as unknown as FakeSyncWindow).fakeSync.service.failWith(f), failure);
+}
+
+function syncCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as FakeSyncWindow).fakeSync.service.calls]);
 }
 
 function syncFolderKept(page: Page): Promise<boolean> {
@@ -206,14 +211,30 @@ test('the join code shows for the right passphrase only, and another device join
   await expectOn(page);
 });
 
-test('a partner another device added shows on the partner tab without a restart', async ({ page }) => {
+test('a change here asks for a sync, and a partner another device added shows without a restart once no form is open', async ({
+  page,
+}) => {
   await drawerEntry(page, 'sync');
   await turnOn(page);
   await expectOn(page);
   await back(page);
-  await openTab(page, 'contacts');
+  await addPartner(page, { last: 'Lee', first: 'Ann' });
+  await expect.poll(() => syncCalls(page)).toContain('syncSoon');
+
+  // A form open meanwhile keeps what was typed; the list follows once it closes.
+  await page.getByRole('button', { name: tr('add_contact'), exact: true }).click();
+  const form = topPage(page);
+  await form.getByLabel(tr('last_name'), { exact: true }).fill('Typed');
   await page.evaluate(() => (window as unknown as FakeSyncWindow).fakeSync.receivePartner('Kim', 'Bo'));
+  await expect(form.getByLabel(tr('last_name'), { exact: true })).toHaveValue('Typed');
+  await form.getByRole('button', { name: tr('back'), exact: true }).click();
+  await page
+    .locator('ion-alert')
+    .getByRole('button', { name: tr('discard'), exact: true })
+    .click();
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
   await expect(page.locator('.contact-row', { hasText: 'Bo Kim' })).toBeVisible();
+  await expect(page.locator('.contact-row', { hasText: 'Ann Lee' })).toBeVisible();
 });
 
 test('erasing all data asks whether the sync folder keeps its copy, and erases nothing when it cannot go', async ({
