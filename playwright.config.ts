@@ -3,8 +3,9 @@ import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 const baseURL = `http://127.0.0.1:${port}`;
-// A second build whose update feed is set, for the update-offer tests (they serve the feed themselves).
-// Its own mode keeps Vite's one-server-per-project lock from stopping either server.
+// A second build, for the tests only: its update feed is set, for the update-offer tests (they serve the
+// feed themselves), and its sync service is the in-memory one of src/testing, for the sync tests. Its own
+// mode keeps Vite's one-server-per-project lock from stopping either server.
 const feedPort = Number(process.env.E2E_FEED_PORT ?? 4174);
 
 function chromiumPath(): string {
@@ -53,7 +54,7 @@ export default defineConfig({
     },
     {
       command:
-        'VITE_FEED_URL=https://feed.test/appcast.xml node_modules/.bin/vite build --mode feed --outDir dist-e2e-feed && ' +
+        'VITE_FEED_URL=https://feed.test/appcast.xml E2E_FAKE_SYNC=1 node_modules/.bin/vite build --mode feed --outDir dist-e2e-feed && ' +
         `node_modules/.bin/vite preview --mode feed --outDir dist-e2e-feed --port ${feedPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${feedPort}`,
       reuseExistingServer: !process.env.CI,

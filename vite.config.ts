@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './src/app/content_security_policy.ts';
@@ -36,8 +37,27 @@ const pwa = VitePWA({
   },
 });
 
+/**
+ * The browser tests' build (E2E_FAKE_SYNC=1, see playwright.config.ts) gets the in-memory sync service of
+ * src/testing where the app makes its sync service; no other build can.
+ */
+function fakeSyncForBrowserTests(): Plugin {
+  const real = fileURLToPath(new URL('src/features/sync/sync_service_factory.ts', import.meta.url));
+  const fake = fileURLToPath(new URL('src/testing/browser_sync_service_factory.ts', import.meta.url));
+  return {
+    name: 'fake-sync-for-browser-tests',
+    apply: () => process.env.E2E_FAKE_SYNC === '1',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('sync_service_factory')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === real ? fake : resolved;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), pwa],
+  plugins: [react(), contentSecurityPolicyPlugin(), pwa, fakeSyncForBrowserTests()],
   build: {
     rolldownOptions: {
       // Ionic's components declare no side effects of their own but register themselves on import; only

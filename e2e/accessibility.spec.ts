@@ -8,6 +8,7 @@ import {
   enterBackupPassword,
   openDrawer,
   closeDrawer,
+  setUpNewUser,
   startFresh,
   tr,
   typeCode,
@@ -21,6 +22,7 @@ import {
 import { importFile } from './import_steps';
 import { saveOffering, swipe } from './partners_steps';
 import * as tasks from './tasks_steps';
+import { expectSyncOn, FAKE_SYNC_URL, serveEmptyFeed, showJoinCode, turnSyncOn } from './sync_steps';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -166,6 +168,19 @@ for (const viewport of VIEWPORTS)
       await drawerEntry(page, 'settings');
       await scan('settings');
       await back();
+      await drawerEntry(page, 'sync');
+      await scan('sync');
+      await topPage(page)
+        .getByRole('button', { name: tr('sync_turn_on'), exact: true })
+        .click();
+      await expect(topPage(page).getByText(tr('sync_webdav_address_problem'), { exact: true })).toBeVisible();
+      await scan('sync with messages');
+      await topPage(page)
+        .locator('ion-segment-button', { hasText: tr('sync_join_heading') })
+        .click();
+      await expect(topPage(page).getByLabel(tr('sync_join_code'), { exact: true })).toBeVisible();
+      await scan('sync, joining');
+      await back();
       await drawerEntry(page, 'change_passcode');
       await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
       await scan('passcode change');
@@ -228,3 +243,27 @@ for (const viewport of VIEWPORTS)
       expect(found).toEqual([]);
     });
   }
+
+// The build of the tests' in-memory sync service: the sync screen with sync on and its join code.
+test.describe('with sync on', () => {
+  test.use({ baseURL: FAKE_SYNC_URL });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the sync screen and its join code pass the accessibility scan in the ${colorScheme} theme`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await serveEmptyFeed(page);
+      await startFresh(page);
+      await setUpNewUser(page);
+      await drawerEntry(page, 'sync');
+      await turnSyncOn(page);
+      await expectSyncOn(page);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      const found = await faults(page, 'sync on');
+      await showJoinCode(page);
+      await expect(topPage(page).getByRole('img', { name: tr('sync_join_code_image') })).toBeVisible();
+      found.push(...(await faults(page, 'join code')));
+      expect(found).toEqual([]);
+    });
+  }
+});

@@ -30,6 +30,7 @@ import { PasscodeMode } from '../features/access/passcode_mode';
 import { PrivacyCover } from './privacy_cover';
 import { SplashPage } from './splash_page';
 import { StorageFullNotice } from './storage_full_notice';
+import { SyncProvider, type SyncSetup } from '../features/sync/sync_context';
 import './app_screen.css';
 
 // Only the splash is in the first bundle; each screen loads when it is first shown (the home page
@@ -91,12 +92,27 @@ function preloadStartScreens(): void {
 
 const delegate = new AppLocalizationsDelegate();
 
-/** The root: one authentication machine for the whole app, and the page that shows its state. */
-export function MyApp({ platform, services }: { platform: Platform; services: Services }) {
+/**
+ * The root: one authentication machine for the whole app, the sync's machine beside it, and the page that
+ * shows its state.
+ */
+export function MyApp({
+  platform,
+  services,
+  sync,
+}: {
+  platform: Platform;
+  services: Services;
+  sync: SyncSetup;
+}) {
   const [authenticationBloc] = useState(
     () => new AuthenticationBloc(services.app, services.repository, platform),
   );
-  return <AppPage platform={platform} services={services} authenticationBloc={authenticationBloc} />;
+  return (
+    <SyncProvider setup={sync} authenticationBloc={authenticationBloc} repository={services.repository}>
+      <AppPage platform={platform} services={services} authenticationBloc={authenticationBloc} />
+    </SyncProvider>
+  );
 }
 
 /** Which top-level screen a state shows; the key tells apart screens that must be fresh instances. */

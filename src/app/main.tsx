@@ -13,6 +13,8 @@ import { SupportDB } from '../records/support_db';
 import { installBrowserBack } from './browser_back';
 import { SplashPage } from './splash_page';
 import { setTarnelPrint } from '../tarnel';
+import { createSyncService } from '../features/sync/sync_service_factory';
+import { canPickFolders, createQrScanner } from '../platform/qr_scanner';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -34,6 +36,11 @@ async function main(): Promise<void> {
   // The application state and the repository are made here, once, and handed down from the root.
   const repository = SupportDB.configure(platform);
   const services = { app: GlobalApp.configure(platform, repository, AppLocalizations.instance), repository };
+  const sync = {
+    service: createSyncService(platform, repository),
+    scanner: createQrScanner(),
+    canPickFolder: !Capacitor.isNativePlatform() && canPickFolders(),
+  };
   // With a listener in place the device's back button reaches Ionic (and so the page stack) instead of
   // leaving the app at once.
   if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);
@@ -43,7 +50,7 @@ async function main(): Promise<void> {
   }
 
   // No StrictMode: its doubled effects would start the app twice and close state machines still in use.
-  root.render(<MyApp platform={platform} services={services} />);
+  root.render(<MyApp platform={platform} services={services} sync={sync} />);
 }
 
 void main();

@@ -159,6 +159,23 @@ export class GlobalApp {
   }
 
   /**
+   * Reads the profile, the partners and the logged contacts again, after changes came into the database
+   * from elsewhere (another device's, through sync). Screens built from the old objects are built again.
+   */
+  async reloadFromDatabase(): Promise<void> {
+    const db = this.repository.db;
+    const user = await User.fromDB(db);
+    const contacts = await Contact.fromDB(db);
+    await rederiveNames(contacts);
+    const contactLog = new ContactLog(await LoggedContact.fromDB(db));
+    if (user) this.user = user;
+    this.contacts = contacts;
+    this.contactLog = contactLog;
+    Contact.revision += 2;
+    await this.determineCurrency();
+  }
+
+  /**
    * Takes the profile's currency. Without one, a choice an earlier version kept in the device's
    * preferences moves into the profile (and leaves the preferences once the profile has it); without
    * that either, the interface language's currency becomes the profile's, so a later change of language

@@ -270,7 +270,8 @@ describe('translation files', () => {
   });
 
   it.each(['zh-Hans.json', 'zh-Hant.json'])('%s has no English left', (file) => {
-    const allowed = new Set(['CSV', 'MB']);
+    // Names of formats and protocols, written as the user meets and types them.
+    const allowed = new Set(['CSV', 'MB', 'WebDAV', 'https']);
     // English is named in itself, so a user stuck in an unfamiliar language finds the way out.
     const latin = Object.entries(tables[file] ?? {})
       .filter(([key]) => key !== 'en')

@@ -7,6 +7,7 @@ const SKELETONS: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
   yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
   yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
+  yMMMdjm: { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' },
   MMMMd: { month: 'long', day: 'numeric' },
   MMMd: { month: 'short', day: 'numeric' },
   MMMM: { month: 'long' },

@@ -18,6 +18,7 @@ import { BackupRefused } from './backup_refused';
 import { compactDatabase, hasObsoleteLines } from './compaction';
 import { getEncryptTarnelCodec } from './encrypt_codec';
 import { fileLines } from './file_lines';
+import { watchAppends } from './file_appends';
 import {
   BackupDamaged,
   BackupPasswordWrong,
@@ -153,6 +154,7 @@ export class SupportDB {
   private _queue: Promise<unknown> = Promise.resolve();
   // Writes of several steps that a close waits for (an import and its take-back).
   private readonly _whole = new Set<Promise<void>>();
+  private readonly _writtenListeners = new Set<() => void>();
 
   private constructor() {}
 
@@ -165,12 +167,30 @@ export class SupportDB {
   static configure(platform: RepositoryPlatform, options: SupportDBOptions = {}): SupportDB {
     const repository = SupportDB.instance;
     repository._platform = platform;
-    repository._factory = options.factory ?? new DatabaseFactoryFs(platform.fileSystem);
+    repository._factory =
+      options.factory ??
+      new DatabaseFactoryFs(
+        watchAppends(
+          platform.fileSystem,
+          () => repository.dbPath,
+          () => repository.tellWritten(),
+        ),
+      );
     repository._password = options.password;
     repository._reopenDelays = options.reopenDelays ?? REOPEN_DELAYS_MS;
     repository._db = undefined;
     repository.dbPath = '';
     return repository;
+  }
+
+  /** Calls `listener` after each write that reached the database file; returns the unsubscribe. */
+  onWritten(listener: () => void): () => void {
+    this._writtenListeners.add(listener);
+    return () => this._writtenListeners.delete(listener);
+  }
+
+  private tellWritten(): void {
+    for (const listener of [...this._writtenListeners]) listener();
   }
 
   /** The open database every record operation uses. */

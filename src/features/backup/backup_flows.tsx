@@ -13,6 +13,8 @@ interface DataFlowsOptions {
   closeDrawer: () => void;
   stillActive: () => boolean;
   backedUp: (now: Date, stillActive: boolean) => Promise<void>;
+  /** Runs once the user chose to erase, before anything goes; false keeps everything. */
+  beforeErase?: () => Promise<boolean>;
 }
 
 interface DataFlows {
@@ -21,7 +23,12 @@ interface DataFlows {
   wipe_clean: () => Promise<void>;
 }
 
-export function useDataFlows({ closeDrawer, stillActive, backedUp }: DataFlowsOptions): DataFlows {
+export function useDataFlows({
+  closeDrawer,
+  stillActive,
+  backedUp,
+  beforeErase,
+}: DataFlowsOptions): DataFlows {
   const platform = usePlatform();
   const navigator = useNavigator();
   const { repository } = useServices();
@@ -45,6 +52,7 @@ export function useDataFlows({ closeDrawer, stillActive, backedUp }: DataFlowsOp
   const wipe = async () => {
     closeDrawer();
     if (!(await askToErase()) || !stillActive()) return;
+    if (beforeErase && (!(await beforeErase()) || !stillActive())) return;
     if (!(await repository.deleteDB())) return;
     await clearTemporaryFiles(platform, repository);
     await forgetBackups(platform.preferences).catch(() => debugPrint('cannot forget the backup date'));

@@ -9,6 +9,7 @@ import {
   settingsOutline,
   shareOutline,
   shieldCheckmarkOutline,
+  syncOutline,
   trashOutline,
 } from 'ionicons/icons';
 import type { RefObject } from 'react';
@@ -17,12 +18,14 @@ import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useDesignUnits } from '../../ui/screen_size';
 import { TextNode } from '../../ui/text_node';
 import { useOpenPageCount } from '../../ui/navigator';
+import { SyncStatusLine } from '../sync';
 
 export type DrawerKey =
   | 'settings'
   | 'change_passcode'
   | 'backup'
   | 'restore'
+  | 'sync'
   | 'import_spreadsheet'
   | 'export_partners'
   | 'wipe_clean'
@@ -33,6 +36,7 @@ const DRAWER_ENTRIES: readonly { key: DrawerKey; icon: string }[] = [
   { key: 'change_passcode', icon: lockClosedOutline },
   { key: 'backup', icon: cloudUploadOutline },
   { key: 'restore', icon: refreshOutline },
+  { key: 'sync', icon: syncOutline },
   { key: 'import_spreadsheet', icon: documentTextOutline },
   { key: 'export_partners', icon: shareOutline },
   { key: 'wipe_clean', icon: trashOutline },
@@ -89,6 +93,7 @@ export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: 
                 <IonLabel>
                   <TextNode>{t.translate(entry.key)}</TextNode>
                   {entry.key === 'backup' && <p className="drawer-backup-date">{backupDateText()}</p>}
+                  {entry.key === 'sync' && <SyncStatusLine className="drawer-sync-status" />}
                 </IonLabel>
               </IonItem>
             ))}

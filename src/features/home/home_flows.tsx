@@ -15,6 +15,7 @@ import { useNavigator } from '../../ui/navigator';
 import { exportPartners, MailingListPage, PartnerImportPage } from '../import';
 import { type ContactsBloc, PartnerSettingsPage } from '../partners';
 import { PasscodeMode, SetupPasscodePage, SetupProfilePage } from '../access';
+import { SyncPage, useSyncEraseStep } from '../sync';
 
 interface HomeFlowsOptions {
   menuRef: RefObject<HTMLIonMenuElement | null>;
@@ -48,7 +49,8 @@ export function useHomeFlows({
   const { lastBackup, remindBackup, backedUp } = useBackupStatus();
 
   const closeDrawer = () => void menuRef.current?.close();
-  const dataFlows = useDataFlows({ closeDrawer, stillActive, backedUp });
+  const beforeErase = useSyncEraseStep();
+  const dataFlows = useDataFlows({ closeDrawer, stillActive, backedUp, beforeErase });
 
   const settingsFlow = async () => {
     closeDrawer();
@@ -101,6 +103,11 @@ export function useHomeFlows({
     if (stillActive()) onImported();
   };
 
+  const syncFlow = async () => {
+    closeDrawer();
+    await navigator.push(<SyncPage />);
+  };
+
   const mailingListFlow = async () => {
     closeDrawer();
     await navigator.push(<MailingListPage />);
@@ -112,6 +119,7 @@ export function useHomeFlows({
       change_passcode: passcodeFlow,
       backup: dataFlows.backup,
       restore: dataFlows.restore,
+      sync: syncFlow,
       import_spreadsheet: importFlow,
       export_partners: exportFlow,
       wipe_clean: dataFlows.wipe_clean,

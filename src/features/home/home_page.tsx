@@ -16,6 +16,9 @@ import { useHomeTab } from './use_home_tab';
 import { useBackToLeave } from './use_back_to_leave';
 import { useStillActive } from '../../ui/use_still_active';
 import { useUpgradeOffer } from '../update';
+import { SyncRefresher, WhenChangesReceived } from '../sync';
+import { useServices } from '../../app_state/app_context';
+import { debugPrint, errorName } from '../../platform/debug_print';
 import './home_page.css';
 
 export function HomePage() {
@@ -24,6 +27,7 @@ export function HomePage() {
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const [tabRevision, setTabRevision] = useState(0);
   const blocs = useHomePageBlocs();
+  const { app } = useServices();
 
   // Set-up, before the first paint: follow-up tasks come first so the tabs count them.
   const tabsReady = useFollowUpsAtSetUp();
@@ -52,6 +56,16 @@ export function HomePage() {
     return <HomeDashboardTab dashboardBloc={blocs.dashboardBloc} contactsBloc={blocs.contactsBloc} />;
   };
 
+  // Another device's changes: the data is read again and the tab built anew, as after an import.
+  const reloadReceived = () => {
+    app.reloadFromDatabase().then(
+      () => {
+        if (stillActive()) setTabRevision((n) => n + 1);
+      },
+      (error: unknown) => debugPrint(`cannot read the received changes: ${errorName(error)}`),
+    );
+  };
+
   useDraftsOpenedAgain({
     blocs,
     openSettings: flows.settings,
@@ -73,6 +87,8 @@ export function HomePage() {
       <IonPage id={contentId}>
         <HomeHeader menuId={menuId} selectedIndex={selectedIndex} />
         <IonContent>
+          <SyncRefresher />
+          <WhenChangesReceived refresh={reloadReceived} />
           {remindBackup && (
             <BackupReminderButton never={lastBackup === null} onPress={() => void flows.backup()} />
           )}
