@@ -16,21 +16,33 @@ export async function serveEmptyFeed(page: Page): Promise<void> {
   );
 }
 
+export interface WebDavFolder {
+  address: string;
+  user: string;
+  password: string;
+}
+
+const EXAMPLE_FOLDER: WebDavFolder = { address: SYNC_ADDRESS, user: 'mary', password: 'dav-secret' };
+
 /** Fills the sync screen's form for a WebDAV folder and turns sync on. */
-export async function turnSyncOn(page: Page, passphrase = SYNC_PASSPHRASE): Promise<void> {
+export async function turnSyncOn(
+  page: Page,
+  passphrase = SYNC_PASSPHRASE,
+  folder: WebDavFolder = EXAMPLE_FOLDER,
+): Promise<void> {
   const screen = topPage(page);
-  await screen.getByLabel(tr('sync_webdav_address'), { exact: true }).fill(SYNC_ADDRESS);
-  await screen.getByLabel(tr('sync_webdav_user'), { exact: true }).fill('mary');
-  await screen.getByLabel(tr('sync_webdav_password'), { exact: true }).fill('dav-secret');
+  await screen.getByLabel(tr('sync_webdav_address'), { exact: true }).fill(folder.address);
+  await screen.getByLabel(tr('sync_webdav_user'), { exact: true }).fill(folder.user);
+  await screen.getByLabel(tr('sync_webdav_password'), { exact: true }).fill(folder.password);
   await screen.getByLabel(tr('sync_passphrase'), { exact: true }).fill(passphrase);
   await screen.getByLabel(tr('sync_passphrase_again'), { exact: true }).fill(passphrase);
   await screen.getByRole('button', { name: tr('sync_turn_on'), exact: true }).click();
 }
 
 /** The sync screen says sync is on, with the folder's address. */
-export async function expectSyncOn(page: Page): Promise<void> {
+export async function expectSyncOn(page: Page, address = SYNC_ADDRESS): Promise<void> {
   await expect(topPage(page).getByRole('heading', { name: tr('sync_is_on') })).toBeVisible();
-  await expect(topPage(page).getByText(SYNC_ADDRESS, { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText(address, { exact: true })).toBeVisible();
 }
 
 /** Types the passphrase again and shows the join code. */
