@@ -12,7 +12,6 @@ const KEY = 'folder';
 interface PermissionHandle extends FileSystemDirectoryHandle {
   queryPermission?(options: { mode: 'readwrite' }): Promise<PermissionState>;
   requestPermission?(options: { mode: 'readwrite' }): Promise<PermissionState>;
-  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
 }
 
 interface PickerWindow {
@@ -107,7 +106,7 @@ export class FolderSyncTarget implements SyncTarget {
     return guarded(async () => {
       const files: SyncTargetFile[] = [];
       for await (const [name, handle] of (await this.folder()).entries())
-        if (handle.kind === 'file') files.push({ name, size: (await (handle as FileSystemFileHandle).getFile()).size });
+        if (handle.kind === 'file') files.push({ name, size: (await handle.getFile()).size });
       return files;
     });
   }

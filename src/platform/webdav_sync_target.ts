@@ -2,7 +2,7 @@
 // requests go through Capacitor's native HTTP (CapacitorHttp, on in capacitor.config.ts), which patches
 // `fetch`, so no cross-origin rule of the web view applies; in a browser the server must allow the app's
 // origin and the page's Content-Security-Policy must name the server.
-import type { WebDAVClient } from 'webdav';
+import type { FileStat, WebDAVClient } from 'webdav';
 import { SYNC_FOLDER_NAME, SyncTargetError } from './sync_target';
 import type { SyncTarget, SyncTargetFailure, SyncTargetFile } from './sync_target';
 
@@ -22,7 +22,12 @@ function statusOf(error: unknown): number | undefined {
 /** The reason a WebDAV call failed: no answer at all is offline. */
 export function webDavFailure(error: unknown): SyncTargetFailure {
   const status = statusOf(error);
-  if (status === undefined) return error instanceof TypeError ? 'offline' : 'failed';
+  if (status === undefined) {
+    // No answer: the browser's fetch says TypeError, Node's client a system error with its code.
+    const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
+    const noAnswer = error instanceof TypeError || name === 'FetchError' || (typeof code === 'string' && code.startsWith('E'));
+    return noAnswer ? 'offline' : 'failed';
+  }
   if (status === 401 || status === 403) return 'unauthorized';
   if (status === 404 || status === 409) return 'not_found';
   if (status === 507 || status === 413) return 'storage_full';
@@ -66,8 +71,7 @@ export class WebDavSyncTarget implements SyncTarget {
 
   async list(): Promise<SyncTargetFile[]> {
     const client = await this.connect();
-    const entries = await guarded(() => client.getDirectoryContents(this.path()));
-    const stats = Array.isArray(entries) ? entries : entries.data;
+    const stats = (await guarded(() => client.getDirectoryContents(this.path()))) as FileStat[];
     return stats
       .filter((stat) => stat.type === 'file')
       .map((stat) => ({ name: stat.basename, size: stat.size }));

@@ -70,7 +70,7 @@ function failureOf(error: unknown): SyncFailure {
     return 'failed';
   }
   const reason = targetFailureOf(error);
-  if (reason === 'failed') debugPrint(`sync failed: ${errorName(error)}`);
+  if (reason === 'failed') debugPrint(`sync failed: ${errorName(error)} ${(error as Error).stack ?? ''}`);
   return reason;
 }
 

@@ -29,28 +29,40 @@ type Step =
 function steps(devices: number): fc.Arbitrary<Step[]> {
   const device = fc.nat({ max: devices - 1 });
   const pick = fc.nat({ max: 20 });
+  const often = 3;
   const step: fc.Arbitrary<Step> = fc.oneof(
-    fc.record({ kind: fc.constant('partner' as const), device }),
-    fc.record({
-      kind: fc.constant('field' as const),
-      device,
-      pick,
-      field: fc.constantFrom('phone' as const, 'notes' as const, 'lastName' as const),
-      value: fc.string({ maxLength: 6 }),
-    }),
-    fc.record({ kind: fc.constant('gift' as const), device, pick, amount: fc.integer({ min: 1, max: 500 }) }),
-    fc.record({ kind: fc.constant('thank' as const), device, pick, gift: fc.nat({ max: 5 }) }),
-    fc.record({ kind: fc.constant('unGift' as const), device, pick, gift: fc.nat({ max: 5 }) }),
-    fc.record({ kind: fc.constant('task' as const), device, pick }),
-    fc.record({ kind: fc.constant('done' as const), device, pick, task: fc.nat({ max: 5 }) }),
-    fc.record({ kind: fc.constant('remove' as const), device, pick }),
-    fc.record({ kind: fc.constant('log' as const), device, pick }),
-    fc.record({ kind: fc.constant('target' as const), device, amount: fc.integer({ min: 0, max: 9000 }) }),
-    fc.record({ kind: fc.constant('sync' as const), device }),
-    fc.record({ kind: fc.constant('sync' as const), device }),
-    fc.record({ kind: fc.constant('clock' as const), device, ms: fc.integer({ min: -3 * DAY, max: 3 * DAY }) }),
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant('partner' as const), device }) },
+    {
+      weight: often,
+      arbitrary: fc.record({
+        kind: fc.constant('field' as const),
+        device,
+        pick,
+        field: fc.constantFrom('phone' as const, 'notes' as const, 'lastName' as const),
+        value: fc.string({ maxLength: 6 }),
+      }),
+    },
+    {
+      weight: often,
+      arbitrary: fc.record({ kind: fc.constant('gift' as const), device, pick, amount: fc.integer({ min: 1, max: 500 }) }),
+    },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant('thank' as const), device, pick, gift: fc.nat({ max: 5 }) }) },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant('unGift' as const), device, pick, gift: fc.nat({ max: 5 }) }) },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant('task' as const), device, pick }) },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('done' as const), device, pick, task: fc.nat({ max: 5 }) }) },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('remove' as const), device, pick }) },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('log' as const), device, pick }) },
+    {
+      weight: 1,
+      arbitrary: fc.record({ kind: fc.constant('target' as const), device, amount: fc.integer({ min: 0, max: 9000 }) }),
+    },
+    { weight: 4, arbitrary: fc.record({ kind: fc.constant('sync' as const), device }) },
+    {
+      weight: 1,
+      arbitrary: fc.record({ kind: fc.constant('clock' as const), device, ms: fc.integer({ min: -3 * DAY, max: 3 * DAY }) }),
+    },
   );
-  return fc.array(step, { minLength: 5, maxLength: 30 });
+  return fc.array(step, { minLength: 5, maxLength: 40 });
 }
 
 /** What was made, and what any device removed, to tell a lost item from a removed one. */
@@ -139,8 +151,12 @@ async function setUp(count: number): Promise<SimulatedDevice[]> {
   const devices: SimulatedDevice[] = [];
   for (let i = 0; i < count; i++) devices.push(await SimulatedDevice.create({ target: () => folder.target() }));
   const first = devices[0] as SimulatedDevice;
-  await first.addPartner('Ann');
-  await first.addPartner('Ben');
+  const ann = await first.addPartner('Ann');
+  const ben = await first.addPartner('Ben');
+  await first.addGift(ann, 10, 'gift-ann-1');
+  await first.addGift(ann, 20, 'gift-ann-2');
+  await first.addGift(ben, 30, 'gift-ben-1');
+  await first.addTask(ann, 'task-ann');
   for (const device of devices) {
     const outcome = await device.service.enable(TEST_SETTINGS, 'correct horse battery');
     expect(outcome.ok).toBe(true);
@@ -166,6 +182,8 @@ function check(devices: readonly SimulatedDevice[], ledger: Ledger): void {
 }
 
 const seed = process.env.SYNC_SEED ? Number(process.env.SYNC_SEED) : undefined;
+/** More runs for a longer search: SYNC_RUNS=10 runs ten times as many. */
+const scale = Number(process.env.SYNC_RUNS ?? 1);
 
 beforeEach(() => {
   setDebugSink(() => undefined);
@@ -203,9 +221,9 @@ describe.each([
             expect(device.view()).toEqual(shown);
           }
         }),
-        { numRuns, seed },
+        { numRuns: numRuns * scale, seed },
       );
     },
-    240_000,
+    240_000 * scale,
   );
 });

@@ -30,8 +30,6 @@ afterEach(() => {
   setTarnelPrint((line) => console.log(line));
 });
 
-const changeFilesOf = () => [...folder.files.keys()].filter((name) => name.startsWith('c.'));
-
 describe('joining', () => {
   it('with a wrong passphrase is told so, and keeps nothing', async () => {
     const outcome = await b.service.enable(TEST_SETTINGS, 'wrong horse');
@@ -40,9 +38,18 @@ describe('joining', () => {
     expect(b.partners).toEqual([]);
   });
 
-  it('a folder whose check file is damaged is refused as damaged', async () => {
-    folder.files.set(CHECK_FILE_NAME, new TextEncoder().encode('{"format":"support-tracker-sync"'));
+  const checkChanges: [string, (check: Record<string, unknown>) => unknown][] = [
+    ['cut short', () => '{"format":"support-tracker-sync"'],
+    ['asking for a weaker key derivation than the backups allow', (check) => ({ ...check, kdf: { name: 'scrypt', N: 1024, r: 8, p: 1 } })],
+    ['of a newer format', (check) => ({ ...check, version: 2 })],
+  ];
+
+  it.each(checkChanges)('a folder whose check file is %s is refused as damaged', async (_, change) => {
+    const check = JSON.parse(new TextDecoder().decode(folder.files.get(CHECK_FILE_NAME))) as Record<string, unknown>;
+    const changed = change(check);
+    folder.files.set(CHECK_FILE_NAME, new TextEncoder().encode(typeof changed === 'string' ? changed : JSON.stringify(changed)));
     expect(await b.service.enable(TEST_SETTINGS, PASSPHRASE)).toMatchObject({ ok: false, failure: 'damaged' });
+    expect(b.partners).toEqual([]);
   });
 });
 
@@ -57,7 +64,9 @@ describe('a change file that does not open', () => {
     expect((await b.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
     await a.edit(a.byName('Ann') as never, (p) => (p.phone = '222'));
     await a.service.syncNow();
-    const [first, second] = changeFilesOf().sort() as [string, string];
+    // The file a just wrote, and the first of its series.
+    const second = (folder.calls.findLast((call) => call.startsWith('write c.')) as string).slice(6);
+    const first = second.replace(/\d{8}$/, '00000001');
     const whole = folder.files.get(second) as Uint8Array;
     folder.files.set(second, damage(whole, folder.files.get(first) as Uint8Array));
     expect(await b.service.syncNow()).toMatchObject({ ok: false, failure: 'damaged' });

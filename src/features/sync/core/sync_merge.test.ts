@@ -176,3 +176,42 @@ describe('a backup of one device restored on another', () => {
     expect(a.partners.map((p) => p.firstName)).toEqual(['Ann']);
   });
 });
+
+describe('the service', () => {
+  it('gives a join text only for its own passphrase, and reads back only join texts', async () => {
+    const text = await a.service.joinText(PASSPHRASE);
+    expect(a.service.parseJoinText(text as string)).toEqual({ target: TEST_SETTINGS, passphrase: PASSPHRASE });
+    expect(await a.service.joinText('another one')).toBeNull();
+    for (const other of ['', 'hello', 'support-tracker-sync:%%%', 'support-tracker-sync:e30='])
+      expect(a.service.parseJoinText(other)).toBeNull();
+  });
+
+  it('syncs only in the window that owns the data', async () => {
+    a.ownership.letGo();
+    await a.edit(ann(a), (p) => (p.phone = 'not sent'));
+    const calls = folder.calls.length;
+    expect(await a.service.syncNow()).toMatchObject({ ok: false, failure: 'failed' });
+    expect(folder.calls.length).toBe(calls);
+  });
+
+  it('makes one sync of several changes made soon after each other', async () => {
+    const lists = () => folder.calls.filter((call) => call === 'list').length;
+    const before = lists();
+    let started = false;
+    const done = new Promise<void>((resolve) =>
+      a.service.onStatus((status) => {
+        if (status.running) started = true;
+        else if (started) resolve();
+      }),
+    );
+    for (const phone of ['1', '2', '3']) {
+      await a.edit(ann(a), (p) => (p.phone = phone));
+      a.service.syncSoon();
+    }
+    await done;
+    // One round lists the folder twice: before and after it sends.
+    expect(lists() - before).toBe(2);
+    await b.service.syncNow();
+    expect(ann(b).phone).toBe('3');
+  });
+});

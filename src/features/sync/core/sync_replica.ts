@@ -417,7 +417,8 @@ export class Replica {
       const pending = (key: ItemKey) => {
         if (!wasVisible) return true;
         const own = local.has(key) ? local.get(key) : key === ALIVE ? false : null;
-        return !sameValue(own, before.items[key]?.[1] ?? (key.startsWith(FIELD) ? undefined : null));
+        const synced = before.items[key];
+        return !sameValue(own, synced ? synced[1] : key.startsWith(FIELD) ? undefined : null);
       };
       if (!isVisible(items)) {
         const edited = [...local.keys()].some(pending);

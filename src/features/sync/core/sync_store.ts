@@ -66,11 +66,13 @@ export function newState(device: string): SyncState {
   };
 }
 
-function readState(value: unknown): SyncState | null {
-  if (!isJsonMap(value) || typeof value.device !== 'string') return null;
+function readState(stored: unknown): SyncState | null {
+  if (!isJsonMap(stored) || typeof stored.device !== 'string') return null;
+  // The engine's values are read-only: the state is changed as the round goes.
+  const value = JSON.parse(JSON.stringify(stored)) as JsonMap;
   const clock = value.clock as ClockState | undefined;
   return {
-    ...newState(value.device),
+    ...newState(stored.device),
     ...(value as Partial<SyncState>),
     clock: clock && typeof clock.wall === 'number' ? clock : ZERO_CLOCK,
   };

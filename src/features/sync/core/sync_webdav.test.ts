@@ -1,7 +1,6 @@
 // The whole sync path in Node against a real WebDAV server (rclone on loopback), directly and through a
 // proxy that fails requests, drops connections, cuts uploads short and answers with stale listings.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { createClient } from 'webdav';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../../platform/debug_print';
 import { WebDavSyncTarget } from '../../../platform/webdav_sync_target';
@@ -45,10 +44,10 @@ afterEach(() => {
   setTarnelPrint((line) => console.log(line));
 });
 
-/** Settings of a new folder on the server, reached through `base` (the server or the proxy). */
-function newFolder(base: string, password = DAV_PASSWORD): SyncTargetSettings {
+/** Settings of a new folder on the server (made through the server, which caches its folders), reached through `base`. */
+async function newFolder(base: string, password = DAV_PASSWORD): Promise<SyncTargetSettings> {
   const name = `folder-${String(++folderCount)}`;
-  mkdirSync(join(server.folder, name));
+  await createClient(server.url, { username: DAV_USER, password: DAV_PASSWORD }).createDirectory(`/${name}`);
   return { kind: 'webdav', url: `${base}${name}/`, username: DAV_USER, password };
 }
 
@@ -61,7 +60,7 @@ async function devicesOn(settings: SyncTargetSettings): Promise<[SimulatedDevice
 
 describe('through a WebDAV server', () => {
   it('two devices meet: partners, gifts and edits from each reach the other', async () => {
-    const settings = newFolder(server.url);
+    const settings = await newFolder(server.url);
     const [a, b] = await devicesOn(settings);
     const ann = await a.addPartner('Ann');
     await a.addGift(ann, 25, 'gift-a');
@@ -79,11 +78,11 @@ describe('through a WebDAV server', () => {
     ['a wrong password is unauthorized', () => newFolder(server.url, 'wrong'), 'unauthorized'],
     [
       'a server that is not there is offline',
-      () => ({ kind: 'webdav', url: 'http://127.0.0.1:9/x/', username: 'u', password: 'p' }) as const,
+      () => Promise.resolve({ kind: 'webdav', url: 'http://127.0.0.1:9/x/', username: 'u', password: 'p' } as const),
       'offline',
     ],
   ])('%s', async (_, settings, failure) => {
-    const target = settings();
+    const target = await settings();
     const [a] = await devicesOn(target);
     expect(await a.service.enable(target, PASSPHRASE)).toMatchObject({ ok: false, failure });
   });
@@ -91,11 +90,12 @@ describe('through a WebDAV server', () => {
 
 describe('through a proxy that fails', () => {
   it('requests failing, uploads cut short and stale listings lose nothing: once they stop, both devices agree', async () => {
-    const settings = newFolder(proxy.url);
+    const settings = await newFolder(proxy.url);
     const [a, b] = await devicesOn(settings);
     await a.addPartner('Ann');
-    expect((await a.service.enable(settings, PASSPHRASE)).ok).toBe(true);
-    expect((await b.service.enable(settings, PASSPHRASE)).ok).toBe(true);
+    const first = await a.service.enable(settings, PASSPHRASE);
+    expect(first.ok ? 'ok' : first.failure).toBe('ok');
+    expect(await b.service.enable(settings, PASSPHRASE)).toMatchObject({ ok: true });
     let seed = 7;
     Object.assign(proxy.faults, {
       chance: 0.3,
@@ -110,7 +110,12 @@ describe('through a proxy that fails', () => {
     }
     expect(proxy.faulted.length).toBeGreaterThan(3);
     proxy.faults.chance = 0;
-    for (const device of [a, b, a, b]) expect((await device.service.syncNow()).ok).toBe(true);
+    // Each device's first round writes again what was cut short; until then the other one finds it damaged.
+    for (const device of [a, b]) await device.service.syncNow();
+    for (const device of [a, b, a, b]) {
+      const outcome = await device.service.syncNow();
+      expect(outcome.ok ? 'ok' : outcome.failure).toBe('ok');
+    }
     expect(a.view()).toEqual(b.view());
     expect((a.byName('Ann') as Contact).offerings).toHaveLength(10);
     expect((a.byName('Ann') as Contact).notes).toBe('round 9');
