@@ -39,9 +39,17 @@ async function filled(target: () => SyncTarget): Promise<SimulatedDevice> {
       committment: 50,
       offerings: Array.from(
         { length: GIFTS },
-        (_, g) => new Offering({ date: new Date(2024, g % 12, 1 + (g % 27)), amount: 50, key: `g-${String(p)}-${String(g)}` }),
+        (_, g) =>
+          new Offering({
+            date: new Date(2024, g % 12, 1 + (g % 27)),
+            amount: 50,
+            key: `g-${String(p)}-${String(g)}`,
+          }),
       ),
-      tasks: Array.from({ length: TASKS }, (_, t) => new Task({ title: `Call ${String(t)}`, date: new Date(2024, 6, t + 1) })),
+      tasks: Array.from(
+        { length: TASKS },
+        (_, t) => new Task({ title: `Call ${String(t)}`, date: new Date(2024, 6, t + 1) }),
+      ),
     });
     void contact;
   }
@@ -88,9 +96,15 @@ if (hasRclone) {
   }
 }
 
-console.log(`\nSync: ${String(PARTNERS)} partners, ${String(PARTNERS * GIFTS)} gifts, ${String(PARTNERS * TASKS)} tasks (ms; first sync includes the test key derivation)\n`);
-console.log('| target        | first sync to empty | new device joins | one changed partner: send | receive |');
-console.log('| ------------- | ------------------: | ---------------: | ------------------------: | ------: |');
+console.log(
+  `\nSync: ${String(PARTNERS)} partners, ${String(PARTNERS * GIFTS)} gifts, ${String(PARTNERS * TASKS)} tasks (ms; first sync includes the test key derivation)\n`,
+);
+console.log(
+  '| target        | first sync to empty | new device joins | one changed partner: send | receive |',
+);
+console.log(
+  '| ------------- | ------------------: | ---------------: | ------------------------: | ------: |',
+);
 for (const [name, f] of rows)
   console.log(
     `| ${name.padEnd(13)} | ${f.first.toFixed(0).padStart(19)} | ${f.join.toFixed(0).padStart(16)} | ${f.one.toFixed(0).padStart(25)} | ${f.receiveOne.toFixed(0).padStart(7)} |`,

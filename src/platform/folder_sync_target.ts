@@ -76,9 +76,13 @@ export async function openFolderTarget(
 ): Promise<{ target: SyncTarget; label: string }> {
   if (!canUseFolders()) throw new SyncTargetError('unsupported');
   return guarded(async () => {
-    let handle = (await request((store) => store.get(KEY) as IDBRequest<PermissionHandle | undefined>, 'readonly')) ?? null;
+    let handle =
+      (await request((store) => store.get(KEY) as IDBRequest<PermissionHandle | undefined>, 'readonly')) ??
+      null;
     if (interactive && (handle === null || (label !== null && label !== '' && handle.name !== label))) {
-      const picker = (window as PickerWindow).showDirectoryPicker as NonNullable<PickerWindow['showDirectoryPicker']>;
+      const picker = (window as PickerWindow).showDirectoryPicker as NonNullable<
+        PickerWindow['showDirectoryPicker']
+      >;
       handle = (await picker({ mode: 'readwrite', id: 'support-tracker-sync' })) as PermissionHandle;
       const picked = handle;
       await request((store) => store.put(picked, KEY), 'readwrite');

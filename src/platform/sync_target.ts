@@ -9,12 +9,7 @@ export interface SyncTargetFile {
 }
 
 export type SyncTargetFailure =
-  | 'offline'
-  | 'unauthorized'
-  | 'not_found'
-  | 'storage_full'
-  | 'unsupported'
-  | 'failed';
+  'offline' | 'unauthorized' | 'not_found' | 'storage_full' | 'unsupported' | 'failed';
 
 export class SyncTargetError extends Error {
   override readonly name = 'SyncTargetError';

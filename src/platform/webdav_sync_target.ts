@@ -25,7 +25,10 @@ export function webDavFailure(error: unknown): SyncTargetFailure {
   if (status === undefined) {
     // No answer: the browser's fetch says TypeError, Node's client a system error with its code.
     const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
-    const noAnswer = error instanceof TypeError || name === 'FetchError' || (typeof code === 'string' && code.startsWith('E'));
+    const noAnswer =
+      error instanceof TypeError ||
+      name === 'FetchError' ||
+      (typeof code === 'string' && code.startsWith('E'));
     return noAnswer ? 'offline' : 'failed';
   }
   if (status === 401 || status === 403) return 'unauthorized';

@@ -162,7 +162,10 @@ export class SimulatedDevice {
       return {
         ...fields,
         offerings: sorted((offerings ?? []) as { key: string }[], (o) => o.key),
-        tasks: sorted(((tasks ?? []) as string[]).map((t) => JSON.parse(t) as { key: string }), (t) => t.key),
+        tasks: sorted(
+          ((tasks ?? []) as string[]).map((t) => JSON.parse(t) as { key: string }),
+          (t) => t.key,
+        ),
         log: sorted(
           this.log.entriesOf(contact.key).map(({ key: _k, partner: _p, ...rest }) => rest),
           (e) => e.syncId ?? '',

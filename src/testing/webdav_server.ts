@@ -46,7 +46,17 @@ export async function startWebDavServer(): Promise<WebDavServer> {
   const port = await freePort();
   const child: ChildProcess = spawn(
     'rclone',
-    ['serve', 'webdav', folder, '--addr', `127.0.0.1:${String(port)}`, '--user', DAV_USER, '--pass', DAV_PASSWORD],
+    [
+      'serve',
+      'webdav',
+      folder,
+      '--addr',
+      `127.0.0.1:${String(port)}`,
+      '--user',
+      DAV_USER,
+      '--pass',
+      DAV_PASSWORD,
+    ],
     { stdio: 'ignore' },
   );
   let exited = false;
@@ -106,7 +116,8 @@ export async function startFaultyProxy(upstream: string): Promise<FaultyProxy> {
     request.on('end', () => {
       let body = Buffer.concat(chunks);
       const what = `${request.method ?? ''} ${request.url ?? ''}`;
-      const roll = faults.chance > 0 && faults.random() < faults.chance ? Math.floor(faults.random() * 4) : -1;
+      const roll =
+        faults.chance > 0 && faults.random() < faults.chance ? Math.floor(faults.random() * 4) : -1;
       if (faults.fail > 0 || roll === 0) {
         faults.fail = Math.max(0, faults.fail - 1);
         faulted.push(`503 ${what}`);
@@ -140,7 +151,11 @@ export async function startFaultyProxy(upstream: string): Promise<FaultyProxy> {
           answer.on('end', () => {
             const answerBody = Buffer.concat(parts);
             if (request.method === 'PROPFIND' && !listings.has(listed))
-              listings.set(listed, { status: answer.statusCode ?? 500, headers: answer.headers, body: answerBody });
+              listings.set(listed, {
+                status: answer.statusCode ?? 500,
+                headers: answer.headers,
+                body: answerBody,
+              });
             response.writeHead(answer.statusCode ?? 502, answer.headers).end(answerBody);
           });
         },

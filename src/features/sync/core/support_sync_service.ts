@@ -9,7 +9,15 @@ import type {
   SyncTargetSettings,
 } from '../sync_service';
 import type { SyncTarget } from '../../../platform/sync_target';
-import { CHECK_FILE_NAME, SyncFileDamaged, checkFile, deriveSyncKey, keyOpensCheck, newCheckParts, readCheckFile } from './sync_seal';
+import {
+  CHECK_FILE_NAME,
+  SyncFileDamaged,
+  checkFile,
+  deriveSyncKey,
+  keyOpensCheck,
+  newCheckParts,
+  readCheckFile,
+} from './sync_seal';
 import type { ScryptParams } from '../../../records/sealed_backup';
 import type { DevicePreferences } from '../../../platform/device_preferences';
 import type { WindowOwnership } from '../../../platform/window_ownership';
@@ -70,7 +78,7 @@ function failureOf(error: unknown): SyncFailure {
     return 'failed';
   }
   const reason = targetFailureOf(error);
-  if (reason === 'failed') debugPrint(`sync failed: ${errorName(error)} ${(error as Error).stack ?? ''}`);
+  if (reason === 'failed') debugPrint(`sync failed: ${errorName(error)}`);
   return reason;
 }
 

@@ -44,22 +44,44 @@ function steps(devices: number): fc.Arbitrary<Step[]> {
     },
     {
       weight: often,
-      arbitrary: fc.record({ kind: fc.constant('gift' as const), device, pick, amount: fc.integer({ min: 1, max: 500 }) }),
+      arbitrary: fc.record({
+        kind: fc.constant('gift' as const),
+        device,
+        pick,
+        amount: fc.integer({ min: 1, max: 500 }),
+      }),
     },
-    { weight: 2, arbitrary: fc.record({ kind: fc.constant('thank' as const), device, pick, gift: fc.nat({ max: 5 }) }) },
-    { weight: 2, arbitrary: fc.record({ kind: fc.constant('unGift' as const), device, pick, gift: fc.nat({ max: 5 }) }) },
+    {
+      weight: 2,
+      arbitrary: fc.record({ kind: fc.constant('thank' as const), device, pick, gift: fc.nat({ max: 5 }) }),
+    },
+    {
+      weight: 2,
+      arbitrary: fc.record({ kind: fc.constant('unGift' as const), device, pick, gift: fc.nat({ max: 5 }) }),
+    },
     { weight: 2, arbitrary: fc.record({ kind: fc.constant('task' as const), device, pick }) },
-    { weight: 1, arbitrary: fc.record({ kind: fc.constant('done' as const), device, pick, task: fc.nat({ max: 5 }) }) },
+    {
+      weight: 1,
+      arbitrary: fc.record({ kind: fc.constant('done' as const), device, pick, task: fc.nat({ max: 5 }) }),
+    },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('remove' as const), device, pick }) },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('log' as const), device, pick }) },
     {
       weight: 1,
-      arbitrary: fc.record({ kind: fc.constant('target' as const), device, amount: fc.integer({ min: 0, max: 9000 }) }),
+      arbitrary: fc.record({
+        kind: fc.constant('target' as const),
+        device,
+        amount: fc.integer({ min: 0, max: 9000 }),
+      }),
     },
     { weight: 4, arbitrary: fc.record({ kind: fc.constant('sync' as const), device }) },
     {
       weight: 1,
-      arbitrary: fc.record({ kind: fc.constant('clock' as const), device, ms: fc.integer({ min: -3 * DAY, max: 3 * DAY }) }),
+      arbitrary: fc.record({
+        kind: fc.constant('clock' as const),
+        device,
+        ms: fc.integer({ min: -3 * DAY, max: 3 * DAY }),
+      }),
     },
   );
   return fc.array(step, { minLength: 5, maxLength: 40 });
@@ -76,7 +98,10 @@ interface Ledger {
 
 async function run(devices: SimulatedDevice[], step: Step, ledger: Ledger): Promise<void> {
   const device = devices[step.device] as SimulatedDevice;
-  const partner = device.partners[step.kind === 'partner' ? 0 : (step as { pick: number }).pick % Math.max(1, device.partners.length)];
+  const partner =
+    device.partners[
+      step.kind === 'partner' ? 0 : (step as { pick: number }).pick % Math.max(1, device.partners.length)
+    ];
   switch (step.kind) {
     case 'partner':
       await device.addPartner(`P${String(ledger.counter++)}`);
@@ -149,7 +174,8 @@ async function run(devices: SimulatedDevice[], step: Step, ledger: Ledger): Prom
 async function setUp(count: number): Promise<SimulatedDevice[]> {
   const folder = new MemorySyncFolder();
   const devices: SimulatedDevice[] = [];
-  for (let i = 0; i < count; i++) devices.push(await SimulatedDevice.create({ target: () => folder.target() }));
+  for (let i = 0; i < count; i++)
+    devices.push(await SimulatedDevice.create({ target: () => folder.target() }));
   const first = devices[0] as SimulatedDevice;
   const ann = await first.addPartner('Ann');
   const ben = await first.addPartner('Ben');
@@ -197,7 +223,7 @@ afterEach(() => {
 
 describe.each([
   [2, 25],
-  [3, 12],
+  [3, 30],
 ])('with %s devices', (count, numRuns) => {
   it(
     'every device ends with the same data, in memory and in its file, and loses no gift or task nobody removed',

@@ -24,9 +24,7 @@ export function changeFileName(device: string, seq: number): string {
 }
 
 /** The change files among a folder's files, by device, each series in order. */
-export function changeFiles(
-  files: readonly { name: string; size: number }[],
-): Map<string, ChangeFile[]> {
+export function changeFiles(files: readonly { name: string; size: number }[]): Map<string, ChangeFile[]> {
   const byDevice = new Map<string, ChangeFile[]>();
   for (const file of files) {
     const match = NAME.exec(file.name);

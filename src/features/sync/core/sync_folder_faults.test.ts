@@ -40,15 +40,27 @@ describe('joining', () => {
 
   const checkChanges: [string, (check: Record<string, unknown>) => unknown][] = [
     ['cut short', () => '{"format":"support-tracker-sync"'],
-    ['asking for a weaker key derivation than the backups allow', (check) => ({ ...check, kdf: { name: 'scrypt', N: 1024, r: 8, p: 1 } })],
+    [
+      'asking for a weaker key derivation than the backups allow',
+      (check) => ({ ...check, kdf: { name: 'scrypt', N: 1024, r: 8, p: 1 } }),
+    ],
     ['of a newer format', (check) => ({ ...check, version: 2 })],
   ];
 
   it.each(checkChanges)('a folder whose check file is %s is refused as damaged', async (_, change) => {
-    const check = JSON.parse(new TextDecoder().decode(folder.files.get(CHECK_FILE_NAME))) as Record<string, unknown>;
+    const check = JSON.parse(new TextDecoder().decode(folder.files.get(CHECK_FILE_NAME))) as Record<
+      string,
+      unknown
+    >;
     const changed = change(check);
-    folder.files.set(CHECK_FILE_NAME, new TextEncoder().encode(typeof changed === 'string' ? changed : JSON.stringify(changed)));
-    expect(await b.service.enable(TEST_SETTINGS, PASSPHRASE)).toMatchObject({ ok: false, failure: 'damaged' });
+    folder.files.set(
+      CHECK_FILE_NAME,
+      new TextEncoder().encode(typeof changed === 'string' ? changed : JSON.stringify(changed)),
+    );
+    expect(await b.service.enable(TEST_SETTINGS, PASSPHRASE)).toMatchObject({
+      ok: false,
+      failure: 'damaged',
+    });
     expect(b.partners).toEqual([]);
   });
 });

@@ -92,10 +92,13 @@ function newestItemStamp(items: Items): Stamp | null {
   return newest;
 }
 
-/** A partner is there while alive, or while an item changed after its removal. */
+/**
+ * A partner is there while alive, or while an item changed after its removal. Until the change that made
+ * it has come (another device's edit of it may come first), it is not there at all.
+ */
 export function isVisible(items: Items): boolean {
   const alive = items[ALIVE];
-  if (alive === undefined) return newestItemStamp(items) !== null;
+  if (alive === undefined) return false;
   if (alive[1] === true) return true;
   const newest = newestItemStamp(items);
   return newest !== null && newest > alive[0];

@@ -22,7 +22,10 @@ beforeEach(async () => {
   setTarnelPrint(() => undefined);
   folder = new MemorySyncFolder();
   a = await SimulatedDevice.create({ target: () => folder.target() });
-  b = await SimulatedDevice.create({ target: () => folder.target() }, new User({ name: 'New phone', passcode: '9999' }));
+  b = await SimulatedDevice.create(
+    { target: () => folder.target() },
+    new User({ name: 'New phone', passcode: '9999' }),
+  );
   await a.addPartner('Ann', { phone: '111' });
   expect((await a.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
   expect((await b.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
@@ -71,8 +74,16 @@ describe('changes on both devices', () => {
     await b.addTask(ann(b), 'write');
     await syncAll();
     for (const device of [a, b]) {
-      expect(ann(device).offerings?.map((gift) => gift.key).sort()).toEqual(['gift-a', 'gift-b']);
-      expect(ann(device).tasks?.map((task) => task.title).sort()).toEqual(['call', 'write']);
+      expect(
+        ann(device)
+          .offerings?.map((gift) => gift.key)
+          .sort(),
+      ).toEqual(['gift-a', 'gift-b']);
+      expect(
+        ann(device)
+          .tasks?.map((task) => task.title)
+          .sort(),
+      ).toEqual(['call', 'write']);
     }
   });
 
@@ -156,7 +167,11 @@ describe('the profile', () => {
       profile.passcode = '4321';
     });
     await syncAll();
-    expect([b.profile?.targetAmount, b.profile?.currency, b.profile?.passcode]).toEqual([4000, 'EUR', '9999']);
+    expect([b.profile?.targetAmount, b.profile?.currency, b.profile?.passcode]).toEqual([
+      4000,
+      'EUR',
+      '9999',
+    ]);
   });
 });
 
@@ -180,7 +195,10 @@ describe('a backup of one device restored on another', () => {
 describe('the service', () => {
   it('gives a join text only for its own passphrase, and reads back only join texts', async () => {
     const text = await a.service.joinText(PASSPHRASE);
-    expect(a.service.parseJoinText(text as string)).toEqual({ target: TEST_SETTINGS, passphrase: PASSPHRASE });
+    expect(a.service.parseJoinText(text as string)).toEqual({
+      target: TEST_SETTINGS,
+      passphrase: PASSPHRASE,
+    });
     expect(await a.service.joinText('another one')).toBeNull();
     for (const other of ['', 'hello', 'support-tracker-sync:%%%', 'support-tracker-sync:e30='])
       expect(a.service.parseJoinText(other)).toBeNull();

@@ -33,13 +33,7 @@ import {
 } from './sync_items';
 import type { ItemKey, Items } from './sync_items';
 import type { SyncLocalData } from './local_data';
-import {
-  PROFILE_ID,
-  addToOutbox,
-  savePartnerShadow,
-  saveProfileShadow,
-  saveState,
-} from './sync_store';
+import { PROFILE_ID, addToOutbox, savePartnerShadow, saveProfileShadow, saveState } from './sync_store';
 import type { Op, PartnerShadow, Shadows, SyncState } from './sync_store';
 
 /** Partners per slice: a slice's synchronous part stays far below a frame. */
@@ -67,9 +61,7 @@ async function quiet(db: Database): Promise<void> {
 }
 
 function withoutKey(map: JsonMap, ...keys: string[]): JsonMap {
-  const rest = { ...map };
-  for (const key of keys) delete rest[key];
-  return rest;
+  return Object.fromEntries(Object.entries(map).filter(([key]) => !keys.includes(key)));
 }
 
 /** The logged contacts of a partner in memory. */
@@ -258,13 +250,23 @@ export class Replica {
         if (given.changed) {
           const record = contact.toJson();
           const key = contact.key;
-          writes.push((txn) => contactsStore.record(key).put(txn, record).then(() => undefined));
+          writes.push((txn) =>
+            contactsStore
+              .record(key)
+              .put(txn, record)
+              .then(() => undefined),
+          );
         }
         for (const entry of given.entries) {
           const entryKey = entry.key;
           const json = entry.toJson();
           if (entryKey !== null)
-            writes.push((txn) => contactLogStore.record(entryKey).put(txn, json).then(() => undefined));
+            writes.push((txn) =>
+              contactLogStore
+                .record(entryKey)
+                .put(txn, json)
+                .then(() => undefined),
+            );
         }
         const pid = contact.syncId as string;
         present.add(pid);
@@ -377,7 +379,10 @@ export class Replica {
       // A transaction whose lines the disk refused stays in the engine: memory shows what it holds.
       const stored: Contact[] = [];
       for (const contact of added)
-        if (contact.key !== null && (failure === null || (await contactsStore.record(contact.key).exists(db))))
+        if (
+          contact.key !== null &&
+          (failure === null || (await contactsStore.record(contact.key).exists(db)))
+        )
           stored.push(contact);
       if (stored.length > 0) {
         prepareForSearch(stored);
@@ -439,7 +444,12 @@ export class Replica {
           prepareForSearch([held]);
           const key = held.key as number;
           const json = held.toJson();
-          writes.push((txn) => contactsStore.record(key).put(txn, json).then(() => undefined));
+          writes.push((txn) =>
+            contactsStore
+              .record(key)
+              .put(txn, json)
+              .then(() => undefined),
+          );
           this.takeLog(held, heldLog, taken, writes);
           Contact.revision += 2;
         }
@@ -493,7 +503,13 @@ export class Replica {
       if (own) {
         log.remove(own);
         const ownKey = own.key;
-        if (ownKey !== null) writes.push((txn) => contactLogStore.record(ownKey).delete(txn).then(() => undefined));
+        if (ownKey !== null)
+          writes.push((txn) =>
+            contactLogStore
+              .record(ownKey)
+              .delete(txn)
+              .then(() => undefined),
+          );
       }
       if (value === null) continue;
       const entry = entryOf(value as JsonMap, partnerKey, syncId);
@@ -525,7 +541,8 @@ export class Replica {
     const local = profileValues(profile.toJson());
     const taken: Items = {};
     for (const key of changed)
-      if (sameValue(local.get(key), before[key]?.[1]) || before[key] === undefined) taken[key] = items[key] as never;
+      if (sameValue(local.get(key), before[key]?.[1]) || before[key] === undefined)
+        taken[key] = items[key] as never;
     if (Object.keys(taken).length === 0) return changed.length;
     try {
       Object.assign(profile, User.fromJson(profileOf(profile.toJson(), taken)));
@@ -534,9 +551,13 @@ export class Replica {
       return 0;
     }
     const text = profile.toRawJson();
-    writes.push((txn) => mainStore.record(USER_KEY).put(txn, text).then(() => undefined));
+    writes.push((txn) =>
+      mainStore
+        .record(USER_KEY)
+        .put(txn, text)
+        .then(() => undefined),
+    );
     this.data.profileApplied(profile);
     return changed.length;
   }
 }
-

@@ -192,8 +192,7 @@ export class SyncRound {
   private async confirm(listing: readonly SyncTargetFile[], uploaded: readonly number[]): Promise<void> {
     const sizes = new Map(listing.map((file) => [file.name, file.size]));
     for (const seq of uploaded) {
-      const expected =
-        encodeBatch(this.device, seq, opsOf(this.outbox, seq)).length + SEAL_BYTES;
+      const expected = encodeBatch(this.device, seq, opsOf(this.outbox, seq)).length + SEAL_BYTES;
       if (sizes.get(changeFileName(this.device, seq)) !== expected) return;
       if (seq !== (this.replica.state.seen[this.device] ?? 0) + 1) return;
       await this.markSent(seq);

@@ -78,7 +78,13 @@ describe('through a WebDAV server', () => {
     ['a wrong password is unauthorized', () => newFolder(server.url, 'wrong'), 'unauthorized'],
     [
       'a server that is not there is offline',
-      () => Promise.resolve({ kind: 'webdav', url: 'http://127.0.0.1:9/x/', username: 'u', password: 'p' } as const),
+      () =>
+        Promise.resolve({
+          kind: 'webdav',
+          url: 'http://127.0.0.1:9/x/',
+          username: 'u',
+          password: 'p',
+        } as const),
       'offline',
     ],
   ])('%s', async (_, settings, failure) => {
@@ -100,7 +106,7 @@ describe('through a proxy that fails', () => {
     Object.assign(proxy.faults, {
       chance: 0.3,
       // A small fixed generator: the same faults every run.
-      random: () => ((seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647),
+      random: () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647,
     });
     for (let round = 0; round < 10; round++) {
       const device = round % 2 === 0 ? a : b;
