@@ -19,11 +19,11 @@ interface PickerWindow {
 }
 
 /** Whether this browser can sync with a folder on the computer. */
-export function canUseFolders(): boolean {
+function canUseFolders(): boolean {
   return typeof window !== 'undefined' && typeof (window as PickerWindow).showDirectoryPicker === 'function';
 }
 
-export function folderFailure(error: unknown): SyncTargetFailure {
+function folderFailure(error: unknown): SyncTargetFailure {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
   if (name === 'NotAllowedError' || name === 'SecurityError') return 'unauthorized';
   if (name === 'NotFoundError') return 'not_found';
@@ -93,7 +93,7 @@ export async function openFolderTarget(
   });
 }
 
-export class FolderSyncTarget implements SyncTarget {
+class FolderSyncTarget implements SyncTarget {
   constructor(private readonly root: FileSystemDirectoryHandle) {}
 
   private folder(create = false): Promise<PermissionHandle> {

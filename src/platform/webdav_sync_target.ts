@@ -20,7 +20,7 @@ function statusOf(error: unknown): number | undefined {
 }
 
 /** The reason a WebDAV call failed: no answer at all is offline. */
-export function webDavFailure(error: unknown): SyncTargetFailure {
+function webDavFailure(error: unknown): SyncTargetFailure {
   const status = statusOf(error);
   if (status === undefined) {
     // No answer: the browser's fetch says TypeError, Node's client a system error with its code.

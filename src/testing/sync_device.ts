@@ -20,7 +20,7 @@ import type { Database, FileSystem } from '../tarnel';
 import { MemoryFileSystem } from './memory_file_system';
 
 /** The cheapest key derivation a check file may name: the tests derive keys often. */
-export const TEST_KDF = { N: 2 ** 14, r: 8, p: 1 };
+const TEST_KDF = { N: 2 ** 14, r: 8, p: 1 };
 export const TEST_SETTINGS: SyncTargetSettings = {
   kind: 'webdav',
   url: 'https://dav.example/sync/',

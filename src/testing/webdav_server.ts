@@ -83,7 +83,7 @@ export async function startWebDavServer(): Promise<WebDavServer> {
 }
 
 /** What the proxy does to the next requests. */
-export interface ProxyFaults {
+interface ProxyFaults {
   /** Answers 503 to this many requests. */
   fail: number;
   /** Drops the connection of this many requests, as a network that went away. */

@@ -7,13 +7,13 @@ import type { JsonMap } from '../../../records/json_read';
 
 export type ItemKey = string;
 /** An item's stamp and value, as the shadow and the batches hold it. */
-export type Entry = readonly [Stamp, unknown];
+type Entry = readonly [Stamp, unknown];
 export type Items = Record<ItemKey, Entry>;
 
 export const ALIVE: ItemKey = 'a';
 export const FIELD = 'f:';
-export const GIFT = 'g:';
-export const TASK = 't:';
+const GIFT = 'g:';
+const TASK = 't:';
 export const LOG = 'l:';
 
 /** Fields that change together: the derived name forms with the names, the place with its parts. */

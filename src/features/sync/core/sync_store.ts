@@ -14,12 +14,12 @@ import { isJsonMap } from '../../../records/json_read';
 import type { JsonMap } from '../../../records/json_read';
 import type { ScryptParams } from '../../../records/sealed_backup';
 
-export const syncStateStore = stringMapStoreFactory.store('sync_state');
-export const syncShadowStore = stringMapStoreFactory.store('sync_shadow');
+const syncStateStore = stringMapStoreFactory.store('sync_state');
+const syncShadowStore = stringMapStoreFactory.store('sync_shadow');
 export const syncOutboxStore = intMapStoreFactory.store('sync_outbox');
 
 const STATE_KEY = 'state';
-export const PROFILE_SHADOW_KEY = 'profile';
+const PROFILE_SHADOW_KEY = 'profile';
 const PARTNER_PREFIX = 'p:';
 /** The partner id ops of the profile carry. */
 export const PROFILE_ID = '@';
@@ -86,7 +86,7 @@ export async function saveState(client: DatabaseClient, state: SyncState): Promi
   await syncStateStore.record(STATE_KEY).put(client, state as unknown as JsonMap);
 }
 
-export function partnerShadowKey(id: string): string {
+function partnerShadowKey(id: string): string {
   return PARTNER_PREFIX + id;
 }
 
