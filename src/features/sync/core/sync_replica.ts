@@ -130,6 +130,21 @@ function giveIds(
   return { changed, entries };
 }
 
+/** A short fingerprint of a partner's record and logged contacts (two 53-bit string hashes). */
+function fingerprint(record: JsonMap, log: readonly JsonMap[]): string {
+  const text = JSON.stringify([record, log]);
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ code, 2654435761);
+    h2 = Math.imul(h2 ^ code, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return `${(h2 >>> 0).toString(36)}.${(h1 >>> 0).toString(36)}.${String(text.length)}`;
+}
+
 function logJson(entries: readonly LoggedContact[]): JsonMap[] {
   return entries.map((entry) => entry.toJson());
 }
@@ -270,16 +285,20 @@ export class Replica {
         }
         const pid = contact.syncId as string;
         present.add(pid);
-        const shadow = this.shadows.partners.get(pid) ?? { key: contact.key, items: {} };
-        const values = partnerValues(contact.toJson(), logJson(log));
+        const known = this.shadows.partners.get(pid);
+        const shadow = known ?? { key: contact.key, items: {} };
+        const record = contact.toJson();
+        const logged = logJson(log);
+        // A partner as it was when last compared is skipped without comparing its items.
+        const print = fingerprint(record, logged);
+        if (known && known.print === print && known.key === contact.key) continue;
+        const values = partnerValues(record, logged);
         const partnerOps = diffInto(pid, shadow.items, values, stamp, isListItem);
-        const keyMoved = shadow.key !== contact.key;
         shadow.key = contact.key;
-        if (partnerOps.length > 0 || keyMoved || !this.shadows.partners.has(pid)) {
-          this.shadows.partners.set(pid, shadow);
-          const copy: PartnerShadow = { key: shadow.key, items: { ...shadow.items } };
-          writes.push((txn) => savePartnerShadow(txn, pid, copy));
-        }
+        shadow.print = print;
+        this.shadows.partners.set(pid, shadow);
+        const copy: PartnerShadow = { key: shadow.key, items: { ...shadow.items }, print };
+        writes.push((txn) => savePartnerShadow(txn, pid, copy));
         ops.push(...partnerOps);
       }
       count += ops.length;
@@ -452,6 +471,7 @@ export class Replica {
           );
           this.takeLog(held, heldLog, taken, writes);
           Contact.revision += 2;
+          after.print = this.printIfSynced(held, items);
         }
       }
     } else if (isVisible(items) && !isVisible(before.items)) {
@@ -473,11 +493,32 @@ export class Replica {
           entry.key = await contactLogStore.add(txn, entry.toJson());
           log.add(entry);
         }
+        after.print = this.printIfSynced(contact, items);
       });
     }
     this.shadows.partners.set(pid, after);
-    writes.push((txn) => savePartnerShadow(txn, pid, { key: after.key, items: { ...after.items } }));
+    writes.push((txn) =>
+      savePartnerShadow(txn, pid, {
+        key: after.key,
+        items: { ...after.items },
+        ...(after.print === undefined ? {} : { print: after.print }),
+      }),
+    );
     return changed.length;
+  }
+
+  /**
+   * The fingerprint of a partner whose values in memory are all those of its items, so that the next
+   * stamping skips it; undefined while any differs (a change of the user's waits to be stamped).
+   */
+  private printIfSynced(contact: Contact, items: Items): string | undefined {
+    const record = contact.toJson();
+    const logged = logJson(logOfPartner(this.data, contact));
+    const values = partnerValues(record, logged);
+    for (const [key, value] of values) if (!sameValue(items[key]?.[1], value)) return undefined;
+    for (const [key, [, value]] of Object.entries(items))
+      if (value !== null && !values.has(key) && isListItem(key)) return undefined;
+    return fingerprint(record, logged);
   }
 
   private removeHeld(held: Contact, heldLog: readonly LoggedContact[], writes: Write[]): void {

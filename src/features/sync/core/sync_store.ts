@@ -49,6 +49,8 @@ export interface PartnerShadow {
   /** The partner's record key on this device, while it has a record. */
   key: number | null;
   items: Items;
+  /** The fingerprint of the partner in memory when it was last compared with the items (see sync_replica). */
+  print?: string;
 }
 
 export function newState(device: string): SyncState {
@@ -102,7 +104,11 @@ export async function loadShadows(client: DatabaseClient): Promise<Shadows> {
     const value = snapshot.value as unknown as PartnerShadow;
     if (snapshot.key === PROFILE_SHADOW_KEY) profile = { ...value.items };
     else if (snapshot.key.startsWith(PARTNER_PREFIX))
-      partners.set(snapshot.key.slice(PARTNER_PREFIX.length), { key: value.key, items: { ...value.items } });
+      partners.set(snapshot.key.slice(PARTNER_PREFIX.length), {
+        key: value.key,
+        items: { ...value.items },
+        print: value.print,
+      });
   }
   return { partners, profile };
 }
