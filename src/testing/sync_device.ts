@@ -35,6 +35,8 @@ export interface DeviceOptions {
   target: () => SyncTarget;
   /** Milliseconds this device's clock is ahead (negative: behind). */
   skew?: number;
+  /** The device's preferences (a database restored on the same device keeps them). */
+  preferences?: MemoryPreferences;
 }
 
 export class SimulatedDevice {
@@ -42,7 +44,7 @@ export class SimulatedDevice {
   partners: Contact[] = [];
   log = new ContactLog();
   profile: User | undefined;
-  readonly preferences = new MemoryPreferences();
+  readonly preferences: MemoryPreferences;
   readonly ownership = new SoleWindowOwnership();
   readonly files: FileSystem & Partial<MemoryFileSystem>;
   skew: number;
@@ -51,6 +53,7 @@ export class SimulatedDevice {
   private constructor(private readonly options: DeviceOptions) {
     this.files = options.files ?? new MemoryFileSystem();
     this.skew = options.skew ?? 0;
+    this.preferences = options.preferences ?? new MemoryPreferences();
   }
 
   static async create(options: DeviceOptions, profile = new User({ name: 'Ann', passcode: '1234' })) {

@@ -175,20 +175,44 @@ describe('the profile', () => {
   });
 });
 
-describe('a backup of one device restored on another', () => {
-  it('merges with the folder instead of doubling every partner', async () => {
-    await a.db.flush();
-    const copy = new MemoryFileSystem();
-    for (const path of (a.files as MemoryFileSystem).list()) {
-      copy.makeDirectory(path.slice(0, path.lastIndexOf('/')));
-      copy.write(path, (a.files as MemoryFileSystem).read(path), false);
-    }
-    const c = await SimulatedDevice.create({ target: () => folder.target(), files: copy });
+/** A byte copy of a device's files: its backup. */
+async function backupOf(device: SimulatedDevice): Promise<MemoryFileSystem> {
+  await device.db.flush();
+  const files = device.files as MemoryFileSystem;
+  const copy = new MemoryFileSystem();
+  for (const path of files.list()) {
+    copy.makeDirectory(path.slice(0, path.lastIndexOf('/')));
+    copy.write(path, files.read(path), false);
+  }
+  return copy;
+}
+
+describe('a backup restored', () => {
+  it('on another device merges with the folder instead of doubling every partner', async () => {
+    const c = await SimulatedDevice.create({ target: () => folder.target(), files: await backupOf(a) });
     expect((await c.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
     await syncAll();
     await c.service.syncNow();
     expect(c.partners.map((p) => p.firstName)).toEqual(['Ann']);
     expect(a.partners.map((p) => p.firstName)).toEqual(['Ann']);
+  });
+
+  it('on the same device, older than what it sent since, takes those changes back and numbers on after them', async () => {
+    const backup = await backupOf(a);
+    await a.edit(ann(a), (p) => (p.phone = 'after the backup'));
+    await a.addGift(ann(a), 5, 'after the backup');
+    expect((await a.service.syncNow()).ok).toBe(true);
+    const restored = await SimulatedDevice.create({
+      target: () => folder.target(),
+      files: backup,
+      preferences: a.preferences,
+    });
+    await restored.edit(ann(restored), (p) => (p.notes = 'after the restore'));
+    for (const device of [restored, b, restored]) expect((await device.service.syncNow()).ok).toBe(true);
+    expect(ann(restored).phone).toBe('after the backup');
+    expect(ann(restored).offerings?.map((gift) => gift.key)).toEqual(['after the backup']);
+    expect(ann(b).notes).toBe('after the restore');
+    expect(restored.view()).toEqual(b.view());
   });
 });
 
