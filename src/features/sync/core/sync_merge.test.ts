@@ -133,6 +133,21 @@ describe('a removal', () => {
     }
   });
 
+  it('made later takes away a partner that a newer edit had brought back, on both devices', async () => {
+    b.skew = -HOUR;
+    await b.removePartner(ann(b));
+    await b.service.syncNow();
+    await a.edit(ann(a), (p) => (p.phone = 'newer than the removal'));
+    await a.service.syncNow();
+    await b.service.syncNow();
+    expect(ann(b).phone).toBe('newer than the removal');
+    await a.removePartner(ann(a));
+    await a.service.syncNow();
+    b.skew = HOUR;
+    await syncAll();
+    expect([a.byName('Ann'), b.byName('Ann')]).toEqual([undefined, undefined]);
+  });
+
   it('of a gift wins over an older thanks and loses to a newer one', async () => {
     await a.addGift(ann(a), 10, 'one');
     await a.addGift(ann(a), 20, 'two');

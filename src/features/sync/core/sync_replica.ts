@@ -293,6 +293,9 @@ export class Replica {
         const print = fingerprint(record, logged);
         if (known && known.print === print && known.key === contact.key) continue;
         const values = partnerValues(record, logged);
+        // Held and there by the items: nothing to say of its existence (a partner that came back by a newer
+        // edit elsewhere is not brought back again by this device, which would outvote a later removal).
+        if (isVisible(shadow.items)) values.delete(ALIVE);
         const partnerOps = diffInto(pid, shadow.items, values, stamp, isListItem);
         shadow.key = contact.key;
         shadow.print = print;
@@ -440,6 +443,8 @@ export class Replica {
       // Items changed here since they were stamped: the user's value stays, and wins at the next round.
       const pending = (key: ItemKey) => {
         if (!wasVisible) return true;
+        // Held and there: its existence is as synced, whatever its existence item says.
+        if (key === ALIVE) return false;
         const own = local.has(key) ? local.get(key) : key === ALIVE ? false : null;
         const synced = before.items[key];
         return !sameValue(own, synced ? synced[1] : key.startsWith(FIELD) ? undefined : null);
@@ -515,6 +520,7 @@ export class Replica {
     const record = contact.toJson();
     const logged = logJson(logOfPartner(this.data, contact));
     const values = partnerValues(record, logged);
+    if (isVisible(items)) values.delete(ALIVE);
     for (const [key, value] of values) if (!sameValue(items[key]?.[1], value)) return undefined;
     for (const [key, [, value]] of Object.entries(items))
       if (value !== null && !values.has(key) && isListItem(key)) return undefined;
