@@ -1,7 +1,8 @@
 // A WebDAV folder as a sync target, through the `webdav` client (loaded when first used). On phones the
 // requests go through Capacitor's native HTTP (CapacitorHttp, on in capacitor.config.ts), which patches
-// `fetch`, so no cross-origin rule of the web view applies; in a browser the server must allow the app's
-// origin and the page's Content-Security-Policy must name the server.
+// `fetch`, so no cross-origin rule of the web view applies: iOS sends any method; Android's
+// HttpURLConnection refuses WebDAV's own PROPFIND and MKCOL, which then read as "unsupported". In a
+// browser the server must allow the app's origin and the page's Content-Security-Policy must name it.
 import type { FileStat, WebDAVClient } from 'webdav';
 import { SYNC_FOLDER_NAME, SyncTargetError } from './sync_target';
 import type { SyncTarget, SyncTargetFailure, SyncTargetFile } from './sync_target';
@@ -22,6 +23,8 @@ function statusOf(error: unknown): number | undefined {
 /** The reason a WebDAV call failed: no answer at all is offline. */
 function webDavFailure(error: unknown): SyncTargetFailure {
   const status = statusOf(error);
+  // Android's native HTTP names the method it refuses.
+  if (error instanceof Error && /\b(PROPFIND|MKCOL)\b/.test(error.message)) return 'unsupported';
   if (status === undefined) {
     // No answer: the browser's fetch says TypeError, Node's client a system error with its code.
     const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };

@@ -84,8 +84,10 @@ export async function startWebDavServer(): Promise<WebDavServer> {
 
 /** What the proxy does to the next requests. */
 interface ProxyFaults {
-  /** Answers 503 to this many requests. */
+  /** Answers `status` to this many requests (of the method `failing`, when set). */
   fail: number;
+  status: number;
+  failing: string | null;
   /** Drops the connection of this many requests, as a network that went away. */
   drop: number;
   /** Passes only half of this many uploads to the server, and its answer back. */
@@ -107,7 +109,16 @@ export interface FaultyProxy {
 
 export async function startFaultyProxy(upstream: string): Promise<FaultyProxy> {
   const target = new URL(upstream);
-  const faults: ProxyFaults = { fail: 0, drop: 0, cut: 0, stale: false, chance: 0, random: Math.random };
+  const faults: ProxyFaults = {
+    fail: 0,
+    status: 503,
+    failing: null,
+    drop: 0,
+    cut: 0,
+    stale: false,
+    chance: 0,
+    random: Math.random,
+  };
   const faulted: string[] = [];
   const listings = new Map<string, { status: number; headers: http.IncomingHttpHeaders; body: Buffer }>();
   const server = http.createServer((request, response) => {
@@ -118,10 +129,11 @@ export async function startFaultyProxy(upstream: string): Promise<FaultyProxy> {
       const what = `${request.method ?? ''} ${request.url ?? ''}`;
       const roll =
         faults.chance > 0 && faults.random() < faults.chance ? Math.floor(faults.random() * 4) : -1;
-      if (faults.fail > 0 || roll === 0) {
+      const chosen = faults.failing === null || faults.failing === request.method;
+      if ((faults.fail > 0 && chosen) || roll === 0) {
         faults.fail = Math.max(0, faults.fail - 1);
-        faulted.push(`503 ${what}`);
-        response.writeHead(503).end();
+        faulted.push(`${String(faults.status)} ${what}`);
+        response.writeHead(faults.status).end();
         return;
       }
       if (faults.drop > 0 || roll === 1) {

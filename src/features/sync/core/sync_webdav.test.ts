@@ -36,7 +36,15 @@ afterAll(async () => {
 beforeEach(() => {
   setDebugSink(() => undefined);
   setTarnelPrint(() => undefined);
-  Object.assign(proxy.faults, { fail: 0, drop: 0, cut: 0, stale: false, chance: 0 });
+  Object.assign(proxy.faults, {
+    fail: 0,
+    status: 503,
+    failing: null,
+    drop: 0,
+    cut: 0,
+    stale: false,
+    chance: 0,
+  });
 });
 
 afterEach(() => {
@@ -95,6 +103,28 @@ describe('through a WebDAV server', () => {
 });
 
 describe('through a proxy that fails', () => {
+  it.each([
+    [507, 'storage_full'],
+    [413, 'storage_full'],
+    [403, 'unauthorized'],
+    [404, 'not_found'],
+    [503, 'failed'],
+  ])(
+    'an answer %s to an upload reads as %s, and the next sync sends what waited',
+    async (status, failure) => {
+      const settings = await newFolder(proxy.url);
+      const [a, b] = await devicesOn(settings);
+      expect((await a.service.enable(settings, PASSPHRASE)).ok).toBe(true);
+      expect((await b.service.enable(settings, PASSPHRASE)).ok).toBe(true);
+      await a.addPartner('Ann');
+      Object.assign(proxy.faults, { status, failing: 'PUT', fail: 1 });
+      expect(await a.service.syncNow()).toMatchObject({ ok: false, failure });
+      expect((await a.service.syncNow()).ok).toBe(true);
+      expect((await b.service.syncNow()).ok).toBe(true);
+      expect(b.byName('Ann')).toBeDefined();
+    },
+  );
+
   it('requests failing, uploads cut short and stale listings lose nothing: once they stop, both devices agree', async () => {
     const settings = await newFolder(proxy.url);
     const [a, b] = await devicesOn(settings);
