@@ -12,8 +12,8 @@ export type Items = Record<ItemKey, Entry>;
 
 export const ALIVE: ItemKey = 'a';
 export const FIELD = 'f:';
-const GIFT = 'g:';
-const TASK = 't:';
+export const GIFT = 'g:';
+export const TASK = 't:';
 export const LOG = 'l:';
 
 /** Fields that change together: the derived name forms with the names, the place with its parts. */
@@ -48,6 +48,33 @@ export function stableText(value: unknown): string {
 
 export function sameValue(a: unknown, b: unknown): boolean {
   return a === b || stableText(a) === stableText(b);
+}
+
+const isMap = (value: unknown): value is JsonMap =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * This device's value of an item with the keys of the synced value that it does not have kept: a gift
+ * edited by an older version keeps the note a newer one gave it.
+ */
+export function withUnknownKeys(local: unknown, synced: unknown): unknown {
+  if (!isMap(local) || !isMap(synced)) return local;
+  return Object.keys(synced).some((key) => !(key in local)) ? { ...synced, ...local } : local;
+}
+
+/** The synced value of one field of a partner's record, from its item or its group's. */
+export function syncedField(items: Items, field: string): { value: unknown } | null {
+  const group = GROUP_OF.get(field);
+  const item = items[FIELD + (group ?? field)];
+  if (item === undefined) return null;
+  if (group === undefined) return { value: item[1] };
+  return isMap(item[1]) && field in item[1] ? { value: item[1][field] } : null;
+}
+
+/** The synced map of a gift, task or logged contact ("g:", "t:", "l:" and its id). */
+export function syncedMap(items: Items, key: ItemKey): JsonMap | null {
+  const value = items[key]?.[1];
+  return isMap(value) ? value : null;
 }
 
 /** The values of a partner's items, from its record and its logged contacts (each with its id). */

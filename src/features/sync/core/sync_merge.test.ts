@@ -4,11 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../../platform/debug_print';
 import type { Contact } from '../../../records/contact';
 import { SystemGeneratedReason, Task } from '../../../records/task';
+import type { Offering } from '../../../records/offering';
+import { contactsStore } from '../../../records/stores';
 import { User } from '../../../records/user';
 import { setTarnelPrint } from '../../../tarnel';
 import { MemoryFileSystem } from '../../../testing/memory_file_system';
 import { MemorySyncFolder } from '../../../testing/memory_sync_target';
 import { SimulatedDevice, TEST_SETTINGS } from '../../../testing/sync_device';
+import { loadState, saveState, type KnownKeys, type SyncState } from './sync_store';
 
 const PASSPHRASE = 'correct horse battery';
 const HOUR = 3_600_000;
@@ -171,6 +174,28 @@ describe('an edit made while a sync runs', () => {
     await running;
     await syncAll();
     expect([ann(a).phone, ann(b).phone]).toEqual(['typed on b', 'typed on b']);
+  });
+});
+
+describe('a device that was of an older version', () => {
+  it('takes the values of keys new to it from the folder instead of sending back its defaults', async () => {
+    await a.addGift(ann(a), 10, 'noted');
+    await a.edit(ann(a), (p) => ((p.offerings?.[0] as Offering).note = 'from a'));
+    await syncAll();
+    // As b's older version knew gifts without notes, and wrote its gift without one before it was updated.
+    const state = (await loadState(b.db)) as SyncState;
+    await saveState(b.db, {
+      ...state,
+      known: { ...(state.known as KnownKeys), gift: ['date', 'amount', 'paymentType', 'key'] },
+    });
+    const held = ann(b);
+    (held.offerings?.[0] as Offering).note = null;
+    await contactsStore.record(held.key as number).put(b.db, held.toJson());
+    await syncAll();
+    expect([(ann(a).offerings?.[0] as Offering).note, (ann(b).offerings?.[0] as Offering).note]).toEqual([
+      'from a',
+      'from a',
+    ]);
   });
 });
 

@@ -7,8 +7,6 @@
 // applied twice (after a crash) changes nothing the second time.
 import { Contact } from '../../../records/contact';
 import { LoggedContact } from '../../../records/logged_contact';
-import type { Offering } from '../../../records/offering';
-import type { Task } from '../../../records/task';
 import { User } from '../../../records/user';
 import { contactLogStore, contactsStore, mainStore } from '../../../records/stores';
 import { prepareForSearch } from '../../../records/partner_lists';
@@ -30,11 +28,18 @@ import {
   profileValues,
   recordOf,
   sameValue,
+  syncedField,
+  syncedMap,
+  withUnknownKeys,
+  GIFT,
+  TASK,
 } from './sync_items';
 import type { ItemKey, Items } from './sync_items';
 import type { SyncLocalData } from './local_data';
 import { PROFILE_ID, addToOutbox, savePartnerShadow, saveProfileShadow, saveState } from './sync_store';
-import type { Op, PartnerShadow, Shadows, SyncState } from './sync_store';
+import type { KnownKeys, Op, PartnerShadow, Shadows, SyncState } from './sync_store';
+import { Offering as OfferingRecord } from '../../../records/offering';
+import { Task as TaskRecord } from '../../../records/task';
 
 /** Partners per slice: a slice's synchronous part stays far below a frame. */
 const SLICE = 40;
@@ -94,7 +99,7 @@ function giveIds(
     (gift) => gift.key,
     (gift) => ['gift', pid, withoutKey(gift.toJson(), 'key')],
   ).forEach((id, index) => {
-    const gift = gifts[index] as Offering;
+    const gift = gifts[index] as OfferingRecord;
     if (gift.key !== id) {
       gift.key = id;
       changed = true;
@@ -109,7 +114,7 @@ function giveIds(
         ? ['task', pid, task.reason, task.systemID]
         : ['task', pid, withoutKey(task.toMap(), 'key')],
   ).forEach((id, index) => {
-    const task = tasks[index] as Task;
+    const task = tasks[index] as TaskRecord;
     if (task.key !== id) {
       task.key = id;
       changed = true;
@@ -162,8 +167,9 @@ function diffInto(
     shadow[key] = [stamp, value];
     ops.push([pid, key, stamp, value]);
   };
-  for (const [key, value] of values) {
+  for (const [key, own] of values) {
     const held = shadow[key];
+    const value = withUnknownKeys(own, held?.[1]);
     if (held === undefined || !sameValue(held[1], value)) set(key, value);
   }
   for (const [key, [, value]] of Object.entries(shadow))
@@ -217,6 +223,64 @@ function entryOf(value: JsonMap, partner: number, syncId: string): LoggedContact
   }
 }
 
+/** The keys of every kind of record as this version writes them. */
+function currentKeys(): KnownKeys {
+  return {
+    partner: Object.keys(new Contact().toJson()),
+    gift: Object.keys(new OfferingRecord().toJson()),
+    task: Object.keys(new TaskRecord().toMap()),
+    profile: Object.keys(new User().toJson()),
+  };
+}
+
+type NewKeys = Record<keyof KnownKeys, string[]>;
+
+/** The keys this version has that the one of the last round did not; null when there are none. */
+function newKeysOf(known: KnownKeys | undefined, current: KnownKeys): NewKeys | null {
+  if (!known) return null;
+  const fresh = {} as NewKeys;
+  let any = false;
+  for (const kind of Object.keys(current) as (keyof KnownKeys)[]) {
+    fresh[kind] = current[kind].filter((key) => !(known[kind] ?? []).includes(key));
+    any ||= fresh[kind].length > 0;
+  }
+  return any ? fresh : null;
+}
+
+/**
+ * The record with the synced values of keys new to this version (another device, of a newer version,
+ * may have set them): this device then does not send back the defaults it reads them as. Null: no change.
+ */
+function adoptNewKeys(record: JsonMap, items: Items, fresh: NewKeys): JsonMap | null {
+  let changed = false;
+  const adopted: JsonMap = { ...record };
+  for (const field of fresh.partner) {
+    const synced = syncedField(items, field);
+    if (synced && !sameValue(synced.value, adopted[field])) {
+      adopted[field] = synced.value;
+      changed = true;
+    }
+  }
+  const adoptIn = (entry: JsonMap, keys: string[], prefix: string): JsonMap => {
+    const synced = syncedMap(items, prefix + String(entry.key));
+    if (!synced) return entry;
+    const taken = { ...entry };
+    for (const key of keys)
+      if (key in synced && !sameValue(synced[key], taken[key])) {
+        taken[key] = synced[key];
+        changed = true;
+      }
+    return taken;
+  };
+  if (fresh.gift.length > 0 && Array.isArray(adopted.offerings))
+    adopted.offerings = (adopted.offerings as JsonMap[]).map((gift) => adoptIn(gift, fresh.gift, GIFT));
+  if (fresh.task.length > 0 && Array.isArray(adopted.tasks))
+    adopted.tasks = (adopted.tasks as string[]).map((text) =>
+      JSON.stringify(adoptIn(JSON.parse(text) as JsonMap, fresh.task, TASK)),
+    );
+  return changed && readable(adopted) ? adopted : null;
+}
+
 interface Write {
   (txn: Transaction): Promise<void>;
 }
@@ -251,6 +315,8 @@ export class Replica {
     const partners = [...held];
     const taken = new Set<string>();
     const present = new Set<string>();
+    const current = currentKeys();
+    const fresh = newKeysOf(this.state.known, current);
     let count = 0;
     for (let start = 0; start < partners.length; start += SLICE) {
       await quiet(db);
@@ -261,8 +327,14 @@ export class Replica {
       for (const contact of partners.slice(start, start + SLICE)) {
         if (contact.key === null || !current.has(contact)) continue;
         const log = logOfPartner(this.data, contact);
+        const synced = contact.syncId ? this.shadows.partners.get(contact.syncId) : undefined;
+        const adopted = fresh && synced ? adoptNewKeys(contact.toJson(), synced.items, fresh) : null;
+        if (adopted) {
+          takeRecord(contact, adopted);
+          Contact.revision += 2;
+        }
         const given = giveIds(contact, log, taken, this.state.device);
-        if (given.changed) {
+        if (given.changed || adopted) {
           const record = contact.toJson();
           const key = contact.key;
           writes.push((txn) =>
@@ -312,7 +384,12 @@ export class Replica {
       await this.commit(db, writes);
     }
     count += await this.stampRemovals(db, present, now, initial);
-    count += await this.stampProfile(db, now, initial);
+    count += await this.stampProfile(db, now, initial, fresh);
+    if (!sameValue(this.state.known, current)) {
+      this.state.known = current;
+      const state = { ...this.state };
+      await this.commit(db, [(txn) => saveState(txn, state)]);
+    }
     return count;
   }
 
@@ -346,21 +423,51 @@ export class Replica {
     return ops.length;
   }
 
-  private async stampProfile(db: Database, now: () => number, initial: boolean): Promise<number> {
+  private async stampProfile(
+    db: Database,
+    now: () => number,
+    initial: boolean,
+    fresh: NewKeys | null,
+  ): Promise<number> {
     await quiet(db);
     const profile = this.data.profile();
     if (!profile) return 0;
+    const writes: Write[] = [];
+    const adopted = { ...profile.toJson() };
+    const newFields = (fresh?.profile ?? []).filter((field) => {
+      const synced = this.shadows.profile[FIELD + field];
+      if (!synced || sameValue(synced[1], adopted[field])) return false;
+      adopted[field] = synced[1];
+      return true;
+    });
+    if (newFields.length > 0) {
+      try {
+        Object.assign(profile, User.fromJson(adopted));
+        const text = profile.toRawJson();
+        writes.push((txn) =>
+          mainStore
+            .record(USER_KEY)
+            .put(txn, text)
+            .then(() => undefined),
+        );
+      } catch {
+        debugPrint('skipping a profile field this version cannot read');
+      }
+    }
     const stamp = initial ? initialStamp(this.state.device) : this.stamp(now());
     const items = this.shadows.profile;
     const ops = diffInto(PROFILE_ID, items, profileValues(profile.toJson()), stamp, () => false);
-    if (ops.length === 0) return 0;
+    if (ops.length === 0 && writes.length === 0) return 0;
     const copy = { ...items };
     const state = { ...this.state };
-    await this.commit(db, [
-      (txn) => saveProfileShadow(txn, copy),
-      (txn) => addToOutbox(txn, ops),
-      (txn) => saveState(txn, state),
-    ]);
+    if (ops.length > 0)
+      writes.push(
+        (txn) => saveProfileShadow(txn, copy),
+        (txn) => addToOutbox(txn, ops),
+      );
+    writes.push((txn) => saveState(txn, state));
+    await this.commit(db, writes);
+    if (newFields.length > 0) this.data.profileApplied(profile);
     return ops.length;
   }
 
@@ -445,8 +552,8 @@ export class Replica {
         if (!wasVisible) return true;
         // Held and there: its existence is as synced, whatever its existence item says.
         if (key === ALIVE) return false;
-        const own = local.has(key) ? local.get(key) : key === ALIVE ? false : null;
         const synced = before.items[key];
+        const own = withUnknownKeys(local.has(key) ? local.get(key) : null, synced?.[1]);
         return !sameValue(own, synced ? synced[1] : key.startsWith(FIELD) ? undefined : null);
       };
       if (!isVisible(items)) {
@@ -521,7 +628,8 @@ export class Replica {
     const logged = logJson(logOfPartner(this.data, contact));
     const values = partnerValues(record, logged);
     if (isVisible(items)) values.delete(ALIVE);
-    for (const [key, value] of values) if (!sameValue(items[key]?.[1], value)) return undefined;
+    for (const [key, value] of values)
+      if (!sameValue(items[key]?.[1], withUnknownKeys(value, items[key]?.[1]))) return undefined;
     for (const [key, [, value]] of Object.entries(items))
       if (value !== null && !values.has(key) && isListItem(key)) return undefined;
     return fingerprint(record, logged);

@@ -43,6 +43,15 @@ export interface SyncState {
   salt: string | null;
   kdf: ScryptParams | null;
   lastSuccessAt: number | null;
+  /** The keys this version's records had at the last round: a key new since then takes the synced value. */
+  known?: KnownKeys;
+}
+
+export interface KnownKeys {
+  partner: string[];
+  gift: string[];
+  task: string[];
+  profile: string[];
 }
 
 export interface PartnerShadow {
