@@ -37,6 +37,8 @@ export interface DeviceOptions {
   skew?: number;
   /** The device's preferences (a database restored on the same device keeps them). */
   preferences?: MemoryPreferences;
+  /** Own files after which the device folds its series (the app's default when not given). */
+  compactAfterFiles?: number;
 }
 
 export class SimulatedDevice {
@@ -91,6 +93,7 @@ export class SimulatedDevice {
       now: () => this.now(),
       kdf: TEST_KDF,
       soonMs: 10,
+      compactAfterFiles: this.options.compactAfterFiles,
     });
   }
 

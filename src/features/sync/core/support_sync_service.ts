@@ -56,6 +56,8 @@ export interface SyncServiceOptions {
   /** The key derivation a first device sets for its folder. */
   readonly kdf?: ScryptParams;
   readonly soonMs?: number;
+  /** Own files after which a device folds its series into a new one. */
+  readonly compactAfterFiles?: number;
 }
 
 function labelOf(settings: SyncTargetSettings | null): string | null {
@@ -145,9 +147,12 @@ class SupportSyncService implements SyncService {
     this.loading ??= (async () => {
       let state = await loadState(db);
       const bound = await this.options.preferences.get(DEVICE_PREFERENCE).catch(() => null);
-      if (state && state.device !== bound) {
+      if (state && state.device !== bound && !(state.retired ?? []).includes(bound ?? '')) {
         state = { ...state, device: randomId(8), target: null, key: null };
         await saveState(db, state);
+        await this.options.preferences.set(DEVICE_PREFERENCE, state.device);
+      } else if (state && state.device !== bound) {
+        // A compaction recorded its new id and stopped before the preferences heard of it.
         await this.options.preferences.set(DEVICE_PREFERENCE, state.device);
       }
       this.loaded = { db, state };
@@ -208,6 +213,8 @@ class SupportSyncService implements SyncService {
       now: () => this.now(),
       initial,
       onProgress,
+      deviceChanged: (device) => this.options.preferences.set(DEVICE_PREFERENCE, device),
+      compactAfterFiles: this.options.compactAfterFiles,
     }).run();
     if (result.received > 0) for (const listener of [...this.receivedListeners]) listener();
     if (result.damaged) return this.failed('damaged');

@@ -1,7 +1,7 @@
-// Two and three simulated devices make random changes, go offline, have their clocks skewed and sync in
-// random orders; at the end every device shows the same data, its file holds what its memory shows, and
-// no gift or task that nobody removed is lost. A failure prints fast-check's seed and path; set SYNC_SEED
-// to replay a run.
+// Two and three simulated devices make random changes, go offline, have their clocks skewed, fold their
+// series of files, and sync in random orders; at the end every device shows the same data, its file
+// holds what its memory shows, and no gift or task that nobody removed is lost. A failure prints
+// fast-check's seed and path; set SYNC_SEED to replay a run.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../../platform/debug_print';
@@ -175,7 +175,8 @@ async function setUp(count: number): Promise<SimulatedDevice[]> {
   const folder = new MemorySyncFolder();
   const devices: SimulatedDevice[] = [];
   for (let i = 0; i < count; i++)
-    devices.push(await SimulatedDevice.create({ target: () => folder.target() }));
+    // Series folded after a few files: compactions happen in most runs.
+    devices.push(await SimulatedDevice.create({ target: () => folder.target(), compactAfterFiles: 4 }));
   const first = devices[0] as SimulatedDevice;
   const ann = await first.addPartner('Ann');
   const ben = await first.addPartner('Ben');

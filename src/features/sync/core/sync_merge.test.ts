@@ -256,6 +256,43 @@ describe('a backup restored', () => {
   });
 });
 
+describe('a long series of files', () => {
+  it('is folded into a new one; a device that had read part of the old one and one that joins later end the same', async () => {
+    const long = new MemorySyncFolder();
+    const c = await SimulatedDevice.create({ target: () => long.target(), compactAfterFiles: 4 });
+    const d = await SimulatedDevice.create({ target: () => long.target() });
+    const cai = await c.addPartner('Cai');
+    expect((await c.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
+    expect((await d.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
+    for (const amount of [1, 2, 3, 4, 5]) {
+      await c.addGift(cai, amount, `gift-${String(amount)}`);
+      await c.service.syncNow();
+      if (amount === 2) await d.service.syncNow();
+    }
+    const names = () => [...long.files.keys()].filter((name) => name.startsWith('c.'));
+    const series = new Set(names().map((name) => name.split('.')[1]));
+    // c's folded series and d's own; c's first series is gone.
+    expect(series.size).toBe(2);
+    const e = await SimulatedDevice.create({ target: () => long.target() });
+    expect((await e.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
+    expect((await d.service.syncNow()).ok).toBe(true);
+    for (const device of [d, e]) {
+      expect(
+        device
+          .byName('Cai')
+          ?.offerings?.map((gift) => gift.amount)
+          .sort(),
+      ).toEqual([1, 2, 3, 4, 5]);
+      expect(device.view()).toEqual(c.view());
+    }
+    await c.restart();
+    await c.addGift(c.byName('Cai') as Contact, 6, 'after');
+    expect((await c.service.syncNow()).ok).toBe(true);
+    expect((await e.service.syncNow()).ok).toBe(true);
+    expect(e.byName('Cai')?.offerings).toHaveLength(6);
+  });
+});
+
 describe('the service', () => {
   it('gives a join text only for its own passphrase, and reads back only join texts', async () => {
     const text = await a.service.joinText(PASSPHRASE);

@@ -8,6 +8,7 @@ import type { ChangeFile } from './sync_files';
 import { loadOutbox, saveState, syncOutboxStore } from './sync_store';
 import type { Op, OutboxRecord } from './sync_store';
 import { stableText } from './sync_items';
+import { compactSeries, removeRetired } from './series_compaction';
 import type { Replica } from './sync_replica';
 import type { SyncLocalData } from './local_data';
 import { SyncTargetError } from '../../../platform/sync_target';
@@ -28,6 +29,10 @@ export interface RoundOptions {
   /** What this device holds gets the lowest stamps (it joins a folder that has data). */
   readonly initial: boolean;
   readonly onProgress?: (fraction: number) => void;
+  /** Tells the device's preferences this device's new id after a compaction. */
+  readonly deviceChanged: (device: string) => Promise<void>;
+  /** Own files after which the series is folded into a new one. */
+  readonly compactAfterFiles?: number;
 }
 
 export interface RoundResult {
@@ -68,7 +73,12 @@ export class SyncRound {
     await this.pack(series.get(this.device) ?? []);
     await this.receive(series);
     const uploaded = await this.send(listing);
-    if (uploaded.length > 0) await this.confirm(await target.list(), uploaded);
+    const latest = uploaded.length > 0 ? await target.list() : listing;
+    if (uploaded.length > 0) await this.confirm(latest, uploaded);
+    const compaction = { ...this.options, db: this.db };
+    await removeRetired(compaction, this.replica.state, latest);
+    const allSent = this.outbox.length === 0;
+    await compactSeries(compaction, this.replica, latest, allSent, this.options.compactAfterFiles);
     this.options.onProgress?.(1);
     return this.result;
   }

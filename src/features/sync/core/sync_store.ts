@@ -45,6 +45,8 @@ export interface SyncState {
   lastSuccessAt: number | null;
   /** The keys this version's records had at the last round: a key new since then takes the synced value. */
   known?: KnownKeys;
+  /** Earlier ids of this device whose series it folded into a new one; removed from the folder. */
+  retired?: string[];
 }
 
 export interface KnownKeys {
