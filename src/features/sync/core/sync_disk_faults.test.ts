@@ -22,7 +22,8 @@ beforeEach(async () => {
   folder = new MemorySyncFolder();
   files = new MemoryFileSystem();
   a = await SimulatedDevice.create({ target: () => folder.target() });
-  b = await SimulatedDevice.create({ target: () => folder.target(), files });
+  // b folds its series in the sync that meets the failing disk (its second file).
+  b = await SimulatedDevice.create({ target: () => folder.target(), files, compactAfterFiles: 2 });
   const ann = await a.addPartner('Ann');
   await a.addPartner('Ben');
   await a.addGift(ann, 10, 'first');
