@@ -16,7 +16,7 @@ import type { SyncTarget, SyncTargetFile } from '../../../platform/sync_target';
 import type { Database } from '../../../tarnel';
 
 /** A device folds its series once it holds this many files of its own. */
-export const COMPACT_AFTER_FILES = 200;
+const COMPACT_AFTER_FILES = 200;
 /** About this much JSON per file of the new series. */
 const FILE_TEXT_LIMIT = 1024 * 1024;
 const SEAL_BYTES = 1 + 24 + 16;

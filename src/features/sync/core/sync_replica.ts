@@ -7,6 +7,8 @@
 // applied twice (after a crash) changes nothing the second time.
 import { Contact } from '../../../records/contact';
 import { LoggedContact } from '../../../records/logged_contact';
+import { Offering } from '../../../records/offering';
+import { Task } from '../../../records/task';
 import { User } from '../../../records/user';
 import { contactLogStore, contactsStore, mainStore } from '../../../records/stores';
 import { prepareForSearch } from '../../../records/partner_lists';
@@ -38,8 +40,6 @@ import type { ItemKey, Items } from './sync_items';
 import type { SyncLocalData } from './local_data';
 import { PROFILE_ID, addToOutbox, savePartnerShadow, saveProfileShadow, saveState } from './sync_store';
 import type { KnownKeys, Op, PartnerShadow, Shadows, SyncState } from './sync_store';
-import { Offering as OfferingRecord } from '../../../records/offering';
-import { Task as TaskRecord } from '../../../records/task';
 
 /** Partners per slice: a slice's synchronous part stays far below a frame. */
 const SLICE = 40;
@@ -99,7 +99,7 @@ function giveIds(
     (gift) => gift.key,
     (gift) => ['gift', pid, withoutKey(gift.toJson(), 'key')],
   ).forEach((id, index) => {
-    const gift = gifts[index] as OfferingRecord;
+    const gift = gifts[index] as Offering;
     if (gift.key !== id) {
       gift.key = id;
       changed = true;
@@ -114,7 +114,7 @@ function giveIds(
         ? ['task', pid, task.reason, task.systemID]
         : ['task', pid, withoutKey(task.toMap(), 'key')],
   ).forEach((id, index) => {
-    const task = tasks[index] as TaskRecord;
+    const task = tasks[index] as Task;
     if (task.key !== id) {
       task.key = id;
       changed = true;
@@ -227,8 +227,8 @@ function entryOf(value: JsonMap, partner: number, syncId: string): LoggedContact
 function currentKeys(): KnownKeys {
   return {
     partner: Object.keys(new Contact().toJson()),
-    gift: Object.keys(new OfferingRecord().toJson()),
-    task: Object.keys(new TaskRecord().toMap()),
+    gift: Object.keys(new Offering().toJson()),
+    task: Object.keys(new Task().toMap()),
     profile: Object.keys(new User().toJson()),
   };
 }
