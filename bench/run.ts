@@ -152,3 +152,5 @@ await import('./encrypted');
 await import('./backup_key');
 // Planning a large spreadsheet import, in the same run.
 await import('./import_plan');
+// The sync's first and small rounds, in the same run.
+await import('./sync');

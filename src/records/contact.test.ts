@@ -49,11 +49,13 @@ const NO_ADDRESS_OR_GROUPS = {
   groups: [],
 };
 const ADDRESS_KEYS = Object.keys(NO_ADDRESS_OR_GROUPS);
+// Sync identity: the same partner's id on every device, unset until the sync gives one.
+const SYNC_KEYS = ['syncId'];
 
 describe('Contact JSON', () => {
   it('writes every key in order, unset ones as null, the rhythm as monthly and the address lines and groups as empty lists', () => {
     const json = new Contact().toJson();
-    expect(Object.keys(json)).toEqual([...KEYS, ...ADDRESS_KEYS]);
+    expect(Object.keys(json)).toEqual([...KEYS, ...ADDRESS_KEYS, ...SYNC_KEYS]);
     const { commitmentRhythm, ...rest } = json;
     expect(commitmentRhythm).toBe('monthly');
     expect(KEYS.filter((key) => key !== 'commitmentRhythm').every((key) => rest[key] === null)).toBe(true);
@@ -66,11 +68,11 @@ describe('Contact JSON', () => {
       const contact = Contact.fromJson(map);
       expect(contact.toJson()).toEqual(asReadNow(map));
       expect(contact.toJson()).toMatchObject({ ...EARLIER_DEFAULTS, ...NO_ADDRESS_OR_GROUPS });
-      expect(Object.keys(contact.toJson())).toEqual([...KEYS, ...ADDRESS_KEYS]);
+      expect(Object.keys(contact.toJson())).toEqual([...KEYS, ...ADDRESS_KEYS, ...SYNC_KEYS]);
     },
   );
 
-  it('stores tasks as JSON texts of the seven task keys and offerings as maps', () => {
+  it('stores tasks as JSON texts of the seven task keys and their sync key, and offerings as maps', () => {
     const contact = new Contact({
       offerings: [new Offering({ amount: 5, paymentType: PaymentType.cash })],
       tasks: [new Task({ title: 'a', type: TaskType.email }), new Task({ title: 'b' })],
@@ -88,6 +90,7 @@ describe('Contact JSON', () => {
         'type',
         'reason',
         'systemID',
+        'key',
       ]);
     }
     expect(json.offerings).toEqual([

@@ -61,6 +61,8 @@ export interface ContactFields {
   region: string | null;
   country: string | null;
   groups: string[];
+  // Sync identity.
+  syncId: string | null;
 }
 
 /**
@@ -108,6 +110,8 @@ export class Contact implements ContactFields {
   country: string | null = null;
   /** Names of the user's groups the partner belongs to. */
   groups: string[] = [];
+  // Sync identity: the same partner's id on every device; records without one get it from the sync.
+  syncId: string | null = null;
 
   constructor(fields: Partial<ContactFields> = {}) {
     for (const [name, value] of Object.entries(fields)) {
@@ -134,6 +138,8 @@ export class Contact implements ContactFields {
     contact._readFormFields(map);
     contact._readRhythmFields(map);
     contact._readAddressAndGroups(map);
+    // Sync identity.
+    contact.syncId = readText(map, 'syncId');
     return contact;
   }
 
@@ -176,6 +182,8 @@ export class Contact implements ContactFields {
       region: this.region,
       country: this.country,
       groups: [...this.groups],
+      // Sync identity.
+      syncId: this.syncId,
     };
   }
 

@@ -31,7 +31,14 @@ describe('the contact log in memory', () => {
 describe('a logged contact record', () => {
   it('is written with the day as a calendar date and reads back the same', () => {
     const written = entry(7, new Date(2024, 2, 7, 15, 30), 'Coffee', 99).toJson();
-    expect(written).toEqual({ partner: 7, kind: 'visit', day: '2024-03-07', note: 'Coffee', loggedAt: 99 });
+    expect(written).toEqual({
+      partner: 7,
+      kind: 'visit',
+      day: '2024-03-07',
+      note: 'Coffee',
+      loggedAt: 99,
+      syncId: null,
+    });
     expect(LoggedContact.fromJson(written)).toMatchObject({
       partner: 7,
       note: 'Coffee',

@@ -43,6 +43,16 @@ export class ContactLog {
     this.revision++;
   }
 
+  /** Takes one entry out (another device removed it). */
+  remove(entry: LoggedContact): void {
+    const list = this.byPartner.get(entry.partner);
+    const at = list?.indexOf(entry) ?? -1;
+    if (list && at >= 0) {
+      list.splice(at, 1);
+      this.revision++;
+    }
+  }
+
   /** Takes the partner's entries out and hands them back (for an undo). */
   removePartner(partner: number | null): LoggedContact[] {
     if (partner === null) return [];

@@ -51,6 +51,8 @@ export interface LoggedContactFields {
   note: string | null;
   /** When it was logged, in milliseconds since 1970 UTC: orders the entries of one day. */
   loggedAt: number;
+  // Sync identity: the same entry's id on every device; older entries have none until the sync gives one.
+  syncId?: string | null;
 }
 
 /** One logged contact. Compared by identity. */
@@ -61,6 +63,8 @@ export class LoggedContact implements LoggedContactFields {
   day: Date;
   note: string | null;
   loggedAt: number;
+  // Sync identity.
+  syncId: string | null;
 
   constructor(fields: Omit<LoggedContactFields, 'key'> & { key?: number | null }) {
     this.key = fields.key ?? null;
@@ -69,6 +73,7 @@ export class LoggedContact implements LoggedContactFields {
     this.day = fields.day;
     this.note = fields.note;
     this.loggedAt = fields.loggedAt;
+    this.syncId = fields.syncId ?? null;
   }
 
   /** Throws on a missing partner or day, or a value of the wrong JSON type. */
@@ -83,6 +88,7 @@ export class LoggedContact implements LoggedContactFields {
       day: parseIsoText(day),
       note: readText(map, 'note'),
       loggedAt: readInt(map, 'loggedAt') ?? 0,
+      syncId: readText(map, 'syncId'),
     });
   }
 
@@ -93,6 +99,8 @@ export class LoggedContact implements LoggedContactFields {
       day: toCalendarDateText(this.day),
       note: this.note,
       loggedAt: this.loggedAt,
+      // Sync identity.
+      syncId: this.syncId,
     };
   }
 

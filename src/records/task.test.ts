@@ -5,7 +5,7 @@ describe('Task', () => {
   it('stores its due date as the calendar date whatever the time of day', () => {
     const task = new Task({ title: 'Call', date: new Date(2021, 2, 7, 18, 45), type: TaskType.contact });
     expect(task.toJson()).toBe(
-      '{"title":"Call","date":"2021-03-07","completeDate":null,"notes":null,"type":"contact","reason":null,"systemID":null}',
+      '{"title":"Call","date":"2021-03-07","completeDate":null,"notes":null,"type":"contact","reason":null,"systemID":null,"key":null}',
     );
   });
 

@@ -25,6 +25,8 @@ export interface TaskFields {
   type: TaskType | null;
   reason: SystemGeneratedReason | null;
   systemID: string | null;
+  // Sync identity.
+  key: string | null;
 }
 
 /** One follow-up; lives inside its partner's record as a JSON text. Compared by identity. */
@@ -40,6 +42,8 @@ export class Task implements TaskFields {
   reason: SystemGeneratedReason | null;
   /** For generated tasks, what caused them. */
   systemID: string | null;
+  // Sync identity: the same task's id on every device; older tasks have none until the sync gives one.
+  key: string | null;
 
   constructor(fields: Partial<TaskFields> = {}) {
     this.title = fields.title ?? null;
@@ -49,6 +53,7 @@ export class Task implements TaskFields {
     this.type = fields.type ?? null;
     this.reason = fields.reason ?? null;
     this.systemID = fields.systemID ?? null;
+    this.key = fields.key ?? null;
   }
 
   static fromMap(map: JsonMap): Task {
@@ -60,6 +65,7 @@ export class Task implements TaskFields {
       type: readEnum(map, 'type', TASK_TYPES),
       reason: readEnum(map, 'reason', SYSTEM_GENERATED_REASONS),
       systemID: readText(map, 'systemID'),
+      key: readText(map, 'key'),
     });
   }
 
@@ -79,6 +85,8 @@ export class Task implements TaskFields {
       type: this.type,
       reason: this.reason,
       systemID: this.systemID,
+      // Sync identity.
+      key: this.key,
     };
   }
 

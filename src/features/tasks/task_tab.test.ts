@@ -141,6 +141,7 @@ describe('the task form', () => {
       type: 'email',
       reason: null,
       systemID: null,
+      key: null,
     });
   });
 
