@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   const repository = SupportDB.configure(platform);
   const services = { app: GlobalApp.configure(platform, repository, AppLocalizations.instance), repository };
   const sync = {
-    service: createSyncService(platform, repository),
+    service: createSyncService(platform, services.app),
     scanner: createQrScanner(),
     canPickFolder: !Capacitor.isNativePlatform() && canPickFolders(),
   };

@@ -4,7 +4,7 @@
 import type { Platform } from '../platform/platform';
 import { Contact } from '../records/contact';
 import { deriveNames } from '../records/contact_names';
-import type { SupportDB } from '../records/support_db';
+import type { GlobalApp } from '../app_state/global_app';
 import type { SyncService } from '../features/sync/sync_service';
 import { FakeSyncService } from './fake_sync_service';
 
@@ -14,7 +14,8 @@ export interface BrowserFakeSync {
   receivePartner(lastName: string, firstName: string): Promise<void>;
 }
 
-export function createSyncService(_platform: Platform, repository: SupportDB): SyncService {
+export function createSyncService(_platform: Platform, app: GlobalApp): SyncService {
+  const repository = app.repository;
   const service = new FakeSyncService();
   const fake: BrowserFakeSync = {
     service,

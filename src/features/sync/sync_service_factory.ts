@@ -1,10 +1,10 @@
 // The one place where the app gets its sync service. The browser tests' build puts the in-memory service
 // of src/testing here instead (see vite.config.ts).
+import type { GlobalApp } from '../../app_state/global_app';
 import type { Platform } from '../../platform/platform';
-import type { SupportDB } from '../../records/support_db';
+import { createAppSyncService } from './core/app_sync_service';
 import type { SyncService } from './sync_service';
-import { syncSwitchedOff } from './sync_switched_off';
 
-export function createSyncService(_platform: Platform, _repository: SupportDB): SyncService {
-  return syncSwitchedOff();
+export function createSyncService(platform: Platform, app: GlobalApp): SyncService {
+  return createAppSyncService(app, platform);
 }
