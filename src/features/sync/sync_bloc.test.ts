@@ -130,15 +130,17 @@ describe('turning sync on', () => {
 
 describe('a round of sync', () => {
   it.each([
-    ['the app is unlocked', new SyncAppUnlocked(), 'syncNow'],
-    ['"sync now" is pressed', new SyncNowPressed(), 'syncNow'],
-    ['a change reached the file', new SyncDataChanged(), 'syncSoon'],
-  ])('starts when %s, and only while sync is on', async (_when, event, call) => {
+    ['the app is unlocked', new SyncAppUnlocked(), 'syncNow', ['syncSoon']],
+    ['"sync now" is pressed', new SyncNowPressed(), 'syncNow', []],
+    ['a change reached the file', new SyncDataChanged(), 'syncSoon', []],
+  ])('starts when %s, and only while sync is on', async (_when, event, call, whileOff) => {
+    // Unlocked while the service does not yet say sync is on (it may not have read its settings), it
+    // asks for a round soon, which runs only if sync is on.
     const off = new FakeSyncService();
     const { bloc: offBloc } = machine(off);
     offBloc.add(event);
     await offBloc.whenIdle();
-    expect(off.calls).toEqual([]);
+    expect(off.calls).toEqual(whileOff);
 
     const { bloc, service } = await turnedOn();
     bloc.add(event);

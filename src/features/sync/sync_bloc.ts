@@ -61,6 +61,11 @@ export class SyncBloc extends Bloc<SyncEvent, SyncState> {
         yield state.with(this.service.status(), count + 1);
         return;
       case 'SyncAppUnlocked':
+        // The service may not have read its settings from the just opened database yet: a round soon
+        // looks once it has, and runs only when sync is on.
+        if (this.service.status().enabled) this.beside(this.service.syncNow(), () => undefined);
+        else this.service.syncSoon();
+        return;
       case 'SyncNowPressed':
         if (this.service.status().enabled) this.beside(this.service.syncNow(), () => undefined);
         return;

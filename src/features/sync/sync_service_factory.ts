@@ -2,9 +2,11 @@
 // of src/testing here instead (see vite.config.ts).
 import type { GlobalApp } from '../../app_state/global_app';
 import type { Platform } from '../../platform/platform';
-import { createAppSyncService } from './core/app_sync_service';
+import { LazySyncService } from './lazy_sync_service';
 import type { SyncService } from './sync_service';
 
 export function createSyncService(platform: Platform, app: GlobalApp): SyncService {
-  return createAppSyncService(app, platform);
+  return new LazySyncService(async () =>
+    (await import('./core/app_sync_service')).createAppSyncService(app, platform),
+  );
 }
