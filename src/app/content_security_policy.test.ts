@@ -10,7 +10,7 @@ function connectSrc(policy: string): string | undefined {
 }
 
 /** A sync folder: any https address, plain http only on this machine. */
-const SYNC = 'https: http://localhost:* http://127.0.0.1:* http://[::1]:*';
+const SYNC = 'https: http://localhost:* http://127.0.0.1:*';
 
 describe('the content security policy', () => {
   it('allows connections to the own origin and a sync folder only when no feed is set', () => {

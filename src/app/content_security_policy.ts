@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
 const IONIC_EVENT_PROBE_HASH = 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8=';
 
 /** Where a sync folder may be: the address rule of the sync screen. */
-const SYNC_SOURCES = ['https:', 'http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*'];
+const SYNC_SOURCES = ['https:', 'http://localhost:*', 'http://127.0.0.1:*'];
 
 /** The policy for a build whose update feed is `feedUrl` (empty: no update check). */
 export function contentSecurityPolicy(feedUrl: string): string {

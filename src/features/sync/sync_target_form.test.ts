@@ -7,7 +7,8 @@ describe('the address of a WebDAV folder', () => {
     ['  https://dav.example:8443/sync  ', true],
     ['http://127.0.0.1:8080/dav', true],
     ['http://localhost/dav', true],
-    ['http://[::1]/dav', true],
+    ['http://[::1]/dav', false],
+    ['http://127.0.0.2/dav', false],
     // The password would cross the network in the clear.
     ['http://cloud.example/dav', false],
     ['http://192.168.1.10/dav', false],

@@ -12,8 +12,9 @@ export interface TargetForm {
 
 export const EMPTY_TARGET: TargetForm = { kind: 'webdav', url: '', username: '', password: '' };
 
+/** This machine, as the page's security policy lets it be reached over plain http. */
 function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+  return host === 'localhost' || host === '127.0.0.1';
 }
 
 /**
