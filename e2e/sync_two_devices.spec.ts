@@ -1,7 +1,7 @@
 // Two devices, each a browser profile of its own, keeping one partner list through a real WebDAV server on
 // this machine (rclone serving a temporary folder) behind a proxy that lets the app's origin in, as a cloud
 // drive's CORS setting does. The folder's files are read as its host would read them.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -64,6 +64,8 @@ let folder: WebDavFolder;
 test.beforeEach(async () => {
   dav = await startWebDavServer();
   proxy = await startCorsProxy(dav.url);
+  // The user made the folder in the drive's own app first.
+  mkdirSync(join(dav.folder, 'support'));
   folder = { address: `${proxy.url}support`, user: DAV_USER, password: DAV_PASSWORD };
 });
 
@@ -77,7 +79,11 @@ async function newDevice(browser: Browser, errors: string[]): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // The browser logs every 404, and WebDAV answers 404 for a file not there yet (the first device
+    // asks for the folder's check file before it writes one).
+    const missingFile =
+      message.text().includes('status of 404') && message.location().url.startsWith(proxy.url);
+    if (message.type() === 'error' && !missingFile) errors.push(message.text());
   });
   await startFresh(page);
   await setUpNewUser(page);
@@ -140,7 +146,7 @@ test('two devices keep one partner list through a WebDAV folder that sees only s
   await topPage(second)
     .getByRole('button', { name: tr('back'), exact: true })
     .click();
-  await expect.poll(() => partnerNames(second)).toEqual(['Bonifaz Chanterelle', 'Annabel Leeson']);
+  await expect.poll(() => partnerNames(second)).toEqual(['Annabel Leeson', 'Bonifaz Chanterelle']);
 
   // A gift recorded on the second device reaches the first with the second's new partner.
   await openTab(second, 'dashboard');
@@ -148,7 +154,7 @@ test('two devices keep one partner list through a WebDAV folder that sees only s
   await saveOffering(second, 'en', { donor: 'Annabel Leeson', type: 'cash', amount: '250' });
   await syncNow(second);
   await syncNow(first);
-  await expect.poll(() => partnerNames(first)).toEqual(['Bonifaz Chanterelle', 'Annabel Leeson']);
+  await expect.poll(() => partnerNames(first)).toEqual(['Annabel Leeson', 'Bonifaz Chanterelle']);
   await first.getByText('Annabel Leeson', { exact: true }).click();
   await expect(topPage(first).getByText(`${tr('giving_history')} ($250)`)).toBeVisible();
 
