@@ -173,6 +173,7 @@ export class GlobalApp {
     this.contactLog = contactLog;
     Contact.revision += 2;
     await this.determineCurrency();
+    await this.determineContactSettings();
   }
 
   /**
