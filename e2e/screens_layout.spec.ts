@@ -98,14 +98,14 @@ for (const viewport of [
         type: 'contact',
         due: new Date(2024, 4, 16),
       });
-      const checkbox = tasks.taskRow(page, 'Call').locator('ion-checkbox');
+      const checkbox = tasks.taskRow(page, 'Call').getByRole('checkbox');
       const target = await box(checkbox);
       expect(target.width).toBeGreaterThanOrEqual(44);
       expect(target.height).toBeGreaterThanOrEqual(44);
       // 12 px left of the drawn box (24 px, centred in the target)
       const drawnLeft = target.x + (target.width - 24) / 2;
       await page.mouse.click(drawnLeft - 12, middle(target));
-      await expect(checkbox).toHaveClass(/checkbox-checked/);
+      await expect(checkbox).toBeChecked();
       await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
     });
   });
