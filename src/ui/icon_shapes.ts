@@ -1,7 +1,7 @@
 // The shapes of an icon of the icon set (a data URL of a small SVG document), read once into plain
 // element descriptions, so that a row draws its icon as an inline SVG without a custom element per icon.
 
-export interface IconShape {
+interface IconShape {
   /** path, circle, rect, ellipse, line, polyline or polygon. */
   tag: string;
   /** Attributes by their React names (strokeLinecap, className). */

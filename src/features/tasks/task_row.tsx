@@ -14,7 +14,7 @@ export function isOverdue(task: Task, now: Date = new Date()): boolean {
   return task.date !== null && calculateDifference(task.date, now) < 0;
 }
 
-export function taskTypeLabel(task: Task, l10n: Pick<AppLocalizations, 'translate'>): string {
+function taskTypeLabel(task: Task, l10n: Pick<AppLocalizations, 'translate'>): string {
   return task.type ? l10n.translate(enumToString(task.type)) : '';
 }
 
