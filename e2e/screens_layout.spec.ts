@@ -141,9 +141,7 @@ test('in the dark theme the partner page is one colour down to its foot', async 
   const colours = await page.evaluate(() => {
     const layer = [...document.querySelectorAll('.app-nav-pushed')].pop();
     const row = layer?.querySelector('.detail-row');
-    const rowColour = getComputedStyle(
-      row?.shadowRoot?.querySelector('.item-native') ?? document.body,
-    ).backgroundColor;
+    const rowColour = getComputedStyle(row ?? document.body).backgroundColor;
     const foot = document.elementFromPoint(200, window.innerHeight - 4);
     const footColour = foot ? getComputedStyle(foot.closest('.detail-list') ?? foot).backgroundColor : '';
     const divider = layer?.querySelector('.detail-divider');
