@@ -327,9 +327,10 @@ export async function addPartner(page: Page, input: PartnerInput, lang = 'en'): 
  */
 export async function untilSwipeable(page: Page, row: Locator): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  const sliding = row.locator('xpath=ancestor-or-self::ion-item-sliding[1]');
-  if ((await sliding.count()) > 0)
-    await expect(sliding).not.toHaveClass(/item-sliding-(closing|active-slide)/);
+  const sliding = row.locator(
+    'xpath=ancestor-or-self::*[contains(concat(" ", @class, " "), " swipe-delete ")][1]',
+  );
+  if ((await sliding.count()) > 0) await expect(sliding).not.toHaveAttribute('data-swipe');
 }
 
 /**

@@ -28,7 +28,7 @@ test('in Chinese a partner sorts under its pinyin letter and the history reads i
   await page.getByRole('button', { name: t('search'), exact: true }).click();
   const searchbox = topPage(page).getByRole('searchbox', { name: t('search'), exact: true });
   await searchbox.fill('小明');
-  await expect(topPage(page).locator('ion-item')).toHaveText(['王小明']);
+  await expect(topPage(page).getByRole('listitem')).toHaveText(['王小明']);
   await topPage(page)
     .getByRole('button', { name: t('back'), exact: true })
     .click();

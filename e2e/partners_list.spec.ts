@@ -28,11 +28,11 @@ test('partners are grouped by letter, found by e-mail and opened from the search
   const search = topPage(page);
   await expect(search.getByRole('searchbox', { name: t('search'), exact: true })).toBeFocused();
   await search.locator('ion-searchbar input').fill('GMAIL');
-  const rows = search.locator('ion-item');
+  const rows = search.getByRole('listitem');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText('Adam Smith');
-  await expect(rows.nth(0).locator('p')).toHaveText('adam@gmail.com');
-  await expect(rows.nth(1).locator('p')).toHaveText('GMAIL fan');
+  await expect(rows.nth(0).locator('.partner-choice-subtitle')).toHaveText('adam@gmail.com');
+  await expect(rows.nth(1).locator('.partner-choice-subtitle')).toHaveText('GMAIL fan');
 
   // The keyboard's search key shows the results view, which is empty; back in the field the
   // suggestions return.
@@ -44,7 +44,7 @@ test('partners are grouped by letter, found by e-mail and opened from the search
   // A text only the name holds lists the partner without a subtitle.
   await search.locator('ion-searchbar input').fill('walk');
   await expect(rows).toHaveCount(1);
-  await expect(rows.locator('p')).toHaveCount(0);
+  await expect(rows.locator('.partner-choice-subtitle')).toHaveCount(0);
 
   await search.getByRole('button', { name: t('clear') }).click();
   await expect(rows).toHaveCount(4);
@@ -61,7 +61,7 @@ test('partners are grouped by letter, found by e-mail and opened from the search
     .getByRole('button', { name: t('back') })
     .click();
   await page.getByRole('button', { name: t('search') }).click();
-  await expect(topPage(page).locator('ion-item')).toHaveCount(4);
+  await expect(topPage(page).getByRole('listitem')).toHaveCount(4);
 });
 
 test('a partner without offerings is swiped away and stays gone', async ({ page }) => {

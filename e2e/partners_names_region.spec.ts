@@ -61,7 +61,7 @@ test('names in letters keep their blank, sort by their plain letters and are fou
   await page.getByRole('button', { name: t('search') }).click();
   const search = topPage(page);
   const box = search.locator('ion-searchbar input');
-  const rows = search.locator('ion-item');
+  const rows = search.getByRole('listitem');
   for (const [query, found] of [
     ['vandijk', ['Anne van Dijk']],
     ['oneil', ["Patrick O'Neil"]],

@@ -48,7 +48,7 @@ test('Chinese names group by their family-name reading in either script and are 
   await page.getByRole('button', { name: t('search') }).click();
   const search = topPage(page);
   const box = search.locator('ion-searchbar input');
-  const rows = search.locator('ion-item');
+  const rows = search.getByRole('listitem');
   for (const [query, found] of [
     ['zengxiaoming', ['曾小明']],
     ['xiaoming', ['曾小明']],
@@ -70,7 +70,7 @@ test('Chinese names group by their family-name reading in either script and are 
     .locator('ion-item', { hasText: t('donor') })
     .click();
   const picker = partnerPicker(page);
-  await expect(picker.locator('ion-item')).toHaveText([
+  await expect(picker.getByRole('listitem')).toHaveText([
     'Adam Smith',
     '單志強',
     '曾小明',
@@ -79,7 +79,7 @@ test('Chinese names group by their family-name reading in either script and are 
     '長孫無忌',
   ]);
   await picker.getByRole('searchbox').fill('zs');
-  await expect(picker.locator('ion-item')).toHaveText(['張三', '長孫無忌']);
+  await expect(picker.getByRole('listitem')).toHaveText(['張三', '長孫無忌']);
   await picker.getByRole('button', { name: '張三', exact: true }).click();
   await expect(partnerPicker(page)).toHaveCount(0);
   await expect(topPage(page).locator('ion-item', { hasText: t('donor') })).toContainText('張三');

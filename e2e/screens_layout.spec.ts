@@ -98,14 +98,14 @@ for (const viewport of [
         type: 'contact',
         due: new Date(2024, 4, 16),
       });
-      const checkbox = tasks.taskRow(page, 'Call').locator('ion-checkbox');
+      const checkbox = tasks.taskRow(page, 'Call').getByRole('checkbox');
       const target = await box(checkbox);
       expect(target.width).toBeGreaterThanOrEqual(44);
       expect(target.height).toBeGreaterThanOrEqual(44);
       // 12 px left of the drawn box (24 px, centred in the target)
       const drawnLeft = target.x + (target.width - 24) / 2;
       await page.mouse.click(drawnLeft - 12, middle(target));
-      await expect(checkbox).toHaveClass(/checkbox-checked/);
+      await expect(checkbox).toBeChecked();
       await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
     });
   });
@@ -141,9 +141,7 @@ test('in the dark theme the partner page is one colour down to its foot', async 
   const colours = await page.evaluate(() => {
     const layer = [...document.querySelectorAll('.app-nav-pushed')].pop();
     const row = layer?.querySelector('.detail-row');
-    const rowColour = getComputedStyle(
-      row?.shadowRoot?.querySelector('.item-native') ?? document.body,
-    ).backgroundColor;
+    const rowColour = getComputedStyle(row ?? document.body).backgroundColor;
     const foot = document.elementFromPoint(200, window.innerHeight - 4);
     const footColour = foot ? getComputedStyle(foot.closest('.detail-list') ?? foot).backgroundColor : '';
     const divider = layer?.querySelector('.detail-divider');

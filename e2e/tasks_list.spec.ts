@@ -78,7 +78,7 @@ test.describe('the task tab', () => {
     await expect.poll(() => colourOf(page, 'Email')).not.toBe(RED);
 
     // the date header stays pinned while its section scrolls
-    await expect(page.locator('.tasks-tab ion-item-divider').first()).toHaveCSS('position', 'sticky');
+    await expect(page.locator('.tasks-tab .tasks-date-header').first()).toHaveCSS('position', 'sticky');
 
     await expect.poll(() => dashboardCount(page, 'overdue')).toBe('1');
     await expect.poll(() => dashboardCount(page, 'today')).toBe('2');

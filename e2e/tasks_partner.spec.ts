@@ -60,8 +60,8 @@ test('tasks are added, completed, edited and removed from a partner’s detail p
   await expect(alert).toHaveCount(0);
   await expect(sectionRow(page, 'Thank you note')).toBeVisible();
   // it springs back before it can be swiped again
-  await expect(topPage(page).locator('ion-item-sliding', { hasText: 'Thank you note' })).not.toHaveClass(
-    /item-sliding-active/,
+  await expect(topPage(page).locator('.swipe-delete', { hasText: 'Thank you note' })).not.toHaveAttribute(
+    'data-swipe',
   );
   await swipeAway(page, sectionRow(page, 'Thank you note'));
   await alert.getByRole('button', { name: tr('yes'), exact: true }).click();

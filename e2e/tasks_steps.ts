@@ -70,7 +70,7 @@ export async function addTaskFromTab(page: Page, task: NewTask): Promise<void> {
 
 /** The task tab's date headers, top to bottom. */
 export function dateHeaders(page: Page): Locator {
-  return page.locator('.tasks-tab ion-item-divider');
+  return page.locator('.tasks-tab .tasks-date-header');
 }
 
 /** The task tab's row showing `title`. */
@@ -81,10 +81,10 @@ export function taskRow(page: Page, title: string): Locator {
 /** Each date header with the titles below it: [["May 14, 2024", ["Pray"]], ...]. */
 export async function taskGroups(page: Page): Promise<[string, string[]][]> {
   return page
-    .locator('.tasks-tab ion-item-group')
+    .locator('.tasks-tab .tasks-date-group')
     .evaluateAll((groups) =>
       groups.map((group) => [
-        group.querySelector('ion-item-divider')?.textContent?.trim() ?? '',
+        group.querySelector('.tasks-date-header')?.textContent?.trim() ?? '',
         [...group.querySelectorAll('.task-tile-title')].map((title) => title.textContent?.trim() ?? ''),
       ]),
     );

@@ -77,9 +77,9 @@ test('markup typed into partner and task fields shows literally everywhere and c
   await page.getByRole('button', { name: tr('search') }).click();
   const search = topPage(page);
   await search.locator('ion-searchbar input').fill('about the');
-  await expect(search.locator('ion-item h2')).toHaveText([NAME]);
-  await expect(search.locator('ion-item p')).toHaveText([FIELDS.notes]);
-  await search.locator('ion-item').click();
+  await expect(search.getByRole('listitem').locator('.partner-choice-name')).toHaveText([NAME]);
+  await expect(search.getByRole('listitem').locator('.partner-choice-subtitle')).toHaveText([FIELDS.notes]);
+  await search.getByRole('listitem').click();
 
   // The detail page, every field.
   const detail = topPage(page);

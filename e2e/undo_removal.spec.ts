@@ -68,3 +68,33 @@ test('a task swiped away comes back with undo, in its place and after a restart'
   await openTab(page, 'tasks');
   await expect.poll(() => tasks.taskGroups(page)).toEqual([['May 16, 2024', ['Call', 'Visit']]]);
 });
+
+test('the keyboard reaches a task row’s delete button, which opens the row and removes the task with undo', async ({
+  page,
+}) => {
+  await startFresh(page);
+  await setUpNewUser(page);
+  const ann = await addPartner(page, { first: 'Ann', last: 'Lee' });
+  const due = new Date(2024, 4, 16);
+  await tasks.addTaskFromTab(page, { title: 'Call', partner: ann, type: 'contact', due });
+  await tasks.addTaskFromTab(page, { title: 'Visit', partner: ann, type: 'appointment', due });
+
+  // From the row's text, past its tick box, to its delete button.
+  await tasks.taskRow(page, 'Call').locator('.task-tile-text').focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const remove = page.getByRole('button', { name: `${tr('delete')} Call`, exact: true });
+  await expect(remove).toBeFocused();
+  // Focused, the button shows where a swipe would have opened the row: the row slides off it.
+  const overlap = async () => {
+    const [row, button] = [await tasks.taskRow(page, 'Call').boundingBox(), await remove.boundingBox()];
+    return row && button ? Math.round(row.x + row.width - button.x) : null;
+  };
+  await expect.poll(overlap).toBeLessThanOrEqual(1);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => tasks.taskGroups(page)).toEqual([['May 16, 2024', ['Visit']]]);
+  await toast(page)
+    .getByRole('button', { name: tr('undo'), exact: true })
+    .click();
+  await expect.poll(() => tasks.taskGroups(page)).toEqual([['May 16, 2024', ['Call', 'Visit']]]);
+});

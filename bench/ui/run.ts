@@ -115,7 +115,7 @@ async function keystroke(page: Page, text: string): Promise<number> {
   return page.evaluate(async (text) => {
     const real = window.__real;
     const input = document.querySelector<HTMLInputElement>('.contacts-search ion-searchbar input');
-    const list = document.querySelector('.contacts-search ion-list');
+    const list = document.querySelector('.contacts-search [role="list"]');
     if (!input || !list) throw new Error('no search page');
     const before = list.textContent;
     const start = real.now();

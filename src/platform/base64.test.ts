@@ -21,6 +21,8 @@ describe('base64', () => {
     ['the URL-safe alphabet', 'QU-_'],
     ['padding in the middle', 'QQ==QUJD'],
     ['three padding characters', 'Q==='],
+    ['stray bits after the last byte, before one padding character', 'QUJ='],
+    ['stray bits after the last byte, before two padding characters', 'QR=='],
     ['a non-ASCII character', 'QUJé'],
     ['white space', 'QUJD '],
   ])('refuses %s', (_, text) => {

@@ -95,6 +95,9 @@ function decodeWithTables(text: string): Uint8Array {
     const b = DECODE[s[i + 1] as number] as number;
     const c = pad === 2 ? 0 : (DECODE[s[i + 2] as number] as number);
     if ((a | b | c) > 63) throw new Base64Error(`Invalid base64 character near ${i}`);
+    // The bits after the last byte are zero, as the native decoder's strict mode demands: otherwise two
+    // texts would give the same bytes, and a changed character could pass unseen.
+    if ((pad === 2 ? b & 15 : c & 3) !== 0) throw new Base64Error(`Invalid base64 padding near ${i}`);
     out[o++] = (a << 2) | (b >>> 4);
     if (pad === 1) out[o] = ((b & 15) << 4) | (c >>> 2);
   }

@@ -71,31 +71,23 @@ async function storedAfterRestart(): Promise<Contact[]> {
 }
 
 const alertText = () => document.querySelector('[role="alert"]')?.textContent;
-// Ionic's label keeps its text where textContent does not reach in this DOM; the text sits in an element.
-const labels = () =>
-  [...document.querySelectorAll('ion-label')].map((label) =>
-    label.innerHTML.replace(/<!---->/g, '').replace(/<[^>]*>/g, ''),
-  );
+const rowTexts = () => [...document.querySelectorAll('.plain-row')].map((row) => row.textContent);
 const spinner = () => document.querySelector('ion-spinner');
 
+// The row's delete button, as the keyboard reaches it (the swipe ends in the same place).
 function press(label: string) {
-  // The delete buttons are made when a finger first lands on a row.
-  for (const row of document.querySelectorAll('ion-item-sliding')) {
-    act(() => {
-      row.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    });
-  }
-  const option = document.querySelector<HTMLElement>(`ion-item-option[aria-label="${label}"]`);
+  const option = document.querySelector<HTMLElement>(`.swipe-delete-option[aria-label="${label}"]`);
   if (!option) throw new Error(`no option ${label}`);
   act(() => option.click());
 }
 
+const tickBox = (label: string) =>
+  document.querySelector<HTMLElement>(`[role="checkbox"][aria-label="${label}"]`);
+
 function tick(label: string) {
-  const box = document.querySelector(`ion-checkbox[aria-label="${label}"]`);
+  const box = tickBox(label);
   if (!box) throw new Error(`no box ${label}`);
-  act(() => {
-    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true }, bubbles: true }));
-  });
+  act(() => box.click());
 }
 
 // Expands every accordion so that the rows are in the page.
@@ -175,7 +167,7 @@ describe('a removal the disk refuses', () => {
 
     await waitFor(() => expect(alertText()).toBe('could_not_delete'));
     expect(spinner()).toBeNull();
-    await waitFor(() => expect(labels()).toContain('Ann Lee'));
+    await waitFor(() => expect(rowTexts()).toContain('Ann Lee'));
     expect(GlobalApp.instance.contacts).toEqual([partner]);
     expect((await storedAfterRestart()).map((c) => c.fullName)).toEqual(['Ann Lee']);
   });
@@ -221,8 +213,7 @@ describe('a task change the disk refuses', () => {
     expect(spinner()).toBeNull();
     expect(partner.tasks).toEqual([call]);
     expect(call.completeDate).toBeNull();
-    const box = document.querySelector('ion-checkbox[aria-label="Call"]') as unknown as { checked?: boolean };
-    expect(box.checked).toBe(false);
+    await waitFor(() => expect(tickBox('Call')?.getAttribute('aria-checked')).toBe('false'));
     const stored = (await storedAfterRestart())[0]?.tasks;
     expect(stored?.map((task) => [task.title, task.completeDate])).toEqual([['Call', null]]);
   });

@@ -4,21 +4,19 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonModal,
   IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { caretDownSharp, checkmark } from 'ionicons/icons';
+import { caretDownSharp } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import type { Contact } from '../records/contact';
 import { useLocalizations } from '../app_state/app_context';
 import { useGrowingLimit } from './lazy_list';
 import { PickerFieldItem } from './form_fields';
 import { NameText } from './name_text';
+import { PartnerChoiceRow } from './partner_choice_row';
 import { inListOrder, nameOrder, searchPartners } from '../records/partner_lists';
 import './partner_picker.css';
 
@@ -92,24 +90,19 @@ export function PartnerPicker({ label, icon, error, value, partners, onChange }:
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <IonList aria-label={label}>
+          <div role="list" className="plain-list" aria-label={label}>
             {matches.slice(0, limit).map((partner) => (
-              <IonItem
+              <PartnerChoiceRow
                 key={partner.key}
-                button
-                detail={false}
-                onClick={() => {
+                partner={partner}
+                chosen={partner.key === value}
+                onPick={() => {
                   if (partner.key !== null) onChange(partner.key);
                   void modal.current?.dismiss();
                 }}
-              >
-                <IonLabel>
-                  <NameText text={partner.fullName} />
-                </IonLabel>
-                {partner.key === value && <IonIcon slot="end" icon={checkmark} aria-hidden="true" />}
-              </IonItem>
+              />
             ))}
-          </IonList>
+          </div>
           {sentinel}
         </IonContent>
       </IonModal>

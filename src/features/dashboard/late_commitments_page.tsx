@@ -1,5 +1,4 @@
 import { type ContactsBloc, ContactsNeedRefresh, ContactDetailPage } from '../partners';
-import { IonList } from '@ionic/react';
 import { PartnerReachRow } from './partner_reach_row';
 import { useState } from 'react';
 import { LATE_BUCKET_KEYS, lateCommitments, type LateBucket } from './late_commitments';
@@ -44,7 +43,7 @@ export function LateCommitmentsPage({
       {entries.length === 0 ? (
         <p className="late-empty">{t('no_partners_in_group')}</p>
       ) : (
-        <IonList lines="full">
+        <div role="list" className="plain-list">
           {entries.map(({ contact, last }, index) => (
             <PartnerReachRow
               key={contact.key ?? `n${String(index)}`}
@@ -54,7 +53,7 @@ export function LateCommitmentsPage({
               onOpen={() => open(contact)}
             />
           ))}
-        </IonList>
+        </div>
       )}
     </PageFrame>
   );

@@ -1,6 +1,6 @@
 // The dashboard's card of committed partners with no logged contact for the chosen number of days: the
 // first few right there, all of them on a page of their own.
-import { IonButton, IonCard, IonCardContent, IonList } from '@ionic/react';
+import { IonButton, IonCard, IonCardContent } from '@ionic/react';
 import { useState } from 'react';
 import { type ContactsBloc, ContactDetailPage, ContactsNeedRefresh } from '../partners';
 import type { Contact } from '../../records/contact';
@@ -38,7 +38,7 @@ function NoContactRows({
   const label = l10n.translate('last_contact');
   const gap = label.endsWith('：') ? '' : ' ';
   return (
-    <IonList lines="full" className="no-contact-list">
+    <div role="list" className="plain-list no-contact-list">
       {entries.map(({ contact, last }, index) => (
         <PartnerReachRow
           key={contact.key ?? `n${String(index)}`}
@@ -50,7 +50,7 @@ function NoContactRows({
           onOpen={() => onOpen(contact)}
         />
       ))}
-    </IonList>
+    </div>
   );
 }
 

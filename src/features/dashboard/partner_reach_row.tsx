@@ -1,10 +1,11 @@
 // One partner in a dashboard list: the name (a tap opens the partner), the last gift labelled with its
 // day and amount, and one-tap call, message and e-mail through the phone's own apps.
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { call, chatbubble, mail } from 'ionicons/icons';
 import type { Contact } from '../../records/contact';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { NameText } from '../../ui/name_text';
+import { PlainIcon } from '../../ui/plain_icon';
+import '../../ui/plain_rows.css';
 import { reachLinks } from './reach_links';
 
 interface LastGift {
@@ -44,44 +45,30 @@ export function PartnerReachRow({ contact, last, note, onOpen, className }: Part
     ? `${label}${gap}${l10n.formatDate('yMMMMd', last.date)} · ${l10n.formatCurrency(last.amount ?? 0)}`
     : t('never_gave');
   const open = (url: string) => void app.launchURL(url).catch(() => undefined);
+  const action = (icon: string, key: string, url: string) => (
+    <button
+      type="button"
+      className="reach-row-action"
+      aria-label={`${t(key)} ${name}`}
+      onClick={() => open(url)}
+    >
+      <PlainIcon icon={icon} />
+    </button>
+  );
   return (
-    <IonItem lines="full" className={`reach-row ${className ?? ''}`}>
+    <div role="listitem" className={`plain-row plain-row-line reach-row ${className ?? ''}`}>
       <button type="button" className="reach-row-open" onClick={onOpen}>
-        <IonLabel className="ion-text-wrap">
+        <span className="plain-row-label plain-row-wrap">
           <NameText className="late-row-name" text={name} />
-          {note && <p className="reach-row-note">{note}</p>}
-          <p className="late-row-date">{giftLine}</p>
-        </IonLabel>
+          {note && <span className="plain-row-detail reach-row-note">{note}</span>}
+          <span className="plain-row-detail late-row-date">{giftLine}</span>
+        </span>
       </button>
-      <div slot="end" className="reach-row-actions">
-        {links.call && (
-          <IonButton
-            fill="clear"
-            aria-label={`${t('reach_call')} ${name}`}
-            onClick={() => open(links.call ?? '')}
-          >
-            <IonIcon icon={call} aria-hidden="true" />
-          </IonButton>
-        )}
-        {links.message && (
-          <IonButton
-            fill="clear"
-            aria-label={`${t('reach_message')} ${name}`}
-            onClick={() => open(links.message ?? '')}
-          >
-            <IonIcon icon={chatbubble} aria-hidden="true" />
-          </IonButton>
-        )}
-        {links.email && (
-          <IonButton
-            fill="clear"
-            aria-label={`${t('reach_email')} ${name}`}
-            onClick={() => open(links.email ?? '')}
-          >
-            <IonIcon icon={mail} aria-hidden="true" />
-          </IonButton>
-        )}
+      <div className="plain-row-end reach-row-actions">
+        {links.call && action(call, 'reach_call', links.call)}
+        {links.message && action(chatbubble, 'reach_message', links.message)}
+        {links.email && action(mail, 'reach_email', links.email)}
       </div>
-    </IonItem>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 import { type ContactsBloc, ContactsNeedRefresh, ContactDetailPage } from '../partners';
-import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
+import { IonCard, IonCardContent } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { memo, useMemo, useState } from 'react';
 import { Contact } from '../../records/contact';
@@ -8,6 +8,7 @@ import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useBloc, useBlocListener } from '../../ui/bloc_hooks';
 import { useFailureNotice } from '../../ui/failed_removal';
 import { NameText } from '../../ui/name_text';
+import { PlainIcon } from '../../ui/plain_icon';
 import { useNavigator } from '../../ui/navigator';
 import { giftsToThank } from './to_thank';
 import { ThanksBloc } from './thanks_bloc';
@@ -85,7 +86,7 @@ export const ToThankCard = memo(function ToThankCard({ contactsBloc }: { contact
                           aria-label={`${t('mark_thanked')}: ${contact.fullName ?? ''}, ${when}, ${amount}`}
                           onClick={() => bloc.add(new GiftThankedPressed(contact, gift))}
                         >
-                          <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+                          <PlainIcon icon={checkmarkCircleOutline} />
                           <span>{t('mark_thanked')}</span>
                         </button>
                       </li>

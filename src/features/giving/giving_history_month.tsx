@@ -1,5 +1,3 @@
-import { IonItem, IonList } from '@ionic/react';
-import { Fragment } from 'react';
 import type { ReactNode } from 'react';
 import type { OfferingHistoryBloc } from './giving_history_bloc';
 import type { OfferingHistoryEvent } from './giving_history_event';
@@ -9,10 +7,9 @@ import type { OfferingContact } from '../../records/offering_contact';
 import { useLocalizations } from '../../app_state/app_context';
 import { useConfirmDelete } from '../../ui/confirm_delete';
 import { useGrowingLimit } from '../../ui/lazy_list';
-import { NameText } from '../../ui/name_text';
 import { sumByPaymentType } from '../../records/partner_lists';
-import { SwipeToDelete } from '../../ui/swipe_to_delete';
 import { useTapGuard } from '../../ui/tap_guard';
+import { GiftRow } from './gift_row';
 
 /** How many rows a month draws at once: more than a phone's screen holds. */
 export const FIRST_ROWS = 20;
@@ -27,10 +24,10 @@ function GrowingRows<T>({
 }) {
   const [limit, sentinel] = useGrowingLimit(items.length, FIRST_ROWS, 80);
   return (
-    <IonList lines="none">
+    <div role="list" className="plain-list">
       {items.slice(0, limit).map(render)}
       {sentinel}
-    </IonList>
+    </div>
   );
 }
 
@@ -59,34 +56,6 @@ export function HistoryMonth({ pairs, totalsShown, offeringHistoryBloc, removeOf
   const money = (amount: number) => l10n.formatCurrency(amount);
   const totals = paymentTypeTotals(pairs);
 
-  const _buildListTile = (pair: OfferingContact) => {
-    const { offering, contact } = pair;
-    return (
-      <IonItem
-        button
-        detail={false}
-        lines="none"
-        className="history-row"
-        onPointerDown={tap.onPointerDown}
-        onClick={(event) => {
-          if (tap.isTap(event))
-            offeringHistoryBloc.add(new EditOfferingPressed(contact, offering ?? undefined));
-        }}
-      >
-        <div className="history-row-parts">
-          <span className="history-day">{offering?.date ? l10n.formatDate('d', offering.date) : ''}</span>
-          <NameText className="history-name" text={contact.fullName} />
-          {offering && (
-            <span className="history-type">
-              {l10n.translateWith('payment_type_in_row', offering.paymentType ? t(offering.paymentType) : '')}
-            </span>
-          )}
-          <span className="history-amount">{money(offering?.amount ?? 0)}</span>
-        </div>
-      </IonItem>
-    );
-  };
-
   return (
     <>
       <div className="history-divider" role="separator" />
@@ -99,21 +68,21 @@ export function HistoryMonth({ pairs, totalsShown, offeringHistoryBloc, removeOf
       {totalsShown && <div className="history-divider" role="separator" />}
       <GrowingRows
         items={pairs}
-        render={(pair, index) => {
-          const { offering, contact } = pair;
-          if (!offering) return <Fragment key={`c${String(index)}`}>{_buildListTile(pair)}</Fragment>;
-          return (
-            <SwipeToDelete
-              key={offering.key ?? `o${String(index)}`}
-              sides="both"
-              label={`${t('delete')} ${contact.fullName ?? ''}`}
-              confirm={promptUser}
-              onDelete={() => removeOffering(new RemoveOfferingPressed(contact, offering))}
-            >
-              {_buildListTile(pair)}
-            </SwipeToDelete>
-          );
-        }}
+        render={({ offering, contact }, index) => (
+          <GiftRow
+            key={offering?.key ?? `c${String(index)}`}
+            offering={offering}
+            contact={contact}
+            place="history"
+            l10n={l10n}
+            tap={tap}
+            onOpen={() => offeringHistoryBloc.add(new EditOfferingPressed(contact, offering ?? undefined))}
+            confirm={promptUser}
+            onDelete={() => {
+              if (offering) removeOffering(new RemoveOfferingPressed(contact, offering));
+            }}
+          />
+        )}
       />
     </>
   );

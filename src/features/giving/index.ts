@@ -2,3 +2,4 @@
 // of it is exported here; the rest is its own.
 export { NewOfferingPage } from './new_gift_page';
 export { OfferingHistoryPage } from './giving_history_page';
+export { GiftRow } from './gift_row';

@@ -1,4 +1,3 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import type { ContactsBloc } from './partners_bloc';
 import { ContactsNeedRefresh } from './partners_event';
@@ -6,7 +5,7 @@ import type { Contact } from '../../records/contact';
 import { useLocalizations } from '../../app_state/app_context';
 import { useNavigator } from '../../ui/navigator';
 import { NewOfferingPage } from '../giving';
-import { TextNode } from '../../ui/text_node';
+import { PartnerPageRow } from './partner_page_row';
 
 /** The partner page's way to record a gift of this partner: the offering form with the donor chosen. */
 export function ContactAddOfferingRow({
@@ -24,17 +23,8 @@ export function ContactAddOfferingRow({
       .then(() => contactsBloc.add(new ContactsNeedRefresh()));
   };
   return (
-    <IonItem
-      lines="none"
-      button
-      detail={false}
-      className="detail-row contact-add-offering"
-      onClick={addOffering}
-    >
-      <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" className="detail-row-icon" />
-      <IonLabel>
-        <TextNode>{l10n.translate('add_offering')}</TextNode>
-      </IonLabel>
-    </IonItem>
+    <PartnerPageRow icon={addCircleOutline} className="contact-add-offering" onClick={addOffering}>
+      {l10n.translate('add_offering')}
+    </PartnerPageRow>
   );
 }

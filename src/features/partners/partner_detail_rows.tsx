@@ -1,4 +1,3 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import {
   business,
   call,
@@ -19,7 +18,7 @@ import { CommitmentRhythm } from '../../records/commitment_rhythm';
 import { rhythmText } from './commitment_text';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { NameText } from '../../ui/name_text';
-import { TextNode } from '../../ui/text_node';
+import { PartnerPageRow } from './partner_page_row';
 
 /** Set and holding something other than white space. */
 function notBlank(text: string | null | undefined): text is string {
@@ -28,12 +27,9 @@ function notBlank(text: string | null | undefined): text is string {
 
 function Row({ icon, children, onClick }: { icon: string; children: ReactNode; onClick?: () => void }) {
   return (
-    <IonItem lines="none" button={Boolean(onClick)} detail={false} onClick={onClick} className="detail-row">
-      <IonIcon slot="start" icon={icon} aria-hidden="true" className="detail-row-icon" />
-      <IonLabel className="ion-text-wrap">
-        <TextNode>{children}</TextNode>
-      </IonLabel>
-    </IonItem>
+    <PartnerPageRow icon={icon} onClick={onClick} wrap>
+      {children}
+    </PartnerPageRow>
   );
 }
 
@@ -56,13 +52,13 @@ export function ContactDetailRows({ contact }: { contact: Contact }) {
       {contact.partnerStatus && <Row icon={star}>{t(contact.partnerStatus)}</Row>}
       <div className="detail-divider" role="separator" />
       <Row icon={cash}>
-        <div className="detail-support">
+        <span className="detail-support">
           <span>{t(monthly ? 'monthly_support' : 'commitment')}</span>
           <span className={commitment > 0 ? 'detail-support-yes' : 'detail-support-no'}>
             {money(commitment)}
           </span>
-        </div>
-        {rhythm && <p className="detail-support-rhythm">{rhythm}</p>}
+        </span>
+        {rhythm && <span className="plain-row-detail detail-support-rhythm">{rhythm}</span>}
       </Row>
       {notBlank(contact.spouseName) && (
         <Row icon={heartOutline}>

@@ -1,4 +1,4 @@
-import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { time } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ContactsBloc } from './partners_bloc';
@@ -10,7 +10,7 @@ import { sumAmounts } from '../../records/offering_total';
 import { useLocalizations } from '../../app_state/app_context';
 import { useConfirmDelete } from '../../ui/confirm_delete';
 import { groupByYearMonth } from '../../records/partner_lists';
-import { SwipeToDelete } from '../../ui/swipe_to_delete';
+import { GiftRow } from '../giving';
 import { TextNode } from '../../ui/text_node';
 import { openValues, YearMonthAccordion } from '../../ui/year_month_accordion';
 
@@ -24,7 +24,6 @@ interface ContactGivingHistoryProps {
 /** A partner's giving, closed at first: its total, then by year and month. */
 export function ContactGivingHistory({ contactsBloc, contact, removeOffering }: ContactGivingHistoryProps) {
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
   const promptUser = useConfirmDelete();
   // The years are built once the history was first opened; kept open across rebuilds.
   const [open, setOpen] = useState<{ history: string[]; seen: boolean }>({ history: [], seen: false });
@@ -32,29 +31,16 @@ export function ContactGivingHistory({ contactsBloc, contact, removeOffering }: 
   const offerings = contact.offerings ?? [];
 
   const offeringRow = (offering: Offering, index: number) => (
-    <SwipeToDelete
+    <GiftRow
       key={offering.key ?? `o${String(index)}`}
-      sides="both"
-      label={`${t('delete')} ${offering.date ? l10n.formatDate('yMMMMd', offering.date) : ''}`}
+      offering={offering}
+      contact={contact}
+      place="partner"
+      l10n={l10n}
+      onOpen={() => contactsBloc.add(new ContactsEditOfferingPressed(contact, offering))}
       confirm={promptUser}
       onDelete={() => removeOffering(new ContactsRemoveOfferingPressed(contact, offering))}
-    >
-      <IonItem
-        button
-        detail={false}
-        lines="full"
-        className="detail-offering"
-        onClick={() => contactsBloc.add(new ContactsEditOfferingPressed(contact, offering))}
-      >
-        <IonLabel>
-          <TextNode>{offering.date ? l10n.formatDate('yMMMMd', offering.date) : ''}</TextNode>
-          {offering.note && <p className="detail-offering-note">{offering.note}</p>}
-        </IonLabel>
-        <span slot="end" className="detail-offering-amount">
-          {money(offering.amount ?? 0)}
-        </span>
-      </IonItem>
-    </SwipeToDelete>
+    />
   );
 
   if (offerings.length === 0) return null;
@@ -86,7 +72,11 @@ export function ContactGivingHistory({ contactsBloc, contact, removeOffering }: 
               newestOpen={false}
               classPrefix="detail"
               total={sumAmounts}
-              renderMonth={(list) => <IonList>{list.map(offeringRow)}</IonList>}
+              renderMonth={(list) => (
+                <div role="list" className="plain-list">
+                  {list.map(offeringRow)}
+                </div>
+              )}
             />
           )}
         </div>

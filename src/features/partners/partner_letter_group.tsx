@@ -1,12 +1,10 @@
 // One letter of the partner list: its sticky badge, then its partners; one without gifts can be swiped away.
-import { rhythmText } from './commitment_text';
-import { IonItem, IonItemDivider, IonItemGroup, IonLabel } from '@ionic/react';
 import type { Contact } from '../../records/contact';
 import { useLocalizations } from '../../app_state/app_context';
-import { NameText } from '../../ui/name_text';
 import { readableTextOn } from '../../ui/readable_text';
-import { SwipeToDelete } from '../../ui/swipe_to_delete';
 import type { TapGuard } from '../../ui/tap_guard';
+import { PartnerRow } from './partner_row';
+import '../../ui/plain_rows.css';
 
 interface ContactsLetterGroupProps {
   letter: string;
@@ -23,18 +21,6 @@ function hasOfferings(contact: Contact): boolean {
   return (contact.offerings?.length ?? 0) > 0;
 }
 
-function LastContactLine({ day }: { day: Date | undefined }) {
-  const l10n = useLocalizations();
-  const label = l10n.translate('last_contact');
-  return (
-    <span className="contact-row-last">
-      {day
-        ? `${label}${label.endsWith('：') ? '' : ' '}${l10n.formatDate('yMMMMd', day)}`
-        : l10n.translate('no_contact_logged')}
-    </span>
-  );
-}
-
 export function ContactsLetterGroup({
   letter,
   colour,
@@ -45,37 +31,9 @@ export function ContactsLetterGroup({
   lastContact,
 }: ContactsLetterGroupProps) {
   const l10n = useLocalizations();
-  const money = (amount: number) => l10n.formatCurrency(amount);
-  const amountWithRhythm = (contact: Contact) => {
-    const rhythm = rhythmText(contact, l10n);
-    return rhythm ? `${money(contact.committment ?? 0)} · ${rhythm}` : money(contact.committment ?? 0);
-  };
-
-  const buildContactTile = (contact: Contact) => (
-    <IonItem
-      button
-      detail={false}
-      lines="none"
-      className="contact-row"
-      onPointerDown={tap.onPointerDown}
-      onClick={(event) => {
-        if (tap.isTap(event)) onOpen(contact);
-      }}
-    >
-      {/* Name and amount in one line box, so the amount sits on the name's baseline. */}
-      <IonLabel className="contact-row-label">
-        <NameText className="contact-row-name" text={contact.fullName} />
-        {(contact.committment ?? 0) > 0 && (
-          <span className="contact-row-amount">{amountWithRhythm(contact)}</span>
-        )}
-        {lastContact && <LastContactLine day={lastContact(contact)} />}
-      </IonLabel>
-    </IonItem>
-  );
-
   return (
-    <IonItemGroup className="contacts-group">
-      <IonItemDivider sticky className="contacts-letter">
+    <div role="group" className="contacts-group">
+      <div className="plain-divider contacts-letter">
         <span
           className="contacts-badge"
           style={{ background: colour, color: readableTextOn(colour ?? '#2196F3') }}
@@ -84,22 +42,19 @@ export function ContactsLetterGroup({
           {letter}
         </span>
         <span className="sr-only">{letter}</span>
-      </IonItemDivider>
+      </div>
       {contacts.map((contact, index) => (
         <div key={contact.key ?? `n${String(index)}`} className="contacts-row-box">
-          {hasOfferings(contact) ? (
-            buildContactTile(contact)
-          ) : (
-            <SwipeToDelete
-              sides="end"
-              label={`${l10n.translate('delete')} ${contact.fullName ?? ''}`}
-              onDelete={() => onRemove(contact)}
-            >
-              {buildContactTile(contact)}
-            </SwipeToDelete>
-          )}
+          <PartnerRow
+            contact={contact}
+            l10n={l10n}
+            tap={tap}
+            onOpen={() => onOpen(contact)}
+            lastContact={lastContact ? { day: lastContact(contact) } : undefined}
+            onRemove={hasOfferings(contact) ? undefined : () => onRemove(contact)}
+          />
         </div>
       ))}
-    </IonItemGroup>
+    </div>
   );
 }

@@ -1,5 +1,4 @@
 // The partner page's rows that act on the whole partner: log a contact, remove the partner.
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { chatbubblesOutline, trashOutline } from 'ionicons/icons';
 import type { ContactsBloc } from './partners_bloc';
 import { ContactsNeedRefresh } from './partners_event';
@@ -8,8 +7,8 @@ import { sumAmounts } from '../../records/offering_total';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useChoiceDialog } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigator';
-import { TextNode } from '../../ui/text_node';
 import { LogContactPage } from './log_contact_page';
+import { PartnerPageRow } from './partner_page_row';
 
 export function ContactLogRow({ contactsBloc, contact }: { contactsBloc: ContactsBloc; contact: Contact }) {
   const l10n = useLocalizations();
@@ -20,12 +19,9 @@ export function ContactLogRow({ contactsBloc, contact }: { contactsBloc: Contact
       .then(() => contactsBloc.add(new ContactsNeedRefresh()));
   };
   return (
-    <IonItem lines="none" button detail={false} className="detail-row contact-log-row" onClick={open}>
-      <IonIcon slot="start" icon={chatbubblesOutline} aria-hidden="true" className="detail-row-icon" />
-      <IonLabel>
-        <TextNode>{l10n.translate('log_contact')}</TextNode>
-      </IonLabel>
-    </IonItem>
+    <PartnerPageRow icon={chatbubblesOutline} className="contact-log-row" onClick={open}>
+      {l10n.translate('log_contact')}
+    </PartnerPageRow>
   );
 }
 
@@ -69,17 +65,8 @@ export function ContactRemoveRow({ contact, onRemove }: { contact: Contact; onRe
     if (answer === 'remove') onRemove();
   };
   return (
-    <IonItem
-      lines="none"
-      button
-      detail={false}
-      className="detail-row contact-remove-row"
-      onClick={() => void ask()}
-    >
-      <IonIcon slot="start" icon={trashOutline} aria-hidden="true" className="detail-row-icon" />
-      <IonLabel color="danger">
-        <TextNode>{l10n.translate('remove_partner')}</TextNode>
-      </IonLabel>
-    </IonItem>
+    <PartnerPageRow icon={trashOutline} className="contact-remove-row" onClick={() => void ask()}>
+      <span className="contact-remove-text">{l10n.translate('remove_partner')}</span>
+    </PartnerPageRow>
   );
 }

@@ -1,9 +1,8 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { Contact } from '../../records/contact';
 import { useLocalizations } from '../../app_state/app_context';
 import { EmptyNote } from '../../ui/empty_note';
 import { useGrowingLimit } from '../../ui/lazy_list';
-import { NameText } from '../../ui/name_text';
+import { PartnerChoiceRow } from '../../ui/partner_choice_row';
 import { fetchSubtitle } from '../../records/partner_lists';
 
 interface ContactsSearchMatchesProps {
@@ -28,27 +27,20 @@ export function ContactsSearchMatches({
   const [limit, sentinel] = useGrowingLimit(matches.length);
   return (
     <>
-      <IonList aria-label={l10n.translate('contacts')}>
+      <div role="list" className="plain-list contacts-search-list" aria-label={l10n.translate('contacts')}>
         {!showingResults &&
-          matches.slice(0, limit).map((contact: Contact, index) => {
-            const subtitle = fetchSubtitle(contact, query);
-            return (
-              <IonItem
+          matches
+            .slice(0, limit)
+            .map((contact: Contact, index) => (
+              <PartnerChoiceRow
                 key={contact.key ?? `n${String(index)}`}
-                button
-                detail={false}
-                onClick={() => onPick(contact)}
-              >
-                <IonLabel>
-                  <h2>
-                    <NameText text={contact.fullName} />
-                  </h2>
-                  {subtitle !== undefined && <p>{subtitle}</p>}
-                </IonLabel>
-              </IonItem>
-            );
-          })}
-      </IonList>
+                partner={contact}
+                heading
+                subtitle={fetchSubtitle(contact, query)}
+                onPick={() => onPick(contact)}
+              />
+            ))}
+      </div>
       {!showingResults && matches.length === 0 && (
         <EmptyNote text={l10n.translate(noPartners ? 'no_partners_yet' : 'no_search_results')} />
       )}

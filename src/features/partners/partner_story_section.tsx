@@ -1,6 +1,5 @@
 // The partner page's story: gifts, logged contacts and tasks done, newest first, growing as the user
 // scrolls.
-import { IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import { cash, chatbubbles, checkmarkDone, reader } from 'ionicons/icons';
 import { useMemo } from 'react';
 import type { Contact } from '../../records/contact';
@@ -11,6 +10,7 @@ import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useGrowingLimit } from '../../ui/lazy_list';
 import { partnerStory, type StoryEntry } from './partner_story';
 import { contactKindLabel } from './contact_kind_label';
+import { PartnerPageRow } from './partner_page_row';
 
 type Entry = StoryEntry<Offering, LoggedContact, Task>;
 
@@ -43,29 +43,31 @@ export function ContactStorySection({ contact, revision }: { contact: Contact; r
 
   return (
     <section className="contact-story" aria-label={t('partner_story')}>
-      <IonItem lines="none" className="detail-row contact-story-heading">
-        <IonIcon slot="start" icon={reader} aria-hidden="true" className="detail-row-icon" />
-        <IonLabel>
-          <h2 className="contact-story-heading-text">{t('partner_story')}</h2>
-        </IonLabel>
-      </IonItem>
-      <IonList lines="full" className="contact-story-list">
+      <PartnerPageRow icon={reader} className="contact-story-heading">
+        <h2 className="contact-story-heading-text">{t('partner_story')}</h2>
+      </PartnerPageRow>
+      <div role="list" className="plain-list contact-story-list">
         {story.slice(0, limit).map((entry, index) => {
           const { title, detail } = text(entry);
           return (
-            <IonItem key={`${entry.type}${String(index)}`} className="detail-row contact-story-row">
-              <IonIcon slot="start" icon={ICONS[entry.type]} aria-hidden="true" className="detail-row-icon" />
-              <IonLabel className="ion-text-wrap">
-                <span className="contact-story-title">{title}</span>
-                {detail && <p className="contact-story-detail">{detail}</p>}
-              </IonLabel>
-              <IonNote slot="end" className="contact-story-day">
-                {l10n.formatDate('yMMMMd', new Date(entry.day))}
-              </IonNote>
-            </IonItem>
+            <PartnerPageRow
+              key={`${entry.type}${String(index)}`}
+              icon={ICONS[entry.type]}
+              className="contact-story-row"
+              wrap
+              inList
+              end={
+                <span className="plain-row-note contact-story-day">
+                  {l10n.formatDate('yMMMMd', new Date(entry.day))}
+                </span>
+              }
+            >
+              <span className="contact-story-title">{title}</span>
+              {detail && <span className="plain-row-detail contact-story-detail">{detail}</span>}
+            </PartnerPageRow>
           );
         })}
-      </IonList>
+      </div>
       {sentinel}
     </section>
   );

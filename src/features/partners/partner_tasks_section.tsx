@@ -1,9 +1,15 @@
 import type { ContactsBloc } from './partners_bloc';
-import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { addCircleOutline, listOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { TasksBloc, useTasksInOpenOrder, TasksAddEditPage } from '../tasks';
-import { ContactsLogContactPressed, ContactsNeedRefresh, ContactsRemoveTaskPressed } from './partners_event';
+import { TasksBloc, useTasksInOpenOrder, TasksAddEditPage, TaskRow } from '../tasks';
+import {
+  ContactsLogContactPressed,
+  ContactsNeedRefresh,
+  ContactsRemoveTaskPressed,
+  ContactsTaskCompletePressed,
+  ContactsTaskEditPressed,
+} from './partners_event';
 import { contactKindOfTask } from '../../records/logged_contact';
 import { useOfferToast } from '../../ui/offer_toast';
 import type { Contact } from '../../records/contact';
@@ -11,12 +17,12 @@ import type { Task } from '../../records/task';
 import { ContactsTaskEdit } from './partners_state';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useBloc, useBlocListener, useBlocState } from '../../ui/bloc_hooks';
-import { ContactTaskRow } from './partner_task_row';
 import { useChoiceDialog } from '../../ui/dialogs';
 import { useFailureNotice, useWriteFailure } from '../../ui/failed_removal';
 import { useNavigator } from '../../ui/navigator';
 import './partner_tasks_section.css';
 import { TextNode } from '../../ui/text_node';
+import { PartnerPageRow } from './partner_page_row';
 
 /** The task form with a machine of its own, made for this one opening. */
 function ContactTaskEditor({ contact, task }: { contact: Contact; task?: Task }) {
@@ -40,8 +46,10 @@ export function ContactTasksSection({
   useBlocState(contactsBloc);
   const { notice, show } = useFailureNotice();
   // A write that fails puts the task back as stored; the section is drawn again from memory.
+  const [failures, setFailures] = useState(0);
   const send = useWriteFailure(contactsBloc, (event) => {
     show(event instanceof ContactsRemoveTaskPressed ? 'could_not_delete' : 'could_not_save');
+    setFailures((n) => n + 1);
     contactsBloc.add(new ContactsNeedRefresh());
   });
 
@@ -89,7 +97,7 @@ export function ContactTasksSection({
         <IonAccordionGroup
           className="contact-tasks"
           onIonChange={(e) => {
-            // The tick boxes' own changes bubble up to here too.
+            // Only the group's own changes: an accordion inside it would announce its own.
             if (e.target !== e.currentTarget) return;
             const open: unknown = e.detail.value;
             if (open === 'tasks' || (Array.isArray(open) && open.includes('tasks'))) setSeen(true);
@@ -102,30 +110,34 @@ export function ContactTasksSection({
                 <TextNode>{l10n.translate('tasks')}</TextNode>
               </IonLabel>
             </IonItem>
-            <IonList slot="content" className="contact-tasks-list">
+            <div slot="content" role="list" className="plain-list contact-tasks-list">
               {seen &&
                 tasks.map((task) => (
-                  <ContactTaskRow
+                  <TaskRow
                     key={app.session.rowKey(task)}
-                    contact={contact}
                     task={task}
-                    contactsBloc={contactsBloc}
-                    send={send}
+                    contact={contact}
+                    place="partner"
+                    inList
                     l10n={l10n}
-                    promptUser={promptUser}
-                    onDone={offerLog}
+                    onOpen={() => contactsBloc.add(new ContactsTaskEditPressed(contact, task))}
+                    onTick={(done) => {
+                      send(new ContactsTaskCompletePressed(contact, task, done));
+                      if (done) offerLog(task);
+                    }}
+                    failures={failures}
+                    sides="both"
+                    confirm={promptUser}
+                    onDelete={() => send(new ContactsRemoveTaskPressed(contact, task))}
                   />
                 ))}
-            </IonList>
+            </div>
           </IonAccordion>
         </IonAccordionGroup>
       )}
-      <IonItem lines="none" button detail={false} className="detail-row contact-add-task" onClick={addTask}>
-        <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" className="detail-row-icon" />
-        <IonLabel>
-          <TextNode>{l10n.translate('add_task')}</TextNode>
-        </IonLabel>
-      </IonItem>
+      <PartnerPageRow icon={addCircleOutline} className="contact-add-task" onClick={addTask}>
+        {l10n.translate('add_task')}
+      </PartnerPageRow>
       {notice}
     </>
   );

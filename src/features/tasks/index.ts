@@ -2,7 +2,8 @@
 // features may use of it is exported here; the rest is its own.
 export { TasksBloc } from './tasks_bloc';
 export { TasksAddPressed } from './tasks_event';
-export { HomeTasksTab, isOverdue, taskTypeLabel } from './task_tab';
+export { HomeTasksTab } from './task_tab';
+export { TaskRow } from './task_row';
 export { TasksAddEditPage } from './task_form_page';
 export { useTasksInOpenOrder } from './task_open_order';
 export { useFollowUpsAtSetUp } from './follow_up_at_set_up';

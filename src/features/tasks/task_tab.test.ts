@@ -10,7 +10,8 @@ import { TaskContact } from '../../records/task_contact';
 import type { SupportDB } from '../../records/support_db';
 import { TasksSaved, TasksWriteFailed } from './tasks_state';
 import { sortTasksLatestFirst } from './task_open_order';
-import { _buildHashMap, isOverdue } from './task_tab';
+import { _buildHashMap } from './task_tab';
+import { isOverdue } from './task_row';
 import { saveEventFor, validateTaskForm } from './task_form';
 import type { TaskFormValues } from './task_form';
 

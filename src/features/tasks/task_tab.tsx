@@ -1,4 +1,3 @@
-import { IonCheckbox, IonItem, IonItemDivider, IonItemGroup, IonLabel } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../locale/app_localizations';
 import type { TasksBloc } from './tasks_bloc';
@@ -25,20 +24,20 @@ import {
   TasksRestored,
 } from './tasks_state';
 import type { TasksState } from './tasks_state';
-import { calculateDifference, enumToString } from '../../locale/util';
+import { calculateDifference } from '../../locale/util';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useBlocListener, useBlocState } from '../../ui/bloc_hooks';
 import { useFailureNotice, useWriteFailure } from '../../ui/failed_removal';
 import { useGrowingLimit } from '../../ui/lazy_list';
 import { useNavigator } from '../../ui/navigator';
-import { NameText } from '../../ui/name_text';
 import { CentredSpinner } from '../../ui/page_frame';
-import { SwipeToDelete } from '../../ui/swipe_to_delete';
 import { EmptyNote } from '../../ui/empty_note';
 import { TasksAddEditPage } from './task_form_page';
 import { useUndoToast } from '../../ui/undo_toast';
 import { useOfferToast } from '../../ui/offer_toast';
 import { contactKindOfTask } from '../../records/logged_contact';
+import { TaskRow } from './task_row';
+import '../../ui/plain_rows.css';
 import './task_tab.css';
 
 /** Tasks by due date (the date-time in milliseconds), and the dates in ascending order. */
@@ -77,15 +76,6 @@ export function _buildHashMap(taskContacts: readonly TaskContact[], now: Date = 
   return { byDate, keys };
 }
 
-/** Red when the due day lies before today, done or not. */
-export function isOverdue(task: Task, now: Date = new Date()): boolean {
-  return task.date !== null && calculateDifference(task.date, now) < 0;
-}
-
-export function taskTypeLabel(task: Task, l10n: Pick<AppLocalizations, 'translate'>): string {
-  return task.type ? l10n.translate(enumToString(task.type)) : '';
-}
-
 /** Sends a write with the undo that puts memory back if it fails. */
 type SendWrite = (event: TasksEvent) => void;
 
@@ -97,46 +87,28 @@ function buildTaskTile(
   offerUndo: (messageKey: string, onUndo: () => void) => void,
   rowKey: (task: Task) => number,
   offerLog: (task: Task, contact: Contact) => void,
+  failures: number,
 ) {
   const { task, contact } = pair;
-  const done = task.completeDate !== null;
-  const classes = ['task-tile-text', isOverdue(task) ? 'task-overdue' : '', done ? 'task-done' : '']
-    .filter(Boolean)
-    .join(' ');
-  const name = contact.fullName ?? '';
-  const title = task.title ?? '';
   return (
-    <SwipeToDelete
+    <TaskRow
       key={rowKey(task)}
+      task={task}
+      contact={contact}
+      place="tab"
+      l10n={l10n}
+      onOpen={() => tasksBloc.add(new TasksEditPressed(task, contact))}
+      onTick={(done) => {
+        send(new TasksModifiedCompletePressed(contact, task, done));
+        if (done) offerLog(task, contact);
+      }}
+      failures={failures}
       sides="end"
-      label={`${l10n.translate('delete')} ${title}`}
       onDelete={() => {
         send(new RemoveTaskPressed(task, contact));
         offerUndo('task_deleted', () => send(new TasksUndoRemovePressed(task, contact)));
       }}
-    >
-      <IonItem className="task-tile" lines="full">
-        <button
-          type="button"
-          className={classes}
-          onClick={() => tasksBloc.add(new TasksEditPressed(task, contact))}
-        >
-          <span className="task-tile-partner">
-            <NameText text={name} /> ({taskTypeLabel(task, l10n)})
-          </span>
-          <span className="task-tile-title">{title}</span>
-        </button>
-        <IonCheckbox
-          slot="end"
-          checked={done}
-          aria-label={title || name}
-          onIonChange={(event) => {
-            send(new TasksModifiedCompletePressed(contact, task, event.detail.checked));
-            if (event.detail.checked) offerLog(task, contact);
-          }}
-        />
-      </IonItem>
-    </SwipeToDelete>
+    />
   );
 }
 
@@ -158,8 +130,10 @@ export function HomeTasksTab({ tasksBloc }: { tasksBloc: TasksBloc }) {
   const state = useBlocState(tasksBloc);
   const { notice, show } = useFailureNotice();
   // A write that fails puts the task back as stored and the list is grouped again from memory.
+  const [failures, setFailures] = useState(0);
   const send = useWriteFailure(tasksBloc, (event) => {
     show(event instanceof RemoveTaskPressed ? 'could_not_delete' : 'could_not_save');
+    setFailures((n) => n + 1);
     tasksBloc.add(new TasksLoadAll());
   });
   const offerUndo = useUndoToast();
@@ -234,12 +208,10 @@ export function HomeTasksTab({ tasksBloc }: { tasksBloc: TasksBloc }) {
           />
         ))}
       {shown.map(({ key, pairs }) => (
-        <IonItemGroup key={key}>
-          <IonItemDivider sticky className="tasks-date-header">
-            <IonLabel>
-              <h2>{l10n.formatDate('yMMMMd', new Date(key))}</h2>
-            </IonLabel>
-          </IonItemDivider>
+        <div key={key} className="tasks-date-group">
+          <div className="plain-divider tasks-date-header">
+            <h2 className="tasks-date">{l10n.formatDate('yMMMMd', new Date(key))}</h2>
+          </div>
           {pairs.map((pair) =>
             buildTaskTile(
               pair,
@@ -249,9 +221,10 @@ export function HomeTasksTab({ tasksBloc }: { tasksBloc: TasksBloc }) {
               offerUndo,
               (task) => app.session.rowKey(task),
               offerLog,
+              failures,
             ),
           )}
-        </IonItemGroup>
+        </div>
       ))}
       {sentinel}
       {notice}
