@@ -1,10 +1,15 @@
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ChoiceDialogOptions } from './dialogs';
-import type { DialogRequest } from './dialog_runner';
+import type { DialogRequest, DialogRunner } from './dialog_runner';
 
-// Ionic's alert comes with its own chunk, loaded by the first dialog asked for (or before, with Ionic).
-const DialogRunner = lazy(() => import('./dialog_runner').then((m) => ({ default: m.DialogRunner })));
+// Ionic's alert comes with a chunk of its own: loaded ahead with Ionic, or by the first dialog asked for.
+const loadRunner = () => import('./dialog_runner').then((m) => m.DialogRunner);
+
+/** Loads the dialog's code ahead, so that the first dialog shows without waiting for it. */
+export function preloadChoiceDialog(): Promise<unknown> {
+  return loadRunner();
+}
 
 type ShowDialog = (options: ChoiceDialogOptions) => Promise<string | undefined>;
 
@@ -14,15 +19,16 @@ type ShowDialog = (options: ChoiceDialogOptions) => Promise<string | undefined>;
  */
 export function useDeferredChoiceDialog(): [ShowDialog, ReactNode] {
   const [request, setRequest] = useState<DialogRequest | null>(null);
+  // The runner as a component held here, not a lazy one: React would hold its first showing back.
+  const [Runner, setRunner] = useState<typeof DialogRunner | null>(null);
   const show = useCallback<ShowDialog>(
-    (options) => new Promise((resolve) => setRequest({ options, resolve })),
+    (options) =>
+      new Promise((resolve) => {
+        setRequest({ options, resolve });
+        void loadRunner().then((runner) => setRunner(() => runner));
+      }),
     [],
   );
-  // Mounted with the first dialog and kept (the last request stays): the alert's hook stays the same.
-  const element = request ? (
-    <Suspense fallback={null}>
-      <DialogRunner request={request} />
-    </Suspense>
-  ) : null;
-  return [show, element];
+  // Kept once mounted (the last request stays): the alert's hook stays the same.
+  return [show, request && Runner ? <Runner request={request} /> : null];
 }

@@ -47,6 +47,7 @@ export function LockKeypad({ entry, keyHeight, diameter, locked, deleteLabel, cl
               onClick={onClick}
             >
               <span aria-hidden="true">{key}</span>
+              <span className="lock-key-ripple" aria-hidden="true" />
             </button>
           </div>
         );
