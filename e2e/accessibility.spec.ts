@@ -12,6 +12,7 @@ import {
   tr,
   typeCode,
   unlock,
+  untilSettled,
   addPartner,
   openTab,
   tabBar,
@@ -25,28 +26,7 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** The serious and critical faults on the page as it is now, one line each. */
 async function faults(page: Page, screen: string): Promise<string[]> {
-  // A half-faded element has no settled colour: wait until every finite animation and transition, in the
-  // page and in the components' shadow trees, has finished, and no control is still lit by a tap (the scan reads controls at rest).
-  await page.waitForFunction(() => {
-    // Each tree (the page, every component's shadow tree) lists its own animations, pseudo-elements' too.
-    const running = (root: Document | ShadowRoot): boolean =>
-      root
-        .getAnimations()
-        .some(
-          (animation) =>
-            animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
-        ) ||
-      [...root.querySelectorAll('*')].some(
-        (element) => element.shadowRoot !== null && running(element.shadowRoot),
-      );
-    // A tapped control stays lit (Ionic's activated state, its ripple) for a moment after the tap.
-    const lit = (root: Document | ShadowRoot): boolean =>
-      root.querySelector('.ion-activated, .ripple-effect') !== null ||
-      [...root.querySelectorAll('*')].some(
-        (element) => element.shadowRoot !== null && lit(element.shadowRoot),
-      );
-    return !running(document) && !lit(document);
-  });
+  await untilSettled(page);
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -331,3 +331,30 @@ export async function untilSwipeable(page: Page, row: Locator): Promise<void> {
   if ((await sliding.count()) > 0)
     await expect(sliding).not.toHaveClass(/item-sliding-(closing|active-slide)/);
 }
+
+/**
+ * Waits until the screen is at rest: every finite animation and transition, in the page and in the
+ * components' shadow trees, has finished, and no control is still lit by a tap.
+ */
+export async function untilSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // Each tree (the page, every component's shadow tree) lists its own animations, pseudo-elements' too.
+    const running = (root: Document | ShadowRoot): boolean =>
+      root
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        ) ||
+      [...root.querySelectorAll('*')].some(
+        (element) => element.shadowRoot !== null && running(element.shadowRoot),
+      );
+    // A tapped control stays lit (Ionic's activated state, its ripple) for a moment after the tap.
+    const lit = (root: Document | ShadowRoot): boolean =>
+      root.querySelector('.ion-activated, .ripple-effect') !== null ||
+      [...root.querySelectorAll('*')].some(
+        (element) => element.shadowRoot !== null && lit(element.shadowRoot),
+      );
+    return !running(document) && !lit(document);
+  });
+}
