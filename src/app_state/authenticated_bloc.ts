@@ -149,8 +149,6 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this._completingProfile = false;
     const app = this.app;
     let user: User | null;
-    let showScreenUp: () => void = () => undefined;
-    const screenUp = new Promise<void>((resolve) => (showScreenUp = resolve));
     const ownership = this.platform.ownership;
     if (!(await ownership.claim())) {
       await app.determineDeviceLocale();
@@ -164,15 +162,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       await this.repository.openDB();
       await app.determineLocale();
       user = await User.fromDB(this.repository.db);
-      // The partners are read during the pause, in slices that give the screen its turn; their names'
-      // forms once the screen after the splash is up (whose frame their tables must not hold up).
-      app.readContactsAhead(screenUp);
       await pause;
       // For the screen benchmark: what follows the pause is what the user waits for.
       performance.mark('splash pause end');
       this._openFailed = false;
     } catch (error) {
-      showScreenUp();
       app.user = undefined;
       debugPrint(`cannot open the database: ${describe(error)}`);
       await app.determineDeviceLocale();
@@ -190,7 +184,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       return;
     }
     app.user = user ?? undefined;
-    whenScreenIdle(showScreenUp);
+    // The partners are read in slices while the user types the passcode: after the keypad's frame,
+    // which their reading (and the names' pinyin tables it loads) must not hold up.
+    whenScreenIdle(() => app.readContactsAhead());
     // A stored passcode is always asked for first, whatever the rest of the profile holds.
     if (hasPasscode(user)) {
       yield new AuthenticationUnauthenticated();

@@ -211,18 +211,16 @@ export class GlobalApp {
 
   /**
    * Reads the partners during the splash or while the passcode is typed, so `init` need not. Nothing is
-   * shown from them before `init`, which takes them only if no partner was written in between. Their
-   * names' forms are derived once `namesWhen` resolves: the tables behind them are a large chunk of
-   * their own, which would hold up the screen that follows the splash.
+   * shown from them before `init`, which takes them only if no partner was written in between.
    */
-  readContactsAhead(namesWhen: Promise<void> = Promise.resolve()): void {
+  readContactsAhead(): void {
     let db: Database;
     try {
       db = this.repository.db;
     } catch {
       return;
     }
-    this._readAhead = readAhead(db, namesWhen).catch(() => undefined);
+    this._readAhead = readAhead(db).catch(() => undefined);
   }
 
   private async takeContacts(): Promise<{ contacts: Contact[]; namesDerived: boolean }> {
@@ -459,36 +457,28 @@ function yieldToScreen(): Promise<void> {
  * Builds the partners from exactly the stored values it keeps, their name forms derived again. Anything
  * unreadable ends it: `init` then reads as usual, which skips and reports such a record.
  */
-async function readAhead(db: Database, namesWhen: Promise<void>): Promise<ReadAhead> {
+async function readAhead(db: Database): Promise<ReadAhead> {
   const values = new Map<number, unknown>();
   const contacts: Contact[] = [];
-  let sliceStart = performance.now();
-  const turn = async () => {
-    if (performance.now() - sliceStart <= READ_AHEAD_SLICE_MS) return;
-    await yieldToScreen();
-    sliceStart = performance.now();
-  };
-  for (const snapshot of await contactsStore.find(db)) {
-    values.set(snapshot.key, snapshot.value);
-    const contact = Contact.fromJson(asMap('contact', snapshot.value));
-    contact.key = snapshot.key;
-    contacts.push(contact);
-    await turn();
-  }
-  await namesWhen;
   const names = await nameForms();
   for (const warmUp of names?.NAME_TABLE_WARM_UPS ?? []) {
     await yieldToScreen();
     warmUp();
   }
-  sliceStart = performance.now();
-  if (names) {
-    for (const contact of contacts) {
-      names.refreshDerivedNames([contact]);
-      await turn();
+  const derive = names?.refreshDerivedNames;
+  let sliceStart = performance.now();
+  for (const snapshot of await contactsStore.find(db)) {
+    values.set(snapshot.key, snapshot.value);
+    const contact = Contact.fromJson(asMap('contact', snapshot.value));
+    contact.key = snapshot.key;
+    derive?.([contact]);
+    contacts.push(contact);
+    if (performance.now() - sliceStart > READ_AHEAD_SLICE_MS) {
+      await yieldToScreen();
+      sliceStart = performance.now();
     }
   }
-  return { db, values, contacts, namesDerived: names !== undefined };
+  return { db, values, contacts, namesDerived: derive !== undefined };
 }
 
 /** A written record gets a new value object, so the same objects under the same keys mean no write. */
