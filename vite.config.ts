@@ -63,10 +63,21 @@ export default defineConfig({
       // Ionic's components declare no side effects of their own but register themselves on import; only
       // the ones a screen uses are kept, each in the chunk of the first screen that needs it.
       treeshake: { moduleSideEffects: (id) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) },
-      // Ionic's components come in a few chunks of a moderate size, fetched side by side.
+      // Ionic comes in two chunks fetched side by side: its shared helpers, and the components that use
+      // them. Split by size instead, the chunks imported each other, and the order in which they then
+      // ran depended on which one a screen reached first (a component could run before its base class).
       output: {
         codeSplitting: {
-          groups: [{ name: 'ionic', test: /node_modules[\\/]@ionic[\\/]core[\\/]/, maxSize: 400_000 }],
+          groups: [
+            // Vite's helper for dynamic imports stays out of Ionic's chunks: the first bundle needs it.
+            { name: 'preload-helper', test: /vite[\\/]preload-helper/, priority: 3 },
+            {
+              name: 'ionic-base',
+              test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]*\.js$/,
+              priority: 2,
+            },
+            { name: 'ionic', test: /node_modules[\\/]@ionic[\\/]core[\\/]/, priority: 1 },
+          ],
         },
       },
     },

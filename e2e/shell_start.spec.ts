@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { setUpNewUser, settleWrites, startFresh, tr, typeCode, unlock } from './helpers';
 
 const tabs = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'tabs' });
@@ -91,4 +92,57 @@ test('nothing on the screen or in the console gives the passcode away', async ({
   await unlock(page, '8642');
   expect(lines.join('\n')).not.toContain('8642');
   await expect(page.locator('body')).not.toContainText('8642');
+});
+
+test.describe('the keypad before Ionic has loaded', () => {
+  // The service worker would serve Ionic's code from its cache, past the held requests.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Reloads with Ionic's code held back until the returned release is called. */
+  async function reloadWithIonicHeld(page: Page): Promise<() => Promise<void>> {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/ionic[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => customElements.get('ion-app') === undefined)).toBe(true);
+    return async () => {
+      release();
+      await expect.poll(() => page.evaluate(() => customElements.get('ion-app') !== undefined)).toBe(true);
+    };
+  }
+
+  test('takes digits while Ionic loads and keeps them once it is there', async ({ page }) => {
+    await startFresh(page);
+    await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '0470' });
+    await settleWrites(page);
+    const release = await reloadWithIonicHeld(page);
+    const panel = page.getByTestId('code-panel');
+    await typeCode(page, '04');
+    await expect(panel).toHaveAttribute('data-filled', '2');
+    await release();
+    await expect(panel).toHaveAttribute('data-filled', '2');
+    await typeCode(page, '70');
+    await expect(tabs(page)).toBeVisible();
+  });
+
+  test('a wrong code shows red dots at once and its dialog once Ionic is there', async ({ page }) => {
+    await startFresh(page);
+    await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '0470' });
+    await settleWrites(page);
+    const release = await reloadWithIonicHeld(page);
+    const panel = page.getByTestId('code-panel');
+    await typeCode(page, '1111');
+    await expect(panel).toHaveAttribute('data-status', 'rejected');
+    await release();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText(tr('wrong_passcode_title'));
+    await dialog.getByRole('button', { name: tr('ok'), exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(panel).toHaveAttribute('data-filled', '0');
+    await unlock(page, '0470');
+  });
 });

@@ -1,5 +1,8 @@
-// The app as shipped, plus the seeding hook of the benchmark.
-import './marks';
+// The app as shipped, plus the seeding hook of the benchmark. The hooks that use the records come in
+// chunks of their own, so that the first bundle is the app's own.
 import './pause_profile';
-import './seed';
 import '../../src/app/main';
+
+(window as unknown as { __benchSeed(n: number): Promise<number> }).__benchSeed = (n) =>
+  import('./seed').then((m) => m.seed(n));
+if (new URLSearchParams(location.search).has('marks')) void import('./marks');

@@ -1,5 +1,5 @@
 // Timing of the start-up phases on the real clock, printed by the benchmark with BENCH_MARKS=1 (the page
-// is then opened with ?marks; without it nothing here is installed).
+// is then opened with ?marks, which loads this module).
 import { SimpleBlocObserver } from '../../src/app/simple_bloc_observer';
 import { GlobalApp } from '../../src/app_state/global_app';
 import { Contact } from '../../src/records/contact';
@@ -68,4 +68,4 @@ function install(): void {
   mark('entry evaluated');
 }
 
-if (new URLSearchParams(location.search).has('marks')) install();
+install();

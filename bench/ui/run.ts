@@ -37,6 +37,8 @@ const APP_QUERY = [MARKS ? 'marks' : '', PAUSE_PROFILE ? 'pauseprofile' : ''].fi
 const APP_URL = `http://127.0.0.1:${String(PORT)}/bench/ui/index.html${APP_QUERY ? `?${APP_QUERY}` : ''}`;
 /** The minimal Ionic React app of the same versions and build, measured in the same run as the floor. */
 const PEER_URL = `http://127.0.0.1:${String(PORT)}/bench/ui/peer/index.html`;
+/** The same steps with plain elements (React, no Ionic): the floor below Ionic's components. */
+const PLAIN_PEER_URL = `http://127.0.0.1:${String(PORT)}/bench/ui/plain/index.html`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -428,12 +430,49 @@ async function scrollFrames(
   );
 }
 
+/** One of the two floors: where it is and how its controls are found. */
+interface Peer {
+  /** The steps' prefix in the tables. */
+  name: 'peer' | 'plain peer';
+  url: string;
+  /** Present once the first screen can be used (Ionic's buttons only once hydrated). */
+  ready: string;
+  tabBar: string;
+  list20: string;
+  list100: string;
+  form: string;
+  /** A pushed page. */
+  pushed: string;
+}
+
+const IONIC_PEER: Peer = {
+  name: 'peer',
+  url: PEER_URL,
+  ready: '.peer-form.hydrated',
+  tabBar: '.peer-tab-bar',
+  list20: '.peer-list-20',
+  list100: '.peer-list-100',
+  form: '.peer-form',
+  pushed: '.peer-pushed',
+};
+
+const PLAIN_PEER: Peer = {
+  name: 'plain peer',
+  url: PLAIN_PEER_URL,
+  ready: '.plain-form-button',
+  tabBar: '.plain-tab-bar',
+  list20: '.plain-list-20',
+  list100: '.plain-list-100',
+  form: '.plain-form-button',
+  pushed: '.plain-pushed',
+};
+
 /** Milliseconds from the start of the navigation until the peer's first screen was painted. */
-async function peerStart(page: Page): Promise<number> {
-  await page.goto(PEER_URL, { waitUntil: 'commit' });
-  return page.evaluate(async () => {
+async function peerStart(page: Page, peer: Peer): Promise<number> {
+  await page.goto(peer.url, { waitUntil: 'commit' });
+  return page.evaluate(async (selector) => {
     const real = window.__real;
-    const ready = () => document.querySelector('.peer-form.hydrated') !== null;
+    const ready = () => document.querySelector(selector) !== null;
     await new Promise<void>((resolve) => {
       if (ready()) return resolve();
       const observer = new MutationObserver(() => {
@@ -446,64 +485,86 @@ async function peerStart(page: Page): Promise<number> {
     });
     await new Promise<void>((resolve) => real.raf(() => real.setTimeout(resolve, 0)));
     return real.now();
-  });
+  }, peer.ready);
 }
 
-async function peerBack(page: Page): Promise<void> {
-  await page.locator('.peer-pushed').last().getByRole('button', { name: 'Back' }).click();
-  await page.locator('.peer-pushed').waitFor({ state: 'detached' });
+async function peerBack(page: Page, peer: Peer): Promise<void> {
+  await page.locator(peer.pushed).last().getByRole('button', { name: 'Back' }).click();
+  await page.locator(peer.pushed).waitFor({ state: 'detached' });
 }
 
-/** The same kinds of steps in the peer, each ending as the app's do (in the document, then a frame). */
-async function peerSteps(page: Page, step: (name: string, action: () => Promise<number>) => Promise<void>) {
-  await step('peer: start to first screen (from navigation)', () => peerStart(page));
-  await step('peer: switch to a tab of 20 rows', () =>
-    timed(page, '.peer-tab-bar button:nth-child(2)', '.tab1-row'),
+/** The same kinds of steps in a peer, each ending as the app's do (in the document, then a frame). */
+async function peerSteps(
+  page: Page,
+  peer: Peer,
+  step: (name: string, action: () => Promise<number>) => Promise<void>,
+) {
+  const { name } = peer;
+  await step(`${name}: start to first screen (from navigation)`, () => peerStart(page, peer));
+  await step(`${name}: switch to a tab of 20 rows`, () =>
+    timed(page, `${peer.tabBar} button:nth-child(2)`, '.tab1-row'),
   );
-  await page.locator('.peer-tab-bar button').first().click();
-  await page.locator('.peer-list-20').waitFor();
-  await step('peer: push a page of 20 rows', () => timed(page, '.peer-list-20', '.peer-pushed .pushed-row'));
-  await peerBack(page);
-  await step('peer: push a page of 100 rows', () =>
-    timed(page, '.peer-list-100', '.peer-pushed .pushed-row'),
+  await page.locator(`${peer.tabBar} button`).first().click();
+  await page.locator(peer.list20).waitFor();
+  await step(`${name}: push a page of 20 rows`, () => timed(page, peer.list20, `${peer.pushed} .pushed-row`));
+  await peerBack(page, peer);
+  await step(`${name}: push a page of 100 rows`, () =>
+    timed(page, peer.list100, `${peer.pushed} .pushed-row`),
   );
-  await peerBack(page);
-  await step('peer: push a form of 8 inputs', () => timed(page, '.peer-form', '.peer-pushed form'));
-  await peerBack(page);
+  await peerBack(page, peer);
+  await step(`${name}: push a form of 8 inputs`, () => timed(page, peer.form, `${peer.pushed} form`));
+  await peerBack(page, peer);
 }
 
-/** Each screen beside the peer's step of the same kind: a tab, a pushed page of rows, a form. */
+/** Each screen beside the peers' step of the same kind: a tab, a pushed page of rows, a form. */
 const PEER_OF: readonly [string, string][] = [
-  ['passcode to dashboard', 'peer: switch to a tab of 20 rows'],
-  ['open the giving history', 'peer: push a page of 20 rows'],
-  ['open the twelve-month overview', 'peer: push a page of 20 rows'],
-  ['open the partner tab', 'peer: switch to a tab of 20 rows'],
-  ['open a partner detail page', 'peer: push a page of 20 rows'],
-  ['one keystroke in the search (1,000 partners)', 'peer: switch to a tab of 20 rows'],
-  ['open the add partner form', 'peer: push a form of 8 inputs'],
-  ['open the task tab', 'peer: switch to a tab of 20 rows'],
-  ['open the add task form', 'peer: push a form of 8 inputs'],
-  ['open the new offering form', 'peer: push a form of 8 inputs'],
-  ['open a partner page with its timeline', 'peer: push a page of 20 rows'],
-  ['filter the partner tab by a group', 'peer: switch to a tab of 20 rows'],
+  ['passcode to dashboard', 'switch to a tab of 20 rows'],
+  ['open the giving history', 'push a page of 20 rows'],
+  ['open the twelve-month overview', 'push a page of 20 rows'],
+  ['open the partner tab', 'switch to a tab of 20 rows'],
+  ['open a partner detail page', 'push a page of 20 rows'],
+  ['one keystroke in the search (1,000 partners)', 'switch to a tab of 20 rows'],
+  ['open the add partner form', 'push a form of 8 inputs'],
+  ['open the task tab', 'switch to a tab of 20 rows'],
+  ['open the add task form', 'push a form of 8 inputs'],
+  ['open the new offering form', 'push a form of 8 inputs'],
+  ['open a partner page with its timeline', 'push a page of 20 rows'],
+  ['filter the partner tab by a group', 'switch to a tab of 20 rows'],
 ];
 
-function printAgainstPeer(results: ReadonlyMap<string, ReadonlyMap<number, number[]>>): void {
+/** The product owner's goals for a step at the slowest rate: a time, and ratios to each floor. */
+const GOAL_MS = 100;
+const GOAL_OF_IONIC = 0.5;
+const GOAL_OF_PLAIN = 1.5;
+
+function printAgainstPeers(results: ReadonlyMap<string, ReadonlyMap<number, number[]>>): void {
   const find = (part: string) => [...results].find(([name]) => name.startsWith(part))?.[1];
+  const slowest = Math.max(...RATES);
   console.log(
-    `\n| step | peer step | ${RATES.map((r) => `${String(r)}x ms / peer ms (ratio)`).join(' | ')} |`,
+    `\n| step | peer step | ${RATES.map((r) => `${String(r)}x ms / Ionic peer (ratio) / plain peer (ratio)`).join(' | ')} | goals at ${String(slowest)}x |`,
   );
-  console.log(`|---|---|${RATES.map(() => '---:|').join('')}`);
+  console.log(`|---|---|${RATES.map(() => '---:|').join('')}---|`);
   for (const [step, peerStep] of PEER_OF) {
     const ours = find(step);
-    const peer = find(peerStep);
-    if (!ours || !peer) continue;
-    const cells = RATES.map((r) => {
-      const a = median(ours.get(r) ?? []);
-      const b = median(peer.get(r) ?? []);
-      return `${a.toFixed(0)} / ${b.toFixed(0)} (${(a / b).toFixed(2)})`;
+    const ionic = find(`peer: ${peerStep}`);
+    const plain = find(`plain peer: ${peerStep}`);
+    if (!ours || !ionic || !plain) continue;
+    const at = (r: number) => ({
+      a: median(ours.get(r) ?? []),
+      b: median(ionic.get(r) ?? []),
+      c: median(plain.get(r) ?? []),
     });
-    console.log(`| ${step} | ${peerStep.replace('peer: ', '')} | ${cells.join(' | ')} |`);
+    const cells = RATES.map((r) => {
+      const { a, b, c } = at(r);
+      return `${a.toFixed(0)} / ${b.toFixed(0)} (${(a / b).toFixed(2)}) / ${c.toFixed(0)} (${(a / c).toFixed(2)})`;
+    });
+    const { a, b, c } = at(slowest);
+    const goals = [
+      a <= GOAL_MS ? `<= ${String(GOAL_MS)} ms` : `over ${String(GOAL_MS)} ms`,
+      a / b <= GOAL_OF_IONIC ? `<= ${String(GOAL_OF_IONIC)}x Ionic` : `over ${String(GOAL_OF_IONIC)}x Ionic`,
+      a / c <= GOAL_OF_PLAIN ? `<= ${String(GOAL_OF_PLAIN)}x plain` : `over ${String(GOAL_OF_PLAIN)}x plain`,
+    ];
+    console.log(`| ${step} | ${peerStep} | ${cells.join(' | ')} | ${goals.join(', ')} |`);
   }
 }
 
@@ -535,6 +596,20 @@ async function main(): Promise<void> {
         ...appConfig.build?.rolldownOptions,
         input: { peer: `${ROOT}bench/ui/peer/index.html` },
       },
+    },
+  });
+  // The plain peer too: it shares nothing with the others, not even React's chunk.
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      minify: PROFILE || TRACE ? false : undefined,
+      outDir: OUT,
+      emptyOutDir: false,
+      assetsDir: 'plain-assets',
+      rolldownOptions: { input: { plain: `${ROOT}bench/ui/plain/index.html` } },
     },
   });
   const server = await preview({
@@ -722,7 +797,9 @@ async function main(): Promise<void> {
           timed(page, '.dashboard-actions ion-button:last-child', '.app-nav-pushed form'),
         );
         await backToHome(page);
-        await peerSteps(page, (name, action) => step(name, run, action));
+        for (const peer of [IONIC_PEER, PLAIN_PEER]) {
+          await peerSteps(page, peer, (name, action) => step(name, run, action));
+        }
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -766,7 +843,7 @@ async function main(): Promise<void> {
     console.log(
       `| scroll the overview 3 s | ${String(overviewFrames.gaps.length)} frames, ${String(overviewDropped)} over 24 ms, p95 ${(overviewGaps[Math.floor(overviewGaps.length * 0.95)] ?? 0).toFixed(1)} ms | ${String(overviewFrames.scrolled)} px, ${String(overviewFrames.rows)} rows rendered |`,
     );
-    printAgainstPeer(results);
+    printAgainstPeers(results);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

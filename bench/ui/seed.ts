@@ -83,7 +83,7 @@ function loggedContacts(i: number, key: number, now: Date): LoggedContact[] {
  * Writes `count` partners with their logged contacts in one transaction and waits until the file holds
  * them.
  */
-async function seed(count: number): Promise<number> {
+export async function seed(count: number): Promise<number> {
   const db = SupportDB.instance.db;
   const now = new Date();
   await db.transaction(async (txn) => {
@@ -96,5 +96,3 @@ async function seed(count: number): Promise<number> {
   await SupportDB.instance.flush();
   return count;
 }
-
-(window as unknown as { __benchSeed: typeof seed }).__benchSeed = seed;

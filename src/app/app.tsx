@@ -1,9 +1,23 @@
-import { lazy, startTransition, Suspense, useEffect, useMemo, useReducer, useState } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate } from '../locale/app_localizations';
 import type { Locale } from '../locale/app_localizations';
-import { AuthenticationBloc } from '../app_state/authenticated_bloc';
+import type { AuthenticationBloc } from '../app_state/authenticated_bloc';
 import { debugPrint, errorName } from '../platform/debug_print';
+import { whenIdle } from '../ui/after_first_paint';
+import { preloadChoiceDialog } from '../ui/deferred_choice_dialog';
 import { AppStarted, LetGoRequested, NeedAutheticateAgain } from '../app_state/authenticated_event';
 import type { Platform } from '../platform/platform';
 import type { AuthenticationState } from '../app_state/authenticated_state';
@@ -26,15 +40,16 @@ import type { AppContextValue, Services } from '../app_state/app_context';
 import { useBlocState } from '../ui/bloc_hooks';
 import { loadableScreen } from './loadable_screen';
 import { NavigatorProvider, NavigatorStack, useNavigator } from '../ui/navigator';
+import { LockPage } from '../features/access/lock_page';
 import { PasscodeMode } from '../features/access/passcode_mode';
 import { PrivacyCover } from './privacy_cover';
 import { SplashPage } from './splash_page';
-import { StorageFullNotice } from './storage_full_notice';
 import { SyncProvider, type SyncSetup } from '../features/sync/sync_context';
 import './app_screen.css';
 
-// Only the splash is in the first bundle; each screen loads when it is first shown (the home page
-// brings the tabs and everything they open). The screens a start leads to load during the splash.
+// The first bundle holds the splash and the lock page, plain elements both; each other screen loads when
+// it is first shown (the home page brings the tabs and everything they open). Ionic and the screens a
+// start leads to load once the splash has given way.
 const home = loadableScreen(() => import('../features/home/home_page').then((m) => m.HomePage));
 const setupProfile = loadableScreen(() =>
   import('../features/access/setup_profile_page').then((m) => m.SetupProfilePage),
@@ -55,6 +70,10 @@ const openUnavailable = loadableScreen(() =>
 const AppUpdateOffer = lazy(() =>
   import('../features/update/app_update_offer').then((m) => ({ default: m.AppUpdateOffer })),
 );
+// The word about a full device shows over Ionic's screens; it loads with them.
+const StorageFullNotice = lazy(() =>
+  import('./storage_full_notice').then((m) => ({ default: m.StorageFullNotice })),
+);
 const HomePage = home.Screen;
 const OpenElsewherePage = openElsewhere.Screen;
 const OpenUnavailablePage = openUnavailable.Screen;
@@ -63,19 +82,19 @@ const SetupPasscodePage = setupPasscode.Screen;
 const OpenErrorPage = openError.Screen;
 const RestoreErrorPage = restoreError.Screen;
 const RestorePasswordPage = restorePassword.Screen;
-// One element for the passcode screen: revealing the one drawn behind the splash renders nothing again.
-const PASSCODE_SCREEN = <SetupPasscodePage mode={PasscodeMode.VerifyCurrentToUseApp} />;
+// One element for the lock page: revealing the one drawn behind the splash renders nothing again.
+const LOCK_PAGE = <LockPage />;
+const SPLASH = { key: 'splash', build: () => <SplashPage /> };
+/** Screens of plain elements: drawn before Ionic is there, in a layer of their own. */
+const PLAIN_SCREENS = new Set(['splash', 'passcode']);
 
 type Root = ComponentType<{ children: ReactNode }>;
 // eslint-disable-next-line app/no-module-state -- The one lazily loaded Ionic module of the page, loaded at most once.
 let ionicRoot: Promise<Root> | undefined;
-/** Ionic and its root element: not in the first bundle, the splash draws without them. */
+/** Ionic and its root element: not in the first bundle, the splash and the lock page draw without them. */
 function loadIonicRoot(): Promise<Root> {
   ionicRoot ??= import('./ionic_root').then(
-    (m) => {
-      m.setUpIonic();
-      return m.IonicRoot;
-    },
+    (m) => m.IonicRoot,
     (error: unknown) => {
       ionicRoot = undefined;
       throw error;
@@ -88,6 +107,8 @@ function preloadStartScreens(): void {
   for (const screen of [setupPasscode, home, setupProfile]) {
     screen.preload().catch(() => debugPrint('a screen could not be loaded ahead'));
   }
+  // The lock page's wrong-code dialog.
+  preloadChoiceDialog().catch(() => debugPrint('the dialogs could not be loaded ahead'));
 }
 
 const delegate = new AppLocalizationsDelegate();
@@ -99,15 +120,14 @@ const delegate = new AppLocalizationsDelegate();
 export function MyApp({
   platform,
   services,
+  authenticationBloc,
   sync,
 }: {
   platform: Platform;
   services: Services;
+  authenticationBloc: AuthenticationBloc;
   sync: SyncSetup;
 }) {
-  const [authenticationBloc] = useState(
-    () => new AuthenticationBloc(services.app, services.repository, platform),
-  );
   return (
     <SyncProvider setup={sync} authenticationBloc={authenticationBloc} repository={services.repository}>
       <AppPage platform={platform} services={services} authenticationBloc={authenticationBloc} />
@@ -123,7 +143,7 @@ function screenFor(state: AuthenticationState): { key: string; build: () => Reac
     return { key: 'new-passcode', build: () => <SetupPasscodePage mode={PasscodeMode.CreateNew} /> };
   }
   if (state instanceof AuthenticationUnauthenticated) {
-    return { key: 'passcode', build: () => PASSCODE_SCREEN };
+    return { key: 'passcode', build: () => LOCK_PAGE };
   }
   if (state instanceof AuthenticationAuthenticated) return { key: 'home', build: () => <HomePage /> };
   if (state instanceof AuthenticationAuthenticatedRefresh)
@@ -140,7 +160,7 @@ function screenFor(state: AuthenticationState): { key: string; build: () => Reac
     const storageFull = state.storageFull;
     return { key: 'open-unavailable', build: () => <OpenUnavailablePage storageFull={storageFull} /> };
   }
-  return { key: 'splash', build: () => <SplashPage /> };
+  return SPLASH;
 }
 
 // Screens where the user is typing a profile, a new passcode or a backup's password: a reload there
@@ -150,7 +170,11 @@ const NO_UPDATE_SCREENS = new Set(['splash', 'profile', 'new-passcode', 'restore
 /** Closes the pages above the first one whenever the top-level screen changes. */
 function StackReset({ screenKey }: { screenKey: string }) {
   const { popToFirst } = useNavigator();
+  // Not when it first mounts: the stack is new then, and the lock page's dialog may already be open.
+  const shown = useRef(screenKey);
   useEffect(() => {
+    if (shown.current === screenKey) return;
+    shown.current = screenKey;
     popToFirst();
   }, [screenKey, popToFirst]);
   return null;
@@ -170,20 +194,31 @@ function AppPage({
   const [loadedLocale, setLoadedLocale] = useState<Locale | undefined>(undefined);
   const [IonicRoot, setIonicRoot] = useState<Root | undefined>(undefined);
 
-  // The code of Ionic and of the first screens loads while the database opens behind the splash.
+  const localesReady = loadedLocale !== undefined;
+  const asked = localesReady ? screenFor(state) : SPLASH;
+  // Ionic and the first screens load once the splash gave way: behind the keypad, which takes digits
+  // meanwhile, or at once for a screen drawn with Ionic. Once asked for, they load whatever comes next.
+  const [ionicWanted, setIonicWanted] = useState(false);
+  if (asked.key !== 'splash' && !ionicWanted) setIonicWanted(true);
   useEffect(() => {
+    if (!ionicWanted) return;
     let live = true;
-    loadIonicRoot().then(
-      (root) => {
-        if (live) setIonicRoot(() => root);
-      },
-      () => debugPrint('the screens could not be loaded'),
-    );
-    preloadStartScreens();
+    // Once the page is idle after the first screen's frame, so that this frame goes first.
+    const cancel = whenIdle(() => {
+      if (!live) return;
+      loadIonicRoot().then(
+        (root) => {
+          if (live) setIonicRoot(() => root);
+        },
+        () => debugPrint('the screens could not be loaded'),
+      );
+      preloadStartScreens();
+    });
     return () => {
       live = false;
+      cancel();
     };
-  }, []);
+  }, [ionicWanted]);
 
   // Set-up: start, and watch the lifecycle for the background time-out.
   useEffect(() => {
@@ -234,65 +269,96 @@ function AppPage({
     if (loadedLocale) document.documentElement.lang = loadedLocale.toLanguageTag();
   });
 
-  const ready = loadedLocale !== undefined && IonicRoot !== undefined;
-  // The hidden passcode screen (below) starts in a task of its own, not in the one that brings Ionic in,
+  // The hidden lock page (below) starts in a task of its own, not in the one that loaded the language,
   // and as a transition, so that its rendering yields to the splash in slices.
   const [preRender, setPreRender] = useState(false);
   useEffect(() => {
-    if (!ready || preRender) return;
+    if (!localesReady || preRender) return;
     const timer = setTimeout(() => startTransition(() => setPreRender(true)), 0);
     return () => clearTimeout(timer);
-  }, [ready, preRender]);
-  const screen = ready ? screenFor(state) : { key: 'splash', build: () => <SplashPage /> };
+  }, [localesReady, preRender]);
+  // A screen drawn with Ionic waits on the splash until Ionic is there.
+  const screen = PLAIN_SCREENS.has(asked.key) || IonicRoot ? asked : SPLASH;
+  const plain = PLAIN_SCREENS.has(screen.key);
   const value = useMemo<AppContextValue>(
     () => ({ authenticationBloc, localizations: AppLocalizations.current, platform, services, refresh }),
     // A new value on every language change and refresh, so every screen re-renders.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [authenticationBloc, platform, services, loadedLocale, revision],
   );
-  // Behind the splash, once Ionic and the language are there, the passcode screen (what a start with
-  // a passcode leads to) is drawn, laid out and started hidden, so the end of the pause only has to
-  // reveal it. Kept by its key when the state asks for it; dropped if the start leads elsewhere.
+  // Behind the splash, once the language is there, the lock page (what a start with a passcode leads
+  // to) is drawn, laid out and started hidden, so the end of the pause only has to reveal it. Kept by
+  // its key when the state asks for it; dropped if the start leads elsewhere.
   const screens: { key: string; page: ReactElement; visible: boolean }[] = [
     { key: screen.key, page: screen.build(), visible: true },
   ];
-  if (ready && preRender && screen.key === 'splash') {
-    screens.push({
-      key: 'passcode',
-      page: screenFor(new AuthenticationUnauthenticated()).build(),
-      visible: false,
-    });
+  if (localesReady && preRender && screen.key === 'splash') {
+    screens.push({ key: 'passcode', page: LOCK_PAGE, visible: false });
   }
+  const drawn = (list: typeof screens) =>
+    list.map(({ key, page, visible }) => (
+      <div key={key} className="app-screen" data-prepared={!visible} inert={!visible}>
+        <Suspense fallback={visible ? <SplashPage /> : null}>
+          <ScreenHost>{page}</ScreenHost>
+        </Suspense>
+      </div>
+    ));
+  const plainLayer = usePlainLayer();
 
   return (
     <AppContext.Provider value={value}>
-      {IonicRoot ? (
+      {createPortal(plain ? drawn(screens) : null, plainLayer)}
+      {IonicRoot && (
         <IonicRoot>
           <NavigatorProvider>
             <StackReset screenKey={screen.key} />
-            <PrivacyCover screenKey={screen.key} />
-            <NavigatorStack>
-              {screens.map(({ key, page, visible }) => (
-                <div key={key} className="app-screen" data-prepared={!visible} inert={!visible}>
-                  <Suspense fallback={visible ? <SplashPage /> : null}>
-                    <ScreenHost>{page}</ScreenHost>
-                  </Suspense>
-                </div>
-              ))}
-            </NavigatorStack>
-            {ready && (
-              <Suspense fallback={null}>
-                <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />
-              </Suspense>
-            )}
-            {ready && <StorageFullNotice />}
+            <NavigatorStack>{plain ? null : drawn(screens)}</NavigatorStack>
+            <PlainLayerSlot layer={plainLayer} />
+            <Suspense fallback={null}>
+              <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />
+              <StorageFullNotice />
+            </Suspense>
           </NavigatorProvider>
         </IonicRoot>
-      ) : (
-        <SplashPage />
       )}
+      <PrivacyCover screenKey={screen.key} />
     </AppContext.Provider>
   );
+}
+
+/**
+ * Where the plain screens are drawn: a layer of the page's own, first in the body and, once Ionic's
+ * root is there, moved into it (its dialogs open there, above the screens). The screens stay mounted
+ * through the move, so the digits typed on the keypad and its focus stay.
+ */
+function usePlainLayer(): HTMLElement {
+  const [layer] = useState(() => {
+    const element = document.createElement('div');
+    element.className = 'app-plain-layer';
+    return element;
+  });
+  useLayoutEffect(() => {
+    if (!layer.isConnected) document.body.append(layer);
+    return () => layer.remove();
+  }, [layer]);
+  return layer;
+}
+
+/** The plain layer's place in Ionic's root. */
+function PlainLayerSlot({ layer }: { layer: HTMLElement }) {
+  const place = useCallback(
+    (slot: HTMLElement | null) => {
+      if (!slot || layer.parentNode === slot) return;
+      const focused = document.activeElement;
+      // moveBefore keeps the focus and the running animations; where it is missing the focus is given back.
+      if ('moveBefore' in slot && layer.isConnected) slot.moveBefore(layer, null);
+      else slot.append(layer);
+      if (focused instanceof HTMLElement && layer.contains(focused) && document.activeElement !== focused)
+        focused.focus();
+    },
+    [layer],
+  );
+  return <div ref={place} className="app-plain-slot" />;
 }
 
 function ScreenHost({ children }: { children: ReactElement }) {

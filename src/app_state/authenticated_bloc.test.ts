@@ -115,6 +115,21 @@ describe('AuthenticationBloc start', () => {
     expect(kinds).toEqual(['AuthenticationLoading', 'AuthenticationNeedProfile']);
   });
 
+  it("counts the pause from the splash's first frame when it is given", async () => {
+    await bloc.close();
+    // The splash was drawn 1.5 s before the start (the scripts were loading meanwhile).
+    bloc = new AuthenticationBloc(t.app, t.db, t.platform, Promise.resolve(performance.now() - 1500));
+    kinds = record(bloc);
+    const pauseOver = async (ms: number) => {
+      while (!t.app.locale || vi.getTimerCount() === 0) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(ms);
+      return kinds.at(-1) !== 'AuthenticationLoading';
+    };
+    bloc.add(new AppStarted());
+    expect(await pauseOver(300)).toBe(false);
+    expect(await pauseOver(300)).toBe(true);
+  });
+
   it('loads the partners and the app information on LoggedIn', async () => {
     await storeUser({ name: 'Me', targetAmount: 3000, passcode: '1234' });
     await new Contact({ firstName: 'Ann' }).save(SupportDB.instance.db);

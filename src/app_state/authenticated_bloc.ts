@@ -26,6 +26,8 @@ import {
 import { Bloc } from '../machine/bloc';
 import { delay } from './delay';
 
+const SPLASH_PAUSE_MS = 2000;
+
 /** A profile the app can work with: a name that is not blank and a target above 0. */
 function isProfileComplete(user: User | null | undefined): boolean {
   if (!user) return false;
@@ -53,12 +55,25 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   /** A sealed backup that was picked and waits for its password. */
   private _pendingRestore: { file: string; cameFromOpenFailure: boolean } | null = null;
 
+  /** When the splash's first frame was drawn (performance.now()); the first start's pause counts from then. */
+  private _splashShown: Promise<number> | undefined;
+
   constructor(
     private readonly app: GlobalApp,
     private readonly repository: SupportDB,
     private readonly platform: Platform,
+    splashShown?: Promise<number>,
   ) {
     super(new AuthenticationUninitialized());
+    this._splashShown = splashShown;
+  }
+
+  /** The splash's pause: from its first frame at the app's start (the scripts load during it), else from now. */
+  private _splashPause(): Promise<void> {
+    const shown = this._splashShown;
+    this._splashShown = undefined;
+    if (!shown) return delay(SPLASH_PAUSE_MS);
+    return shown.then((at) => delay(Math.max(0, at + SPLASH_PAUSE_MS - performance.now())));
   }
 
   protected async *mapEventToState(received: AuthenticationEvent): AsyncGenerator<AuthenticationState> {
@@ -79,7 +94,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       case 'NeedAutheticateAgain':
         this._completingProfile = false;
         await this._dropPendingRestore();
-        if (!this._openFailed) this.app.readContactsAhead();
+        if (!this._openFailed) whenScreenIdle(() => this.app.readContactsAhead());
         yield this._openFailed ? new AuthenticationOpenFailed() : new AuthenticationUnauthenticated();
         return;
       case 'ProfileSetupFinished':
@@ -141,13 +156,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       return;
     }
     try {
-      // The splash's pause runs from the start: the database opens and the profile and the partners are
-      // read during it, so its end only has to show the screen they lead to.
-      const pause = delay(2000);
+      // The splash's pause runs from the start: the database opens and the profile is read during it,
+      // so its end only has to show the screen they lead to.
+      const pause = this._splashPause();
       await this.repository.openDB();
       await app.determineLocale();
       user = await User.fromDB(this.repository.db);
-      app.readContactsAhead();
       await pause;
       // For the screen benchmark: what follows the pause is what the user waits for.
       performance.mark('splash pause end');
@@ -170,6 +184,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       return;
     }
     app.user = user ?? undefined;
+    // The partners are read in slices while the user types the passcode: after the keypad's frame,
+    // which their reading (and the names' pinyin tables it loads) must not hold up.
+    whenScreenIdle(() => app.readContactsAhead());
     // A stored passcode is always asked for first, whatever the rest of the profile holds.
     if (hasPasscode(user)) {
       yield new AuthenticationUnauthenticated();
@@ -310,6 +327,16 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this._pendingRestore = null;
     if (pending) await removePickedFile(this.platform, pending.file);
   }
+}
+
+/**
+ * Runs `then` once the page is idle, so the screen just announced is drawn first (after the next frame
+ * where there are no idle callbacks; at once where there are no frames either).
+ */
+function whenScreenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => then(), { timeout: 500 });
+  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(then, 0));
+  else then();
 }
 
 async function removePickedFile(platform: Platform, path: string): Promise<void> {

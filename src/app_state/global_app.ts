@@ -454,9 +454,11 @@ export class GlobalApp {
  * Name forms stored by an earlier version are derived again in memory (the pinyin tables load with the
  * code that derives them, apart from the start). Without them the stored forms stay.
  */
-async function nameDerivation(): Promise<((contacts: readonly Contact[]) => void) | undefined> {
+type NameForms = typeof import('../records/contact_names');
+
+async function nameForms(): Promise<NameForms | undefined> {
   try {
-    return (await import('../records/contact_names')).refreshDerivedNames;
+    return await import('../records/contact_names');
   } catch (error) {
     debugPrint(`name forms not derived again: ${errorName(error)}`);
     return undefined;
@@ -464,7 +466,7 @@ async function nameDerivation(): Promise<((contacts: readonly Contact[]) => void
 }
 
 async function rederiveNames(contacts: readonly Contact[]): Promise<void> {
-  (await nameDerivation())?.(contacts);
+  (await nameForms())?.refreshDerivedNames(contacts);
 }
 
 interface ReadAhead {
@@ -509,7 +511,12 @@ function yieldToScreen(): Promise<void> {
 async function readAhead(db: Database): Promise<ReadAhead> {
   const values = new Map<number, unknown>();
   const contacts: Contact[] = [];
-  const derive = await nameDerivation();
+  const names = await nameForms();
+  for (const warmUp of names?.NAME_TABLE_WARM_UPS ?? []) {
+    await yieldToScreen();
+    warmUp();
+  }
+  const derive = names?.refreshDerivedNames;
   let sliceStart = performance.now();
   for (const snapshot of await contactsStore.find(db)) {
     values.set(snapshot.key, snapshot.value);

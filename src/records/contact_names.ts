@@ -65,3 +65,14 @@ export function refreshDerivedNames(contacts: readonly Contact[]): void {
     else deriveNames(contact);
   }
 }
+
+/**
+ * The tables behind the name forms (pinyin, the traditional and simplified scripts, the search forms) are
+ * built by their first use, each some tens of milliseconds on a slow phone. Called one by one, with a turn
+ * for the screen between, they do not hold a tap up as the first partner's names would.
+ */
+export const NAME_TABLE_WARM_UPS: readonly (() => void)[] = [
+  () => toPinyin('中文'),
+  () => familyNameToPinyin('長'),
+  () => prepareForSearch([{ fullName: '長文', englishFullName: 'chang wen', email: null, phone: null }]),
+];

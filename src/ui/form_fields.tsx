@@ -15,7 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useId, useMemo, useRef } from 'react';
+import { useId, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../app_state/app_context';
 import { calendarAriaRef, calendarLabels } from './calendar_aria';
@@ -96,9 +96,16 @@ interface SelectFieldProps<V extends string | number> extends BaseProps {
   onChange: (value: V | null) => void;
 }
 
-/** A drop-down with a floating label. */
+/**
+ * A drop-down with a floating label. Until the user reaches for it (a touch, the focus, a key) only the
+ * chosen option is there, which the closed box shows: each option is an element of Ionic's, and a list
+ * of months holds fifty. The select reads its options when it opens, after they have come.
+ */
 export function SelectField<V extends string | number>(props: SelectFieldProps<V>) {
   const { label, icon, error, value, options, onChange } = props;
+  const [reached, setReached] = useState(false);
+  const reach = () => setReached(true);
+  const shown = reached ? options : options.filter((option) => option.value === value);
   return (
     <IonItem lines="full" className={`form-field${error ? ' form-field-invalid' : ''}`}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
@@ -109,9 +116,12 @@ export function SelectField<V extends string | number>(props: SelectFieldProps<V
         value={value}
         className={error ? 'ion-invalid ion-touched' : undefined}
         errorText={error}
+        onPointerDown={reach}
+        onFocus={reach}
+        onKeyDown={reach}
         onIonChange={(e) => onChange((e.detail.value as V | undefined) ?? null)}
       >
-        {options.map((option) => (
+        {shown.map((option) => (
           <IonSelectOption key={String(option.value)} value={option.value}>
             {option.label}
           </IonSelectOption>

@@ -37,18 +37,22 @@ export function PartnerPicker({ label, icon, error, value, partners, onChange }:
   const modal = useRef<HTMLIonModalElement>(null);
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const [query, setQuery] = useState('');
+  // The list is ordered and searched once it is first opened, not when the form opens.
+  const [opened, setOpened] = useState(false);
   const language = l10n.locale.languageCode;
   const ordered = useMemo(
     () =>
-      inListOrder(
-        partners.filter((partner) => partner.key !== null),
-        nameOrder(language),
-      ),
-    [partners, language],
+      opened
+        ? inListOrder(
+            partners.filter((partner) => partner.key !== null),
+            nameOrder(language),
+          )
+        : [],
+    [opened, partners, language],
   );
   const matches = useMemo(() => searchPartners(ordered, query), [ordered, query]);
   const [limit, sentinel] = useGrowingLimit(matches.length);
-  const chosen = ordered.find((partner) => partner.key === value);
+  const chosen = value === null ? undefined : partners.find((partner) => partner.key === value);
   const searchLabel = l10n.translate('search');
 
   return (
@@ -58,7 +62,10 @@ export function PartnerPicker({ label, icon, error, value, partners, onChange }:
         icon={icon}
         error={error}
         filled={chosen !== undefined}
-        onOpen={() => void modal.current?.present()}
+        onOpen={() => {
+          setOpened(true);
+          void modal.current?.present();
+        }}
         end={<IonIcon slot="end" icon={caretDownSharp} aria-hidden="true" className="partner-picker-caret" />}
       >
         {chosen && <NameText text={chosen.fullName} />}

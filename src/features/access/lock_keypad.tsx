@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { PasscodeEntry } from './use_passcode_entry';
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '✗', '0', '⌫'] as const;
@@ -15,7 +14,7 @@ interface LockKeypadProps {
   clearLabel?: string;
 }
 
-/** The lock screen's ten digits and its two clearing keys. */
+/** The lock screen's ten digits and its two clearing keys: plain buttons, drawn before Ionic is loaded. */
 export function LockKeypad({ entry, keyHeight, diameter, locked, deleteLabel, clearLabel }: LockKeypadProps) {
   return (
     <div
@@ -40,7 +39,7 @@ export function LockKeypad({ entry, keyHeight, diameter, locked, deleteLabel, cl
           <div key={key} className="lock-key-cell">
             <button
               type="button"
-              className="lock-key ion-activatable"
+              className="lock-key"
               style={{ width: diameter, height: diameter }}
               aria-label={description ?? key}
               title={description}
@@ -48,7 +47,7 @@ export function LockKeypad({ entry, keyHeight, diameter, locked, deleteLabel, cl
               onClick={onClick}
             >
               <span aria-hidden="true">{key}</span>
-              <IonRippleEffect />
+              <span className="lock-key-ripple" aria-hidden="true" />
             </button>
           </div>
         );

@@ -3,15 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LockScreen, MyClipper } from './lock_screen';
 
-// Ionic's alert does not render in happy-dom; record what would be shown.
-const shown = vi.hoisted(() => [] as unknown[]);
-vi.mock('../../ui/dialogs', () => ({
-  useChoiceDialog: () => (options: unknown) => {
-    shown.push(options);
-    return Promise.resolve(undefined);
-  },
-}));
 import type { LockScreenProps } from './lock_screen';
+
+// The owner brings the dialog (Ionic's alert, which does not render in happy-dom); record what it shows.
+const shown: unknown[] = [];
 
 function setup(overrides: Partial<LockScreenProps> = {}) {
   const props: LockScreenProps = {
@@ -22,6 +17,10 @@ function setup(overrides: Partial<LockScreenProps> = {}) {
     errorTitle: 'Wrong passcode',
     errorMessage: 'Try again',
     errorButtonText: 'OK',
+    showDialog: (options) => {
+      shown.push(options);
+      return Promise.resolve(undefined);
+    },
     ...overrides,
   };
   render(<LockScreen {...props} />);

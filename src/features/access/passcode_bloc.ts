@@ -1,6 +1,6 @@
 import { debugPrint } from '../../platform/debug_print';
 import type { AnyPasscodeEvent, PasscodeEvent } from './passcode_event';
-import { GlobalApp } from '../../app_state/global_app';
+import type { GlobalApp } from '../../app_state/global_app';
 import {
   PasscodeConfirmed,
   PasscodeIsReadyForReset,

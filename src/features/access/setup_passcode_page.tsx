@@ -10,20 +10,20 @@ import { useBloc, useBlocListener } from '../../ui/bloc_hooks';
 import { LockScreen } from './lock_screen';
 import { PageFrame } from '../../ui/page_frame';
 import { PasscodeMode } from './passcode_mode';
+import { useChoiceDialog } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigator';
 import { useNoticeToast } from '../../ui/notice_toast';
 import { useTextScaleCheck } from '../../ui/text_scale';
 import { useNewCodeConfirmation } from './use_new_code_confirmation';
 import { usePasscodeWait } from './use_passcode_wait';
+import { checkStoredCode, codeAsText } from './passcode_check';
 
 export { PasscodeMode };
 
-/** The code as stored and compared: the digits written one after another. */
-function codeAsText(digits: readonly number[]): string {
-  return digits.map((digit) => String(digit)).join('');
-}
-
-/** The passcode page: a new code (typed, then confirmed), or the current one to open the app or change it. */
+/**
+ * The passcode page: a new code (typed, then confirmed), or the current one before it is changed or all
+ * data is erased. The code that opens the app is asked for on the lock page.
+ */
 export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
   const t = useLocalizations();
   const authenticationBloc = useAuthenticationBloc();
@@ -34,6 +34,7 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
   useTextScaleCheck();
   const wait = usePasscodeWait(mode !== PasscodeMode.CreateNew);
   const confirmNewCode = useNewCodeConfirmation();
+  const showDialog = useChoiceDialog();
   const notify = useNoticeToast();
   // A new code replaces one already set only when the user came here to change it: until the new code
   // is confirmed, that change can be called off and the old code stays.
@@ -59,19 +60,14 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
   const verifyCode = async (digits: number[]): Promise<boolean> => {
     inputCodes.current = [...digits];
     if (mode === PasscodeMode.CreateNew) return true;
-    if (await wait.standing()) return false;
-    const stored = app.user?.passcode;
-    const right = typeof stored === 'string' && stored !== '' && stored === codeAsText(digits);
-    await wait.record(right);
-    return right;
+    return checkStoredCode(digits, app.user?.passcode, wait);
   };
 
   // Checked before a change or an erase: the page closes with true and the opener goes on.
-  const checksOnly = mode === PasscodeMode.VerifyCurrentToReset || mode === PasscodeMode.VerifyCurrentToErase;
+  const checksOnly = mode !== PasscodeMode.CreateNew;
   const onAccepted = () => {
-    if (mode === PasscodeMode.CreateNew) passcodeBloc.add(new PasscodeSetupDone([...inputCodes.current]));
-    else if (checksOnly) passcodeBloc.add(new PasscodeReset());
-    else passcodeBloc.add(new PasscodeIsCorrect(codeAsText(inputCodes.current)));
+    if (checksOnly) passcodeBloc.add(new PasscodeReset());
+    else passcodeBloc.add(new PasscodeSetupDone([...inputCodes.current]));
   };
 
   const belowTitleBar = checksOnly || changing;
@@ -94,7 +90,8 @@ export function SetupPasscodePage({ mode }: { mode: PasscodeMode }) {
       <LockScreen
         title={t.translate(mode === PasscodeMode.CreateNew ? 'setup_passcode' : 'enter_passcode')}
         belowTitleBar={belowTitleBar}
-        showErrorDialog={mode !== PasscodeMode.CreateNew}
+        showErrorDialog={checksOnly}
+        showDialog={showDialog}
         errorTitle={t.translate('wrong_passcode_title')}
         errorMessage={wait.wrongCodeMessage}
         errorButtonText={t.translate('ok')}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useChoiceDialog } from '../../ui/dialogs';
+import type { ChoiceDialogOptions } from '../../ui/dialogs';
 import { useStillActive } from '../../ui/use_still_active';
 
 export const DIGIT_COUNT = 4;
@@ -17,6 +17,11 @@ export interface PasscodeEntryProps {
   /** Read when a code is rejected (it may say how long the keypad now waits). */
   errorMessage: string | (() => string);
   errorButtonText: string;
+  /**
+   * Opens the error dialog: the keypad is drawn before Ionic is loaded, so its owner brings the dialog
+   * (at once or once it has loaded).
+   */
+  showDialog?: (options: ChoiceDialogOptions) => Promise<string | undefined>;
   /** While set, the keypad takes no digits and this text says why (the wait after wrong codes). */
   waitNotice?: string;
 }
@@ -37,7 +42,6 @@ export interface PasscodeEntry {
  * or rejected (with the error dialog where asked), and the entry starts over a moment later.
  */
 export function usePasscodeEntry(props: PasscodeEntryProps): PasscodeEntry {
-  const showDialog = useChoiceDialog();
   const [digits, setDigits] = useState<number[]>([]);
   const [resultState, setResultState] = useState<ResultState>(0);
   // The keys act on the latest digits even when taps come faster than renders.
@@ -55,8 +59,8 @@ export function usePasscodeEntry(props: PasscodeEntryProps): PasscodeEntry {
 
   const rejected = () => {
     setResultState(2);
-    const { showErrorDialog, errorTitle, errorMessage, errorButtonText } = propsRef.current;
-    if (showErrorDialog) {
+    const { showErrorDialog, showDialog, errorTitle, errorMessage, errorButtonText } = propsRef.current;
+    if (showErrorDialog && showDialog) {
       void showDialog({
         header: errorTitle,
         message: typeof errorMessage === 'function' ? errorMessage() : errorMessage,

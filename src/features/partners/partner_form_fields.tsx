@@ -16,6 +16,8 @@ import {
 } from 'ionicons/icons';
 import { GroupsField } from './partner_groups_field';
 import { memo } from 'react';
+import type { ReactElement } from 'react';
+import { useAfterFirstPaint } from '../../ui/after_first_paint';
 import { Controller } from 'react-hook-form';
 import type { Control } from 'react-hook-form';
 import { PARTNER_STATUSES } from '../../records/contact';
@@ -96,7 +98,9 @@ function PartnerTextField({ control, name, validate }: PartnerTextFieldProps) {
 
 /**
  * The fields of the partner form, in their groups. The form's own state (ready once mounted, changed)
- * redraws the page; the fields then stay as they are and redraw only through their own values.
+ * redraws the page; the fields then stay as they are and redraw only through their own values. The
+ * groups below the first screen (birthday, address, groups, notes) are drawn once it is on screen: the
+ * opening costs what the fields in sight cost.
  */
 export const PartnerFormFields = memo(function PartnerFormFields({
   control,
@@ -125,6 +129,7 @@ export const PartnerFormFields = memo(function PartnerFormFields({
   const text = (name: TextName) => (
     <PartnerTextField control={control} name={name} validate={validators[name]} />
   );
+  const belowShown = useAfterFirstPaint();
   return (
     <>
       {text('lastName')}
@@ -150,6 +155,34 @@ export const PartnerFormFields = memo(function PartnerFormFields({
       {text('phone')}
       {text('email')}
       {text('secureCommunication')}
+      {belowShown && (
+        <BelowFirstScreen
+          control={control}
+          text={text}
+          earlierPlace={earlierPlace}
+          knownGroups={knownGroups}
+        />
+      )}
+    </>
+  );
+});
+
+/** The partner form's groups below its first screen. */
+function BelowFirstScreen({
+  control,
+  text,
+  earlierPlace,
+  knownGroups,
+}: {
+  control: Control<PartnerForm>;
+  text: (name: TextName) => ReactElement;
+  earlierPlace: boolean;
+  knownGroups: readonly string[];
+}) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  return (
+    <>
       <div className="form-group-gap" />
       <Controller
         control={control}
@@ -187,4 +220,4 @@ export const PartnerFormFields = memo(function PartnerFormFields({
       {text('notes')}
     </>
   );
-});
+}
