@@ -359,3 +359,25 @@ export async function untilSettled(page: Page): Promise<void> {
     return !running(document) && !lit(document);
   });
 }
+
+/**
+ * The row's box once the screen is at rest and the row stands still: a list that just changed (a task
+ * done moves below the open ones) may still be moving its rows, and a finger lands where the row is.
+ */
+export async function restingBox(
+  page: Page,
+  row: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await untilSettled(page);
+  let before = await row.boundingBox();
+  for (;;) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+    const now = await row.boundingBox();
+    if (!now) throw new Error('row not visible');
+    if (before && now.x === before.x && now.y === before.y && now.height === before.height) return now;
+    before = now;
+  }
+}

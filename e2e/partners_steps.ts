@@ -1,7 +1,7 @@
 // Steps through the partner and giving screens, as a user takes them.
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { choose, choosePartner, topPage, tr, typeCode, untilSwipeable } from './helpers';
+import { choose, choosePartner, restingBox, topPage, tr, typeCode, untilSwipeable } from './helpers';
 
 export type Lang = 'en' | 'zh-Hans' | 'zh-Hant';
 
@@ -84,8 +84,7 @@ export async function saveOffering(page: Page, lang: Lang, input: OfferingInput)
 export async function swipe(page: Page, row: Locator, direction: 'left' | 'right'): Promise<void> {
   await untilSwipeable(page, row);
   await row.scrollIntoViewIfNeeded();
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not visible');
+  const box = await restingBox(page, row);
   const y = box.y + box.height / 2;
   const [from, to] =
     direction === 'left' ? [box.x + box.width - 8, box.x + 8] : [box.x + 60, box.x + box.width - 8];

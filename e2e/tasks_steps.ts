@@ -1,7 +1,7 @@
 // What a user does with partners, offerings and tasks, as steps the task and update tests share.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { choose, choosePartner, openTab, topPage, tr, untilSwipeable } from './helpers';
+import { choose, choosePartner, openTab, restingBox, topPage, tr, untilSwipeable } from './helpers';
 
 export const RED = 'rgb(198, 40, 40)';
 
@@ -93,8 +93,7 @@ export async function taskGroups(page: Page): Promise<[string, string[]][]> {
 /** Drags a row from its trailing edge towards its leading edge, as a finger would. */
 export async function swipeAway(page: Page, row: Locator): Promise<void> {
   await untilSwipeable(page, row);
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not visible');
+  const box = await restingBox(page, row);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 10, y);
   await page.mouse.down();
