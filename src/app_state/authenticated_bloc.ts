@@ -91,6 +91,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       case 'LoggedIn':
         yield* this._loggedIn();
         return;
+      case 'PasscodeVerified':
+        // The home page's data is read during the pause that shows the code was accepted.
+        if (!this._openFailed && this.repository.isOpen && isProfileComplete(this.app.user))
+          this.app.initAhead();
+        return;
       case 'NeedAutheticateAgain':
         this._completingProfile = false;
         await this._dropPendingRestore();

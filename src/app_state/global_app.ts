@@ -65,6 +65,7 @@ export class GlobalApp {
   private _resumeVerdict: { locks: boolean; at: number } | undefined;
   private _locale: Locale | undefined;
   private _readAhead: Promise<ReadAhead | undefined> | undefined;
+  private _initAhead: Promise<void> | undefined;
   private readonly _localeListeners = new Set<() => void>();
 
   private constructor() {}
@@ -101,6 +102,7 @@ export class GlobalApp {
     this.nextSevenDaysCount = 0;
     this._resumeVerdict = undefined;
     this._readAhead = undefined;
+    this._initAhead = undefined;
     if (this._localizations) this._localizations.currency = undefined;
     this.contactLog = new ContactLog();
     this.contactSettings = DEFAULT_CONTACT_SETTINGS;
@@ -148,7 +150,26 @@ export class GlobalApp {
     return this._repository;
   }
 
-  async init(): Promise<void> {
+  /** Reads what the home page shows, or takes what `initAhead` read. */
+  init(): Promise<void> {
+    const ahead = this._initAhead;
+    this._initAhead = undefined;
+    return ahead ?? this.load();
+  }
+
+  /**
+   * Starts `init`'s reading now (the passcode was found right and the app opens next); the next `init`
+   * takes it, failure and all.
+   */
+  initAhead(): void {
+    if (this._initAhead) return;
+    const ahead = this.load();
+    // Its failure is the next init's.
+    ahead.catch(() => undefined);
+    this._initAhead = ahead;
+  }
+
+  private async load(): Promise<void> {
     const { contacts, namesDerived } = await this.takeContacts();
     if (!namesDerived) await rederiveNames(contacts);
     this.contacts = contacts;
@@ -265,6 +286,8 @@ export class GlobalApp {
    * shown from them before `init`, which takes them only if no partner was written in between.
    */
   readContactsAhead(): void {
+    // A lock shown again starts over: what an earlier code's acceptance read may be outdated.
+    this._initAhead = undefined;
     let db: Database;
     try {
       db = this.repository.db;
