@@ -94,11 +94,14 @@ async function timed(page: Page, click: string, done: string): Promise<number> {
       }
       const start = real.now();
       target.click();
+      // Shown, not only there: a screen can be drawn hidden ahead of its turn.
+      const shown = () =>
+        [...document.querySelectorAll(done)].some((el) => el.checkVisibility({ visibilityProperty: true }));
       await new Promise<void>((resolve, reject) => {
-        if (document.querySelector(done)) return resolve();
+        if (shown()) return resolve();
         real.setTimeout(() => reject(new Error(`never showed: ${done}`)), 30_000);
         const observer = new MutationObserver(() => {
-          if (document.querySelector(done)) {
+          if (shown()) {
             observer.disconnect();
             resolve();
           }

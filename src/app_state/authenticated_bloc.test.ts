@@ -205,31 +205,31 @@ describe('AuthenticationBloc login', () => {
   });
 });
 
-describe('AuthenticationBloc reading ahead once the passcode is right', () => {
-  it('reads on PasscodeVerified, and the LoggedIn after it takes what was read', async () => {
+describe('AuthenticationBloc once the passcode is right', () => {
+  it('reads on PasscodeVerified, and LoggedIn then lets the user in without reading again', async () => {
     await storeUser({ name: 'Me', targetAmount: 10, passcode: '1234' });
     await new Contact({ firstName: 'Ann' }).save(SupportDB.instance.db);
     await send(new AppStarted());
     const load = vi.spyOn(LoggedContact, 'fromDB');
     await send(new PasscodeVerified());
-    await vi.advanceTimersByTimeAsync(500);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect([kinds.at(-1), load.mock.calls.length]).toEqual(['AuthenticationPasscodeAccepted', 1]);
+    expect(t.app.contacts?.map((c) => c.firstName)).toEqual(['Ann']);
     await send(new LoggedIn());
     expect([kinds.at(-1), load.mock.calls.length]).toEqual(['AuthenticationAuthenticated', 1]);
-    expect(t.app.contacts?.map((c) => c.firstName)).toEqual(['Ann']);
   });
 
   it.each([
     ['the profile is incomplete', { name: 'Me', targetAmount: 0, passcode: '1234' }],
-    ['there is no profile', undefined],
+    ['there is no passcode to ask for', { name: 'Me', targetAmount: 10 }],
   ])('reads nothing ahead when %s', async (_, fields) => {
-    if (fields) await storeUser(fields);
-    await send(new AppStarted(), new PasscodeVerified());
-    await vi.advanceTimersByTimeAsync(500);
-    expect(t.app.contacts).toBeUndefined();
+    await storeUser(fields);
+    await send(new AppStarted());
+    const before = [...kinds];
+    await send(new PasscodeVerified());
+    expect([kinds, t.app.contacts]).toEqual([before, undefined]);
   });
 
-  it('reads again after the lock was shown anew, so nothing outdated is shown', async () => {
+  it('reads again at LoggedIn after a start that came between, so nothing outdated is shown', async () => {
     await storeUser({ name: 'Me', targetAmount: 10, passcode: '1234' });
     await send(new AppStarted(), new PasscodeVerified(), new AppStarted());
     await new Contact({ firstName: 'Ben' }).save(SupportDB.instance.db);
@@ -237,14 +237,16 @@ describe('AuthenticationBloc reading ahead once the passcode is right', () => {
     expect(t.app.contacts?.map((c) => c.firstName)).toEqual(['Ben']);
   });
 
-  it('shows the failure of what was read ahead at LoggedIn, and stays on the lock', async () => {
+  it('stays on the lock when the reading fails, and LoggedIn tries it again', async () => {
     await storeUser({ name: 'Me', targetAmount: 10, passcode: '1234' });
     await send(new AppStarted());
     vi.spyOn(LoggedContact, 'fromDB').mockRejectedValueOnce(new Error('cannot load the log'));
     const errors: unknown[] = [];
     bloc.onError = (error) => errors.push(error);
-    await send(new PasscodeVerified(), new LoggedIn());
+    await send(new PasscodeVerified());
     expect([kinds.at(-1), errors.length]).toEqual(['AuthenticationUnauthenticated', 1]);
+    await send(new LoggedIn());
+    expect([kinds.at(-1), errors.length]).toEqual(['AuthenticationAuthenticated', 1]);
   });
 });
 

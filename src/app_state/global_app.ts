@@ -65,7 +65,6 @@ export class GlobalApp {
   private _resumeVerdict: { locks: boolean; at: number } | undefined;
   private _locale: Locale | undefined;
   private _readAhead: Promise<ReadAhead | undefined> | undefined;
-  private _initAhead: Promise<void> | undefined;
   private readonly _localeListeners = new Set<() => void>();
 
   private constructor() {}
@@ -102,7 +101,6 @@ export class GlobalApp {
     this.nextSevenDaysCount = 0;
     this._resumeVerdict = undefined;
     this._readAhead = undefined;
-    this._initAhead = undefined;
     if (this._localizations) this._localizations.currency = undefined;
     this.contactLog = new ContactLog();
     this.contactSettings = DEFAULT_CONTACT_SETTINGS;
@@ -150,26 +148,7 @@ export class GlobalApp {
     return this._repository;
   }
 
-  /** Reads what the home page shows, or takes what `initAhead` read. */
-  init(): Promise<void> {
-    const ahead = this._initAhead;
-    this._initAhead = undefined;
-    return ahead ?? this.load();
-  }
-
-  /**
-   * Starts `init`'s reading now (the passcode was found right and the app opens next); the next `init`
-   * takes it, failure and all.
-   */
-  initAhead(): void {
-    if (this._initAhead) return;
-    const ahead = this.load();
-    // Its failure is the next init's.
-    ahead.catch(() => undefined);
-    this._initAhead = ahead;
-  }
-
-  private async load(): Promise<void> {
+  async init(): Promise<void> {
     const { contacts, namesDerived } = await this.takeContacts();
     if (!namesDerived) await rederiveNames(contacts);
     this.contacts = contacts;
@@ -286,8 +265,6 @@ export class GlobalApp {
    * shown from them before `init`, which takes them only if no partner was written in between.
    */
   readContactsAhead(): void {
-    // A lock shown again starts over: what an earlier code's acceptance read may be outdated.
-    this._initAhead = undefined;
     let db: Database;
     try {
       db = this.repository.db;
