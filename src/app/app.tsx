@@ -323,7 +323,8 @@ function AppPage({
       {IonicRoot && (
         <IonicRoot>
           <NavigatorProvider>
-            <StackReset screenKey={screen.key} />
+            {/* The home page drawn behind the lock counts as shown: the pages it opens again stay. */}
+            <StackReset screenKey={prepared.length > 0 ? 'home' : screen.key} />
             <NavigatorStack>{drawn(plain ? prepared : screens)}</NavigatorStack>
             <PlainLayerSlot layer={plainLayer} />
             <Suspense fallback={null}>
