@@ -94,20 +94,22 @@ async function timed(page: Page, click: string, done: string): Promise<number> {
       }
       const start = real.now();
       target.click();
-      // Shown, not only there: a screen can be drawn hidden ahead of its turn.
-      const shown = () =>
-        [...document.querySelectorAll(done)].some((el) => el.checkVisibility({ visibilityProperty: true }));
       await new Promise<void>((resolve, reject) => {
-        if (shown()) return resolve();
+        if (document.querySelector(done)) return resolve();
         real.setTimeout(() => reject(new Error(`never showed: ${done}`)), 30_000);
         const observer = new MutationObserver(() => {
-          if (shown()) {
+          if (document.querySelector(done)) {
             observer.disconnect();
             resolve();
           }
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       });
+      // Shown, not only there: a screen can be drawn hidden ahead of its turn. Looked at once a frame,
+      // when the page computes its styles anyway.
+      const shown = () =>
+        [...document.querySelectorAll(done)].some((el) => el.checkVisibility({ visibilityProperty: true }));
+      while (!shown()) await new Promise<void>((resolve) => real.raf(() => resolve()));
       await new Promise<void>((resolve) => real.raf(() => real.setTimeout(resolve, 0)));
       return real.now() - start;
     },
