@@ -29,21 +29,3 @@ export function useAfterFirstPaint(): boolean {
   useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
   return painted;
 }
-
-/**
- * False until the page has been painted and is idle, then true: what lies below the first screen's main
- * figures is built once they show, not before.
- */
-export function useWhenIdle(): boolean {
-  const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    if (idle) return undefined;
-    let cancelIdle: (() => void) | undefined;
-    const cancelPaint = afterNextPaint(() => (cancelIdle = whenIdle(() => setIdle(true))));
-    return () => {
-      cancelPaint();
-      cancelIdle?.();
-    };
-  }, [idle]);
-  return idle;
-}

@@ -13,7 +13,6 @@ import { Figures } from './dashboard_figures';
 import { DashboardGivingCard } from './dashboard_giving_card';
 import { LateCommitmentsCard, OverviewCard } from './late_commitments_card';
 import { useDesignUnits } from '../../ui/screen_size';
-import { useWhenIdle } from '../../ui/after_first_paint';
 import { ToThankCard } from './to_thank_card';
 import { NoContactCard } from './no_contact_card';
 import { useDashboardPages } from './use_dashboard_pages';
@@ -28,6 +27,8 @@ export function HomeDashboardTab({
   contactsBloc: ContactsBloc;
 }) {
   const { app } = useServices();
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
   const units = useDesignUnits();
   useDashboardPages(dashboardBloc, contactsBloc);
 
@@ -37,8 +38,6 @@ export function HomeDashboardTab({
   const target = app.user?.targetAmount ?? 0;
   const size = Math.min((units.width * 85) / 100, 600);
   const unit = units.w(1);
-  // The cards that go through every gift and contact come once this month's figures show.
-  const below = useWhenIdle();
 
   return (
     <div className="dashboard-tab">
@@ -52,42 +51,26 @@ export function HomeDashboardTab({
         onNewOffering={() => dashboardBloc.add(new DashboardNewOfferingPressed())}
       />
       <OverviewCard onOpen={() => dashboardBloc.add(new DashboardOverviewPressed())} />
-      {below && (
-        <>
-          <ToThankCard contactsBloc={contactsBloc} />
-          <LateCommitmentsCard
-            onBucket={(bucket) => dashboardBloc.add(new DashboardLateBucketPressed(bucket))}
+      <ToThankCard contactsBloc={contactsBloc} />
+      <LateCommitmentsCard onBucket={(bucket) => dashboardBloc.add(new DashboardLateBucketPressed(bucket))} />
+      <NoContactCard contactsBloc={contactsBloc} />
+      <IonCard
+        className="dashboard-card"
+        button
+        onClick={() => dashboardBloc.add(new DashboardSwitchToTasksPressed())}
+      >
+        <IonCardContent>
+          <h2 className="dashboard-card-heading">{t('tasks')}</h2>
+          <Figures
+            gap={16}
+            figures={[
+              { label: t('overdue'), value: app.overdueCount, colour: 'var(--app-text-red)' },
+              { label: t('today'), value: app.todayCount, colour: 'var(--app-text-green)' },
+              { label: t('next7days'), value: app.nextSevenDaysCount, colour: 'var(--app-text-primary)' },
+            ]}
           />
-          <NoContactCard contactsBloc={contactsBloc} />
-          <TasksCard dashboardBloc={dashboardBloc} />
-        </>
-      )}
+        </IonCardContent>
+      </IonCard>
     </div>
-  );
-}
-
-/** This week's tasks as three figures; a tap opens the task tab. */
-function TasksCard({ dashboardBloc }: { dashboardBloc: DashboardBloc }) {
-  const { app } = useServices();
-  const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
-  return (
-    <IonCard
-      className="dashboard-card"
-      button
-      onClick={() => dashboardBloc.add(new DashboardSwitchToTasksPressed())}
-    >
-      <IonCardContent>
-        <h2 className="dashboard-card-heading">{t('tasks')}</h2>
-        <Figures
-          gap={16}
-          figures={[
-            { label: t('overdue'), value: app.overdueCount, colour: 'var(--app-text-red)' },
-            { label: t('today'), value: app.todayCount, colour: 'var(--app-text-green)' },
-            { label: t('next7days'), value: app.nextSevenDaysCount, colour: 'var(--app-text-primary)' },
-          ]}
-        />
-      </IonCardContent>
-    </IonCard>
   );
 }
