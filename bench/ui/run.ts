@@ -105,6 +105,11 @@ async function timed(page: Page, click: string, done: string): Promise<number> {
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       });
+      // Shown, not only there: a screen can be drawn hidden ahead of its turn. Looked at once a frame,
+      // when the page computes its styles anyway.
+      const shown = () =>
+        [...document.querySelectorAll(done)].some((el) => el.checkVisibility({ visibilityProperty: true }));
+      while (!shown()) await new Promise<void>((resolve) => real.raf(() => resolve()));
       await new Promise<void>((resolve) => real.raf(() => real.setTimeout(resolve, 0)));
       return real.now() - start;
     },

@@ -17,6 +17,7 @@ import type { Locale } from '../locale/app_localizations';
 import type { AuthenticationBloc } from '../app_state/authenticated_bloc';
 import { debugPrint, errorName } from '../platform/debug_print';
 import { whenIdle } from '../ui/after_first_paint';
+import { warmUpIonicElements } from '../ui/ionic_warm_up';
 import { preloadChoiceDialog } from '../ui/deferred_choice_dialog';
 import { AppStarted, LetGoRequested, NeedAutheticateAgain } from '../app_state/authenticated_event';
 import type { Platform } from '../platform/platform';
@@ -29,6 +30,7 @@ import {
   AuthenticationOpenElsewhere,
   AuthenticationOpenFailed,
   AuthenticationOpenUnavailable,
+  AuthenticationPasscodeAccepted,
   AuthenticationUnauthenticated,
   RestoreChecking,
   RestoreFailed,
@@ -84,6 +86,8 @@ const RestoreErrorPage = restoreError.Screen;
 const RestorePasswordPage = restorePassword.Screen;
 // One element for the lock page: revealing the one drawn behind the splash renders nothing again.
 const LOCK_PAGE = <LockPage />;
+// And for the home page drawn behind the lock once the passcode was right.
+const HOME_PAGE = <HomePage />;
 const SPLASH = { key: 'splash', build: () => <SplashPage /> };
 /** Screens of plain elements: drawn before Ionic is there, in a layer of their own. */
 const PLAIN_SCREENS = new Set(['splash', 'passcode']);
@@ -107,6 +111,11 @@ function preloadStartScreens(): void {
   for (const screen of [setupPasscode, home, setupProfile]) {
     screen.preload().catch(() => debugPrint('a screen could not be loaded ahead'));
   }
+  // The first Ionic screen's element kinds make their styles before it shows.
+  Promise.all([loadIonicRoot(), home.preload()]).then(
+    () => void warmUpIonicElements(),
+    () => undefined,
+  );
   // The lock page's wrong-code dialog.
   preloadChoiceDialog().catch(() => debugPrint('the dialogs could not be loaded ahead'));
 }
@@ -142,10 +151,10 @@ function screenFor(state: AuthenticationState): { key: string; build: () => Reac
   if (state instanceof AuthenticationNeedNewPasscode) {
     return { key: 'new-passcode', build: () => <SetupPasscodePage mode={PasscodeMode.CreateNew} /> };
   }
-  if (state instanceof AuthenticationUnauthenticated) {
+  if (state instanceof AuthenticationUnauthenticated || state instanceof AuthenticationPasscodeAccepted) {
     return { key: 'passcode', build: () => LOCK_PAGE };
   }
-  if (state instanceof AuthenticationAuthenticated) return { key: 'home', build: () => <HomePage /> };
+  if (state instanceof AuthenticationAuthenticated) return { key: 'home', build: () => HOME_PAGE };
   if (state instanceof AuthenticationAuthenticatedRefresh)
     return { key: 'home-refresh', build: () => <HomePage /> };
   if (state instanceof RestoreFailed) return { key: 'restore-failed', build: () => <RestoreErrorPage /> };
@@ -295,6 +304,9 @@ function AppPage({
   if (localesReady && preRender && screen.key === 'splash') {
     screens.push({ key: 'passcode', page: LOCK_PAGE, visible: false });
   }
+  // Once the passcode was right, the home page is drawn behind the lock, which then only has to go.
+  const prepared: typeof screens =
+    state instanceof AuthenticationPasscodeAccepted ? [{ key: 'home', page: HOME_PAGE, visible: false }] : [];
   const drawn = (list: typeof screens) =>
     list.map(({ key, page, visible }) => (
       <div key={key} className="app-screen" data-prepared={!visible} inert={!visible}>
@@ -311,8 +323,9 @@ function AppPage({
       {IonicRoot && (
         <IonicRoot>
           <NavigatorProvider>
-            <StackReset screenKey={screen.key} />
-            <NavigatorStack>{plain ? null : drawn(screens)}</NavigatorStack>
+            {/* The home page drawn behind the lock counts as shown: the pages it opens again stay. */}
+            <StackReset screenKey={prepared.length > 0 ? 'home' : screen.key} />
+            <NavigatorStack>{drawn(plain ? prepared : screens)}</NavigatorStack>
             <PlainLayerSlot layer={plainLayer} />
             <Suspense fallback={null}>
               <AppUpdateOffer allowed={!NO_UPDATE_SCREENS.has(screen.key)} />

@@ -5,6 +5,7 @@ import {
   type AuthenticationEvent,
   LoggedIn,
   NeedAutheticateAgain,
+  PasscodeVerified,
   ProfileSetupFinished,
   RefreshNeeded,
   StartNewDatabase,
@@ -13,6 +14,7 @@ import {
   StartRestoreProcess,
 } from './authenticated_event';
 import { Contact } from '../records/contact';
+import { LoggedContact } from '../records/logged_contact';
 import { User } from '../records/user';
 import { MEMORY_DOCUMENTS_DIRECTORY } from '../testing/memory_file_system';
 import { PickedFileTooLarge } from '../platform/platform';
@@ -200,6 +202,51 @@ describe('AuthenticationBloc login', () => {
       ['AuthenticationUnauthenticated', 'AuthenticationNeedNewPasscode'],
       1,
     ]);
+  });
+});
+
+describe('AuthenticationBloc once the passcode is right', () => {
+  it('reads on PasscodeVerified, and LoggedIn then lets the user in without reading again', async () => {
+    await storeUser({ name: 'Me', targetAmount: 10, passcode: '1234' });
+    await new Contact({ firstName: 'Ann' }).save(SupportDB.instance.db);
+    await send(new AppStarted());
+    const load = vi.spyOn(LoggedContact, 'fromDB');
+    await send(new PasscodeVerified());
+    expect([kinds.at(-1), load.mock.calls.length]).toEqual(['AuthenticationPasscodeAccepted', 1]);
+    expect(t.app.contacts?.map((c) => c.firstName)).toEqual(['Ann']);
+    await send(new LoggedIn());
+    expect([kinds.at(-1), load.mock.calls.length]).toEqual(['AuthenticationAuthenticated', 1]);
+  });
+
+  it.each([
+    ['the profile is incomplete', { name: 'Me', targetAmount: 0, passcode: '1234' }],
+    ['there is no passcode to ask for', { name: 'Me', targetAmount: 10 }],
+  ])('reads nothing ahead when %s', async (_, fields) => {
+    await storeUser(fields);
+    await send(new AppStarted());
+    const before = [...kinds];
+    await send(new PasscodeVerified());
+    expect([kinds, t.app.contacts]).toEqual([before, undefined]);
+  });
+
+  it('reads again at LoggedIn after a start that came between, so nothing outdated is shown', async () => {
+    await storeUser({ name: 'Me', targetAmount: 10, passcode: '1234' });
+    await send(new AppStarted(), new PasscodeVerified(), new AppStarted());
+    await new Contact({ firstName: 'Ben' }).save(SupportDB.instance.db);
+    await send(new LoggedIn());
+    expect(t.app.contacts?.map((c) => c.firstName)).toEqual(['Ben']);
+  });
+
+  it('stays on the lock when the reading fails, and LoggedIn tries it again', async () => {
+    await storeUser({ name: 'Me', targetAmount: 10, passcode: '1234' });
+    await send(new AppStarted());
+    vi.spyOn(LoggedContact, 'fromDB').mockRejectedValueOnce(new Error('cannot load the log'));
+    const errors: unknown[] = [];
+    bloc.onError = (error) => errors.push(error);
+    await send(new PasscodeVerified());
+    expect([kinds.at(-1), errors.length]).toEqual(['AuthenticationUnauthenticated', 1]);
+    await send(new LoggedIn());
+    expect([kinds.at(-1), errors.length]).toEqual(['AuthenticationAuthenticated', 1]);
   });
 });
 

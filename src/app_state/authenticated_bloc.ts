@@ -16,6 +16,7 @@ import {
   AuthenticationOpenFailed,
   AuthenticationOpenUnavailable,
   type AuthenticationState,
+  AuthenticationPasscodeAccepted,
   AuthenticationUnauthenticated,
   AuthenticationUninitialized,
   RestoreChecking,
@@ -90,6 +91,18 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         return;
       case 'LoggedIn':
         yield* this._loggedIn();
+        return;
+      case 'PasscodeVerified':
+        // The home page's data is read, and the page drawn, during the pause that shows the code was right.
+        if (
+          this.state instanceof AuthenticationUnauthenticated &&
+          !this._openFailed &&
+          this.repository.isOpen &&
+          isProfileComplete(this.app.user)
+        ) {
+          await this.app.init();
+          yield new AuthenticationPasscodeAccepted();
+        }
         return;
       case 'NeedAutheticateAgain':
         this._completingProfile = false;
@@ -213,7 +226,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       yield new AuthenticationNeedProfile();
       return;
     }
-    await this.app.init();
+    // Read while the lock showed that the code was right.
+    if (!(this.state instanceof AuthenticationPasscodeAccepted)) await this.app.init();
     yield new AuthenticationAuthenticated();
   }
 

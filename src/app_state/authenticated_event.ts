@@ -10,6 +10,11 @@ export class LoggedIn extends AuthenticationEvent {
   readonly kind = 'LoggedIn';
 }
 
+/** The passcode was found right; the app is let in once the keypad has shown so (`LoggedIn`). */
+export class PasscodeVerified extends AuthenticationEvent {
+  readonly kind = 'PasscodeVerified';
+}
+
 export class NeedAutheticateAgain extends AuthenticationEvent {
   readonly kind = 'NeedAutheticateAgain';
 }
@@ -57,6 +62,7 @@ export class LetGoRequested extends AuthenticationEvent {
 export type AnyAuthenticationEvent =
   | AppStarted
   | LoggedIn
+  | PasscodeVerified
   | NeedAutheticateAgain
   | ProfileSetupFinished
   | RefreshNeeded

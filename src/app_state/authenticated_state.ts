@@ -22,6 +22,11 @@ export class AuthenticationUnauthenticated extends AuthenticationState {
   readonly kind = 'AuthenticationUnauthenticated';
 }
 
+/** The passcode was right: the lock still shows it so, while the home page is drawn behind it. */
+export class AuthenticationPasscodeAccepted extends AuthenticationState {
+  readonly kind = 'AuthenticationPasscodeAccepted';
+}
+
 export class AuthenticationAuthenticated extends AuthenticationState {
   readonly kind = 'AuthenticationAuthenticated';
 }

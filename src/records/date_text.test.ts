@@ -66,4 +66,25 @@ describe('date texts', () => {
       expect(() => parseIsoText(text)).toThrow(RangeError);
     },
   );
+
+  it.each([
+    ['2021-05-01T09:30:05.007', [2021, 4, 1, 9, 30, 5, 7]],
+    ['0099-12-31T23:59:59.999', [99, 11, 31, 23, 59, 59, 999]],
+    ['2021-13-01T00:00:00.000', [2021, 12, 1, 0, 0, 0, 0]],
+    ['2021-03-28T02:30:00.000', [2021, 2, 28, 2, 30, 0, 0]],
+    ['2021-10-31T02:30:00.000', [2021, 9, 31, 2, 30, 0, 0]],
+  ] as const)('reads the form it writes, %s, as every other form is read', (text, fields) => {
+    const [year, month, day, hour, minute, second, ms] = fields;
+    const expected = new Date(0);
+    expected.setFullYear(year, month, day);
+    expected.setHours(hour, minute, second, ms);
+    expect(parseIsoText(text).getTime()).toBe(expected.getTime());
+  });
+
+  it.each(['2021-05-01T09:30:0x.000', '2021-05-01t09:30:00.000', '202a-05-01T09:30:00.000'])(
+    'leaves %j, close to that form, to the general reading',
+    (text) => {
+      expect(() => parseIsoText(text)).toThrow(RangeError);
+    },
+  );
 });

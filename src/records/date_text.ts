@@ -29,8 +29,45 @@ export function toCalendarDateText(date: Date): string {
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+const DIGIT_0 = 48;
+
+/** The digits of `text` from `start` to `end` as a number, or -1 where one is not a digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - DIGIT_0;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The form the app itself writes (2021-05-01T00:00:00.000, local), read without the pattern: a partner
+ * list holds tens of thousands of them and they are all read at every start.
+ */
+function parseOwnForm(text: string): Date | undefined {
+  if (text.length !== 23) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':') return undefined;
+  if (text[16] !== ':' || text[19] !== '.') return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const millisecond = digitsAt(text, 20, 23);
+  // Years below 100 would be read as 19xx by the constructor; the pattern handles them.
+  if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || millisecond < 0)
+    return undefined;
+  const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
 /** Parses an ISO 8601 text; without a zone it is local time. Throws a RangeError on any other text. */
 export function parseIsoText(text: string): Date {
+  const own = parseOwnForm(text);
+  if (own) return own;
   const match = ISO_PATTERN.exec(text);
   if (!match) throw new RangeError(`Invalid date format ${text}`);
   const number = (index: number): number => Number(match[index] ?? '0');

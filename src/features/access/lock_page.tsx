@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { LoggedIn } from '../../app_state/authenticated_event';
+import { LoggedIn, PasscodeVerified } from '../../app_state/authenticated_event';
 import { useAuthenticationBloc, useLocalizations, useServices } from '../../app_state/app_context';
 import { useBloc, useBlocListener } from '../../ui/bloc_hooks';
 import { useDeferredChoiceDialog } from '../../ui/deferred_choice_dialog';
@@ -31,9 +31,11 @@ export function LockPage() {
     if (state instanceof PasscodeConfirmed) authenticationBloc.add(new LoggedIn());
   });
 
-  const verifyCode = (digits: number[]): Promise<boolean> => {
+  const verifyCode = async (digits: number[]): Promise<boolean> => {
     typed.current = [...digits];
-    return checkStoredCode(digits, app.user?.passcode, wait);
+    const accepted = await checkStoredCode(digits, app.user?.passcode, wait);
+    if (accepted) authenticationBloc.add(new PasscodeVerified());
+    return accepted;
   };
 
   return (

@@ -9,6 +9,7 @@ import {
   AuthenticationNeedNewPasscode,
   AuthenticationNeedProfile,
   type AuthenticationState,
+  AuthenticationPasscodeAccepted,
   AuthenticationUnauthenticated,
 } from '../../app_state/authenticated_state';
 import type { QrScanner } from '../../platform/qr_scanner';
@@ -49,6 +50,7 @@ export function opensTheApp(previous: AuthenticationState, next: AuthenticationS
   return (
     next instanceof AuthenticationAuthenticated &&
     (previous instanceof AuthenticationUnauthenticated ||
+      previous instanceof AuthenticationPasscodeAccepted ||
       previous instanceof AuthenticationNeedNewPasscode ||
       previous instanceof AuthenticationNeedProfile)
   );
