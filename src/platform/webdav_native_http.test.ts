@@ -78,6 +78,19 @@ describe('the fetch through the plugin', () => {
     // Only a missing answer may read as offline.
     if (kind !== TypeError) expect(failure).not.toBeInstanceOf(TypeError);
   });
+
+  it('fails a write that a redirect sent elsewhere, which the webdav client would take as written', async () => {
+    const { http } = scripted({
+      status: 302,
+      headers: { location: 'https://elsewhere.example/f' },
+      body: '',
+    });
+    const target = new WebDavSyncTarget(
+      { url: 'https://dav.example/f/', username: 'u', password: 'p' },
+      http,
+    );
+    await expect(target.write('a.bin', EVERY_BYTE)).rejects.toMatchObject({ reason: 'failed' });
+  });
 });
 
 describe('the WebDAV target through the plugin', () => {
@@ -90,7 +103,7 @@ describe('the WebDAV target through the plugin', () => {
 
   afterAll(() => server.stop());
 
-  /** The plugin as the phone has it, with Node's fetch for OkHttp: redirects handed back, not followed. */
+  /** The plugin as the phone has it, Node's fetch standing in for OkHttp. */
   function nodePlugin() {
     const methods: string[] = [];
     const unsigned: string[] = [];

@@ -25,8 +25,9 @@ export interface NativeHttpAnswer {
 }
 
 /**
- * Sends one request. Rejects with the code NO_ANSWER when no answer came (no network, no server, the
- * time ran out, the connection dropped), with another code when it could not send the request.
+ * Sends one request, following redirects of reads (GET, HEAD, PROPFIND) only. Rejects with the code
+ * NO_ANSWER when no answer came (no network, no server, the time ran out, the connection dropped), with
+ * another code when it could not send the request or the answer was too large to take.
  */
 export interface NativeHttp {
   request(request: NativeHttpRequest): Promise<NativeHttpAnswer>;
@@ -41,7 +42,7 @@ interface WebDavFetchOptions {
 
 const TIMEOUT_MS = 30_000;
 // A Response with one of these statuses cannot carry a body.
-const BODILESS = new Set([204, 205, 304]);
+const BODILESS = new Set([204, 205]);
 
 const WEBDAV_HTTP = registerPlugin<NativeHttp>('WebDavHttp');
 
@@ -59,6 +60,9 @@ function bytesOf(body: unknown): Uint8Array | undefined {
 }
 
 function responseOf(answer: NativeHttpAnswer): Response {
+  // The plugin follows redirects of reads only (and none from https to http). The `webdav` client takes
+  // any status under 400 as done, so a write sent elsewhere must fail here, not read as written.
+  if (answer.status >= 300 && answer.status < 400) throw new Error('A redirect was not followed');
   try {
     const body = BODILESS.has(answer.status) ? null : (base64Decode(answer.body) as Uint8Array<ArrayBuffer>);
     return new Response(body, { status: answer.status, headers: answer.headers });

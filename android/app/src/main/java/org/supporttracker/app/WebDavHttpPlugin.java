@@ -37,6 +37,14 @@ public class WebDavHttpPlugin extends Plugin {
     // A redirect from https to http is handed back as the answer it is, not followed.
     private final OkHttpClient client = new OkHttpClient.Builder().followSslRedirects(false).build();
 
+    /**
+     * Only reads follow a redirect: OkHttp turns a PUT, MKCOL or DELETE that meets a 301 or 302 into a GET,
+     * whose 200 would read as the write done. A write gets the redirect back, which fails the call.
+     */
+    private static boolean followsRedirects(String method) {
+        return method.equals("GET") || method.equals("HEAD") || method.equals("PROPFIND");
+    }
+
     private static final class AnswerTooLarge extends IOException {
 
         private static final long serialVersionUID = 1L;
@@ -52,6 +60,7 @@ public class WebDavHttpPlugin extends Plugin {
             long timeout = Math.max(1, call.getInt("timeoutMs", DEFAULT_TIMEOUT_MS));
             timed = client
                 .newBuilder()
+                .followRedirects(followsRedirects(request.method()))
                 .connectTimeout(timeout, TimeUnit.MILLISECONDS)
                 .writeTimeout(timeout, TimeUnit.MILLISECONDS)
                 .readTimeout(timeout, TimeUnit.MILLISECONDS)
