@@ -1,11 +1,14 @@
 // A WebDAV folder as a sync target, through the `webdav` client (loaded when first used). On phones the
-// requests go through Capacitor's native HTTP (CapacitorHttp, on in capacitor.config.ts), which patches
-// `fetch`, so no cross-origin rule of the web view applies: iOS sends any method; Android's
-// HttpURLConnection refuses WebDAV's own PROPFIND and MKCOL, which then read as "unsupported". In a
-// browser the server must allow the app's origin and the page's Content-Security-Policy must name it.
+// requests are sent natively, so no cross-origin rule of the web view applies: on iOS by Capacitor's
+// native HTTP (CapacitorHttp, on in capacitor.config.ts), which patches `fetch`; on Android, whose
+// HttpURLConnection under CapacitorHttp refuses WebDAV's PROPFIND and MKCOL, by the app's own plugin
+// (`webdav_native_http.ts`), handed in as `http`. In a browser the server must allow the app's origin and
+// the page's Content-Security-Policy must name it.
 import type { FileStat, WebDAVClient } from 'webdav';
 import { SYNC_FOLDER_NAME, SyncTargetError } from './sync_target';
 import type { SyncTarget, SyncTargetFailure, SyncTargetFile } from './sync_target';
+import { routeWebDavThrough } from './webdav_native_http';
+import type { NativeHttp } from './webdav_native_http';
 
 export interface WebDavSettings {
   readonly url: string;
@@ -23,8 +26,6 @@ function statusOf(error: unknown): number | undefined {
 /** The reason a WebDAV call failed: no answer at all is offline. */
 function webDavFailure(error: unknown): SyncTargetFailure {
   const status = statusOf(error);
-  // Android's native HTTP names the method it refuses.
-  if (error instanceof Error && /\b(PROPFIND|MKCOL)\b/.test(error.message)) return 'unsupported';
   if (status === undefined) {
     // No answer: the browser's fetch says TypeError, Node's client a system error with its code.
     const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
@@ -52,15 +53,20 @@ async function guarded<T>(call: () => Promise<T>): Promise<T> {
 export class WebDavSyncTarget implements SyncTarget {
   private client: Promise<WebDAVClient> | undefined;
 
-  constructor(private readonly settings: WebDavSettings) {}
+  /** `http` sends the requests where the platform's own fetch cannot (Android). */
+  constructor(
+    private readonly settings: WebDavSettings,
+    private readonly http?: NativeHttp,
+  ) {}
 
   private connect(): Promise<WebDAVClient> {
-    this.client ??= import('webdav').then(({ createClient }) =>
-      createClient(this.settings.url, {
+    this.client ??= import('webdav').then(({ createClient, getPatcher }) => {
+      if (this.http !== undefined) routeWebDavThrough(getPatcher(), this.http);
+      return createClient(this.settings.url, {
         username: this.settings.username,
         password: this.settings.password,
-      }),
-    );
+      });
+    });
     return this.client;
   }
 
