@@ -12,7 +12,7 @@ import { groupByYearMonth } from '../../records/partner_lists';
 import { GiftRow } from '../giving';
 import { TextNode } from '../../ui/text_node';
 import { YearMonthAccordion } from '../../ui/year_month_accordion';
-import { CollapsibleSection } from '../../ui/collapsible_section';
+import { CollapsibleGroup, CollapsibleSection } from '../../ui/collapsible_section';
 
 interface ContactGivingHistoryProps {
   contactsBloc: ContactsBloc;
@@ -47,29 +47,32 @@ export function ContactGivingHistory({ contactsBloc, contact, removeOffering }: 
   // Grouped only once the history was opened: the closed section shows its total alone.
   const grouped = open.seen ? groupByYearMonth(offerings, (o) => o.date) : undefined;
   const total = sumAmounts(offerings);
+  // In a group of its own, as the last section of which none of its years and months has a line.
   return (
-    <CollapsibleSection
-      open={open.history}
-      onToggle={(now) => setOpen((o) => ({ history: now, seen: o.seen || now }))}
-      icon={time}
-      iconClassName="detail-row-icon"
-      headerClassName="detail-row"
-      label={<TextNode>{l10n.translateWith('giving_history_total', money(total))}</TextNode>}
-    >
-      {grouped && (
-        <YearMonthAccordion
-          byYear={grouped.byYear}
-          years={grouped.years}
-          newestOpen={false}
-          classPrefix="detail"
-          total={sumAmounts}
-          renderMonth={(list) => (
-            <div role="list" className="plain-list">
-              {list.map(offeringRow)}
-            </div>
-          )}
-        />
-      )}
-    </CollapsibleSection>
+    <CollapsibleGroup>
+      <CollapsibleSection
+        open={open.history}
+        onToggle={(now) => setOpen((o) => ({ history: now, seen: o.seen || now }))}
+        icon={time}
+        iconClassName="detail-row-icon"
+        headerClassName="detail-row"
+        label={<TextNode>{l10n.translateWith('giving_history_total', money(total))}</TextNode>}
+      >
+        {grouped && (
+          <YearMonthAccordion
+            byYear={grouped.byYear}
+            years={grouped.years}
+            newestOpen={false}
+            classPrefix="detail"
+            total={sumAmounts}
+            renderMonth={(list) => (
+              <div role="list" className="plain-list">
+                {list.map(offeringRow)}
+              </div>
+            )}
+          />
+        )}
+      </CollapsibleSection>
+    </CollapsibleGroup>
   );
 }
