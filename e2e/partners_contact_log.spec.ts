@@ -51,8 +51,7 @@ test('contacts logged on the page and from a ticked task join the gifts in one s
   await topPage(page).getByText(tr('add_task'), { exact: true }).click();
   await fillTaskForm(page, { title: 'Call about the trip', type: 'contact', due: new Date(2024, 4, 15) });
   await topPage(page)
-    .locator('ion-accordion', { hasText: tr('tasks') })
-    .locator('[slot="header"]')
+    .getByRole('button', { name: tr('tasks'), exact: true })
     .click();
   await topPage(page)
     .locator('.contact-task-row', { hasText: 'Call about the trip' })

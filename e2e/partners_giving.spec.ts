@@ -69,7 +69,7 @@ test('offerings recorded from the dashboard change this month and the gauges', a
 });
 
 function historyMonth(page: Page, heading: string) {
-  return topPage(page).locator('ion-accordion:has(> ion-item.history-month)', { hasText: heading });
+  return topPage(page).locator('.collapsible-section:has(> .history-month)', { hasText: heading });
 }
 
 test('the giving history totals years, months and payment types, edits, removes and exports', async ({

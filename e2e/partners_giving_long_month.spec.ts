@@ -5,7 +5,7 @@ import { importAsProposed, importFile } from './import_steps';
 import { setUpUser } from './partners_steps';
 
 function historyMonth(page: Page, heading: string) {
-  return topPage(page).locator('ion-accordion:has(> ion-item.history-month)', { hasText: heading });
+  return topPage(page).locator('.collapsible-section:has(> .history-month)', { hasText: heading });
 }
 
 /** A gift list: 30 gifts in May 2024 (more than a screen of rows), one in April and March, one in 2023. */

@@ -23,7 +23,7 @@ test('tasks are added, completed, edited and removed from a partner’s detail p
   const detail = topPage(page);
   await expect(detail.locator('ion-title')).toHaveText(ann);
   // no tasks yet: no section, only the way to add one
-  await expect(detail.locator('ion-accordion', { hasText: tr('tasks') })).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: tr('tasks'), exact: true })).toHaveCount(0);
 
   await detail.getByText(tr('add_task'), { exact: true }).click();
   const form = topPage(page);
@@ -39,10 +39,7 @@ test('tasks are added, completed, edited and removed from a partner’s detail p
   await detail.getByText(tr('add_task'), { exact: true }).click();
   await fillTaskForm(page, { title: 'Call', type: 'contact', due: new Date(2024, 4, 14) });
 
-  await detail
-    .locator('ion-accordion', { hasText: tr('tasks') })
-    .locator('[slot="header"]')
-    .click();
+  await detail.getByRole('button', { name: tr('tasks'), exact: true }).click();
   await expect(sectionRow(page, 'Thank you note')).toContainText(`Thank you note (${tr('email')})`);
   await expect(sectionRow(page, 'Thank you note')).toContainText('May 20, 2024');
   await expect(sectionRow(page, 'Call').locator('.contact-task-text')).toHaveCSS('color', RED);

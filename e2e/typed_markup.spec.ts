@@ -92,10 +92,7 @@ test('markup typed into partner and task fields shows literally everywhere and c
   // A task of the partner, in the partner's task section and the task list.
   await detail.getByText(tr('add_task'), { exact: true }).click();
   await fillTaskForm(page, { title: TASK, type: 'contact', due: new Date(2024, 4, 20) });
-  await detail
-    .locator('ion-accordion', { hasText: tr('tasks') })
-    .locator('[slot="header"]')
-    .click();
+  await detail.getByRole('button', { name: tr('tasks'), exact: true }).click();
   await expect(detail.getByText(`${TASK} (${tr('contact')})`, { exact: true })).toBeVisible();
 
   // The edit form holds the typed text as it was.

@@ -90,16 +90,11 @@ function tick(label: string) {
   act(() => box.click());
 }
 
-// Expands every accordion so that the rows are in the page.
+// Opens every collapsed section, those inside the ones just opened too, so that the rows are in the page.
 async function openSections() {
   for (let round = 0; round < 4; round++) {
-    for (const group of document.querySelectorAll('ion-accordion-group')) {
-      const values = [...group.querySelectorAll(':scope > ion-accordion')].map(
-        (a) => (a as unknown as { value: string }).value,
-      );
-      act(() => {
-        group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: values }, bubbles: false }));
-      });
+    for (const header of document.querySelectorAll<HTMLElement>('button[aria-expanded="false"]')) {
+      act(() => header.click());
     }
     await act(() => Promise.resolve());
   }

@@ -1,22 +1,24 @@
 import { useState } from 'react';
 import { monthsNewestFirst } from '../records/partner_lists';
 
-function withSeen(seen: ReadonlySet<string>, prefix: string, values: string[]): ReadonlySet<string> {
-  return values.every((v) => seen.has(prefix + v))
-    ? seen
-    : new Set([...seen, ...values.map((v) => prefix + v)]);
+function withSeen(seen: ReadonlySet<string>, key: string): ReadonlySet<string> {
+  return seen.has(key) ? seen : new Set([...seen, key]);
+}
+
+function toggled(list: readonly number[], value: number, open: boolean): number[] {
+  const rest = list.filter((v) => v !== value);
+  return open ? [...rest, value] : rest;
 }
 
 /** Which years and months of a year/month accordion are open, and which were ever opened. */
 export interface AccordionOpening {
-  openYears: string[];
+  openYears: number[];
   /** The open months of each year. */
-  openMonths: Record<number, string[]>;
+  openMonths: Record<number, number[]>;
   yearSeen: (year: number) => boolean;
   monthSeen: (month: number) => boolean;
-  /** What an accordion group reports as open now: the years, or the months of one year. */
-  yearsOpened: (values: string[]) => void;
-  monthsOpened: (year: number, values: string[]) => void;
+  yearToggled: (year: number, open: boolean) => void;
+  monthToggled: (year: number, month: number, open: boolean) => void;
 }
 
 /**
@@ -28,28 +30,21 @@ export function useAccordionOpening<T>(
   years: readonly number[],
   newestOpen: boolean,
 ): AccordionOpening {
-  const [openYears, setOpenYears] = useState<string[]>(() =>
-    !newestOpen || years[0] === undefined ? [] : [String(years[0])],
+  const [openYears, setOpenYears] = useState<number[]>(() =>
+    !newestOpen || years[0] === undefined ? [] : [years[0]],
   );
-  const [openMonths, setOpenMonths] = useState<Record<number, string[]>>(() =>
+  const [openMonths, setOpenMonths] = useState<Record<number, number[]>>(() =>
     newestOpen
-      ? Object.fromEntries(
-          years.map((y) => [
-            y,
-            monthsNewestFirst(byYear.get(y) ?? new Map())
-              .slice(0, 1)
-              .map(String),
-          ]),
-        )
+      ? Object.fromEntries(years.map((y) => [y, monthsNewestFirst(byYear.get(y) ?? new Map()).slice(0, 1)]))
       : {},
   );
   const [seen, setSeen] = useState<ReadonlySet<string>>(
     () =>
       new Set([
-        ...openYears.map((y) => `y${y}`),
+        ...openYears.map((y) => `y${String(y)}`),
         ...Object.values(openMonths)
           .flat()
-          .map((m) => `m${m}`),
+          .map((m) => `m${String(m)}`),
       ]),
   );
   return {
@@ -57,13 +52,13 @@ export function useAccordionOpening<T>(
     openMonths,
     yearSeen: (year) => seen.has(`y${String(year)}`),
     monthSeen: (month) => seen.has(`m${String(month)}`),
-    yearsOpened: (value) => {
-      setSeen((s) => withSeen(s, 'y', value));
-      setOpenYears(value);
+    yearToggled: (year, open) => {
+      if (open) setSeen((s) => withSeen(s, `y${String(year)}`));
+      setOpenYears((o) => toggled(o, year, open));
     },
-    monthsOpened: (year, value) => {
-      setSeen((s) => withSeen(s, 'm', value));
-      setOpenMonths((o) => ({ ...o, [year]: value }));
+    monthToggled: (year, month, open) => {
+      if (open) setSeen((s) => withSeen(s, `m${String(month)}`));
+      setOpenMonths((o) => ({ ...o, [year]: toggled(o[year] ?? [], month, open) }));
     },
   };
 }

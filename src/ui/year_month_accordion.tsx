@@ -1,18 +1,12 @@
-import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { whenIdle } from './after_first_paint';
 import { useLocalizations } from '../app_state/app_context';
 import { monthsNewestFirst } from '../records/partner_lists';
 import { TextNode } from './text_node';
+import { CollapsibleGroup, CollapsibleSection } from './collapsible_section';
 import { useAccordionOpening } from './use_accordion_opening';
 import type { AccordionOpening } from './use_accordion_opening';
-
-/** The open values an accordion group reports (one value or several). */
-export function openValues(value: unknown): string[] {
-  if (Array.isArray(value)) return value.filter((v): v is string => typeof v === 'string');
-  return typeof value === 'string' ? [value] : [];
-}
 
 interface YearMonthAccordionProps<T> {
   byYear: ReadonlyMap<number, Map<number, T[]>>;
@@ -59,39 +53,35 @@ function YearMonths<T>({
   // Up to the first open month that fills the screen at once; the rest when idle.
   const [allShown, setAllShown] = useState(false);
   const fullAt = fillsScreen
-    ? newestFirst.findIndex(
-        (month) => open.includes(String(month)) && fillsScreen(months.get(month) ?? [], month),
-      )
+    ? newestFirst.findIndex((month) => open.includes(month) && fillsScreen(months.get(month) ?? [], month))
     : -1;
   const shown = allShown || fullAt < 0 ? newestFirst.length : fullAt + 1;
   const later = shown < newestFirst.length;
   useEffect(() => (later ? whenIdle(() => setAllShown(true)) : undefined), [later]);
   return (
-    <IonAccordionGroup
-      multiple
-      value={opening.openMonths[year] ?? []}
-      onIonChange={(e) => {
-        if (e.target !== e.currentTarget) return;
-        opening.monthsOpened(year, openValues(e.detail.value));
-      }}
-    >
+    <CollapsibleGroup>
       {newestFirst.slice(0, shown).map((month) => {
         const items = months.get(month) ?? [];
         return (
-          <IonAccordion key={month} value={String(month)}>
-            <IonItem slot="header" lines="full" className={`${classPrefix}-month`}>
-              <IonLabel color="primary">
-                <TextNode>{l10n.formatDate('yMMMM', new Date(month))}</TextNode>
-              </IonLabel>
-              <span slot="end" className={`${classPrefix}-month-total`}>
+          <CollapsibleSection
+            key={month}
+            open={open.includes(month)}
+            onToggle={(now) => opening.monthToggled(year, month, now)}
+            line
+            headerClassName={`${classPrefix}-month`}
+            labelClassName="collapsible-primary"
+            label={<TextNode>{l10n.formatDate('yMMMM', new Date(month))}</TextNode>}
+            end={
+              <span className={`plain-row-end ${classPrefix}-month-total`}>
                 {l10n.formatCurrency(totals.get(items) ?? total(items))}
               </span>
-            </IonItem>
-            <div slot="content">{opening.monthSeen(month) && renderMonth(items, month, year)}</div>
-          </IonAccordion>
+            }
+          >
+            {opening.monthSeen(month) && renderMonth(items, month, year)}
+          </CollapsibleSection>
         );
       })}
-    </IonAccordionGroup>
+    </CollapsibleGroup>
   );
 }
 
@@ -120,43 +110,38 @@ export function YearMonthAccordion<T>({
     return sums;
   }, [byYear, total]);
   return (
-    <IonAccordionGroup
-      multiple
-      value={opening.openYears}
-      onIonChange={(e) => {
-        if (e.target !== e.currentTarget) return;
-        opening.yearsOpened(openValues(e.detail.value));
-      }}
-    >
+    <CollapsibleGroup>
       {years.map((year) => {
         const months = byYear.get(year) ?? new Map<number, T[]>();
         return (
-          <IonAccordion key={year} value={String(year)}>
-            <IonItem slot="header" lines="full" className={`${classPrefix}-year`}>
-              <IonLabel>
-                <TextNode>{l10n.formatDate('y', new Date(year))}</TextNode>
-              </IonLabel>
-              <span slot="end" className={`${classPrefix}-year-total`}>
+          <CollapsibleSection
+            key={year}
+            open={opening.openYears.includes(year)}
+            onToggle={(now) => opening.yearToggled(year, now)}
+            line
+            headerClassName={`${classPrefix}-year`}
+            label={<TextNode>{l10n.formatDate('y', new Date(year))}</TextNode>}
+            end={
+              <span className={`plain-row-end ${classPrefix}-year-total`}>
                 {l10n.formatCurrency(totals.get(months) ?? total([...months.values()].flat()))}
               </span>
-            </IonItem>
-            <div slot="content">
-              {opening.yearSeen(year) && (
-                <YearMonths
-                  year={year}
-                  months={months}
-                  opening={opening}
-                  totals={totals}
-                  classPrefix={classPrefix}
-                  total={total}
-                  renderMonth={renderMonth}
-                  fillsScreen={fillsScreen}
-                />
-              )}
-            </div>
-          </IonAccordion>
+            }
+          >
+            {opening.yearSeen(year) && (
+              <YearMonths
+                year={year}
+                months={months}
+                opening={opening}
+                totals={totals}
+                classPrefix={classPrefix}
+                total={total}
+                renderMonth={renderMonth}
+                fillsScreen={fillsScreen}
+              />
+            )}
+          </CollapsibleSection>
         );
       })}
-    </IonAccordionGroup>
+    </CollapsibleGroup>
   );
 }

@@ -1,4 +1,3 @@
-import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { time } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ContactsBloc } from './partners_bloc';
@@ -12,7 +11,8 @@ import { useConfirmDelete } from '../../ui/confirm_delete';
 import { groupByYearMonth } from '../../records/partner_lists';
 import { GiftRow } from '../giving';
 import { TextNode } from '../../ui/text_node';
-import { openValues, YearMonthAccordion } from '../../ui/year_month_accordion';
+import { YearMonthAccordion } from '../../ui/year_month_accordion';
+import { CollapsibleGroup, CollapsibleSection } from '../../ui/collapsible_section';
 
 interface ContactGivingHistoryProps {
   contactsBloc: ContactsBloc;
@@ -26,7 +26,7 @@ export function ContactGivingHistory({ contactsBloc, contact, removeOffering }: 
   const l10n = useLocalizations();
   const promptUser = useConfirmDelete();
   // The years are built once the history was first opened; kept open across rebuilds.
-  const [open, setOpen] = useState<{ history: string[]; seen: boolean }>({ history: [], seen: false });
+  const [open, setOpen] = useState<{ history: boolean; seen: boolean }>({ history: false, seen: false });
   const money = (amount: number) => l10n.formatCurrency(amount);
   const offerings = contact.offerings ?? [];
 
@@ -47,40 +47,32 @@ export function ContactGivingHistory({ contactsBloc, contact, removeOffering }: 
   // Grouped only once the history was opened: the closed section shows its total alone.
   const grouped = open.seen ? groupByYearMonth(offerings, (o) => o.date) : undefined;
   const total = sumAmounts(offerings);
+  // In a group of its own, as the last section of which none of its years and months has a line.
   return (
-    <IonAccordionGroup
-      multiple
-      value={open.history}
-      onIonChange={(e) => {
-        if (e.target !== e.currentTarget) return;
-        const value = openValues(e.detail.value);
-        setOpen((o) => ({ history: value, seen: o.seen || value.includes('history') }));
-      }}
-    >
-      <IonAccordion value="history">
-        <IonItem slot="header" lines="none" className="detail-row">
-          <IonIcon slot="start" icon={time} aria-hidden="true" className="detail-row-icon" />
-          <IonLabel>
-            <TextNode>{l10n.translateWith('giving_history_total', money(total))}</TextNode>
-          </IonLabel>
-        </IonItem>
-        <div slot="content">
-          {grouped && (
-            <YearMonthAccordion
-              byYear={grouped.byYear}
-              years={grouped.years}
-              newestOpen={false}
-              classPrefix="detail"
-              total={sumAmounts}
-              renderMonth={(list) => (
-                <div role="list" className="plain-list">
-                  {list.map(offeringRow)}
-                </div>
-              )}
-            />
-          )}
-        </div>
-      </IonAccordion>
-    </IonAccordionGroup>
+    <CollapsibleGroup>
+      <CollapsibleSection
+        open={open.history}
+        onToggle={(now) => setOpen((o) => ({ history: now, seen: o.seen || now }))}
+        icon={time}
+        iconClassName="detail-row-icon"
+        headerClassName="detail-row"
+        label={<TextNode>{l10n.translateWith('giving_history_total', money(total))}</TextNode>}
+      >
+        {grouped && (
+          <YearMonthAccordion
+            byYear={grouped.byYear}
+            years={grouped.years}
+            newestOpen={false}
+            classPrefix="detail"
+            total={sumAmounts}
+            renderMonth={(list) => (
+              <div role="list" className="plain-list">
+                {list.map(offeringRow)}
+              </div>
+            )}
+          />
+        )}
+      </CollapsibleSection>
+    </CollapsibleGroup>
   );
 }

@@ -1,5 +1,4 @@
 import type { ContactsBloc } from './partners_bloc';
-import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { addCircleOutline, listOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { TasksBloc, useTasksInOpenOrder, TasksAddEditPage, TaskRow } from '../tasks';
@@ -23,6 +22,7 @@ import { useNavigator } from '../../ui/navigator';
 import './partner_tasks_section.css';
 import { TextNode } from '../../ui/text_node';
 import { PartnerPageRow } from './partner_page_row';
+import { CollapsibleSection } from '../../ui/collapsible_section';
 
 /** The task form with a machine of its own, made for this one opening. */
 function ContactTaskEditor({ contact, task }: { contact: Contact; task?: Task }) {
@@ -65,7 +65,9 @@ export function ContactTasksSection({
 
   const tasks = useTasksInOpenOrder(contact);
   // The rows are built once the section was first opened: the page opens without them.
-  const [seen, setSeen] = useState(false);
+  const [open, setOpen] = useState({ now: false, seen: false });
+  // Gone with its last task, the section comes back closed.
+  if (open.now && tasks.length === 0) setOpen({ now: false, seen: open.seen });
 
   useBlocListener(contactsBloc, (state) => {
     if (state instanceof ContactsTaskEdit && state.contact === contact) {
@@ -94,46 +96,37 @@ export function ContactTasksSection({
   return (
     <>
       {tasks.length > 0 && (
-        <IonAccordionGroup
-          className="contact-tasks"
-          onIonChange={(e) => {
-            // Only the group's own changes: an accordion inside it would announce its own.
-            if (e.target !== e.currentTarget) return;
-            const open: unknown = e.detail.value;
-            if (open === 'tasks' || (Array.isArray(open) && open.includes('tasks'))) setSeen(true);
-          }}
+        <CollapsibleSection
+          open={open.now}
+          onToggle={(now) => setOpen((o) => ({ now, seen: o.seen || now }))}
+          icon={listOutline}
+          iconClassName="detail-row-icon"
+          headerClassName="detail-row"
+          label={<TextNode>{l10n.translate('tasks')}</TextNode>}
         >
-          <IonAccordion value="tasks">
-            <IonItem slot="header" lines="none" className="detail-row">
-              <IonIcon slot="start" icon={listOutline} aria-hidden="true" className="detail-row-icon" />
-              <IonLabel>
-                <TextNode>{l10n.translate('tasks')}</TextNode>
-              </IonLabel>
-            </IonItem>
-            <div slot="content" role="list" className="plain-list contact-tasks-list">
-              {seen &&
-                tasks.map((task) => (
-                  <TaskRow
-                    key={app.session.rowKey(task)}
-                    task={task}
-                    contact={contact}
-                    place="partner"
-                    inList
-                    l10n={l10n}
-                    onOpen={() => contactsBloc.add(new ContactsTaskEditPressed(contact, task))}
-                    onTick={(done) => {
-                      send(new ContactsTaskCompletePressed(contact, task, done));
-                      if (done) offerLog(task);
-                    }}
-                    failures={failures}
-                    sides="both"
-                    confirm={promptUser}
-                    onDelete={() => send(new ContactsRemoveTaskPressed(contact, task))}
-                  />
-                ))}
-            </div>
-          </IonAccordion>
-        </IonAccordionGroup>
+          <div role="list" className="plain-list contact-tasks-list">
+            {open.seen &&
+              tasks.map((task) => (
+                <TaskRow
+                  key={app.session.rowKey(task)}
+                  task={task}
+                  contact={contact}
+                  place="partner"
+                  inList
+                  l10n={l10n}
+                  onOpen={() => contactsBloc.add(new ContactsTaskEditPressed(contact, task))}
+                  onTick={(done) => {
+                    send(new ContactsTaskCompletePressed(contact, task, done));
+                    if (done) offerLog(task);
+                  }}
+                  failures={failures}
+                  sides="both"
+                  confirm={promptUser}
+                  onDelete={() => send(new ContactsRemoveTaskPressed(contact, task))}
+                />
+              ))}
+          </div>
+        </CollapsibleSection>
       )}
       <PartnerPageRow icon={addCircleOutline} className="contact-add-task" onClick={addTask}>
         {l10n.translate('add_task')}
