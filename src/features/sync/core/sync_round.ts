@@ -121,7 +121,11 @@ export class SyncRound {
     const files = [...series.values()].flat();
     const total = Math.max(1, files.length);
     let done = 0;
+    const state = this.replica.state;
+    // This device's earlier series, and files of a fold of its own that did not finish: nothing to read.
+    const none = new Set([...(state.retired ?? []), ...(state.folding === undefined ? [] : [state.folding])]);
     for (const [device, list] of series) {
+      if (none.has(device)) continue;
       for (const file of list) {
         const seen = this.replica.state.seen[device] ?? 0;
         if (file.seq <= seen) continue;
