@@ -8,6 +8,7 @@ import { setTarnelPrint } from '../../../tarnel';
 import { MemorySyncFolder } from '../../../testing/memory_sync_target';
 import type { CallFault } from '../../../testing/memory_sync_target';
 import { SimulatedDevice, TEST_SETTINGS } from '../../../testing/sync_device';
+import { changeFiles } from './sync_files';
 
 const PASSPHRASE = 'correct horse battery';
 
@@ -23,10 +24,7 @@ afterEach(() => {
 
 /** The device ids of the folder's series. */
 function seriesOf(folder: MemorySyncFolder): string[] {
-  const ids = [...folder.files.keys()]
-    .filter((name) => name.startsWith('c.'))
-    .map((name) => name.split('.')[1]);
-  return [...new Set(ids)].sort();
+  return [...changeFiles([...folder.files.keys()].map((name) => ({ name, size: 0 }))).keys()].sort();
 }
 
 const idOf = async (device: SimulatedDevice) => (await device.preferences.get('sync_device')) as string;
