@@ -107,8 +107,6 @@ describe.each(plans)('%s cut at any one request', (_, cutOn, bChanges, compactAf
       devices.folder.failCall(call, kind);
       const outcome = await cut.service.syncNow();
       completed = !devices.folder.faultCame;
-      if (completed)
-        process.stderr.write(`CALLS ${_} ${String(call)} ${devices.folder.calls.slice(-call).join(',')}\n`);
       devices.folder.failCall(0);
       // A round that met a broken request says so.
       expect(outcome.ok, at).toBe(completed);
