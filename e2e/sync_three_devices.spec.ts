@@ -18,7 +18,13 @@ import {
   syncNow,
 } from './sync_devices';
 import type { CorsProxy } from './sync_devices';
-import { expectSyncOn, showJoinCode, turnSyncOn, type WebDavFolder } from './sync_steps';
+import {
+  expectSyncOn,
+  showJoinCode,
+  turnSyncOn,
+  untilTurnedOnOrRefused,
+  type WebDavFolder,
+} from './sync_steps';
 import { addTaskFromTab, taskRow } from './tasks_steps';
 
 const PASSPHRASE = 'heron-lantern-5521';
@@ -62,6 +68,7 @@ async function joinWith(page: Page, code: string): Promise<void> {
   const screen = topPage(page);
   await screen.getByRole('textbox', { name: tr('sync_join_code'), exact: true }).fill(code);
   await screen.getByRole('button', { name: tr('sync_join'), exact: true }).click();
+  await untilTurnedOnOrRefused(page);
 }
 
 const sortedNames = async (page: Page) => (await partnerNames(page)).sort();
