@@ -14,6 +14,8 @@ export class MemorySyncFolder {
   failure: SyncTargetFailure | null = null;
   /** Calls made, as "list", "read name", "write name", "remove name". */
   readonly calls: string[] = [];
+  /** The next this many uploads store only half their bytes and are answered as if whole. */
+  halfWrites = 0;
   private faultAt = 0;
   private faultKind: CallFault = 'refused';
 
@@ -65,8 +67,9 @@ class MemorySyncTarget implements SyncTarget {
 
   write(name: string, data: Uint8Array): Promise<void> {
     const fault = this.folder.step(`write ${name}`);
-    if (fault === 'cut') this.folder.files.set(name, data.slice(0, Math.floor(data.length / 2)));
-    else this.folder.files.set(name, data.slice());
+    const half = fault === 'cut' || (!fault && this.folder.halfWrites > 0);
+    if (!fault && half) this.folder.halfWrites--;
+    this.folder.files.set(name, half ? data.slice(0, Math.floor(data.length / 2)) : data.slice());
     return fault ? broken() : Promise.resolve();
   }
 

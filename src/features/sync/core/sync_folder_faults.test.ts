@@ -104,6 +104,17 @@ describe('a folder that fails', () => {
     },
   );
 
+  it('that stores an upload cut short yet answers it as whole: the sync says it did not finish, the next sends it whole', async () => {
+    expect((await b.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
+    await a.edit(a.byName('Ann') as never, (p) => (p.phone = 'cut short'));
+    folder.halfWrites = 1;
+    expect(await a.service.syncNow()).toMatchObject({ ok: false, failure: 'failed' });
+    expect(await b.service.syncNow()).toMatchObject({ ok: false, failure: 'damaged' });
+    expect((await a.service.syncNow()).ok).toBe(true);
+    expect((await b.service.syncNow()).ok).toBe(true);
+    expect(b.byName('Ann')?.phone).toBe('cut short');
+  });
+
   it('that another device emptied is not found', async () => {
     expect((await b.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
     expect(await a.service.removeFromTarget()).toBe(true);

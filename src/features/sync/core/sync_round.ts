@@ -202,12 +202,18 @@ export class SyncRound {
     return uploaded;
   }
 
-  /** Records as sent the files the listing shows whole, in order; the others wait for the next round. */
+  /**
+   * Records as sent the files the listing shows whole, in order; the others wait for the next round. A
+   * file the listing shows of another size arrived cut short though its upload was answered: the round
+   * did not finish (one not listed yet may be a listing behind; the next round tells).
+   */
   private async confirm(listing: readonly SyncTargetFile[], uploaded: readonly number[]): Promise<void> {
     const sizes = new Map(listing.map((file) => [file.name, file.size]));
     for (const seq of uploaded) {
       const expected = encodeBatch(this.device, seq, opsOf(this.outbox, seq)).length + SEAL_BYTES;
-      if (sizes.get(changeFileName(this.device, seq)) !== expected) return;
+      const size = sizes.get(changeFileName(this.device, seq));
+      if (size !== undefined && size !== expected) throw new SyncTargetError('failed');
+      if (size !== expected) return;
       if (seq !== (this.replica.state.seen[this.device] ?? 0) + 1) return;
       await this.markSent(seq);
     }
