@@ -115,6 +115,22 @@ describe('a folder that fails', () => {
     expect(b.byName('Ann')?.phone).toBe('cut short');
   });
 
+  it('that stores the first device’s check file cut short yet answers it as whole: turning on says it did not finish, and the next try sets the folder up', async () => {
+    const fresh = new MemorySyncFolder();
+    const first = await SimulatedDevice.create({ target: () => fresh.target() });
+    const next = await SimulatedDevice.create({ target: () => fresh.target() });
+    await first.addPartner('Dee');
+    fresh.halfWrites = 1;
+    expect(await first.service.enable(TEST_SETTINGS, PASSPHRASE)).toMatchObject({
+      ok: false,
+      failure: 'failed',
+    });
+    expect(first.service.status().enabled).toBe(false);
+    expect((await first.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
+    expect((await next.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
+    expect(next.byName('Dee')).toBeDefined();
+  });
+
   it('that another device emptied is not found', async () => {
     expect((await b.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
     expect(await a.service.removeFromTarget()).toBe(true);
