@@ -34,8 +34,12 @@ export class MemorySyncFolder {
     return this.faultAt === 0;
   }
 
+  /** Runs before each call: another device's doings between two calls of this one. */
+  beforeCall: ((call: string) => void) | null = null;
+
   /** Counts the call; its fault, if this is the call that fails. */
   step(call: string): CallFault | null {
+    this.beforeCall?.(call);
     this.calls.push(call);
     if (this.failure) throw new SyncTargetError(this.failure);
     if (this.faultAt === 0 || --this.faultAt > 0) return null;

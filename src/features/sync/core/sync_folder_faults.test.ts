@@ -131,6 +131,22 @@ describe('a folder that fails', () => {
     expect(next.byName('Dee')).toBeDefined();
   });
 
+  it('whose file another device removed after the listing (folding its series) passes it over without a failure', async () => {
+    expect((await b.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
+    await a.edit(a.byName('Ann') as never, (p) => (p.phone = 'read later'));
+    await a.service.syncNow();
+    const gone = (folder.calls.findLast((call) => call.startsWith('write c.')) as string).slice(6);
+    const whole = folder.files.get(gone) as Uint8Array;
+    folder.beforeCall = (call) => {
+      if (call === `read ${gone}`) folder.files.delete(gone);
+    };
+    expect((await b.service.syncNow()).ok).toBe(true);
+    folder.beforeCall = null;
+    folder.files.set(gone, whole);
+    expect((await b.service.syncNow()).ok).toBe(true);
+    expect(b.byName('Ann')?.phone).toBe('read later');
+  });
+
   it('that another device emptied is not found', async () => {
     expect((await b.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
     expect(await a.service.removeFromTarget()).toBe(true);

@@ -136,6 +136,8 @@ export class SyncRound {
           if (mine && (await this.isOwn(file, ops))) continue;
           await this.applyFile(device, file.seq, ops);
         } catch (error) {
+          // Removed since the listing (another device folded its series): the next listing tells.
+          if (error instanceof SyncTargetError && error.reason === 'not_found') break;
           if (!(error instanceof SyncFileDamaged)) throw error;
           // This device's own upload, cut short: it is written again below.
           if (!mine) this.result.damaged = true;
