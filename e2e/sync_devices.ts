@@ -117,7 +117,7 @@ export async function syncNow(page: Page): Promise<void> {
 }
 
 /** Every file in the folder, by its path there. */
-export function folderFiles(root: string): Map<string, Buffer> {
+function folderFiles(root: string): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
