@@ -37,6 +37,18 @@ export async function turnSyncOn(
   await screen.getByLabel(tr('sync_passphrase'), { exact: true }).fill(passphrase);
   await screen.getByLabel(tr('sync_passphrase_again'), { exact: true }).fill(passphrase);
   await screen.getByRole('button', { name: tr('sync_turn_on'), exact: true }).click();
+  await untilTurnedOnOrRefused(page);
+}
+
+/**
+ * Waits until the sync screen says sync is on or why it is not. Turning on derives the key from the
+ * passphrase, on purpose slow work that takes many seconds on a loaded machine.
+ */
+export async function untilTurnedOnOrRefused(page: Page): Promise<void> {
+  const screen = topPage(page);
+  await expect(
+    screen.getByRole('heading', { name: tr('sync_is_on') }).or(screen.getByRole('alert')),
+  ).toBeVisible({ timeout: 60_000 });
 }
 
 /** The sync screen says sync is on, with the folder's address. */

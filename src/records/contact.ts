@@ -228,8 +228,10 @@ export class Contact implements ContactFields {
   }
 
   /**
-   * Counts the writes and removals of partners, before and after each: what a screen derived from the
-   * partners in memory is current while it stays the same (every change in memory is followed by a write).
+   * Counts the app's writes of what sync carries (partners, their logged contacts, the profile), before
+   * and after each: odd while one is under way. What a screen derived from the partners in memory is
+   * current while it stays the same (every change in memory is followed by a write); the sync takes in
+   * other devices' changes only while it is even and still.
    */
   static revision = 0;
 

@@ -2,6 +2,7 @@ import { SUPPORTED_LOCALES_MAP } from '../locale/app_localizations';
 import { CURRENCIES } from '../locale/currency';
 import type { Locale } from '../locale/app_localizations';
 import { debugPrint, errorName } from '../platform/debug_print';
+import { Contact } from './contact';
 import { mainStore } from './stores';
 import type { DatabaseClient } from './stores';
 import { asMap, readEnum, readReal, readText } from './json_read';
@@ -130,6 +131,12 @@ export class User implements UserFields {
         debugPrint(`language not saved: ${errorName(error)}`);
       });
     }
-    await mainStore.record(USER_KEY).put(client, this.toRawJson());
+    // Counted with the partners' writes: the sync waits for it before it changes the profile held.
+    Contact.revision++;
+    try {
+      await mainStore.record(USER_KEY).put(client, this.toRawJson());
+    } finally {
+      Contact.revision++;
+    }
   }
 }

@@ -84,6 +84,8 @@ export async function startWebDavServer(): Promise<WebDavServer> {
 
 /** What the proxy does to the next requests. */
 interface ProxyFaults {
+  /** Lets this many requests through untouched before the faults below apply. */
+  skip: number;
   /** Answers `status` to this many requests (of the method `failing`, when set). */
   fail: number;
   status: number;
@@ -110,6 +112,7 @@ export interface FaultyProxy {
 export async function startFaultyProxy(upstream: string): Promise<FaultyProxy> {
   const target = new URL(upstream);
   const faults: ProxyFaults = {
+    skip: 0,
     fail: 0,
     status: 503,
     failing: null,
@@ -127,29 +130,33 @@ export async function startFaultyProxy(upstream: string): Promise<FaultyProxy> {
     request.on('end', () => {
       let body = Buffer.concat(chunks);
       const what = `${request.method ?? ''} ${request.url ?? ''}`;
+      const passing = faults.skip > 0;
+      if (passing) faults.skip--;
       const roll =
-        faults.chance > 0 && faults.random() < faults.chance ? Math.floor(faults.random() * 4) : -1;
-      const chosen = faults.failing === null || faults.failing === request.method;
+        !passing && faults.chance > 0 && faults.random() < faults.chance
+          ? Math.floor(faults.random() * 4)
+          : -1;
+      const chosen = !passing && (faults.failing === null || faults.failing === request.method);
       if ((faults.fail > 0 && chosen) || roll === 0) {
         faults.fail = Math.max(0, faults.fail - 1);
         faulted.push(`${String(faults.status)} ${what}`);
         response.writeHead(faults.status).end();
         return;
       }
-      if (faults.drop > 0 || roll === 1) {
+      if ((faults.drop > 0 && !passing) || roll === 1) {
         faults.drop = Math.max(0, faults.drop - 1);
         faulted.push(`drop ${what}`);
         request.socket.destroy();
         return;
       }
-      if (request.method === 'PUT' && (faults.cut > 0 || roll === 2)) {
+      if (request.method === 'PUT' && ((faults.cut > 0 && !passing) || roll === 2)) {
         faults.cut = Math.max(0, faults.cut - 1);
         faulted.push(`cut ${what}`);
         body = body.subarray(0, Math.floor(body.length / 2));
       }
       const listed = `${request.url ?? ''} ${String(request.headers.depth ?? '')}`;
       const listing = request.method === 'PROPFIND' ? listings.get(listed) : undefined;
-      if (listing && (faults.stale || roll === 3)) {
+      if (listing && ((faults.stale && !passing) || roll === 3)) {
         faulted.push(`stale ${what}`);
         response.writeHead(listing.status, listing.headers).end(listing.body);
         return;

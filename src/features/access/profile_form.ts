@@ -1,5 +1,6 @@
 import type { GlobalApp } from '../../app_state/global_app';
 import { LanguagePreference } from '../../records/user';
+import type { User } from '../../records/user';
 import {
   amountProblem,
   amountToText,
@@ -63,4 +64,32 @@ export function validate(
   const target = amountProblem(values.commitment, { required: true, positive: true }, separators);
   if (target !== null) errors.commitment = t(target);
   return errors;
+}
+
+/** The profile's fields the settings save; the currency and the thank-you setting only when changed. */
+export interface ProfileChoice {
+  name: string;
+  commitment: number;
+  currency?: string;
+  thankYouTasks?: boolean;
+}
+
+/**
+ * What the settings save: each field the user changed as typed, and each left as the page opened with
+ * what the profile holds now, since another device's change may have come in while the page was open
+ * (saving the page as it opened would undo that change on every device).
+ */
+export function profileChoice(
+  values: ProfileForm,
+  opened: ProfileForm,
+  held: Pick<User, 'name' | 'targetAmount'> | undefined,
+  commitment: number,
+): ProfileChoice {
+  const keep = (field: keyof ProfileForm) => values[field] === opened[field];
+  return {
+    name: keep('name') ? (held?.name ?? values.name) : values.name,
+    commitment: keep('commitment') ? (held?.targetAmount ?? commitment) : commitment,
+    ...(keep('currency') ? {} : { currency: values.currency }),
+    ...(keep('thankYouTasks') ? {} : { thankYouTasks: values.thankYouTasks }),
+  };
 }

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SUPPORTED_LOCALES_MAP } from '../../locale/app_localizations';
 import { GlobalApp } from '../../app_state/global_app';
 import { User } from '../../records/user';
-import { initialValues, validate } from './profile_form';
+import { initialValues, profileChoice, validate } from './profile_form';
+import type { ProfileForm } from './profile_form';
 
 const EMPTY = 'cannot be empty';
 const ABOVE_ZERO = 'above zero';
@@ -53,5 +54,38 @@ describe('profile form', () => {
     { values: { name: 'Mary', language: 'en', commitment: '1,000' }, errors: {} },
   ])('validates $values', ({ values, errors }) => {
     expect(validate(values, t)).toEqual(errors);
+  });
+});
+
+describe('the settings saved', () => {
+  const opened: ProfileForm = {
+    name: 'Mary',
+    language: 'en',
+    commitment: '3000',
+    currency: 'USD',
+    thankYouTasks: false,
+  };
+  // Another device's sync changed the profile held while the page was open.
+  const held = { name: 'Mary Lee', targetAmount: 4000 };
+
+  it.each([
+    ['nothing changed: what the profile holds now', {}, { name: 'Mary Lee', commitment: 4000 }],
+    ['the name typed, the target held', { name: 'Maria' }, { name: 'Maria', commitment: 4000 }],
+    ['the target typed, the name held', { commitment: '3500' }, { name: 'Mary Lee', commitment: 3500 }],
+    [
+      'a currency and thank-you setting chosen',
+      { currency: 'EUR', thankYouTasks: true },
+      { name: 'Mary Lee', commitment: 4000, currency: 'EUR', thankYouTasks: true },
+    ],
+  ])('%s', (_, typed: Partial<ProfileForm>, saved) => {
+    const values = { ...opened, ...typed };
+    expect(profileChoice(values, opened, held, Number(values.commitment))).toEqual(saved);
+  });
+
+  it('without a profile held (first setup), saves what was typed', () => {
+    expect(profileChoice({ ...opened, name: 'Ann' }, opened, undefined, 3000)).toEqual({
+      name: 'Ann',
+      commitment: 3000,
+    });
   });
 });

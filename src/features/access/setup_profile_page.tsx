@@ -17,7 +17,7 @@ import {
 import { useBloc, useBlocListener } from '../../ui/bloc_hooks';
 import { useNavigator } from '../../ui/navigator';
 import { BarIconButton, PageFrame } from '../../ui/page_frame';
-import { initialValues, LANGUAGES } from './profile_form';
+import { initialValues, LANGUAGES, profileChoice } from './profile_form';
 import type { ProfileForm } from './profile_form';
 import { ProfileFormFields } from './profile_form_fields';
 import { SaveForm } from '../../ui/save_form';
@@ -72,13 +72,14 @@ export function SetupProfilePage({ pushed = false }: { pushed?: boolean }) {
   const _save = handleSubmit((values) => {
     setFailed(false);
     const language = enumFromString(values.language, LANGUAGES);
+    const choice = profileChoice(values, initial, app.user, parseAmount(values.commitment, separators) ?? 0);
     profileBloc.add(
       new ProfileSave(
-        values.name,
-        parseAmount(values.commitment, separators) ?? 0,
+        choice.name,
+        choice.commitment,
         language,
-        isSettings ? values.currency : undefined,
-        isSettings ? values.thankYouTasks : undefined,
+        isSettings ? choice.currency : undefined,
+        isSettings ? choice.thankYouTasks : undefined,
       ),
     );
   });

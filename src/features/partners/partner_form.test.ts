@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Contact, PartnerStatus } from '../../records/contact';
 import { Offering } from '../../records/offering';
-import { applyPartnerForm, formValuesOf, isValidEmail } from './partner_form';
+import { applyPartnerForm, formValuesOf, isValidEmail, withUntouchedAsHeld } from './partner_form';
 
 const NOW = new Date(2024, 4, 15, 10, 0);
 const EARLIER = new Date(2024, 0, 2).getTime();
@@ -94,5 +94,25 @@ describe('the partner form', () => {
       NOW,
     );
     expect([changed.groups, contact.groups]).toEqual([['Church', 'Taiwan'], ['Church']]);
+  });
+});
+
+describe('a partner form saved after another device changed the partner', () => {
+  const opened = formValuesOf(
+    new Contact({ firstName: 'Ann', lastName: 'Lee', phone: '111', groups: ['A'] }),
+  );
+  // The partner held, as the sync changed it while the form was open.
+  const current = formValuesOf(
+    new Contact({ firstName: 'Ann', lastName: 'Lee', phone: '222', notes: 'from b', groups: ['A', 'B'] }),
+  );
+
+  it('keeps the fields typed and takes the others as the partner holds them now', () => {
+    const saved = withUntouchedAsHeld({ ...opened, email: 'ann@example.org' }, opened, current);
+    expect(saved).toEqual({ ...current, email: 'ann@example.org' });
+  });
+
+  it('keeps a field typed over the other device’s change to it', () => {
+    const saved = withUntouchedAsHeld({ ...opened, phone: '333', groups: ['C'] }, opened, current);
+    expect([saved.phone, saved.groups, saved.notes]).toEqual(['333', ['C'], 'from b']);
   });
 });

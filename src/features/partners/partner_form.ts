@@ -80,6 +80,24 @@ function textOrNull(text: string): string | null {
  * stays as it is. The commitment date moves only when the amount really changed; an untouched empty field
  * on a partner without commitment changes nothing.
  */
+/**
+ * The form's values to save: each field the user changed as typed, and each left as the form opened as
+ * the partner holds it now (`current`), since another device's change may have come in while the form
+ * was open and saving the form as it opened would undo it on every device.
+ */
+export function withUntouchedAsHeld(
+  values: PartnerForm,
+  opened: PartnerForm,
+  current: PartnerForm,
+): PartnerForm {
+  const merged = { ...values } as Record<keyof PartnerForm, unknown>;
+  for (const field of Object.keys(values) as (keyof PartnerForm)[]) {
+    const same = JSON.stringify(values[field]) === JSON.stringify(opened[field]);
+    if (same) merged[field] = current[field];
+  }
+  return merged as unknown as PartnerForm;
+}
+
 export function applyPartnerForm(
   values: PartnerForm,
   contact: Contact | undefined,

@@ -8,7 +8,7 @@ import { separatorsFor } from '../../locale/amount_text';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { groupNames } from '../../records/partner_groups';
 import { useBlocListener, useBlocState } from '../../ui/bloc_hooks';
-import { applyPartnerForm, formValuesOf } from './partner_form';
+import { applyPartnerForm, formValuesOf, withUntouchedAsHeld } from './partner_form';
 import type { PartnerForm } from './partner_form';
 import { useNavigator } from '../../ui/navigator';
 import { BarIconButton, CentredSpinner, PageFrame } from '../../ui/page_frame';
@@ -34,7 +34,8 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
     contactsBloc,
     (event) => event instanceof ContactsSavePressed && submitted,
   );
-  const { control, handleSubmit } = useSaveForm<PartnerForm>(formValuesOf(contact, separators), true, {
+  const [opened] = useState(() => formValuesOf(contact, separators));
+  const { control, handleSubmit } = useSaveForm<PartnerForm>(opened, true, {
     form: 'partner',
     partner: contact?.key ?? null,
   });
@@ -49,7 +50,8 @@ export function ContactsAddEditPage({ contactsBloc, contact }: ContactsAddEditPa
   const waiting = submitted && !failed && !(state instanceof ContactsSaved);
 
   const save = handleSubmit((values) => {
-    const partner = applyPartnerForm(values, contact, new Date(), separators);
+    const kept = contact ? withUntouchedAsHeld(values, opened, formValuesOf(contact, separators)) : values;
+    const partner = applyPartnerForm(kept, contact, new Date(), separators);
     setSubmitted(true);
     setFailed(false);
     contactsBloc.add(new ContactsSavePressed(partner, contact));

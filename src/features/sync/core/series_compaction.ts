@@ -3,9 +3,11 @@
 // a new device id, and removes its old series. Merging is by stamps, so the state of a device is worth
 // all the files it ever read and wrote: a device that joins, or one that had read only part of the old
 // series, reads the new one and ends where it would have. The old id is kept as retired until none of
-// its files is left: a crash before the new id is recorded leaves only unused files of a new series
-// (read by the others as a copy of what they have), a crash after it leaves old files that the next
-// round removes; a reader that finds the old series cut short stops at the gap and reads the new one.
+// its files is left. The new id is recorded as being written before its first file is: a fold stopped
+// before it records the new id as the device's leaves files of no one's series (read by the others as a
+// copy of what they have, or refused when cut short), which the next round removes before it folds
+// again; a fold stopped after it leaves old files that the next round removes. A reader that finds a
+// series cut short by a removal stops at the gap (and reads the new one).
 import { randomId } from './sync_ids';
 import { changeFileName, changeFiles, encodeBatch } from './sync_files';
 import { sealFile } from './sync_seal';
@@ -64,6 +66,12 @@ export async function removeRetired(
   state: SyncState,
   listing: readonly SyncTargetFile[],
 ): Promise<void> {
+  if (state.folding !== undefined) {
+    // A fold that did not finish: its files go like those of a retired series.
+    state.retired = [...(state.retired ?? []), state.folding];
+    delete state.folding;
+    await save(context.db, state);
+  }
   const retired = state.retired ?? [];
   if (retired.length === 0) return;
   const series = changeFiles(listing);
@@ -90,6 +98,8 @@ export async function compactSeries(
   const own = changeFiles(listing).get(state.device) ?? [];
   if (!outboxEmpty || own.length < threshold) return false;
   const device = randomId(8);
+  state.folding = device;
+  await save(context.db, state);
   const files = stateFiles(replica);
   const sizes = new Map<string, number>();
   for (const [index, ops] of files.entries()) {
@@ -104,6 +114,7 @@ export async function compactSeries(
   state.device = device;
   state.nextSeq = files.length + 1;
   state.seen[device] = files.length;
+  delete state.folding;
   await save(context.db, state);
   await context.deviceChanged(device);
   await removeRetired(

@@ -8,7 +8,7 @@ import type {
   SyncStatusInfo,
   SyncTargetSettings,
 } from '../sync_service';
-import type { SyncTarget } from '../../../platform/sync_target';
+import type { SyncTarget, SyncTargetFile } from '../../../platform/sync_target';
 import {
   CHECK_FILE_NAME,
   SyncFileDamaged,
@@ -18,6 +18,7 @@ import {
   newCheckParts,
   readCheckFile,
 } from './sync_seal';
+import type { CheckInfo } from './sync_seal';
 import type { ScryptParams } from '../../../records/sealed_backup';
 import type { DevicePreferences } from '../../../platform/device_preferences';
 import type { WindowOwnership } from '../../../platform/window_ownership';
@@ -238,8 +239,8 @@ class SupportSyncService implements SyncService {
       let salt: Uint8Array;
       let kdf: ScryptParams;
       const derive = (part: number) => (fraction: number) => onProgress?.(part * fraction);
-      if (listing.some((file) => file.name === CHECK_FILE_NAME)) {
-        const info = readCheckFile(await target.read(CHECK_FILE_NAME));
+      const info = await this.folderCheck(target, listing);
+      if (info) {
         ({ folder, salt, kdf } = info);
         key = await deriveSyncKey(passphrase, salt, kdf, derive(0.5));
         if (!keyOpensCheck(key, info)) return this.failed('wrong_passphrase');
@@ -247,7 +248,11 @@ class SupportSyncService implements SyncService {
         ({ kdf, salt } = newCheckParts(this.options.kdf));
         folder = randomId(8);
         key = await deriveSyncKey(passphrase, salt, kdf, derive(0.5));
-        await target.write(CHECK_FILE_NAME, checkFile(key, kdf, salt, folder));
+        const check = checkFile(key, kdf, salt, folder);
+        await target.write(CHECK_FILE_NAME, check);
+        // Stored cut short though answered as whole: the next try writes it again.
+        const stored = (await target.list()).find((file) => file.name === CHECK_FILE_NAME);
+        if (stored && stored.size !== check.length) return this.failed('failed');
       }
       const joining = [...changeFiles(listing).keys()].length > 0;
       let state = (await this.freshState()) ?? newState(randomId(8));
@@ -277,6 +282,23 @@ class SupportSyncService implements SyncService {
       await saveState(db, state);
       return outcome;
     });
+  }
+
+  /**
+   * The folder's check file; null when the folder has none yet, or only one that does not read beside no
+   * change file at all (a first device's upload of it cut short: there is no data to keep it for).
+   */
+  private async folderCheck(
+    target: SyncTarget,
+    listing: readonly SyncTargetFile[],
+  ): Promise<CheckInfo | null> {
+    if (!listing.some((file) => file.name === CHECK_FILE_NAME)) return null;
+    try {
+      return readCheckFile(await target.read(CHECK_FILE_NAME));
+    } catch (error) {
+      if (error instanceof SyncFileDamaged && changeFiles(listing).size === 0) return null;
+      throw error;
+    }
   }
 
   syncNow(): Promise<SyncOutcome> {

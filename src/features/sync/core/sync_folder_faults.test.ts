@@ -104,6 +104,49 @@ describe('a folder that fails', () => {
     },
   );
 
+  it('that stores an upload cut short yet answers it as whole: the sync says it did not finish, the next sends it whole', async () => {
+    expect((await b.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
+    await a.edit(a.byName('Ann') as never, (p) => (p.phone = 'cut short'));
+    folder.halfWrites = 1;
+    expect(await a.service.syncNow()).toMatchObject({ ok: false, failure: 'failed' });
+    expect(await b.service.syncNow()).toMatchObject({ ok: false, failure: 'damaged' });
+    expect((await a.service.syncNow()).ok).toBe(true);
+    expect((await b.service.syncNow()).ok).toBe(true);
+    expect(b.byName('Ann')?.phone).toBe('cut short');
+  });
+
+  it('that stores the first device’s check file cut short yet answers it as whole: turning on says it did not finish, and the next try sets the folder up', async () => {
+    const fresh = new MemorySyncFolder();
+    const first = await SimulatedDevice.create({ target: () => fresh.target() });
+    const next = await SimulatedDevice.create({ target: () => fresh.target() });
+    await first.addPartner('Dee');
+    fresh.halfWrites = 1;
+    expect(await first.service.enable(TEST_SETTINGS, PASSPHRASE)).toMatchObject({
+      ok: false,
+      failure: 'failed',
+    });
+    expect(first.service.status().enabled).toBe(false);
+    expect((await first.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
+    expect((await next.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
+    expect(next.byName('Dee')).toBeDefined();
+  });
+
+  it('whose file another device removed after the listing (folding its series) passes it over without a failure', async () => {
+    expect((await b.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
+    await a.edit(a.byName('Ann') as never, (p) => (p.phone = 'read later'));
+    await a.service.syncNow();
+    const gone = (folder.calls.findLast((call) => call.startsWith('write c.')) as string).slice(6);
+    const whole = folder.files.get(gone) as Uint8Array;
+    folder.beforeCall = (call) => {
+      if (call === `read ${gone}`) folder.files.delete(gone);
+    };
+    expect((await b.service.syncNow()).ok).toBe(true);
+    folder.beforeCall = null;
+    folder.files.set(gone, whole);
+    expect((await b.service.syncNow()).ok).toBe(true);
+    expect(b.byName('Ann')?.phone).toBe('read later');
+  });
+
   it('that another device emptied is not found', async () => {
     expect((await b.service.enable(TEST_SETTINGS, PASSPHRASE)).ok).toBe(true);
     expect(await a.service.removeFromTarget()).toBe(true);

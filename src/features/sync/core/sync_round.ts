@@ -121,7 +121,11 @@ export class SyncRound {
     const files = [...series.values()].flat();
     const total = Math.max(1, files.length);
     let done = 0;
+    const state = this.replica.state;
+    // This device's earlier series, and files of a fold of its own that did not finish: nothing to read.
+    const none = new Set([...(state.retired ?? []), ...(state.folding === undefined ? [] : [state.folding])]);
     for (const [device, list] of series) {
+      if (none.has(device)) continue;
       for (const file of list) {
         const seen = this.replica.state.seen[device] ?? 0;
         if (file.seq <= seen) continue;
@@ -132,6 +136,8 @@ export class SyncRound {
           if (mine && (await this.isOwn(file, ops))) continue;
           await this.applyFile(device, file.seq, ops);
         } catch (error) {
+          // Removed since the listing (another device folded its series): the next listing tells.
+          if (error instanceof SyncTargetError && error.reason === 'not_found') break;
           if (!(error instanceof SyncFileDamaged)) throw error;
           // This device's own upload, cut short: it is written again below.
           if (!mine) this.result.damaged = true;
@@ -198,12 +204,18 @@ export class SyncRound {
     return uploaded;
   }
 
-  /** Records as sent the files the listing shows whole, in order; the others wait for the next round. */
+  /**
+   * Records as sent the files the listing shows whole, in order; the others wait for the next round. A
+   * file the listing shows of another size arrived cut short though its upload was answered: the round
+   * did not finish (one not listed yet may be a listing behind; the next round tells).
+   */
   private async confirm(listing: readonly SyncTargetFile[], uploaded: readonly number[]): Promise<void> {
     const sizes = new Map(listing.map((file) => [file.name, file.size]));
     for (const seq of uploaded) {
       const expected = encodeBatch(this.device, seq, opsOf(this.outbox, seq)).length + SEAL_BYTES;
-      if (sizes.get(changeFileName(this.device, seq)) !== expected) return;
+      const size = sizes.get(changeFileName(this.device, seq));
+      if (size !== undefined && size !== expected) throw new SyncTargetError('failed');
+      if (size !== expected) return;
       if (seq !== (this.replica.state.seen[this.device] ?? 0) + 1) return;
       await this.markSent(seq);
     }

@@ -47,6 +47,11 @@ export interface SyncState {
   known?: KnownKeys;
   /** Earlier ids of this device whose series it folded into a new one; removed from the folder. */
   retired?: string[];
+  /**
+   * The id of a new series being written by a fold not yet finished: until the fold records it as this
+   * device's, its files are no one's, and the next round removes them.
+   */
+  folding?: string;
 }
 
 export interface KnownKeys {

@@ -37,6 +37,7 @@ beforeEach(() => {
   setDebugSink(() => undefined);
   setTarnelPrint(() => undefined);
   Object.assign(proxy.faults, {
+    skip: 0,
     fail: 0,
     status: 503,
     failing: null,
@@ -122,6 +123,45 @@ describe('through a proxy that fails', () => {
       expect((await a.service.syncNow()).ok).toBe(true);
       expect((await b.service.syncNow()).ok).toBe(true);
       expect(b.byName('Ann')).toBeDefined();
+    },
+  );
+
+  it.each([
+    ['answered 503', { fail: 1, status: 503 }],
+    ['dropped', { drop: 1 }],
+  ])(
+    'a round that receives and sends, its request n %s for each n in turn, says so and loses or doubles nothing',
+    async (_, fault) => {
+      let completed = false;
+      for (let call = 1; !completed; call++) {
+        const settings = await newFolder(proxy.url);
+        const [a, b] = await devicesOn(settings);
+        const ann = await a.addPartner('Ann');
+        await a.addGift(ann, 10, 'gift-1');
+        expect((await a.service.enable(settings, PASSPHRASE)).ok).toBe(true);
+        expect((await b.service.enable(settings, PASSPHRASE)).ok).toBe(true);
+        await a.addGift(ann, 20, 'gift-a');
+        await a.edit(ann, (p) => (p.phone = 'from a'));
+        expect((await a.service.syncNow()).ok).toBe(true);
+        const there = b.byName('Ann') as Contact;
+        await b.addGift(there, 30, 'gift-b');
+        await b.edit(there, (p) => (p.notes = 'from b'));
+        const faulted = proxy.faulted.length;
+        Object.assign(proxy.faults, { skip: call - 1, ...fault });
+        const outcome = await b.service.syncNow();
+        completed = proxy.faulted.length === faulted;
+        Object.assign(proxy.faults, { skip: 0, fail: 0, drop: 0 });
+        const at = `request ${String(call)} ${_}`;
+        expect(outcome.ok, at).toBe(completed);
+        for (const device of [b, a, b, a]) {
+          const next = await device.service.syncNow();
+          expect(next.ok ? 'ok' : next.failure, at).toBe('ok');
+        }
+        expect(a.view(), at).toEqual(b.view());
+        const held = a.byName('Ann') as Contact;
+        expect(held.offerings?.map((gift) => gift.key).sort(), at).toEqual(['gift-1', 'gift-a', 'gift-b']);
+        expect([held.phone, held.notes], at).toEqual(['from a', 'from b']);
+      }
     },
   );
 

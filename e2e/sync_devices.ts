@@ -1,0 +1,141 @@
+// Devices that sync through a real WebDAV server on this machine (rclone serving a temporary folder),
+// each a browser profile of its own, behind a proxy that lets the app's origin in, as a cloud drive's
+// CORS setting does; and the folder's files as its host reads them.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { expect } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { drawerEntry, openTab, setUpNewUser, startFresh, topPage, tr } from './helpers';
+
+export interface CorsProxy {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/** Forwards to `upstream`, answering the browser's CORS questions for any origin. */
+export async function startCorsProxy(upstream: string): Promise<CorsProxy> {
+  const target = new URL(upstream);
+  const server = http.createServer((request, response) => {
+    const cors = {
+      'access-control-allow-origin': request.headers.origin ?? '*',
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-methods': 'GET, PUT, DELETE, PROPFIND, MKCOL, MOVE, COPY, OPTIONS, HEAD',
+      'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '*',
+      'access-control-expose-headers': 'etag, content-length, last-modified, dav',
+    };
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      response.writeHead(204, cors).end();
+      return;
+    }
+    const forward = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: request.method,
+        path: request.url,
+        headers: { ...request.headers, host: target.host },
+      },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...cors });
+        answer.pipe(response);
+      },
+    );
+    forward.on('error', () => response.writeHead(502, cors).end());
+    request.pipe(forward);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${String(port)}/`,
+    stop: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Pages whose device is offline: the browser logs each request it could not send. */
+const offlinePages = new WeakSet<Page>();
+
+/** A new device: a browser profile of its own with a new user, its console watched. */
+export async function newDevice(browser: Browser, errors: string[], server: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    const fromServer = message.location().url.startsWith(server);
+    // The browser logs every 404, and WebDAV answers 404 for a file not there yet (the first device
+    // asks for the folder's check file before it writes one).
+    const missingFile = message.text().includes('status of 404') && fromServer;
+    const unsent = offlinePages.has(page) && message.text().includes('ERR_INTERNET_DISCONNECTED');
+    if (message.type() === 'error' && !missingFile && !unsent) errors.push(message.text());
+  });
+  await startFresh(page);
+  await setUpNewUser(page);
+  return page;
+}
+
+/** The device loses its connection (or gets it back). */
+export async function setOffline(page: Page, offline: boolean): Promise<void> {
+  if (offline) offlinePages.add(page);
+  await page.context().setOffline(offline);
+  if (!offline) offlinePages.delete(page);
+}
+
+export async function partnerNames(page: Page): Promise<string[]> {
+  await openTab(page, 'contacts');
+  return page.locator('.contact-row-name').allInnerTexts();
+}
+
+/**
+ * Runs a round from the sync screen that surely starts after every change made so far (one the app began
+ * by itself before the last change may be under way: the second round starts after it) and waits until
+ * it ends.
+ */
+async function roundsFromScreen(page: Page): Promise<void> {
+  const button = topPage(page).getByRole('button', { name: tr('sync_now'), exact: true });
+  for (let round = 0; round < 2; round++) {
+    // The click waits until no round runs; the round's first request is its listing.
+    const listing = page.waitForRequest((request) => request.method() === 'PROPFIND');
+    await button.click();
+    await listing;
+    await expect(button).toBeEnabled();
+  }
+}
+
+/** Opens the sync screen, syncs there, sees that it went well, and goes back. */
+export async function syncNow(page: Page): Promise<void> {
+  await drawerEntry(page, 'sync');
+  await roundsFromScreen(page);
+  const screen = topPage(page);
+  await expect(screen.getByText(tr('sync_did_not_finish'), { exact: true })).toHaveCount(0);
+  await expect(screen.getByText(tr('sync_last_success').split('{0}')[0] ?? '')).toBeVisible();
+  await screen.getByRole('button', { name: tr('back'), exact: true }).click();
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+}
+
+/** Every file in the folder, by its path there. */
+function folderFiles(root: string): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else files.set(path.slice(root.length), readFileSync(path));
+    }
+  };
+  walk(root);
+  return files;
+}
+
+/** The folder's host finds none of these words in any file. */
+export function expectNoneInFolder(root: string, secrets: readonly string[]): void {
+  const files = folderFiles(root);
+  expect(files.size).toBeGreaterThan(1);
+  for (const [path, bytes] of files) {
+    const text = bytes.toString('latin1');
+    for (const secret of secrets) expect(text.includes(secret), `${secret} in ${path}`).toBe(false);
+  }
+}
