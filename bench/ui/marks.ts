@@ -40,6 +40,8 @@ function install(): void {
   const onTransition = SimpleBlocObserver.prototype.onTransition;
   SimpleBlocObserver.prototype.onTransition = function (bloc, transition) {
     mark(`${transition.event.kind} -> ${transition.nextState.kind}`);
+    // On the timeline too, for BENCH_TRACE_FROM.
+    performance.mark(transition.nextState.kind);
     onTransition.call(this, bloc, transition);
   };
   const readAhead = GlobalApp.prototype.readContactsAhead;

@@ -22,6 +22,9 @@ const PASSCODE = '1234';
 const PROFILE = process.env.BENCH_PROFILE ?? '';
 /** BENCH_TRACE=<step name part>: the browser's timeline of that step in the last run, time per event. */
 const TRACE = process.env.BENCH_TRACE ?? '';
+/** BENCH_TRACE_FROM=<mark>: the timeline's tasks from that user timing mark on (with BENCH_MARKS=1 every
+ * machine's state is marked as it comes, e.g. AuthenticationAuthenticated). */
+const TRACE_FROM = process.env.BENCH_TRACE_FROM ?? 'splash pause end';
 /** BENCH_MARKS=1: the start-up phases of every run, in ms of the page's real clock. */
 const MARKS = Boolean(process.env.BENCH_MARKS);
 /** BENCH_VERBOSE=1: a line as each step starts. */
@@ -333,7 +336,7 @@ function summarizeTrace(buffer: Buffer): string {
         `${((task.ts - origin) / 1000).toFixed(1).padStart(8)} +${((task.dur ?? 0) / 1000).toFixed(1)} ms  ${inside(task)}`,
     )
     .join('\n');
-  const afterPause = main ? summarizeFromMark(events, main, 'splash pause end') : '';
+  const afterPause = main ? summarizeFromMark(events, main, TRACE_FROM) : '';
   return `${byKind}\n\ntasks:\n${order}${afterPause}`;
 }
 

@@ -29,3 +29,21 @@ export function useAfterFirstPaint(): boolean {
   useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
   return painted;
 }
+
+/**
+ * False until the page has been painted and then been idle, then true: for what no one sees until they
+ * reach for it (a closed drawer), which must not hold up what they wait for.
+ */
+export function useWhenIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (idle) return undefined;
+    let cancelIdle: (() => void) | undefined;
+    const cancelPaint = afterNextPaint(() => (cancelIdle = whenIdle(() => setIdle(true))));
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, [idle]);
+  return idle;
+}

@@ -15,7 +15,7 @@ import { LateCommitmentsCard, OverviewCard } from './late_commitments_card';
 import { useDesignUnits } from '../../ui/screen_size';
 import { ToThankCard } from './to_thank_card';
 import { NoContactCard } from './no_contact_card';
-import { useDashboardPages } from './use_dashboard_pages';
+import { useDashboardPages, usePagesAhead } from './use_dashboard_pages';
 import './dashboard_tab.css';
 
 /** The first tab: this month's giving against the target, the figures and the cards. */
@@ -31,6 +31,7 @@ export function HomeDashboardTab({
   const t = (key: string) => l10n.translate(key);
   const units = useDesignUnits();
   useDashboardPages(dashboardBloc, contactsBloc);
+  usePagesAhead();
 
   app.countTasks();
   const received = app.receivedThisMonth();

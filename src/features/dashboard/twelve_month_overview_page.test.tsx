@@ -10,7 +10,7 @@ import { createMemoryPlatform } from '../../testing/memory_platform';
 import { AppContext } from '../../app_state/app_context';
 import { NavigatorProvider, NavigatorStack } from '../../ui/navigator';
 import { configureServices, screenContext } from '../../testing/screen_services';
-import { TwelveMonthOverviewPage } from './twelve_month_overview_page';
+import { keepOverview, TwelveMonthOverviewPage } from './twelve_month_overview_page';
 
 const localizations = {
   translate: (key: string) => key,
@@ -86,5 +86,17 @@ describe('TwelveMonthOverviewPage', () => {
     });
     expect(bodyNames()).toEqual([markup, 'Bob', 'Ann']);
     expect(byTotal?.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('built ahead, it is built once while nothing changes, and shows a partner written since', () => {
+    const app = GlobalApp.instance;
+    const contacts = [partner(5, 'Ann')];
+    app.contacts = contacts;
+    const ahead = keepOverview(app, 'en');
+    expect(keepOverview(app, 'en')).toBe(ahead);
+    contacts.push(partner(7, 'Bob'));
+    Contact.revision += 1;
+    mount();
+    expect(bodyNames()).toEqual(['Ann', 'Bob']);
   });
 });

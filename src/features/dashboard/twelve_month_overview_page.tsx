@@ -8,9 +8,11 @@ import {
   OverviewSharePressed,
   OverviewSortPressed,
 } from './overview_event';
-import type { Contact } from '../../records/contact';
+import { Contact } from '../../records/contact';
+import type { GlobalApp } from '../../app_state/global_app';
 import { OverviewAskedToRefresh, OverviewGoToPartner, OverviewShare } from './overview_state';
 import { buildTwelveMonthOverview, sortOverviewRows } from './twelve_month_overview';
+import type { TwelveMonthOverview } from './twelve_month_overview';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useBloc, useBlocListener, useBlocState } from '../../ui/bloc_hooks';
 import { useNavigator } from '../../ui/navigator';
@@ -20,6 +22,21 @@ import { OverviewTable } from './overview_table';
 import { BarIconButton, PageFrame } from '../../ui/page_frame';
 import { inListOrder, nameOrder } from '../../records/partner_lists';
 import './twelve_month_overview_page.css';
+
+/**
+ * The overview of the partners in the partner tab's order (by group letter, then by English name). It
+ * outlives the page: built again once a partner was written, the partners were loaded anew, the day or
+ * the language changed, or the page asks again (`generation`, after a partner page it opened closed).
+ */
+export function keepOverview(app: GlobalApp, language: string, generation = 0): TwelveMonthOverview<Contact> {
+  const now = new Date();
+  const contacts = app.contacts;
+  return app.session.keep(
+    'twelve-month-overview',
+    [contacts, Contact.revision, now.toDateString(), language, generation],
+    () => buildTwelveMonthOverview(inListOrder(contacts ?? [], nameOrder(language)), now),
+  );
+}
 
 /** The last twelve months, partner by partner, with totals; sorted, opened and exported from here. */
 export function TwelveMonthOverviewPage({ contactsBloc }: { contactsBloc: ContactsBloc }) {
@@ -34,11 +51,7 @@ export function TwelveMonthOverviewPage({ contactsBloc }: { contactsBloc: Contac
 
   // Computed on opening and when a partner page closes; sorting only reorders.
   const language = l10n.locale.languageCode;
-  const overview = useMemo(() => {
-    void generation;
-    // In the partner tab's order: by group letter, then by English name.
-    return buildTwelveMonthOverview(inListOrder(app.contacts ?? [], nameOrder(language)), new Date());
-  }, [app, generation, language]);
+  const overview = useMemo(() => keepOverview(app, language, generation), [app, generation, language]);
   const sort = bloc.sort;
   const rows = useMemo(() => sortOverviewRows(overview.rows, sort), [overview, sort]);
 

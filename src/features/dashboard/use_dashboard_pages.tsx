@@ -1,5 +1,5 @@
 import type { ContactsBloc } from '../partners';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { DashboardBloc } from './dashboard_bloc';
 import { debugPrint } from '../../platform/debug_print';
 import {
@@ -12,8 +12,10 @@ import {
 import { useBlocListener } from '../../ui/bloc_hooks';
 import { LateCommitmentsPage } from './late_commitments_page';
 import { useNavigator } from '../../ui/navigator';
-import { NewOfferingPage, OfferingHistoryPage } from '../giving';
-import { TwelveMonthOverviewPage } from './twelve_month_overview_page';
+import { keepGivingHistoryIndex, NewOfferingPage, OfferingHistoryPage } from '../giving';
+import { whenIdle } from '../../ui/after_first_paint';
+import { useLocalizations, useServices } from '../../app_state/app_context';
+import { keepOverview, TwelveMonthOverviewPage } from './twelve_month_overview_page';
 
 /**
  * Opens the pages the dashboard's machine asks for, and draws the dashboard again when one closes or
@@ -39,4 +41,21 @@ export function useDashboardPages(dashboardBloc: DashboardBloc, contactsBloc: Co
       setTimeout(rebuild, 0);
     }
   });
+}
+
+/**
+ * Builds what the giving history and the overview show while the dashboard is idle, one in each idle
+ * moment, so that they open without building it. Kept until the partners change; nothing is built
+ * again while they stay as they are.
+ */
+export function usePagesAhead(): void {
+  const { app } = useServices();
+  const language = useLocalizations().locale.languageCode;
+  useEffect(() => {
+    let cancel = whenIdle(() => {
+      keepGivingHistoryIndex(app);
+      cancel = whenIdle(() => void keepOverview(app, language));
+    });
+    return () => cancel();
+  }, [app, language]);
 }

@@ -1,7 +1,6 @@
 import { shareSocial } from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';
 import { OfferingHistoryBloc } from './giving_history_bloc';
-import { debugPrint } from '../../platform/debug_print';
 import {
   OfferingHistoryNeedsRefresh,
   OfferingHistorySharePressed,
@@ -25,8 +24,7 @@ import { YearMonthAccordion } from '../../ui/year_month_accordion';
 
 // The grouping outlives the page: it is built again only once a partner was written or removed, the
 // partners were loaded anew, or a new month began (the rows of unmet commitments belong to the current one).
-function _buildHashMap(app: GlobalApp): HistoryIndex {
-  debugPrint('build hash map');
+export function keepGivingHistoryIndex(app: GlobalApp): HistoryIndex {
   const now = new Date();
   const contacts = app.contacts;
   return app.session.keep('giving-history', [contacts, Contact.revision, monthKey(now)], () =>
@@ -52,7 +50,7 @@ export function OfferingHistoryPage() {
   // Rebuilt at every announced state (a removal or an edit shows at once), not on every redraw.
   const index = useMemo(() => {
     void historyState;
-    return _buildHashMap(app);
+    return keepGivingHistoryIndex(app);
   }, [app, historyState]);
   const { byYear, years } = index.groups;
   // Summing and rows go through the index of this grouping (stable while it is).

@@ -12,8 +12,9 @@ import {
   syncOutline,
   trashOutline,
 } from 'ionicons/icons';
+import { useState } from 'react';
 import type { RefObject } from 'react';
-import { useAfterFirstPaint } from '../../ui/after_first_paint';
+import { useWhenIdle } from '../../ui/after_first_paint';
 import { useLocalizations, useServices } from '../../app_state/app_context';
 import { useDesignUnits } from '../../ui/screen_size';
 import { TextNode } from '../../ui/text_node';
@@ -57,8 +58,10 @@ export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: 
   const t = useLocalizations();
   const { app } = useServices();
   const units = useDesignUnits();
-  // The drawer starts closed: its entries are built once the home page is on screen.
-  const built = useAfterFirstPaint();
+  // The drawer starts closed: its entries are built once the page is idle, or as it starts to open.
+  const idle = useWhenIdle();
+  const [opening, setOpening] = useState(false);
+  const built = idle || opening;
   // Under a page opened above the home page (a form) a swipe from the edge opens it unseen: it closes
   // again at once. (Its swipe stays on, so the browser does not take that swipe as going back.)
   const covered = useOpenPageCount() > 0;
@@ -77,6 +80,7 @@ export function HomeDrawer({ menuRef, menuId, contentId, lastBackup, onEntry }: 
       contentId={contentId}
       type="overlay"
       className="home-drawer"
+      onIonWillOpen={() => setOpening(true)}
       onIonDidOpen={() => {
         if (covered) void menuRef.current?.close(false);
       }}
