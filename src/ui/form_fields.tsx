@@ -134,15 +134,16 @@ interface SelectFieldProps<V extends string | number> extends BaseProps {
 }
 
 /**
- * A drop-down with a floating label. Until the user reaches for it (a touch, the focus, a key) only the
- * chosen option is there, which the closed box shows: each option is an element of Ionic's, and a list
- * of months holds fifty. The select reads its options when it opens, after they have come.
+ * A drop-down with a floating label. Until the user reaches for it (a touch, the focus, a key) it has no
+ * options, and the closed box shows the chosen one's text as given: each option is an element of
+ * Ionic's, and a list of months holds fifty. The select reads its options when it opens, after they
+ * have come.
  */
 export function SelectField<V extends string | number>(props: SelectFieldProps<V>) {
   const { label, icon, error, value, options, onChange } = props;
   const [reached, setReached] = useState(false);
   const reach = () => setReached(true);
-  const shown = reached ? options : options.filter((option) => option.value === value);
+  const chosen = reached ? undefined : options.find((option) => option.value === value)?.label;
   return (
     <FieldRow icon={icon} line={error ? 'invalid' : 'plain'} control>
       <IonSelect
@@ -150,6 +151,7 @@ export function SelectField<V extends string | number>(props: SelectFieldProps<V
         labelPlacement="floating"
         interface="popover"
         value={value}
+        selectedText={chosen}
         className={error ? 'ion-invalid ion-touched' : undefined}
         errorText={error}
         onPointerDown={reach}
@@ -157,7 +159,7 @@ export function SelectField<V extends string | number>(props: SelectFieldProps<V
         onKeyDown={reach}
         onIonChange={(e) => onChange((e.detail.value as V | undefined) ?? null)}
       >
-        {shown.map((option) => (
+        {(reached ? options : []).map((option) => (
           <IonSelectOption key={String(option.value)} value={option.value}>
             {option.label}
           </IonSelectOption>
