@@ -40,11 +40,13 @@ interface FieldRowProps {
   line: 'plain' | 'invalid' | 'none';
   /** A drop-down: the row is lit under the pointer and when the keyboard focus is on it, as a control. */
   control?: boolean;
+  /** A press anywhere on the row, before its tap (a drop-down then brings its options). */
+  onPointerDown?: () => void;
   children: ReactNode;
 }
 
 /** A form row as Ionic's item draws one in the Material look, in plain elements: an icon, then the field. */
-export function FieldRow({ icon, line, control, children }: FieldRowProps) {
+export function FieldRow({ icon, line, control, onPointerDown, children }: FieldRowProps) {
   const lineClass =
     line === 'none' ? '' : line === 'invalid' ? ' form-field-line form-field-invalid' : ' form-field-line';
   return (
@@ -53,6 +55,7 @@ export function FieldRow({ icon, line, control, children }: FieldRowProps) {
     <div
       className={`form-field-row form-field-tap${lineClass}${control ? ' form-field-control ion-focusable' : ''}`}
       onClick={reachControl}
+      onPointerDown={onPointerDown}
     >
       <PlainIcon icon={icon} className="form-field-icon" />
       <div className="form-field-body form-field-tap">{children}</div>
@@ -145,7 +148,8 @@ export function SelectField<V extends string | number>(props: SelectFieldProps<V
   const reach = () => setReached(true);
   const chosen = reached ? undefined : options.find((option) => option.value === value)?.label;
   return (
-    <FieldRow icon={icon} line={error ? 'invalid' : 'plain'} control>
+    // A press beside the box too: the select reads its options as it opens, in that tap.
+    <FieldRow icon={icon} line={error ? 'invalid' : 'plain'} control onPointerDown={reach}>
       <IonSelect
         label={label}
         labelPlacement="floating"
@@ -154,7 +158,6 @@ export function SelectField<V extends string | number>(props: SelectFieldProps<V
         selectedText={chosen}
         className={error ? 'ion-invalid ion-touched' : undefined}
         errorText={error}
-        onPointerDown={reach}
         onFocus={reach}
         onKeyDown={reach}
         onIonChange={(e) => onChange((e.detail.value as V | undefined) ?? null)}
