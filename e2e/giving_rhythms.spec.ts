@@ -9,6 +9,7 @@ import {
   fillPartnerForm,
   goToBackground,
   openTab,
+  pickerField,
   settleWrites,
   setUpNewUser,
   startFresh,
@@ -241,9 +242,7 @@ test('gifts to thank are listed on the dashboard and a new gift can bring a than
   // A gift dated after today is asked about once.
   await openNewGift(page);
   await choosePartner(page, tr('donor'), ann);
-  await topPage(page)
-    .locator('ion-item', { hasText: tr('date_of_offering') })
-    .click();
+  await pickerField(page, tr('date_of_offering')).click();
   const modal = page.locator('ion-modal.form-date-modal:not(.overlay-hidden)');
   await expect(modal.locator('ion-datetime')).toHaveClass(/datetime-ready/);
   await modal.locator('button[data-year="2024"][data-month="5"][data-day="20"]').click();

@@ -231,11 +231,7 @@ export function partnerPicker(page: Page) {
  * picker first when given.
  */
 export async function choosePartner(page: Page, label: string, name: string, search?: string): Promise<void> {
-  await page
-    .locator('.app-nav-layer:not([data-covered="true"])')
-    .last()
-    .locator('ion-item', { hasText: label })
-    .click();
+  await pickerField(page, label).click();
   const picker = partnerPicker(page);
   await expect(picker).toBeVisible();
   if (search !== undefined) await picker.getByRole('searchbox').fill(search);
@@ -246,6 +242,12 @@ export async function choosePartner(page: Page, label: string, name: string, sea
 /** The page on top of the stack (pushed pages cover the home page). */
 export function topPage(page: Page): Locator {
   return page.locator('.app-nav-layer:not([data-covered="true"])').last();
+}
+
+/** The form row of the page on top that opens a picker (a date, a partner), by its label. */
+export function pickerField(page: Page, label: string): Locator {
+  const start = new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+  return topPage(page).getByRole('button', { name: start });
 }
 
 export function tabBar(page: Page, lang = 'en'): Locator {

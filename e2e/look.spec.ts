@@ -63,6 +63,26 @@ async function backHome(page: Page, t: (key: string) => string): Promise<void> {
   }
 }
 
+/** Saves the top page's form as it is, which leaves it open with its fields' messages. */
+async function saveEmpty(page: Page, t: (key: string) => string): Promise<void> {
+  await topPage(page)
+    .getByRole('button', { name: t('save'), exact: true })
+    .click();
+  await expect(topPage(page).getByText(t('cannot_be_empty')).first()).toBeVisible();
+}
+
+/** Leaves a changed form, its changes dropped. */
+async function leaveChanged(page: Page, t: (key: string) => string): Promise<void> {
+  await topPage(page)
+    .getByRole('button', { name: t('back'), exact: true })
+    .click();
+  await page
+    .locator('ion-alert')
+    .getByRole('button', { name: t('discard'), exact: true })
+    .click();
+  await expect(page.locator('.app-nav-pushed')).toHaveCount(0);
+}
+
 /** Scrolls the top page's content to its end. */
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -73,8 +93,10 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+type Shot = (name: string, options?: { keepFocus?: boolean }) => Promise<void>;
+
 /** Every screen of the walk, in the language the app shows. */
-async function walk(page: Page, lang: Lang, shot: (name: string) => Promise<void>): Promise<void> {
+async function walk(page: Page, lang: Lang, shot: Shot): Promise<void> {
   const t = words(lang);
   await openTab(page, 'tasks', lang);
   await shot('02-task-tab');
@@ -112,14 +134,28 @@ async function walk(page: Page, lang: Lang, shot: (name: string) => Promise<void
 
   await page.getByRole('button', { name: t('add_contact'), exact: true }).click();
   await shot('12-partner-form');
-  await backHome(page, t);
+  // A filled field (its label up), one being typed in (its highlight), then each field's message.
+  await topPage(page)
+    .getByRole('textbox', { name: t('email'), exact: true })
+    .fill('x');
+  await topPage(page)
+    .getByRole('textbox', { name: t('first_name'), exact: true })
+    .focus();
+  await shot('12-partner-form-typing', { keepFocus: true });
+  await saveEmpty(page, t);
+  await shot('12-partner-form-errors');
+  await leaveChanged(page, t);
   await openTab(page, 'dashboard', lang);
   await page.getByRole('button', { name: t('new_offering') }).click();
   await shot('13-gift-form');
+  await saveEmpty(page, t);
+  await shot('13-gift-form-errors');
   await backHome(page, t);
   await openTab(page, 'tasks', lang);
   await page.getByRole('button', { name: t('add_task'), exact: true }).click();
   await shot('14-task-form');
+  await saveEmpty(page, t);
+  await shot('14-task-form-errors');
   await backHome(page, t);
 
   await openDrawer(page);
@@ -143,12 +179,13 @@ for (const colorScheme of ['light', 'dark'] as const)
       };
     });
     let lang: Lang = 'en';
-    const shot = async (name: string) => {
+    const shot: Shot = async (name, { keepFocus = false } = {}) => {
       // No control lit by the pointer resting on it or by the focus a tap left (a focus ring fades in).
       await page.mouse.move(-10, -10);
-      await page.evaluate(() => {
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      });
+      if (!keepFocus)
+        await page.evaluate(() => {
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        });
       await untilSettled(page);
       await page.screenshot({
         path: `${out}/${lang}-${colorScheme}-${name}.png`,

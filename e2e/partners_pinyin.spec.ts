@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { partnerPicker, startFresh, addPartner, openTab, topPage } from './helpers';
+import { partnerPicker, pickerField, startFresh, addPartner, openTab, topPage } from './helpers';
 import { setUpUser, words } from './partners_steps';
 
 const t = words('en');
@@ -66,9 +66,7 @@ test('Chinese names group by their family-name reading in either script and are 
   // The donor picker lists partners as the tab does and searches the same way.
   await openTab(page, 'dashboard');
   await page.getByRole('button', { name: t('new_offering') }).click();
-  await topPage(page)
-    .locator('ion-item', { hasText: t('donor') })
-    .click();
+  await pickerField(page, t('donor')).click();
   const picker = partnerPicker(page);
   await expect(picker.getByRole('listitem')).toHaveText([
     'Adam Smith',
@@ -82,5 +80,5 @@ test('Chinese names group by their family-name reading in either script and are 
   await expect(picker.getByRole('listitem')).toHaveText(['張三', '長孫無忌']);
   await picker.getByRole('button', { name: '張三', exact: true }).click();
   await expect(partnerPicker(page)).toHaveCount(0);
-  await expect(topPage(page).locator('ion-item', { hasText: t('donor') })).toContainText('張三');
+  await expect(pickerField(page, t('donor'))).toContainText('張三');
 });

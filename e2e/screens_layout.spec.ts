@@ -111,6 +111,28 @@ for (const viewport of [
   });
 }
 
+test('a tap on a form row beside its box reaches the box: a text box takes the focus, a drop-down opens with its choices', async ({
+  page,
+}) => {
+  await home(page);
+  await openTab(page, 'contacts');
+  await page.getByRole('button', { name: tr('add_contact'), exact: true }).click();
+  const form = topPage(page);
+  // Between the icon and the box, where only the row is.
+  const besideBox = async (field: Locator) => {
+    const { x, y, height } = await box(field);
+    await page.mouse.click(x - 8, y + height / 2);
+  };
+  const lastName = form.getByRole('textbox', { name: tr('last_name'), exact: true });
+  await besideBox(
+    form.locator('ion-input', { has: page.getByRole('textbox', { name: tr('last_name'), exact: true }) }),
+  );
+  await expect(lastName).toBeFocused();
+  await besideBox(form.locator('ion-select', { hasText: tr('partner_status') }));
+  const statuses = ['financial_partner', 'prayer_partner', 'potential_partner', 'none_partner'];
+  await expect(page.locator('ion-popover').getByRole('radio')).toHaveText(statuses.map((key) => tr(key)));
+});
+
 test('the birthday picker opens forty years back and a birthday can be cleared', async ({ page }) => {
   await home(page);
   await openTab(page, 'contacts');

@@ -1,7 +1,16 @@
 // What a user does with partners, offerings and tasks, as steps the task and update tests share.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { choose, choosePartner, openTab, restingBox, topPage, tr, untilSwipeable } from './helpers';
+import {
+  choose,
+  choosePartner,
+  openTab,
+  pickerField,
+  restingBox,
+  topPage,
+  tr,
+  untilSwipeable,
+} from './helpers';
 
 export const RED = 'rgb(198, 40, 40)';
 
@@ -13,7 +22,7 @@ export async function save(page: Page): Promise<void> {
 
 /** Picks a day in the date field's calendar (it opens on the field's month, or today's). */
 export async function pickDate(page: Page, label: string, date: Date): Promise<void> {
-  await topPage(page).locator('ion-item', { hasText: label }).click();
+  await pickerField(page, label).click();
   const modal = page.locator('ion-modal.form-date-modal:not(.overlay-hidden)');
   const day = modal.locator(
     `button[data-year="${String(date.getFullYear())}"][data-month="${String(date.getMonth() + 1)}"][data-day="${String(date.getDate())}"]`,

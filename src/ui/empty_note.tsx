@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { FieldRow } from './form_fields';
 import './empty_note.css';
 
 interface EmptyNoteProps {
@@ -25,14 +25,13 @@ export function EmptyNote({ text, action }: EmptyNoteProps) {
 /** A choice with nothing to choose from: the field's label with the line saying what to do. */
 export function EmptyChoiceNote({ label, icon, text }: { label: string; icon: string; text: string }) {
   return (
-    <IonItem lines="full" className="form-field">
-      <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
-      <IonLabel className="ion-text-wrap">
+    <FieldRow icon={icon} line="plain">
+      <div className="form-field-label form-field-wrap">
         <div className="empty-choice-label">{label}</div>
         <div className="empty-choice-text" role="status">
           {text}
         </div>
-      </IonLabel>
-    </IonItem>
+      </div>
+    </FieldRow>
   );
 }

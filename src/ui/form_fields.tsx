@@ -4,10 +4,7 @@ import {
   IonContent,
   IonDatetime,
   IonHeader,
-  IonIcon,
   IonInput,
-  IonItem,
-  IonLabel,
   IonModal,
   IonSelect,
   IonSelectOption,
@@ -16,11 +13,55 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useId, useMemo, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { useLocalizations } from '../app_state/app_context';
 import { calendarAriaRef, calendarLabels } from './calendar_aria';
 import { fromPickerValue, toPickerValue } from './date_range_picker';
+import { PlainIcon } from './plain_icon';
 import './form_fields.css';
+
+/**
+ * A tap on the row beside its box (not on the icon) reaches the box, as in Ionic's item: a text box
+ * takes the focus, a drop-down opens.
+ */
+function reachControl(event: MouseEvent<HTMLDivElement>) {
+  const target = event.target as Element;
+  if (!event.isTrusted || !target.classList.contains('form-field-tap')) return;
+  const control = event.currentTarget.querySelector('ion-input, ion-textarea, ion-select');
+  if (!control) return;
+  if (control.tagName !== 'ION-SELECT')
+    void (control as HTMLIonInputElement | HTMLIonTextareaElement).setFocus();
+  (control as HTMLElement).click();
+}
+
+interface FieldRowProps {
+  icon: string;
+  /** Under the row, in red for a field with a message; none where the box draws its own. */
+  line: 'plain' | 'invalid' | 'none';
+  /** A drop-down: the row is lit under the pointer and when the keyboard focus is on it, as a control. */
+  control?: boolean;
+  /** A press anywhere on the row, before its tap (a drop-down then brings its options). */
+  onPointerDown?: () => void;
+  children: ReactNode;
+}
+
+/** A form row as Ionic's item draws one in the Material look, in plain elements: an icon, then the field. */
+export function FieldRow({ icon, line, control, onPointerDown, children }: FieldRowProps) {
+  const lineClass =
+    line === 'none' ? '' : line === 'invalid' ? ' form-field-line form-field-invalid' : ' form-field-line';
+  return (
+    // The row's taps are the box's (reachControl); keyboard and screen readers reach the box itself.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div
+      className={`form-field-row form-field-tap${lineClass}${control ? ' form-field-control ion-focusable' : ''}`}
+      onClick={reachControl}
+      onPointerDown={onPointerDown}
+    >
+      <PlainIcon icon={icon} className="form-field-icon" />
+      <div className="form-field-body form-field-tap">{children}</div>
+    </div>
+  );
+}
 
 interface BaseProps {
   label: string;
@@ -51,8 +92,7 @@ export function TextField(props: TextFieldProps) {
   };
   return (
     // With a message the box draws its own red line above it; the row's line would be a second one.
-    <IonItem lines={error ? 'none' : 'full'} className="form-field">
-      <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
+    <FieldRow icon={icon} line={error ? 'none' : 'plain'}>
       {multiline ? (
         <IonTextarea
           label={label}
@@ -86,7 +126,7 @@ export function TextField(props: TextFieldProps) {
           onIonBlur={onBlur}
         />
       )}
-    </IonItem>
+    </FieldRow>
   );
 }
 
@@ -97,37 +137,38 @@ interface SelectFieldProps<V extends string | number> extends BaseProps {
 }
 
 /**
- * A drop-down with a floating label. Until the user reaches for it (a touch, the focus, a key) only the
- * chosen option is there, which the closed box shows: each option is an element of Ionic's, and a list
- * of months holds fifty. The select reads its options when it opens, after they have come.
+ * A drop-down with a floating label. Until the user reaches for it (a touch, the focus, a key) it has no
+ * options, and the closed box shows the chosen one's text as given: each option is an element of
+ * Ionic's, and a list of months holds fifty. The select reads its options when it opens, after they
+ * have come.
  */
 export function SelectField<V extends string | number>(props: SelectFieldProps<V>) {
   const { label, icon, error, value, options, onChange } = props;
   const [reached, setReached] = useState(false);
   const reach = () => setReached(true);
-  const shown = reached ? options : options.filter((option) => option.value === value);
+  const chosen = reached ? undefined : options.find((option) => option.value === value)?.label;
   return (
-    <IonItem lines="full" className={`form-field${error ? ' form-field-invalid' : ''}`}>
-      <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
+    // A press beside the box too: the select reads its options as it opens, in that tap.
+    <FieldRow icon={icon} line={error ? 'invalid' : 'plain'} control onPointerDown={reach}>
       <IonSelect
         label={label}
         labelPlacement="floating"
         interface="popover"
         value={value}
+        selectedText={chosen}
         className={error ? 'ion-invalid ion-touched' : undefined}
         errorText={error}
-        onPointerDown={reach}
         onFocus={reach}
         onKeyDown={reach}
         onIonChange={(e) => onChange((e.detail.value as V | undefined) ?? null)}
       >
-        {shown.map((option) => (
+        {(reached ? options : []).map((option) => (
           <IonSelectOption key={String(option.value)} value={option.value}>
             {option.label}
           </IonSelectOption>
         ))}
       </IonSelect>
-    </IonItem>
+    </FieldRow>
   );
 }
 
@@ -162,29 +203,27 @@ interface PickerFieldItemProps {
 export function PickerFieldItem({ label, icon, error, filled, onOpen, end, children }: PickerFieldItemProps) {
   const id = useId();
   return (
-    <IonItem
-      lines="full"
-      button
-      detail={false}
-      className={`form-field${error ? ' form-field-invalid' : ''}`}
+    <button
+      type="button"
+      className={`form-field-row form-field-line form-field-control form-field-button ion-focusable${error ? ' form-field-invalid' : ''}`}
       onClick={onOpen}
     >
-      <IonIcon slot="start" icon={icon} aria-hidden="true" className="form-field-icon" />
-      <IonLabel>
-        <div className={`form-date-label${filled ? ' form-date-label-up' : ''}`} id={id}>
+      <PlainIcon icon={icon} className="form-field-icon" />
+      <span className="form-field-label">
+        <span className={`form-date-label${filled ? ' form-date-label-up' : ''}`} id={id}>
           {label}
-        </div>
-        <div className="form-date-value" aria-labelledby={id}>
+        </span>
+        <span className="form-date-value" aria-labelledby={id}>
           {children}
-        </div>
+        </span>
         {error && (
-          <div className="form-field-error" role="alert">
+          <span className="form-field-error" role="alert">
             {error}
-          </div>
+          </span>
         )}
-      </IonLabel>
+      </span>
       {end}
-    </IonItem>
+    </button>
   );
 }
 

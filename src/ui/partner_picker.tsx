@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonModal,
   IonSearchbar,
   IonTitle,
@@ -16,6 +15,7 @@ import { useLocalizations } from '../app_state/app_context';
 import { useGrowingLimit } from './lazy_list';
 import { PickerFieldItem } from './form_fields';
 import { NameText } from './name_text';
+import { PlainIcon } from './plain_icon';
 import { PartnerChoiceRow } from './partner_choice_row';
 import { inListOrder, nameOrder, searchPartners } from '../records/partner_lists';
 import './partner_picker.css';
@@ -66,7 +66,7 @@ export function PartnerPicker({ label, icon, error, value, partners, onChange }:
           setOpened(true);
           void modal.current?.present();
         }}
-        end={<IonIcon slot="end" icon={caretDownSharp} aria-hidden="true" className="partner-picker-caret" />}
+        end={<PlainIcon icon={caretDownSharp} className="form-field-end partner-picker-caret" />}
       >
         {chosen && <NameText text={chosen.fullName} />}
       </PickerFieldItem>
