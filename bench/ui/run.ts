@@ -1,6 +1,12 @@
 // Screen benchmark: 1,000 partners with 24 offerings and 3 tasks each, in Chromium, against a build of
 // the app that carries a seeding hook. Prints the median of each step at full speed and with the CPU
 // throttled (a mid-range phone), the two interleaved in one run so that the machine's load hits both.
+// BENCH_SYNC=1 adds a second browser profile, seeded the same way, whose user turned sync on from the
+// sync page to a WebDAV folder on loopback (rclone; the pass is skipped without it): the first sync is
+// timed from the tap, and then the same steps run there, interleaved with the first profile's, while
+// sync does what it does in use (a round when the app opens, one a few seconds after a change; both
+// profiles save a new partner after opening its form). Printed: each step with sync off and on and the
+// ratio, how many runs of a step had a round running beside it, and the rounds' longest main-thread task.
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +24,7 @@ import {
   turnSyncOnFromThePage,
   untilSyncRests,
   saveNewPartner,
+  storedBytes,
 } from './sync_pass';
 import type { StepSpan } from './sync_pass';
 
@@ -597,9 +604,9 @@ function printAgainstPeers(results: ReadonlyMap<string, ReadonlyMap<number, numb
 /** Each step with sync on beside the same step without, at each rate, and what the rounds cost. */
 function printWithSync(results: ReadonlyMap<string, ReadonlyMap<number, number[]>>, log: SyncLog): void {
   console.log(
-    `\n| step | ${RATES.map((r) => `${String(r)}x ms: sync off / on (ratio)`).join(' | ')} | runs with a round during the step (${RATES.map((r) => `${String(r)}x`).join(' / ')}) |`,
+    `\n| step | ${RATES.map((r) => `${String(r)}x ms: sync off / on (ratio)`).join(' | ')} | runs with a round during the step (${RATES.map((r) => `${String(r)}x`).join(' / ')}) | runs with sync on (ms) |`,
   );
-  console.log(`|---|${RATES.map(() => '---:|').join('')}---:|`);
+  console.log(`|---|${RATES.map(() => '---:|').join('')}---:|---|`);
   for (const [name, byRate] of results) {
     const synced = results.get(`${SYNC_PREFIX}${name}`);
     if (name.startsWith(SYNC_PREFIX) || !synced) continue;
@@ -609,7 +616,10 @@ function printWithSync(results: ReadonlyMap<string, ReadonlyMap<number, number[]
       return `${a.toFixed(0)} / ${b.toFixed(0)} (${(b / a).toFixed(2)})`;
     });
     const rounds = RATES.map((r) => String(log.stepsWithRound.get(`${SYNC_PREFIX}${name}`)?.get(r) ?? 0));
-    console.log(`| ${name} | ${cells.join(' | ')} | ${rounds.join(' / ')} of ${String(RUNS)} |`);
+    const runs = RATES.map(
+      (r) => `${String(r)}x: ${(synced.get(r) ?? []).map((v) => v.toFixed(0)).join(', ')}`,
+    ).join('; ');
+    console.log(`| ${name} | ${cells.join(' | ')} | ${rounds.join(' / ')} of ${String(RUNS)} | ${runs} |`);
   }
   console.log('');
   for (const r of RATES) {
@@ -682,6 +692,12 @@ async function main(): Promise<void> {
   });
   // The pass with sync on has a WebDAV folder of its own, started before the browser.
   const syncFolder = SYNC && hasRclone() ? await startSyncFolder() : null;
+  // rclone outlives the benchmark unless stopped.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(
+      signal,
+      () => void (syncFolder?.stop() ?? Promise.resolve()).finally(() => process.exit(130)),
+    );
   if (SYNC && !syncFolder) console.log('rclone is missing: the pass with sync on is skipped');
   try {
     /** A browser profile of its own with the app set up and seeded, as a new user's phone. */
@@ -718,6 +734,9 @@ async function main(): Promise<void> {
     const on = syncFolder ? await newApp(SYNC_PREFIX) : null;
     const log = new SyncLog();
     if (on && syncFolder) {
+      // The app holds the seeded partners in memory once it opened again, and the sync takes them from there.
+      await startToLock(on.page, () => undefined);
+      await unlock(on.page);
       const firstSync = await turnSyncOnFromThePage(on.page, syncFolder);
       const { files, bytes } = syncFolder.size();
       console.log(
@@ -917,6 +936,14 @@ async function main(): Promise<void> {
     }
     for (const pass of [off, on])
       if (pass) await pass.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (on) {
+      // The database is read whole while the splash shows: what sync keeps beside the data is read too.
+      const mb = async (pass: Pass) =>
+        ((await storedBytes(pass.page).catch(() => Number.NaN)) / 1e6).toFixed(1);
+      console.log(
+        `stored files after the runs: ${await mb(off)} MB with sync off, ${await mb(on)} MB with sync on`,
+      );
+    }
     // Back to the app, unlocked, for the scrolling and the import.
     await startToLock(page, () => undefined);
     await unlock(page);

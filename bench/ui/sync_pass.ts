@@ -293,3 +293,19 @@ export class SyncLog {
     this.longestOff.set(rate, Math.max(this.longestOff.get(rate) ?? 0, ...longTasks.map(([, ms]) => ms)));
   }
 }
+
+/** Bytes the page's origin keeps in its private file system (the database and what lies beside it). */
+export async function storedBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const sizeOf = async (dir: FileSystemDirectoryHandle): Promise<number> => {
+      let bytes = 0;
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values())
+        bytes +=
+          handle.kind === 'file'
+            ? (await (handle as FileSystemFileHandle).getFile()).size
+            : await sizeOf(handle as FileSystemDirectoryHandle);
+      return bytes;
+    };
+    return sizeOf(await navigator.storage.getDirectory());
+  });
+}
