@@ -3,6 +3,10 @@
 import './pause_profile';
 import '../../src/app/main';
 
-(window as unknown as { __benchSeed(n: number): Promise<number> }).__benchSeed = (n) =>
-  import('./seed').then((m) => m.seed(n));
+const hooks = window as unknown as {
+  __benchSeed(n: number): Promise<number>;
+  __benchCompact(): Promise<void>;
+};
+hooks.__benchSeed = (n) => import('./seed').then((m) => m.seed(n));
+hooks.__benchCompact = () => import('./seed').then((m) => m.compact());
 if (new URLSearchParams(location.search).has('marks')) void import('./marks');

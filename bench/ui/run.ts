@@ -24,7 +24,7 @@ import {
   turnSyncOnFromThePage,
   untilSyncRests,
   saveNewPartner,
-  storedBytes,
+  storedFiles,
 } from './sync_pass';
 import type { StepSpan } from './sync_pass';
 
@@ -107,6 +107,7 @@ declare global {
   interface Window {
     __real: RealClocks;
     __benchSeed(n: number): Promise<number>;
+    __benchCompact(): Promise<void>;
     __marks?: [string, number][];
     __longTasks: [number, number][];
   }
@@ -938,10 +939,28 @@ async function main(): Promise<void> {
       if (pass) await pass.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (on) {
       // The database is read whole while the splash shows: what sync keeps beside the data is read too.
-      const mb = async (pass: Pass) =>
-        ((await storedBytes(pass.page).catch(() => Number.NaN)) / 1e6).toFixed(1);
+      const listed = async (pass: Pass) => {
+        const files = await storedFiles(pass.page).catch(() => []);
+        const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+        const total = files.reduce((sum, [, bytes]) => sum + bytes, 0);
+        return `${mb(total)} (${files.map(([name, bytes]) => `${name} ${mb(bytes)}`).join(', ')})`;
+      };
       console.log(
-        `stored files after the runs: ${await mb(off)} MB with sync off, ${await mb(on)} MB with sync on`,
+        `stored files after the runs, sync off: ${await listed(off)}; sync on: ${await listed(on)}`,
+      );
+      // What if the file held only current records: the sync profile's file compacted, its start again.
+      await on.page.evaluate(() => window.__benchCompact());
+      const slowest = Math.max(...RATES);
+      await on.cdp.send('Emulation.setCPUThrottlingRate', { rate: slowest });
+      const starts: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        starts.push(await startToLock(on.page, () => undefined));
+        await unlock(on.page);
+        await untilSyncRests(on.page, null);
+      }
+      await on.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      console.log(
+        `with sync on, the file compacted: ${await listed(on)}; start to lock screen at ${String(slowest)}x ${median(starts).toFixed(0)} ms (runs: ${starts.map((ms) => ms.toFixed(0)).join(', ')})`,
       );
     }
     // Back to the app, unlocked, for the scrolling and the import.

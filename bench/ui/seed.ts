@@ -4,6 +4,7 @@ import { Offering, PAYMENT_TYPES } from '../../src/records/offering';
 import { Task, TaskType } from '../../src/records/task';
 import { SupportDB } from '../../src/records/support_db';
 import { CONTACT_KINDS, LoggedContact } from '../../src/records/logged_contact';
+import { compactDatabase } from '../../src/records/compaction';
 
 const GROUPS = ['Grace Church', 'Newsletter', 'Taiwan', 'Prayer letter', 'Family'];
 /** Logged contacts per partner: 10,000 for 1,000 partners. */
@@ -95,4 +96,9 @@ export async function seed(count: number): Promise<number> {
   });
   await SupportDB.instance.flush();
   return count;
+}
+
+/** Rewrites the open database's file from memory now, as a backup's copy is made (the sync pass's what-if). */
+export async function compact(): Promise<void> {
+  await compactDatabase(SupportDB.instance.db);
 }

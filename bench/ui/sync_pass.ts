@@ -294,18 +294,17 @@ export class SyncLog {
   }
 }
 
-/** Bytes the page's origin keeps in its private file system (the database and what lies beside it). */
-export async function storedBytes(page: Page): Promise<number> {
+/** The files the page's origin keeps in its private file system (the database and what lies beside it). */
+export async function storedFiles(page: Page): Promise<[string, number][]> {
   return page.evaluate(async () => {
-    const sizeOf = async (dir: FileSystemDirectoryHandle): Promise<number> => {
-      let bytes = 0;
+    const files: [string, number][] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
       for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values())
-        bytes +=
-          handle.kind === 'file'
-            ? (await (handle as FileSystemFileHandle).getFile()).size
-            : await sizeOf(handle as FileSystemDirectoryHandle);
-      return bytes;
+        if (handle.kind === 'file')
+          files.push([`${path}${handle.name}`, (await (handle as FileSystemFileHandle).getFile()).size]);
+        else await walk(handle as FileSystemDirectoryHandle, `${path}${handle.name}/`);
     };
-    return sizeOf(await navigator.storage.getDirectory());
+    await walk(await navigator.storage.getDirectory(), '');
+    return files;
   });
 }
