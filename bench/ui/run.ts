@@ -108,6 +108,7 @@ declare global {
     __real: RealClocks;
     __benchSeed(n: number): Promise<number>;
     __benchCompact(): Promise<void>;
+    __benchFileLines(): Promise<{ lineCount?: number; obsoleteLineCount?: number }>;
     __marks?: [string, number][];
     __longTasks: [number, number][];
   }
@@ -947,6 +948,10 @@ async function main(): Promise<void> {
       };
       console.log(
         `stored files after the runs, sync off: ${await listed(off)}; sync on: ${await listed(on)}`,
+      );
+      const lines = await on.page.evaluate(() => window.__benchFileLines());
+      console.log(
+        `the sync profile's file: ${String(lines.lineCount)} lines, ${String(lines.obsoleteLineCount)} of them obsolete`,
       );
       // What if the file held only current records: the sync profile's file compacted, its start again.
       await on.page.evaluate(() => window.__benchCompact());

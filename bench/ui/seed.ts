@@ -1,4 +1,5 @@
-// Seeds the open database with many partners, for the screen benchmark only (never shipped in the app).
+// Seeds the open database with many partners, and reaches its file for the sync pass, for the screen
+// benchmark only (never shipped in the app).
 import { Contact, PartnerStatus } from '../../src/records/contact';
 import { Offering, PAYMENT_TYPES } from '../../src/records/offering';
 import { Task, TaskType } from '../../src/records/task';
@@ -101,4 +102,9 @@ export async function seed(count: number): Promise<number> {
 /** Rewrites the open database's file from memory now, as a backup's copy is made (the sync pass's what-if). */
 export async function compact(): Promise<void> {
   await compactDatabase(SupportDB.instance.db);
+}
+
+/** The engine's count of the file's lines and of those that no longer hold a current record. */
+export function fileLines(): { lineCount?: number; obsoleteLineCount?: number } {
+  return (SupportDB.instance.db as unknown as { exportStat?: object }).exportStat ?? {};
 }
