@@ -299,9 +299,20 @@ interface TraceEvent {
 /** Time per kind of complete event on the renderer's main thread (nested events counted in each). */
 function summarizeTrace(buffer: Buffer): string {
   const events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find(
-    (event) => event.name === 'thread_name' && JSON.stringify(event.args).includes('CrRendererMain'),
-  );
+  // With two profiles open there are two renderers: the busier main thread is the traced page's.
+  const busy = new Map<string, number>();
+  for (const event of events)
+    if (event.ph === 'X') {
+      const thread = `${String(event.pid)}:${String(event.tid)}`;
+      busy.set(thread, (busy.get(thread) ?? 0) + (event.dur ?? 0));
+    }
+  const main = events
+    .filter((event) => event.name === 'thread_name' && JSON.stringify(event.args).includes('CrRendererMain'))
+    .sort(
+      (a, b) =>
+        (busy.get(`${String(b.pid)}:${String(b.tid)}`) ?? 0) -
+        (busy.get(`${String(a.pid)}:${String(a.tid)}`) ?? 0),
+    )[0];
   const totals = new Map<string, number>();
   for (const event of events) {
     if (event.ph !== 'X' || !main || event.tid !== main.tid || event.pid !== main.pid) continue;
