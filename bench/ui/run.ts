@@ -703,14 +703,11 @@ async function main(): Promise<void> {
       '--disable-sync',
     ],
   });
-  // The pass with sync on has a WebDAV folder of its own, started before the browser.
+  // The pass with sync on has a WebDAV folder of its own, which outlives the benchmark unless stopped.
   const syncFolder = SYNC && hasRclone() ? await startSyncFolder() : null;
-  // rclone outlives the benchmark unless stopped.
-  for (const signal of ['SIGINT', 'SIGTERM'] as const)
-    process.once(
-      signal,
-      () => void (syncFolder?.stop() ?? Promise.resolve()).finally(() => process.exit(130)),
-    );
+  if (syncFolder)
+    for (const signal of ['SIGINT', 'SIGTERM'] as const)
+      process.once(signal, () => void syncFolder.stop().finally(() => process.exit(130)));
   if (SYNC && !syncFolder) console.log('rclone is missing: the pass with sync on is skipped');
   try {
     /** A browser profile of its own with the app set up and seeded, as a new user's phone. */
