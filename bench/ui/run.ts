@@ -1,6 +1,12 @@
 // Screen benchmark: 1,000 partners with 24 offerings and 3 tasks each, in Chromium, against a build of
 // the app that carries a seeding hook. Prints the median of each step at full speed and with the CPU
 // throttled (a mid-range phone), the two interleaved in one run so that the machine's load hits both.
+// BENCH_SYNC=1 adds a second browser profile, seeded the same way, whose user turned sync on from the
+// sync page to a WebDAV folder on loopback (rclone; the pass is skipped without it): the first sync is
+// timed from the tap, and then the same steps run there, interleaved with the first profile's, while
+// sync does what it does in use (a round when the app opens, one a few seconds after a change; both
+// profiles save a new partner after opening its form). Printed: each step with sync off and on and the
+// ratio, how many runs of a step had a round running beside it, and the rounds' longest main-thread task.
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +16,17 @@ import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import appConfig from '../../vite.config';
 import { summarizeFromMark } from './trace_window';
+import {
+  ROUND_WATCH,
+  SyncLog,
+  hasRclone,
+  startSyncFolder,
+  turnSyncOnFromThePage,
+  untilSyncRests,
+  saveNewPartner,
+  storedFiles,
+} from './sync_pass';
+import type { StepSpan } from './sync_pass';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const PORT = Number(process.env.BENCH_UI_PORT ?? 4391);
@@ -29,6 +46,14 @@ const TRACE_FROM = process.env.BENCH_TRACE_FROM ?? 'splash pause end';
 const MARKS = Boolean(process.env.BENCH_MARKS);
 /** BENCH_VERBOSE=1: a line as each step starts. */
 const VERBOSE = Boolean(process.env.BENCH_VERBOSE);
+/**
+ * BENCH_SYNC=1: a second pass of the app's steps, interleaved with the first, in a browser profile of
+ * its own seeded the same way and with sync on to a WebDAV folder on loopback (rclone; skipped when
+ * it is missing).
+ */
+const SYNC = Boolean(process.env.BENCH_SYNC);
+/** The sync pass's steps in the results, by the same names after this. */
+const SYNC_PREFIX = 'with sync: ';
 /** BENCH_CPU=1,4: the CPU throttling rates, each run going through every rate in turn. */
 const RATES = (process.env.BENCH_CPU ?? '1,4')
   .split(',')
@@ -67,6 +92,14 @@ new PerformanceObserver((list) => {
 const SPLASH_PAUSE_MS = 2000;
 const ACCEPT_PAUSE_MS = 500;
 
+/** One browser profile running the app, and the DevTools session that throttles and profiles it. */
+interface Pass {
+  page: Page;
+  cdp: CDPSession;
+  /** Before its steps' names in the results: empty, or SYNC_PREFIX. */
+  prefix: string;
+}
+
 interface RealClocks {
   now(): number;
   raf(callback: () => void): number;
@@ -77,6 +110,8 @@ declare global {
   interface Window {
     __real: RealClocks;
     __benchSeed(n: number): Promise<number>;
+    __benchCompact(): Promise<void>;
+    __benchFileLines(): Promise<{ lineCount?: number; obsoleteLineCount?: number }>;
     __marks?: [string, number][];
     __longTasks: [number, number][];
   }
@@ -272,9 +307,20 @@ interface TraceEvent {
 /** Time per kind of complete event on the renderer's main thread (nested events counted in each). */
 function summarizeTrace(buffer: Buffer): string {
   const events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find(
-    (event) => event.name === 'thread_name' && JSON.stringify(event.args).includes('CrRendererMain'),
-  );
+  // With two profiles open there are two renderers: the busier main thread is the traced page's.
+  const busy = new Map<string, number>();
+  for (const event of events)
+    if (event.ph === 'X') {
+      const thread = `${String(event.pid)}:${String(event.tid)}`;
+      busy.set(thread, (busy.get(thread) ?? 0) + (event.dur ?? 0));
+    }
+  const main = events
+    .filter((event) => event.name === 'thread_name' && JSON.stringify(event.args).includes('CrRendererMain'))
+    .sort(
+      (a, b) =>
+        (busy.get(`${String(b.pid)}:${String(b.tid)}`) ?? 0) -
+        (busy.get(`${String(a.pid)}:${String(a.tid)}`) ?? 0),
+    )[0];
   const totals = new Map<string, number>();
   for (const event of events) {
     if (event.ph !== 'X' || !main || event.tid !== main.tid || event.pid !== main.pid) continue;
@@ -576,6 +622,35 @@ function printAgainstPeers(results: ReadonlyMap<string, ReadonlyMap<number, numb
   }
 }
 
+/** Each step with sync on beside the same step without, at each rate, and what the rounds cost. */
+function printWithSync(results: ReadonlyMap<string, ReadonlyMap<number, number[]>>, log: SyncLog): void {
+  console.log(
+    `\n| step | ${RATES.map((r) => `${String(r)}x ms: sync off / on (ratio)`).join(' | ')} | runs with a round during the step (${RATES.map((r) => `${String(r)}x`).join(' / ')}) | runs with sync on (ms) |`,
+  );
+  console.log(`|---|${RATES.map(() => '---:|').join('')}---:|---|`);
+  for (const [name, byRate] of results) {
+    const synced = results.get(`${SYNC_PREFIX}${name}`);
+    if (name.startsWith(SYNC_PREFIX) || !synced) continue;
+    const cells = RATES.map((r) => {
+      const a = median(byRate.get(r) ?? []);
+      const b = median(synced.get(r) ?? []);
+      return `${a.toFixed(0)} / ${b.toFixed(0)} (${(b / a).toFixed(2)})`;
+    });
+    const rounds = RATES.map((r) => String(log.stepsWithRound.get(`${SYNC_PREFIX}${name}`)?.get(r) ?? 0));
+    const runs = RATES.map(
+      (r) => `${String(r)}x: ${(synced.get(r) ?? []).map((v) => v.toFixed(0)).join(', ')}`,
+    ).join('; ');
+    console.log(`| ${name} | ${cells.join(' | ')} | ${rounds.join(' / ')} of ${String(RUNS)} | ${runs} |`);
+  }
+  console.log('');
+  for (const r of RATES) {
+    const rounds = log.roundMs.get(r) ?? [];
+    console.log(
+      `sync rounds seen at ${String(r)}x: ${String(rounds.length)} (median ${median(rounds).toFixed(0)} ms, longest ${Math.max(0, ...rounds).toFixed(0)} ms); longest main-thread task during a round ${(log.longestInRound.get(r) ?? 0).toFixed(0)} ms; longest after the passcode, sync on ${(log.longestOn.get(r) ?? 0).toFixed(0)} ms, off ${(log.longestOff.get(r) ?? 0).toFixed(0)} ms`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   await build({
     root: ROOT,
@@ -636,27 +711,56 @@ async function main(): Promise<void> {
       '--disable-sync',
     ],
   });
+  // The pass with sync on has a WebDAV folder of its own, which outlives the benchmark unless stopped.
+  const syncFolder = SYNC && hasRclone() ? await startSyncFolder() : null;
+  if (syncFolder)
+    for (const signal of ['SIGINT', 'SIGTERM'] as const)
+      process.once(signal, () => void syncFolder.stop().finally(() => process.exit(130)));
+  if (SYNC && !syncFolder) console.log('rclone is missing: the pass with sync on is skipped');
   try {
-    const context = await browser.newContext({
-      viewport: { width: 414, height: 896 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    // The TypeScript loader names functions with a helper that the page does not have.
-    await page.addInitScript({ content: `window.__name = (f) => f; ${REAL_CLOCKS}` });
-    if (FAKE_CLOCK) await page.clock.install({ time: new Date('2024-05-15T10:00:00') });
-    await page.goto(APP_URL);
-    await page.getByLabel('Name', { exact: true }).fill('Mary');
-    await page.getByLabel('Monthly target amount', { exact: true }).fill('30000');
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.getByText('Set up a passcode', { exact: true }).waitFor();
-    await typeCode(page, PASSCODE);
-    await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    await page.getByRole('navigation', { name: 'tabs' }).waitFor();
-    const seedStart = Date.now();
-    await page.evaluate((n) => window.__benchSeed(n), PARTNERS);
-    console.log(`seeded ${String(PARTNERS)} partners in ${String(Date.now() - seedStart)} ms`);
+    /** A browser profile of its own with the app set up and seeded, as a new user's phone. */
+    const newApp = async (prefix: string): Promise<Pass> => {
+      const context = await browser.newContext({
+        viewport: { width: 414, height: 896 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      // The TypeScript loader names functions with a helper that the page does not have.
+      await page.addInitScript({
+        content: `window.__name = (f) => f; ${REAL_CLOCKS}${syncFolder ? ROUND_WATCH : ''}`,
+      });
+      if (FAKE_CLOCK) await page.clock.install({ time: new Date('2024-05-15T10:00:00') });
+      await page.goto(APP_URL);
+      await page.getByLabel('Name', { exact: true }).fill('Mary');
+      await page.getByLabel('Monthly target amount', { exact: true }).fill('30000');
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByText('Set up a passcode', { exact: true }).waitFor();
+      await typeCode(page, PASSCODE);
+      await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      await page.getByRole('navigation', { name: 'tabs' }).waitFor();
+      const seedStart = Date.now();
+      await page.evaluate((n) => window.__benchSeed(n), PARTNERS);
+      console.log(`${prefix}seeded ${String(PARTNERS)} partners in ${String(Date.now() - seedStart)} ms`);
+      const cdp: CDPSession = await context.newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      return { page, cdp, prefix };
+    };
+    const off = await newApp('');
+    const page = off.page;
+    const on = syncFolder ? await newApp(SYNC_PREFIX) : null;
+    const log = new SyncLog();
+    if (on && syncFolder) {
+      // The app holds the seeded partners in memory once it opened again, and the sync takes them from there.
+      await startToLock(on.page, () => undefined);
+      await unlock(on.page);
+      const firstSync = await turnSyncOnFromThePage(on.page, syncFolder);
+      const { files, bytes } = syncFolder.size();
+      console.log(
+        `first sync from the browser (1x): ${firstSync.toFixed(0)} ms from "Turn sync on" to "Sync is on" (key derivation, check file, all the data); the folder holds ${String(files)} files, ${(bytes / 1e6).toFixed(1)} MB`,
+      );
+    }
 
     const results = new Map<string, Map<number, number[]>>();
     let rate = 1;
@@ -665,18 +769,21 @@ async function main(): Promise<void> {
       byRate.set(rate, [...(byRate.get(rate) ?? []), ms]);
       results.set(name, byRate);
     };
-    const cdp: CDPSession = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     let pauseProfile: Parameters<typeof summarize>[0] | undefined;
-    cdp.on('Profiler.consoleProfileFinished', ({ profile }) => {
+    off.cdp.on('Profiler.consoleProfileFinished', ({ profile }) => {
       pauseProfile = profile as unknown as Parameters<typeof summarize>[0];
     });
     const last = (run: number) => run === RUNS - 1 && rate === (RATES[RATES.length - 1] ?? 1);
+    /** The steps of the pass under way, on its page's clock, to tell which ones a round ran beside. */
+    let spans: StepSpan[] = [];
     /** Runs one step, under the profiler when it is the step asked for in the last run. */
-    const step = async (name: string, run: number, action: () => Promise<number>) => {
+    const step = async (pass: Pass, bare: string, run: number, action: () => Promise<number>) => {
+      const name = `${pass.prefix}${bare}`;
+      const { page, cdp } = pass;
       const profiling = PROFILE !== '' && last(run) && name.includes(PROFILE);
       const tracing = TRACE !== '' && last(run) && name.includes(TRACE);
+      // Each pass's profile and timeline in a file of its own.
+      const file = `${String(PORT)}${pass.prefix ? '-sync' : ''}`;
       if (profiling) await cdp.send('Profiler.start');
       if (tracing)
         await browser.startTracing(page, {
@@ -693,6 +800,7 @@ async function main(): Promise<void> {
       if (MARKS) await page.evaluate(() => void (window.__marks = []));
       const begin = await page.evaluate(() => window.__real.now());
       add(name, await action());
+      if (syncFolder) spans.push({ name, rate, begin, end: await page.evaluate(() => window.__real.now()) });
       if (MARKS) {
         const marks = await page.evaluate(() => window.__marks ?? []);
         const line = marks.map(([mark, at]) => `${mark} ${at.toFixed(0)}`).join(', ');
@@ -700,117 +808,182 @@ async function main(): Promise<void> {
       }
       if (tracing) {
         const trace = await browser.stopTracing();
-        writeFileSync(`/tmp/bench-ui-trace-${String(PORT)}.json`, trace);
+        writeFileSync(`/tmp/bench-ui-trace-${file}.json`, trace);
         console.log(
-          `\ntimeline of "${name}" (in /tmp/bench-ui-trace-${String(PORT)}.json):\n${summarizeTrace(trace)}`,
+          `\ntimeline of "${name}" (in /tmp/bench-ui-trace-${file}.json):\n${summarizeTrace(trace)}`,
         );
       }
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
         // The whole profile, for DevTools (Performance panel, load profile) or a closer look.
-        writeFileSync(`/tmp/bench-ui-profile-${String(PORT)}.cpuprofile`, JSON.stringify(profile));
+        writeFileSync(`/tmp/bench-ui-profile-${file}.cpuprofile`, JSON.stringify(profile));
         console.log(
-          `\nprofile of "${name}" (in /tmp/bench-ui-profile-${String(PORT)}.cpuprofile):\n${summarize(profile as unknown as Parameters<typeof summarize>[0])}`,
+          `\nprofile of "${name}" (in /tmp/bench-ui-profile-${file}.cpuprofile):\n${summarize(profile as unknown as Parameters<typeof summarize>[0])}`,
         );
       }
     };
     // The app bar's last action is the add button (Ionic moves a button's label inside its shadow root).
     const addButton = 'ion-header ion-buttons[slot="end"] ion-button:last-child';
 
+    /**
+     * The app's steps from a fresh start. With the sync pass on, both passes save a new partner after
+     * opening its form (a change through the screens, which sets off a round a few seconds later); gives
+     * when, on the page's clock.
+     */
+    const appSteps = async (pass: Pass, run: number): Promise<number | null> => {
+      const { page } = pass;
+      let changedAt: number | null = null;
+      await step(pass, 'start to lock screen (2 s pause skipped)', run, () =>
+        startToLock(page, (longest, afterPause) => {
+          add(`${pass.prefix}keypad after the end of the splash pause`, afterPause);
+          add(`${pass.prefix}longest task before the lock screen`, longest);
+        }),
+      );
+      if (PAUSE_PROFILE && last(run) && pass === off) {
+        // The page ends the profile a moment after the keypad is found.
+        for (let wait = 0; wait < 20 && !pauseProfile; wait++) await page.waitForTimeout(50);
+        if (pauseProfile)
+          console.log(
+            `\nprofile from the end of the splash pause to the keypad:\n${summarize(pauseProfile)}`,
+          );
+      }
+      await step(pass, 'passcode to dashboard (0.5 s pause skipped)', run, () => unlock(page));
+      await step(pass, 'open the giving history', run, () =>
+        timed(page, '.dashboard-actions ion-button:first-child', '.history-year'),
+      );
+      if (MARKS) {
+        const counts = await page.evaluate(() => {
+          const byTag = new Map<string, number>();
+          for (const el of document.querySelectorAll('.app-nav-pushed *'))
+            if (el.tagName.startsWith('ION-')) byTag.set(el.tagName, (byTag.get(el.tagName) ?? 0) + 1);
+          return [...byTag].map(([tag, n]) => `${tag} ${String(n)}`).join(', ');
+        });
+        console.log(`history elements: ${counts}`);
+      }
+      await backToHome(page);
+
+      await step(pass, 'open the twelve-month overview', run, () =>
+        timed(page, '.dashboard-overview-card', '.app-nav-pushed .overview-body .overview-row'),
+      );
+      await backToHome(page);
+
+      await step(pass, 'open the partner tab', run, () => timed(page, tab(2), '.contact-row'));
+      await step(pass, 'open a partner detail page', run, () =>
+        timed(
+          page,
+          `.contacts-row-box:nth-of-type(${String(2 + run)}) .contact-row`,
+          '.app-nav-pushed .detail-name',
+        ),
+      );
+      await backToHome(page);
+      await step(pass, 'open a partner page with its timeline', run, () =>
+        timed(
+          page,
+          `.contacts-row-box:nth-of-type(${String(3 + run)}) .contact-row`,
+          '.app-nav-pushed .contact-story-row',
+        ),
+      );
+      await backToHome(page);
+      await step(pass, 'filter the partner tab by a group', run, () =>
+        timed(
+          page,
+          '.group-filter .group-chip:first-child',
+          '.group-filter .group-chip[aria-pressed="true"]',
+        ),
+      );
+      // Back to the whole list, for the steps that follow.
+      await page.locator('.group-filter .group-chip[aria-pressed="true"]').click();
+      await page.locator('.group-filter .group-chip[aria-pressed="true"]').waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'Search' }).click();
+      await page.locator('.contacts-search ion-searchbar input').waitFor();
+      await keystroke(page, 'p');
+      await step(pass, 'one keystroke in the search (1,000 partners)', run, () =>
+        keystroke(page, `partner${String(run + 1)}`),
+      );
+      await step(pass, 'one keystroke in the search (narrowing)', run, () =>
+        keystroke(page, `partner${String(run + 1)}2`),
+      );
+      await backToHome(page);
+      await step(pass, 'open the add partner form', run, () =>
+        timed(page, addButton, '.app-nav-pushed form'),
+      );
+      if (syncFolder) {
+        // Last in the list by name, so the rows the steps open stay where they were.
+        await saveNewPartner(page, `Run${String(run + 1)}at${String(rate)}`);
+        changedAt = await page.evaluate(() => window.__real.now());
+      } else await backToHome(page);
+
+      await step(pass, 'open the task tab', run, () => timed(page, tab(3), '.task-tile'));
+      await step(pass, 'open the add task form', run, () => timed(page, addButton, '.app-nav-pushed form'));
+      await backToHome(page);
+      await page.locator(tab(1)).click();
+      // Last: the form sorts the partner list by name, and the search above counts on the stored order.
+      await step(pass, 'open the new offering form', run, () =>
+        timed(page, '.dashboard-actions ion-button:last-child', '.app-nav-pushed form'),
+      );
+      await backToHome(page);
+      return changedAt;
+    };
+
     for (let run = 0; run < RUNS; run++) {
       for (rate of RATES) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        for (const pass of [off, on])
+          if (pass) await pass.cdp.send('Emulation.setCPUThrottlingRate', { rate });
         pauseProfile = undefined;
-        await step('start to lock screen (2 s pause skipped)', run, () =>
-          startToLock(page, (longest, afterPause) => {
-            add('keypad after the end of the splash pause', afterPause);
-            add('longest task before the lock screen', longest);
-          }),
-        );
-        if (PAUSE_PROFILE && last(run)) {
-          // The page ends the profile a moment after the keypad is found.
-          for (let wait = 0; wait < 20 && !pauseProfile; wait++) await page.waitForTimeout(50);
-          if (pauseProfile)
-            console.log(
-              `\nprofile from the end of the splash pause to the keypad:\n${summarize(pauseProfile)}`,
-            );
+        // Each pass goes first in every other run, so that neither always meets the other's wake.
+        for (const pass of run % 2 === 0 ? [off, on] : [on, off]) {
+          if (!pass) continue;
+          spans = [];
+          const changedAt = await appSteps(pass, run);
+          if (!syncFolder) continue;
+          const unlocked = spans.find((span) => span.name.includes('passcode to dashboard'))?.begin ?? 0;
+          const afterUnlock = (tasks: [number, number][]) => tasks.filter(([start]) => start >= unlocked);
+          if (pass === on) {
+            // The change's round runs to its end here, not beside the other pass.
+            const record = await untilSyncRests(on.page, changedAt);
+            log.add(rate, spans, { ...record, longTasks: afterUnlock(record.longTasks) });
+          } else {
+            log.addOff(rate, afterUnlock(await off.page.evaluate(() => window.__longTasks)));
+          }
         }
-        await step('passcode to dashboard (0.5 s pause skipped)', run, () => unlock(page));
-        await step('open the giving history', run, () =>
-          timed(page, '.dashboard-actions ion-button:first-child', '.history-year'),
-        );
-        if (MARKS) {
-          const counts = await page.evaluate(() => {
-            const byTag = new Map<string, number>();
-            for (const el of document.querySelectorAll('.app-nav-pushed *'))
-              if (el.tagName.startsWith('ION-')) byTag.set(el.tagName, (byTag.get(el.tagName) ?? 0) + 1);
-            return [...byTag].map(([tag, n]) => `${tag} ${String(n)}`).join(', ');
-          });
-          console.log(`history elements: ${counts}`);
-        }
-        await backToHome(page);
-
-        await step('open the twelve-month overview', run, () =>
-          timed(page, '.dashboard-overview-card', '.app-nav-pushed .overview-body .overview-row'),
-        );
-        await backToHome(page);
-
-        await step('open the partner tab', run, () => timed(page, tab(2), '.contact-row'));
-        await step('open a partner detail page', run, () =>
-          timed(
-            page,
-            `.contacts-row-box:nth-of-type(${String(2 + run)}) .contact-row`,
-            '.app-nav-pushed .detail-name',
-          ),
-        );
-        await backToHome(page);
-        await step('open a partner page with its timeline', run, () =>
-          timed(
-            page,
-            `.contacts-row-box:nth-of-type(${String(3 + run)}) .contact-row`,
-            '.app-nav-pushed .contact-story-row',
-          ),
-        );
-        await backToHome(page);
-        await step('filter the partner tab by a group', run, () =>
-          timed(
-            page,
-            '.group-filter .group-chip:first-child',
-            '.group-filter .group-chip[aria-pressed="true"]',
-          ),
-        );
-        // Back to the whole list, for the steps that follow.
-        await page.locator('.group-filter .group-chip[aria-pressed="true"]').click();
-        await page.locator('.group-filter .group-chip[aria-pressed="true"]').waitFor({ state: 'detached' });
-
-        await page.getByRole('button', { name: 'Search' }).click();
-        await page.locator('.contacts-search ion-searchbar input').waitFor();
-        await keystroke(page, 'p');
-        await step('one keystroke in the search (1,000 partners)', run, () =>
-          keystroke(page, `partner${String(run + 1)}`),
-        );
-        await step('one keystroke in the search (narrowing)', run, () =>
-          keystroke(page, `partner${String(run + 1)}2`),
-        );
-        await backToHome(page);
-        await step('open the add partner form', run, () => timed(page, addButton, '.app-nav-pushed form'));
-        await backToHome(page);
-
-        await step('open the task tab', run, () => timed(page, tab(3), '.task-tile'));
-        await step('open the add task form', run, () => timed(page, addButton, '.app-nav-pushed form'));
-        await backToHome(page);
-        await page.locator(tab(1)).click();
-        // Last: the form sorts the partner list by name, and the search above counts on the stored order.
-        await step('open the new offering form', run, () =>
-          timed(page, '.dashboard-actions ion-button:last-child', '.app-nav-pushed form'),
-        );
-        await backToHome(page);
         for (const peer of [IONIC_PEER, PLAIN_PEER]) {
-          await peerSteps(page, peer, (name, action) => step(name, run, action));
+          await peerSteps(page, peer, (name, action) => step(off, name, run, action));
         }
       }
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (const pass of [off, on])
+      if (pass) await pass.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (on) {
+      // The database is read whole while the splash shows: what sync keeps beside the data is read too.
+      const listed = async (pass: Pass) => {
+        const files = await storedFiles(pass.page).catch(() => []);
+        const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+        const total = files.reduce((sum, [, bytes]) => sum + bytes, 0);
+        return `${mb(total)} (${files.map(([name, bytes]) => `${name} ${mb(bytes)}`).join(', ')})`;
+      };
+      console.log(
+        `stored files after the runs, sync off: ${await listed(off)}; sync on: ${await listed(on)}`,
+      );
+      const lines = await on.page.evaluate(() => window.__benchFileLines());
+      console.log(
+        `the sync profile's file: ${String(lines.lineCount)} lines, ${String(lines.obsoleteLineCount)} of them obsolete`,
+      );
+      // What if the file held only current records: the sync profile's file compacted, its start again.
+      await on.page.evaluate(() => window.__benchCompact());
+      const slowest = Math.max(...RATES);
+      await on.cdp.send('Emulation.setCPUThrottlingRate', { rate: slowest });
+      const starts: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        starts.push(await startToLock(on.page, () => undefined));
+        await unlock(on.page);
+        await untilSyncRests(on.page, null);
+      }
+      await on.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      console.log(
+        `with sync on, the file compacted: ${await listed(on)}; start to lock screen at ${String(slowest)}x ${median(starts).toFixed(0)} ms (runs: ${starts.map((ms) => ms.toFixed(0)).join(', ')})`,
+      );
+    }
     // Back to the app, unlocked, for the scrolling and the import.
     await startToLock(page, () => undefined);
     await unlock(page);
@@ -838,6 +1011,7 @@ async function main(): Promise<void> {
     console.log(`| step | ${header} | runs (ms) |`);
     console.log(`|---|${RATES.map(() => '---:|').join('')}---|`);
     for (const [name, byRate] of results) {
+      if (name.startsWith(SYNC_PREFIX)) continue;
       const medians = RATES.map((r) => median(byRate.get(r) ?? []).toFixed(1)).join(' | ');
       const runs = RATES.map(
         (r) => `${String(r)}x: ${(byRate.get(r) ?? []).map((v) => v.toFixed(0)).join(', ')}`,
@@ -852,8 +1026,10 @@ async function main(): Promise<void> {
       `| scroll the overview 3 s | ${String(overviewFrames.gaps.length)} frames, ${String(overviewDropped)} over 24 ms, p95 ${(overviewGaps[Math.floor(overviewGaps.length * 0.95)] ?? 0).toFixed(1)} ms | ${String(overviewFrames.scrolled)} px, ${String(overviewFrames.rows)} rows rendered |`,
     );
     printAgainstPeers(results);
+    if (on) printWithSync(results, log);
   } finally {
     await browser.close();
+    await syncFolder?.stop();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
 }

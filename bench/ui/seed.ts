@@ -1,9 +1,11 @@
-// Seeds the open database with many partners, for the screen benchmark only (never shipped in the app).
+// Seeds the open database with many partners, and reaches its file for the sync pass, for the screen
+// benchmark only (never shipped in the app).
 import { Contact, PartnerStatus } from '../../src/records/contact';
 import { Offering, PAYMENT_TYPES } from '../../src/records/offering';
 import { Task, TaskType } from '../../src/records/task';
 import { SupportDB } from '../../src/records/support_db';
 import { CONTACT_KINDS, LoggedContact } from '../../src/records/logged_contact';
+import { compactDatabase } from '../../src/records/compaction';
 
 const GROUPS = ['Grace Church', 'Newsletter', 'Taiwan', 'Prayer letter', 'Family'];
 /** Logged contacts per partner: 10,000 for 1,000 partners. */
@@ -95,4 +97,14 @@ export async function seed(count: number): Promise<number> {
   });
   await SupportDB.instance.flush();
   return count;
+}
+
+/** Rewrites the open database's file from memory now, as a backup's copy is made (the sync pass's what-if). */
+export async function compact(): Promise<void> {
+  await compactDatabase(SupportDB.instance.db);
+}
+
+/** The engine's count of the file's lines and of those that no longer hold a current record. */
+export function fileLines(): { lineCount?: number; obsoleteLineCount?: number } {
+  return (SupportDB.instance.db as unknown as { exportStat?: object }).exportStat ?? {};
 }
