@@ -113,10 +113,16 @@ export interface Shadows {
   profile: Items;
 }
 
+/** Shadows read between two turns of the event loop: a thousand at once held the screen for a fifth of a second. */
+const SHADOWS_PER_TURN = 40;
+
 export async function loadShadows(client: DatabaseClient): Promise<Shadows> {
   const partners = new Map<string, PartnerShadow>();
   let profile: Items = {};
+  let read = 0;
+  // The snapshots are taken at once, so the shadows read are those of one moment however long it takes.
   for (const snapshot of await syncShadowStore.find(client)) {
+    if (++read % SHADOWS_PER_TURN === 0) await new Promise<void>((resolve) => setTimeout(resolve, 0));
     const value = snapshot.value as unknown as PartnerShadow;
     if (snapshot.key === PROFILE_SHADOW_KEY) profile = { ...value.items };
     else if (snapshot.key.startsWith(PARTNER_PREFIX))
