@@ -22,6 +22,9 @@ import { checkCodecEncodedSignature, decodeRecordLineString, encodeRecordMap } f
 import { TarnelTransaction } from './transaction_impl';
 import { tarnelPrint } from './utils';
 
+/** Obsolete characters below which a file is never compacted for its size. */
+const COMPACT_MIN_OBSOLETE_CHARS = 1 << 20;
+
 /** The header of a database: the app's version, the file-format version, the codec signature. */
 export interface TarnelMeta {
   version: number;
@@ -34,6 +37,9 @@ export class DatabaseExportStat {
   lineCount = 0;
   obsoleteLineCount = 0;
   compactCount = 0;
+  /** The file's characters, and those of its obsolete lines: a few large lines can outweigh many small ones. */
+  charCount = 0;
+  obsoleteCharCount = 0;
 
   toMap(): Record<string, number> {
     return {
@@ -297,9 +303,12 @@ export class TarnelDatabase implements Database {
     const hasStorage = this.storage !== null;
     for (const txnRecord of content.txnRecords) {
       const store = this.getTarnelStoreInternal(txnRecord.record.ref.store.name);
-      const held = store.setRecordInMemory(txnRecord.record);
+      const held = store.replaceInMemory(txnRecord.record);
       if (hasStorage) {
-        if (held) this.exportStat.obsoleteLineCount++;
+        if (held) {
+          this.exportStat.obsoleteLineCount++;
+          this.exportStat.obsoleteCharCount += held.lineChars;
+        }
         this.exportStat.lineCount++;
       }
     }
@@ -347,7 +356,11 @@ export class TarnelDatabase implements Database {
 
   needsCompact(): boolean {
     const stat = this.exportStat;
-    return stat.obsoleteLineCount > 5 && stat.obsoleteLineCount / stat.lineCount > 0.2;
+    if (stat.obsoleteLineCount > 5 && stat.obsoleteLineCount / stat.lineCount > 0.2) return true;
+    // Or by size: a few rewritten large records (a sync's batches) would otherwise never count.
+    return (
+      stat.obsoleteCharCount > COMPACT_MIN_OBSOLETE_CHARS && stat.obsoleteCharCount / stat.charCount > 0.5
+    );
   }
 
   /** Appends the lines of one commit; the storage counts the header lines it adds to them. */

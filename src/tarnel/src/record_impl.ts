@@ -32,6 +32,8 @@ export class ImmutableTarnelRecord {
    * when unknown; set by the read, the append or the compaction that put the line there.
    */
   linePos = -1;
+  /** The length of that line with its line feed, or 0 when unknown: what the file loses once it is obsolete. */
+  lineChars = 0;
 
   constructor(ref: TarnelRecordRef, value: unknown, deleted = false) {
     this.deleted = deleted;

@@ -242,8 +242,9 @@ export class TarnelStore {
   }
 
   /** Used while reading the file: the last line of a key wins, markers raise lastIntKey too. */
-  loadRecord(record: ImmutableTarnelRecord): boolean {
-    const held = this.setRecordInMemory(record);
+  /** Returns the record it replaced, if any. */
+  loadRecord(record: ImmutableTarnelRecord): ImmutableTarnelRecord | undefined {
+    const held = this.replaceInMemory(record);
     const key = record.key;
     if (isIntKey(key) && key > this.lastIntKey) this.lastIntKey = key;
     return held;
@@ -251,8 +252,15 @@ export class TarnelStore {
 
   /** Returns whether the key was held before. */
   setRecordInMemory(record: ImmutableTarnelRecord): boolean {
-    if (record.deleted) return this.records.delete(record.key);
-    return !this.records.set(record.key, record);
+    return this.replaceInMemory(record) !== undefined;
+  }
+
+  /** Returns the record held under the key before, if any (its line is then obsolete). */
+  replaceInMemory(record: ImmutableTarnelRecord): ImmutableTarnelRecord | undefined {
+    const held = this.records.get(record.key);
+    if (record.deleted) this.records.delete(record.key);
+    else this.records.set(record.key, record);
+    return held;
   }
 
   get currentRecords(): ImmutableTarnelRecord[] {

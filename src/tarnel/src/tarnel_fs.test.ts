@@ -335,6 +335,26 @@ describe('compaction', () => {
     expect(exists('~support.db')).toBe(false);
   });
 
+  it('runs when a few rewritten large records are most of the file, at a commit and at open', async () => {
+    const big = 'x'.repeat(700_000);
+    const db = await open();
+    for (let i = 2; i <= 21; i++) await contacts.record(i).put(db, { i });
+    await contacts.record(1).put(db, { big, n: 1 });
+    await contacts.record(1).put(db, { big, n: 2 });
+    // One large line obsolete: under a megabyte, so no compaction yet.
+    expect([linesOf().length, db.exportStat.compactCount]).toEqual([23, 0]);
+    await contacts.record(1).put(db, { big, n: 3 });
+    expect([linesOf().length, db.exportStat.compactCount]).toEqual([22, 1]);
+    await db.close();
+
+    const lines = ['{"version":1,"tarnel":1}'];
+    for (let n = 1; n <= 3; n++) lines.push(JSON.stringify({ key: 1, value: { big, n } }));
+    write(`${lines.join('\n')}\n`);
+    const reopened = await open();
+    expect(linesOf()).toEqual([lines[0], lines[3]]);
+    expect(reopened.exportStat.compactCount).toBe(1);
+  });
+
   it('compacts at open a file with too many obsolete lines, dropping deletion markers', async () => {
     const lines = ['{"version":1,"tarnel":1}'];
     for (let i = 0; i < 8; i++) lines.push(`{"key":1,"value":${i}}`);

@@ -172,7 +172,13 @@ async function importLines(
   const complete = (txn: PendingTxn): void => {
     pending = null;
     if (txn.broken) return drop(txn);
-    for (const { store, record } of txn.records) if (store.loadRecord(record)) stat.obsoleteLineCount++;
+    for (const { store, record } of txn.records) {
+      const held = store.loadRecord(record);
+      if (held) {
+        stat.obsoleteLineCount++;
+        stat.obsoleteCharCount += held.lineChars;
+      }
+    }
     if (txn.header !== null) state.header = txn.header;
   };
   for await (const lines of batches) {
@@ -181,6 +187,7 @@ async function importLines(
       offset += line.length + 1;
       state.offset = offset;
       stat.lineCount++;
+      stat.charCount += line.length + 1;
       if (!headerRead) {
         let map: unknown;
         try {
@@ -256,6 +263,7 @@ async function importLines(
           map['deleted'] === true,
         );
         if (trackOffsets && !readAsPlainFallback) record.linePos = lineStart;
+        record.lineChars = line.length + 1;
       } else {
         checkCodecEncodedSignature(codec, (header as Meta).codec);
         marksCount = mark !== undefined;
@@ -268,7 +276,11 @@ async function importLines(
         continue;
       }
       if (record !== null) {
-        if ((store as TarnelStore).loadRecord(record)) stat.obsoleteLineCount++;
+        const held = (store as TarnelStore).loadRecord(record);
+        if (held) {
+          stat.obsoleteLineCount++;
+          stat.obsoleteCharCount += held.lineChars;
+        }
       } else {
         state.header = header;
       }
@@ -429,6 +441,7 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
   // same codec): copy it. Offsets hold only while the file's text is the one they were taken in.
   const source = await storage.readTrackedText();
   const offsets: number[] = [];
+  const sizes: number[] = [];
   let offset = 0;
   // One append of every line; the sink writes every few megabytes, so lines die young.
   await tmp.appendProducedLines(
@@ -462,10 +475,13 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
           if (end < 0) {
             const ended = endRun();
             if (ended) await ended;
-            const written = add(encodeLine(db, record));
+            const line = encodeLine(db, record);
+            sizes.push(line.length + 1);
+            const written = add(line);
             if (written) await written;
             continue;
           }
+          sizes.push(end - start + 1);
           newStat.lineCount++;
           offset += end - start + 1;
           if (runStart >= 0 && runPiece === piece && runEnd + 1 === start && end - runStart < copyRunLength) {
@@ -490,12 +506,17 @@ async function txnCompact(db: TarnelDatabase, options?: { keepDamaged?: boolean 
     damagedCopyPending.delete(db);
   }
   await storage.tmpRecover();
+  newStat.charCount = offset;
   db.exportStat = newStat;
   storage.charSize = offset;
   // The new header carries no mark: the marks of the lines copied under it no longer count.
   storage.txnMarksCount = false;
   let index = 0;
-  for (const records of stores) for (const record of records) record.linePos = offsets[index++] as number;
+  for (const records of stores)
+    for (const record of records) {
+      record.linePos = offsets[index] as number;
+      record.lineChars = sizes[index++] as number;
+    }
   await storage.syncDirectory();
 }
 
@@ -557,6 +578,10 @@ export const fsStorageBinding: DatabaseStorageBinding = {
     if (db.settings.debugStorage) for (const line of lines) tarnelPrint(`add: ${line}`);
     let offset = storage.nextLineOffset();
     await storage.appendLines(lines);
+    for (const line of lines) db.exportStat.charCount += line.length + 1;
+    for (let i = 0; i < records.length; i++)
+      (records[i] as TxnRecord).record.lineChars =
+        (lines[lines.length - records.length + i] as string).length + 1;
     if (header !== null) {
       db.exportStat.lineCount++;
       storage.txnMarksCount = mark !== null;
@@ -573,7 +598,9 @@ export const fsStorageBinding: DatabaseStorageBinding = {
   async appendMeta(db: TarnelDatabase, meta: TarnelMeta): Promise<void> {
     checkOpen(db);
     const storage = storageOf(db);
-    await storage.appendLine(metaLine(meta));
+    const line = metaLine(meta);
+    await storage.appendLine(line);
+    db.exportStat.charCount += line.length + 1;
     storage.txnMarksCount = false;
   },
 
