@@ -7,6 +7,7 @@ import {
   setUpNewUser,
   startFresh,
   tr,
+  typeCode,
   unlock,
 } from './helpers';
 
@@ -64,4 +65,28 @@ test('a changed form closed by the lock comes back after the passcode, with what
   await page.getByRole('button', { name: tr('save'), exact: true }).click();
   await expect(page.getByRole('heading', { name: tr('dashboard') }).first()).toBeVisible();
   expect(await drawerName(page)).toBe('Mary Ann');
+});
+
+test('nothing of the data is drawn behind the lock until the code is right, and then only hidden until the lock goes', async ({
+  page,
+}) => {
+  await startFresh(page);
+  await setUpNewUser(page, { name: 'Mary', target: 3000, passcode: '2468' });
+  await page.reload();
+  await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
+  const figure = page.locator('.dashboard-figure').first();
+  await typeCode(page, '1111');
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expect(figure).toHaveCount(0);
+  await page.getByRole('button', { name: tr('ok'), exact: true }).click();
+
+  // Held at the moment the right code is taken: the home page is drawn behind the lock, not shown.
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
+  await typeCode(page, '2468');
+  await expect(figure).toBeAttached();
+  await expect(figure).toBeHidden();
+  await expect(page.getByText(tr('enter_passcode'), { exact: true })).toBeVisible();
+  await page.clock.resume();
+  await expect(figure).toBeVisible();
+  await expect(page.getByText(tr('enter_passcode'), { exact: true })).toHaveCount(0);
 });
