@@ -9,15 +9,8 @@ import type { Page } from '@playwright/test';
 import { DAV_PASSWORD, DAV_USER, startWebDavServer, type WebDavServer } from '../src/testing/webdav_server';
 import { addPartner, drawerEntry, openTab, topPage, tr } from './helpers';
 import { saveOffering, swipe } from './partners_steps';
-import {
-  expectNoneInFolder,
-  newDevice,
-  partnerNames,
-  setOffline,
-  startCorsProxy,
-  syncNow,
-} from './sync_devices';
-import type { CorsProxy } from './sync_devices';
+import { expectNoneInFolder, newDevice, partnerNames, setOffline, syncNow } from './sync_devices';
+import { startCorsProxy, type CorsProxy } from '../src/testing/cors_proxy';
 import {
   expectSyncOn,
   showJoinCode,

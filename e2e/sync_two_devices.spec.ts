@@ -6,8 +6,8 @@ import { expect, test } from '@playwright/test';
 import { DAV_PASSWORD, DAV_USER, startWebDavServer, type WebDavServer } from '../src/testing/webdav_server';
 import { addPartner, drawerEntry, openTab, topPage, tr } from './helpers';
 import { saveOffering } from './partners_steps';
-import { expectNoneInFolder, newDevice, partnerNames, startCorsProxy, syncNow } from './sync_devices';
-import type { CorsProxy } from './sync_devices';
+import { expectNoneInFolder, newDevice, partnerNames, syncNow } from './sync_devices';
+import { startCorsProxy, type CorsProxy } from '../src/testing/cors_proxy';
 import { expectSyncOn, turnSyncOn, type WebDavFolder } from './sync_steps';
 
 const PASSPHRASE = 'otter-harbour-1917';

@@ -4,11 +4,10 @@
 // the drawer's status line.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DAV_PASSWORD, DAV_USER, startWebDavServer } from '../../src/testing/webdav_server';
+import { startCorsProxy } from '../../src/testing/cors_proxy';
 
 /** The sync page's texts the pass clicks and waits for (English, the browser's language here). */
 const RUNNING = 'Syncing…';
@@ -57,51 +56,6 @@ export function hasRclone(): boolean {
   }
 }
 
-/** Forwards to `upstream`, answering the browser's CORS questions for any origin. */
-async function startCorsForwarder(upstream: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const target = new URL(upstream);
-  const server = http.createServer((request, response) => {
-    const cors = {
-      'access-control-allow-origin': request.headers.origin ?? '*',
-      'access-control-allow-credentials': 'true',
-      'access-control-allow-methods': 'GET, PUT, DELETE, PROPFIND, MKCOL, MOVE, COPY, OPTIONS, HEAD',
-      'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '*',
-      'access-control-expose-headers': 'etag, content-length, last-modified, dav',
-      // As a drive would: the browser asks once per address and method, not before every request.
-      'access-control-max-age': '600',
-    };
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      response.writeHead(204, cors).end();
-      return;
-    }
-    const forward = http.request(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: request.method,
-        path: request.url,
-        headers: { ...request.headers, host: target.host },
-      },
-      (answer) => {
-        response.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...cors });
-        answer.pipe(response);
-      },
-    );
-    forward.on('error', () => response.writeHead(502, cors).end());
-    request.pipe(forward);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${String(port)}/`,
-    stop: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
 export interface SyncFolder {
   /** The address the user types on the sync page. */
   readonly address: string;
@@ -113,7 +67,7 @@ export interface SyncFolder {
 /** rclone serving an empty folder `support` (made in the drive's own app first), behind the forwarder. */
 export async function startSyncFolder(): Promise<SyncFolder> {
   const dav = await startWebDavServer();
-  const forwarder = await startCorsForwarder(dav.url);
+  const forwarder = await startCorsProxy(dav.url);
   mkdirSync(join(dav.folder, 'support'));
   const size = () => {
     let files = 0;
