@@ -1,11 +1,14 @@
 // Devices that sync through a real WebDAV server on this machine (rclone serving a temporary folder),
 // each a browser profile of its own, behind a proxy that lets the app's origin in, as a cloud drive's
 // CORS setting does; and the folder's files as its host reads them.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { drawerEntry, openTab, setUpNewUser, startFresh, topPage, tr } from './helpers';
+import { startCorsProxy, type CorsProxy } from '../src/testing/cors_proxy';
+import { DAV_PASSWORD, DAV_USER, startWebDavServer, type WebDavServer } from '../src/testing/webdav_server';
+import type { WebDavFolder } from './sync_steps';
 
 /** Pages whose device is offline: the browser logs each request it could not send. */
 const offlinePages = new WeakSet<Page>();
@@ -88,4 +91,46 @@ export function expectNoneInFolder(root: string, secrets: readonly string[]): vo
     const text = bytes.toString('latin1');
     for (const secret of secrets) expect(text.includes(secret), `${secret} in ${path}`).toBe(false);
   }
+}
+
+export interface SharedFolder {
+  /** What the user types on each device. */
+  readonly folder: WebDavFolder;
+  /** The proxy's address, which the devices' pages are let through to. */
+  readonly proxyUrl: string;
+  /** The served folder on this machine, as the drive's host sees it. */
+  readonly hostFolder: string;
+}
+
+/**
+ * For each test of the file: a WebDAV server of its own with a folder "support" the user made in the
+ * drive's own app first, behind the CORS proxy; stopped after the test.
+ */
+export function sharedFolderForEachTest(): SharedFolder {
+  let dav: WebDavServer | undefined;
+  let proxy: CorsProxy | undefined;
+  test.beforeEach(async () => {
+    dav = await startWebDavServer();
+    proxy = await startCorsProxy(dav.url);
+    mkdirSync(join(dav.folder, 'support'));
+  });
+  test.afterEach(async () => {
+    await proxy?.stop();
+    await dav?.stop();
+  });
+  const started = () => {
+    if (!dav || !proxy) throw new Error('the shared folder starts with each test');
+    return { dav, proxy };
+  };
+  return {
+    get folder() {
+      return { address: `${started().proxy.url}support`, user: DAV_USER, password: DAV_PASSWORD };
+    },
+    get proxyUrl() {
+      return started().proxy.url;
+    },
+    get hostFolder() {
+      return started().dav.folder;
+    },
+  };
 }

@@ -2,41 +2,25 @@
 // on this machine (sync_devices.ts): the first shows its join code, the others join with it (one first
 // with a code of another passphrase), each changes something, one of them while offline, and once all
 // have synced each shows the same data. The folder's files are read as its host would read them.
-import { mkdirSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { DAV_PASSWORD, DAV_USER, startWebDavServer, type WebDavServer } from '../src/testing/webdav_server';
 import { addPartner, drawerEntry, openTab, topPage, tr } from './helpers';
 import { saveOffering, swipe } from './partners_steps';
-import { expectNoneInFolder, newDevice, partnerNames, setOffline, syncNow } from './sync_devices';
-import { startCorsProxy, type CorsProxy } from '../src/testing/cors_proxy';
 import {
-  expectSyncOn,
-  showJoinCode,
-  turnSyncOn,
-  untilTurnedOnOrRefused,
-  type WebDavFolder,
-} from './sync_steps';
+  expectNoneInFolder,
+  newDevice,
+  partnerNames,
+  sharedFolderForEachTest,
+  setOffline,
+  syncNow,
+} from './sync_devices';
+import { expectSyncOn, showJoinCode, turnSyncOn, untilTurnedOnOrRefused } from './sync_steps';
 import { addTaskFromTab, taskRow } from './tasks_steps';
 
 const PASSPHRASE = 'heron-lantern-5521';
 
-let dav: WebDavServer;
-let proxy: CorsProxy;
-let folder: WebDavFolder;
-
-test.beforeEach(async () => {
-  dav = await startWebDavServer();
-  proxy = await startCorsProxy(dav.url);
-  mkdirSync(join(dav.folder, 'support'));
-  folder = { address: `${proxy.url}support`, user: DAV_USER, password: DAV_PASSWORD };
-});
-
-test.afterEach(async () => {
-  await proxy.stop();
-  await dav.stop();
-});
+const shared = sharedFolderForEachTest();
 
 /** The same join text with another passphrase (a code shown for an earlier sync, say). */
 function withPassphrase(code: string, passphrase: string): string {
@@ -90,35 +74,35 @@ test('three devices join one sync, change things on each side, one offline for a
 }) => {
   test.setTimeout(300_000);
   const errors: string[] = [];
-  const a = await newDevice(browser, errors, proxy.url);
+  const a = await newDevice(browser, errors, shared.proxyUrl);
   await addPartner(a, { last: 'Leeson', first: 'Annabel', commitment: '3141' });
   await drawerEntry(a, 'sync');
-  await turnSyncOn(a, PASSPHRASE, folder);
-  await expectSyncOn(a, folder.address);
+  await turnSyncOn(a, PASSPHRASE, shared.folder);
+  await expectSyncOn(a, shared.folder.address);
   await showJoinCode(a, PASSPHRASE);
   const code = (await topPage(a).locator('.sync-join-code-text').textContent()) ?? '';
   expect(code).not.toBe('');
   await back(a);
 
-  const b = await newDevice(browser, errors, proxy.url);
+  const b = await newDevice(browser, errors, shared.proxyUrl);
   await addPartner(b, { last: 'Chanterelle', first: 'Bonifaz' });
   await joinWith(b, code);
-  await expectSyncOn(b, folder.address);
+  await expectSyncOn(b, shared.folder.address);
   await back(b);
   await expect.poll(() => sortedNames(b)).toEqual(['Annabel Leeson', 'Bonifaz Chanterelle']);
 
   // A code of another passphrase is refused in words, and the device joins nothing.
-  const c = await newDevice(browser, errors, proxy.url);
+  const c = await newDevice(browser, errors, shared.proxyUrl);
   await addPartner(c, { last: 'Marchbanks', first: 'Cordelia' });
-  const filesBefore = readdirSync(dav.folder, { recursive: true }).sort();
+  const filesBefore = readdirSync(shared.hostFolder, { recursive: true }).sort();
   await joinWith(c, withPassphrase(code, 'not-this-passphrase-7'));
   await expect(topPage(c).getByRole('alert')).toHaveText(tr('sync_failure_wrong_passphrase'));
   await expect(topPage(c).getByRole('button', { name: tr('sync_join'), exact: true })).toBeVisible();
   await back(c);
   expect(await sortedNames(c)).toEqual(['Cordelia Marchbanks']);
-  expect(readdirSync(dav.folder, { recursive: true }).sort()).toEqual(filesBefore);
+  expect(readdirSync(shared.hostFolder, { recursive: true }).sort()).toEqual(filesBefore);
   await joinWith(c, code);
-  await expectSyncOn(c, folder.address);
+  await expectSyncOn(c, shared.folder.address);
   await back(c);
   const everyone = ['Annabel Leeson', 'Bonifaz Chanterelle', 'Cordelia Marchbanks'];
   expect(await sortedNames(c)).toEqual(everyone);
@@ -164,7 +148,7 @@ test('three devices join one sync, change things on each side, one offline for a
   for (const device of [c, a, b]) await syncNow(device);
   for (const device of [a, b, c]) await expectShown(device);
 
-  expectNoneInFolder(dav.folder, [
+  expectNoneInFolder(shared.hostFolder, [
     'Annabel',
     'Leeson',
     'Bonifaz',
