@@ -1,26 +1,17 @@
 // Folding a long series through a folder whose connection breaks at any one call of the round that
 // folds: the rounds after it finish the fold or remove what it left, so the folder ends with one series
 // per device, and every device (and one that joins afterwards) ends with the same data, nothing lost.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../../../platform/debug_print';
+import { describe, expect, it } from 'vitest';
 import type { Contact } from '../../../records/contact';
-import { setTarnelPrint } from '../../../tarnel';
 import { MemorySyncFolder } from '../../../testing/memory_sync_target';
 import type { CallFault } from '../../../testing/memory_sync_target';
 import { SimulatedDevice, TEST_SETTINGS } from '../../../testing/sync_device';
 import { changeFiles } from './sync_files';
+import { quietLinesInEachTest } from '../../../testing/quiet_lines';
 
 const PASSPHRASE = 'correct horse battery';
 
-beforeEach(() => {
-  setDebugSink(() => undefined);
-  setTarnelPrint(() => undefined);
-});
-
-afterEach(() => {
-  setDebugSink();
-  setTarnelPrint((line) => console.log(line));
-});
+quietLinesInEachTest();
 
 /** The device ids of the folder's series. */
 function seriesOf(folder: MemorySyncFolder): string[] {

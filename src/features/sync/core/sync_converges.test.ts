@@ -3,12 +3,11 @@
 // holds what its memory shows, and no gift or task that nobody removed is lost. A failure prints
 // fast-check's seed and path; set SYNC_SEED to replay a run.
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../../../platform/debug_print';
+import { describe, expect, it } from 'vitest';
 import { Offering } from '../../../records/offering';
-import { setTarnelPrint } from '../../../tarnel';
 import { MemorySyncFolder } from '../../../testing/memory_sync_target';
 import { SimulatedDevice, TEST_SETTINGS } from '../../../testing/sync_device';
+import { quietLinesInEachTest } from '../../../testing/quiet_lines';
 
 const DAY = 86_400_000;
 
@@ -212,15 +211,7 @@ const seed = process.env.SYNC_SEED ? Number(process.env.SYNC_SEED) : undefined;
 /** More runs for a longer search: SYNC_RUNS=10 runs ten times as many. */
 const scale = Number(process.env.SYNC_RUNS ?? 1);
 
-beforeEach(() => {
-  setDebugSink(() => undefined);
-  setTarnelPrint(() => undefined);
-});
-
-afterEach(() => {
-  setDebugSink();
-  setTarnelPrint((line) => console.log(line));
-});
+quietLinesInEachTest();
 
 describe.each([
   [2, 25],

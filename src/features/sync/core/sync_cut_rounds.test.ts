@@ -2,25 +2,16 @@
 // write, remove), whether the request was refused, an upload cut short, or the answer lost after the
 // folder did the work: the round reports the failure, the next rounds run clean, and both devices end
 // with the same data, nothing lost and nothing twice.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../../../platform/debug_print';
+import { describe, expect, it } from 'vitest';
 import type { Contact } from '../../../records/contact';
-import { setTarnelPrint } from '../../../tarnel';
 import { MemorySyncFolder } from '../../../testing/memory_sync_target';
 import type { CallFault } from '../../../testing/memory_sync_target';
 import { SimulatedDevice, TEST_SETTINGS } from '../../../testing/sync_device';
+import { quietLinesInEachTest } from '../../../testing/quiet_lines';
 
 const PASSPHRASE = 'correct horse battery';
 
-beforeEach(() => {
-  setDebugSink(() => undefined);
-  setTarnelPrint(() => undefined);
-});
-
-afterEach(() => {
-  setDebugSink();
-  setTarnelPrint((line) => console.log(line));
-});
+quietLinesInEachTest();
 
 interface Devices {
   folder: MemorySyncFolder;
