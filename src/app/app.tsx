@@ -17,7 +17,6 @@ import type { Locale } from '../locale/app_localizations';
 import type { AuthenticationBloc } from '../app_state/authenticated_bloc';
 import { debugPrint, errorName } from '../platform/debug_print';
 import { whenIdle } from '../ui/after_first_paint';
-import { warmUpIonicElements } from '../ui/ionic_warm_up';
 import { preloadChoiceDialog } from '../ui/deferred_choice_dialog';
 import { AppStarted, LetGoRequested, NeedAutheticateAgain } from '../app_state/authenticated_event';
 import type { Platform } from '../platform/platform';
@@ -111,11 +110,6 @@ function preloadStartScreens(): void {
   for (const screen of [setupPasscode, home, setupProfile]) {
     screen.preload().catch(() => debugPrint('a screen could not be loaded ahead'));
   }
-  // The first Ionic screen's element kinds make their styles before it shows.
-  Promise.all([loadIonicRoot(), home.preload()]).then(
-    () => void warmUpIonicElements(),
-    () => undefined,
-  );
   // The lock page's wrong-code dialog.
   preloadChoiceDialog().catch(() => debugPrint('the dialogs could not be loaded ahead'));
 }
